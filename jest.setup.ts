@@ -1,0 +1,7 @@
+import { fakePush } from '@/platform/push/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  fakePush.reset();
+});

@@ -1,0 +1,14 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// SVG assets are drawn as components through react-native-svg.
+config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// The wasm barcode reader ships inside the web build instead of being fetched from a CDN.
+config.resolver.assetExts.push('wasm');
+// The back-end lives beside the app and is never bundled.
+config.resolver.blockList = [/\/server\/.*/, /\/dist-web\/.*/, /\/dist-android\/.*/, /\/e2e\/.*/];
+
+module.exports = config;

@@ -1,0 +1,55 @@
+// Shared bits of the project's commands.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const webDir = join(root, 'dist-web');
+
+/** Runs a command in the repository and stops the script when it fails. */
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${cmd} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+/** Installs the dependencies when a fresh clone has none yet. */
+export function ensureInstalled() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker)) return;
+  console.log('Installing dependencies (first run)…');
+  run('npm', [existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+}
+
+function newestMtime(path) {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let newest = s.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Builds the browser app unless dist-web is newer than every source it is built from. */
+export function ensureWebBuild({ force = false } = {}) {
+  const index = join(webDir, 'index.html');
+  if (!force && existsSync(index)) {
+    const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+    const built = statSync(index).mtimeMs;
+    if (sources.every((s) => newestMtime(join(root, s)) < built)) return;
+  }
+  console.log('Building the browser app…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+export function spawnServer(args = [], env = {}) {
+  return spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts'), ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ZELTO_WEB_DIR: webDir, ...env },
+  });
+}

@@ -1,0 +1,11 @@
+// npm start: the browser build served by the local back-end with demo data.
+import { ensureInstalled, ensureWebBuild, spawnServer } from './lib.mjs';
+
+ensureInstalled();
+ensureWebBuild();
+const server = spawnServer(['--demo']);
+server.stdout.pipe(process.stdout);
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,9 @@
+// npm test: type-check, lint, app tests, back-end tests.
+import { ensureInstalled, run } from './lib.mjs';
+
+ensureInstalled();
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
+run('npx', ['eslint', '--max-warnings', '0', '.']);
+run('npx', ['jest', '--ci', ...process.argv.slice(2)]);
+run('npm', ['run', 'test', '--workspace', 'server']);

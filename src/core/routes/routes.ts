@@ -1,0 +1,64 @@
+import React, { type ReactNode } from 'react';
+
+import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+
+import { pageRoute, type AppRoute } from './app_route';
+import { NoRouteFoundPage } from './no_route_found_page';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+type Builder = (args: unknown) => () => ReactNode;
+
+const none = (render: () => ReactNode): Builder => () => render;
+
+/**
+ * Every named route of the app, in match order. A row without a builder has
+ * no screen yet and opens like an unknown name.
+ */
+const table: readonly (readonly [string, Builder | undefined])[] = [
+  ['splash_screen', none(() => React.createElement(SplashScreen))],
+  ['forgot_password_screen', undefined],
+  ['login_screen', undefined],
+  ['user_my_profile_screen', undefined],
+  ['add_deposit_screen', undefined],
+  ['signup_screen', undefined],
+  ['place_page_screen', undefined],
+  ['contact_us_screen', undefined],
+  ['change_password_screen', undefined],
+  ['refer_earn_screen', undefined],
+  ['term_and_condition_screen', undefined],
+  ['privacy_policy_screen', undefined],
+  ['transaction_history_screen', undefined],
+  ['order_history_screen', undefined],
+  ['deposit_history_screen', undefined],
+  ['otp_screen', undefined],
+  ['create_new_password_screen', undefined],
+  ['home_page_screen', undefined],
+  ['edit_profile_screen', undefined],
+  ['favourite_screen', undefined],
+  ['admin_qr_screen', undefined],
+];
+
+/** The vendor page needs its identifier as text, captured when the route is generated. */
+export function requireTextArgument(name: string, args: unknown): string {
+  if (typeof args !== 'string') {
+    throw new TypeError(`Route "${name}" needs a text argument`);
+  }
+  return args;
+}
+
+export const Routes = {
+  names: table.map(([name]) => name),
+
+  generateRoute(settings: RouteSettings): AppRoute {
+    const row = table.find(([name]) => name === settings.name);
+    const builder = row?.[1];
+    if (!builder) {
+      return pageRoute(() => React.createElement(NoRouteFoundPage), settings.name, settings.arguments);
+    }
+    return pageRoute(builder(settings.arguments), settings.name, settings.arguments);
+  },
+};

@@ -1,0 +1,11 @@
+import { navigatorKey } from '@/core/routes/navigator_key';
+
+export const SPLASH_DELAY_MS = 4000;
+
+export class SplashServices {
+  /** Waits, then replaces the splash with the login screen so back leaves the app. */
+  async checkAuthentication(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    navigatorKey.current?.pushReplacementNamed('login_screen').catch(() => undefined);
+  }
+}

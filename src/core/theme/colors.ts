@@ -1,0 +1,17 @@
+export const AppColors = {
+  pageGrey: '#F4F6F8',
+  brandDarkBlue: '#052755',
+  actionBlue: '#2861EF',
+  darkNavy: '#11325D',
+  splashBlue: '#032859',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export const Fonts = {
+  dmSans: 'DMSans_400Regular',
+  dmSansBold: 'DMSans_700Bold',
+  roboto: 'Roboto_400Regular',
+  robotoMedium: 'Roboto_500Medium',
+  robotoBold: 'Roboto_700Bold',
+} as const;

@@ -1,0 +1,53 @@
+import React, { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/colors';
+
+/** A fault in a screen shows a page the user can recover from instead of a blank one. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('Unhandled screen error:', error instanceof Error ? error.message : error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.body}>The screen could not be shown. Your data is safe.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => this.setState({ failed: false })}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: AppColors.pageGrey,
+  },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.brandDarkBlue, marginBottom: 8 },
+  body: { fontSize: 14, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 24 },
+  button: {
+    backgroundColor: AppColors.actionBlue,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  buttonText: { color: AppColors.white, fontSize: 16 },
+});

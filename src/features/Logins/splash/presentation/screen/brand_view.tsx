@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import ZeltoLogo from '@/../assets/images/zelto_logo.svg';
+import { AppColors, Fonts } from '@/core/theme/colors';
+
+export const splashImages = {
+  design: require('@/../assets/images/splash_screen/desgin.png'),
+  gradient: require('@/../assets/images/splash_screen/gradiant.png'),
+  mainLogo: require('@/../assets/images/splash_screen/main_logo.png'),
+};
+
+/** The brand layers shared by the start-up loading view and the splash screen. */
+export function BrandView({
+  designOpacity,
+  designDarken,
+  gradientSize,
+}: {
+  designOpacity: number;
+  designDarken: number;
+  gradientSize: { width: number; height: number };
+}) {
+  const { width, height } = useWindowDimensions();
+  const logoWidth = width * 0.6;
+  return (
+    <View style={styles.page} testID="brand-view">
+      <Image
+        source={splashImages.design}
+        contentFit="cover"
+        style={[StyleSheet.absoluteFill, { opacity: designOpacity }]}
+      />
+      {designDarken > 0 ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${designDarken})` }]} />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <Image source={splashImages.gradient} style={gradientSize} contentFit="fill" />
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.center]}>
+        <ZeltoLogo width={logoWidth} height={logoWidth * (90 / 330)} accessibilityLabel="Zelto" />
+        <View style={{ height: height * 0.25 }} />
+        <Text style={[styles.powered, { fontSize: height * 0.012 }]}>POWERED BY</Text>
+        <View style={{ height: height * 0.004 }} />
+        <Image
+          source={splashImages.mainLogo}
+          style={{ width: width * 0.25, height: width * 0.25 * 0.4 }}
+          contentFit="contain"
+          accessibilityLabel="Main logo"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.splashBlue },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  powered: { color: AppColors.white, fontFamily: Fonts.dmSans },
+});
