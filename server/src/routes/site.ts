@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { API_PREFIX } from '../http/api.ts';
+import { failure } from '../http/answers.ts';
+
+const PAGES: Record<string, { title: string; body: string }> = {
+  about: {
+    title: 'About Zelto',
+    body: `<p>Zelto connects you with the shops of your neighbourhood. Find grocers, bakeries, pharmacies and more near you,
+      pay them from your Zelto wallet by scanning their code, and get a discount at every participating shop.</p>
+      <p>Top up your wallet by bank transfer or UPI; every deposit is checked by our team before it is credited.</p>`,
+  },
+  terms: {
+    title: 'Terms and conditions',
+    body: `<p>By using Zelto you agree to these terms. You must be at least 18 years old.</p>
+      <h2>Your account</h2><ul><li>Give accurate details when you sign up.</li><li>Keep your password to yourself.</li>
+      <li>Tell us at once if someone else uses your account.</li></ul>
+      <h2>Wallet</h2><ul><li>Deposits are credited after we have verified the payment.</li>
+      <li>Payments to shops are final once the order is placed; ask the shop for any refund.</li></ul>
+      <h2>Referrals</h2><p>Referrals must be real people; fraudulent referrals are disqualified.</p>`,
+  },
+  privacy: {
+    title: 'Privacy policy',
+    body: `<p>We keep what we need to run your account: your name, e-mail address, mobile number, wallet history,
+      the screenshots you upload with deposits and, when you allow it, your position to show shops near you.</p>
+      <h2>What we never do</h2><ul><li>We do not sell your data.</li><li>We do not show your contact details to the people you refer.</li></ul>
+      <h2>Your rights</h2><p>Ask us through Contact us to see, correct or delete your data.</p>`,
+  },
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>body{font-family:Roboto,Arial,sans-serif;margin:0;padding:24px;background:#F4F6F8;color:#11325D;line-height:1.5}
+h1{color:#052755;font-size:1.6em}h2{font-size:1.15em;margin-top:1.4em}</style></head>
+<body><h1>${title}</h1>${body}</body></html>`;
+}
+
+export async function registerSiteRoutes(app: FastifyInstance, options: { mediaDir: string; webDir: string }): Promise<void> {
+  // Connectivity probes that the browser build asks of its own origin.
+  app.get<{ Params: { code: string } }>('/status/:code', (req, reply) => {
+    const code = /^\d{3}$/.test(req.params.code) ? Number(req.params.code) : NaN;
+    if (!(code >= 200 && code <= 599)) return reply.code(400).send(failure(400, 'The status must be a number from 200 to 599.'));
+    reply.code(code);
+    return code === 204 || code === 304 ? reply.send() : reply.send({ status: code });
+  });
+  app.get('/posts/1', () => ({ userId: 1, id: 1, title: 'Zelto connectivity probe', body: 'The back-end is reachable.' }));
+
+  app.get<{ Params: { name: string } }>('/pages/:name', (req, reply) => {
+    const content = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;
+    if (!content) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<p>There is no such page.</p>'));
+    return reply.type('text/html; charset=utf-8').send(page(content.title, content.body));
+  });
+
+  await app.register(fastifyStatic, {
+    root: options.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    },
+  });
+
+  const index = path.join(options.webDir, 'index.html');
+  const hasWebApp = fs.existsSync(index);
+  if (hasWebApp) {
+    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(page('Zelto back-end', '<p>The back-end is running. Build the web app to use it here.</p>')),
+    );
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '';
+    // Client-side routes of the web app land on its index page.
+    if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith(API_PREFIX) && !url.startsWith('/media/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', options.webDir);
+    }
+    return reply.code(404).send(failure(404, 'Not found.'));
+  });
+}

@@ -1,0 +1,124 @@
+import type { Db } from './db.ts';
+import { nowIso } from './db.ts';
+import { badRequest, notFound } from './http/answers.ts';
+import { share } from './money.ts';
+import { randomCode } from './security.ts';
+
+// Every change of a balance happens here, each in one immediate transaction.
+
+export interface PlacedOrder {
+  orderId: number;
+  amountPaise: number;
+  discountPaise: number;
+  finalPaise: number;
+  balancePaise: number;
+}
+
+const newTransId = () => `TXN${randomCode(12)}`;
+
+export function walletOperations(db: Db) {
+  const vendor = db.prepare<[number], { user_discount_bp: number; admin_discount_bp: number }>(
+    'SELECT user_discount_bp, admin_discount_bp FROM vendors WHERE id = ?',
+  );
+  const alreadyPaid = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND vendor_id = ? AND order_no = ?');
+  // Conditional debit: it changes nothing unless the balance covers the amount.
+  const debit = db.prepare('UPDATE users SET balance_paise = balance_paise - @amount WHERE id = @user AND balance_paise >= @amount');
+  const credit = db.prepare('UPDATE users SET balance_paise = balance_paise + @amount WHERE id = @user');
+  const balance = db.prepare<[number], { balance_paise: number }>('SELECT balance_paise FROM users WHERE id = ?');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, vendor_id, order_no, amount_paise, discount_bp, discount_paise, final_amount_paise, admin_commission_paise, remark, status, created_at)
+     VALUES (@user, @vendor, @orderNo, @amount, @discountBp, @discount, @final, @commission, @remark, 'Succeed', @at)`,
+  );
+  const insertTransaction = db.prepare(
+    `INSERT INTO transactions (user_id, trx_type, amount_paise, trans_id, order_id, deposit_id, remark, created_at)
+     VALUES (@user, @type, @amount, @transId, @orderId, @depositId, @remark, @at)`,
+  );
+  const insertDeposit = db.prepare(
+    `INSERT INTO deposits (user_id, amount_paise, payment_type, remark, cheque_image, status, created_at)
+     VALUES (@user, @amount, @paymentType, @remark, @image, 'Pending', @at)`,
+  );
+  const decide = db.prepare<{ id: number; status: string; at: string }>(
+    "UPDATE deposits SET status = @status, decided_at = @at WHERE id = @id AND status = 'Pending'",
+  );
+  const deposit = db.prepare<[number], { id: number; user_id: number; amount_paise: number; status: string }>(
+    'SELECT id, user_id, amount_paise, status FROM deposits WHERE id = ?',
+  );
+
+  return {
+    placeOrder: db.transaction(
+      (input: { user: number; vendor: number; orderNo: string; amount: number; remark: string; at?: string }): PlacedOrder => {
+        const at = input.at ?? nowIso();
+        const v = vendor.get(input.vendor);
+        if (!v) throw notFound('The selected vendor is invalid.');
+        if (alreadyPaid.get(input.user, input.vendor, input.orderNo)) {
+          throw badRequest('This order number has already been paid to this vendor.');
+        }
+        const discount = share(input.amount, v.user_discount_bp);
+        const final = input.amount - discount;
+        if (debit.run({ amount: final, user: input.user }).changes === 0) throw badRequest('Insufficient wallet balance.');
+        const orderId = Number(
+          insertOrder.run({
+            user: input.user,
+            vendor: input.vendor,
+            orderNo: input.orderNo,
+            amount: input.amount,
+            discountBp: v.user_discount_bp,
+            discount,
+            final,
+            commission: share(input.amount, v.admin_discount_bp),
+            remark: input.remark,
+            at,
+          }).lastInsertRowid,
+        );
+        insertTransaction.run({
+          user: input.user,
+          type: 'debit',
+          amount: final,
+          transId: newTransId(),
+          orderId,
+          depositId: null,
+          remark: input.remark || null,
+          at,
+        });
+        return { orderId, amountPaise: input.amount, discountPaise: discount, finalPaise: final, balancePaise: balance.get(input.user)!.balance_paise };
+      },
+    ).immediate,
+
+    submitDeposit(input: { user: number; amount: number; paymentType: 'bank' | 'upi'; remark: string; image: string; at?: string }): number {
+      return Number(insertDeposit.run({ ...input, at: input.at ?? nowIso() }).lastInsertRowid);
+    },
+
+    /** Credits the wallet once; a deposit that was already decided is refused. */
+    approveDeposit: db.transaction((id: number, at: string = nowIso()) => {
+      const row = pending(id);
+      decide.run({ id, status: 'Succeed', at });
+      credit.run({ amount: row.amount_paise, user: row.user_id });
+      insertTransaction.run({
+        user: row.user_id,
+        type: 'credit',
+        amount: row.amount_paise,
+        transId: newTransId(),
+        orderId: null,
+        depositId: id,
+        remark: 'Wallet top-up',
+        at,
+      });
+      return { userId: row.user_id, amountPaise: row.amount_paise, balancePaise: balance.get(row.user_id)!.balance_paise };
+    }).immediate,
+
+    rejectDeposit: db.transaction((id: number, at: string = nowIso()) => {
+      const row = pending(id);
+      decide.run({ id, status: 'Rejected', at });
+      return { userId: row.user_id, amountPaise: row.amount_paise };
+    }).immediate,
+  };
+
+  function pending(id: number) {
+    const row = deposit.get(id);
+    if (!row) throw notFound(`There is no deposit with id ${id}.`);
+    if (row.status !== 'Pending') throw badRequest(`Deposit ${id} was already decided: ${row.status}.`);
+    return row;
+  }
+}
+
+export type WalletOperations = ReturnType<typeof walletOperations>;
