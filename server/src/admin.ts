@@ -1,0 +1,125 @@
+import { settingsFromEnv } from './config.ts';
+import { openDatabase, type Db } from './db.ts';
+import { walletOperations } from './wallet.ts';
+import { createUser, findReferrer, validateNewAccount } from './accounts.ts';
+import { HttpError } from './http/answers.ts';
+import { rupeesText } from './money.ts';
+import { displayDateTime } from './time.ts';
+
+const USAGE = `Operator commands (they use ZELTO_DB like the server):
+  npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
+  npm run admin -- deposits approve ID       credit the wallet with deposit ID
+  npm run admin -- deposits reject ID        reject deposit ID
+  npm run admin -- users list
+  npm run admin -- users create --name NAME --email EMAIL --mobile 10DIGITS [--ref REFCODE] [--address TEXT]
+        the password is read from the first line of standard input, for example:
+        printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780`;
+
+class UsageError extends Error {}
+
+function flags(args: string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i]!;
+    if (!name.startsWith('--')) throw new UsageError(`Unexpected argument "${name}".`);
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith('--')) found.set(name.slice(2), '');
+    else {
+      found.set(name.slice(2), value);
+      i++;
+    }
+  }
+  return found;
+}
+
+function depositId(text: string | undefined): number {
+  if (!text || !/^\d+$/.test(text)) throw new UsageError('Give the deposit id as a whole number.');
+  return Number(text);
+}
+
+async function readPassword(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('Password for the new user (input is shown): ');
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) {
+    chunks.push(chunk as Buffer);
+    if (Buffer.concat(chunks).includes(10)) break;
+  }
+  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0]!.trim();
+}
+
+function listDeposits(db: Db, all: boolean): void {
+  const rows = db
+    .prepare<[number], { id: number; email: string; amount_paise: number; payment_type: string; status: string; created_at: string; cheque_image: string; remark: string }>(
+      `SELECT d.id, u.email, d.amount_paise, d.payment_type, d.status, d.created_at, d.cheque_image, d.remark
+       FROM deposits d JOIN users u ON u.id = d.user_id WHERE ? = 1 OR d.status = 'Pending' ORDER BY d.id`,
+    )
+    .all(all ? 1 : 0);
+  if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
+  for (const d of rows) {
+    console.log(`#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${d.payment_type.padEnd(4)}  ${d.email}  ${displayDateTime(d.created_at)}  screenshot: media/${d.cheque_image}  remark: ${d.remark}`);
+  }
+}
+
+async function run(db: Db, args: string[]): Promise<void> {
+  const [group, action, ...rest] = args;
+  const wallet = walletOperations(db);
+  if (group === 'deposits' && (action === undefined || action === '--all')) return listDeposits(db, action === '--all');
+  if (group === 'deposits' && action === 'approve') {
+    const id = depositId(rest[0]);
+    const result = wallet.approveDeposit(id);
+    return console.log(`Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`);
+  }
+  if (group === 'deposits' && action === 'reject') {
+    const id = depositId(rest[0]);
+    wallet.rejectDeposit(id);
+    return console.log(`Deposit #${id} rejected.`);
+  }
+  if (group === 'users' && action === 'list') {
+    const rows = db
+      .prepare<[], { id: number; username: string; email: string; mobile: string; ref_code: string; balance_paise: number }>(
+        'SELECT id, username, email, mobile, ref_code, balance_paise FROM users ORDER BY id',
+      )
+      .all();
+    for (const u of rows) console.log(`#${u.id}  ${u.username}  ${u.email}  ${u.mobile}  code ${u.ref_code}  balance ₹${rupeesText(u.balance_paise)}`);
+    return;
+  }
+  if (group === 'users' && action === 'create') {
+    const options = flags(rest);
+    const account = validateNewAccount({
+      username: options.get('name')?.trim() ?? '',
+      email: options.get('email')?.trim() ?? '',
+      mobile: options.get('mobile')?.trim() ?? '',
+      password: '',
+    });
+    if (account.username === '') throw new UsageError('Give the user a --name.');
+    const ref = options.get('ref');
+    const referredBy = ref ? findReferrer(db, ref) : undefined;
+    if (ref && referredBy === undefined) throw new UsageError(`No user has the referral code ${ref}.`);
+    const password = await readPassword();
+    if (password.length < 6) throw new UsageError('The password must be at least 6 characters.');
+    const user = await createUser(db, { ...account, password, referredBy, address: options.get('address') });
+    return console.log(`User #${user.id} created: ${account.email}, mobile ${account.mobile}, referral code ${user.refCode}.`);
+  }
+  throw new UsageError(group === undefined || group === 'help' || group === '--help' ? '' : `Unknown command "${args.join(' ')}".`);
+}
+
+// A closed pipe (admin ... | head) is not an error worth a stack trace.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+});
+
+const db = openDatabase(settingsFromEnv().dbPath);
+run(db, process.argv.slice(2))
+  .then(() => {
+    db.close();
+  })
+  .catch((error: unknown) => {
+    db.close();
+    if (error instanceof UsageError) {
+      if (error.message) console.error(error.message);
+      console.error(USAGE);
+      process.exit(error.message ? 2 : 0);
+    }
+    console.error(error instanceof HttpError || error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
