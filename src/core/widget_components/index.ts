@@ -1,0 +1,14 @@
+export { BackgroundPainter, WAVE_PATH } from './background_painter';
+export { BlueBackground } from './blue_background';
+export { CircularSpinner } from './circular_spinner';
+export { CustomTextButtonWidget } from './custom_text_button_widget';
+export { dmSans, roboto } from './fonts';
+export { Form, FormKey, useFormKey } from './form';
+export { BackArrowIcon, EyeIcon, EyeOffOutlineIcon, StarIcon } from './icons';
+export { ImageAssetsWidget } from './image_assets_widget';
+export { LogoImage } from './logo_image';
+export { RatingWidget, formatRating } from './rating_widget';
+export { RoundButtonWidget } from './round_button_widget';
+export { TextEditingController, useTextEditingController } from './text_editing_controller';
+export { TextFormFieldWidget, type KeyboardKind } from './text_form_field_widget';
+export { TrianglePainter, TriangleWidget } from './triangle_widget';

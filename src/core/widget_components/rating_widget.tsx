@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { roboto } from './fonts';
+import { StarIcon } from './icons';
+
+export const RatingColors = { badge: '#D90088', white: '#FFFFFF' } as const;
+
+/**
+ * One decimal place, to the nearest tenth with halves going up. Rounding the
+ * tenfold value to 12 significant digits first keeps decimal halves such as
+ * 4.15 (stored as 4.1499…) from rounding down.
+ */
+export function formatRating(rating: number): string {
+  if (!Number.isFinite(rating)) return '0.0';
+  const tenths = Math.round(Number((rating * 10).toPrecision(12)));
+  return (tenths / 10).toFixed(1);
+}
+
+/** A small magenta badge showing one rating. */
+export function RatingWidget({ rating }: { rating: number }) {
+  const { height: H } = useWindowDimensions();
+  const size = 0.015 * H;
+  const corner = 0.01 * H;
+  return (
+    <View
+      accessibilityLabel={`Rating ${formatRating(rating)}`}
+      style={[
+        styles.badge,
+        {
+          borderTopRightRadius: corner,
+          borderBottomLeftRadius: corner,
+          paddingHorizontal: 0.009 * H,
+          paddingVertical: 0.002 * H,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <StarIcon size={size} color={RatingColors.white} />
+        <View style={{ width: 0.0025 * H }} />
+        <Text style={[roboto('700'), styles.value, { fontSize: size, lineHeight: size * 1.2 }]}>
+          {formatRating(rating)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { backgroundColor: RatingColors.badge, alignSelf: 'flex-start', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  value: { color: RatingColors.white, fontWeight: '700' },
+});

@@ -1,0 +1,193 @@
+import React, {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type DimensionValue,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { useLatest } from '@/core/bloc';
+import { Fonts } from '@/core/theme/colors';
+
+import { useEnclosingForm, type FormFieldHandle } from './form';
+import { TextEditingController } from './text_editing_controller';
+
+export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal';
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  email: 'email-address',
+  number: 'number-pad',
+  decimal: 'decimal-pad',
+};
+
+export const FieldColors = {
+  outline: '#9E9E9E',
+  error: '#B3261E',
+  hint: 'rgba(139,147,153,0.643)',
+  text: '#1C1B1F',
+} as const;
+
+export interface TextFormFieldWidgetProps {
+  hintText: string;
+  /** The form's check: a text result is shown as the error. */
+  validator?: (text: string) => string | null | undefined;
+  keyboardType?: KeyboardKind;
+  /** The keyboard's action key; "next" moves to the next field of the enclosing form. */
+  textInputAction?: 'next' | 'done';
+  obscureText?: boolean;
+  /** Drawn at the right end inside the outline (the show/hide toggle of passwords). */
+  suffixIcon?: ReactNode;
+  controller?: TextEditingController;
+  borderRadius?: number;
+  width?: DimensionValue;
+  /** Fixed height of the field; natural height when absent. */
+  height?: number;
+  onChanged?: (text: string) => void;
+  maxLines?: number;
+  /** Shown under the field whenever the validator reports nothing. */
+  errorText?: string | null;
+  hintColor?: string;
+  /** Defaults to the hint text. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function useFieldText(controller: TextEditingController | undefined) {
+  const [own] = useState(() => controller ?? new TextEditingController());
+  const active = controller ?? own;
+  const text = useSyncExternalStore(
+    (onChange) => active.subscribe(onChange),
+    () => active.text,
+    () => active.text,
+  );
+  return { active, text };
+}
+
+/** One outlined text input of a form. */
+export function TextFormFieldWidget({
+  hintText,
+  validator,
+  keyboardType = 'text',
+  textInputAction = 'next',
+  obscureText = false,
+  suffixIcon,
+  controller,
+  borderRadius = 10,
+  width = '100%',
+  height,
+  onChanged,
+  maxLines = 1,
+  errorText,
+  hintColor = FieldColors.hint,
+  accessibilityLabel,
+  testID,
+}: TextFormFieldWidgetProps) {
+  const { width: W, height: H } = useWindowDimensions();
+  const { active, text } = useFieldText(controller);
+  // Checked only once the user has typed (or the form asked for a check).
+  const [checked, setChecked] = useState(false);
+  const input = useRef<TextInput>(null);
+  const form = useEnclosingForm();
+  const latestValidator = useLatest(validator);
+  const handle = useRef<FormFieldHandle | null>(null);
+
+  useEffect(() => {
+    if (!form) return;
+    const field: FormFieldHandle = {
+      validate: () => {
+        setChecked(true);
+        return !latestValidator.current?.(active.text);
+      },
+      focus: () => input.current?.focus(),
+    };
+    handle.current = field;
+    return form.register(field);
+  }, [form, active, latestValidator]);
+
+  const validatorMessage = checked && validator ? validator(text) : undefined;
+  const shownError = validatorMessage || errorText || undefined;
+  const multiline = maxLines > 1;
+  const textSize = 0.03 * W;
+  const border = {
+    borderWidth: 0.002 * W,
+    borderRadius,
+    borderColor: shownError ? FieldColors.error : FieldColors.outline,
+  };
+
+  return (
+    <View style={{ width }} testID={testID}>
+      <View style={[styles.box, border, height !== undefined ? { height } : null]}>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={(next) => {
+            active.setText(next);
+            setChecked(true);
+            onChanged?.(next);
+          }}
+          onSubmitEditing={() => {
+            if (textInputAction === 'next' && form && handle.current) form.focusNext(handle.current);
+          }}
+          placeholder={hintText}
+          placeholderTextColor={hintColor}
+          accessibilityLabel={accessibilityLabel ?? hintText}
+          keyboardType={keyboards[keyboardType]}
+          autoCapitalize={keyboardType === 'email' || obscureText ? 'none' : 'sentences'}
+          autoCorrect={!(keyboardType === 'email' || obscureText)}
+          returnKeyType={textInputAction}
+          secureTextEntry={obscureText}
+          multiline={multiline}
+          numberOfLines={multiline ? maxLines : undefined}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            {
+              paddingHorizontal: 0.03 * W,
+              paddingVertical: 0.01 * H,
+              // The hint is smaller than typed text, as the field's design has it.
+              fontSize: text === '' ? 0.015 * H : textSize,
+              minHeight: multiline ? maxLines * textSize * 1.4 + 0.02 * H : undefined,
+            },
+          ]}
+        />
+        {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+      </View>
+      {shownError ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {shownError}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: FieldColors.text,
+    fontFamily: Fonts.roboto,
+    // No browser focus ring: the outline is the field's own border.
+    outlineWidth: 0,
+  },
+  suffix: { paddingRight: 4, justifyContent: 'center' },
+  error: {
+    color: FieldColors.error,
+    fontSize: 12,
+    lineHeight: 12 * 0.9,
+    marginTop: 4,
+    marginLeft: 12,
+    fontFamily: Fonts.roboto,
+  },
+});
