@@ -1,0 +1,94 @@
+// Browser barcode reading: the ZXing reader compiled to WebAssembly, shipped
+// inside the build as an asset. The reader's default is to download the wasm
+// from a public CDN, which would run code fetched at run time and fails offline,
+// so its locator is pointed at our own copy before the first read.
+import { BarcodeDetector, prepareZXingModule, type DetectedBarcode } from 'barcode-detector/ponyfill';
+import { Asset } from 'expo-asset';
+import jsQR from 'jsqr';
+
+import type { BarcodeCapture, ScannedBarcode } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
+
+let detector: BarcodeDetector | undefined;
+
+/** The URL the reader's wasm is loaded from: always a file of this build. */
+export function readerWasmUrl(): string {
+  return Asset.fromModule(READER_WASM).uri;
+}
+
+function getDetector(): BarcodeDetector {
+  if (!detector) {
+    const wasmUrl = readerWasmUrl();
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+    });
+    detector = new BarcodeDetector();
+  }
+  return detector;
+}
+
+const FORMAT_NAMES: Record<string, string> = {
+  qr_code: 'qr',
+  ean_13: 'ean13',
+  ean_8: 'ean8',
+  code_128: 'code128',
+  code_39: 'code39',
+  code_93: 'code93',
+  data_matrix: 'datamatrix',
+  upc_a: 'upc_a',
+  upc_e: 'upc_e',
+  itf: 'itf14',
+};
+
+function toBarcode(found: DetectedBarcode): ScannedBarcode {
+  return {
+    rawValue: typeof found.rawValue === 'string' ? found.rawValue : null,
+    format: FORMAT_NAMES[found.format] ?? found.format,
+  };
+}
+
+/** Reads the barcodes of a live video frame, every format. */
+export async function detectInFrame(video: HTMLVideoElement): Promise<BarcodeCapture> {
+  const found = await getDetector().detect(video);
+  return { barcodes: found.map(toBarcode) };
+}
+
+async function loadBitmap(blob: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(blob);
+}
+
+/** QR codes only, in plain JavaScript: the fallback when the wasm reader cannot start. */
+function readWithJsQr(bitmap: ImageBitmap): BarcodeCapture {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) return { barcodes: [] };
+  context.drawImage(bitmap, 0, 0);
+  const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height);
+  const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'attemptBoth' });
+  return { barcodes: code ? [{ rawValue: code.data, format: 'qr' }] : [] };
+}
+
+/** Reads the barcodes of a picture given by a blob:, data: or same-origin URL. */
+export async function detectInPicture(url: string): Promise<BarcodeCapture | null> {
+  const response = await fetch(url);
+  if (!response.ok) return null;
+  const blob = await response.blob();
+  const bitmap = await loadBitmap(blob);
+  try {
+    try {
+      const found = await getDetector().detect(bitmap);
+      return { barcodes: found.map(toBarcode) };
+    } catch (error) {
+      console.log('Barcode reader unavailable, reading QR codes only: ', String(error));
+      return readWithJsQr(bitmap);
+    }
+  } finally {
+    bitmap.close();
+  }
+}
