@@ -1,0 +1,57 @@
+import { Bloc, Equatable, type Emitter } from '@/core/bloc';
+
+/** What the container needs of `LikeVendorService`. */
+export interface LikeVendorSource {
+  /** The raw answer body. */
+  likeVendor(vendorId: number, isFavourite: number): Promise<string>;
+}
+
+export abstract class LikeVendorEvent extends Equatable {}
+export class LikeVendorRequested extends LikeVendorEvent {
+  constructor(
+    readonly vendorId: number,
+    /** 1 to like, 0 to unlike. */
+    readonly isFavourite: number,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.vendorId, this.isFavourite];
+  }
+}
+
+export abstract class LikeVendorState extends Equatable {}
+export class LikeVendorInitial extends LikeVendorState {}
+export class LikeVendorLoading extends LikeVendorState {}
+export class LikeVendorSuccess extends LikeVendorState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
+export class LikeVendorFailure extends LikeVendorState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
+
+export class LikeVendorBloc extends Bloc<LikeVendorEvent, LikeVendorState> {
+  constructor(private readonly service: LikeVendorSource) {
+    super(new LikeVendorInitial());
+    this.on(LikeVendorRequested, (event, emit) => this._onLikeVendorRequested(event, emit));
+  }
+
+  private async _onLikeVendorRequested(event: LikeVendorRequested, emit: Emitter<LikeVendorState>): Promise<void> {
+    emit(new LikeVendorLoading());
+    try {
+      emit(new LikeVendorSuccess(await this.service.likeVendor(event.vendorId, event.isFavourite)));
+    } catch (error) {
+      emit(new LikeVendorFailure(String(error)));
+    }
+  }
+}
