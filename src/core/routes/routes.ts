@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
+import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
 
 import { pageRoute, type AppRoute } from './app_route';
 import { NoRouteFoundPage } from './no_route_found_page';
@@ -29,8 +31,8 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['contact_us_screen', undefined],
   ['change_password_screen', undefined],
   ['refer_earn_screen', undefined],
-  ['term_and_condition_screen', undefined],
-  ['privacy_policy_screen', undefined],
+  ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],
+  ['privacy_policy_screen', none(() => React.createElement(PrivacyPolicyScreen))],
   ['transaction_history_screen', undefined],
   ['order_history_screen', undefined],
   ['deposit_history_screen', undefined],

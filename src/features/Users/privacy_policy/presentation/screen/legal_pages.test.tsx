@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
+
+import { PrivacyPolicyScreen } from './privacy_policy_screen';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+/** The section headings in the order they appear. */
+function headings(all: readonly string[]): string[] {
+  const texts = screen.getAllByText(/.+/).map((node) => String(node.props.children));
+  return texts.filter((t) => all.includes(t));
+}
+
+describe('legal pages', () => {
+  it('the privacy policy shows its sections in order, ending with children', () => {
+    render(<PrivacyPolicyScreen />);
+    const order = [
+      'Information We Collect',
+      'How We Use Your Information',
+      'Sharing Your Information',
+      'Data Security',
+      'Your Data Rights',
+      "Children's Privacy",
+    ];
+    expect(headings(order)).toEqual(order);
+    expect(screen.getByRole('header')).toHaveTextContent('Privacy policy');
+    expect(screen.getByText('Media Uploads (e.g., screenshots for deposits or verification)')).toBeTruthy();
+    expect(screen.getByText('Withdraw consent at any time')).toBeTruthy();
+  });
+
+  it('the terms show their sections in order, ending with intellectual property', () => {
+    render(<TermAndConditionScreen />);
+    const order = [
+      'Eligibility',
+      'Account Registration',
+      'Deposits & Withdrawals',
+      'Refer & Earn',
+      'User Conduct',
+      'Intellectual Property',
+    ];
+    expect(headings(order)).toEqual(order);
+    expect(screen.getByRole('header')).toHaveTextContent('Terms and conditions');
+    expect(screen.getByText('nterfere with the proper working of the App')).toBeTruthy();
+    expect(screen.getByText(/\[Your Company Name\]/)).toBeTruthy();
+  });
+});
