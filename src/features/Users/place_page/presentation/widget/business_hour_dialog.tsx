@@ -1,0 +1,101 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import TimeIcon from '@/../assets/images/time.svg';
+
+import { DAY_KEYS, type VendorTimeData } from '../../data/vendor_time_model';
+
+const CLOSED = 'Close';
+const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+
+export interface BusinessHourRow {
+  label: string;
+  opening: string;
+  closing: string;
+}
+
+/**
+ * The week as the dialog shows it. A day is closed when either of its texts is
+ * "Close" or empty; a closed day reads "Close" in both boxes, an open one shows
+ * the back-end's texts untouched.
+ */
+export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
+  return DAY_KEYS.map((key, i) => {
+    const day = timeData.days[key];
+    const opening = day ? day.startTime : CLOSED;
+    const closing = day ? day.endTime : CLOSED;
+    const closed = [opening, closing].some((t) => t === CLOSED || t === '');
+    return { label: DAY_LABELS[i]!, opening: closed ? CLOSED : opening, closing: closed ? CLOSED : closing };
+  });
+}
+
+export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
+  const { width, height } = useWindowDimensions();
+  const radius = Math.min(width, height) * 0.05;
+  return (
+    <View style={[styles.card, { borderRadius: radius, maxHeight: height * 0.8 }]} accessibilityRole="summary">
+      <View style={styles.header}>
+        <TimeIcon width={22} height={22} color={AppColors.darkNavy} testID="time-icon" />
+        <Text style={[roboto('700'), styles.title]}>Time</Text>
+      </View>
+      <View style={styles.divider} />
+      <ScrollView bounces={false}>
+        {businessHourRows(timeData).map((row) => (
+          <View key={row.label} style={styles.row} testID={`hours-${row.label}`}>
+            <Text style={[roboto('500'), styles.day, { width: width * 0.12 }]}>{row.label}</Text>
+            <Text style={[roboto(), styles.box]} numberOfLines={1}>
+              {row.opening}
+            </Text>
+            <Text style={[roboto(), styles.box]} numberOfLines={1}>
+              {row.closing}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Shows the week over the current screen: black at 85% with a slight blur
+ * behind, closed by a tap outside the card.
+ */
+export function showBusinessHourDialog(timeData: VendorTimeData): Promise<unknown> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.showDialog(() => <BusinessHourDialog timeData={timeData} />, {
+    barrierColor: 'rgba(0,0,0,0.85)',
+    blur: 2,
+    barrierDismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    width: '88%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 10 },
+  title: { fontSize: 18, color: AppColors.darkNavy },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D5DAE1', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },
+  day: { fontSize: 14, color: AppColors.darkNavy },
+  box: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#C9CED6',
+    borderRadius: 4,
+    paddingVertical: 7,
+    paddingHorizontal: 6,
+    fontSize: 13,
+    color: '#333A44',
+    textAlign: 'center',
+  },
+});
