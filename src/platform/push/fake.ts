@@ -18,6 +18,12 @@ export class FakePush implements PushFacility {
   backgroundHandler?: (message: PushMessage) => Promise<void>;
   readonly supportsChannels = true;
   private listeners = new Set<(message: PushMessage) => void>();
+  /** The next values secureRandomInt answers (then 0); tests set them. */
+  readonly randomValues: number[] = [];
+  readonly randomBounds: number[] = [];
+  private tokenHold: Promise<void> | undefined;
+  /** Tokens handed out so far. */
+  tokenRequests = 0;
 
   reset(): void {
     this.initialized = 0;
@@ -28,6 +34,22 @@ export class FakePush implements PushFacility {
     this.shown.length = 0;
     this.backgroundHandler = undefined;
     this.listeners.clear();
+    this.randomValues.length = 0;
+    this.randomBounds.length = 0;
+    this.tokenHold = undefined;
+    this.tokenRequests = 0;
+  }
+
+  /** Holds back getToken until the returned function is called (a token that is slow to arrive). */
+  holdToken(): () => void {
+    let release = () => undefined as void;
+    this.tokenHold = new Promise<void>((resolve) => {
+      release = () => {
+        this.tokenHold = undefined;
+        resolve();
+      };
+    });
+    return () => release();
   }
 
   deliverForeground(message: PushMessage): void {
@@ -45,6 +67,8 @@ export class FakePush implements PushFacility {
     return this.permission;
   }
   async getToken(): Promise<string> {
+    this.tokenRequests += 1;
+    if (this.tokenHold) await this.tokenHold;
     if (this.token === null) throw new Error('No device token');
     return this.token;
   }
@@ -61,6 +85,10 @@ export class FakePush implements PushFacility {
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
     this.visible.set(notification.id, notification);
+  }
+  secureRandomInt(bound: number): number {
+    this.randomBounds.push(bound);
+    return this.randomValues.shift() ?? 0;
   }
 }
 

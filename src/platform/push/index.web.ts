@@ -4,10 +4,23 @@ import type { PushFacility } from './types';
 // and foreground notifications are not shown.
 const TOKEN_KEY = 'zelto.device_token';
 
+let memoryToken: string | undefined;
+
 function randomToken(): string {
   const bytes = new Uint8Array(32);
   globalThis.crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function secureRandomInt(bound: number): number {
+  const range = 2 ** 32;
+  const limit = range - (range % bound);
+  const word = new Uint32Array(1);
+  for (;;) {
+    globalThis.crypto.getRandomValues(word);
+    const value = word[0] ?? 0;
+    if (value < limit) return value % bound;
+  }
 }
 
 export const push = {
@@ -17,12 +30,18 @@ export const push = {
     return 'denied' as const;
   },
   async getToken() {
-    let token = window.localStorage.getItem(TOKEN_KEY);
-    if (!token) {
-      token = randomToken();
-      window.localStorage.setItem(TOKEN_KEY, token);
+    try {
+      let token = window.localStorage.getItem(TOKEN_KEY);
+      if (!token) {
+        token = randomToken();
+        window.localStorage.setItem(TOKEN_KEY, token);
+      }
+      return token;
+    } catch {
+      // Storage refused (private mode, quota): a token for this page's life still lets login work.
+      memoryToken ??= randomToken();
+      return memoryToken;
     }
-    return token;
   },
   onForegroundMessage() {
     return () => undefined;
@@ -30,6 +49,7 @@ export const push = {
   setBackgroundMessageHandler() {},
   async createChannel() {},
   async show() {},
+  secureRandomInt,
 } satisfies PushFacility;
 
 export type * from './types';

@@ -51,5 +51,8 @@ export interface PushFacility {
   /** Whether channels exist on this platform (Android only). */
   readonly supportsChannels: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Shows a local notification; one with the identifier of a visible one replaces it. */
   show(notification: LocalNotification): Promise<void>;
+  /** A whole number from 0 to bound - 1 from a cryptographically secure generator. */
+  secureRandomInt(bound: number): number;
 }
