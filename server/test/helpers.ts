@@ -73,14 +73,14 @@ export async function call(endpoint: string, request: Request = {}): Promise<Ans
     const form = new FormData();
     for (const [name, value] of Object.entries(request.multipart)) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([value], { type: 'image/jpeg' }), `${name}.jpg`);
+      else form.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), `${name}.jpg`);
     }
     body = form;
   } else if (request.form) {
     body = new URLSearchParams(request.form);
   } else if (request.raw) {
     headers['Content-Type'] = request.raw.type;
-    body = request.raw.body;
+    body = typeof request.raw.body === 'string' ? request.raw.body : new Uint8Array(request.raw.body);
   }
   const url = endpoint.startsWith('/') ? baseUrl + endpoint : `${baseUrl}/tavlo/api/${endpoint}`;
   const response = await fetch(url, { method: request.method ?? 'POST', headers, body });

@@ -26,6 +26,7 @@ export class Form {
 
   static from(body: unknown): Form {
     if (body === undefined || body === null || body === '') return new Form({});
+    if (typeof body === 'string') throw badRequest('Unsupported request body type: send JSON, a URL-encoded form or multipart form data.');
     if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
       throw badRequest('The request body must be an object of fields.');
     }

@@ -1,0 +1,141 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import path from 'node:path';
+import { call, JPEG, startFixture, type Fixture } from './helpers.ts';
+import { serverRoot } from '../src/config.ts';
+import { walletOperations } from '../src/wallet.ts';
+
+let f: Fixture;
+before(async () => {
+  f = await startFixture({ balanceRupees: 1000 });
+});
+after(() => f.close());
+
+const balance = async (token: string) => (await call('profile_detail', { token })).body.data.user.balance as number;
+const order = (token: string, fields: Record<string, string>) =>
+  call('add_order', { token, multipart: { order_no: 'X', vendor_id: String(f.vendors[2]!.id), amount: '100', remark: '', ...fields } });
+
+describe('orders against the wallet', () => {
+  test('50 concurrent orders against a balance that covers 10: exactly 10 accepted, balance 0', async () => {
+    // Ravi has ₹1000 and the vendor gives no discount: ten orders of ₹100 fit.
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => order(f.ravi.token, { order_no: `RACE-${i}` })));
+    const accepted = answers.filter((a) => a.status === 200);
+    assert.equal(accepted.length, 10);
+    for (const refused of answers.filter((a) => a.status !== 200)) {
+      assert.equal(refused.status, 400);
+      assert.equal(refused.body.message, 'Insufficient wallet balance.');
+    }
+    assert.equal(await balance(f.ravi.token), 0);
+    const { db } = f.server;
+    assert.equal(db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'RACE-%'").pluck().get(), 10);
+    assert.equal(db.prepare("SELECT COUNT(*) FROM transactions WHERE trx_type = 'debit' AND user_id = ?").pluck().get(f.ravi.id), 10);
+  });
+
+  test('an order number already paid by this user to this vendor is refused and changes nothing', async () => {
+    const token = f.asha.token;
+    assert.equal((await order(token, { order_no: 'DUP-1' })).status, 200);
+    const left = await balance(token);
+    const again = await order(token, { order_no: 'DUP-1', amount: '50' });
+    assert.equal(again.status, 400);
+    assert.match(again.body.message, /already been paid/);
+    assert.equal(await balance(token), left);
+    // The same number at another vendor is another bill.
+    assert.equal((await order(token, { order_no: 'DUP-1', vendor_id: String(f.vendors[1]!.id) })).status, 200);
+  });
+
+  test('amounts that are no positive number of rupees, or exceed the balance, are refused with a message', async () => {
+    const token = f.asha.token;
+    const before = await balance(token);
+    for (const [amount, message] of [
+      ['abc', /must be a number/],
+      ['', /required/],
+      ['-5', /greater than zero/],
+      ['0', /greater than zero/],
+      ['0.00', /greater than zero/],
+      ['10.555', /two decimals/],
+      ['1e3', /must be a number/],
+      ['999999999', /too large/],
+      ['50000', /Insufficient wallet balance/],
+    ] as const) {
+      const answer = await order(token, { order_no: `BAD-${amount}`, amount });
+      assert.equal(answer.status, 400, `amount ${amount}`);
+      assert.match(answer.body.message, message, `amount ${amount}`);
+    }
+    assert.equal(await balance(token), before);
+    const unknownVendor = await order(token, { order_no: 'NV-1', vendor_id: '99999' });
+    assert.equal(unknownVendor.status, 404);
+  });
+
+  test('grouping commas and paise are understood: ₹1,000.50 less 12.5 %', async () => {
+    const token = f.asha.token;
+    const wallet = walletOperations(f.server.db);
+    wallet.approveDeposit(wallet.submitDeposit({ user: f.asha.id, amount: 1000_00, paymentType: 'bank', remark: 'x', image: 'uploads/x.png' }));
+    const before = await balance(token);
+    const answer = await call('add_order', { token, multipart: { order_no: 'PAISE-1', vendor_id: String(f.vendors[1]!.id), amount: ' 1,000.50 ', remark: 'x' } });
+    assert.equal(answer.status, 200, answer.text);
+    assert.deepEqual([answer.body.data.discount, answer.body.data.final_amount], ['125.06', '875.44']);
+    assert.equal(Math.round((before - (await balance(token))) * 100), 87544);
+  });
+});
+
+describe('deposits decided by the operator', () => {
+  const submit = async (amount: string) => {
+    const answer = await call('add_deposit', { token: f.asha.token, multipart: { amount, remark: 'UPI', payment_type: 'upi', cheque_image: JPEG } });
+    assert.equal(answer.status, 200, answer.text);
+    return answer.body.data.id as number;
+  };
+  const admin = (...args: string[]) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src/admin.ts'), ...args], {
+      cwd: serverRoot,
+      env: { ...process.env, ZELTO_DB: path.join(f.dir, 'zelto.db') },
+    }).then(
+      (out) => ({ code: 0, out: out.stdout + out.stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, out: error.stdout + error.stderr }),
+    );
+
+  test('approval credits once; approving again or rejecting an approved deposit is refused', async () => {
+    const id = await submit('2,000');
+    const before = await balance(f.asha.token);
+    const listed = await admin('deposits');
+    assert.match(listed.out, new RegExp(`#${id}\\s+Pending`));
+    const approved = await admin('deposits', 'approve', String(id));
+    assert.equal(approved.code, 0, approved.out);
+    assert.equal(await balance(f.asha.token), before + 2000);
+    for (const action of ['approve', 'reject']) {
+      const again = await admin('deposits', action, String(id));
+      assert.notEqual(again.code, 0);
+      assert.match(again.out, /already decided/);
+    }
+    assert.equal(await balance(f.asha.token), before + 2000);
+    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body.data;
+    assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Succeed');
+  });
+
+  test('a rejected deposit credits nothing and cannot be approved later', async () => {
+    const id = await submit('500');
+    const before = await balance(f.asha.token);
+    assert.equal((await admin('deposits', 'reject', String(id))).code, 0);
+    assert.notEqual((await admin('deposits', 'approve', String(id))).code, 0);
+    assert.equal(await balance(f.asha.token), before);
+    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body.data;
+    assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Rejected');
+  });
+
+  test('deposit amounts below ₹100 or not numbers, and unknown payment types, are refused', async () => {
+    for (const [fields, message] of [
+      [{ amount: '99.99' }, /at least/],
+      [{ amount: 'lots' }, /must be a number/],
+      [{ payment_type: 'cash' }, /bank or upi/],
+      [{ remark: '  ' }, /remark field is required/],
+    ] as const) {
+      const answer = await call('add_deposit', {
+        token: f.asha.token,
+        multipart: { amount: '500', remark: 'UPI', payment_type: 'bank', cheque_image: JPEG, ...fields },
+      });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, message);
+    }
+  });
+});
