@@ -1,4 +1,5 @@
-import type { Form } from '../http/api.ts';
+import type { Api, Form } from '../http/api.ts';
+import { ok } from '../http/answers.ts';
 import { searchKey } from '../catalogue.ts';
 
 /** Histories answer the newest records; a search reaches older ones. */
@@ -27,4 +28,28 @@ export function historyAnswer(textKeys: string[], nullableKeys: string[] = []) {
       data: { type: 'array', items: { type: 'object', properties, required: ['id', ...textKeys, ...nullableKeys] } },
     },
   };
+}
+
+interface HistoryOptions<Row> {
+  /** The caller's rows, newest first; needle is null when the list is not searched. */
+  rows(query: { user: number; needle: string | null; limit: number }): Row[];
+  message: string;
+  json(row: Row, base: string): object;
+  answer?: object;
+}
+
+/** A searchable history of the caller's own records. */
+export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOptions<Row>): void {
+  api.authed(
+    name,
+    (ctx) => {
+      const base = ctx.services.baseUrl();
+      const rows = options.rows({ user: ctx.caller.userId, needle: searchNeedle(ctx.form), limit: HISTORY_LIMIT });
+      return ok(
+        options.message,
+        rows.map((row) => options.json(row, base)),
+      );
+    },
+    options.answer ? { answer: options.answer } : {},
+  );
 }

@@ -4,7 +4,7 @@ import { mediaUrl } from '../http/urls.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
-import { HISTORY_LIMIT, historyAnswer, searchNeedle } from './history.ts';
+import { historyAnswer, historyEndpoint } from './history.ts';
 
 interface OrderRow {
   id: number;
@@ -52,31 +52,25 @@ export function registerOrderRoutes(api: Api): void {
     });
   });
 
-  api.authed(
-    'order_list',
-    (ctx) => {
-      const base = ctx.services.baseUrl();
-      const rows = orders.all({ user: ctx.caller.userId, needle: searchNeedle(ctx.form), limit: HISTORY_LIMIT });
-      return ok(
-        'Orders fetched successfully.',
-        rows.map((o) => ({
-          id: o.id,
-          username: o.username,
-          profile_image: mediaUrl(base, o.profile_image),
-          order_no: o.order_no,
-          amount: rupeesText(o.amount_paise),
-          discount: rupeesText(o.discount_paise),
-          final_amount: rupeesText(o.final_amount_paise),
-          remark: o.remark,
-          status: o.status,
-          date_time: displayDateTime(o.created_at),
-          time_stamp: timeStamp(o.created_at),
-          rate: String(o.discount_bp / 100),
-          charge: '0.00',
-          admin_commission: rupeesText(o.admin_commission_paise),
-        })),
-      );
-    },
-    { answer: historyAnswer(ORDER_KEYS) },
-  );
+  historyEndpoint(api, 'order_list', {
+    rows: (query) => orders.all(query),
+    message: 'Orders fetched successfully.',
+    json: (o: OrderRow, base) => ({
+      id: o.id,
+      username: o.username,
+      profile_image: mediaUrl(base, o.profile_image),
+      order_no: o.order_no,
+      amount: rupeesText(o.amount_paise),
+      discount: rupeesText(o.discount_paise),
+      final_amount: rupeesText(o.final_amount_paise),
+      remark: o.remark,
+      status: o.status,
+      date_time: displayDateTime(o.created_at),
+      time_stamp: timeStamp(o.created_at),
+      rate: String(o.discount_bp / 100),
+      charge: '0.00',
+      admin_commission: rupeesText(o.admin_commission_paise),
+    }),
+    answer: historyAnswer(ORDER_KEYS),
+  });
 }

@@ -5,7 +5,7 @@ import { parsePosition } from '../geo.ts';
 import { rupeesNumber } from '../money.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { nowIso } from '../db.ts';
-import { HISTORY_LIMIT, searchNeedle } from './history.ts';
+import { historyEndpoint } from './history.ts';
 
 interface ProfileRow {
   id: number;
@@ -88,25 +88,22 @@ export function registerProfileRoutes(api: Api): void {
     return ok('Profile updated successfully.', { user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!) });
   });
 
-  api.authed('ref_user_list', (ctx) => {
-    const base = ctx.services.baseUrl();
-    const rows = referred.all({ user: ctx.caller.userId, needle: searchNeedle(ctx.form), limit: HISTORY_LIMIT });
-    return ok(
-      'Referred users fetched successfully.',
-      rows.map((u) => ({
-        id: u.id,
-        username: u.username,
-        email: maskEmail(u.email),
-        mobile: maskMobile(u.mobile),
-        address: null,
-        city: null,
-        state: null,
-        zip: null,
-        profile_image: mediaUrl(base, u.profile_image),
-        date_time: displayDateTime(u.created_at),
-        time_stamp: timeStamp(u.created_at),
-      })),
-    );
+  historyEndpoint(api, 'ref_user_list', {
+    rows: (query) => referred.all(query),
+    message: 'Referred users fetched successfully.',
+    json: (u: ReferredRow, base) => ({
+      id: u.id,
+      username: u.username,
+      email: maskEmail(u.email),
+      mobile: maskMobile(u.mobile),
+      address: null,
+      city: null,
+      state: null,
+      zip: null,
+      profile_image: mediaUrl(base, u.profile_image),
+      date_time: displayDateTime(u.created_at),
+      time_stamp: timeStamp(u.created_at),
+    }),
   });
 
   api.authed('contact_us', ({ form, caller }) => {

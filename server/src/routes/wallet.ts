@@ -4,7 +4,7 @@ import { mediaUrl } from '../http/urls.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
-import { HISTORY_LIMIT, historyAnswer, searchNeedle } from './history.ts';
+import { historyAnswer, historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
 
 const MIN_DEPOSIT_PAISE = 100_00;
@@ -31,6 +31,8 @@ interface TransactionRow {
   username: string | null;
   shop_name: string | null;
   profile_image: string | null;
+  wallet_name: string | null;
+  wallet_image: string | null;
 }
 
 export function registerWalletRoutes(api: Api): void {
@@ -45,7 +47,9 @@ export function registerWalletRoutes(api: Api): void {
   );
   const transactions = db.prepare<{ user: number; needle: string | null; limit: number }, TransactionRow>(
     `SELECT t.id, t.trx_type, t.amount_paise, t.trans_id, t.remark, t.created_at, t.deposit_id,
-            o.order_no, v.username, v.shop_name, v.profile_image
+            o.order_no, v.username, v.shop_name, v.profile_image,
+            (SELECT value FROM operator_settings WHERE key = 'wallet_name') AS wallet_name,
+            (SELECT value FROM operator_settings WHERE key = 'wallet_image') AS wallet_image
      FROM transactions t LEFT JOIN orders o ON o.id = t.order_id LEFT JOIN vendors v ON v.id = o.vendor_id
      WHERE t.user_id = @user AND (@needle IS NULL OR instr(lower(o.order_no), @needle) > 0 OR instr(v.search_name, @needle) > 0
        OR instr(lower(t.remark), @needle) > 0 OR instr(lower(t.trans_id), @needle) > 0 OR instr('dep' || t.deposit_id, @needle) > 0)
@@ -85,60 +89,45 @@ export function registerWalletRoutes(api: Api): void {
     });
   });
 
-  api.authed(
-    'deposit_history',
-    (ctx) => {
-      const base = ctx.services.baseUrl();
-      const rows = deposits.all({ user: ctx.caller.userId, needle: searchNeedle(ctx.form), limit: HISTORY_LIMIT });
-      return ok(
-        'Deposits fetched successfully.',
-        rows.map((d) => ({
-          id: d.id,
-          amount: rupeesText(d.amount_paise),
-          payment_type: d.payment_type,
-          remark: d.remark,
-          cheque_image: mediaUrl(base, d.cheque_image),
-          status: d.status,
-          date_time: displayDateTime(d.created_at),
-          time_stamp: timeStamp(d.created_at),
-        })),
-      );
-    },
-    { answer: historyAnswer(['amount', 'payment_type', 'remark', 'cheque_image', 'status', 'date_time', 'time_stamp']) },
-  );
+  historyEndpoint(api, 'deposit_history', {
+    rows: (query) => deposits.all(query),
+    message: 'Deposits fetched successfully.',
+    json: (d: DepositRow, base) => ({
+      id: d.id,
+      amount: rupeesText(d.amount_paise),
+      payment_type: d.payment_type,
+      remark: d.remark,
+      cheque_image: mediaUrl(base, d.cheque_image),
+      status: d.status,
+      date_time: displayDateTime(d.created_at),
+      time_stamp: timeStamp(d.created_at),
+    }),
+    answer: historyAnswer(['amount', 'payment_type', 'remark', 'cheque_image', 'status', 'date_time', 'time_stamp']),
+  });
 
-  api.authed(
-    'transaction_history',
-    (ctx) => {
-      const base = ctx.services.baseUrl();
-      const settings = operator.read();
-      const rows = transactions.all({ user: ctx.caller.userId, needle: searchNeedle(ctx.form), limit: HISTORY_LIMIT });
-      return ok(
-        'Transactions fetched successfully.',
-        rows.map((t) => {
-          // A top-up's other side is the operator's wallet.
-          const topUp = t.deposit_id !== null;
-          return {
-            id: t.id,
-            amount: rupeesText(t.amount_paise),
-            trx_type: t.trx_type,
-            trans_id: t.trans_id,
-            remark: t.remark,
-            username: topUp ? settings.wallet_name : (t.username ?? ''),
-            shop_name: topUp ? 'Wallet top-up' : (t.shop_name ?? ''),
-            profile_image: mediaUrl(base, topUp ? settings.wallet_image : (t.profile_image ?? '')),
-            order_no: topUp ? `DEP${t.deposit_id}` : (t.order_no ?? ''),
-            date_time: displayDateTime(t.created_at),
-            time_stamp: timeStamp(t.created_at),
-          };
-        }),
-      );
+  historyEndpoint(api, 'transaction_history', {
+    rows: (query) => transactions.all(query),
+    message: 'Transactions fetched successfully.',
+    json: (t: TransactionRow, base) => {
+      // A top-up's other side is the operator's wallet.
+      const topUp = t.deposit_id !== null;
+      return {
+        id: t.id,
+        amount: rupeesText(t.amount_paise),
+        trx_type: t.trx_type,
+        trans_id: t.trans_id,
+        remark: t.remark,
+        username: topUp ? (t.wallet_name ?? '') : (t.username ?? ''),
+        shop_name: topUp ? 'Wallet top-up' : (t.shop_name ?? ''),
+        profile_image: mediaUrl(base, topUp ? (t.wallet_image ?? '') : (t.profile_image ?? '')),
+        order_no: topUp ? `DEP${t.deposit_id}` : (t.order_no ?? ''),
+        date_time: displayDateTime(t.created_at),
+        time_stamp: timeStamp(t.created_at),
+      };
     },
-    {
-      answer: historyAnswer(
-        ['amount', 'trx_type', 'trans_id', 'username', 'shop_name', 'profile_image', 'order_no', 'date_time', 'time_stamp'],
-        ['remark'],
-      ),
-    },
-  );
+    answer: historyAnswer(
+      ['amount', 'trx_type', 'trans_id', 'username', 'shop_name', 'profile_image', 'order_no', 'date_time', 'time_stamp'],
+      ['remark'],
+    ),
+  });
 }
