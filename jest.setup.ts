@@ -1,5 +1,9 @@
 import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
+import { AppConfig } from '@/core/config/app_config';
+import { Reports } from '@/core/ui/reports';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeHttp } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -11,6 +15,11 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeSecureStore.reset();
   fakePush.reset();
+  fakeConnectivity.reset();
+  fakeHttp.reset();
+  // Online by default: the connectivity probes answer 200 unless a test scripts them.
+  fakeHttp.setFallback((r) => (AppConfig.probeUrls.includes(r.url) ? { status: 200 } : undefined));
+  Reports.reset();
   fakeScanner.reset();
   fakeUrlLauncher.reset();
   fakeWebView.reset();

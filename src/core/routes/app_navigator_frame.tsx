@@ -3,6 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DialogFrame } from '@/core/ui/dialog_frame';
+
 import type { AppRoute } from './app_route';
 import {
   navigationRef,
@@ -28,7 +30,13 @@ function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>
-      <View style={appRoute.kind === 'dialog' ? styles.dialog : styles.page}>{node}</View>
+      {appRoute.kind === 'dialog' ? (
+        <View style={styles.dialog}>
+          <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
+        </View>
+      ) : (
+        <View style={styles.page}>{node}</View>
+      )}
     </RouteContext.Provider>
   );
 }
@@ -59,7 +67,8 @@ export function AppNavigatorFrame({ initialRoute }: { initialRoute: string }) {
           component={RouteHost}
           options={{
             presentation: 'transparentModal',
-            animation: 'fade',
+            // The dialog frame fades itself in over the dialog's own transition time.
+            animation: 'none',
             contentStyle: { backgroundColor: 'transparent' },
           }}
         />

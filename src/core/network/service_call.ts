@@ -1,0 +1,389 @@
+/**
+ * THE shared shape of every feature service call. A service states only its
+ * table; `callService` runs the steps in order:
+ *
+ *   1. connectivity gate (`gate`, default on): offline → NetworkException
+ *      "No internet connection", nothing sent (the check showed its toast);
+ *   2. the URL: `url: 'direct'` = base + path (base must end in "/"),
+ *      `url: 'trimAndAppend'` = base less one trailing "/", then "/" + path;
+ *   3. the request: `json(...)`, `multipart(fields, files)`, `form(...)`, `get()`,
+ *      `post()` (bodiless). Fields keep their order; a field whose value is
+ *      null/undefined is left out (trim with `.trim()` where the table says so).
+ *      Files go as image/jpeg parts. Headers by `auth`: `{ bearer: token }` =
+ *      "Authorization: Bearer <token>" + "Accept: application/json";
+ *      'acceptOnly' = the Accept header alone; 'none' = no header of ours
+ *      (a JSON POST always carries "Content-Type: application/json");
+ *   4. the body is read as `decode` says: 'charset' (default; Latin-1 when the
+ *      content type names none) or 'utf8'. `parseFirst: true` parses the JSON
+ *      before the status is looked at, so a non-JSON body fails whatever the status;
+ *   5. `statuses`: rows tried in order; the first that matches gives the outcome
+ *      (return the result, or throw). Ready-made outcomes: `badRequestWithBody`,
+ *      `clearAndFail(message)`, `inspectTheBody()`, `fail(r => error)`. Add
+ *      `{ notWrapped: true }` where the table says "(not wrapped)";
+ *   6. `wrap`: `passThrough('Something went wrong: ')` (family errors unchanged,
+ *      anything else → NetworkException(prefix + text form)),
+ *      `passThrough({ message: 'Something went wrong' })` (fixed text),
+ *      `wrapAll()` (everything → plain AppException "Network or parsing error: " +
+ *      text form; `wrapAll('Network error: ')` for another prefix), or `noWrapping`.
+ *
+ * Example (a whole service):
+ *
+ *   export class AddOrderService extends FeatureService {
+ *     addOrder(amount: string, orderNo: string, remark: string, token: string, vendorId: string) {
+ *       return this.call<string>({
+ *         path: 'add_order',
+ *         url: 'trimAndAppend',
+ *         request: multipart({
+ *           order_no: orderNo, vendor_id: vendorId, amount: amount.trim(), remark: remark.trim(),
+ *         }),
+ *         auth: { bearer: token },
+ *         statuses: [
+ *           on([200, 201], (r) => r.message('Order placed')),
+ *           on(400, badRequestWithBody),
+ *           on(403, clearAndFail('Forbidden access - session expired')),
+ *           on(404, fail((r) => new BadRequestException(r.message('Bad Request')))),
+ *           otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
+ *         ],
+ *         wrap: passThrough('Something went wrong: '),
+ *       });
+ *     }
+ *   }
+ *   // new AddOrderService(AppConfig.baseUrl)  or, in a test,
+ *   // new AddOrderService(BASE, undefined, createFakeTransport())
+ *
+ * Tests: hand in `createFakeTransport()` from '@/platform/http/fake'; the gate's
+ * probes go through the app-wide fake, which jest.setup answers with 200.
+ * `fakeConnectivity.setTypes(['none'])` makes the gate fail without probing.
+ */
+import {
+  AppException,
+  BadRequestException,
+  NetworkException,
+  UnauthorizedException,
+  textForm,
+} from '@/core/exception/app_exception';
+import { AuthUtils } from '@/core/utils/auth_utils';
+import { NetworkUtils } from '@/core/utils/network_utils';
+import { http, type HttpBody, type HttpFilePart, type HttpRequest, type HttpTransport } from '@/platform/http';
+
+import { decodeBody, type BodyDecoding } from './body_decoding';
+import { parseJson } from './network_service_api';
+
+export const NO_INTERNET_MESSAGE = 'No internet connection';
+
+// ---------------------------------------------------------------- requests
+
+/** Field values in order; null or undefined leaves the field out. */
+export type Fields = Readonly<Record<string, string | null | undefined>>;
+
+/** A file to send: its path/URI, or the URI with a file name of its own. */
+export type FileRef = string | { uri: string; name?: string };
+
+export type Files = Readonly<Record<string, FileRef | null | undefined>>;
+
+export type RequestSpec =
+  | { kind: 'json'; fields: Fields }
+  | { kind: 'multipart'; fields: Fields; files: Files }
+  | { kind: 'form'; fields: Fields }
+  | { kind: 'get' }
+  | { kind: 'post' };
+
+export const json = (fields: Fields): RequestSpec => ({ kind: 'json', fields });
+export const multipart = (fields: Fields = {}, files: Files = {}): RequestSpec => ({
+  kind: 'multipart',
+  fields,
+  files,
+});
+export const form = (fields: Fields): RequestSpec => ({ kind: 'form', fields });
+export const get = (): RequestSpec => ({ kind: 'get' });
+/** A POST without a body. */
+export const post = (): RequestSpec => ({ kind: 'post' });
+
+/** Turns "" into undefined, for fields sent "only when given and non-empty". */
+export const nonEmpty = (value: string | null | undefined): string | undefined =>
+  value ? value : undefined;
+
+export type Auth = { bearer: string | null | undefined } | 'acceptOnly' | 'none';
+
+// ---------------------------------------------------------------- responses
+
+/** What a status row sees. `text` and `json()` are read on first use only. */
+export interface ServiceResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bytes: Uint8Array;
+  /** The body decoded as the call's `decode` says. */
+  readonly text: string;
+  /** The body parsed as JSON; a body that is not JSON throws FormatException. */
+  json(): unknown;
+  /**
+   * The body's "message" as text, or `fallback` when it is absent or null.
+   * A body that is not a JSON object, or a "message" that is not text, throws.
+   */
+  message(fallback: string): string;
+}
+
+export type Outcome<T> = (response: ServiceResponse) => T | Promise<T>;
+
+export type StatusMatch = number | readonly number[] | ((status: number) => boolean);
+
+export interface StatusRow<T> {
+  readonly matches: (status: number) => boolean;
+  readonly outcome: Outcome<T>;
+}
+
+export function on<T>(match: StatusMatch, outcome: Outcome<T>): StatusRow<T> {
+  const matches =
+    typeof match === 'number'
+      ? (s: number) => s === match
+      : typeof match === 'function'
+        ? match
+        : (s: number) => match.includes(s);
+  return { matches, outcome };
+}
+
+/** The row for every status the rows above do not name. */
+export function otherwise<T>(outcome: Outcome<T>): StatusRow<T> {
+  return { matches: () => true, outcome };
+}
+
+export interface NotWrappedOption {
+  /** The table says "(not wrapped)": the error skips the wrap-all replacement. */
+  notWrapped?: boolean;
+}
+
+/** Carries an error past the wrapping step unchanged. */
+class Unwrapped {
+  constructor(readonly error: unknown) {}
+}
+
+function raise(error: unknown, options: NotWrappedOption = {}): never {
+  throw options.notWrapped ? new Unwrapped(error) : error;
+}
+
+/** An outcome that fails with the error made from the response. */
+export function fail(make: (r: ServiceResponse) => unknown, options?: NotWrappedOption): Outcome<never> {
+  return (r) => raise(make(r), options);
+}
+
+/** 400 as a rule: BadRequestException with the body text. */
+export const badRequestWithBody: Outcome<never> = (r) => {
+  throw new BadRequestException(r.text);
+};
+
+/** Expired session: the unauthorized handling runs to its end, then UnauthorizedException(message). */
+export function clearAndFail(message: string, options?: NotWrappedOption): Outcome<never> {
+  return async () => {
+    await AuthUtils.handleUnauthorized();
+    return raise(new UnauthorizedException(message), options);
+  };
+}
+
+/**
+ * Expired session only when the body names it ("Unauthenticated" or "token"):
+ * then clear and fail with "Session expired"; else "Access denied: " + body, session kept.
+ * `notWrapped` applies to the "Session expired" error (the tables mark only that one).
+ */
+export function inspectTheBody(options?: NotWrappedOption): Outcome<never> {
+  return async (r) => {
+    const body = r.text;
+    if (body.includes('Unauthenticated') || body.includes('token')) {
+      await AuthUtils.handleUnauthorized();
+      return raise(new UnauthorizedException('Session expired'), options);
+    }
+    throw new UnauthorizedException(`Access denied: ${body}`);
+  };
+}
+
+// ---------------------------------------------------------------- wrapping
+
+export type Wrapping =
+  | { kind: 'passThrough'; message: (failureText: string) => string }
+  | { kind: 'wrapAll'; prefix: string }
+  | { kind: 'none' };
+
+/**
+ * Family errors pass unchanged; any other failure becomes NetworkException with
+ * `prefix` + its text form, or with a fixed `{ message }`.
+ */
+export function passThrough(prefixOrFixed: string | { message: string }): Wrapping {
+  if (typeof prefixOrFixed === 'string') {
+    return { kind: 'passThrough', message: (text) => prefixOrFixed + text };
+  }
+  return { kind: 'passThrough', message: () => prefixOrFixed.message };
+}
+
+/** Every failure after the gate becomes a plain AppException with `prefix` + its text form. */
+export function wrapAll(prefix = 'Network or parsing error: '): Wrapping {
+  return { kind: 'wrapAll', prefix };
+}
+
+/** Failures reach the caller exactly as raised. */
+export const noWrapping: Wrapping = { kind: 'none' };
+
+// ---------------------------------------------------------------- the call
+
+export interface ServiceCall<T> {
+  path: string;
+  url: 'direct' | 'trimAndAppend';
+  request: RequestSpec;
+  auth: Auth;
+  /** Default 'charset'. */
+  decode?: BodyDecoding;
+  /** Default true. */
+  gate?: boolean;
+  /** Parse the JSON body before looking at the status. */
+  parseFirst?: boolean;
+  statuses: readonly StatusRow<T>[];
+  wrap: Wrapping;
+}
+
+export interface ServiceSettings {
+  baseUrl: string;
+  transport: HttpTransport;
+}
+
+export function endpointUrl(baseUrl: string, path: string, how: ServiceCall<unknown>['url']): string {
+  if (how === 'direct') return baseUrl + path;
+  const trimmed = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  return `${trimmed}/${path}`;
+}
+
+function present(fields: Fields): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== null && value !== undefined) out.push([name, value]);
+  }
+  return out;
+}
+
+function fileParts(files: Files): HttpFilePart[] {
+  const out: HttpFilePart[] = [];
+  for (const [field, ref] of Object.entries(files)) {
+    if (ref === null || ref === undefined) continue;
+    const uri = typeof ref === 'string' ? ref : ref.uri;
+    const given = typeof ref === 'string' ? undefined : ref.name;
+    const fromPath = uri.split(/[/\\]/).pop()?.split(/[?#]/)[0];
+    out.push({ field, uri, fileName: given || fromPath || 'image.jpg', contentType: 'image/jpeg' });
+  }
+  return out;
+}
+
+function headersFor(auth: Auth, isJson: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (typeof auth === 'object') {
+    headers.Authorization = `Bearer ${auth.bearer ?? ''}`;
+    headers.Accept = 'application/json';
+  } else if (auth === 'acceptOnly') {
+    headers.Accept = 'application/json';
+  }
+  if (isJson) headers['Content-Type'] = 'application/json';
+  return headers;
+}
+
+export function buildRequest(url: string, spec: RequestSpec, auth: Auth): HttpRequest {
+  let body: HttpBody;
+  switch (spec.kind) {
+    case 'json':
+      body = { kind: 'json', text: JSON.stringify(Object.fromEntries(present(spec.fields))) };
+      break;
+    case 'multipart':
+      body = { kind: 'multipart', fields: present(spec.fields), files: fileParts(spec.files) };
+      break;
+    case 'form':
+      body = { kind: 'form', fields: present(spec.fields) };
+      break;
+    case 'get':
+    case 'post':
+      body = { kind: 'none' };
+      break;
+  }
+  return {
+    method: spec.kind === 'get' ? 'GET' : 'POST',
+    url,
+    headers: headersFor(auth, spec.kind === 'json'),
+    body,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function serviceResponse(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  bytes: Uint8Array,
+  decoding: BodyDecoding,
+): ServiceResponse {
+  let text: string | undefined;
+  let parsed: { value: unknown } | undefined;
+  const response: ServiceResponse = {
+    status,
+    headers,
+    bytes,
+    get text() {
+      text ??= decodeBody(bytes, headers, decoding);
+      return text;
+    },
+    json() {
+      parsed ??= { value: parseJson(response.text) };
+      return parsed.value;
+    },
+    message(fallback) {
+      const body = response.json();
+      if (!isObject(body)) throw new TypeError('the response body is not a JSON object');
+      const value = body.message;
+      if (value === undefined || value === null) return fallback;
+      if (typeof value !== 'string') throw new TypeError('"message" is not a text');
+      return value;
+    },
+  };
+  return response;
+}
+
+function wrapFailure(error: unknown, wrap: Wrapping): unknown {
+  if (error instanceof Unwrapped) return error.error;
+  switch (wrap.kind) {
+    case 'none':
+      return error;
+    case 'passThrough':
+      return error instanceof AppException ? error : new NetworkException(wrap.message(textForm(error)));
+    case 'wrapAll':
+      return new AppException(wrap.prefix + textForm(error));
+  }
+}
+
+/** Runs one feature-service call as its table says (see the comment at the top). */
+export async function callService<T>(settings: ServiceSettings, call: ServiceCall<T>): Promise<T> {
+  if ((call.gate ?? true) && !(await NetworkUtils.checkConnection())) {
+    throw new NetworkException(NO_INTERNET_MESSAGE);
+  }
+  try {
+    const request = buildRequest(endpointUrl(settings.baseUrl, call.path, call.url), call.request, call.auth);
+    const raw = await settings.transport.send(request);
+    const response = serviceResponse(raw.status, raw.headers, raw.bodyBytes, call.decode ?? 'charset');
+    if (call.parseFirst) response.json();
+    const row = call.statuses.find((r) => r.matches(response.status));
+    if (!row) throw new AppException(`Error occurred with StatusCode: ${response.status}`);
+    return await row.outcome(response);
+  } catch (error) {
+    throw wrapFailure(error, call.wrap);
+  }
+}
+
+/**
+ * The base of feature services: keeps the base URL, the session token (for
+ * services built with one) and the transport, which tests replace.
+ */
+export abstract class FeatureService {
+  constructor(
+    protected readonly baseUrl: string,
+    protected readonly token?: string | null,
+    protected readonly transport: HttpTransport = http,
+  ) {}
+
+  protected call<T>(call: ServiceCall<T>): Promise<T> {
+    return callService({ baseUrl: this.baseUrl, transport: this.transport }, call);
+  }
+}

@@ -1,0 +1,28 @@
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { Reports } from '@/core/ui/reports';
+import { secureStore } from '@/platform/secure_store';
+
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
+
+/** Ends a session the back-end no longer accepts, from wherever the failure happened. */
+export class AuthUtils {
+  private constructor() {}
+
+  /** Never fails towards its caller; the steps done before a failure stay done. */
+  static async handleUnauthorized(): Promise<void> {
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    try {
+      // The topmost route: a dialog when one is open, otherwise the current screen.
+      if (navigator.canPop()) navigator.pop();
+      Reports.toast(SESSION_EXPIRED_TEXT, { long: true });
+      await secureStore.deleteItem(StorageKeys.token);
+      // Resolves only when the login route is closed; nothing waits for that.
+      void navigator.pushNamedAndRemoveUntil('login_screen');
+    } catch (error) {
+      console.log(`Navigation error during unauthorized handling: ${textForm(error)}`);
+    }
+  }
+}
