@@ -20,7 +20,8 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 export class JsonFormatError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FormatError';
+    // Reads like the other format failures: "FormatException: ...".
+    this.name = 'FormatException';
   }
 }
 
