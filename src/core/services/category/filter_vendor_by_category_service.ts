@@ -1,0 +1,44 @@
+import { AppConfig } from '@/core/config/app_config';
+import { BadRequestException, ServerException } from '@/core/exception/app_exception';
+import {
+  FeatureService,
+  badRequestWithBody,
+  clearAndFail,
+  fail,
+  json,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
+import { decodeServiceJson } from '@/core/services/place_page/get_vendor_detail_service';
+import { isJsonObject, parseObjectList } from '@/core/utils/json_reader';
+import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import type { HttpTransport } from '@/platform/http';
+
+export class FilterVendorByCategoryService extends FeatureService {
+  constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+    super(baseUrl, undefined, transport);
+  }
+
+  /** `categoryId` "0" asks for every category. */
+  fetchVendorsByCategory(categoryId: string, latitude: string, longitude: string, token: string): Promise<Vendor[]> {
+    return this.call<Vendor[]>({
+      path: 'filter_vendor_by_category',
+      url: 'trimAndAppend',
+      request: json({ category_id: categoryId, latitude, longitude }),
+      auth: { bearer: token },
+      statuses: [
+        on([200, 201], (r) => {
+          const body = decodeServiceJson(r);
+          const data = isJsonObject(body) ? body.data : undefined;
+          if (!Array.isArray(data)) throw new BadRequestException('Invalid data format');
+          return parseObjectList(data, Vendor.fromJson);
+        }),
+        on(400, badRequestWithBody),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
+        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
+      ],
+      wrap: passThrough('Something went wrong: '),
+    });
+  }
+}
