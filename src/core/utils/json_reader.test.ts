@@ -34,9 +34,9 @@ describe('decodeJson', () => {
     });
   });
 
-  it('rejects what JSON.parse rejects', () => {
-    expect(() => decodeJson('<html>')).toThrow(SyntaxError);
-    expect(() => decodeJson('{"a": 1.0,}')).toThrow(SyntaxError);
+  it('rejects what JSON.parse rejects, as a format failure', () => {
+    expect(() => decodeJson('<html>')).toThrow(JsonFormatError);
+    expect(() => decodeJson('{"a": 1.0,}')).toThrow(JsonFormatError);
   });
 });
 

@@ -53,10 +53,19 @@ function isWholeRealLexeme(lexeme: string): boolean {
 }
 
 /**
- * `JSON.parse` that keeps whole-valued reals apart from integers. Bodies
- * without such a number (nearly all) take the plain native path.
+ * `JSON.parse` that keeps whole-valued reals apart from integers, and fails
+ * with a `JsonFormatError`. Bodies without such a number (nearly all) take
+ * the plain native path.
  */
 export function decodeJson(text: string): unknown {
+  try {
+    return decodeMarked(text);
+  } catch (error) {
+    throw new JsonFormatError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function decodeMarked(text: string): unknown {
   let found = false;
   const marked = text.replace(TEXT_OR_REAL, (token) => {
     if (token.startsWith('"') || !isWholeRealLexeme(token)) return token;
