@@ -1,0 +1,47 @@
+import { ServerException } from '@/core/exception/app_exception';
+import {
+  FeatureService,
+  badRequestWithBody,
+  clearAndFail,
+  fail,
+  multipart,
+  nonEmpty,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
+
+/** A picture file to upload: its path or URI, and a file name where the URI has none. */
+export interface ProfileImageFile {
+  readonly uri: string;
+  readonly fileName?: string;
+}
+
+/** Changes the profile through "profile_update": only what is given is sent. */
+export class UserUpdateProfileService extends FeatureService {
+  updateUserProfile(
+    address: string | undefined,
+    bio: string | undefined,
+    image: ProfileImageFile | undefined,
+    token: string,
+    username: string | undefined,
+  ): Promise<void> {
+    return this.call<void>({
+      path: 'profile_update',
+      url: 'trimAndAppend',
+      // Sent as typed: the edit form decides about blanks.
+      request: multipart(
+        { username: nonEmpty(username), address: nonEmpty(address), bio: nonEmpty(bio) },
+        { profile_image: image ? { uri: image.uri, name: image.fileName } : undefined },
+      ),
+      auth: { bearer: token },
+      statuses: [
+        on([200, 201], () => undefined),
+        on(400, badRequestWithBody),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
+        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
+      ],
+      wrap: passThrough('Something went wrong: '),
+    });
+  }
+}

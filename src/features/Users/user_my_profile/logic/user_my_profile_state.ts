@@ -1,0 +1,27 @@
+import { Equatable } from '@/core/bloc';
+
+import type { UserProfile } from '../data/user_profile_model';
+
+export abstract class UserMyProfileState extends Equatable {}
+
+export class UserMyProfileInitial extends UserMyProfileState {}
+
+export class UserMyProfileLoading extends UserMyProfileState {}
+
+export class UserMyProfileLoaded extends UserMyProfileState {
+  constructor(readonly profile: UserProfile) {
+    super();
+  }
+  override get props() {
+    return [this.profile];
+  }
+}
+
+export class UserMyProfileError extends UserMyProfileState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
