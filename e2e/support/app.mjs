@@ -1,0 +1,102 @@
+// What a user sees and does, in the words of the screens.
+import assert from 'node:assert/strict';
+
+import { apiLogin } from './backend.mjs';
+import { TOKEN_KEY } from './watch.mjs';
+
+export const TEXTS = {
+  loginTitle: 'Sign In to your account',
+  identifierHint: 'Enter your mobile or email',
+  passwordHint: 'Enter Password',
+  offlineToast: 'No internet connection! Please check your network.',
+  expiredToast: 'Session expired. Please log in again.',
+};
+const CRASH_TEXT = 'The screen could not be shown. Your data is safe.';
+
+export const WAIT = { timeout: 15_000 };
+
+// Screens covered by another stay in the page, hidden: every lookup keeps to what shows.
+
+/** The first shown element with exactly this text. */
+export function text(page, value) {
+  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
+}
+
+/** A shown control by its accessible role and name, or by its text when it has no role. */
+export function control(page, name) {
+  return page
+    .getByRole('button', { name, exact: true })
+    .or(page.getByText(name, { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+/** A shown text field by its hint. */
+export function field(page, hint) {
+  return page.getByPlaceholder(hint, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function see(page, value, options = WAIT) {
+  await text(page, value).waitFor({ state: 'visible', ...options });
+}
+
+/** Waits until no element with this text shows. */
+export async function notSee(page, value, options = WAIT) {
+  await text(page, value).waitFor({ state: 'hidden', ...options });
+}
+
+/** Fails when the page shows the root error boundary instead of a screen. */
+export async function assertNoCrash(page) {
+  assert.equal(await text(page, CRASH_TEXT).count(), 0, 'the app crashed to its error page');
+}
+
+export async function openApp({ page, url }) {
+  await page.goto(`${url}/`);
+}
+
+export async function waitForLogin(page, options = { timeout: 20_000 }) {
+  await see(page, TEXTS.loginTitle, options);
+}
+
+/** Types into the login form and taps Login; the password is registered with the watch. */
+export async function submitLogin({ page, watch }, identifier, password) {
+  watch.secret(password);
+  await field(page, TEXTS.identifierHint).fill(identifier);
+  await field(page, TEXTS.passwordHint).fill(password);
+  await control(page, 'Login').click();
+}
+
+/** Opens the app already signed in: the session is put where a login would have put it. */
+export async function openSignedIn(j, identifier, password) {
+  const token = await apiLogin(j.url, identifier, password);
+  j.watch.secret(token, 'the session token');
+  await openApp(j);
+  await j.page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token]);
+  await j.page.reload();
+  return token;
+}
+
+export async function storedToken(page) {
+  return page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+}
+
+export async function assertNoStoredToken(page) {
+  assert.equal(await storedToken(page), null, 'the session token is still stored');
+}
+
+/**
+ * Makes the app's connectivity probes and every API call fail, as with no network.
+ * The probes are the origin's "/", "/status/200" and "/posts/1" fetched by the app.
+ */
+export async function goOffline(page, url) {
+  const origin = new URL(url).origin;
+  const probes = new Set([`${origin}/`, `${origin}/status/200`, `${origin}/posts/1`]);
+  await page.route(
+    (u) => probes.has(u.href) || u.pathname.startsWith('/tavlo/api/'),
+    (route) => {
+      // The page itself still loads; only what the app fetches fails.
+      if (route.request().resourceType() === 'document') return route.fallback();
+      return route.abort('internetdisconnected');
+    },
+  );
+}

@@ -1,0 +1,96 @@
+// The fixture of every journey file: one back-end on a fresh database and one browser per
+// file, a fresh browser context per journey, the secret watch, and artifacts on failure.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { root, startBackend } from './backend.mjs';
+import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from './chromium.mjs';
+import { Watch } from './watch.mjs';
+
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+const JOURNEY_TIMEOUT_MS = 120_000;
+// A phone-sized window: the screens lay themselves out in fractions of it.
+const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+// Ahmedabad, where the demo shops are.
+export const HOME_POSITION = { latitude: 23.0225, longitude: 72.5714 };
+
+const slug = (text) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+
+/**
+ * Sets up a journey file and gives back `journey(name, [options], body)`.
+ * options: skip (text: why it waits), context (extra browser-context options),
+ * allowPageErrors (the journey checks uncaught errors itself).
+ */
+export function journeys(fileUrl) {
+  const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
+  let backend;
+  let browser;
+
+  before(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(missingChromiumMessage());
+    [backend, browser] = await Promise.all([
+      startBackend(),
+      chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
+    ]);
+  });
+
+  after(async () => {
+    await Promise.allSettled([browser?.close(), backend?.stop()]);
+  });
+
+  function journey(name, options, body) {
+    if (typeof options === 'function') [options, body] = [{}, options];
+    // E2E_RUN_WAITING=1 runs the journeys that wait for screens, to try them early.
+    const skip = process.env.E2E_RUN_WAITING ? undefined : options.skip;
+    test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async () => {
+      const context = await browser.newContext({ ...PHONE, ...options.context });
+      const watch = new Watch();
+      watch.secret(backend.password);
+      await watch.attach(context);
+      const page = await context.newPage();
+      const j = { page, context, backend, watch, url: backend.url };
+      let failure;
+      try {
+        await body(j);
+      } catch (error) {
+        failure = error;
+      }
+      try {
+        await watch.snapshot(context);
+        const leaks = watch.leaks();
+        if (leaks.length) {
+          const error = new Error(`Secrets leaked:\n  - ${leaks.join('\n  - ')}`);
+          failure = failure ? new AggregateError([failure, error], `${failure.message}\n${error.message}`) : error;
+        }
+        if (!failure && !options.allowPageErrors && watch.pageErrors.length) {
+          failure = new Error(`Uncaught errors in the page:\n${watch.redact(watch.pageErrors.join('\n'))}`);
+        }
+        if (failure) await saveArtifacts(`${file}--${slug(name)}`, { page, watch, backend, failure });
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+      if (failure) throw failure;
+    });
+  }
+
+  return { journey };
+}
+
+async function saveArtifacts(base, { page, watch, backend, failure }) {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${base}.png`), fullPage: true }).catch(() => undefined);
+  const section = (title, lines) => `## ${title}\n${lines.length ? lines.join('\n') : '(none)'}\n`;
+  const report = [
+    section('Failure', [String(failure?.stack ?? failure)]),
+    section('Console', watch.console.map((m) => `[${m.type}] ${m.text}`)),
+    section('Uncaught errors', watch.pageErrors),
+    section('Failed requests', watch.failedRequests),
+    section('Requests', watch.requests.slice(-200).map((r) => `${r.method} ${r.url}`)),
+    section('Back-end output (last lines)', backend.log().split('\n').slice(-60)),
+  ].join('\n');
+  writeFileSync(join(artifactsDir, `${base}.log`), watch.redact(report));
+}
