@@ -10,8 +10,7 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { decodeServiceJson } from '@/core/services/place_page/get_vendor_detail_service';
-import { isJsonObject, parseObjectList } from '@/core/utils/json_reader';
+import { dataList } from '@/core/services/home_page/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
@@ -28,12 +27,7 @@ export class FilterVendorByCategoryService extends FeatureService {
       request: json({ category_id: categoryId, latitude, longitude }),
       auth: { bearer: token },
       statuses: [
-        on([200, 201], (r) => {
-          const body = decodeServiceJson(r);
-          const data = isJsonObject(body) ? body.data : undefined;
-          if (!Array.isArray(data)) throw new BadRequestException('Invalid data format');
-          return parseObjectList(data, Vendor.fromJson);
-        }),
+        on([200, 201], (r) => dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format'))),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Forbidden access - session expired')),
         otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),

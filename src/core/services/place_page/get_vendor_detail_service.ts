@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
-import { Exception, FormatException, ServerException } from '@/core/exception/app_exception';
+import { Exception, ServerException } from '@/core/exception/app_exception';
 import {
   FeatureService,
   badRequestWithBody,
@@ -9,23 +9,10 @@ import {
   on,
   otherwise,
   passThrough,
-  type ServiceResponse,
 } from '@/core/network/service_call';
 import { asJsonObject, decodeJson } from '@/core/utils/json_reader';
 import { VendorDetailModel } from '@/features/Users/place_page/data/vendor_detail_model';
 import type { HttpTransport } from '@/platform/http';
-
-/**
- * The body as JSON, keeping whole-valued reals (4.0) apart from integers so the
- * lenient rating keys can tell them apart.
- */
-export function decodeServiceJson(response: ServiceResponse): unknown {
-  try {
-    return decodeJson(response.text);
-  } catch (error) {
-    throw new FormatException(error instanceof Error ? error.message : String(error));
-  }
-}
 
 export class GetVendorDetailService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
@@ -41,7 +28,7 @@ export class GetVendorDetailService extends FeatureService {
       decode: 'utf8',
       statuses: [
         on(200, (r) => {
-          const data = asJsonObject(decodeServiceJson(r), 'body').data;
+          const data = asJsonObject(decodeJson(r.text), 'body').data;
           if (data === undefined || data === null) throw new Exception('No vendor data found');
           return VendorDetailModel.fromJson(asJsonObject(data, 'data'));
         }),

@@ -10,11 +10,9 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { asJsonObject } from '@/core/utils/json_reader';
+import { asJsonObject, decodeJson } from '@/core/utils/json_reader';
 import { VendorTimeData } from '@/features/Users/place_page/data/vendor_time_model';
 import type { HttpTransport } from '@/platform/http';
-
-import { decodeServiceJson } from './get_vendor_detail_service';
 
 export class GetVendorTimeListService extends FeatureService {
   constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
@@ -29,7 +27,7 @@ export class GetVendorTimeListService extends FeatureService {
       auth: { bearer: token },
       statuses: [
         on([200, 201], (r) => {
-          const data = asJsonObject(decodeServiceJson(r), 'body').data;
+          const data = asJsonObject(decodeJson(r.text), 'body').data;
           return VendorTimeData.fromJson(asJsonObject(data, 'data'));
         }),
         on(400, badRequestWithBody),
