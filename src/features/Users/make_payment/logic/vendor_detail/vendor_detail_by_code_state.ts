@@ -1,0 +1,26 @@
+import { Equatable } from '@/core/bloc';
+import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+
+export abstract class VendorDetailByCodeState extends Equatable {}
+
+export class VendorDetailInitial extends VendorDetailByCodeState {}
+
+export class VendorDetailLoading extends VendorDetailByCodeState {}
+
+export class VendorDetailLoaded extends VendorDetailByCodeState {
+  constructor(readonly vendor: Vendor) {
+    super();
+  }
+  override get props() {
+    return [this.vendor];
+  }
+}
+
+export class VendorDetailError extends VendorDetailByCodeState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}
