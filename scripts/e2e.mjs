@@ -73,7 +73,10 @@ function cleanUp() {
   }
 }
 
+let stopping = false;
 async function stopEarly(reason, code) {
+  if (stopping) return;
+  stopping = true;
   console.error(`\n✖ ${reason}: stopping the journeys`);
   // SIGTERM first, so the browsers and back-ends are closed by their owners.
   signalGroup(child.pid, 'SIGTERM');
@@ -89,6 +92,7 @@ process.on('SIGTERM', () => void stopEarly('Terminated', 143));
 process.on('exit', cleanUp);
 
 child.on('exit', (code, signal) => {
+  if (stopping) return; // stopEarly reports and exits
   clearTimeout(limit);
   cleanUp();
   const seconds = Math.round((Date.now() - started) / 1000);

@@ -28,8 +28,10 @@ export function journeys(fileUrl) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
   let backend;
   let browser;
+  let active = 0; // journeys of this file that will run
 
   before(async () => {
+    if (active === 0) return; // all waiting: no back-end, no browser
     const executablePath = findChromium();
     if (!executablePath) throw new Error(missingChromiumMessage());
     [backend, browser] = await Promise.all([
@@ -46,6 +48,7 @@ export function journeys(fileUrl) {
     if (typeof options === 'function') [options, body] = [{}, options];
     // E2E_RUN_WAITING=1 runs the journeys that wait for screens, to try them early.
     const skip = process.env.E2E_RUN_WAITING ? undefined : options.skip;
+    if (!skip) active += 1;
     test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async () => {
       const context = await browser.newContext({ ...PHONE, ...options.context });
       const watch = new Watch();

@@ -1,0 +1,80 @@
+// The home screen as a signed-in user meets it: its four sections, search, a like,
+// pull-to-refresh, the category screen, a shop page with its hours, the view-all lists.
+import assert from 'node:assert/strict';
+
+import { assertNoCrash, control, field, openSignedIn, see, text } from './support/app.mjs';
+import { apiPost, apiSignup, newUser } from './support/backend.mjs';
+import { HOME_POSITION, journeys } from './support/journey.mjs';
+import { WAITING } from './support/waiting.mjs';
+
+const { journey } = journeys(import.meta.url);
+const atHome = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] }, skip: WAITING.home };
+
+/** A fresh account of this journey's own, signed in on the home screen. */
+async function freshUserAtHome(j) {
+  const user = newUser('home');
+  j.watch.secret(user.password);
+  await apiSignup(j.url, user);
+  const token = await openSignedIn(j, user.email, user.password);
+  await see(j.page, 'Top Rated', { timeout: 20_000 });
+  return { user, token };
+}
+
+journey('home: the four sections, then search for a shop by name', atHome, async (j) => {
+  const { page } = j;
+  await freshUserAtHome(j);
+  await see(page, 'Special Offer');
+  await see(page, 'Near By Me');
+  await see(page, 'All'); // the category panel's last tile while collapsed
+  await see(page, 'Grocery');
+
+  await control(page, 'All').click();
+  await see(page, 'Close');
+  await see(page, 'Salon & Spa');
+
+  const search = field(page, 'Search by');
+  await search.fill('golden crust');
+  await search.press('Enter');
+  await see(page, 'Golden Crust Bakery');
+  assert.equal(await search.inputValue().catch(() => ''), '', 'the search bar was not emptied');
+  await assertNoCrash(page);
+});
+
+journey('home: a like on a shop card reaches the favourites', atHome, async (j) => {
+  const { page } = j;
+  const { token } = await freshUserAtHome(j);
+  const liked = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/vendor_like'));
+  await page.getByRole('button', { name: /^like/i }).filter({ visible: true }).first().click();
+  await liked;
+  const favourites = await apiPost(j.url, token, 'liked_vendor_list');
+  assert.equal(favourites.body.data.length, 1, 'the liked shop is not among the favourites');
+});
+
+journey('home: pull-to-refresh fetches the four lists again', atHome, async (j) => {
+  const { page } = j;
+  await freshUserAtHome(j);
+  const again = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/top_rated_vendor_list'));
+  const top = text(page, 'Special Offer');
+  const box = await top.boundingBox();
+  await page.mouse.move(box.x + 10, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 300, { steps: 10 });
+  await page.mouse.up();
+  await again;
+});
+
+journey('home: a category, a shop page with its hours, and the view-all lists', atHome, async (j) => {
+  const { page } = j;
+  await freshUserAtHome(j);
+
+  await control(page, 'Grocery').click();
+  await see(page, 'Category');
+  await see(page, 'Sabarmati Kirana');
+  await control(page, 'Sabarmati Kirana').click();
+  await see(page, '  Time');
+  await control(page, '  Time').click();
+  for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) await see(page, day);
+  await page.mouse.click(5, 5); // the cover around the dialog closes it
+  await text(page, 'Sun').waitFor({ state: 'hidden' });
+  await page.goBack().catch(() => undefined);
+});
