@@ -24,3 +24,6 @@ beforeEach(() => {
   fakeUrlLauncher.reset();
   fakeWebView.reset();
 });
+
+// Report timers must not outlive a test.
+afterEach(() => Reports.reset());

@@ -64,7 +64,13 @@ import {
 } from '@/core/exception/app_exception';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { NetworkUtils } from '@/core/utils/network_utils';
-import { http, type HttpBody, type HttpFilePart, type HttpRequest, type HttpTransport } from '@/platform/http';
+import {
+  http,
+  type HttpBody,
+  type HttpFilePart,
+  type HttpRequest,
+  type HttpTransport,
+} from '@/platform/http';
 
 import { decodeBody, type BodyDecoding } from './body_decoding';
 import { parseJson } from './network_service_api';
@@ -162,7 +168,10 @@ function raise(error: unknown, options: NotWrappedOption = {}): never {
 }
 
 /** An outcome that fails with the error made from the response. */
-export function fail(make: (r: ServiceResponse) => unknown, options?: NotWrappedOption): Outcome<never> {
+export function fail(
+  make: (r: ServiceResponse) => unknown,
+  options?: NotWrappedOption,
+): Outcome<never> {
   return (r) => raise(make(r), options);
 }
 
@@ -243,7 +252,11 @@ export interface ServiceSettings {
   transport: HttpTransport;
 }
 
-export function endpointUrl(baseUrl: string, path: string, how: ServiceCall<unknown>['url']): string {
+export function endpointUrl(
+  baseUrl: string,
+  path: string,
+  how: ServiceCall<unknown>['url'],
+): string {
   if (how === 'direct') return baseUrl + path;
   const trimmed = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   return `${trimmed}/${path}`;
@@ -348,7 +361,9 @@ function wrapFailure(error: unknown, wrap: Wrapping): unknown {
     case 'none':
       return error;
     case 'passThrough':
-      return error instanceof AppException ? error : new NetworkException(wrap.message(textForm(error)));
+      return error instanceof AppException
+        ? error
+        : new NetworkException(wrap.message(textForm(error)));
     case 'wrapAll':
       return new AppException(wrap.prefix + textForm(error));
   }
@@ -360,9 +375,18 @@ export async function callService<T>(settings: ServiceSettings, call: ServiceCal
     throw new NetworkException(NO_INTERNET_MESSAGE);
   }
   try {
-    const request = buildRequest(endpointUrl(settings.baseUrl, call.path, call.url), call.request, call.auth);
+    const request = buildRequest(
+      endpointUrl(settings.baseUrl, call.path, call.url),
+      call.request,
+      call.auth,
+    );
     const raw = await settings.transport.send(request);
-    const response = serviceResponse(raw.status, raw.headers, raw.bodyBytes, call.decode ?? 'charset');
+    const response = serviceResponse(
+      raw.status,
+      raw.headers,
+      raw.bodyBytes,
+      call.decode ?? 'charset',
+    );
     if (call.parseFirst) response.json();
     const row = call.statuses.find((r) => r.matches(response.status));
     if (!row) throw new AppException(`Error occurred with StatusCode: ${response.status}`);

@@ -44,10 +44,18 @@ export function DialogFrame({
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} testID="dialog-frame">
       {intensity > 0 ? (
-        <BlurView intensity={intensity} tint="dark" style={StyleSheet.absoluteFill} testID="dialog-blur" />
+        <BlurView
+          intensity={intensity}
+          tint="dark"
+          style={StyleSheet.absoluteFill}
+          testID="dialog-blur"
+        />
       ) : null}
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR },
+        ]}
         accessibilityLabel="Dismiss"
         accessible={dismissible}
         testID="dialog-barrier"

@@ -4,12 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/colors';
 
-import {
-  Reports,
-  type FloatingBarReport,
-  type SnackBarReport,
-  type ToastReport,
-} from './reports';
+import { Reports, type FloatingBarReport, type SnackBarReport, type ToastReport } from './reports';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -29,7 +24,10 @@ function Toast({ report, top }: { report: ToastReport; top: number }) {
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.toastRow, { top: top + 12, opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+      style={[
+        styles.toastRow,
+        { top: top + 12, opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+      ]}
     >
       <View
         style={[styles.toast, { backgroundColor: report.backgroundColor }]}
@@ -37,7 +35,9 @@ function Toast({ report, top }: { report: ToastReport; top: number }) {
         accessibilityLiveRegion="polite"
         testID="report-toast"
       >
-        <Text style={{ color: report.textColor, fontSize: report.fontSize, fontFamily: Fonts.roboto }}>
+        <Text
+          style={{ color: report.textColor, fontSize: report.fontSize, fontFamily: Fonts.roboto }}
+        >
           {report.text}
         </Text>
       </View>
@@ -48,7 +48,9 @@ function Toast({ report, top }: { report: ToastReport; top: number }) {
 function FloatingBar({ report, top }: { report: FloatingBarReport; top: number }) {
   const offset = useEntrance(-140, report.id);
   return (
-    <Animated.View style={[styles.floatingRow, { top: top + 8, transform: [{ translateY: offset }] }]}>
+    <Animated.View
+      style={[styles.floatingRow, { top: top + 8, transform: [{ translateY: offset }] }]}
+    >
       <Pressable
         style={[styles.floatingBar, { backgroundColor: report.backgroundColor }]}
         accessibilityRole="alert"
@@ -72,7 +74,11 @@ function SnackBar({ report, bottom }: { report: SnackBarReport; bottom: number }
     <Animated.View
       style={[
         styles.snackBar,
-        { backgroundColor: report.backgroundColor, paddingBottom: 14 + bottom, transform: [{ translateY: offset }] },
+        {
+          backgroundColor: report.backgroundColor,
+          paddingBottom: 14 + bottom,
+          transform: [{ translateY: offset }],
+        },
       ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

@@ -224,12 +224,17 @@ export const Reports = {
     },
   },
 
-  /** Tests: forget everything and stop the timers. */
+  /**
+   * Tests: forget everything and stop the timers. Hosts are not told: the
+   * reset runs between tests, when a host left over is about to be unmounted.
+   */
   reset(): void {
-    for (const slot of Object.keys(timers) as Slot[]) clearTimeout(timers[slot]);
-    for (const slot of Object.keys(timers) as Slot[]) delete timers[slot];
+    for (const slot of Object.keys(timers) as Slot[]) {
+      clearTimeout(timers[slot]);
+      delete timers[slot];
+    }
     snackQueue.length = 0;
     history.length = 0;
-    changed({});
+    active = {};
   },
 };

@@ -1,4 +1,5 @@
-export type ConnectionType = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectionType =
+  'none' | 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 /** Lists the phone's current connection types; [] or ['none'] when there is none. */
 export interface ConnectivityFacility {

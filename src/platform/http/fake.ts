@@ -80,7 +80,9 @@ function toResponse(answer: FakeAnswer): HttpResponse {
   else if (typeof body === 'string') bodyBytes = utf8Encode(body);
   else bodyBytes = utf8Encode(JSON.stringify(body));
   const lower: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers ?? { 'content-type': 'application/json; charset=utf-8' })) {
+  for (const [k, v] of Object.entries(
+    headers ?? { 'content-type': 'application/json; charset=utf-8' },
+  )) {
     lower[k.toLowerCase()] = v;
   }
   return { status, headers: lower, bodyBytes };
@@ -103,7 +105,8 @@ function record(request: HttpRequest): RecordedRequest {
     raw: request,
   };
   const body = request.body;
-  if (body.kind === 'form' || body.kind === 'multipart') base.fields = body.fields.map(([k, v]) => [k, v] as const);
+  if (body.kind === 'form' || body.kind === 'multipart')
+    base.fields = body.fields.map(([k, v]) => [k, v] as const);
   if (body.kind === 'multipart') base.files = body.files.map((f) => ({ ...f }));
   if (body.kind === 'json') {
     let json: unknown;
@@ -123,10 +126,13 @@ function record(request: HttpRequest): RecordedRequest {
 }
 
 function hangControl(): HangControl {
-  let settle: ((r: { ok: true; response: HttpResponse } | { ok: false; error: unknown }) => void) | undefined;
+  let settle:
+    ((r: { ok: true; response: HttpResponse } | { ok: false; error: unknown }) => void) | undefined;
   let early: { ok: true; response: HttpResponse } | { ok: false; error: unknown } | undefined;
   let started = false;
-  const finish = (outcome: { ok: true; response: HttpResponse } | { ok: false; error: unknown }) => {
+  const finish = (
+    outcome: { ok: true; response: HttpResponse } | { ok: false; error: unknown },
+  ) => {
     if (settle) settle(outcome);
     else early = outcome;
   };
@@ -143,7 +149,9 @@ function hangControl(): HangControl {
     wait(signal) {
       started = true;
       return new Promise<HttpResponse>((resolve, reject) => {
-        const done = (outcome: { ok: true; response: HttpResponse } | { ok: false; error: unknown }) => {
+        const done = (
+          outcome: { ok: true; response: HttpResponse } | { ok: false; error: unknown },
+        ) => {
           settle = () => undefined;
           if (outcome.ok) resolve(outcome.response);
           else reject(outcome.error);
