@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
 
@@ -27,7 +28,14 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['user_my_profile_screen', undefined],
   ['add_deposit_screen', undefined],
   ['signup_screen', undefined],
-  ['place_page_screen', undefined],
+  [
+    'place_page_screen',
+    (args) => {
+      // Captured now, when the route is generated: a missing or non-text id fails here.
+      const vendorId = requireTextArgument('place_page_screen', args);
+      return () => React.createElement(PlacePageScreen, { vendorId });
+    },
+  ],
   ['contact_us_screen', undefined],
   ['change_password_screen', undefined],
   ['refer_earn_screen', undefined],

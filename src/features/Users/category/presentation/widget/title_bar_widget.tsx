@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import { BackArrowIcon } from '@/core/widget_components/icons';
+
+/** The light title bar of the list screens: a back arrow that closes the screen and a centred title. */
+export function TitleBarWidget({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigatorKey.current?.pop()}
+          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+        >
+          <BackArrowIcon size={24} color={AppColors.darkNavy} />
+        </Pressable>
+        <Text style={[roboto('700'), styles.title]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.pageGrey },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: AppColors.darkNavy },
+});

@@ -1,0 +1,128 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
+import { AppColors } from '@/core/theme/colors';
+import { positionText } from '@/core/utils/position_text';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { roboto } from '@/core/widget_components/fonts';
+import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
+import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import {
+  FetchNearestVendors,
+  NearestVendorBloc,
+  NearestVendorError,
+  NearestVendorLoaded,
+  NearestVendorLoading,
+} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
+import { location } from '@/platform/location';
+
+/** What the back-end is sent for both coordinates when the phone cannot give its position. */
+export const UNKNOWN_POSITION_TEXT = '12.45.6.54.34.23';
+// A one-off position that never comes (a prompt left unanswered) must not hold the list forever.
+const POSITION_TIME_LIMIT_MS = 20000;
+
+export const ViewAllColors = { grey: '#8A9099', red: '#D32F2F' } as const;
+
+/** The text of a list state, 30% of the screen height down. */
+export function ListStateText({ text, color }: { text: string; color: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.stateBox, { paddingTop: height * 0.3 }]}>
+      <Text style={[roboto(), styles.stateText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function CentredProgress() {
+  return (
+    <View style={styles.progress}>
+      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+    </View>
+  );
+}
+
+/** Vendor cards of a view-all list, as wide as the screen and 21.5% of its height tall. */
+export function VendorListView({
+  vendors,
+  token,
+  refreshing,
+  onRefresh,
+  empty,
+  testID,
+}: {
+  vendors: readonly Vendor[];
+  token: string;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  empty: React.ReactElement | null;
+  testID?: string;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <FlatList
+      data={vendors}
+      keyExtractor={(v) => String(v.id)}
+      renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} colors={[AppColors.actionBlue]} />
+        ) : undefined
+      }
+      testID={testID}
+    />
+  );
+}
+
+/** Every vendor near the phone's current position. */
+export function NearByMeViewallWidget({ token }: { token: string }) {
+  const bloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
+  const state = useBlocState(bloc);
+
+  // _fetchLocationAndLoadVendors: a fresh position at every load.
+  const { refreshing, onRefresh } = useListReloads(() => {
+    location
+      .getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS })
+      .then(
+        (p) => bloc.add(new FetchNearestVendors(positionText(p.latitude), positionText(p.longitude))),
+        () => bloc.add(new FetchNearestVendors(UNKNOWN_POSITION_TEXT, UNKNOWN_POSITION_TEXT)),
+      )
+      .catch((error: unknown) => console.log('Nearest vendors load failed:', String(error)));
+  });
+
+  let empty: React.ReactElement | null;
+  if (state instanceof NearestVendorLoading) empty = <CentredProgress />;
+  else if (state instanceof NearestVendorLoaded) empty = <ListStateText text="No vendors found nearby" color={ViewAllColors.grey} />;
+  else if (state instanceof NearestVendorError) empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
+  else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBarWidget title="Near By Me" />
+      <VendorListView
+        vendors={state instanceof NearestVendorLoaded ? state.vendors : []}
+        token={token}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        empty={empty}
+        testID="near-by-me-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  listContent: { flexGrow: 1, paddingBottom: 16 },
+  stateBox: { alignItems: 'center', paddingHorizontal: 24 },
+  stateText: { fontSize: 16, textAlign: 'center' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
+});

@@ -1,0 +1,102 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { VendorSearchService } from '@/core/services/vendor_search/vendor_search_service';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import {
+  SearchVendorsEvent,
+  VendorSearchBloc,
+  VendorSearchError,
+  VendorSearchLoaded,
+  VendorSearchLoading,
+} from '@/features/Users/home_page/logic/vendor_search_bloc';
+
+import { CentredProgress, VendorListView, ViewAllColors } from './near_by_me_viewall_widget';
+
+export interface VendorSearchListWidgetProps {
+  /** As typed on the home screen. */
+  searchText: string;
+  latitude: string;
+  longitude: string;
+}
+
+/** The results of one search; it runs once, with no refresh and no reload on return. */
+export function VendorSearchListWidget({ searchText, latitude, longitude }: VendorSearchListWidgetProps) {
+  const [token, setToken] = useState<string | null>(null);
+
+  // _initializeToken
+  useEffect(() => {
+    let shown = true;
+    SecureStorage.readToken()
+      .then((value) => {
+        if (shown) setToken(value);
+      })
+      .catch((error: unknown) => console.log('Could not read the session:', String(error)));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (!token) {
+    return (
+      <View style={styles.page}>
+        <StatusBar style="dark" />
+        <CentredProgress />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBarWidget title={searchText} />
+      <SearchResults token={token} searchText={searchText} latitude={latitude} longitude={longitude} />
+    </View>
+  );
+}
+
+function SearchResults({ token, searchText, latitude, longitude }: VendorSearchListWidgetProps & { token: string }) {
+  const { height } = useWindowDimensions();
+  const bloc = useOwnedBloc(() => new VendorSearchBloc(new VendorSearchService(AppConfig.baseUrl)));
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    bloc.add(new SearchVendorsEvent(token, searchText, latitude, longitude));
+  }, [bloc, token, searchText, latitude, longitude]);
+
+  if (state instanceof VendorSearchLoading) {
+    return (
+      <View style={[styles.band, { height: height * 0.2 }]}>
+        <CentredProgress />
+      </View>
+    );
+  }
+  if (state instanceof VendorSearchError) {
+    return <CentredText text={`Error: ${state.message}`} color={ViewAllColors.red} />;
+  }
+  if (state instanceof VendorSearchLoaded) {
+    if (state.vendors.length === 0) return <CentredText text="No vendors found" color={ViewAllColors.grey} />;
+    return <VendorListView vendors={state.vendors} token={token} empty={null} testID="search-results" />;
+  }
+  return null;
+}
+
+function CentredText({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[roboto(), styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  band: { justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,256 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
+import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
+import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
+import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_detail_service';
+import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { LikeVendorBloc } from '@/features/Users/home_page/logic/like_vendor_bloc';
+import {
+  FetchNearestVendors,
+  NearestVendorBloc,
+  NearestVendorLoaded,
+  NearestVendorLoading,
+} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+import {
+  LoadTopRatedVendors,
+  TopRatedVendorBloc,
+  TopRatedVendorLoaded,
+  TopRatedVendorLoading,
+} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+import { NearByMeViewallWidget } from '@/features/Users/home_page/presentation/widget/near_by_me_viewall_widget';
+import { TopRatedViewallWidget } from '@/features/Users/home_page/presentation/widget/top_rated_viewall_widget';
+import TimeIcon from '@/../assets/images/time.svg';
+
+import {
+  FetchVendorDetailEvent,
+  VendorDetailBloc,
+  VendorDetailLoaded,
+  VendorDetailLoading,
+} from '../../logic/vendor_detail_bloc';
+import { FetchVendorTimeList, VendorTimeBloc, VendorTimeLoaded, VendorTimeLoading } from '../../logic/vendor_time_bloc';
+import { showBusinessHourDialog } from '../widget/business_hour_dialog';
+import { LocationBannerWidget } from '../widget/location_banner_widget';
+import { OwnerInfoWidget } from '../widget/owner_info_widget';
+import { SectionTitle } from '../widget/section_title';
+import { ShimmerBox } from '../widget/shimmer_box';
+import { VendorCard } from '../widget/vendor_card';
+
+const TIME_BUTTON_GREY = '#3A3F47';
+
+interface Session {
+  token: string | null;
+  latitude: string | null;
+  longitude: string | null;
+}
+
+/** The vendors of a list other than the one this page is about. */
+export function withoutVendor(vendors: readonly Vendor[], vendorId: string): Vendor[] {
+  return vendors.filter((v) => String(v.id) !== vendorId);
+}
+
+function Progress() {
+  return (
+    <View style={[styles.page, styles.center]}>
+      <StatusBar style="dark" />
+      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+    </View>
+  );
+}
+
+/** The page of one vendor, opened by the route "place_page_screen" with the vendor's id. */
+export function PlacePageScreen({ vendorId }: { vendorId: string }) {
+  const [session, setSession] = useState<Session | undefined>(undefined);
+
+  // _initializeBlocs: the three reads one after the other, kept in one update.
+  useEffect(() => {
+    let shown = true;
+    const read = async () => {
+      const token = await SecureStorage.readToken();
+      const latitude = await SecureStorage.readLatitude();
+      const longitude = await SecureStorage.readLongitude();
+      if (shown) setSession({ token, latitude, longitude });
+    };
+    read().catch((error: unknown) =>
+      console.log('Could not read the session:', error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (!session?.token) return <Progress />;
+  return (
+    <PlacePageContent
+      vendorId={vendorId}
+      token={session.token}
+      latitude={session.latitude}
+      longitude={session.longitude}
+    />
+  );
+}
+
+function PlacePageContent({
+  vendorId,
+  token,
+  latitude,
+  longitude,
+}: {
+  vendorId: string;
+  token: string;
+  latitude: string | null;
+  longitude: string | null;
+}) {
+  const { width, height } = useWindowDimensions();
+  const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
+  const topRatedBloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
+  const detailBloc = useOwnedBloc(() => new VendorDetailBloc(new GetVendorDetailService(token)));
+  const timeBloc = useOwnedBloc(() => new VendorTimeBloc(new GetVendorTimeListService(AppConfig.baseUrl)));
+  const likeBloc = useOwnedBloc(() => new LikeVendorBloc(new LikeVendorService(token)));
+
+  // The page fetches once; there is no reload on return.
+  useEffect(() => {
+    // Without a stored position the nearest list is not asked for: the back-end could only refuse it.
+    if (latitude && longitude) nearestBloc.add(new FetchNearestVendors(latitude, longitude));
+    topRatedBloc.add(new LoadTopRatedVendors());
+    detailBloc.add(new FetchVendorDetailEvent(vendorId));
+    timeBloc.add(new FetchVendorTimeList(token, vendorId));
+  }, [nearestBloc, topRatedBloc, detailBloc, timeBloc, token, vendorId, latitude, longitude]);
+
+  const detail = useBlocState(detailBloc);
+  const time = useBlocState(timeBloc);
+  const nearest = useBlocState(nearestBloc);
+  const topRated = useBlocState(topRatedBloc);
+
+  const nearby = useMemo(
+    () => (nearest instanceof NearestVendorLoaded ? withoutVendor(nearest.vendors, vendorId) : []),
+    [nearest, vendorId],
+  );
+  const rated = useMemo(
+    () => (topRated instanceof TopRatedVendorLoaded ? withoutVendor(topRated.vendors, vendorId) : []),
+    [topRated, vendorId],
+  );
+
+  const size = { width, height };
+  const cardHeight = height * 0.2;
+  const pushPage = (build: () => React.ReactNode) => void navigatorKey.current?.pushPage(build);
+
+  const header = (
+    <View>
+      {detail instanceof VendorDetailLoading ? (
+        <ShimmerBox width="100%" height={height * 0.32} radius={20} color="#D9DDE3" style={styles.bannerBlank} />
+      ) : detail instanceof VendorDetailLoaded ? (
+        <LocationBannerWidget
+          onBack={() => navigatorKey.current?.pop()}
+          size={size}
+          vendorDetail={detail.vendorDetail}
+          onFavoriteChanged={() => undefined}
+          likeBloc={likeBloc}
+        />
+      ) : null}
+
+      {detail instanceof VendorDetailLoading ? (
+        <View style={styles.ownerBlank}>
+          <ShimmerBox width={width * 0.3} height={14} radius={6} />
+          <ShimmerBox width={width * 0.5} height={14} radius={6} />
+        </View>
+      ) : detail instanceof VendorDetailLoaded ? (
+        <OwnerInfoWidget size={size} vendorDetail={detail.vendorDetail} />
+      ) : null}
+
+      {time instanceof VendorTimeLoading ? (
+        <ShimmerBox width={width * 0.3} height={height * 0.043} radius={6} style={styles.timeButton} />
+      ) : time instanceof VendorTimeLoaded ? (
+        <View style={styles.timeButton}>
+          <RoundButtonWidget
+            label="  Time"
+            icon={<TimeIcon width={18} height={18} color={AppColors.white} />}
+            onPress={() => void showBusinessHourDialog(time.timeData)}
+            width={width * 0.3}
+            height={height * 0.043}
+            radius={6}
+            backgroundColor={TIME_BUTTON_GREY}
+            textColor={AppColors.white}
+            fontSize={16}
+          />
+        </View>
+      ) : null}
+
+      {nearest instanceof NearestVendorLoading ? (
+        <View>
+          <ShimmerBox width={width * 0.3} height={height * 0.02} radius={4} style={styles.titleBlank} />
+          <View style={[styles.blankRow, { height: cardHeight }]}>
+            {[0, 1, 2].map((i) => (
+              <ShimmerBox key={i} width={width * 0.77} height={cardHeight} radius={12} color="#E8EBEF" />
+            ))}
+          </View>
+        </View>
+      ) : nearby.length > 0 ? (
+        <View>
+          <SectionTitle title="Near By Me" onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />)} />
+          <FlatList
+            horizontal
+            data={nearby}
+            keyExtractor={(v) => String(v.id)}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={width}
+            decelerationRate="fast"
+            renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
+            testID="near-by-list"
+          />
+        </View>
+      ) : null}
+
+      {topRated instanceof TopRatedVendorLoading ? (
+        <ShimmerBox width={width * 0.3} height={height * 0.02} radius={4} style={styles.titleBlank} />
+      ) : rated.length > 0 ? (
+        <SectionTitle title="Top Rated" onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />)} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="place-page">
+      <StatusBar style="dark" />
+      <FlatList
+        data={rated}
+        keyExtractor={(v) => String(v.id)}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
+        ListEmptyComponent={
+          topRated instanceof TopRatedVendorLoading ? (
+            <View style={styles.blankColumn}>
+              {[0, 1, 2].map((i) => (
+                <ShimmerBox key={i} width={width - 24} height={cardHeight} radius={12} color="#E8EBEF" />
+              ))}
+            </View>
+          ) : null
+        }
+        ListFooterComponent={<View style={{ height: height * 0.04 }} />}
+        alwaysBounceVertical
+        testID="place-page-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bannerBlank: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  ownerBlank: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
+  timeButton: { marginLeft: 16, marginTop: 14 },
+  titleBlank: { marginLeft: 16, marginTop: 20, marginBottom: 10 },
+  blankRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, overflow: 'hidden' },
+  blankColumn: { gap: 12, paddingHorizontal: 12 },
+});
