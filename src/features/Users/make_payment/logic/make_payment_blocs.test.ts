@@ -1,0 +1,94 @@
+import { BadRequestException, NotFoundException, ServerException } from '@/core/exception/app_exception';
+import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+
+import { AddOrderBloc } from './add_order/add_order_bloc';
+import { SubmitAddOrderEvent } from './add_order/add_order_event';
+import { AddOrderFailure, AddOrderLoading, AddOrderSuccess } from './add_order/add_order_state';
+import { VendorDetailByCodeBloc } from './vendor_detail/vendor_detail_by_code_bloc';
+import { FetchVendorDetailByCode } from './vendor_detail/vendor_detail_by_code_event';
+import { VendorDetailError, VendorDetailLoaded, VendorDetailLoading } from './vendor_detail/vendor_detail_by_code_state';
+import { SubmitVendorRatingEvent } from './vendor_rating/venndor_rating_event';
+import { VendorRatingBloc } from './vendor_rating/vendor_rating_bloc';
+import { VendorRatingFailure, VendorRatingLoading, VendorRatingSuccess } from './vendor_rating/vendor_rating_state';
+
+function collect<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {
+  const states: S[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return states;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('VendorDetailByCodeBloc', () => {
+  it('loads the vendor for the code it was given', async () => {
+    const vendor = Vendor.fromJson({ id: 7, username: 'Rama Sweets' });
+    const fetch = jest.fn().mockResolvedValue(vendor);
+    const bloc = new VendorDetailByCodeBloc({ fetchVendorDetailByCode: fetch });
+    const states = collect(bloc);
+    bloc.add(new FetchVendorDetailByCode('tok', ' V 1 '));
+    await settle();
+    expect(fetch).toHaveBeenCalledWith('tok', ' V 1 ');
+    expect(states).toEqual([new VendorDetailLoading(), new VendorDetailLoaded(vendor)]);
+  });
+
+  it.each([
+    [new NotFoundException('Vendor code is incorrect. Redirecting to home.'), 'Not Found:  Vendor code is incorrect. Redirecting to home.'],
+    [new TypeError('boom'), 'TypeError: boom'],
+  ])('fails with the text form of %p', async (error, text) => {
+    const bloc = new VendorDetailByCodeBloc({ fetchVendorDetailByCode: jest.fn().mockRejectedValue(error) });
+    const states = collect(bloc);
+    bloc.add(new FetchVendorDetailByCode('tok', 'V1'));
+    await settle();
+    expect(states).toEqual([new VendorDetailLoading(), new VendorDetailError(text)]);
+  });
+});
+
+describe('AddOrderBloc', () => {
+  it('passes the fields in the service order and emits success, then a failure on the next order', async () => {
+    const addOrder = jest
+      .fn()
+      .mockResolvedValueOnce('Order placed')
+      .mockRejectedValueOnce(new BadRequestException('{"message":"Insufficient wallet balance"}'));
+    const bloc = new AddOrderBloc({ addOrder });
+    const states = collect(bloc);
+    bloc.add(new SubmitAddOrderEvent('tok', 'INV-1', '7', '250', 'tea'));
+    await settle();
+    bloc.add(new SubmitAddOrderEvent('tok', 'INV-2', '7', '9999', ''));
+    await settle();
+    expect(addOrder.mock.calls).toEqual([
+      ['250', 'INV-1', 'tea', 'tok', '7'],
+      ['9999', 'INV-2', '', 'tok', '7'],
+    ]);
+    expect(states).toEqual([
+      new AddOrderLoading(),
+      new AddOrderSuccess('Order placed'),
+      new AddOrderLoading(),
+      new AddOrderFailure('Bad Request:  {"message":"Insufficient wallet balance"}'),
+    ]);
+  });
+
+  it('emits nothing once closed', async () => {
+    let finish: (v: string) => void = () => undefined;
+    const bloc = new AddOrderBloc({ addOrder: () => new Promise<string>((r) => (finish = r)) });
+    const states = collect(bloc);
+    bloc.add(new SubmitAddOrderEvent('tok', 'A', '7', '1', ''));
+    bloc.close();
+    finish('Order placed');
+    await settle();
+    expect(states).toEqual([new AddOrderLoading()]);
+  });
+});
+
+describe('VendorRatingBloc', () => {
+  it.each([
+    ['accepted', jest.fn().mockResolvedValue('Thanks'), new VendorRatingSuccess('Thanks')],
+    ['refused', jest.fn().mockRejectedValue(new ServerException('Status code: 401')), new VendorRatingFailure('Server Error:  Status code: 401')],
+  ])('%s', async (_name, submitRating, last) => {
+    const bloc = new VendorRatingBloc({ submitRating });
+    const states = collect(bloc);
+    bloc.add(new SubmitVendorRatingEvent('tok', '7', '3'));
+    await settle();
+    expect(submitRating).toHaveBeenCalledWith('3', 'tok', '7');
+    expect(states).toEqual([new VendorRatingLoading(), last]);
+  });
+});

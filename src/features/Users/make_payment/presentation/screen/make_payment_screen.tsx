@@ -1,0 +1,382 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes';
+import { AddOrderService } from '@/core/services/make_payment/add_order_service';
+import { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import {
+  BackArrowIcon,
+  Form,
+  RoundButtonWidget,
+  TextFormFieldWidget,
+  roboto,
+  useFormKey,
+  useTextEditingController,
+  type TextEditingController,
+} from '@/core/widget_components';
+import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
+import { secureStore } from '@/platform/secure_store';
+
+import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
+import { SubmitAddOrderEvent } from '../../logic/add_order/add_order_event';
+import { AddOrderFailure, AddOrderLoading, AddOrderSuccess } from '../../logic/add_order/add_order_state';
+import { VendorDetailByCodeBloc } from '../../logic/vendor_detail/vendor_detail_by_code_bloc';
+import { FetchVendorDetailByCode } from '../../logic/vendor_detail/vendor_detail_by_code_event';
+import {
+  VendorDetailError,
+  VendorDetailLoaded,
+  VendorDetailLoading,
+} from '../../logic/vendor_detail/vendor_detail_by_code_state';
+import { FieldStatusIcon } from '../widget/field_status_icon';
+import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
+import { VendorContactRows } from '../widget/vendor_contact_rows';
+import { VendorPicture } from '../widget/vendor_picture';
+
+export const ORDER_NO_REQUIRED = 'Please enter order number';
+export const AMOUNT_REQUIRED = 'Please enter amount';
+export const VENDOR_STILL_LOADING = 'Vendor details are still loading. Please wait.';
+export const VENDOR_NOT_FOUND_TOAST = 'Could not find vendor ';
+export const LOOKUP_FAILED_TEXT = 'Something went wrong. Please try again.';
+
+interface VendorFields {
+  vendorId?: string;
+  address?: string;
+  mobile?: string;
+  profileImage?: string;
+  vendorName?: string;
+  rating?: number;
+}
+
+function useText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+/** The grey placeholder of the card while the vendor is looked up. */
+function PaymentSkeleton({ height }: { height: number }) {
+  return (
+    <View testID="payment-skeleton">
+      <ShimmerBox width="100%" height={0.2 * height} radius={12} />
+      <ShimmerBox width="60%" height={18} style={styles.gap12} />
+      <ShimmerBox width="40%" height={14} style={styles.gap8} />
+      {[0, 1].map((i) => (
+        <View key={`row${i}`} style={[styles.skeletonRow, styles.gap12]}>
+          <ShimmerBox width={18} height={18} radius={9} />
+          <ShimmerBox width="70%" height={14} />
+        </View>
+      ))}
+      {[0, 1, 2, 3].map((i) => (
+        <ShimmerBox key={`field${i}`} width="100%" height={48} radius={10} style={styles.gap16} />
+      ))}
+    </View>
+  );
+}
+
+function FieldLabel({ text, status }: { text: string; status?: boolean }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={[styles.label, roboto('500')]}>{text}</Text>
+      {status === undefined ? null : <FieldStatusIcon filled={status} field={text} />}
+    </View>
+  );
+}
+
+/** The screen once the session token is held: both containers live as long as it does. */
+function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: string }) {
+  const { height: H } = useWindowDimensions();
+  const vendorBloc = useOwnedBloc(() => new VendorDetailByCodeBloc(new VendorDetailByCodeService()));
+  const orderBloc = useOwnedBloc(() => new AddOrderBloc(new AddOrderService()));
+  const vendorState = useBlocState(vendorBloc);
+  const orderState = useBlocState(orderBloc);
+  const formKey = useFormKey();
+  const orderNoController = useTextEditingController();
+  const amountController = useTextEditingController();
+  const remarkController = useTextEditingController();
+  const orderNoText = useText(orderNoController);
+  const amountText = useText(amountController);
+  const [vendor, setVendor] = useState<VendorFields>({});
+  const vendorRef = useRef<VendorFields>({});
+  const [orderNoError, setOrderNoError] = useState<string | undefined>();
+  const [amountError, setAmountError] = useState<string | undefined>();
+  // Set from "Pay Now" until the order's answer: a second tap places no second order.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBlocListener(vendorBloc, (state) => {
+    if (state instanceof VendorDetailLoaded) {
+      // Copied once: later loads never overwrite what the form already uses.
+      const v = state.vendor;
+      const current = vendorRef.current;
+      const next: VendorFields = {
+        vendorId: current.vendorId ?? String(v.id),
+        address: current.address ?? v.address,
+        mobile: current.mobile ?? v.mobile,
+        profileImage: current.profileImage ?? v.profileImage,
+        vendorName: current.vendorName ?? v.username,
+        rating: current.rating ?? v.rating,
+      };
+      vendorRef.current = next;
+      setVendor(next);
+    } else if (state instanceof VendorDetailError && state.message.includes('Vendor code is incorrect')) {
+      Reports.toast(VENDOR_NOT_FOUND_TOAST, {
+        backgroundColor: AppColors.white,
+        textColor: AppColors.black,
+        fontSize: 14,
+      });
+      // On the next turn, not while this screen is drawing.
+      setTimeout(() => {
+        if (mounted.current) void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen');
+      }, 0);
+    }
+  });
+
+  useBlocListener(orderBloc, (state) => {
+    if (state instanceof AddOrderSuccess) {
+      submitting.current = false;
+      const v = vendorRef.current;
+      void showPlaceOrderSuccessful({
+        amount: amountController.text.trim(),
+        remark: remarkController.text.trim(),
+        vendorName: v.vendorName ?? '',
+        mobile: v.mobile ?? '',
+        profileImage: v.profileImage ?? '',
+        address: v.address ?? '',
+        vendorId: v.vendorId ?? '',
+        rating: v.rating ?? 0,
+      });
+      orderNoController.clear();
+      amountController.clear();
+      remarkController.clear();
+    } else if (state instanceof AddOrderFailure) {
+      submitting.current = false;
+      Reports.snackBar(state.message, { durationMs: 3000 });
+    }
+  });
+
+  useEffect(() => {
+    vendorBloc.add(new FetchVendorDetailByCode(token, vendorCode));
+  }, [vendorBloc, token, vendorCode]);
+
+  const payNow = useCallback(() => {
+    Keyboard.dismiss();
+    const v = vendorRef.current;
+    if (
+      v.vendorId === undefined ||
+      v.address === undefined ||
+      v.profileImage === undefined ||
+      v.vendorName === undefined ||
+      v.mobile === undefined
+    ) {
+      Reports.snackBar(VENDOR_STILL_LOADING, { durationMs: 4000 });
+      return;
+    }
+    if (submitting.current || orderBloc.state instanceof AddOrderLoading) return;
+    const orderNo = orderNoController.text.trim();
+    const amount = amountController.text.trim();
+    const remark = remarkController.text.trim();
+    setOrderNoError(undefined);
+    setAmountError(undefined);
+    if (orderNo === '') {
+      setOrderNoError(ORDER_NO_REQUIRED);
+      return;
+    }
+    if (amount === '') {
+      setAmountError(AMOUNT_REQUIRED);
+      return;
+    }
+    submitting.current = true;
+    orderBloc.add(new SubmitAddOrderEvent(token, orderNo, v.vendorId, amount, remark));
+  }, [orderBloc, token, orderNoController, amountController, remarkController]);
+
+  let content: React.ReactNode = null;
+  if (vendorState instanceof VendorDetailLoading) {
+    content = <PaymentSkeleton height={H} />;
+  } else if (vendorState instanceof VendorDetailError) {
+    content = vendorState.message.includes('Vendor code is incorrect') ? null : (
+      <View style={[styles.centre, { minHeight: 0.75 * H }]}>
+        <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
+      </View>
+    );
+  } else if (vendorState instanceof VendorDetailLoaded) {
+    content = (
+      <>
+        <VendorPicture uri={vendor.profileImage ?? ''} width="100%" height={0.2 * H} radius={12} />
+        <Text style={[styles.vendorName, roboto('700')]} numberOfLines={2}>
+          {vendor.vendorName}
+        </Text>
+        <VendorContactRows
+          phoneText={`+91 ${vendor.mobile ?? ''}`}
+          address={vendor.address ?? ''}
+          fontSize={14}
+          iconSize={18}
+        />
+        <View style={styles.orderSection}>
+          {orderState instanceof AddOrderLoading ? (
+            <View style={styles.submitting}>
+              <ActivityIndicator size="large" color={AppColors.actionBlue} />
+              <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
+            </View>
+          ) : (
+            <Form formKey={formKey}>
+              <FieldLabel text="Order No" status={orderNoText.trim() !== ''} />
+              <TextFormFieldWidget
+                hintText="Order NO"
+                controller={orderNoController}
+                keyboardType="text"
+                maxLines={1}
+                errorText={orderNoError}
+                accessibilityLabel="Order No"
+              />
+              <FieldLabel text="Amount" status={amountText.trim() !== ''} />
+              <TextFormFieldWidget
+                hintText="15,000.00"
+                controller={amountController}
+                keyboardType="decimal"
+                maxLines={1}
+                errorText={amountError}
+                accessibilityLabel="Amount"
+              />
+              <FieldLabel text="Remark" />
+              <TextFormFieldWidget
+                hintText="Remark "
+                controller={remarkController}
+                keyboardType="text"
+                textInputAction="done"
+                maxLines={1}
+                accessibilityLabel="Remark"
+              />
+              <View style={styles.payNow}>
+                <RoundButtonWidget
+                  label="Pay Now"
+                  onPress={payNow}
+                  height={48}
+                  width="100%"
+                  backgroundColor={AppColors.actionBlue}
+                  textColor={AppColors.white}
+                  fontSize={16}
+                  fontWeight="600"
+                />
+              </View>
+            </Form>
+          )}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={[styles.card, { minHeight: 0.8 * H }]}>{content}</View>
+    </ScrollView>
+  );
+}
+
+/** Pays the vendor whose code was scanned. */
+export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
+  const { height: H } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [token, setToken] = useState<string | null>(null);
+
+  // _initializeToken
+  useEffect(() => {
+    let alive = true;
+    secureStore
+      .getItem(StorageKeys.token)
+      .then((value) => {
+        if (alive && value) setToken(value);
+      })
+      .catch(() => console.log('Could not read the session'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <StatusBar style="dark" />
+      <View style={[styles.titleBar, { height: Math.max(0.06 * H, 48) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigatorKey.current?.pop()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <BackArrowIcon size={24} color="#1C1B1F" />
+        </Pressable>
+        <Text style={[styles.title, roboto('500')]} accessibilityRole="header">
+          Make Payment
+        </Text>
+      </View>
+      {token === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColors.actionBlue} testID="token-progress" />
+        </View>
+      ) : (
+        <MakePaymentBody token={token} vendorCode={vendorCode} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.pageGrey },
+  back: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
+  title: { fontSize: 20, color: '#1C1B1F' },
+  scroll: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  vendorName: { fontSize: 18, color: '#1C1B1F', marginTop: 14 },
+  orderSection: { marginTop: 18 },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    marginBottom: 8,
+  },
+  label: { fontSize: 15, color: '#1C1B1F' },
+  payNow: { marginTop: 24 },
+  submitting: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  submittingText: { marginTop: 16, fontSize: 15, color: '#424242' },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+});

@@ -1,0 +1,25 @@
+import React from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+
+/** A green check-circle while the field holds text, else a red cross-circle. */
+export function FieldStatusIcon({ filled, size = 20, field }: { filled: boolean; size?: number; field: string }) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityLabel={`${field} ${filled ? 'filled' : 'empty'}`}
+      testID={`${field}-status-${filled ? 'ok' : 'missing'}`}
+    >
+      <Circle cx={12} cy={12} r={10} fill={filled ? GREEN : RED} />
+      {filled ? (
+        <Path d="M7.5 12.3l3 3 6-6.3" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      ) : (
+        <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+      )}
+    </Svg>
+  );
+}

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { showPlaceOrderSuccessful, type PlaceOrderSuccessfulProps } from './place_order_successful';
+import { RATING_FAILED_TEXT, RATING_NO_TOKEN_TEXT } from './rating_dailog_widget';
+
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Routes: {
+      generateRoute: ({ name }: { name: string }) => pageRoute(() => createElement(Text, null, `page ${name}`), name),
+    },
+  };
+});
+
+const ORDER: PlaceOrderSuccessfulProps = {
+  amount: '250',
+  remark: 'tea and snacks',
+  vendorName: 'Rama Sweets',
+  mobile: '9876543210',
+  profileImage: 'https://shops.example/media/7.jpg',
+  address: '12 Relief Road, Ahmedabad',
+  vendorId: '7',
+  rating: 0,
+};
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Home, the payment screen (a plain page here), and the card over it. */
+async function openCard(rating: number, ...ratingAnswers: FakeAnswer[]) {
+  fakeHttp.setHandler((r) => (r.url.endsWith('/vendor_rating') ? ratingAnswers.shift() : undefined));
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="home_page_screen" />
+    </View>,
+  );
+  await flush();
+  await act(async () => {
+    void nav().pushNamed('payment');
+  });
+  await act(async () => {
+    void showPlaceOrderSuccessful({ ...ORDER, rating });
+  });
+  await flush();
+}
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await flush();
+  await flush();
+}
+
+const ratingRequests = () => fakeHttp.requests.filter((r) => r.url.endsWith('/vendor_rating'));
+
+beforeEach(() => fakeSecureStore.reset({ auth_token: 'tok-1' }));
+
+describe('PlaceOrderSuccessful', () => {
+  it('repeats the vendor, the amount and the remark', async () => {
+    await openCard(4);
+    for (const text of ['Successful', 'Rama Sweets', '9876543210', '12 Relief Road, Ahmedabad', 'Deposited', '₹250', 'Remark', 'tea and snacks']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['Go to Dashboard', ['home_page_screen']],
+    ['Make Another Deposit', ['home_page_screen', 'payment']],
+  ])('with a rated vendor, "%s" acts at once', async (button, routes) => {
+    await openCard(4);
+    await press(button);
+    expect(screen.queryByText('Get a Rating')).toBeNull();
+    expect(nav().routeNames).toEqual(routes);
+    expect(ratingRequests()).toEqual([]);
+  });
+
+  it('with an unrated vendor, backing out of the rating keeps the card; a rating accepted goes home', async () => {
+    await openCard(0, { status: 200, body: { message: 'Thanks' } });
+    await press('Go to Dashboard');
+    expect(screen.getByText('Get a Rating')).toBeTruthy();
+    await act(async () => nav().pop());
+    await flush();
+    expect(screen.queryByText('Get a Rating')).toBeNull();
+    expect(screen.getByText('Successful')).toBeTruthy();
+    expect(nav().stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+
+    await press('Go to Dashboard');
+    await press('3 stars');
+    await press('1 star');
+    expect(screen.getByRole('button', { name: '1 star' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: '2 stars' }).props.accessibilityState.selected).toBe(false);
+    await press('Submit rating');
+    expect(ratingRequests().map((r) => r.fields)).toEqual([
+      [
+        ['vendor_id', '7'],
+        ['rating', '1'],
+      ],
+    ]);
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+  });
+
+  it('"Make Another Deposit" after a rating closes the card back to the payment screen', async () => {
+    await openCard(0, { status: 201, body: {} });
+    await press('Make Another Deposit');
+    await press('5 stars');
+    await press('Submit rating');
+    expect(nav().routeNames).toEqual(['home_page_screen', 'payment']);
+    expect(screen.queryByText('Successful')).toBeNull();
+  });
+});
+
+describe('RatingDialogWidget', () => {
+  it('keeps "Submit rating" disabled until a star is tapped', async () => {
+    await openCard(0);
+    await press('Go to Dashboard');
+    expect(screen.getByRole('button', { name: 'Submit rating' })).toBeDisabled();
+    await press('Submit rating');
+    expect(ratingRequests()).toEqual([]);
+    await press('2 stars');
+    expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
+  });
+
+  it('a 401 shows "Somthing went wrong" for 1 s, keeps the session and the stars; a retry can succeed', async () => {
+    await openCard(0, { status: 401, body: 'Unauthenticated.' }, { status: 200, body: {} });
+    await press('Go to Dashboard');
+    await press('4 stars');
+    await press('Submit rating');
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[RATING_FAILED_TEXT, 1000]]);
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+    expect(screen.getByText('Get a Rating')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(true);
+    await press('Submit rating');
+    expect(ratingRequests()).toHaveLength(2);
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+  });
+
+  it('without a stored session asks the user to log in again and sends nothing', async () => {
+    await openCard(0);
+    await press('Go to Dashboard');
+    fakeSecureStore.reset();
+    await press('3 stars');
+    await press('Submit rating');
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[RATING_NO_TOKEN_TEXT, 4000]]);
+    expect(ratingRequests()).toEqual([]);
+    expect(screen.getByText('Get a Rating')).toBeTruthy();
+  });
+});

@@ -1,0 +1,176 @@
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import { navigatorKey } from '@/core/routes';
+import { AppColors } from '@/core/theme/colors';
+import { RoundButtonWidget, roboto } from '@/core/widget_components';
+
+import SuccessIcon from '@/../assets/images/sucessfull_icon.svg';
+
+import { showRatingDialog } from './rating_dailog_widget';
+import { VendorContactRows } from './vendor_contact_rows';
+import { VendorPicture } from './vendor_picture';
+
+export interface PlaceOrderSuccessfulProps {
+  amount: string;
+  remark: string;
+  vendorName: string;
+  mobile: string;
+  profileImage: string;
+  address: string;
+  vendorId: string;
+  /** The loaded vendor's rating; 0 makes the card ask for one first. */
+  rating: number;
+}
+
+const GREY_TEXT = '#757575';
+const DIVIDER = '#BDBDBD';
+
+function DottedLine() {
+  return (
+    <Svg height={1} width="100%" style={styles.dotted}>
+      <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={DIVIDER} strokeWidth={1} strokeDasharray="4,4" />
+    </Svg>
+  );
+}
+
+/** The order-placed card, shown over the blurred payment screen. */
+export function PlaceOrderSuccessful({
+  amount,
+  remark,
+  vendorName,
+  mobile,
+  profileImage,
+  address,
+  vendorId,
+  rating,
+}: PlaceOrderSuccessfulProps) {
+  const { width: W, height: H } = useWindowDimensions();
+  // One button action at a time: a second tap must not open a second rating dialog.
+  const busy = useRef(false);
+  const cardWidth = Math.min(0.94 * W, 520);
+
+  const run = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  /** True when the user may go on: no rating needed, or the back-end accepted one. */
+  const rated = async () => {
+    if (rating !== 0) return true;
+    const stars = await showRatingDialog(vendorId);
+    return stars !== undefined;
+  };
+
+  const goToDashboard = () =>
+    run(async () => {
+      if (!(await rated())) return;
+      void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen');
+    });
+
+  const makeAnother = () =>
+    run(async () => {
+      if (!(await rated())) return;
+      navigatorKey.current?.pop();
+    });
+
+  return (
+    <View
+      style={[styles.card, { width: cardWidth, height: 0.85 * H }]}
+      accessibilityViewIsModal
+      testID="place-order-successful"
+    >
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SuccessIcon width={0.12 * H} height={0.12 * H} testID="success-icon" />
+        <Text style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}>Successful</Text>
+        <VendorPicture uri={profileImage} width={cardWidth * (82 / 94)} height={0.18 * H} radius={10} />
+        <View style={[styles.details, { width: cardWidth * (82 / 94) }]}>
+          <Text style={[styles.name, roboto('800')]} numberOfLines={2}>
+            {vendorName}
+          </Text>
+          <VendorContactRows phoneText={mobile} address={address} fontSize={14} iconSize={18} />
+          <View style={styles.divider} />
+          <View style={styles.amountRow}>
+            <Text style={[styles.label, roboto('700')]}>Deposited</Text>
+            <Text style={[styles.amount, roboto('900')]} numberOfLines={1}>
+              {`₹${amount}`}
+            </Text>
+          </View>
+          <DottedLine />
+          <Text style={[styles.label, roboto('700')]}>Remark</Text>
+          <Text style={[styles.remark, roboto('400')]}>{remark}</Text>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <View style={styles.buttonCell}>
+              <RoundButtonWidget
+                label="Go to Dashboard"
+                onPress={() => void goToDashboard()}
+                height={0.055 * H}
+                width="100%"
+                backgroundColor="#212121"
+                textColor={AppColors.white}
+                fontSize={14}
+              />
+            </View>
+            <View style={styles.buttonCell}>
+              <RoundButtonWidget
+                label="Make Another Deposit"
+                onPress={() => void makeAnother()}
+                height={0.055 * H}
+                width="100%"
+                backgroundColor="#E0E3E7"
+                textColor={AppColors.black}
+                fontSize={14}
+              />
+            </View>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * Shows the card over the payment screen: the screen blurred under black,
+ * not closed by a tap outside, faded in over 300 ms.
+ */
+export function showPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps): Promise<unknown> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.showDialog(
+    () => (
+      <View style={styles.shade}>
+        <PlaceOrderSuccessful {...props} />
+      </View>
+    ),
+    { barrierColor: 'rgba(0,0,0,0.3)', blur: 5, barrierDismissible: false, transitionMs: 300 },
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: AppColors.pageGrey, borderRadius: 20, overflow: 'hidden' },
+  content: { alignItems: 'center', paddingVertical: 20, flexGrow: 1, justifyContent: 'center' },
+  successful: { color: '#1C1B1F', marginTop: 6, marginBottom: 14 },
+  details: { marginTop: 14 },
+  name: { fontSize: 18, color: '#1C1B1F' },
+  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 14 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 15, color: GREY_TEXT },
+  amount: { fontSize: 20, color: AppColors.black, flexShrink: 1, marginLeft: 12 },
+  dotted: { marginVertical: 14 },
+  remark: { fontSize: 14, color: '#1C1B1F', marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  buttonCell: { flex: 1 },
+});

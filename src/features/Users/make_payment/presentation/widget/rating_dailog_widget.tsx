@@ -1,0 +1,139 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes';
+import { VendorRatingService } from '@/core/services/make_payment/vendor_rating_service';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { StarIcon, roboto } from '@/core/widget_components';
+import { secureStore } from '@/platform/secure_store';
+
+import RatingPicture from '@/../assets/images/rating.svg';
+
+import { SubmitVendorRatingEvent } from '../../logic/vendor_rating/venndor_rating_event';
+import { VendorRatingBloc } from '../../logic/vendor_rating/vendor_rating_bloc';
+import {
+  VendorRatingFailure,
+  VendorRatingLoading,
+  VendorRatingSuccess,
+} from '../../logic/vendor_rating/vendor_rating_state';
+
+export const RATING_FAILED_TEXT = 'Somthing went wrong';
+export const RATING_NO_TOKEN_TEXT = 'Unable to submit rating. Please login again.';
+const STAR_ON = '#FFC107';
+const STAR_OFF = '#BDBDBD';
+
+/**
+ * Asks for one to five stars and sends them; closes with the number of stars
+ * once the back-end has accepted them. Owns its container for its lifetime.
+ */
+export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const [selectedRating, setSelectedRating] = useState(0);
+  const bloc = useOwnedBloc(() => new VendorRatingBloc(new VendorRatingService()));
+  const state = useBlocState(bloc);
+  const loading = state instanceof VendorRatingLoading;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof VendorRatingSuccess) {
+      navigatorKey.current?.pop(selectedRating);
+    } else if (next instanceof VendorRatingFailure) {
+      Reports.snackBar(RATING_FAILED_TEXT, { durationMs: 1000 });
+    }
+  });
+
+  const submit = async () => {
+    if (loading || selectedRating === 0) return;
+    const rating = selectedRating;
+    let token: string | null = null;
+    try {
+      token = await secureStore.getItem(StorageKeys.token);
+    } catch {
+      token = null;
+    }
+    if (!token) {
+      Reports.snackBar(RATING_NO_TOKEN_TEXT, { durationMs: 4000 });
+      return;
+    }
+    bloc.add(new SubmitVendorRatingEvent(token, vendorId, String(rating)));
+  };
+
+  const disabled = loading || selectedRating === 0;
+  const starSize = 0.05 * H;
+  return (
+    <View style={[styles.card, { width: 0.9 * W, maxWidth: 480 }]} accessibilityViewIsModal>
+      <RatingPicture height={0.12 * H} width={0.12 * H * (140 / 120)} testID="rating-picture" />
+      <Text style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}>Get a Rating</Text>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <Pressable
+            key={k}
+            accessibilityRole="button"
+            accessibilityLabel={`${k} star${k > 1 ? 's' : ''}`}
+            accessibilityState={{ selected: k <= selectedRating }}
+            onPress={() => setSelectedRating(k)}
+            style={styles.star}
+            hitSlop={4}
+          >
+            <StarIcon size={starSize} color={k <= selectedRating ? STAR_ON : STAR_OFF} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit rating"
+        accessibilityState={{ disabled, busy: loading }}
+        disabled={disabled}
+        onPress={() => void submit()}
+        style={[styles.submit, { height: 0.06 * H }, disabled && !loading ? styles.submitDisabled : null]}
+      >
+        {loading ? (
+          <ActivityIndicator color={AppColors.white} size="small" testID="rating-progress" />
+        ) : (
+          <Text style={[styles.submitText, roboto('600')]}>Submit rating</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Opens the rating dialog over a blurred screen; tapping outside does not close it.
+ * Resolves with the accepted number of stars, or undefined when the user backed out.
+ */
+export function showRatingDialog(vendorId: string): Promise<number | undefined> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.showDialog<number>(() => <RatingDialogWidget vendorId={vendorId} />, {
+    barrierColor: 'rgba(0,0,0,0.3)',
+    blur: 6,
+    barrierDismissible: false,
+  });
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+  },
+  title: { color: '#1C1B1F', marginTop: 12, marginBottom: 10 },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
+  star: { paddingHorizontal: 4 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#E0E0E0', marginBottom: 16 },
+  submit: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.black,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitDisabled: { backgroundColor: '#9E9E9E' },
+  submitText: { color: AppColors.white, fontSize: 16 },
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { fakeHttp } from '@/platform/http/fake';
+import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
+import { barcodes, fakeScanner } from '@/platform/scanner/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { scanAndPay } from '../../scan_and_pay';
+
+import { NO_QR_CODE_TEXT, QRScannerScreen } from './qr_scanner_screen';
+
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Routes: {
+      generateRoute: ({ name }: { name: string }) => pageRoute(() => createElement(Text, null, `page ${name}`), name),
+    },
+  };
+});
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Home, with the scanner pushed over it; `result` settles with what the scanner hands back. */
+async function openScanner(below?: string) {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="home_page_screen" />
+    </View>,
+  );
+  await flush();
+  if (below) {
+    await act(async () => {
+      void nav().pushNamed(below);
+    });
+    await flush();
+  }
+  const result = { settled: false, value: undefined as string | undefined };
+  await act(async () => {
+    void nav()
+      .pushPage<string>(() => <QRScannerScreen />)
+      .then((value) => {
+        result.settled = true;
+        result.value = value;
+      });
+  });
+  await flush();
+  const controller = fakeScanner.last!;
+  return { result, controller };
+}
+
+async function detect(...values: (string | null)[]) {
+  let delivered = false;
+  await act(async () => {
+    delivered = fakeScanner.detect(barcodes(...values));
+  });
+  await flush();
+  return delivered;
+}
+
+async function pickFromGallery() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Pick from gallery'));
+  });
+  await flush();
+}
+
+describe('QRScannerScreen', () => {
+  it('shows the title and its controls, and starts the back camera with the torch off', async () => {
+    const { controller } = await openScanner();
+    expect(screen.getByText('Scan QR Code')).toBeTruthy();
+    expect(controller.running).toBe(true);
+    expect(screen.getByLabelText('Camera back')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Turn flash on')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Switch camera')));
+    expect([controller.torchOn, controller.facing]).toEqual([true, 'front']);
+    expect(screen.getByLabelText('Camera front, torch on')).toBeTruthy();
+    expect(screen.getByLabelText('Turn flash off')).toBeTruthy();
+  });
+
+  it.each([
+    ['a product barcode', { rawValue: '4006381333931', format: 'ean13' }],
+    ['a code with blanks around it', { rawValue: '  VND-0001 ', format: 'qr' }],
+    ['emoji and markup', { rawValue: '<b>🛒</b>', format: 'qr' }],
+    ['4 KB of text', { rawValue: 'x'.repeat(4096), format: 'qr' }],
+  ])('hands back %s exactly as read and stops the camera', async (_name, barcode) => {
+    const { result, controller } = await openScanner();
+    await act(async () => {
+      fakeScanner.detect({ barcodes: [barcode] });
+    });
+    await flush();
+    expect(result).toEqual({ settled: true, value: barcode.rawValue });
+    expect(controller.disposed).toBe(true);
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+  });
+
+  it('takes the first of two codes in one frame and ignores every later detection', async () => {
+    const { result, controller } = await openScanner();
+    const pop = jest.spyOn(nav(), 'pop');
+    await act(async () => {
+      fakeScanner.detect(barcodes('FIRST', 'SECOND'));
+      // Arrives before the screen has closed.
+      controller.start();
+      fakeScanner.detect(barcodes('THIRD'));
+    });
+    await flush();
+    expect(result.value).toBe('FIRST');
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+    pop.mockRestore();
+  });
+
+  it('an empty value from the camera shows the snack bar and keeps scanning', async () => {
+    const { result, controller } = await openScanner();
+    await detect('');
+    await detect(null);
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+      [NO_QR_CODE_TEXT, 2000],
+      [NO_QR_CODE_TEXT, 2000],
+    ]);
+    // One bar at a time, not a queue of identical ones.
+    expect(Reports.active.snackBar?.text).toBe(NO_QR_CODE_TEXT);
+    expect(controller.running).toBe(true);
+    await detect('V2');
+    expect(result.value).toBe('V2');
+  });
+
+  it('a picture without a code shows the snack bar; a second pick works', async () => {
+    const { result } = await openScanner();
+    fakeImagePicker.returnPicked(pickedImage('blank.png'), pickedImage('shop.png'));
+    fakeScanner.queueAnalysis({ barcodes: [] }, barcodes('VND-0002'));
+    await pickFromGallery();
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([NO_QR_CODE_TEXT]);
+    expect(result.settled).toBe(false);
+    await pickFromGallery();
+    expect(fakeImagePicker.pickCalls).toEqual([{ quality: 1 }, { quality: 1 }]);
+    expect(fakeScanner.last!.analyzed).toEqual(['file:///fake/blank.png', 'file:///fake/shop.png']);
+    expect(result).toEqual({ settled: true, value: 'VND-0002' });
+  });
+
+  it.each([
+    ['no result at all', null],
+    ['a code without a value', barcodes(null)],
+    ['an analysis that fails', new Error('unreadable file')],
+  ])('a picture with %s shows the snack bar', async (_name, analysis) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = await openScanner();
+    fakeImagePicker.returnPicked(pickedImage());
+    fakeScanner.queueAnalysis(analysis);
+    await pickFromGallery();
+    expect(Reports.log.texts).toEqual([NO_QR_CODE_TEXT]);
+    expect(result.settled).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  it('cancelling the gallery shows nothing and leaves the camera running', async () => {
+    const { result, controller } = await openScanner();
+    fakeImagePicker.cancelNextPick();
+    await pickFromGallery();
+    expect(Reports.log.all).toEqual([]);
+    expect(controller.analyzed).toEqual([]);
+    expect(controller.running).toBe(true);
+    expect(result.settled).toBe(false);
+  });
+
+  it('a gallery result arriving after the user went back closes nothing more', async () => {
+    const { result, controller } = await openScanner('user_my_profile_screen');
+    let finishPick: (image: ReturnType<typeof pickedImage>) => void = () => undefined;
+    jest.spyOn(fakeImagePicker, 'pickImage').mockImplementation(() => new Promise((r) => (finishPick = r)));
+    fakeScanner.queueAnalysis(barcodes('LATE'));
+    await pickFromGallery();
+    await act(async () => nav().pop());
+    await flush();
+    expect(result).toEqual({ settled: true, value: undefined });
+    expect(controller.disposed).toBe(true);
+    await act(async () => finishPick(pickedImage()));
+    await flush();
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    jest.restoreAllMocks();
+  });
+});
+
+describe('scanAndPay', () => {
+  async function start() {
+    render(
+      <View style={{ flex: 1 }}>
+        <AppNavigatorFrame initialRoute="home_page_screen" />
+      </View>,
+    );
+    await flush();
+    let opened: boolean | undefined;
+    await act(async () => {
+      void scanAndPay().then((v) => (opened = v));
+    });
+    await flush();
+    return () => opened;
+  }
+
+  it('leaving the scanner with back opens no payment screen', async () => {
+    const opened = await start();
+    await act(async () => nav().pop());
+    await flush();
+    expect(opened()).toBe(false);
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(fakeHttp.requests).toEqual([]);
+  });
+
+  it('opens the payment screen with the code as scanned, blanks included', async () => {
+    fakeSecureStore.reset({ auth_token: 'tok-1' });
+    fakeHttp.setHandler((r) =>
+      r.url.endsWith('get_vendor_detail_by_code') ? { status: 200, body: { data: { id: 7, username: 'Rama Sweets' } } } : undefined,
+    );
+    const opened = await start();
+    await detect('  VND 0001  ');
+    await flush();
+    expect(opened()).toBe(true);
+    expect(await screen.findByText('Make Payment')).toBeTruthy();
+    const lookup = fakeHttp.requests.filter((r) => r.url.endsWith('get_vendor_detail_by_code'));
+    expect(lookup).toHaveLength(1);
+    expect(lookup[0]!.fields).toEqual([['vendor_code', '  VND 0001  ']]);
+    expect(await screen.findByText('Rama Sweets')).toBeTruthy();
+  });
+});

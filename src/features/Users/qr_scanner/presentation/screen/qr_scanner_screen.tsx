@@ -1,0 +1,175 @@
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { navigatorKey, useAppRoute } from '@/core/routes';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { BackArrowIcon } from '@/core/widget_components';
+import { imagePicker } from '@/platform/image_picker';
+import { scanner, type BarcodeCapture } from '@/platform/scanner';
+
+import { CameraSwitchIcon, FlashIcon, PhotoIcon } from '../widget/scanner_icons';
+
+export const NO_QR_CODE_TEXT = 'No QR code found in the selected image';
+const SNACK_BAR_MS = 2000;
+const ICON_SIZE = 24;
+const ICON_COLOR = '#1C1B1F';
+
+function IconButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      // The browser shows it as the tooltip.
+      {...({ title: label } as object)}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * Reads the first barcode the camera or a gallery picture yields and closes
+ * with its text, exactly as decoded. The text is not judged here: the
+ * payment screen asks the back-end whether it is a vendor's code.
+ */
+export function QRScannerScreen() {
+  const [controller] = useState(() => scanner.createController());
+  const route = useAppRoute();
+  const insets = useContext(SafeAreaInsetsContext);
+  // _isScanned: the first accepted code is the only result, whichever path found it.
+  const _isScanned = useRef(false);
+  const mounted = useRef(true);
+  const [torchOn, setTorchOn] = useState(controller.torchOn);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = controller.subscribe(() => setTorchOn(controller.torchOn));
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  /** Closes this screen with the code, unless it has already gone (back, or another route on top). */
+  const closeWith = useCallback(
+    (code: string) => {
+      const navigator = navigatorKey.current;
+      if (!navigator || !mounted.current) return;
+      const top = navigator.stack[navigator.stack.length - 1];
+      if (route && top && top.id !== route.id) return;
+      navigator.pop(code);
+    },
+    [route],
+  );
+
+  const _showErrorAndNavigateHome = useCallback(() => {
+    if (!mounted.current) return;
+    // A fresh 2 seconds instead of a queue of identical bars while the camera keeps reading.
+    if (Reports.active.snackBar?.text === NO_QR_CODE_TEXT) Reports.hideCurrentSnackBar();
+    Reports.snackBar(NO_QR_CODE_TEXT, { durationMs: SNACK_BAR_MS });
+  }, []);
+
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      if (_isScanned.current) return;
+      const first = capture.barcodes[0];
+      if (!first) return;
+      const raw = first.rawValue;
+      if (raw !== null && raw !== '') {
+        _isScanned.current = true;
+        controller.stop();
+        closeWith(raw);
+      } else {
+        _showErrorAndNavigateHome();
+      }
+    },
+    [controller, closeWith, _showErrorAndNavigateHome],
+  );
+
+  const _scanFromGallery = useCallback(async () => {
+    try {
+      const image = await imagePicker.pickImage({ quality: 1 });
+      if (!image) return;
+      const result = await controller.analyzeImage(image.uri);
+      const first = result?.barcodes[0];
+      if (first && !_isScanned.current) {
+        const raw = first.rawValue;
+        if (raw !== null && raw !== '') {
+          _isScanned.current = true;
+          closeWith(raw);
+        } else {
+          _showErrorAndNavigateHome();
+        }
+      } else {
+        _showErrorAndNavigateHome();
+      }
+    } catch (error) {
+      console.log('Gallery scan failed: ', error instanceof Error ? error.message : String(error));
+      _showErrorAndNavigateHome();
+    }
+  }, [controller, closeWith, _showErrorAndNavigateHome]);
+
+  const Preview = scanner.ScannerPreview;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+        <View style={styles.appBarRow}>
+          <IconButton label="Back" onPress={() => navigatorKey.current?.pop()}>
+            <BackArrowIcon size={ICON_SIZE} color={ICON_COLOR} />
+          </IconButton>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            Scan QR Code
+          </Text>
+          <IconButton label="Pick from gallery" onPress={() => void _scanFromGallery()}>
+            <PhotoIcon size={ICON_SIZE} color={ICON_COLOR} />
+          </IconButton>
+          <IconButton label={torchOn ? 'Turn flash off' : 'Turn flash on'} onPress={() => controller.toggleTorch()}>
+            <FlashIcon size={ICON_SIZE} color={ICON_COLOR} on={torchOn} />
+          </IconButton>
+          <IconButton label="Switch camera" onPress={() => controller.switchCamera()}>
+            <CameraSwitchIcon size={ICON_SIZE} color={ICON_COLOR} />
+          </IconButton>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <Preview controller={controller} onDetect={onDetect} style={StyleSheet.absoluteFill} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { backgroundColor: AppColors.pageGrey },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 20,
+    fontFamily: Fonts.robotoMedium,
+    color: '#1C1B1F',
+  },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  body: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
+});
