@@ -14,6 +14,7 @@ import type {
   ScannedBarcode,
   ScannerController,
   ScannerFacility,
+  ScannerOptions,
   ScannerPreviewProps,
 } from './types';
 
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
 });
 
 export const scanner = {
-  createController: (options) => new AndroidScannerController(options),
+  createController: (options?: ScannerOptions) => new AndroidScannerController(options),
   ScannerPreview,
 } satisfies ScannerFacility;
 

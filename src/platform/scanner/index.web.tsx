@@ -6,6 +6,7 @@ import type {
   BarcodeCapture,
   ScannerController,
   ScannerFacility,
+  ScannerOptions,
   ScannerPreviewProps,
 } from './types';
 import { detectInFrame, detectInPicture } from './web_decoder';
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
 });
 
 export const scanner = {
-  createController: (options) => new WebScannerController(options),
+  createController: (options?: ScannerOptions) => new WebScannerController(options),
   ScannerPreview,
 } satisfies ScannerFacility;
 
