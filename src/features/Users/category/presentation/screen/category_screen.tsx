@@ -1,0 +1,153 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { useRouteAware } from '@/core/routes/route_context';
+import { FilterVendorByCategoryService } from '@/core/services/category/filter_vendor_by_category_service';
+import { CategoryService } from '@/core/services/home_page/category_service';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { roboto } from '@/core/widget_components/fonts';
+import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+
+import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
+import { CategoryChipRow, chipIndexOf, chipsOf } from '../widget/category_chip_row';
+import { CategoryVendorList } from '../widget/category_vendor_list';
+import { TitleBarWidget } from '../widget/title_bar_widget';
+
+interface Stored {
+  token: string | null;
+  latitude: string | null;
+  longitude: string | null;
+}
+
+const hasPosition = (s: Stored) => Boolean(s.latitude) && Boolean(s.longitude);
+
+/** The vendors of one category, opened from a category tile with the category's id. */
+export function CategoryScreen({ categoryId }: { categoryId: number }) {
+  // _initializeBLoCs
+  const categoryBloc = useOwnedBloc(() => new CategoryBloc(new CategoryService()));
+  const vendorBloc = useOwnedBloc(() => new VendorByCategoryBloc(new FilterVendorByCategoryService(AppConfig.baseUrl)));
+  const [stored, setStored] = useState<Stored | undefined>(undefined);
+  const shown = useRef(true);
+
+  const fetchFor = useCallback(
+    (s: Stored) => {
+      if (!s.token || !hasPosition(s)) return;
+      categoryBloc.add(new FetchCategoryList());
+      vendorBloc.add(new FetchVendorsByCategory(String(categoryId), s.token, s.latitude!, s.longitude!));
+    },
+    [categoryBloc, vendorBloc, categoryId],
+  );
+
+  // _loadToken, then _loadInitialData when all three values are there.
+  useEffect(() => {
+    shown.current = true;
+    const load = async () => {
+      const token = await SecureStorage.readToken();
+      const latitude = await SecureStorage.readLatitude();
+      const longitude = await SecureStorage.readLongitude();
+      if (!shown.current) return;
+      const values = { token, latitude, longitude };
+      setStored(values);
+      fetchFor(values);
+    };
+    load().catch((error: unknown) => console.log('Could not read the session:', String(error)));
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchFor]);
+
+  // _reloadData: back from a screen opened here, for the category the screen was opened with.
+  useRouteAware({
+    didPopNext: () => {
+      if (stored && shown.current) fetchFor(stored);
+    },
+  });
+
+  if (!stored?.token) {
+    return (
+      <View style={[styles.page, styles.center]}>
+        <StatusBar style="dark" />
+        <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+        <Text style={[roboto(), styles.loading]}>Loading...</Text>
+      </View>
+    );
+  }
+  return (
+    <CategoryScreenContent
+      token={stored.token}
+      categoryId={categoryId}
+      latitude={stored.latitude}
+      longitude={stored.longitude}
+      categoryBloc={categoryBloc}
+      vendorBloc={vendorBloc}
+    />
+  );
+}
+
+export interface CategoryScreenContentProps {
+  token: string;
+  categoryId: number;
+  latitude: string | null;
+  longitude: string | null;
+  categoryBloc: CategoryBloc;
+  vendorBloc: VendorByCategoryBloc;
+}
+
+export function CategoryScreenContent({
+  token,
+  categoryId,
+  latitude,
+  longitude,
+  categoryBloc,
+  vendorBloc,
+}: CategoryScreenContentProps) {
+  const categories = useBlocState(categoryBloc);
+  const vendors = useBlocState(vendorBloc);
+  // Undefined until a chip is tapped: the chip of the opening category is highlighted once the chips arrive.
+  const [tapped, setTapped] = useState<number | undefined>(undefined);
+  const positioned = Boolean(latitude) && Boolean(longitude);
+
+  const fetchVendors = useCallback(
+    (id: number) => {
+      if (latitude && longitude) vendorBloc.add(new FetchVendorsByCategory(String(id), token, latitude, longitude));
+    },
+    [vendorBloc, token, latitude, longitude],
+  );
+
+  // After the first frame: the opening category's vendors, a second time.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => fetchVendors(categoryId));
+    return () => cancelAnimationFrame(frame);
+  }, [fetchVendors, categoryId]);
+
+  const selectedIndex = tapped ?? chipIndexOf(chipsOf(categories), categoryId);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBarWidget title="Category" />
+      <CategoryChipRow
+        state={categories}
+        selectedIndex={selectedIndex}
+        onSelect={(index, id) => {
+          setTapped(index);
+          fetchVendors(id);
+        }}
+      />
+      <View style={styles.gap} />
+      <CategoryVendorList state={vendors} token={token} positioned={positioned} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  loading: { marginTop: 12, fontSize: 14, color: AppColors.darkNavy },
+  gap: { height: 16 },
+});
