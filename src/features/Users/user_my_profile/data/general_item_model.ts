@@ -1,0 +1,18 @@
+import type { LogoutBloc } from '../logic/logout/logout_bloc';
+
+/** What a menu entry's action is handed: the panel's logout container, looked up on use. */
+export interface GeneralItemContext {
+  /** Throws when the container cannot be reached. */
+  readonly logoutBloc: () => LogoutBloc;
+}
+
+/** One entry of the profile menu. */
+export class GeneralItemModel {
+  constructor(
+    readonly iconPath: string,
+    readonly title: string,
+    readonly onTap: (context: GeneralItemContext) => void,
+  ) {
+    Object.freeze(this);
+  }
+}

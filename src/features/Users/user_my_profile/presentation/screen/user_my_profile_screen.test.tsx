@@ -1,0 +1,416 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
+import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakeWebView } from '@/platform/web_view/fake';
+
+// The profile screen is real; every other name opens a plain page showing its name.
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { UserMyProfileScreen } = jest.requireActual('./user_my_profile_screen');
+  return {
+    Routes: {
+      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
+        pageRoute(
+          () => (name === 'user_my_profile_screen' ? createElement(UserMyProfileScreen) : createElement(Text, null, `page ${name}`)),
+          name,
+          args,
+        ),
+    },
+  };
+});
+jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({ scanAndPay: jest.fn().mockResolvedValue(false) }));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const USER = {
+  user_id: 3,
+  username: 'Asha Rao',
+  balance: 250.75,
+  email: 'asha@example.in',
+  mobile: '9876543210',
+  address: 'MG Road, Pune',
+  ref_code: 'ASHA7',
+  terms_condition_link: 'https://pages.example/terms',
+  privacy_policy_link: 'https://pages.example/privacy',
+  about_us_link: 'https://pages.example/about',
+  profile_image: '',
+  bio: 'Coffee first.',
+};
+
+const MENU = [
+  'Edit Profile',
+  'Deposit History',
+  'Order History',
+  'Transaction History',
+  'Favorite',
+  'Change Password',
+  'Refer & Earn',
+  'About Us',
+  'Contact Us',
+  'Terms and Conditions',
+  'Privacy Policy',
+  'Logout',
+];
+
+type Endpoint = 'profile_detail' | 'profile_update' | 'logout';
+let answers: Partial<Record<Endpoint, (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>>>;
+
+function requestsTo(endpoint: Endpoint): RecordedRequest[] {
+  return fakeHttp.requests.filter((r) => r.url.endsWith(`/${endpoint}`));
+}
+
+function serve(user: object = USER) {
+  answers.profile_detail = () => ({ status: 200, body: { data: { user }, message: 'ok' } });
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+async function showProfile() {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="home_page_screen" />
+    </View>,
+  );
+  await flush();
+  await act(async () => {
+    void nav().pushNamed('user_my_profile_screen');
+  });
+  await flush();
+  await flush();
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  fakeSecureStore.reset({ auth_token: 'tok-1', latitude: '18.52', longitude: '73.85' });
+  answers = {};
+  serve();
+  fakeHttp.setHandler((r) => {
+    const endpoint = (Object.keys(answers) as Endpoint[]).find((e) => r.url.endsWith(`/${e}`));
+    return endpoint ? answers[endpoint]!(r) : undefined;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('UserMyProfileScreen: start and details', () => {
+  it('without a stored token shows only the progress indicator and asks nothing', async () => {
+    fakeSecureStore.reset({});
+    await showProfile();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('My Profile')).toBeNull();
+    expect(requestsTo('profile_detail')).toHaveLength(0);
+  });
+
+  it('loads the profile with the stored token and shows name, address, bio and contacts', async () => {
+    await showProfile();
+    expect(requestsTo('profile_detail')).toHaveLength(1);
+    expect(requestsTo('profile_detail')[0]!.headers.Authorization).toBe('Bearer tok-1');
+    for (const text of ['My Profile', 'Asha Rao', 'MG Road, Pune', 'Coffee first.', 'asha@example.in', '9876543210', 'Generals']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [250.75, '₹250.75'],
+    [0, '₹0.00'],
+    [123456.5, '₹1,23,456.50'],
+    ['250.75', '₹250.75'],
+    ['lots', '₹0.00'],
+  ])('a balance of %p shows as %s', async (balance, text) => {
+    serve({ ...USER, balance });
+    await showProfile();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Wallet Balance')).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', (() => {
+      const { bio: _bio, ...rest } = USER;
+      return rest;
+    })()],
+    ['empty', { ...USER, bio: '' }],
+    ['null', { ...USER, bio: null }],
+  ])('a %s bio leaves no bio line', async (_case, user) => {
+    serve(user);
+    await showProfile();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByTestId('profile-bio')).toBeNull();
+  });
+
+  it('an empty picture shows the person icon and loads no picture', async () => {
+    await showProfile();
+    expect(screen.getByTestId('profile-person-icon')).toBeTruthy();
+    expect(screen.queryByTestId('profile-picture')).toBeNull();
+  });
+
+  it('a picture that fails to load is replaced by the person icon', async () => {
+    serve({ ...USER, profile_image: 'https://media.example/asha.jpg' });
+    await showProfile();
+    const picture = screen.getByTestId('profile-picture');
+    expect(picture.props.source).toEqual({ uri: 'https://media.example/asha.jpg' });
+    await act(async () => fireEvent(picture, 'error'));
+    expect(screen.getByTestId('profile-person-icon')).toBeTruthy();
+  });
+
+  it.each([
+    ['no user object', { status: 200, body: { data: {} } }, 'Server Error:  Invalid response format: user data missing'],
+    ['"mobile" as a number', { status: 200, body: { data: { user: { ...USER, mobile: 98765 } } } }, 'Network Error:  Something went wrong'],
+    ['a 201', { status: 201, body: { data: { user: USER } } }, 'Asha Rao'],
+  ])('with %s the page shows %p', async (_case, answer, text) => {
+    answers.profile_detail = () => answer;
+    await showProfile();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('UserMyProfileScreen: change of photo', () => {
+  it('cancelling the gallery sends nothing and leaves the button enabled', async () => {
+    await showProfile();
+    fakeImagePicker.cancelNextPick();
+    await tap('Change profile photo');
+    expect(fakeImagePicker.pickCalls).toEqual([{}]);
+    expect(fakeImagePicker.cropCalls).toHaveLength(0);
+    expect(requestsTo('profile_update')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+  });
+
+  it('cancelling the cropper sends nothing', async () => {
+    await showProfile();
+    fakeImagePicker.returnPicked(pickedImage('big.jpg'));
+    fakeImagePicker.cancelNextCrop();
+    await tap('Change profile photo');
+    expect(fakeImagePicker.cropCalls).toHaveLength(1);
+    expect(requestsTo('profile_update')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+  });
+
+  it('crops a locked square, uploads only the picture and reloads the profile', async () => {
+    await showProfile();
+    answers.profile_update = () => ({ status: 200, body: { message: 'Profile updated' } });
+    fakeImagePicker.returnPicked(pickedImage('big.jpg'));
+    fakeImagePicker.returnCropped(pickedImage('square.jpg', { uri: 'file:///fake/crop/square.jpg' }));
+    serve({ ...USER, profile_image: 'https://media.example/new.jpg' });
+    await tap('Change profile photo');
+    await flush();
+    expect(fakeImagePicker.cropCalls[0]!.options.lockedAspectRatio).toEqual({ x: 1, y: 1 });
+    const [upload] = requestsTo('profile_update');
+    expect(upload).toMatchObject({
+      kind: 'multipart',
+      fields: [],
+      files: [{ field: 'profile_image', uri: 'file:///fake/crop/square.jpg', fileName: 'square.jpg', contentType: 'image/jpeg' }],
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(requestsTo('profile_detail')).toHaveLength(2);
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://media.example/new.jpg' });
+  });
+
+  it('ignores taps while the upload runs, then offers the button again', async () => {
+    await showProfile();
+    let release!: () => void;
+    answers.profile_update = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        release = () => resolve({ status: 500, body: 'disk full' });
+      });
+    fakeImagePicker.returnPicked(pickedImage('a.jpg'), pickedImage('b.jpg'));
+    await tap('Change profile photo');
+    const button = screen.getByRole('button', { name: 'Change profile photo' });
+    expect(button).toBeDisabled();
+    await tap('Change profile photo');
+    expect(fakeImagePicker.pickCalls).toHaveLength(1);
+    await act(async () => release());
+    await flush();
+    expect(Reports.log.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
+      ['Error updating profile: Server Error:  Unexpected error: 500', '#F44336'],
+    ]);
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change profile photo' })).toBeEnabled();
+    expect(requestsTo('profile_detail')).toHaveLength(1);
+  });
+});
+
+describe('UserMyProfileScreen: navigation', () => {
+  it('the back arrow leaves only the home page', async () => {
+    await showProfile();
+    await act(async () => void nav().pushNamed('order_history_screen'));
+    await act(async () => void nav().pop());
+    await tap('Back');
+    expect(nav().routeNames).toEqual(['home_page_screen']);
+  });
+
+  it('the home icon replaces the profile with home; the profile icon does nothing', async () => {
+    await showProfile();
+    await tap('Profile');
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    await tap('Home');
+    expect(nav().routeNames).toEqual(['home_page_screen', 'home_page_screen']);
+  });
+
+  it('the scan button starts a payment; the deposit shortcut opens the deposit page', async () => {
+    await showProfile();
+    await tap('Scan QR code');
+    expect(scanAndPay).toHaveBeenCalledTimes(1);
+    await tap('+ Add Deposit');
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen', 'add_deposit_screen']);
+  });
+});
+
+describe('the profile menu', () => {
+  it.each([
+    ['a full profile', USER],
+    ['an empty profile', {}],
+  ])('has the twelve entries in order with %s', async (_case, user) => {
+    serve(user);
+    await showProfile();
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((l) => MENU.includes(l));
+    expect(labels).toEqual(MENU);
+  });
+
+  it.each([
+    ['Edit Profile', 'edit_profile_screen'],
+    ['Deposit History', 'deposit_history_screen'],
+    ['Order History', 'order_history_screen'],
+    ['Transaction History', 'transaction_history_screen'],
+    ['Favorite', 'favourite_screen'],
+    ['Change Password', 'change_password_screen'],
+    ['Contact Us', 'contact_us_screen'],
+  ])('"%s" opens %s on top of the profile', async (label, route) => {
+    await showProfile();
+    await tap(label);
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen', route]);
+  });
+
+  it('"Refer & Earn" opens its page after a short pause', async () => {
+    await showProfile();
+    await tap('Refer & Earn');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(nav().routeNames.at(-1)).toBe('refer_earn_screen');
+  });
+
+  it.each([
+    ['About Us', 'about_us_link', 'Could not launch About Us'],
+    ['Terms and Conditions', 'terms_condition_link', 'Could not launch Term & Condition'],
+    ['Privacy Policy', 'privacy_policy_link', 'Could not launch Privacy Policy'],
+  ])('"%s" with an empty link only toasts', async (label, key, toast) => {
+    serve({ ...USER, [key]: '' });
+    await showProfile();
+    await tap(label);
+    expect(Reports.log.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize])).toEqual([
+      [toast, false, '#F4F6F8', '#000000', 14],
+    ]);
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+  });
+
+  it('"Terms and Conditions" opens the profile\'s link in the in-app web view under that title', async () => {
+    await showProfile();
+    await tap('Terms and Conditions');
+    expect(nav().stack).toHaveLength(3);
+    expect(fakeWebView.shown?.snapshot.url).toBe('https://pages.example/terms');
+    expect(screen.getByRole('header', { name: 'Terms and Conditions' })).toBeTruthy();
+  });
+});
+
+describe('logout from the menu', () => {
+  async function openDialog() {
+    await showProfile();
+    await tap('Logout');
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    return within(screen.getByTestId('logout-dialog'));
+  }
+
+  it('without a token only toasts "No user is logged in."', async () => {
+    await showProfile();
+    fakeSecureStore.values.delete('auth_token');
+    await tap('Logout');
+    expect(Reports.log.texts).toEqual(['No user is logged in.']);
+    expect(screen.queryByText('Confirm Logout')).toBeNull();
+  });
+
+  it('"Cancel" closes the dialog and sends nothing', async () => {
+    const dialog = await openDialog();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Cancel' })));
+    await flush();
+    expect(screen.queryByText('Confirm Logout')).toBeNull();
+    expect(requestsTo('logout')).toHaveLength(0);
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+  });
+
+  it('success deletes only the token and leaves login alone on the stack', async () => {
+    answers.logout = () => ({ status: 204 });
+    const dialog = await openDialog();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
+    await flush();
+    await flush();
+    expect(requestsTo('logout')[0]!.headers.Authorization).toBe('Bearer tok-1');
+    expect(nav().routeNames).toEqual(['login_screen']);
+    expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
+  });
+
+  it('a rejection toasts in red and keeps the user and the session', async () => {
+    answers.logout = () => ({ status: 401, body: 'Unauthenticated.' });
+    const dialog = await openDialog();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
+    await flush();
+    await flush();
+    expect(Reports.log.toasts.map((t) => [t.text, t.backgroundColor, t.textColor])).toEqual([
+      ['Logout failed: Session expired or unauthorized.', '#F44336', '#FFFFFF'],
+    ]);
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+  });
+
+  it('an answer after more than 10 seconds leaves the user on the profile', async () => {
+    let release!: () => void;
+    answers.logout = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        release = () => resolve({ status: 200, body: { message: 'Logged out' } });
+      });
+    const dialog = await openDialog();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_001);
+    });
+    await act(async () => release());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(requestsTo('logout')).toHaveLength(1);
+    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+  });
+});

@@ -1,0 +1,301 @@
+import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import EditPhotoIcon from '@/../assets/images/edit_photo.svg';
+import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
+import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
+import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
+import {
+  UserUpdateProfileFailure,
+  UserUpdateProfileLoading,
+  UserUpdateProfileSuccess,
+} from '@/features/Users/edit_profile/logic/user_update_profile_state';
+import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { imagePicker } from '@/platform/image_picker';
+import { secureStore } from '@/platform/secure_store';
+
+import type { UserProfile } from '../../data/user_profile_model';
+import { UserMyProfileBloc } from '../../logic/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '../../logic/user_my_profile_event';
+import {
+  UserMyProfileError,
+  UserMyProfileLoaded,
+  UserMyProfileLoading,
+} from '../../logic/user_my_profile_state';
+import { BackArrowIcon, PersonIcon } from '../widget/line_icons';
+import { MainUserMyProfile } from '../widget/main_user_my_profile';
+import { ProfileBottomBar } from '../widget/profile_bottom_bar';
+import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
+
+const ERROR_RED = '#F44336';
+
+function Spinner({ color = AppColors.brandDarkBlue }: { color?: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={color} size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The round picture; the person icon when there is none or it cannot be loaded. */
+function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
+  // Remembers which address failed, so a new picture gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const failed = failedUri === uri;
+  const inner = diameter - 8;
+  return (
+    <View style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}>
+      {uri && !failed ? (
+        <Image
+          testID="profile-picture"
+          accessibilityLabel="Profile picture"
+          source={{ uri }}
+          resizeMode="cover"
+          onError={() => setFailedUri(uri)}
+          style={{ width: inner, height: inner, borderRadius: inner / 2 }}
+        />
+      ) : (
+        <View testID="profile-person-icon" accessibilityLabel="No profile picture" accessible>
+          <PersonIcon size={inner * 0.62} color={AppColors.black} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The change-photo button: a spinner that ignores taps while an upload runs. */
+function ChangePhotoButton({
+  bloc,
+  size,
+  onPress,
+}: {
+  bloc: UserUpdateProfileBloc;
+  size: number;
+  onPress: () => void;
+}) {
+  const uploading = useBlocState(bloc) instanceof UserUpdateProfileLoading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Change profile photo"
+      accessibilityState={{ disabled: uploading, busy: uploading }}
+      disabled={uploading}
+      onPress={onPress}
+      hitSlop={6}
+      style={[
+        styles.changePhoto,
+        { width: size, height: size, borderRadius: size / 2 },
+        { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
+      ]}
+    >
+      {uploading ? (
+        <ActivityIndicator color={AppColors.white} size="small" />
+      ) : (
+        <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
+      )}
+    </Pressable>
+  );
+}
+
+function ProfileLayout({
+  profile,
+  updateBloc,
+  onChangePhoto,
+}: {
+  profile: UserProfile;
+  updateBloc: UserUpdateProfileBloc;
+  onChangePhoto: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const avatar = width / 4;
+  const avatarTop = height * 0.12;
+  const panelTop = height * 0.17;
+  const button = Math.max(30, avatar * 0.3);
+  return (
+    <View style={styles.fill}>
+      <View style={StyleSheet.absoluteFill}>
+        <UserBlueBackgroud height={height} />
+      </View>
+      <View style={[styles.panel, { top: panelTop }]}>
+        <MainUserMyProfile
+          height={height * 0.8}
+          profile={profile}
+          size={{ width, height }}
+          topInset={Math.max(12, avatarTop + avatar - panelTop + 12)}
+          bottomInset={height * 0.074 + height * 0.05 + insets.bottom}
+        />
+      </View>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen')}
+        >
+          <BackArrowIcon color={AppColors.white} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          My Profile
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={[styles.avatarSlot, { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar }]}>
+        <Avatar uri={profile.profileImage} diameter={avatar} />
+        <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
+          <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The page once the token is known: it owns the profile and profile-update containers. */
+function LoadedProfileScreen({ token }: { token: string }) {
+  const profileBloc = useOwnedBloc(() => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)));
+  const updateBloc = useOwnedBloc(() => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)));
+  const state = useBlocState(profileBloc);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    profileBloc.add(new FetchUserMyProfileEvent(token));
+  }, [profileBloc, token]);
+
+  useBlocListener(updateBloc, (s) => {
+    if (s instanceof UserUpdateProfileSuccess) {
+      profileBloc.add(new FetchUserMyProfileEvent(token));
+    } else if (s instanceof UserUpdateProfileFailure) {
+      Reports.snackBar(`Error updating profile: ${s.message}`, { backgroundColor: ERROR_RED });
+    }
+  });
+
+  // _pickImage: the gallery, then a square crop the user cannot unlock, then the upload.
+  const pickImage = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await imagePicker.pickImage();
+      if (!picked) return;
+      // The cropping screen is light.
+      setStatusBarStyle('dark');
+      const cropped = await imagePicker.cropImage(picked, { lockedAspectRatio: { x: 1, y: 1 } });
+      setStatusBarStyle('light');
+      if (!cropped) return;
+      updateBloc.add(
+        new UpdateUserProfile({ token, image: { uri: cropped.uri, fileName: cropped.fileName } }),
+      );
+    } catch (error) {
+      setStatusBarStyle('light');
+      Reports.snackBar(`Error updating profile: ${textForm(error)}`, { backgroundColor: ERROR_RED });
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  let body: React.ReactNode = null;
+  if (state instanceof UserMyProfileLoading) body = <Spinner />;
+  else if (state instanceof UserMyProfileError) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{state.message}</Text>
+      </View>
+    );
+  } else if (state instanceof UserMyProfileLoaded) {
+    body = <ProfileLayout profile={state.profile} updateBloc={updateBloc} onChangePhoto={() => void pickImage()} />;
+  }
+
+  return (
+    <BlocProvider
+      create={[
+        [UserMyProfileBloc, () => profileBloc],
+        [UserUpdateProfileBloc, () => updateBloc],
+      ]}
+    >
+      <View style={styles.page}>
+        <StatusBar style="light" />
+        {body}
+        <ProfileBottomBar
+          onHome={() => void navigatorKey.current?.pushReplacementNamed('home_page_screen')}
+          onProfile={() => undefined}
+          onScan={() => void scanAndPay()}
+        />
+      </View>
+    </BlocProvider>
+  );
+}
+
+/** "My Profile": the user's details, wallet balance, deposit shortcut and menu. */
+export function UserMyProfileScreen() {
+  const [token, setToken] = useState<string | null>(null);
+
+  // _initializeBlocs: without a stored token nothing is created and the spinner stays.
+  useEffect(() => {
+    let mounted = true;
+    secureStore
+      .getItem(StorageKeys.token)
+      .then((stored) => {
+        if (mounted && stored) setToken(stored);
+      })
+      .catch((error: unknown) => console.log(`Could not read the session token: ${textForm(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (!token) {
+    return (
+      <View style={[styles.page, styles.fill]}>
+        <Spinner />
+      </View>
+    );
+  }
+  return <LoadedProfileScreen token={token} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontFamily: Fonts.roboto, fontSize: 14, color: '#000000', textAlign: 'center' },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  titleBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', height: undefined },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 20,
+    color: AppColors.white,
+  },
+  avatarSlot: { position: 'absolute' },
+  avatar: {
+    backgroundColor: AppColors.white,
+    borderWidth: 4,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  changePhotoSlot: { position: 'absolute' },
+  changePhoto: { alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: AppColors.white },
+});

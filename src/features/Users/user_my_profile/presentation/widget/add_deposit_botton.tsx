@@ -1,0 +1,40 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Fonts } from '@/core/theme/colors';
+
+import type { ScreenSize } from './wallet_balance_card_widget';
+
+/** The deposit shortcut beside the wallet card, its label read from bottom to top. */
+export function AddDepositBotton({ size }: { size: ScreenSize }) {
+  const height = size.height * 0.22;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="+ Add Deposit"
+      onPress={() => void navigatorKey.current?.pushNamed('add_deposit_screen')}
+      style={({ pressed }) => [styles.block, { height }, pressed && styles.pressed]}
+    >
+      <View style={[styles.turned, { width: height }]}>
+        <Text style={styles.label} numberOfLines={1}>
+          + Add Deposit
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flex: 1,
+    backgroundColor: '#212121',
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  turned: { transform: [{ rotate: '-90deg' }], alignItems: 'center' },
+  label: { fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 16, color: '#FFFFFF' },
+});

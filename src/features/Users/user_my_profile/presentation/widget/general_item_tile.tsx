@@ -1,0 +1,48 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '@/core/theme/colors';
+
+import { ForwardArrowIcon } from './line_icons';
+import { menuIcons } from './menu_icons';
+
+/** One row of the profile menu: icon badge, label, forward arrow; the whole row is the button. */
+export function GeneralItemTile({
+  iconPath,
+  title,
+  onTap,
+}: {
+  iconPath: string;
+  title: string;
+  onTap: () => void;
+}) {
+  const Icon = menuIcons[iconPath];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: '#E0E0E0' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>{Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}</View>
+      <Text style={styles.title}>{title}</Text>
+      <ForwardArrowIcon size={15} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4 },
+  pressed: { backgroundColor: '#E0E0E0' },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  title: { flex: 1, fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 15, color: '#000000' },
+});

@@ -1,0 +1,147 @@
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import EmailIcon from '@/../assets/images/email_icon.svg';
+import PhoneIcon from '@/../assets/images/phone_icon.svg';
+import { BlocProvider, useBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { LogoutService } from '@/core/services/logout/logout_service';
+import { AppColors, Fonts } from '@/core/theme/colors';
+
+import { getGeneralItems } from '../../data/general_item_data';
+import type { UserProfile } from '../../data/user_profile_model';
+import { LogoutBloc } from '../../logic/logout/logout_bloc';
+
+import { AddDepositBotton } from './add_deposit_botton';
+import { GeneralItemTile } from './general_item_tile';
+import { WalletBalanceCardWidget, type ScreenSize } from './wallet_balance_card_widget';
+
+const DIVIDER = 'rgba(158,158,158,0.745)';
+
+function GeneralsMenu({ profile }: { profile: UserProfile }) {
+  const logoutBloc = useBloc(LogoutBloc);
+  const items = useMemo(() => {
+    const context = { logoutBloc: () => logoutBloc };
+    return getGeneralItems(profile, context).map((item) => ({ item, context }));
+  }, [profile, logoutBloc]);
+  return (
+    <View>
+      {items.map(({ item, context }, i) => (
+        <View key={item.title}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <GeneralItemTile iconPath={item.iconPath} title={item.title} onTap={() => item.onTap(context)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The light panel of the profile page: the user's details, the wallet row and
+ * the menu. `topInset` keeps the name clear of the avatar that overlaps the panel.
+ */
+export function MainUserMyProfile({
+  height,
+  profile,
+  size,
+  topInset,
+  bottomInset,
+}: {
+  height: number;
+  profile: UserProfile;
+  size: ScreenSize;
+  topInset: number;
+  bottomInset: number;
+}) {
+  const bio = profile.bio ? profile.bio : undefined;
+  return (
+    <BlocProvider create={[[LogoutBloc, () => new LogoutBloc(new LogoutService(AppConfig.baseUrl))]]}>
+      <View style={[styles.panel, { minHeight: height }]}>
+        <ScrollView
+          contentContainerStyle={{
+            paddingTop: topInset,
+            paddingBottom: bottomInset,
+            paddingHorizontal: size.width * 0.045,
+          }}
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.username}
+          </Text>
+          <Text style={styles.address} numberOfLines={2}>
+            {profile.address}
+          </Text>
+          {bio !== undefined ? (
+            <Text style={styles.bio} numberOfLines={2} testID="profile-bio">
+              {bio}
+            </Text>
+          ) : null}
+          <View style={styles.contacts}>
+            <EmailIcon width={16} height={16} />
+            <Text style={[styles.contact, { maxWidth: size.width * 0.35 }]} numberOfLines={1} ellipsizeMode="tail">
+              {profile.email}
+            </Text>
+            <View style={styles.gap} />
+            <PhoneIcon width={16} height={16} />
+            <Text style={styles.contact} numberOfLines={1}>
+              {profile.mobile}
+            </Text>
+          </View>
+          <View style={styles.walletRow}>
+            <WalletBalanceCardWidget balance={profile.balance} size={size} />
+            <View style={{ width: size.width * 0.03 }} />
+            <AddDepositBotton size={size} />
+          </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            Generals
+          </Text>
+          <GeneralsMenu profile={profile} />
+        </ScrollView>
+      </View>
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    backgroundColor: AppColors.pageGrey,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  name: {
+    fontFamily: Fonts.robotoBold,
+    fontWeight: '700',
+    fontSize: 20,
+    color: '#000000',
+    textAlign: 'center',
+  },
+  address: {
+    fontFamily: Fonts.roboto,
+    fontSize: 13,
+    color: '#5F6B7A',
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  bio: {
+    fontFamily: Fonts.roboto,
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: '#3D4A5C',
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  contacts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  contact: { fontFamily: Fonts.roboto, fontSize: 13, color: AppColors.darkNavy, marginLeft: 5 },
+  gap: { width: 14 },
+  walletRow: { flexDirection: 'row', marginTop: 18, marginBottom: 22 },
+  heading: {
+    fontFamily: Fonts.robotoBold,
+    fontWeight: '700',
+    fontSize: 17,
+    color: '#000000',
+    marginBottom: 6,
+  },
+  divider: { height: 0.25, backgroundColor: DIVIDER },
+});
