@@ -4,6 +4,7 @@ import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splas
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
+import { UserMyProfileScreen } from '@/features/Users/user_my_profile/presentation/screen/user_my_profile_screen';
 
 import { pageRoute, type AppRoute } from './app_route';
 import { NoRouteFoundPage } from './no_route_found_page';
@@ -25,7 +26,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['splash_screen', none(() => React.createElement(SplashScreen))],
   ['forgot_password_screen', undefined],
   ['login_screen', undefined],
-  ['user_my_profile_screen', undefined],
+  ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
   ['add_deposit_screen', undefined],
   ['signup_screen', undefined],
   [
