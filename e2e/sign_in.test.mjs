@@ -55,7 +55,12 @@ journey('sign up with a referral code, then log in with the new account', { skip
 
   await submitLogin(j, user.email, user.password);
   await notSee(page, TEXTS.loginTitle, { timeout: 20_000 });
-  assert.ok(await storedToken(page), 'no session token was stored after login');
+  const token = await storedToken(page);
+  assert.ok(token, 'no session token was stored after login');
+  // The watch knows what it guards: this session's token and the browser's device token.
+  const guarded = new Set(watch.secrets.values());
+  assert.equal(watch.secrets.get(token), 'the session token');
+  assert.ok(guarded.has('the device token'), 'the device token was never seen');
   await assertNoCrash(page);
 });
 

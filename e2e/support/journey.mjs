@@ -2,7 +2,7 @@
 // file, a fresh browser context per journey, the secret watch, and artifacts on failure.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
@@ -28,19 +28,27 @@ export function journeys(fileUrl) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
   let backend;
   let browser;
-  let active = 0; // journeys of this file that will run
+  let starting;
 
-  before(async () => {
-    if (active === 0) return; // all waiting: no back-end, no browser
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error(missingChromiumMessage());
-    [backend, browser] = await Promise.all([
-      startBackend(),
-      chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
-    ]);
-  });
+  // Started by the first journey that runs, so a file whose journeys all wait starts nothing.
+  function start() {
+    starting ??= (async () => {
+      const executablePath = findChromium();
+      if (!executablePath) throw new Error(missingChromiumMessage());
+      const [b, c] = await Promise.allSettled([
+        startBackend(),
+        chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
+      ]);
+      backend = b.value;
+      browser = c.value;
+      if (b.status === 'rejected') throw b.reason;
+      if (c.status === 'rejected') throw c.reason;
+    })();
+    return starting;
+  }
 
   after(async () => {
+    await starting?.catch(() => undefined);
     await Promise.allSettled([browser?.close(), backend?.stop()]);
   });
 
@@ -48,8 +56,8 @@ export function journeys(fileUrl) {
     if (typeof options === 'function') [options, body] = [{}, options];
     // E2E_RUN_WAITING=1 runs the journeys that wait for screens, to try them early.
     const skip = process.env.E2E_RUN_WAITING ? undefined : options.skip;
-    if (!skip) active += 1;
     test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async () => {
+      await start();
       const context = await browser.newContext({ ...PHONE, ...options.context });
       const watch = new Watch();
       watch.secret(backend.password);
