@@ -16,7 +16,7 @@ export interface PickImageOptions {
 
 export type CropAspectPreset = 'original' | 'square' | '3x2' | '4x3' | '16x9';
 
-/** Colours of the phone's cropping screen (the browser has none). */
+/** Colours of the phone's cropping screen, each where the cropper offers it (the browser has no cropping screen). */
 export interface CropperTheme {
   toolbarColor?: string;
   statusBarColor?: string;
