@@ -5,9 +5,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     // Tests always meet the controllable fakes of the platform facilities.
+    '\\.svg$': '<rootDir>/test-support/svg_mock.tsx',
     '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/fake',
     '^@/(.*)$': '<rootDir>/src/$1',
-    '\\.svg$': '<rootDir>/test-support/svg_mock.tsx',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-webview|react-native-image-crop-picker))',

@@ -3,7 +3,7 @@ import type { AppRoute } from './app_route';
 export interface RouteAware {
   /** The route was pushed (also called at once when subscribing). */
   didPush?(): void;
-  /** The route was popped. */
+  /** The route was popped (only heard while the screen is still subscribed). */
   didPop?(): void;
   /** A new page covered this route. */
   didPushNext?(): void;

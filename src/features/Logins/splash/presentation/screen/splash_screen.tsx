@@ -22,20 +22,21 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState(false);
   const started = useRef(false);
-  const services = useRef(new SplashServices());
+  const [services] = useState(() => new SplashServices());
+  const [gone] = useState(() => new AbortController());
 
+  useEffect(() => () => gone.abort(), [gone]);
+
+  // Runs once, however often the screen is laid out again.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     void cacheLogo().then(() => {
+      if (gone.signal.aborted) return;
       setShown(true);
-      timer = setTimeout(() => void services.current.checkAuthentication(), LOGIN_HANDOVER_DELAY_MS);
+      setTimeout(() => void services.checkAuthentication(gone.signal), LOGIN_HANDOVER_DELAY_MS);
     });
-    return () => {
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
+  }, [services, gone]);
 
   return (
     <View style={styles.page} testID="splash-screen">
