@@ -28,9 +28,8 @@ function IconButton({
   return (
     <Pressable
       accessibilityRole="button"
+      // The label doubles as the tooltip text.
       accessibilityLabel={label}
-      // The browser shows it as the tooltip.
-      {...({ title: label } as object)}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}
