@@ -15,7 +15,9 @@ type Listener<S> = (state: S) => void;
  */
 export abstract class Bloc<E extends object, S> {
   private current: S;
-  private readonly handlers: { type: EventClass<E>; handler: Handler<E, S> }[] = [];
+  // Stored without the event type so that a container of specific events still
+  // reads as a Bloc<object, S> to generic helpers.
+  private readonly handlers: { type: EventClass<object>; handler: Handler<never, S> }[] = [];
   private readonly listeners = new Set<Listener<S>>();
   private closed = false;
 
@@ -32,7 +34,7 @@ export abstract class Bloc<E extends object, S> {
   }
 
   protected on<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
-    this.handlers.push({ type, handler: handler as Handler<E, S> });
+    this.handlers.push({ type, handler: handler as Handler<never, S> });
   }
 
   add(event: E): void {
@@ -43,7 +45,7 @@ export abstract class Bloc<E extends object, S> {
     }
     const emit: Emitter<S> = (state) => this.emit(state);
     try {
-      const result = entry.handler(event, emit);
+      const result = (entry.handler as Handler<E, S>)(event, emit);
       if (result instanceof Promise) {
         result.catch((error: unknown) => this.onError(error));
       }

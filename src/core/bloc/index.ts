@@ -1,6 +1,7 @@
 export { Bloc, type Emitter } from './bloc';
 export { Equatable, deepEqual } from './equatable';
 export {
+  type AnyBloc,
   BlocBuilder,
   BlocProvider,
   useBloc,

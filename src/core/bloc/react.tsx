@@ -20,7 +20,9 @@ export function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-type AnyBloc = Bloc<object, unknown>;
+// Containers of any event and state types, for the provider's registry.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyBloc = Bloc<any, any>;
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
 const BlocScope = createContext<ReadonlyMap<unknown, () => AnyBloc>>(new Map());
