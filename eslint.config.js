@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Platform libraries are reached only through src/platform/.
 const platformLibraries = [
@@ -29,6 +30,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'node_modules/*',
       '.expo/*',
+      '.tmp/**',
+      'coverage/**',
     ],
   },
   {
@@ -60,11 +63,20 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Route builders return elements; they are not components of their own.
+    files: ['src/core/routes/routes.ts'],
+    rules: { 'react/display-name': 'off' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_kit.{ts,tsx}', 'jest.setup.ts'],
     rules: {
       'no-restricted-imports': 'off',
     },

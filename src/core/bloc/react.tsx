@@ -21,7 +21,6 @@ export function useLatest<T>(value: T): { readonly current: T } {
 }
 
 // Containers of any event and state types, for the provider's registry.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyBloc = Bloc<any, any>;
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
