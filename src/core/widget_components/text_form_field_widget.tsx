@@ -6,6 +6,7 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -20,12 +21,15 @@ import { Fonts } from '@/core/theme/colors';
 
 import { useEnclosingForm, type FormFieldHandle } from './form';
 import { TextEditingController } from './text_editing_controller';
+import { noFocusRing } from './web_styles';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal';
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
-  email: 'email-address',
+  // A browser's e-mail input strips blanks around the text before the app sees it,
+  // so the checks would not see what was typed: the browser build uses a text input.
+  email: Platform.OS === 'web' ? 'default' : 'email-address',
   number: 'number-pad',
   decimal: 'decimal-pad',
 };
@@ -151,6 +155,7 @@ export function TextFormFieldWidget({
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[
             styles.input,
+            noFocusRing,
             {
               paddingHorizontal: 0.03 * W,
               paddingVertical: 0.01 * H,
@@ -178,8 +183,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     color: FieldColors.text,
     fontFamily: Fonts.roboto,
-    // No browser focus ring: the outline is the field's own border.
-    outlineWidth: 0,
   },
   suffix: { paddingRight: 4, justifyContent: 'center' },
   error: {
