@@ -1,0 +1,70 @@
+import { BadRequestException, FormatException, NetworkException } from '@/core/exception/app_exception';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { SocketException } from '@/platform/http';
+import { createFakeTransport } from '@/platform/http/fake';
+
+import { LoginService } from './login_sevices';
+
+const BASE = 'https://zelto.test/tavlo/api/';
+
+function setup() {
+  const transport = createFakeTransport();
+  return { transport, service: new LoginService(BASE, transport) };
+}
+
+describe('LoginService.login', () => {
+  test('posts the trimmed identifier and password with the device token as JSON, no authorisation', async () => {
+    const { transport, service } = setup();
+    transport.respond(200, { success: true, data: { token: 't' } });
+    await service.login('  asha@example.com ', ' secret-1 ', 'device-1');
+    expect(transport.requests).toHaveLength(1);
+    expect(transport.last).toMatchObject({
+      method: 'POST',
+      url: `${BASE}login`,
+      headers: { 'Content-Type': 'application/json' },
+      kind: 'json',
+      fields: [
+        ['email', 'asha@example.com'],
+        ['password', 'secret-1'],
+        ['device_token', 'device-1'],
+      ],
+    });
+  });
+
+  test.each([
+    [200, { success: 200, data: { token: 't' } }],
+    [400, { success: false, message: 'Your account is blocked.' }],
+    [401, { message: 'nope' }],
+    [500, { message: 'down' }],
+  ])('returns the parsed answer of status %p whatever it says', async (status, body) => {
+    const { transport, service } = setup();
+    transport.respond(status, body);
+    await expect(service.login('a@b.co', 'secret', 'd')).resolves.toEqual(body);
+  });
+
+  test('400 "Login credentials are invalid." fails as a bad request naming the credentials', async () => {
+    const { transport, service } = setup();
+    transport.respond(400, { message: 'Login credentials are invalid.' });
+    const failure = service.login('a@b.co', 'secret', 'd');
+    await expect(failure).rejects.toBeInstanceOf(BadRequestException);
+    await expect(failure).rejects.toThrow('Invalid login credentials. Please try again.');
+  });
+
+  test.each([
+    ['a body that is not JSON', (t: ReturnType<typeof createFakeTransport>) => t.respond(200, '<html>'), FormatException],
+    ['a dropped connection', (t: ReturnType<typeof createFakeTransport>) => t.fail(new SocketException('reset')), SocketException],
+  ])('%s reaches the caller unchanged', async (_, script, kind) => {
+    const { transport, service } = setup();
+    script(transport);
+    await expect(service.login('a@b.co', 'secret', 'd')).rejects.toBeInstanceOf(kind);
+  });
+
+  test('offline: nothing is sent and the call fails with "No internet connection"', async () => {
+    const { transport, service } = setup();
+    fakeConnectivity.setTypes(['none']);
+    const failure = service.login('a@b.co', 'secret', 'd');
+    await expect(failure).rejects.toBeInstanceOf(NetworkException);
+    await expect(failure).rejects.toThrow('No internet connection');
+    expect(transport.requests).toEqual([]);
+  });
+});

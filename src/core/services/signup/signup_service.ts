@@ -1,0 +1,43 @@
+import { AppConfig } from '@/core/config/app_config';
+import { FeatureService, multipart, noWrapping, otherwise } from '@/core/network/service_call';
+import { http, type HttpTransport } from '@/platform/http';
+
+export interface SignupFields {
+  username: string;
+  email: string;
+  mobile: string;
+  password: string;
+  confirmPassword: string;
+  refCode: string;
+}
+
+/**
+ * The registration call. It runs no connectivity check and sends no header of
+ * its own; the answer is read as UTF-8 and parsed whatever the status.
+ */
+export class SignupService extends FeatureService {
+  constructor(baseUrl: string = AppConfig.baseUrl, transport: HttpTransport = http) {
+    super(baseUrl, undefined, transport);
+  }
+
+  register(fields: SignupFields): Promise<unknown> {
+    return this.call<unknown>({
+      path: 'user_registration',
+      url: 'direct',
+      request: multipart({
+        username: fields.username,
+        email: fields.email,
+        mobile: fields.mobile,
+        password: fields.password,
+        confirm_password: fields.confirmPassword,
+        ref_code: fields.refCode,
+      }),
+      auth: 'none',
+      decode: 'utf8',
+      gate: false,
+      parseFirst: true,
+      statuses: [otherwise((r) => r.json())],
+      wrap: noWrapping,
+    });
+  }
+}
