@@ -1,0 +1,74 @@
+import { Bloc, type Emitter } from '@/core/bloc';
+import {
+  AppException,
+  BadRequestException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+  textForm,
+} from '@/core/exception/app_exception';
+import type { LoginService } from '@/core/services/login/login_sevices';
+import { SecureStorage } from '@/core/storage/secure_storage';
+
+import { LoginSubmitted, type LoginEvent } from './login_event';
+import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text a failed login shows, by the kind of failure. */
+export function loginFailureMessage(error: unknown): string {
+  if (error instanceof BadRequestException) {
+    const lower = error.message.toLowerCase();
+    if (lower.includes('invalid') && lower.includes('credentials')) {
+      return 'Please check your email or mobile number or password is incorrect .';
+    }
+    return error.message;
+  }
+  if (error instanceof NetworkException) return `Network error: ${error.message}`;
+  if (error instanceof UnauthorizedException) return `Unauthorized: ${error.message}`;
+  if (error instanceof ServerException) return `Server error: ${error.message}`;
+  if (error instanceof AppException) return error.message;
+  const text = textForm(error);
+  if (text.includes('Invalid login credentials')) {
+    return 'Invalid login credentials. Please check your email and password.';
+  }
+  if (text.includes('network') || text.includes('connection')) {
+    return 'Network error occurred. Please check your internet connection.';
+  }
+  return 'An unexpected error occurred. Please try again.';
+}
+
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(private readonly loginService: LoginService) {
+    super(new LoginInitial());
+    this.on(LoginSubmitted, (event, emit) => this._onLoginSubmitted(event, emit));
+  }
+
+  private async _onLoginSubmitted(event: LoginSubmitted, emit: Emitter<LoginState>): Promise<void> {
+    emit(new LoginLoading());
+    try {
+      const response = await this.loginService.login(event.email, event.password, event.deviceToken);
+      if (!isRecord(response)) throw new TypeError('the login answer is not a JSON object');
+      const succeeded = response.success === 200 || response.success === true;
+      if (!succeeded || response.data === undefined || response.data === null) {
+        const message = response.message;
+        emit(new LoginFailure(typeof message === 'string' ? message : 'Login failed'));
+        return;
+      }
+      const data = response.data;
+      const own = isRecord(data) ? data.token : undefined;
+      const token = own !== undefined && own !== null ? own : response.token;
+      if (typeof token === 'string' && token !== '') {
+        await SecureStorage.writeToken(token);
+        await SecureStorage.readToken();
+        emit(new LoginSuccess(token));
+      } else {
+        emit(new LoginFailure('Login successful but no token received'));
+      }
+    } catch (error) {
+      emit(new LoginFailure(loginFailureMessage(error)));
+    }
+  }
+}

@@ -1,0 +1,48 @@
+import { Bloc, type Emitter } from '@/core/bloc';
+import { FormatException, textForm } from '@/core/exception/app_exception';
+import { SignupService } from '@/core/services/signup/signup_service';
+
+import { SignupSubmitted, type SignupEvent } from './signup_event';
+import { SignupFailure, SignupInitial, SignupLoading, SignupSuccess, type SignupState } from './signup_state';
+
+/** The text a failed registration call shows, from the failure's text. */
+export function signupFailureMessage(error: unknown): string {
+  const text = textForm(error);
+  if (text.includes('FormatException')) return 'Invalid response from server';
+  if (text.includes('SocketException')) return 'No internet connection';
+  if (text.includes('TimeoutException')) return 'Request timeout. Please try again';
+  return 'Network error. Please try again';
+}
+
+export class SignupBloc extends Bloc<SignupEvent, SignupState> {
+  constructor(private readonly service: SignupService = new SignupService()) {
+    super(new SignupInitial());
+    this.on(SignupSubmitted, (event, emit) => this._onSignupSubmitted(event, emit));
+  }
+
+  private async _onSignupSubmitted(event: SignupSubmitted, emit: Emitter<SignupState>): Promise<void> {
+    emit(new SignupLoading());
+    try {
+      const body = await this.service.register({
+        username: event.username,
+        email: event.email,
+        mobile: event.mobile,
+        password: event.password,
+        confirmPassword: event.confirmPassword,
+        refCode: event.refCode,
+      });
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        // JSON, but not the object every answer is: as unreadable as no JSON at all.
+        throw new FormatException('the answer is not a JSON object');
+      }
+      const { success, message } = body as { success?: unknown; message?: unknown };
+      if (success === 200) {
+        emit(new SignupSuccess());
+        return;
+      }
+      emit(new SignupFailure(typeof message === 'string' ? message : 'Signup failed'));
+    } catch (error) {
+      emit(new SignupFailure(signupFailureMessage(error)));
+    }
+  }
+}
