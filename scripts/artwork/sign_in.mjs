@@ -29,14 +29,16 @@ function designLogin() {
   );
   for (let y = 30; y < h; y += 60)
     for (let x = 30; x < w; x += 60) c.circle(x, y, 2.2, hex('#7FA3F0', 0.22 * fade(y)));
-  // Two small coins drifting at the sides, the wallet's theme.
+  // A few brighter sparkles among the dots.
   for (const [x, y, r] of [
-    [96, 230, 22],
-    [640, 300, 16],
+    [96, 230, 4],
+    [188, 96, 3],
+    [560, 84, 3.5],
+    [640, 300, 4.5],
+    [420, 330, 2.8],
   ]) {
-    c.circle(x, y, r, hex('#2861EF', 0.55));
-    c.ring(x, y, r, 3, hex('#FFFFFF', 0.35));
-    c.ring(x, y, r * 0.55, 2, hex('#FFFFFF', 0.3));
+    c.circle(x, y, r * 2.6, hex('#7FA3F0', 0.12));
+    c.circle(x, y, r, hex('#FFFFFF', 0.55));
   }
   c.save(join(root, 'login_screen', 'design_login.png'));
 }

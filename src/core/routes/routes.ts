@@ -1,6 +1,13 @@
 import React, { type ReactNode } from 'react';
 
+import { LoginService } from '@/core/services/login/login_sevices';
+import { CreateNewPasswordScreen } from '@/features/Logins/create_new_password/presentation/screen/create_new_password_screen';
+import { ForgotPasswordScreen } from '@/features/Logins/forgot_password/presentation/screen/forgot_password_screen';
+import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_screen';
+import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen';
+import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
@@ -24,11 +31,12 @@ const none = (render: () => ReactNode): Builder => () => render;
  */
 const table: readonly (readonly [string, Builder | undefined])[] = [
   ['splash_screen', none(() => React.createElement(SplashScreen))],
-  ['forgot_password_screen', undefined],
-  ['login_screen', undefined],
+  ['forgot_password_screen', none(() => React.createElement(ForgotPasswordScreen))],
+  // Each opening gets a service of its own.
+  ['login_screen', none(() => React.createElement(LoginScreen, { loginService: new LoginService() }))],
   ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
   ['add_deposit_screen', undefined],
-  ['signup_screen', undefined],
+  ['signup_screen', none(() => React.createElement(SignupScreen))],
   [
     'place_page_screen',
     (args) => {
@@ -45,9 +53,9 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['transaction_history_screen', undefined],
   ['order_history_screen', undefined],
   ['deposit_history_screen', undefined],
-  ['otp_screen', undefined],
-  ['create_new_password_screen', undefined],
-  ['home_page_screen', undefined],
+  ['otp_screen', none(() => React.createElement(OtpScreen))],
+  ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
+  ['home_page_screen', none(() => React.createElement(HomePageScreen))],
   ['edit_profile_screen', undefined],
   ['favourite_screen', undefined],
   ['admin_qr_screen', undefined],

@@ -1,0 +1,87 @@
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { Form, useFormKey } from '@/core/widget_components/form';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
+import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+
+const SPECIAL_CHARACTERS = /[!@#$%^&*(),.?":{}|<>]/;
+
+/** The rule both new-password fields check as the user types, in this order. */
+export function validateNewPassword(text: string): string | null {
+  if (text === '') return 'Please enter your password';
+  if (text.length < 8) return 'Password must be at least 8 characters long';
+  if (!/[A-Z]/.test(text)) return 'Password must contain at least one uppercase letter';
+  if (!/[a-z]/.test(text)) return 'Password must contain at least one lowercase letter';
+  if (!/[0-9]/.test(text)) return 'Password must contain at least one digit';
+  if (!SPECIAL_CHARACTERS.test(text)) return 'Password must contain at least one special character';
+  return null;
+}
+
+/** The new-password card. Nothing is stored or sent: saving leads to the login screen. */
+export function MainCreateNewPassword() {
+  const { width: W, height: H } = useWindowDimensions();
+  const formKey = useFormKey();
+  const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
+  return (
+    <View
+      style={[
+        styles.card,
+        { marginTop: 0.18 * H, minHeight: H, borderTopLeftRadius: 0.0625 * H, borderTopRightRadius: 0.0625 * H },
+      ]}
+    >
+      <DismissKeyboard style={styles.center}>
+        <View style={{ height: 0.17 * H }} />
+        <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>Create New Password</Text>
+        <View style={{ height: 0.01 * H }} />
+        <Text style={[roboto(), styles.description, { fontSize: 0.017 * H, paddingHorizontal: 0.125 * W }]}>
+          Your new password must be different from previous used passwords
+        </Text>
+        <View style={{ height: 0.02 * H }} />
+        <Form formKey={formKey}>
+          <View style={styles.padded}>
+            <Text style={label}>New Password</Text>
+            <View style={{ height: 0.0025 * H }} />
+            <TextFormFieldWidget hintText="Enter Password" obscureText height={0.06 * H} validator={validateNewPassword} />
+            <View style={{ height: 0.02 * H }} />
+            <Text style={label}>Re-type New Password</Text>
+            <View style={{ height: 0.0025 * H }} />
+            <TextFormFieldWidget
+              hintText="Enter Re-type New Password"
+              obscureText
+              textInputAction="done"
+              height={0.06 * H}
+              validator={validateNewPassword}
+            />
+          </View>
+        </Form>
+        <View style={{ height: 0.16 * H }} />
+        <View style={styles.padded}>
+          <RoundButtonWidget
+            label="Save new password"
+            onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
+            width="100%"
+            height={0.06 * H}
+            backgroundColor={AuthColors.orange}
+            textColor={AuthColors.black}
+            fontSize={0.018 * H}
+          />
+        </View>
+        <View style={{ height: 0.04 * H }} />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', backgroundColor: AuthColors.white },
+  center: { alignItems: 'center' },
+  padded: { alignSelf: 'stretch', paddingHorizontal: 30 },
+  title: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
+  description: { color: AuthColors.grey, textAlign: 'center' },
+  label: { color: AuthColors.black, fontWeight: '600' },
+});

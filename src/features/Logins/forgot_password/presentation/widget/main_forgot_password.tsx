@@ -1,0 +1,125 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import ForgotPasswordPicture from '@/../assets/images/forgot_password.svg';
+import { useBlocListener, useBlocState } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { Form, useFormKey } from '@/core/widget_components/form';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
+import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
+import type { ForgotPasswordBloc } from '@/features/Logins/forgot_password/logic/forgot_password_bloc';
+import { ForgotPasswordSubmitted } from '@/features/Logins/forgot_password/logic/forgot_password_event';
+import {
+  ForgotPasswordFailure,
+  ForgotPasswordLoading,
+  ForgotPasswordSuccess,
+} from '@/features/Logins/forgot_password/logic/forgot_password_state';
+import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { EMAIL_PATTERN } from '@/features/Logins/login/presentation/widget/main_login';
+
+/** Checks the address as typed, so blanks around it fail. */
+export function validateRecoveryEmail(text: string): string | null {
+  if (text === '') return 'Please enter email';
+  if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email';
+  return null;
+}
+
+/** The white card of the forgot-password screen. */
+export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const formKey = useFormKey();
+  const email = useTextEditingController();
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ForgotPasswordLoading) {
+      Reports.snackBar('Sending OTP...');
+    } else if (next instanceof ForgotPasswordSuccess) {
+      Reports.snackBar('OTP sent successfully!');
+      navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined);
+    } else if (next instanceof ForgotPasswordFailure) {
+      Reports.snackBar(`Error: ${next.message}`);
+    }
+  });
+
+  const onContinue = () => {
+    if (!formKey.validate()) return;
+    bloc.add(new ForgotPasswordSubmitted(email.text.trim()));
+  };
+
+  return (
+    <View style={[styles.card, { top: 0.18 * H, height: H, borderTopLeftRadius: 0.0625 * H, borderTopRightRadius: 0.0625 * H }]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 0.2 * H }}>
+        <DismissKeyboard style={styles.center}>
+          <View style={{ height: 0.03 * H }} />
+          <ForgotPasswordPicture
+            width={0.15 * W}
+            height={0.15 * H}
+            accessibilityLabel="Forgot password"
+            testID="forgot-password-picture"
+          />
+          <View style={{ height: 0.03 * H }} />
+          <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>Forgot Password ?</Text>
+          <View style={{ height: 0.01 * H }} />
+          <Text style={[roboto(), styles.description, { fontSize: 0.017 * H, paddingHorizontal: 0.075 * W }]}>
+            Please enter your Email, and we will send an OTP code in the next step to reset your password.
+          </Text>
+          <View style={{ height: 0.03 * H }} />
+          <Form formKey={formKey}>
+            <View style={[styles.stretch, { paddingHorizontal: 0.075 * W }]}>
+              <Text style={[roboto('600'), styles.label, { fontSize: 0.017 * H }]}>Email Address</Text>
+              <View style={{ height: 0.0025 * H }} />
+              <TextFormFieldWidget
+                hintText="Enter your Email Address"
+                keyboardType="email"
+                textInputAction="done"
+                height={0.06 * H}
+                controller={email}
+                validator={validateRecoveryEmail}
+              />
+            </View>
+          </Form>
+          <View style={{ height: 0.22 * H }} />
+          <View style={[styles.stretch, { paddingHorizontal: 0.075 * W }]}>
+            <RoundButtonWidget
+              label={state instanceof ForgotPasswordLoading ? 'Sending...' : 'Continue'}
+              onPress={onContinue}
+              width="100%"
+              height={0.06 * H}
+              backgroundColor={AuthColors.orange}
+              textColor={AuthColors.white}
+              fontSize={0.018 * H}
+            />
+          </View>
+          <View style={{ height: 0.01 * H }} />
+          <View style={styles.row}>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>Remember password?</Text>
+            <View style={{ width: 0.001 * W }} />
+            <CustomTextButtonWidget
+              label="Login"
+              onPress={() => navigatorKey.current?.pop()}
+              color={AuthColors.orange}
+              fontSize={0.018 * H}
+              underlined
+            />
+          </View>
+        </DismissKeyboard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { position: 'absolute', left: 0, right: 0, backgroundColor: AuthColors.white, overflow: 'hidden' },
+  center: { alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  title: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
+  description: { color: AuthColors.grey, textAlign: 'center' },
+  label: { color: AuthColors.black, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { BackArrowIcon } from '@/core/widget_components/icons';
+
+/** A white back arrow in a thin white circle, near the top left; goes back. */
+export function RoundBackButton() {
+  const { width: W, height: H } = useWindowDimensions();
+  const size = 0.035 * H;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => navigatorKey.current?.pop()}
+      style={[
+        styles.circle,
+        { left: 0.04 * W, top: 0.026 * H, width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 },
+      ]}
+    >
+      <BackArrowIcon size={size} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    position: 'absolute',
+    borderWidth: 0.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

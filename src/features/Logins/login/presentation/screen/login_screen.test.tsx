@@ -1,0 +1,173 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import React from 'react';
+
+import { Routes } from '@/core/routes/routes';
+import { LoginService } from '@/core/services/login/login_sevices';
+import { Reports } from '@/core/ui/reports';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
+import { fakePush } from '@/platform/push/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { answer, openRoute, requestsTo, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+
+function typeLogin(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your mobile or email'), identifier);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), password);
+}
+
+async function pressLogin() {
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await settle();
+}
+
+const IDENTIFIER_INVALID = 'Please enter a valid email address or phone number';
+
+describe('LoginScreen', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answer('login', () => ({ status: 400, body: { message: 'Login credentials are invalid.' } }));
+  });
+
+  test.each([
+    ['9876543210', true],
+    ['98765 43210', false],
+    ['+919876543210', false],
+    ['987654321', false],
+    ['98765432101', false],
+    ['asha@example.c', false],
+    ['asha@example.co', true],
+    ['asha@example.com', true],
+    ['asha@example.info', true],
+    ['asha@example.infos', false],
+    ['Asha.P-1@mail.example.in', true],
+  ])('identifier %p passes the check: %p', async (identifier, passes) => {
+    await openRoute('login_screen');
+    typeLogin(identifier, 'secret-1');
+    await pressLogin();
+    expect(requestsTo('login')).toHaveLength(passes ? 1 : 0);
+    expect(screen.queryByText(IDENTIFIER_INVALID) !== null).toBe(!passes);
+  });
+
+  test('blanks around a valid address pass and are not sent', async () => {
+    await openRoute('login_screen');
+    typeLogin('  asha@example.com  ', ' secret-1 ');
+    await pressLogin();
+    expect(requestsTo('login').map((r) => r.json)).toEqual([
+      { email: 'asha@example.com', password: 'secret-1', device_token: 'fake-device-token' },
+    ]);
+  });
+
+  test.each([
+    ['', '', 'Please enter your number or email'],
+    ['asha@example.com', '   ', 'Please enter your password'],
+    ['asha@example.com', '     a', 'Password must be at least 6 characters'],
+  ])('%p / %p shows only %p', async (identifier, password, message) => {
+    await openRoute('login_screen');
+    typeLogin(identifier, password);
+    await pressLogin();
+    const all = [
+      'Please enter your number or email',
+      IDENTIFIER_INVALID,
+      'Please enter your password',
+      'Password must be at least 6 characters',
+    ];
+    expect(all.filter((m) => screen.queryByText(m) !== null)).toEqual([message]);
+    expect(requestsTo('login')).toEqual([]);
+  });
+
+  test('until the device token has arrived a tap sends nothing', async () => {
+    const release = fakePush.holdToken();
+    await openRoute('login_screen');
+    typeLogin('asha@example.com', 'secret-1');
+    await pressLogin();
+    expect(requestsTo('login')).toEqual([]);
+    release();
+    await settle();
+    await pressLogin();
+    expect(requestsTo('login')).toHaveLength(1);
+  });
+
+  test('the form asks for notification permission and starts showing foreground messages', async () => {
+    await openRoute('login_screen');
+    expect(fakePush.subscriberCount).toBe(1);
+    expect(fakePush.tokenRequests).toBe(1);
+  });
+
+  test('a login stores the token and the home screen takes the login screen\'s place', async () => {
+    answer('login', () => ({ status: 200, body: { success: true, data: { token: 'session-1' } } }));
+    await openRoute('login_screen');
+    typeLogin('9876543210', 'secret-1');
+    await pressLogin();
+    await waitFor(() => expect(routeNames()).toEqual(['home_page_screen']));
+    expect(fakeSecureStore.values.get('auth_token')).toBe('session-1');
+  });
+
+  test('refused credentials: the spinner closes and the snack bar asks to check them', async () => {
+    await openRoute('login_screen');
+    typeLogin('asha@example.com', 'wrong-pass');
+    await pressLogin();
+    await waitFor(() =>
+      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+        'Please check your email or mobile number or password is incorrect .',
+      ]),
+    );
+    expect(routeNames()).toEqual(['login_screen']);
+    // The form keeps what was typed.
+    expect(screen.getByPlaceholderText('Enter your mobile or email').props.value).toBe('asha@example.com');
+  });
+
+  test('while the call runs, a spinner dialog covers the form and a tap outside leaves it', async () => {
+    let finish: (a: FakeAnswer) => void = () => undefined;
+    fakeHttp.setHandler((r) =>
+      r.url.endsWith('/login') ? new Promise<FakeAnswer>((resolve) => (finish = resolve)) : undefined,
+    );
+    await openRoute('login_screen');
+    typeLogin('asha@example.com', 'secret-1');
+    await pressLogin();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await settle();
+    expect(routeNames()).toHaveLength(2);
+    finish({ status: 500, body: { success: false, message: 'Try later' } });
+    await waitFor(() => expect(routeNames()).toEqual(['login_screen']));
+    expect(Reports.log.snackBars.map((b) => b.text)).toEqual(['Try later']);
+  });
+
+  test('offline: the toast, then the snack bar with the network error', async () => {
+    fakeConnectivity.setTypes(['none']);
+    await openRoute('login_screen');
+    typeLogin('asha@example.com', 'secret-1');
+    await pressLogin();
+    await waitFor(() => expect(Reports.log.texts).toEqual([
+      'No internet connection! Please check your network.',
+      'Network error: No internet connection',
+    ]));
+    expect(requestsTo('login')).toEqual([]);
+  });
+
+  test('the eye shows and hides the password', async () => {
+    await openRoute('login_screen');
+    const field = () => screen.getByPlaceholderText('Enter Password');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  test('each opening of the route gets a login service of its own', () => {
+    const first = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{ loginService: unknown }>;
+    const second = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{ loginService: unknown }>;
+    expect(first.props.loginService).toBeInstanceOf(LoginService);
+    expect(second.props.loginService).toBeInstanceOf(LoginService);
+    expect(first.props.loginService).not.toBe(second.props.loginService);
+  });
+
+  test('"Create account" opens the signup screen on top', async () => {
+    await openRoute('login_screen');
+    fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
+    await settle();
+    expect(routeNames()).toEqual(['login_screen', 'signup_screen']);
+  });
+});

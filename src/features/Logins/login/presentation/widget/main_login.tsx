@@ -1,0 +1,187 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useBlocListener } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { NotificationService } from '@/core/services/notification/notification_service';
+import { Reports } from '@/core/ui/reports';
+import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { Form, useFormKey } from '@/core/widget_components/form';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
+import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
+import { LoginSubmitted } from '@/features/Logins/login/logic/login_event';
+import type { LoginBloc } from '@/features/Logins/login/logic/login_bloc';
+import { LoginFailure, LoginLoading, LoginSuccess } from '@/features/Logins/login/logic/login_state';
+
+import { AuthColors } from './auth_style';
+import { DismissKeyboard } from './dismiss_keyboard';
+import { closeTopmostRoute, showLoadingDialog } from './loading_dialog';
+import { PasswordVisibilityToggle } from './password_visibility_toggle';
+
+export const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+const MOBILE_PATTERN = /^\d{10}$/;
+
+/** The first failing check of the login form, or null when the form may be sent. */
+export function checkLoginForm(
+  identifier: string,
+  password: string,
+): { field: 'identifier' | 'password'; message: string } | null {
+  if (identifier === '') return { field: 'identifier', message: 'Please enter your number or email' };
+  if (!EMAIL_PATTERN.test(identifier) && !MOBILE_PATTERN.test(identifier)) {
+    return { field: 'identifier', message: 'Please enter a valid email address or phone number' };
+  }
+  if (password === '') return { field: 'password', message: 'Please enter your password' };
+  if (password.length < 6) return { field: 'password', message: 'Password must be at least 6 characters' };
+  return null;
+}
+
+/** The white login card: heading, the two fields, the button and the signup link. */
+export function MainLogin({ bloc }: { bloc: LoginBloc }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const formKey = useFormKey();
+  const identifier = useTextEditingController();
+  const password = useTextEditingController();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [identifierError, setIdentifierError] = useState<string | undefined>();
+  const [passwordError, setPasswordError] = useState<string | undefined>();
+  const [notifications] = useState(() => new NotificationService());
+  // Kept in a ref as well, so a tap right after it arrives already sees it.
+  const deviceToken = useRef<string | undefined>(undefined);
+  const [, setTokenArrived] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    notifications
+      .requestNotificationPermission()
+      .catch((error: unknown) => console.log('Notification permission not asked:', String(error)));
+    notifications.firebaseInit();
+    notifications
+      .getDeviceToken()
+      .then((token) => {
+        if (!mounted || deviceToken.current !== undefined) return;
+        deviceToken.current = token;
+        setTokenArrived(true);
+      })
+      .catch(() => console.log('No push device token: the login cannot be sent'));
+    return () => {
+      mounted = false;
+    };
+  }, [notifications]);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginLoading) {
+      showLoadingDialog();
+      return;
+    }
+    closeTopmostRoute();
+    if (state instanceof LoginSuccess) {
+      navigatorKey.current?.pushReplacementNamed('home_page_screen').catch(() => undefined);
+    } else if (state instanceof LoginFailure) {
+      Reports.snackBar(state.message);
+    }
+  });
+
+  const onLogin = () => {
+    const id = identifier.text.trim();
+    const pass = password.text.trim();
+    setIdentifierError(undefined);
+    setPasswordError(undefined);
+    const failed = checkLoginForm(id, pass);
+    if (failed) {
+      if (failed.field === 'identifier') setIdentifierError(failed.message);
+      else setPasswordError(failed.message);
+      return;
+    }
+    // Until the push service has answered there is nothing to send with.
+    if (deviceToken.current === undefined) return;
+    bloc.add(new LoginSubmitted(id, pass, deviceToken.current));
+  };
+
+  const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
+  return (
+    <View style={[styles.card, { height: 0.8 * H }]} testID="main-login">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <DismissKeyboard>
+          <View style={{ paddingHorizontal: 0.04 * W, paddingVertical: 0.025 * H, alignItems: 'center' }}>
+            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>Dear Member</Text>
+            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>Welcome Back!</Text>
+            <View style={{ height: 0.001 * H }} />
+            <Text style={[dmSans(), styles.subheading, { fontSize: 0.017 * H }]}>Sign In to your account</Text>
+          </View>
+          <Form formKey={formKey}>
+            <View style={{ paddingHorizontal: 0.075 * W }}>
+              <Text style={label}> Login with Mobile or Email </Text>
+              <View style={{ height: 0.0028 * H }} />
+              <TextFormFieldWidget
+                hintText="Enter your mobile or email"
+                keyboardType="email"
+                controller={identifier}
+                errorText={identifierError}
+              />
+              <View style={{ height: 0.02 * H }} />
+              <Text style={label}>Password</Text>
+              <View style={{ height: 0.0028 * H }} />
+              <TextFormFieldWidget
+                hintText="Enter Password"
+                keyboardType="text"
+                textInputAction="done"
+                obscureText={!passwordVisible}
+                controller={password}
+                errorText={passwordError}
+                suffixIcon={
+                  <PasswordVisibilityToggle
+                    visible={passwordVisible}
+                    onToggle={() => setPasswordVisible((v) => !v)}
+                    size={0.028 * H}
+                  />
+                }
+              />
+            </View>
+          </Form>
+          <View style={{ height: 0.28 * H }} />
+          <View style={{ paddingHorizontal: 0.08 * W }}>
+            <RoundButtonWidget
+              label="Login"
+              onPress={onLogin}
+              width="100%"
+              height={0.06 * H}
+              backgroundColor={AuthColors.orange}
+              textColor={AuthColors.white}
+              fontSize={16}
+            />
+          </View>
+          <View style={{ height: 0.01 * H }} />
+          <View style={styles.row}>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>Don&apos;t have an account?</Text>
+            <View style={{ width: 0.01 * W }} />
+            <CustomTextButtonWidget
+              label="Create account"
+              onPress={() => navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)}
+              color={AuthColors.orange}
+              fontSize={0.018 * H}
+              underlined
+            />
+          </View>
+          <View style={{ height: 0.03 * H }} />
+        </DismissKeyboard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: AuthColors.white,
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 1 },
+  heading: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
+  subheading: { color: AuthColors.black, textAlign: 'center' },
+  label: { color: AuthColors.black, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { openRoute, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import { applyOtpInput } from '@/features/Logins/otp/presentation/widget/otp_input';
+
+const empty = ['', '', '', '', ''];
+
+describe('one-time-code boxes', () => {
+  test.each([
+    ['a digit fills the box and moves on', empty, 0, '4', ['4', '', '', '', ''], 1],
+    ['a digit typed after the one there replaces it', ['4', '', '', '', ''], 0, '47', ['7', '', '', '', ''], 1],
+    ['the same digit again keeps it and moves on', ['4', '', '', '', ''], 0, '4', ['4', '', '', '', ''], 1],
+    ['clearing a box moves back', ['4', '8', '', '', ''], 1, '', ['4', '', '', '', ''], 0],
+    ['a paste fills from this box on', empty, 1, '1234', ['', '1', '2', '3', '4'], 4],
+    ['a paste keeps at most what fits', empty, 0, '1234567', ['1', '2', '3', '4', '5'], 4],
+  ])('%s', (_, boxes, index, text, expected, focus) => {
+    expect(applyOtpInput(boxes, index, text)).toEqual({ boxes: expected, focus });
+  });
+});
+
+describe('OtpScreen', () => {
+  test('a paste into the first box fills all five', async () => {
+    await openRoute('otp_screen');
+    fireEvent.changeText(screen.getByLabelText('Code digit 1'), '48213');
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`Code digit ${n}`).props.value)).toEqual([
+      '4', '8', '2', '1', '3',
+    ]);
+  });
+
+  test('"Verify OTP" opens the new-password screen whatever was typed; "Resend Code" goes back', async () => {
+    await openRoute('login_screen');
+    void navigatorKey.current!.pushNamed('otp_screen');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await settle();
+    expect(routeNames()).toEqual(['login_screen', 'otp_screen', 'create_new_password_screen']);
+    navigatorKey.current!.pop();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await settle();
+    expect(routeNames()).toEqual(['login_screen']);
+  });
+});

@@ -1,0 +1,78 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
+import { roboto } from '@/core/widget_components/fonts';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+
+import { OtpInput } from './otp_input';
+
+/** The one-time-code card. What is typed is not checked or sent: the button only moves on. */
+export function MainOtp() {
+  const { height: H } = useWindowDimensions();
+  return (
+    <View style={[styles.card, { top: 0.18 * H, height: H }]}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 0.2 * H }}>
+        <DismissKeyboard style={styles.center}>
+          <View style={{ height: 0.14 * H }} />
+          <Text style={[roboto('700'), styles.title, { fontSize: 0.035 * H }]}>Check Mobile for OTP</Text>
+          <View style={{ height: 0.01 * H }} />
+          <Text style={[roboto(), styles.description, { fontSize: 0.019 * H }]}>
+            We have sent an OTP code to your mobile number ending in ****1234. Enter the code below.
+          </Text>
+          <View style={styles.padded}>
+            <View style={{ height: 0.04 * H }} />
+            <Text style={[roboto('600'), styles.label, { fontSize: 0.02 * H }]}>Enter OTP</Text>
+            <View style={{ height: 0.015 * H }} />
+            <OtpInput />
+          </View>
+          <View style={{ height: 0.24 * H }} />
+          <View style={styles.padded}>
+            <RoundButtonWidget
+              label="Verify OTP"
+              onPress={() => navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined)}
+              width="100%"
+              height={0.06 * H}
+              backgroundColor={AuthColors.orange}
+              textColor={AuthColors.black}
+              fontSize={16}
+            />
+          </View>
+          <View style={{ height: 0.01 * H }} />
+          <View style={styles.row}>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 16 }]}>Didn’t get the code?</Text>
+            <View style={{ width: 3 }} />
+            <CustomTextButtonWidget
+              label="Resend Code"
+              onPress={() => navigatorKey.current?.pop()}
+              color={AuthColors.orange}
+              fontSize={16}
+              underlined
+            />
+          </View>
+        </DismissKeyboard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: AuthColors.white,
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+    overflow: 'hidden',
+  },
+  center: { alignItems: 'center' },
+  padded: { alignSelf: 'stretch', paddingHorizontal: 30 },
+  title: { color: AuthColors.black, fontWeight: '700', textAlign: 'center' },
+  description: { color: AuthColors.grey, textAlign: 'center', paddingHorizontal: 30 },
+  label: { color: AuthColors.black, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,286 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useBlocListener } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { Form, useFormKey } from '@/core/widget_components/form';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import {
+  useTextEditingController,
+  type TextEditingController,
+} from '@/core/widget_components/text_editing_controller';
+import { TextFormFieldWidget, type KeyboardKind } from '@/core/widget_components/text_form_field_widget';
+import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { closeTopmostRoute, showLoadingDialog } from '@/features/Logins/login/presentation/widget/loading_dialog';
+import { EMAIL_PATTERN } from '@/features/Logins/login/presentation/widget/main_login';
+import { PasswordVisibilityToggle } from '@/features/Logins/login/presentation/widget/password_visibility_toggle';
+import type { SignupBloc } from '@/features/Logins/signup/logic/signup_bloc';
+import { SignupSubmitted } from '@/features/Logins/signup/logic/signup_event';
+import { SignupFailure, SignupLoading, SignupSuccess } from '@/features/Logins/signup/logic/signup_state';
+
+export type SignupField = 'name' | 'mobile' | 'email' | 'password' | 'confirm' | 'referral';
+
+export interface SignupTexts {
+  name: string;
+  mobile: string;
+  email: string;
+  password: string;
+  confirm: string;
+  referral: string;
+}
+
+/** The first failing check of the (trimmed) signup texts, or null when they may be sent. */
+export function checkSignupForm(t: SignupTexts): { field: SignupField; message: string } | null {
+  if (t.name === '') return { field: 'name', message: 'Please enter your name' };
+  if (t.mobile === '') return { field: 'mobile', message: 'Please enter your mobile number' };
+  if (!/^\d{10}$/.test(t.mobile)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number' };
+  if (t.email === '') return { field: 'email', message: 'Please enter your email' };
+  if (!EMAIL_PATTERN.test(t.email)) return { field: 'email', message: 'Please enter a valid email address' };
+  if (t.password === '') return { field: 'password', message: 'Please enter your password' };
+  if (t.password.length < 6) return { field: 'password', message: 'Password must be at least 6 characters' };
+  if (t.confirm === '') return { field: 'confirm', message: 'Please enter your confirm password' };
+  if (t.confirm !== t.password) return { field: 'confirm', message: 'Passwords do not match' };
+  if (t.referral === '') return { field: 'referral', message: 'Please enter you referral code' };
+  return null;
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+interface FieldRow {
+  key: SignupField;
+  label: string;
+  hint: string;
+  keyboard: KeyboardKind;
+  controller: TextEditingController;
+}
+
+/** The white signup card: six fields, the Signup button and the way back to login. */
+export function MainSignup({ bloc }: { bloc: SignupBloc }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const formKey = useFormKey();
+  const keyboardHeight = useKeyboardHeight();
+  const controllers = {
+    name: useTextEditingController(),
+    mobile: useTextEditingController(),
+    email: useTextEditingController(),
+    password: useTextEditingController(),
+    confirm: useTextEditingController(),
+    referral: useTextEditingController(),
+  };
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<SignupField, string>>>({});
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof SignupLoading) {
+      showLoadingDialog();
+    } else if (state instanceof SignupSuccess) {
+      closeTopmostRoute();
+      navigatorKey.current?.pushReplacementNamed('login_screen').catch(() => undefined);
+    } else if (state instanceof SignupFailure) {
+      closeTopmostRoute();
+      Reports.snackBar(state.message);
+    }
+  });
+
+  const onSignup = () => {
+    const typed = {
+      name: controllers.name.text,
+      mobile: controllers.mobile.text,
+      email: controllers.email.text,
+      password: controllers.password.text,
+      confirm: controllers.confirm.text,
+      referral: controllers.referral.text,
+    };
+    const trimmed: SignupTexts = {
+      name: typed.name.trim(),
+      mobile: typed.mobile.trim(),
+      email: typed.email.trim(),
+      password: typed.password.trim(),
+      confirm: typed.confirm.trim(),
+      referral: typed.referral.trim(),
+    };
+    const failed = checkSignupForm(trimmed);
+    if (failed) {
+      setErrors({ [failed.field]: failed.message });
+      return;
+    }
+    setErrors({});
+    // The passwords go as typed; only the checks look at them trimmed.
+    bloc.add(
+      new SignupSubmitted(
+        trimmed.name,
+        trimmed.mobile,
+        trimmed.email,
+        typed.password,
+        typed.confirm,
+        trimmed.referral,
+      ),
+    );
+  };
+
+  const rows: FieldRow[] = [
+    { key: 'name', label: 'Name', hint: 'Enter your Name', keyboard: 'text', controller: controllers.name },
+    {
+      key: 'mobile',
+      label: 'Mobile Number',
+      hint: 'Enter your number',
+      keyboard: 'number',
+      controller: controllers.mobile,
+    },
+    {
+      key: 'email',
+      label: 'Email Address',
+      hint: 'Enter your email address',
+      keyboard: 'email',
+      controller: controllers.email,
+    },
+    {
+      key: 'password',
+      label: 'Password',
+      hint: 'Enter password',
+      keyboard: 'text',
+      controller: controllers.password,
+    },
+    {
+      key: 'confirm',
+      label: 'Confirm Password',
+      hint: 'Confirm your password',
+      keyboard: 'text',
+      controller: controllers.confirm,
+    },
+    {
+      key: 'referral',
+      label: 'Referral Code',
+      hint: 'Enter referral code',
+      keyboard: 'text',
+      controller: controllers.referral,
+    },
+  ];
+
+  const toggle = (key: SignupField) => {
+    if (key === 'password') {
+      return (
+        <PasswordVisibilityToggle
+          visible={passwordVisible}
+          onToggle={() => setPasswordVisible((v) => !v)}
+          size={0.028 * H}
+        />
+      );
+    }
+    if (key === 'confirm') {
+      return (
+        <PasswordVisibilityToggle
+          visible={confirmVisible}
+          onToggle={() => setConfirmVisible((v) => !v)}
+          size={0.028 * H}
+        />
+      );
+    }
+    return undefined;
+  };
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          paddingHorizontal: 0.075 * W,
+          paddingTop: 0.02 * H,
+          paddingBottom: 0.02 * H + keyboardHeight,
+        },
+      ]}
+      testID="main-signup"
+    >
+      <DismissKeyboard>
+        <View style={styles.center}>
+          <Text style={[dmSans('600'), styles.title, { fontSize: 0.034 * H }]}>Create Account</Text>
+          <View style={{ height: 4 }} />
+          <Text style={[roboto(), styles.subtitle, { fontSize: 0.017 * H }]}>
+            Please enter your information below
+          </Text>
+          <View style={{ height: 0.025 * H }} />
+        </View>
+        <Form formKey={formKey}>
+          {rows.map((row, index) => (
+            <View key={row.key}>
+              <Text style={[dmSans('600'), styles.label, { fontSize: 0.017 * H }]}>
+                {row.label}
+                <Text style={[dmSans('600'), styles.star, { fontSize: 0.043 * W }]}>*</Text>
+              </Text>
+              <View style={{ height: 5 }} />
+              <TextFormFieldWidget
+                hintText={row.hint}
+                keyboardType={row.keyboard}
+                textInputAction={index === rows.length - 1 ? 'done' : 'next'}
+                controller={row.controller}
+                errorText={errors[row.key]}
+                obscureText={
+                  (row.key === 'password' && !passwordVisible) || (row.key === 'confirm' && !confirmVisible)
+                }
+                suffixIcon={toggle(row.key)}
+              />
+              <View style={{ height: 0.012 * H }} />
+            </View>
+          ))}
+        </Form>
+        <View style={{ height: 0.06 * H }} />
+        <RoundButtonWidget
+          label="Signup"
+          onPress={onSignup}
+          width="100%"
+          height={0.06 * H}
+          backgroundColor={AuthColors.orange}
+          textColor={AuthColors.white}
+          fontSize={16}
+        />
+        <View style={[styles.row, { marginTop: 0.01 * H }]}>
+          <Text style={[roboto('500'), { color: AuthColors.grey, fontSize: 0.018 * H, fontWeight: '500' }]}>
+            Already have an account?
+          </Text>
+          <View style={{ width: 4 }} />
+          <CustomTextButtonWidget
+            label="Login"
+            onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
+            color={AuthColors.orange}
+            fontSize={0.018 * H}
+            underlined
+          />
+        </View>
+        <View style={{ height: 0.005 * H }} />
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexGrow: 1,
+    width: '100%',
+    backgroundColor: AuthColors.white,
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+  },
+  center: { alignItems: 'center' },
+  title: { color: AuthColors.black, fontWeight: '600', textAlign: 'center' },
+  subtitle: { color: AuthColors.black, textAlign: 'center' },
+  label: { color: AuthColors.black, fontWeight: '600' },
+  star: { color: AuthColors.red, fontWeight: '600' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
