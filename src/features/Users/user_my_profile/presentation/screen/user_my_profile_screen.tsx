@@ -42,7 +42,7 @@ import {
 } from '../../logic/user_my_profile_state';
 import { BackArrowIcon, PersonIcon } from '../widget/line_icons';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
-import { ProfileBottomBar } from '../widget/profile_bottom_bar';
+import { ProfileBottomBar, useBottomBarClearance } from '../widget/profile_bottom_bar';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
 
 const ERROR_RED = '#F44336';
@@ -141,7 +141,7 @@ function ProfileLayout({
           profile={profile}
           size={{ width, height }}
           topInset={Math.max(12, avatarTop + avatar - panelTop + 12)}
-          bottomInset={height * 0.074 + height * 0.05 + insets.bottom}
+          bottomInset={16}
         />
       </View>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -175,6 +175,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
   const updateBloc = useOwnedBloc(() => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)));
   const state = useBlocState(profileBloc);
   const picking = useRef(false);
+  const barClearance = useBottomBarClearance();
 
   useEffect(() => {
     profileBloc.add(new FetchUserMyProfileEvent(token));
@@ -232,7 +233,8 @@ function LoadedProfileScreen({ token }: { token: string }) {
     >
       <View style={styles.page}>
         <StatusBar style="light" />
-        {body}
+        {/* The body ends above the bar and its scan button, so nothing scrolls out of reach beneath them. */}
+        <View style={[styles.fill, styles.clip, { marginBottom: barClearance }]}>{body}</View>
         <ProfileBottomBar
           onHome={() => void navigatorKey.current?.pushReplacementNamed('home_page_screen')}
           onProfile={() => undefined}
@@ -273,6 +275,7 @@ export function UserMyProfileScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontFamily: Fonts.roboto, fontSize: 14, color: '#000000', textAlign: 'center' },

@@ -56,7 +56,7 @@ export function MainUserMyProfile({
   const bio = profile.bio ? profile.bio : undefined;
   return (
     <BlocProvider create={[[LogoutBloc, () => new LogoutBloc(new LogoutService(AppConfig.baseUrl))]]}>
-      <View style={[styles.panel, { minHeight: height }]}>
+      <View style={[styles.panel, { maxHeight: height }]}>
         <ScrollView
           contentContainerStyle={{
             paddingTop: topInset,

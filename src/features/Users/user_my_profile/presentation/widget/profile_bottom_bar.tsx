@@ -17,6 +17,15 @@ function barPath(width: number, height: number, notchRadius: number): string {
 }
 
 /**
+ * How much of the page's bottom the bar and the upper half of its scan button
+ * cover, safe area included: content above this stays reachable.
+ */
+export function useBottomBarClearance(): number {
+  const { height } = useWindowDimensions();
+  return height * 0.074 + (height * 0.082) / 2 + NOTCH_MARGIN + useSafeAreaInsets().bottom;
+}
+
+/**
  * The white bottom bar with the home and profile icons and the dark navy scan
  * button docked in its notch.
  */
