@@ -60,12 +60,12 @@ journey('pay a shop: scan its code from a picture, pay, rate, and the balance fa
 
     await control(page, 'Go to Dashboard').click();
     await see(page, 'Get a Rating');
-    await page.getByRole('button', { name: /4/ }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: '4 stars', exact: true }).filter({ visible: true }).first().click();
     await control(page, 'Submit rating').click();
     await see(page, 'Top Rated', { timeout: 20_000 });
 
     // The profile shows the balance less the final amount the back-end charged.
-    await page.getByRole('button', { name: /profile/i }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
     await see(page, 'Wallet Balance');
     const expected = before - paise(order.data.final_amount);
     const shown = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(expected / 100);

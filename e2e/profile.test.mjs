@@ -20,7 +20,7 @@ async function freshUserOnProfile(j) {
   await apiSignup(j.url, user);
   const token = await openSignedIn(j, user.email, user.password);
   await see(j.page, 'Top Rated', { timeout: 20_000 });
-  await j.page.getByRole('button', { name: /profile/i }).filter({ visible: true }).first().click();
+  await j.page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
   await see(j.page, 'My Profile');
   await see(j.page, user.username);
   return { user, token };
@@ -35,7 +35,7 @@ journey('profile: a new picture is uploaded and shown', options, async (j) => {
     // A shop picture of the demo data serves as the user's photo.
     writeFileSync(picture, Buffer.from(await (await fetch(`${j.url}/media/vendors/zlt1001.png`)).arrayBuffer()));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: /photo|picture/i }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Change profile photo', exact: true }).filter({ visible: true }).first().click();
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/profile_update'));
     await (await chooser).setFiles(picture);
     assert.equal((await (await uploaded).json()).success, 200);
