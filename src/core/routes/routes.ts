@@ -7,6 +7,7 @@ import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_s
 import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen';
 import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
@@ -54,7 +55,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['deposit_history_screen', undefined],
   ['otp_screen', none(() => React.createElement(OtpScreen))],
   ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
-  ['home_page_screen', undefined],
+  ['home_page_screen', none(() => React.createElement(HomePageScreen))],
   ['edit_profile_screen', undefined],
   ['favourite_screen', undefined],
   ['admin_qr_screen', undefined],

@@ -1,0 +1,236 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import SearchIcon from '@/../assets/images/search.svg';
+import { BlocProvider } from '@/core/bloc';
+import { useRouteAware } from '@/core/routes/route_context';
+import { LocationService } from '@/core/services/location/location_service';
+import { SecureStorage, StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { roboto } from '@/core/widget_components/fonts';
+import {
+  LocationBloc,
+  LocationUpdateRequested,
+} from '@/features/Users/home_page/logic/location_bloc';
+import { LocationTracking } from '@/features/Users/home_page/logic/location_tracking';
+import {
+  openProfile,
+  openScanner,
+  openSearchResults,
+} from '@/features/Users/home_page/presentation/home_openers';
+import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
+import { secureStore } from '@/platform/secure_store';
+
+import { MainHomePage } from './main_home_page';
+import { useViewModel, ViewModel } from './view_model';
+
+export const WAIT_FOR_LOCATION_TEXT = 'Please wait while we get your location';
+const ORANGE = '#FF9800';
+
+type Coordinates = { latitude: string; longitude: string };
+
+interface HomePageState {
+  /** True once the session is read and the location container made. */
+  ready: boolean;
+  locationBloc: LocationBloc | null;
+  position: Coordinates | null;
+  /** Counts the contents built, so a reload builds a fresh one. */
+  generation: number;
+}
+
+/** `_HomePageScreenState`: the session, the position and its tracking, the reloads. */
+export class HomePageController extends ViewModel<HomePageState> {
+  private shown = false;
+  private tracking: LocationTracking | undefined;
+
+  constructor() {
+    super({ ready: false, locationBloc: null, position: null, generation: 0 });
+  }
+
+  start(): void {
+    this.shown = true;
+    this.tracking = new LocationTracking({
+      isShown: () => this.shown,
+      onPosition: (latitude, longitude) => this.set({ position: { latitude, longitude } }),
+      report: (latitude, longitude) =>
+        this.state.locationBloc?.add(new LocationUpdateRequested(latitude, longitude)),
+    });
+    void this.initializeBlocs();
+    void this.loadStoredLocation();
+    void this.tracking.start();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.tracking?.dispose();
+    this.state.locationBloc?.close();
+  }
+
+  /** _initializeBlocs: without a session the screen stays on its progress page. */
+  private async initializeBlocs(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await secureStore.getItem(StorageKeys.token);
+    } catch (error) {
+      console.log('🔑 Could not read the session:', String(error));
+      return;
+    }
+    if (!token || !this.shown) return;
+    this.state.locationBloc?.close();
+    this.set({
+      locationBloc: new LocationBloc(new LocationService(token)),
+      ready: true,
+      generation: this.state.generation + 1,
+    });
+  }
+
+  /** _loadStoredLocation: a stored pair is used, not reported. */
+  private async loadStoredLocation(): Promise<void> {
+    try {
+      const latitude = await SecureStorage.readLatitude();
+      const longitude = await SecureStorage.readLongitude();
+      if (latitude !== null && longitude !== null && this.shown)
+        this.set({ position: { latitude, longitude } });
+    } catch (error) {
+      console.log('📍 Could not read the stored position:', String(error));
+    }
+  }
+
+  /** _reloadHomeScreen: back on top, everything but the position starts again. */
+  reload(): void {
+    if (!this.shown) return;
+    this.set({ ready: false });
+    void this.initializeBlocs();
+    void this.tracking?.start();
+  }
+
+  /** _onSearchSubmit: the text goes as typed; only blanks do nothing. */
+  searchSubmitted(text: string): void {
+    if (text.trim() === '') return;
+    const position = this.state.position;
+    if (!position) {
+      Reports.toast(WAIT_FOR_LOCATION_TEXT, {
+        backgroundColor: ORANGE,
+        textColor: AppColors.white,
+      });
+      return;
+    }
+    void openSearchResults(text, position.latitude, position.longitude);
+  }
+}
+
+/**
+ * The home screen's frame: position tracking, the search bar, the bottom bar
+ * and the scan button. The content waits until the session and a position are known.
+ */
+export function HomePageScreen() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [controller, { ready, locationBloc, position, generation }] = useViewModel(
+    () => new HomePageController(),
+  );
+  const [searchText, setSearchText] = useState('');
+
+  useRouteAware({ didPopNext: () => controller.reload() });
+
+  if (!ready || !locationBloc || !position) {
+    return (
+      <View style={styles.waiting}>
+        <StatusBar style="dark" />
+        <CircularSpinner color={AppColors.actionBlue} size={40} strokeWidth={3} />
+      </View>
+    );
+  }
+
+  const headerHeight = 0.13 * height;
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <LinearGradient
+        colors={['#0B3F86', AppColors.brandDarkBlue]}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={[styles.header, { height: headerHeight + insets.top, paddingTop: insets.top }]}
+      >
+        <View style={[styles.searchBar, { height: 0.056 * height }]}>
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search by"
+            placeholderTextColor="#8B9399"
+            returnKeyType="search"
+            enterKeyHint="search"
+            accessibilityLabel="Search by"
+            onSubmitEditing={({ nativeEvent }) => {
+              Keyboard.dismiss();
+              controller.searchSubmitted(nativeEvent.text);
+              // _clearSearchBar
+              setSearchText('');
+              Keyboard.dismiss();
+            }}
+            style={[roboto(), styles.searchInput, { fontSize: 0.018 * height }]}
+          />
+          <SearchIcon width={0.028 * height} height={0.028 * height} />
+        </View>
+      </LinearGradient>
+      <View
+        style={styles.content}
+        onStartShouldSetResponderCapture={() => {
+          Keyboard.dismiss();
+          return false;
+        }}
+      >
+        <BlocProvider key={generation} create={[[LocationBloc, () => locationBloc]]}>
+          <MainHomePage
+            key={generation}
+            latitude={position.latitude}
+            longitude={position.longitude}
+          />
+        </BlocProvider>
+      </View>
+      <HomeBottomBar
+        screenSize={{ width, height }}
+        bottomInset={insets.bottom}
+        onHome={() => undefined}
+        onProfile={() => void openProfile()}
+        onScan={() => void openScanner()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  header: {
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 999,
+    paddingHorizontal: 18,
+  },
+  searchInput: {
+    flex: 1,
+    color: AppColors.darkNavy,
+    paddingVertical: 0,
+    marginRight: 8,
+    outlineWidth: 0,
+  },
+  content: { flex: 1 },
+});

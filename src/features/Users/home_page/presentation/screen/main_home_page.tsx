@@ -1,0 +1,489 @@
+import React, { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  AppState,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeEventSubscription,
+} from 'react-native';
+
+import { useBlocState } from '@/core/bloc';
+import { CategoryService } from '@/core/services/home_page/category_service';
+import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
+import { SpecialOfferService } from '@/core/services/home_page/special_offer_service';
+import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
+import { dmSans } from '@/core/widget_components/fonts';
+import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
+import type { Category } from '@/features/Users/home_page/data/category_model';
+import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import {
+  CategoryBloc,
+  CategoryLoaded,
+  CategoryLoading,
+  FetchCategoryList,
+} from '@/features/Users/home_page/logic/category_bloc';
+import {
+  FetchNearestVendors,
+  NearestVendorBloc,
+  NearestVendorError,
+  NearestVendorLoaded,
+  NearestVendorLoading,
+} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+import {
+  FetchSpecialOffers,
+  SpecialOfferBloc,
+  SpecialOfferLoaded,
+  SpecialOfferLoading,
+} from '@/features/Users/home_page/logic/special_offer_bloc';
+import {
+  LoadTopRatedVendors,
+  TopRatedVendorBloc,
+  TopRatedVendorLoaded,
+  TopRatedVendorLoading,
+} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+import {
+  openCategoryScreen,
+  openNearByViewAll,
+  openTopRatedViewAll,
+} from '@/features/Users/home_page/presentation/home_openers';
+import {
+  ALL_TILE_IMAGE,
+  CLOSE_TILE_IMAGE,
+  CategoryItem,
+} from '@/features/Users/home_page/presentation/widget/category_item';
+import {
+  CategoryPlaceholder,
+  NearestPlaceholder,
+  OfferPlaceholder,
+  TopRatedCardPlaceholder,
+  TopRatedHeaderPlaceholder,
+} from '@/features/Users/home_page/presentation/widget/home_placeholders';
+import { RefreshableFlatList } from '@/features/Users/home_page/presentation/widget/refreshable_list';
+import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
+
+import { useViewModel, ViewModel } from './view_model';
+
+/** Pull-to-refresh ends after this long, whether or not the data have arrived. */
+export const REFRESH_END_MS = 500;
+export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
+const RED_ACCENT = '#FF5252';
+
+interface HomeBlocs {
+  nearest: NearestVendorBloc;
+  topRated: TopRatedVendorBloc;
+  offers: SpecialOfferBloc;
+  categories: CategoryBloc;
+}
+
+type Size = { width: number; height: number };
+
+interface MainHomeState {
+  token: string | null;
+  blocs: HomeBlocs | null;
+  refreshing: boolean;
+}
+
+/** `_MainHomePageState`: the session, the four containers and their fetches. */
+export class MainHomeController extends ViewModel<MainHomeState> {
+  private shown = false;
+  private position: { latitude: string; longitude: string };
+  private appState: NativeEventSubscription | undefined;
+  private metricsSeen = false;
+  private screenHeight = 0;
+
+  constructor(latitude: string, longitude: string) {
+    super({ token: null, blocs: null, refreshing: false });
+    this.position = { latitude, longitude };
+  }
+
+  /** The coordinates of the next fetch: those the content was last built with. */
+  setPosition(latitude: string, longitude: string): void {
+    this.position = { latitude, longitude };
+  }
+
+  start(): void {
+    this.shown = true;
+    this.appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') this.refetchAllData();
+    });
+    void this.initializeToken();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.appState?.remove();
+    const blocs = this.state.blocs;
+    if (blocs) for (const bloc of Object.values(blocs)) bloc.close();
+  }
+
+  private async initializeToken(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await SecureStorage.readToken();
+    } catch (error) {
+      console.log('🔑 Could not read the session:', String(error));
+      return;
+    }
+    if (!this.shown) return;
+    if (!token) {
+      this.set({ token });
+      return;
+    }
+    // _initializeBlocs
+    const blocs: HomeBlocs = {
+      nearest: new NearestVendorBloc(new NearestVendorService(token)),
+      topRated: new TopRatedVendorBloc(new TopRatedVendorService(token)),
+      offers: new SpecialOfferBloc(new SpecialOfferService(token)),
+      categories: new CategoryBloc(new CategoryService()),
+    };
+    // Heard from the start, not from when the sections are first drawn.
+    blocs.nearest.subscribe((state) => {
+      if (state instanceof NearestVendorError) {
+        Reports.toast(NEAREST_FAILED_TEXT, {
+          backgroundColor: RED_ACCENT,
+          textColor: AppColors.white,
+          fontSize: 0.016 * this.screenHeight,
+        });
+      }
+    });
+    this.set({ token, blocs });
+    this.refetchAllData();
+  }
+
+  /** _refetchAllData: four requests side by side, in this order. */
+  refetchAllData(): void {
+    const blocs = this.state.blocs;
+    if (!blocs) return;
+    blocs.nearest.add(new FetchNearestVendors(this.position.latitude, this.position.longitude));
+    blocs.topRated.add(new LoadTopRatedVendors());
+    blocs.offers.add(new FetchSpecialOffers());
+    blocs.categories.add(new FetchCategoryList());
+  }
+
+  /** The screen's metrics changed; the first report comes with the screen itself. */
+  metricsChanged(height: number): void {
+    this.screenHeight = height;
+    if (!this.metricsSeen) {
+      this.metricsSeen = true;
+      return;
+    }
+    this.refetchAllData();
+  }
+
+  /** _onRefresh: the indicator ends after a fixed half second. */
+  readonly refresh = (): void => {
+    this.set({ refreshing: true });
+    this.refetchAllData();
+    setTimeout(() => {
+      if (this.shown) this.set({ refreshing: false });
+    }, REFRESH_END_MS);
+  };
+
+  /** A screen opened from the content refetches everything once it is closed. */
+  readonly refetchAfter = (opened: Promise<unknown>): void => {
+    void opened.then(() => {
+      if (this.shown) this.refetchAllData();
+    });
+  };
+}
+
+export interface MainHomePageProps {
+  latitude: string;
+  longitude: string;
+}
+
+/** The home screen's scrolling content: categories, offers, vendors near by and top rated. */
+export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
+  const { width, height } = useWindowDimensions();
+  const [controller, { token, blocs, refreshing }] = useViewModel(
+    () => new MainHomeController(latitude, longitude),
+  );
+
+  useEffect(() => {
+    controller.setPosition(latitude, longitude);
+  }, [controller, latitude, longitude]);
+
+  useEffect(() => {
+    controller.metricsChanged(height);
+  }, [controller, width, height]);
+
+  if (!token || !blocs) {
+    return (
+      <View style={styles.progress}>
+        <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+      </View>
+    );
+  }
+  return (
+    <HomeSections
+      blocs={blocs}
+      token={token}
+      size={{ width, height }}
+      refreshing={refreshing}
+      onRefresh={controller.refresh}
+      refetchAfter={controller.refetchAfter}
+    />
+  );
+}
+
+type Row = { key: string; render: () => ReactNode };
+
+function HomeSections({
+  blocs,
+  token,
+  size,
+  refreshing,
+  onRefresh,
+  refetchAfter,
+}: {
+  blocs: HomeBlocs;
+  token: string;
+  size: Size;
+  refreshing: boolean;
+  onRefresh: () => void;
+  refetchAfter: (opened: Promise<unknown>) => void;
+}) {
+  const categories = useBlocState(blocs.categories);
+  const offers = useBlocState(blocs.offers);
+  const nearest = useBlocState(blocs.nearest);
+  const topRated = useBlocState(blocs.topRated);
+  const [expanded, setExpanded] = useState(false);
+
+  const rows = useMemo<Row[]>(() => {
+    const list: Row[] = [];
+    if (categories instanceof CategoryLoading) {
+      list.push({ key: 'categories', render: () => <CategoryPlaceholder {...size} /> });
+    } else if (categories instanceof CategoryLoaded) {
+      list.push({
+        key: 'categories',
+        render: () => (
+          <CategoryPanel
+            categories={categories.categories}
+            expanded={expanded}
+            size={size}
+            onToggle={() => setExpanded((e) => !e)}
+            onOpen={(id) => refetchAfter(openCategoryScreen(id))}
+          />
+        ),
+      });
+    }
+    if (offers instanceof SpecialOfferLoading) {
+      list.push({ key: 'offers', render: () => <OfferPlaceholder {...size} /> });
+    } else if (offers instanceof SpecialOfferLoaded && offers.offers.length > 0) {
+      const images = offers.offers.map((o) => o.bannerImage);
+      list.push({
+        key: 'offers',
+        render: () => (
+          <View style={styles.section}>
+            <SectionTitle title="Special Offer" size={size} />
+            <SpecialOfferWidget images={images} screenSize={size} />
+          </View>
+        ),
+      });
+    }
+    if (nearest instanceof NearestVendorLoading) {
+      list.push({ key: 'nearest', render: () => <NearestPlaceholder {...size} /> });
+    } else if (nearest instanceof NearestVendorLoaded && nearest.vendors.length > 0) {
+      list.push({
+        key: 'nearest',
+        render: () => (
+          <View style={styles.section}>
+            <SectionTitle
+              title="Near By Me"
+              size={size}
+              onViewAll={() => refetchAfter(openNearByViewAll(token))}
+            />
+            <NearestStrip vendors={nearest.vendors} token={token} size={size} />
+          </View>
+        ),
+      });
+    }
+    if (topRated instanceof TopRatedVendorLoading) {
+      list.push({ key: 'top-header', render: () => <TopRatedHeaderPlaceholder {...size} /> });
+      for (const i of [0, 1, 2])
+        list.push({ key: `top-blank-${i}`, render: () => <TopRatedCardPlaceholder {...size} /> });
+    } else if (topRated instanceof TopRatedVendorLoaded && topRated.vendors.length > 0) {
+      list.push({
+        key: 'top-header',
+        render: () => (
+          <View style={styles.section}>
+            <SectionTitle
+              title="Top Rated"
+              size={size}
+              onViewAll={() => refetchAfter(openTopRatedViewAll(token))}
+            />
+          </View>
+        ),
+      });
+      topRated.vendors.forEach((vendor, i) => {
+        list.push({
+          key: `top-${i}-${vendor.id}`,
+          render: () => <TopRatedRow vendor={vendor} token={token} width={size.width} />,
+        });
+      });
+    }
+    list.push({ key: 'spacer', render: () => <View style={{ height: 0.12 * size.height }} /> });
+    return list;
+  }, [categories, offers, nearest, topRated, expanded, size, token, refetchAfter]);
+
+  return (
+    <RefreshableFlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <>{item.render()}</>}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      testID="home-content"
+    />
+  );
+}
+
+function SectionTitle({
+  title,
+  size,
+  onViewAll,
+}: {
+  title: string;
+  size: Size;
+  onViewAll?: () => void;
+}) {
+  return (
+    <View style={styles.titleRow}>
+      <Text
+        accessibilityRole="header"
+        style={[dmSans('700'), styles.title, { fontSize: 0.021 * size.height }]}
+      >
+        {title}
+      </Text>
+      {onViewAll ? (
+        <CustomTextButtonWidget
+          label="View All"
+          onPress={onViewAll}
+          color={AppColors.actionBlue}
+          fontSize={0.016 * size.height}
+          underlined={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CategoryPanel({
+  categories,
+  expanded,
+  size,
+  onToggle,
+  onOpen,
+}: {
+  categories: readonly Category[];
+  expanded: boolean;
+  size: Size;
+  onToggle: () => void;
+  onOpen: (id: number) => void;
+}) {
+  const shownCategories = expanded ? categories : categories.slice(0, 3);
+  return (
+    <View style={styles.categoryCard}>
+      {shownCategories.map((category, i) => (
+        <CategoryItem
+          key={`${i}-${category.id}`}
+          image={category.categoryImage}
+          label={category.categoryName}
+          screenSize={size}
+          onTap={() => onOpen(category.id)}
+        />
+      ))}
+      <CategoryItem
+        image={expanded ? CLOSE_TILE_IMAGE : ALL_TILE_IMAGE}
+        label={expanded ? 'Close' : 'All'}
+        screenSize={size}
+        onTap={onToggle}
+      />
+    </View>
+  );
+}
+
+function NearestStrip({
+  vendors,
+  token,
+  size,
+}: {
+  vendors: readonly Vendor[];
+  token: string;
+  size: Size;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={vendors}
+      keyExtractor={(vendor, i) => `${i}-${vendor.id}`}
+      renderItem={({ item }) => (
+        <View style={[styles.nearestSlot, { width: size.width, height: 0.22 * size.height }]}>
+          <VendorCard vendor={item} token={token} width={size.width} />
+        </View>
+      )}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={2}
+      windowSize={3}
+      testID="near-by-list"
+    />
+  );
+}
+
+const TopRatedRow = memo(function TopRatedRow({
+  vendor,
+  token,
+  width,
+}: {
+  vendor: Vendor;
+  token: string;
+  width: number;
+}) {
+  return (
+    <View testID="top-rated-card">
+      <VendorCard vendor={vendor} token={token} width={width} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageGrey,
+  },
+  list: { flex: 1 },
+  section: { marginTop: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  title: { color: AppColors.darkNavy },
+  categoryCard: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+  },
+  nearestSlot: { justifyContent: 'center' },
+});

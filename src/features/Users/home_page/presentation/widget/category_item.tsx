@@ -1,0 +1,118 @@
+import { Image } from 'expo-image';
+import React, { type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SvgUri, type SvgProps } from 'react-native-svg';
+
+import AllIcon from '@/../assets/images/all_icon.svg';
+import CloseIcon from '@/../assets/images/close_icon.svg';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+
+/** The app's own pictures a category may name by path. */
+const assetVectors: Readonly<Record<string, ComponentType<SvgProps>>> = {
+  'assets/images/all_icon.svg': AllIcon,
+  'assets/images/close_icon.svg': CloseIcon,
+};
+const assetBitmaps: Readonly<Record<string, number>> = {
+  'assets/images/app_icon.png': require('@/../assets/images/app_icon.png') as number,
+  'assets/images/home_page_screen/extra.jpg':
+    require('@/../assets/images/home_page_screen/extra.jpg') as number,
+};
+
+export type CategoryImageKind =
+  'network-vector' | 'network-bitmap' | 'asset-vector' | 'asset-bitmap';
+
+/** From the network when it starts with "http"; vector when it ends with ".svg", in any case. */
+export function categoryImageKind(image: string): CategoryImageKind {
+  const network = image.startsWith('http');
+  const vector = image.toLowerCase().endsWith('.svg');
+  if (network) return vector ? 'network-vector' : 'network-bitmap';
+  return vector ? 'asset-vector' : 'asset-bitmap';
+}
+
+function CategoryImage({ image, size }: { image: string; size: number }) {
+  const kind = categoryImageKind(image);
+  switch (kind) {
+    case 'network-vector':
+      return (
+        <View testID={kind}>
+          <SvgUri uri={image} width={size} height={size} onError={() => undefined} />
+        </View>
+      );
+    case 'network-bitmap':
+      return (
+        <Image
+          testID={kind}
+          source={{ uri: image }}
+          contentFit="contain"
+          style={{ width: size, height: size }}
+        />
+      );
+    case 'asset-vector': {
+      const Vector = assetVectors[image];
+      return <View testID={kind}>{Vector ? <Vector width={size} height={size} /> : null}</View>;
+    }
+    case 'asset-bitmap': {
+      const bitmap = assetBitmaps[image];
+      return bitmap !== undefined ? (
+        <Image
+          testID={kind}
+          source={bitmap}
+          contentFit="contain"
+          style={{ width: size, height: size }}
+        />
+      ) : (
+        <View testID={kind} style={{ width: size, height: size }} />
+      );
+    }
+  }
+}
+
+export interface CategoryItemProps {
+  /** A URL or the path of an app picture. */
+  image: string;
+  label: string;
+  screenSize: { width: number; height: number };
+  onTap: () => void;
+}
+
+/** One circular tile of the category grid with its label under it. */
+export function CategoryItem({ image, label, screenSize, onTap }: CategoryItemProps) {
+  const diameter = 0.062 * screenSize.height;
+  const inner = Math.max(0, diameter - 24);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={styles.tile}
+    >
+      <View
+        style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      >
+        <CategoryImage image={image} size={inner} />
+      </View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[roboto('500'), styles.label, { fontSize: 0.014 * screenSize.height }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const ALL_TILE_IMAGE = 'assets/images/all_icon.svg';
+export const CLOSE_TILE_IMAGE = 'assets/images/close_icon.svg';
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', width: '25%', paddingHorizontal: 4, paddingVertical: 6 },
+  circle: {
+    backgroundColor: AppColors.pageGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  label: { marginTop: 6, color: AppColors.darkNavy, maxWidth: '100%' },
+});

@@ -1,0 +1,99 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import HomeIcon from '@/../assets/images/home_icon.svg';
+import ProfileIcon from '@/../assets/images/profile_icon.svg';
+import ScannerIcon from '@/../assets/images/scanner.svg';
+import { AppColors } from '@/core/theme/colors';
+
+export interface HomeBottomBarProps {
+  screenSize: { width: number; height: number };
+  /** Extra room under the bar for the phone's gesture area. */
+  bottomInset: number;
+  onHome: () => void;
+  onProfile: () => void;
+  onScan: () => void;
+}
+
+/** The white bar with a notch, and the round scan button docked in it. */
+export function HomeBottomBar({
+  screenSize: { width: W, height: H },
+  bottomInset,
+  onHome,
+  onProfile,
+  onScan,
+}: HomeBottomBarProps) {
+  const barHeight = 0.074 * H;
+  const button = 0.082 * H;
+  const notch = button / 2 + 6;
+  const cx = W / 2;
+  const total = barHeight + bottomInset;
+  const shape =
+    `M0 0 H${cx - notch - 6} Q${cx - notch} 0 ${cx - notch} 6 ` +
+    `A${notch} ${notch} 0 0 0 ${cx + notch} 6 Q${cx + notch} 0 ${cx + notch + 6} 0 ` +
+    `H${W} V${total} H0 Z`;
+  const icon = 0.032 * H;
+  return (
+    <View style={[styles.bar, { height: total }]} pointerEvents="box-none">
+      <Svg width={W} height={total} style={StyleSheet.absoluteFill}>
+        <Path d={shape} fill={AppColors.white} stroke="#E3E8EF" strokeWidth={1} />
+      </Svg>
+      <View style={[styles.row, { height: barHeight }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+          onPress={onHome}
+          hitSlop={12}
+          style={styles.side}
+        >
+          <HomeIcon width={icon} height={icon} />
+        </Pressable>
+        <View style={{ width: button + 24 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          onPress={onProfile}
+          hitSlop={12}
+          style={styles.side}
+        >
+          <ProfileIcon width={icon} height={icon} />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scan QR code"
+        onPress={onScan}
+        style={[
+          styles.scan,
+          {
+            width: button,
+            height: button,
+            borderRadius: button / 2,
+            top: -button / 2,
+            left: cx - button / 2,
+          },
+        ]}
+      >
+        <ScannerIcon width={button * 0.45} height={button * 0.45} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  scan: {
+    position: 'absolute',
+    backgroundColor: AppColors.brandDarkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#052755',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+});
