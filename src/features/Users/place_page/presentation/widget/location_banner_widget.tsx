@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBlocListener } from '@/core/bloc';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components/fonts';
@@ -80,17 +81,12 @@ export function LocationBannerWidget({ onBack, size, vendorDetail, onFavoriteCha
     return () => animation.stop();
   }, [isFavorite, fade]);
 
-  // Subscribed directly: the listener hook's typing does not take containers with their own event base.
-  useEffect(
-    () =>
-      likeBloc.subscribe((state) => {
-        if (state instanceof LikeVendorFailure) {
-          setIsFavorite((v) => !v);
-          Reports.snackBar(FAVORITE_FAILED_TEXT + state.message, { backgroundColor: FAVORITE_RED });
-        }
-      }),
-    [likeBloc],
-  );
+  useBlocListener(likeBloc, (state) => {
+    if (state instanceof LikeVendorFailure) {
+      setIsFavorite((v) => !v);
+      Reports.snackBar(FAVORITE_FAILED_TEXT + state.message, { backgroundColor: FAVORITE_RED });
+    }
+  });
 
   const _toggleFavorite = () => {
     const next = !isFavorite;
