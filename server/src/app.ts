@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import fastifyMultipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db.ts';
-import { MediaStore, MAX_UPLOAD_BYTES } from './media.ts';
+import { MediaStore } from './media.ts';
+import { MULTIPART_BODY_LIMIT, parseMultipart } from './http/multipart.ts';
 import { GeoIndex } from './geo.ts';
+import { CatalogueVersion } from './freshness.ts';
+import { VendorCards } from './vendor-cards.ts';
 import { Api, type Services } from './http/api.ts';
 import { failure, HttpError } from './http/answers.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -27,8 +29,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const parsed = Symbol('body parsed');
-
 // Messages for what can go wrong while a body is read, before any endpoint runs.
 const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -36,43 +36,40 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
-  FST_REQ_FILE_TOO_LARGE: 'The file may be at most 5 MB.',
-  FST_PARTS_LIMIT: 'The form has too many parts.',
-  FST_FILES_LIMIT: 'The form has too many files.',
-  FST_FIELDS_LIMIT: 'The form has too many fields.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart form data.',
 };
 
 export async function buildApp(options: StartOptions): Promise<{ app: FastifyInstance; db: Db; services: Services; setBaseUrl(url: string): void }> {
   const db = openDatabase(options.dbPath);
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
-  const services: Services = { db, media: new MediaStore(options.mediaDir), geo: new GeoIndex(db), baseUrl: () => baseUrl };
+  const catalogue = new CatalogueVersion(db);
+  const services: Services = {
+    db,
+    media: new MediaStore(options.mediaDir),
+    catalogue,
+    geo: new GeoIndex(db, catalogue),
+    cards: new VendorCards(db, catalogue),
+    baseUrl: () => baseUrl,
+  };
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, forceCloseConnections: true });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 30, parts: 32, fieldSize: 64 * 1024, headerPairs: 100 },
-  });
-  // Errors raised before this point are about the body the client sent.
-  app.addHook('preHandler', (req, _reply, done) => {
-    (req as unknown as Record<symbol, boolean>)[parsed] = true;
-    done();
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error);
+    }
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(failure(error.status, error.message));
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     const status = error.statusCode ?? 500;
-    const duringBody = !(req as unknown as Record<symbol, boolean>)[parsed];
-    if (known || (status >= 400 && status < 500) || duringBody) {
-      const message = known ?? (req.isMultipart() ? 'The multipart form is malformed.' : 'The request is malformed.');
-      return reply.code(400).send(failure(400, message));
-    }
+    if (known || (status >= 400 && status < 500)) return reply.code(400).send(failure(400, known ?? 'The request is malformed.'));
     console.error(`Error in ${req.method} ${req.url.split('?')[0]}:`, error);
     return reply.code(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
   });

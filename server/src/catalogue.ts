@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import type { Position } from './geo.ts';
+import { distanceKm, type Position } from './geo.ts';
 
 /** Ahmedabad, where the demo shops are; used when a caller's position is unknown. */
 export const DEFAULT_POSITION: Position = { latitude: 23.0225, longitude: 72.5714 };
@@ -40,40 +40,46 @@ const FROM = `FROM vendors v
 export const TOP_RATED_LIMIT = 20;
 export const LIST_LIMIT = 100;
 
+interface Located {
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
 export function catalogueQueries(db: Db) {
-  const byIds = db.prepare<{ user: number; ids: string }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE v.id IN (SELECT value FROM json_each(@ids))`,
-  );
   const byId = db.prepare<{ user: number; id: number }, VendorRow>(`SELECT ${COLUMNS} ${FROM} WHERE v.id = @id`);
-  const byCode = db.prepare<{ user: number; code: string }, VendorRow>(`SELECT ${COLUMNS} ${FROM} WHERE v.vendor_code = @code`);
-  const topRated = db.prepare<{ user: number; limit: number }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE v.rating_count > 0 ORDER BY v.average_rate DESC, v.rating_count DESC, v.id LIMIT @limit`,
+  const byCode = db.prepare<[string], number>('SELECT id FROM vendors WHERE vendor_code = ?').pluck();
+  const topRated = db
+    .prepare<[number], number>('SELECT id FROM vendors WHERE rating_count > 0 ORDER BY average_rate DESC, rating_count DESC, id LIMIT ?')
+    .pluck();
+  const inCategory = db.prepare<{ category: number }, Located>(
+    'SELECT id, latitude, longitude FROM vendors WHERE @category = 0 OR category_id = @category',
   );
-  const inCategory = db.prepare<{ user: number; category: number }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE @category = 0 OR v.category_id = @category`,
-  );
-  const named = db.prepare<{ user: number; needle: string }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE instr(v.search_name, @needle) > 0`,
-  );
-  const liked = db.prepare<{ user: number; category: number }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE f.user_id IS NOT NULL AND (@category = 0 OR v.category_id = @category)
-     ORDER BY f.created_at DESC, v.id`,
-  );
+  const named = db.prepare<[string], Located>('SELECT id, latitude, longitude FROM vendors WHERE instr(search_name, ?) > 0');
+  const liked = db
+    .prepare<{ user: number; category: number }, number>(
+      `SELECT v.id FROM favourites f JOIN vendors v ON v.id = f.vendor_id
+       WHERE f.user_id = @user AND (@category = 0 OR v.category_id = @category) ORDER BY f.created_at DESC, v.id LIMIT ${LIST_LIMIT}`,
+    )
+    .pluck();
   const categoriesOf = db.prepare<[number], { category_id: number; category_name: string; category_image: string }>(
     'SELECT c.id AS category_id, c.name AS category_name, c.image AS category_image FROM vendors v JOIN categories c ON c.id = v.category_id WHERE v.id = ?',
   );
 
+  /** Ids of the vendors nearest to a position first. */
+  const nearestFirst = (rows: Located[], from: Position) =>
+    rows
+      .map((row) => ({ id: row.id, km: distanceKm(from, row) }))
+      .sort((a, b) => a.km - b.km || a.id - b.id)
+      .slice(0, LIST_LIMIT)
+      .map((row) => row.id);
+
   return {
-    /** Rows for the given ids, in the order of the ids. */
-    byIds(user: number, ids: number[]): VendorRow[] {
-      const rows = new Map(byIds.all({ user, ids: JSON.stringify(ids) }).map((row) => [row.id, row]));
-      return ids.flatMap((id) => rows.get(id) ?? []);
-    },
     byId: (user: number, id: number) => byId.get({ user, id }),
-    byCode: (user: number, code: string) => byCode.get({ user, code }),
-    topRated: (user: number) => topRated.all({ user, limit: TOP_RATED_LIMIT }),
-    inCategory: (user: number, category: number) => inCategory.all({ user, category }),
-    named: (user: number, text: string) => named.all({ user, needle: searchKey(text) }),
+    idOfCode: (code: string) => byCode.get(code),
+    topRated: () => topRated.all(TOP_RATED_LIMIT),
+    inCategory: (category: number, from: Position) => nearestFirst(inCategory.all({ category }), from),
+    named: (text: string, from: Position) => nearestFirst(named.all(searchKey(text)), from),
     liked: (user: number, category: number) => liked.all({ user, category }),
     categoriesOf: (vendorId: number) => categoriesOf.all(vendorId),
   };

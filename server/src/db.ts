@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { orderReceipt, type ReceiptFields } from './receipts.ts';
 
 export type Db = Database.Database;
 
@@ -178,6 +179,18 @@ const migrations: string[] = [
     value TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  ALTER TABLE orders ADD COLUMN receipt TEXT NOT NULL DEFAULT '';
+  -- Histories read the newest first with the id as tie-break; these indexes give that order without sorting.
+  DROP INDEX orders_user_time;
+  CREATE INDEX orders_user_recent ON orders(user_id, created_at DESC, id DESC);
+  DROP INDEX deposits_user_time;
+  CREATE INDEX deposits_user_recent ON deposits(user_id, created_at DESC, id DESC);
+  DROP INDEX transactions_user_time;
+  CREATE INDEX transactions_user_recent ON transactions(user_id, created_at DESC, id DESC);
+  DROP INDEX users_referred_by;
+  CREATE INDEX users_referred_recent ON users(referred_by, created_at DESC, id DESC);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
@@ -188,7 +201,17 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  fillMissingReceipts(db);
   return db;
+}
+
+/** Orders placed before receipts were kept get theirs now. */
+function fillMissingReceipts(db: Db): void {
+  const missing = db
+    .prepare<[], ReceiptFields>("SELECT o.*, v.username, v.profile_image FROM orders o JOIN vendors v ON v.id = o.vendor_id WHERE o.receipt = ''")
+    .all();
+  const save = db.prepare('UPDATE orders SET receipt = ? WHERE id = ?');
+  db.transaction(() => missing.forEach((order) => save.run(orderReceipt(order), order.id)))();
 }
 
 function migrate(db: Db): void {

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { CatalogueVersion } from './freshness.ts';
 
 export interface Position {
   latitude: number;
@@ -6,7 +7,10 @@ export interface Position {
 }
 
 const EARTH_KM = 6371;
-const CELL_DEG = 0.05; // about 5.5 km of latitude
+const CELL_DEG = 0.01; // about 1.1 km of latitude
+const KM_PER_DEG = (EARTH_KM * Math.PI) / 180;
+const COLUMNS = 1 << 16; // cell key = row * COLUMNS + column, rows and columns offset to stay positive
+const cellKey = (row: number, col: number) => (row + 5000) * COLUMNS + (col + 10000);
 
 export function distanceKm(a: Position, b: Position): number {
   const rad = Math.PI / 180;
@@ -14,6 +18,19 @@ export function distanceKm(a: Position, b: Position): number {
   const dLng = (b.longitude - a.longitude) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * Distance on the plane tangent at from: within the few tens of kilometres that lists reach it
+ * differs from the great circle by far less than a metre per kilometre, and costs no trigonometry per vendor.
+ */
+export function planarKm(from: Position): (to: Position) => number {
+  const lngScale = Math.cos((from.latitude * Math.PI) / 180);
+  return (to) => {
+    const dy = to.latitude - from.latitude;
+    const dx = (to.longitude - from.longitude) * lngScale;
+    return Math.sqrt(dx * dx + dy * dy) * KM_PER_DEG;
+  };
 }
 
 /** Latitude and longitude as the app sends them: decimal texts. Anything else is no position. */
@@ -36,20 +53,15 @@ interface Point {
  * cells around the caller instead of every vendor. Rebuilt when the database changes under it.
  */
 export class GeoIndex {
-  private cells = new Map<string, Point[]>();
-  private builtFor = -1;
-  private generation = 0;
-  private readonly dataVersion;
+  private cells = new Map<number, Point[]>();
+  private builtFor = '';
   private readonly allPoints;
 
-  constructor(private readonly db: Db) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  constructor(
+    db: Db,
+    private readonly version: CatalogueVersion,
+  ) {
     this.allPoints = db.prepare<[], Point>('SELECT id, latitude, longitude FROM vendors');
-  }
-
-  /** Call after this process changed vendor rows (other processes are noticed by themselves). */
-  invalidate(): void {
-    this.generation++;
   }
 
   /** Vendor ids within radiusKm, nearest first, at most limit of them. */
@@ -57,36 +69,39 @@ export class GeoIndex {
     this.refresh();
     const row = Math.floor(from.latitude / CELL_DEG);
     const col = Math.floor(from.longitude / CELL_DEG);
+    const km = planarKm(from);
     // The narrowest side of a cell bounds how far an unvisited ring can be.
-    const cellKm = CELL_DEG * 111.19 * Math.max(0.01, Math.cos(((Math.abs(from.latitude) + radiusKm / 111 + CELL_DEG) * Math.PI) / 180));
+    const cellKm = CELL_DEG * KM_PER_DEG * Math.max(0.01, Math.cos(((Math.abs(from.latitude) + radiusKm / KM_PER_DEG + CELL_DEG) * Math.PI) / 180));
     const maxRing = Math.ceil(radiusKm / cellKm) + 1;
-    const found: { id: number; km: number }[] = [];
+    const byDistance = (a: { id: number; km: number }, b: { id: number; km: number }) => a.km - b.km || a.id - b.id;
+    let found: { id: number; km: number }[] = [];
     for (let ring = 0; ring <= maxRing; ring++) {
       for (let r = row - ring; r <= row + ring; r++) {
-        for (let c = col - ring; c <= col + ring; c++) {
-          if (Math.max(Math.abs(r - row), Math.abs(c - col)) !== ring) continue;
-          for (const point of this.cells.get(`${r}:${c}`) ?? []) {
-            const km = distanceKm(from, point);
-            if (km <= radiusKm) found.push({ id: point.id, km });
+        // Inner rows only have the two cells at the ends of the ring.
+        const step = r === row - ring || r === row + ring ? 1 : Math.max(1, 2 * ring);
+        for (let c = col - ring; c <= col + ring; c += step) {
+          for (const point of this.cells.get(cellKey(r, c)) ?? []) {
+            const d = km(point);
+            if (d <= radiusKm) found.push({ id: point.id, km: d });
           }
         }
       }
       if (found.length >= limit) {
-        found.sort((a, b) => a.km - b.km || a.id - b.id);
+        found.sort(byDistance);
+        found = found.slice(0, limit); // later rings can only displace the farthest of these
         // Everything not yet visited lies at least ring * cellKm away.
         if (found[limit - 1]!.km <= ring * cellKm) break;
       }
     }
-    found.sort((a, b) => a.km - b.km || a.id - b.id);
-    return found.slice(0, limit);
+    return found.sort(byDistance).slice(0, limit);
   }
 
   private refresh(): void {
-    const version = Number(this.dataVersion.get()) * 1_000_000 + this.generation;
+    const version = this.version.current();
     if (version === this.builtFor) return;
-    const cells = new Map<string, Point[]>();
+    const cells = new Map<number, Point[]>();
     for (const point of this.allPoints.iterate()) {
-      const key = `${Math.floor(point.latitude / CELL_DEG)}:${Math.floor(point.longitude / CELL_DEG)}`;
+      const key = cellKey(Math.floor(point.latitude / CELL_DEG), Math.floor(point.longitude / CELL_DEG));
       let cell = cells.get(key);
       if (!cell) cells.set(key, (cell = []));
       cell.push(point);

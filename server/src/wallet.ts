@@ -3,6 +3,7 @@ import { nowIso } from './db.ts';
 import { badRequest, notFound } from './http/answers.ts';
 import { share } from './money.ts';
 import { randomCode } from './security.ts';
+import { orderReceipt } from './receipts.ts';
 
 // Every change of a balance happens here, each in one immediate transaction.
 
@@ -17,17 +18,18 @@ export interface PlacedOrder {
 const newTransId = () => `TXN${randomCode(12)}`;
 
 export function walletOperations(db: Db) {
-  const vendor = db.prepare<[number], { user_discount_bp: number; admin_discount_bp: number }>(
-    'SELECT user_discount_bp, admin_discount_bp FROM vendors WHERE id = ?',
+  const vendor = db.prepare<[number], { username: string; profile_image: string; user_discount_bp: number; admin_discount_bp: number }>(
+    'SELECT username, profile_image, user_discount_bp, admin_discount_bp FROM vendors WHERE id = ?',
   );
+  const saveReceipt = db.prepare('UPDATE orders SET receipt = ? WHERE id = ?');
   const alreadyPaid = db.prepare('SELECT 1 FROM orders WHERE user_id = ? AND vendor_id = ? AND order_no = ?');
   // Conditional debit: it changes nothing unless the balance covers the amount.
   const debit = db.prepare('UPDATE users SET balance_paise = balance_paise - @amount WHERE id = @user AND balance_paise >= @amount');
   const credit = db.prepare('UPDATE users SET balance_paise = balance_paise + @amount WHERE id = @user');
   const balance = db.prepare<[number], { balance_paise: number }>('SELECT balance_paise FROM users WHERE id = ?');
   const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, vendor_id, order_no, amount_paise, discount_bp, discount_paise, final_amount_paise, admin_commission_paise, remark, status, created_at)
-     VALUES (@user, @vendor, @orderNo, @amount, @discountBp, @discount, @final, @commission, @remark, 'Succeed', @at)`,
+    `INSERT INTO orders (user_id, vendor_id, order_no, amount_paise, discount_bp, discount_paise, final_amount_paise, admin_commission_paise, remark, status, created_at, receipt)
+     VALUES (@user, @vendor, @orderNo, @amount, @discountBp, @discount, @final, @commission, @remark, 'Succeed', @at, '')`,
   );
   const insertTransaction = db.prepare(
     `INSERT INTO transactions (user_id, trx_type, amount_paise, trans_id, order_id, deposit_id, remark, created_at)
@@ -56,20 +58,33 @@ export function walletOperations(db: Db) {
         const discount = share(input.amount, v.user_discount_bp);
         const final = input.amount - discount;
         if (debit.run({ amount: final, user: input.user }).changes === 0) throw badRequest('Insufficient wallet balance.');
+        const order = {
+          username: v.username,
+          profile_image: v.profile_image,
+          order_no: input.orderNo,
+          amount_paise: input.amount,
+          discount_bp: v.user_discount_bp,
+          discount_paise: discount,
+          final_amount_paise: final,
+          remark: input.remark,
+          status: 'Succeed',
+          created_at: at,
+        };
         const orderId = Number(
           insertOrder.run({
             user: input.user,
             vendor: input.vendor,
-            orderNo: input.orderNo,
-            amount: input.amount,
-            discountBp: v.user_discount_bp,
+            orderNo: order.order_no,
+            amount: order.amount_paise,
+            discountBp: order.discount_bp,
             discount,
             final,
             commission: share(input.amount, v.admin_discount_bp),
-            remark: input.remark,
+            remark: order.remark,
             at,
           }).lastInsertRowid,
         );
+        saveReceipt.run(orderReceipt({ ...order, id: orderId }), orderId);
         insertTransaction.run({
           user: input.user,
           type: 'debit',

@@ -194,6 +194,8 @@ describe('payment', () => {
 
   test('add_order debits the final amount after the discount computed here', async () => {
     const before = (await call('profile_detail', { token: f.ravi.token })).body.data.user.balance;
+    const orderNumbers = async () => (await call('order_list', { token: f.ravi.token, multipart: {} })).body.data.map((o: { order_no: string }) => o.order_no);
+    assert.deepEqual(await orderNumbers(), []);
     const answer = await call('add_order', {
       token: f.ravi.token,
       multipart: { order_no: 'R-100', vendor_id: String(f.vendors[1]!.id), amount: '400', remark: 'Rice' },
@@ -203,6 +205,7 @@ describe('payment', () => {
     assert.deepEqual([answer.body.data.discount, answer.body.data.final_amount], ['50.00', '350.00']);
     const after = (await call('profile_detail', { token: f.ravi.token })).body.data.user.balance;
     assert.equal(before - after, 350);
+    assert.deepEqual(await orderNumbers(), ['R-100'], 'the history shows the new order at once');
   });
 
   test('vendor_rating takes 1 to 5 stars after an order and moves the average', async () => {
@@ -255,7 +258,7 @@ describe('histories', () => {
     const order = answer.body.data.find((o: { order_no: string }) => o.order_no === 'FIRST-1');
     assertKinds(order, {
       id: 'integer', username: 'string', profile_image: 'string', order_no: 'string', discount: 'string', final_amount: 'string', remark: 'string',
-      status: 'string', date_time: 'string', time_stamp: 'string', rate: 'string', charge: 'string', admin_commission: 'string',
+      status: 'string', date_time: 'string', time_stamp: 'string', rate: 'string', amount: 'string',
     }, 'order');
     for (const [key, value] of Object.entries(order)) if (key !== 'id') assert.equal(typeof value, 'string', key);
     assert.deepEqual([order.discount, order.final_amount, order.status, order.username], ['10.00', '190.00', 'Succeed', 'Green Basket']);

@@ -1,7 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openDatabase } from '../src/db.ts';
-import { distanceKm, GeoIndex } from '../src/geo.ts';
+import { GeoIndex, planarKm } from '../src/geo.ts';
+import { CatalogueVersion } from '../src/freshness.ts';
 import { prng } from '../src/seed.ts';
 
 test('the grid gives the same nearest vendors as measuring every one', () => {
@@ -19,11 +20,11 @@ test('the grid gives the same nearest vendors as measuring every one', () => {
     const longitude = 72.5 + (random() - 0.5) * spread;
     points.push({ id: Number(insert.run(latitude, longitude, `C${i}`).lastInsertRowid), latitude, longitude });
   }
-  const geo = new GeoIndex(db);
+  const geo = new GeoIndex(db, new CatalogueVersion(db));
   for (let probe = 0; probe < 40; probe++) {
     const from = { latitude: 23 + (random() - 0.5) * 4, longitude: 72.5 + (random() - 0.5) * 4 };
     const expected = points
-      .map((p) => ({ id: p.id, km: distanceKm(from, p) }))
+      .map((p) => ({ id: p.id, km: planarKm(from)(p) }))
       .filter((p) => p.km <= 30)
       .sort((a, b) => a.km - b.km || a.id - b.id)
       .slice(0, 30)

@@ -134,7 +134,7 @@ export async function startFixture(options: { balanceRupees?: number } = {}): Pr
   }
   wallet.placeOrder({ user: asha.id, vendor: vendors[0]!.id, orderNo: 'FIRST-1', amount: 200_00, remark: 'Vegetables' });
   recordRating(db, ravi.id, vendors[1]!.id, 4, at);
-  server.services.geo.invalidate();
+  server.services.catalogue.bump();
 
   const user = async (u: { id: number; refCode: string }, email: string, mobile: string): Promise<TestUser> => ({
     id: u.id,
@@ -176,8 +176,8 @@ export function assertKinds(record: unknown, kinds: Record<string, Kind>, where 
   }
 }
 
+/** What the app's vendor record reads; the keys it only validates are left out of lists. */
 export const VENDOR_KINDS = {
   id: 'integer', username: 'string', mobile: 'string', address: 'string', profile_image: 'string', average_rate: 'number',
-  is_favourite: 'integer', rating: 'integer', user_discount_per: 'number', shop_name: 'string', email: 'string', city: 'string',
-  state: 'string', zip: 'string', upline_discount_per: 'number',
+  is_favourite: 'integer', rating: 'integer', user_discount_per: 'number',
 } as const;

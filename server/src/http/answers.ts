@@ -28,3 +28,8 @@ export function ok<T>(message: string, data?: T): Success<T> {
 export function failure(status: number, message: string): { status: number; message: string } {
   return { status, message };
 }
+
+/** The success envelope around data that is already JSON text. */
+export function okJson(message: string, dataJson: string): string {
+  return `{"success":200,"status":200,"message":${JSON.stringify(message)},"data":${dataJson}}`;
+}

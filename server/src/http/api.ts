@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import type { MediaStore } from '../media.ts';
 import type { GeoIndex } from '../geo.ts';
+import type { CatalogueVersion } from '../freshness.ts';
+import type { VendorCards } from '../vendor-cards.ts';
 import { badRequest, unauthenticated } from './answers.ts';
 import { tokenHash } from '../security.ts';
 
@@ -10,7 +12,9 @@ export const API_PREFIX = '/tavlo/api/';
 export interface Services {
   db: Db;
   media: MediaStore;
+  catalogue: CatalogueVersion;
   geo: GeoIndex;
+  cards: VendorCards;
   /** Base of absolute URLs, known once the server listens. */
   baseUrl(): string;
 }
@@ -90,12 +94,15 @@ export interface AuthedCtx extends Ctx {
   caller: Caller;
 }
 
+/** An answer already serialised, sent as it is. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
 type Answer = unknown | Promise<unknown>;
 
 interface EndpointOptions {
   method?: 'GET' | 'POST';
-  /** JSON schema of the 200 answer: serialises faster and pins every field's JSON kind. */
-  answer?: object;
 }
 
 export class Api {
@@ -131,8 +138,10 @@ export class Api {
     this.app.route({
       method: options.method ?? 'POST',
       url: API_PREFIX + name,
-      schema: options.answer ? { response: { 200: options.answer } } : undefined,
-      handler,
+      handler: async (req, reply) => {
+        const answer = await handler(req, reply);
+        return answer instanceof RawJson ? reply.type('application/json; charset=utf-8').send(answer.text) : answer;
+      },
     });
   }
 

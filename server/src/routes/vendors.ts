@@ -1,69 +1,18 @@
-import type { Api, AuthedCtx } from '../http/api.ts';
-import { badRequest, notFound, ok } from '../http/answers.ts';
+import { RawJson, type Api, type AuthedCtx } from '../http/api.ts';
+import { badRequest, notFound, ok, okJson } from '../http/answers.ts';
 import { mediaUrl } from '../http/urls.ts';
-import { catalogueQueries, DEFAULT_POSITION, LIST_LIMIT, mapLink, recordRating, type VendorRow } from '../catalogue.ts';
-import { distanceKm, parsePosition, type Position } from '../geo.ts';
+import { catalogueQueries, DEFAULT_POSITION, mapLink, recordRating } from '../catalogue.ts';
+import { parsePosition, type Position } from '../geo.ts';
+import { vendorJson } from '../vendor-cards.ts';
 import { clockText } from '../time.ts';
 import { nowIso } from '../db.ts';
 
-const NEAREST_LIMIT = 30;
+const NEAREST_LIMIT = 20;
 const NEAREST_RADIUS_KM = 30;
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
-const text = { type: 'string' } as const;
-const integer = { type: 'integer' } as const;
-const number = { type: 'number' } as const;
-
-const vendorSchema = {
-  type: 'object',
-  properties: {
-    id: integer,
-    username: text,
-    shop_name: text,
-    email: text,
-    mobile: text,
-    address: text,
-    city: text,
-    state: text,
-    zip: text,
-    profile_image: text,
-    average_rate: number,
-    rating: integer,
-    is_favourite: integer,
-    user_discount_per: number,
-    upline_discount_per: number,
-  },
-  required: ['id'],
-} as const;
-
-const envelope = (data: object) =>
-  ({ type: 'object', properties: { success: integer, status: integer, message: text, data } }) as const;
-
-const vendorListAnswer = envelope({ type: 'array', items: vendorSchema });
-
-/** A vendor as every list shows it: rating and discounts as numbers, the rest as texts. */
-function vendorJson(base: string, row: VendorRow) {
-  return {
-    id: row.id,
-    username: row.username,
-    shop_name: row.shop_name,
-    email: row.email,
-    mobile: row.mobile,
-    address: row.address,
-    city: row.city,
-    state: row.state,
-    zip: row.zip,
-    profile_image: mediaUrl(base, row.profile_image),
-    average_rate: Math.round(row.average_rate * 10) / 10,
-    rating: row.rating,
-    is_favourite: row.is_favourite ? 1 : 0,
-    user_discount_per: row.user_discount_bp / 100,
-    upline_discount_per: row.upline_discount_bp / 100,
-  };
-}
-
 export function registerVendorRoutes(api: Api): void {
-  const { db, geo } = api.services;
+  const { db, geo, cards, catalogue } = api.services;
   const vendors = catalogueQueries(db);
   const categories = db.prepare<[], { id: number; name: string; image: string }>('SELECT id, name, image FROM categories ORDER BY sort, id');
   const offers = db.prepare<[], { id: number; name: string; percentage: number; banner_image: string }>(
@@ -80,11 +29,8 @@ export function registerVendorRoutes(api: Api): void {
   const removeFavourite = db.prepare('DELETE FROM favourites WHERE user_id = ? AND vendor_id = ?');
   const hasOrdered = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM orders WHERE user_id = ? AND vendor_id = ? LIMIT 1');
 
-  const list = (ctx: AuthedCtx, rows: VendorRow[], message = 'Vendors fetched successfully.') =>
-    ok(
-      message,
-      rows.map((row) => vendorJson(ctx.services.baseUrl(), row)),
-    );
+  const list = (ctx: AuthedCtx, ids: number[], message = 'Vendors fetched successfully.') =>
+    new RawJson(okJson(message, cards.list(ctx.services.baseUrl(), ctx.caller.userId, ids)));
 
   /** The sent position; else the last one the app reported; else the city centre. */
   const positionOf = (ctx: AuthedCtx): Position => {
@@ -93,13 +39,6 @@ export function registerVendorRoutes(api: Api): void {
     const stored = storedPosition.get(ctx.caller.userId);
     return stored?.latitude != null && stored.longitude != null ? { latitude: stored.latitude, longitude: stored.longitude } : DEFAULT_POSITION;
   };
-
-  const nearestFirst = (rows: VendorRow[], from: Position) =>
-    rows
-      .map((row) => ({ row, km: distanceKm(from, row) }))
-      .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-      .slice(0, LIST_LIMIT)
-      .map(({ row }) => row);
 
   const vendorIdOf = (ctx: AuthedCtx): number => {
     const id = ctx.form.whole('vendor_id');
@@ -139,43 +78,20 @@ export function registerVendorRoutes(api: Api): void {
     { method: 'GET' },
   );
 
-  api.authed('top_rated_vendor_list', (ctx) => list(ctx, vendors.topRated(ctx.caller.userId)), { answer: vendorListAnswer });
+  api.authed('top_rated_vendor_list', (ctx) => list(ctx, vendors.topRated()));
 
-  api.authed(
-    'nearest_vendor_list',
-    (ctx) => {
-      const near = geo.nearest(positionOf(ctx), NEAREST_LIMIT, NEAREST_RADIUS_KM);
-      return list(
-        ctx,
-        vendors.byIds(
-          ctx.caller.userId,
-          near.map((n) => n.id),
-        ),
-      );
-    },
-    { answer: vendorListAnswer },
+  api.authed('nearest_vendor_list', (ctx) =>
+    list(
+      ctx,
+      geo.nearest(positionOf(ctx), NEAREST_LIMIT, NEAREST_RADIUS_KM).map((near) => near.id),
+    ),
   );
 
-  api.authed(
-    'filter_vendor_by_category',
-    (ctx) => list(ctx, nearestFirst(vendors.inCategory(ctx.caller.userId, categoryIdOf(ctx)), positionOf(ctx))),
-    { answer: vendorListAnswer },
-  );
+  api.authed('filter_vendor_by_category', (ctx) => list(ctx, vendors.inCategory(categoryIdOf(ctx), positionOf(ctx))));
 
-  api.authed(
-    'search_vendor',
-    (ctx) => {
-      const name = ctx.form.required('vendor_name', 100);
-      return list(ctx, nearestFirst(vendors.named(ctx.caller.userId, name), positionOf(ctx)));
-    },
-    { answer: vendorListAnswer },
-  );
+  api.authed('search_vendor', (ctx) => list(ctx, vendors.named(ctx.form.required('vendor_name', 100), positionOf(ctx))));
 
-  api.authed(
-    'liked_vendor_list',
-    (ctx) => list(ctx, vendors.liked(ctx.caller.userId, categoryIdOf(ctx)).slice(0, LIST_LIMIT), 'Favourite vendors fetched successfully.'),
-    { answer: vendorListAnswer },
-  );
+  api.authed('liked_vendor_list', (ctx) => list(ctx, vendors.liked(ctx.caller.userId, categoryIdOf(ctx)), 'Favourite vendors fetched successfully.'));
 
   api.authed('vendor_like', (ctx) => {
     const vendorId = vendorIdOf(ctx);
@@ -194,7 +110,7 @@ export function registerVendorRoutes(api: Api): void {
     if (!row) throw notFound('The selected vendor is invalid.');
     const base = ctx.services.baseUrl();
     return ok('Vendor detail fetched successfully.', {
-      ...vendorJson(base, row),
+      ...vendorJson(base, row, row),
       // The page's own record takes whole numbers here.
       average_rate: Math.round(row.average_rate),
       user_discount_per: Math.round(row.user_discount_bp / 100),
@@ -220,16 +136,11 @@ export function registerVendorRoutes(api: Api): void {
     return ok('Vendor hours fetched successfully.', { same_every_day: shapes.size === 1 ? 1 : 0, ...data });
   });
 
-  api.authed(
-    'get_vendor_detail_by_code',
-    (ctx) => {
-      const code = ctx.form.required('vendor_code', 64).toUpperCase();
-      const row = vendors.byCode(ctx.caller.userId, code);
-      if (!row) throw notFound('The selected vendor code is invalid.');
-      return ok('Vendor fetched successfully.', vendorJson(ctx.services.baseUrl(), row));
-    },
-    { answer: envelope(vendorSchema) },
-  );
+  api.authed('get_vendor_detail_by_code', (ctx) => {
+    const id = vendors.idOfCode(ctx.form.required('vendor_code', 64).toUpperCase());
+    if (id === undefined) throw notFound('The selected vendor code is invalid.');
+    return new RawJson(okJson('Vendor fetched successfully.', cards.cards(ctx.services.baseUrl(), ctx.caller.userId, [id])[0]!));
+  });
 
   api.authed('vendor_rating', (ctx) => {
     const vendorId = vendorIdOf(ctx);
@@ -237,6 +148,7 @@ export function registerVendorRoutes(api: Api): void {
     if (stars < 1 || stars > 5) throw badRequest('The rating must be from 1 to 5.');
     if (!hasOrdered.get(ctx.caller.userId, vendorId)) throw badRequest('You can rate a vendor after ordering from it.');
     recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
+    catalogue.bump();
     return ok('Rating submitted successfully.', { vendor_id: vendorId, rating: stars });
   });
 }

@@ -4,7 +4,7 @@ import { mediaUrl } from '../http/urls.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
-import { historyAnswer, historyEndpoint } from './history.ts';
+import { historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
 
 const MIN_DEPOSIT_PAISE = 100_00;
@@ -102,7 +102,6 @@ export function registerWalletRoutes(api: Api): void {
       date_time: displayDateTime(d.created_at),
       time_stamp: timeStamp(d.created_at),
     }),
-    answer: historyAnswer(['amount', 'payment_type', 'remark', 'cheque_image', 'status', 'date_time', 'time_stamp']),
   });
 
   historyEndpoint(api, 'transaction_history', {
@@ -125,9 +124,5 @@ export function registerWalletRoutes(api: Api): void {
         time_stamp: timeStamp(t.created_at),
       };
     },
-    answer: historyAnswer(
-      ['amount', 'trx_type', 'trans_id', 'username', 'shop_name', 'profile_image', 'order_no', 'date_time', 'time_stamp'],
-      ['remark'],
-    ),
   });
 }
