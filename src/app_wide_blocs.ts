@@ -16,6 +16,9 @@ export function appWideBlocs(): [BlocClass, () => AnyBloc][] {
   return [
     [SignupBloc, () => new SignupBloc()],
     [LoginBloc, () => new LoginBloc(new LoginService())],
-    [ForgotPasswordBloc, () => new ForgotPasswordBloc(new ForgotPasswordService(new NetworkServiceApi()))],
+    [
+      ForgotPasswordBloc,
+      () => new ForgotPasswordBloc(new ForgotPasswordService(new NetworkServiceApi())),
+    ],
   ];
 }

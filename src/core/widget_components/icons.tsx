@@ -42,7 +42,15 @@ export function EyeOffOutlineIcon({ size, color }: IconProps) {
         strokeLinejoin="round"
       />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} />
-      <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+      <Line
+        x1={3.5}
+        y1={3.5}
+        x2={20.5}
+        y2={20.5}
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

@@ -66,7 +66,9 @@ export function RoundButtonWidget({
       ) : (
         <View style={styles.row}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text style={[dmSans(fontWeight), { color: textColor, fontSize, fontWeight }]}>{label}</Text>
+          <Text style={[dmSans(fontWeight), { color: textColor, fontSize, fontWeight }]}>
+            {label}
+          </Text>
         </View>
       )}
     </Pressable>

@@ -1,10 +1,4 @@
-import React, {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -140,7 +134,8 @@ export function TextFormFieldWidget({
             onChanged?.(next);
           }}
           onSubmitEditing={() => {
-            if (textInputAction === 'next' && form && handle.current) form.focusNext(handle.current);
+            if (textInputAction === 'next' && form && handle.current)
+              form.focusNext(handle.current);
           }}
           placeholder={hintText}
           placeholderTextColor={hintColor}

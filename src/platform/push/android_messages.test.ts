@@ -16,7 +16,11 @@ describe('Android push messages', () => {
   test.each([
     [
       'with a notification part',
-      { messageId: 'm1', notification: { title: 'Hi', body: 'There' }, data: { a: '1', dataString: '{}' } },
+      {
+        messageId: 'm1',
+        notification: { title: 'Hi', body: 'There' },
+        data: { a: '1', dataString: '{}' },
+      },
       { messageId: 'm1', notification: { title: 'Hi', body: 'There' }, data: { a: '1' } },
     ],
     [

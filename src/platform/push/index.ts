@@ -63,7 +63,12 @@ export async function foregroundBehavior(
   notification: Notifications.Notification,
 ): Promise<Notifications.NotificationBehavior> {
   const show = !isRemote(notification);
-  return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: false,
+  };
 }
 
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
@@ -124,7 +129,10 @@ export const push = {
   setBackgroundMessageHandler(handler) {
     backgroundHandler = handler;
     Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error: unknown) =>
-      console.warn('Background push handler not registered:', error instanceof Error ? error.message : error),
+      console.warn(
+        'Background push handler not registered:',
+        error instanceof Error ? error.message : error,
+      ),
     );
   },
   async createChannel(channel) {

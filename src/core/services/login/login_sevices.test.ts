@@ -1,4 +1,8 @@
-import { BadRequestException, FormatException, NetworkException } from '@/core/exception/app_exception';
+import {
+  BadRequestException,
+  FormatException,
+  NetworkException,
+} from '@/core/exception/app_exception';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { SocketException } from '@/platform/http';
 import { createFakeTransport } from '@/platform/http/fake';
@@ -51,8 +55,16 @@ describe('LoginService.login', () => {
   });
 
   test.each([
-    ['a body that is not JSON', (t: ReturnType<typeof createFakeTransport>) => t.respond(200, '<html>'), FormatException],
-    ['a dropped connection', (t: ReturnType<typeof createFakeTransport>) => t.fail(new SocketException('reset')), SocketException],
+    [
+      'a body that is not JSON',
+      (t: ReturnType<typeof createFakeTransport>) => t.respond(200, '<html>'),
+      FormatException,
+    ],
+    [
+      'a dropped connection',
+      (t: ReturnType<typeof createFakeTransport>) => t.fail(new SocketException('reset')),
+      SocketException,
+    ],
   ])('%s reaches the caller unchanged', async (_, script, kind) => {
     const { transport, service } = setup();
     script(transport);

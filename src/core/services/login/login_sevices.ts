@@ -6,7 +6,9 @@ import { http, type HttpTransport } from '@/platform/http';
 const INVALID_CREDENTIALS = 'Login credentials are invalid.';
 
 function messageOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  return typeof body === 'object' && body !== null
+    ? (body as { message?: unknown }).message
+    : undefined;
 }
 
 /** The login call: identifier and password (both trimmed) with the push device token. */

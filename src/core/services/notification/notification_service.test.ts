@@ -82,6 +82,8 @@ describe('NotificationService', () => {
 
   test('a refused permission is not an error', async () => {
     fakePush.permission = 'denied';
-    await expect(new NotificationService().requestNotificationPermission()).resolves.toBeUndefined();
+    await expect(
+      new NotificationService().requestNotificationPermission(),
+    ).resolves.toBeUndefined();
   });
 });

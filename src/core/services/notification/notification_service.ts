@@ -12,7 +12,10 @@ export const CHANNEL_DESCRIPTION = ' your channel discription';
 export const NOTIFICATION_ID = 0;
 
 type Messaging = Pick<PushFacility, 'requestPermission' | 'getToken' | 'onForegroundMessage'>;
-type LocalNotifications = Pick<PushFacility, 'supportsChannels' | 'createChannel' | 'show' | 'secureRandomInt'>;
+type LocalNotifications = Pick<
+  PushFacility,
+  'supportsChannels' | 'createChannel' | 'show' | 'secureRandomInt'
+>;
 
 /** Shows the push messages that arrive while the app is open and supplies the device token. */
 export class NotificationService {
@@ -35,7 +38,10 @@ export class NotificationService {
       if (!message.notification) return;
       console.log('📩 Foreground message:', message.notification.title, message.notification.body);
       this.showNotification(message).catch((error: unknown) =>
-        console.log('Notification not shown:', error instanceof Error ? error.message : String(error)),
+        console.log(
+          'Notification not shown:',
+          error instanceof Error ? error.message : String(error),
+        ),
       );
     });
   }

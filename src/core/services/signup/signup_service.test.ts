@@ -44,14 +44,22 @@ describe('SignupService.register', () => {
   });
 
   test('reads the answer as UTF-8 whatever the header names, and whatever the status', async () => {
-    const transport = createFakeTransport().respond(422, latin1Bytes('{"message":"caf\u00c3\u00a9"}'), {
-      'content-type': 'application/json; charset=iso-8859-1',
+    const transport = createFakeTransport().respond(
+      422,
+      latin1Bytes('{"message":"caf\u00c3\u00a9"}'),
+      {
+        'content-type': 'application/json; charset=iso-8859-1',
+      },
+    );
+    await expect(new SignupService(BASE, transport).register(fields)).resolves.toEqual({
+      message: 'café',
     });
-    await expect(new SignupService(BASE, transport).register(fields)).resolves.toEqual({ message: 'café' });
   });
 
   test('a body that is not JSON fails as a format failure', async () => {
     const transport = createFakeTransport().respond(200, 'Server busy');
-    await expect(new SignupService(BASE, transport).register(fields)).rejects.toBeInstanceOf(FormatException);
+    await expect(new SignupService(BASE, transport).register(fields)).rejects.toBeInstanceOf(
+      FormatException,
+    );
   });
 });

@@ -17,7 +17,9 @@ const BASE = 'https://zelto.test/tavlo/api/';
 async function submit(answer: (t: ReturnType<typeof createFakeTransport>) => void) {
   const transport = createFakeTransport();
   answer(transport);
-  const bloc = new ForgotPasswordBloc(new ForgotPasswordService(new NetworkServiceApi(transport, BASE)));
+  const bloc = new ForgotPasswordBloc(
+    new ForgotPasswordService(new NetworkServiceApi(transport, BASE)),
+  );
   const states: ForgotPasswordState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new ForgotPasswordSubmitted('asha@example.com'));
@@ -35,7 +37,12 @@ describe('ForgotPasswordBloc', () => {
   });
 
   test.each<[string, number, unknown, string]>([
-    ['an HTTP 200 whose "status" is not 200', 200, { status: 404, message: 'No such user' }, ' No such user'],
+    [
+      'an HTTP 200 whose "status" is not 200',
+      200,
+      { status: 404, message: 'No such user' },
+      ' No such user',
+    ],
     ['status 400', 400, 'bad', 'Bad Request:  bad'],
     ['status 404', 404, 'x', ' Error occurred with StatusCode: 404'],
   ])('%s fails with the text form', async (_, status, body, text) => {

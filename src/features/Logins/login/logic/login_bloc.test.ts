@@ -19,7 +19,9 @@ import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './log
 const BASE = 'https://zelto.test/tavlo/api/';
 
 /** Sends one submission and collects the states until the call has ended. */
-async function submit(answer: (t: ReturnType<typeof createFakeTransport>) => void): Promise<LoginState[]> {
+async function submit(
+  answer: (t: ReturnType<typeof createFakeTransport>) => void,
+): Promise<LoginState[]> {
   const transport = createFakeTransport();
   answer(transport);
   const bloc = new LoginBloc(new LoginService(BASE, transport));
@@ -33,23 +35,47 @@ async function submit(answer: (t: ReturnType<typeof createFakeTransport>) => voi
 
 describe('LoginBloc', () => {
   test('"success" true with "data" {} and a top-level "token" logs in with that token', async () => {
-    const states = await submit((t) => t.respond(200, { success: true, data: {}, token: 'top-level' }));
+    const states = await submit((t) =>
+      t.respond(200, { success: true, data: {}, token: 'top-level' }),
+    );
     expect(states).toEqual([new LoginLoading(), new LoginSuccess('top-level')]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('top-level');
   });
 
   test('"data"."token" is taken before the top-level one', async () => {
-    const states = await submit((t) => t.respond(200, { success: 200, data: { token: 'inner' }, token: 'outer' }));
+    const states = await submit((t) =>
+      t.respond(200, { success: 200, data: { token: 'inner' }, token: 'outer' }),
+    );
     expect(states).toEqual([new LoginLoading(), new LoginSuccess('inner')]);
   });
 
   test.each([
-    ['"success" 200 with an empty "data"."token"', { success: 200, data: { token: '' } }, 'Login successful but no token received'],
-    ['"success" 200 without any token', { success: 200, data: [] }, 'Login successful but no token received'],
-    ['"success" false with a message', { success: false, message: 'Account blocked' }, 'Account blocked'],
+    [
+      '"success" 200 with an empty "data"."token"',
+      { success: 200, data: { token: '' } },
+      'Login successful but no token received',
+    ],
+    [
+      '"success" 200 without any token',
+      { success: 200, data: [] },
+      'Login successful but no token received',
+    ],
+    [
+      '"success" false with a message',
+      { success: false, message: 'Account blocked' },
+      'Account blocked',
+    ],
     ['"success" "200" as text', { success: '200', data: { token: 't' } }, 'Login failed'],
-    ['"success" 200 without "data"', { success: 200, token: 't', message: 'Half done' }, 'Half done'],
-    ['an answer that is not an object', ['token'], 'An unexpected error occurred. Please try again.'],
+    [
+      '"success" 200 without "data"',
+      { success: 200, token: 't', message: 'Half done' },
+      'Half done',
+    ],
+    [
+      'an answer that is not an object',
+      ['token'],
+      'An unexpected error occurred. Please try again.',
+    ],
   ])('%s fails', async (_, body, message) => {
     const states = await submit((t) => t.respond(200, body));
     expect(states).toEqual([new LoginLoading(), new LoginFailure(message)]);
@@ -57,7 +83,9 @@ describe('LoginBloc', () => {
   });
 
   test('400 "Login credentials are invalid." asks the user to check what was typed', async () => {
-    const states = await submit((t) => t.respond(400, { message: 'Login credentials are invalid.' }));
+    const states = await submit((t) =>
+      t.respond(400, { message: 'Login credentials are invalid.' }),
+    );
     expect(states).toEqual([
       new LoginLoading(),
       new LoginFailure('Please check your email or mobile number or password is incorrect .'),
@@ -67,28 +95,45 @@ describe('LoginBloc', () => {
   test('offline: the toast, then "Network error: No internet connection"', async () => {
     fakeConnectivity.setTypes(['none']);
     const states = await submit(() => undefined);
-    expect(states).toEqual([new LoginLoading(), new LoginFailure('Network error: No internet connection')]);
-    expect(Reports.log.toasts.map((t) => t.text)).toEqual(['No internet connection! Please check your network.']);
+    expect(states).toEqual([
+      new LoginLoading(),
+      new LoginFailure('Network error: No internet connection'),
+    ]);
+    expect(Reports.log.toasts.map((t) => t.text)).toEqual([
+      'No internet connection! Please check your network.',
+    ]);
   });
 
   test('a token that cannot be stored is a failure, not a login', async () => {
     fakeSecureStore.failNext('write');
     const states = await submit((t) => t.respond(200, { success: true, data: { token: 't' } }));
-    expect(states).toEqual([new LoginLoading(), new LoginFailure('An unexpected error occurred. Please try again.')]);
+    expect(states).toEqual([
+      new LoginLoading(),
+      new LoginFailure('An unexpected error occurred. Please try again.'),
+    ]);
   });
 });
 
 describe('loginFailureMessage', () => {
   test.each([
-    [new BadRequestException('Invalid CREDENTIALS given'), 'Please check your email or mobile number or password is incorrect .'],
+    [
+      new BadRequestException('Invalid CREDENTIALS given'),
+      'Please check your email or mobile number or password is incorrect .',
+    ],
     [new BadRequestException('Your account is blocked'), 'Your account is blocked'],
     [new NetworkException('No internet connection'), 'Network error: No internet connection'],
     [new UnauthorizedException('Session expired'), 'Unauthorized: Session expired'],
     [new ServerException('down'), 'Server error: down'],
     [new NotFoundException('gone'), 'gone'],
     [new AppException('plain'), 'plain'],
-    [new Error('Invalid login credentials'), 'Invalid login credentials. Please check your email and password.'],
-    [new Error('the network broke'), 'Network error occurred. Please check your internet connection.'],
+    [
+      new Error('Invalid login credentials'),
+      'Invalid login credentials. Please check your email and password.',
+    ],
+    [
+      new Error('the network broke'),
+      'Network error occurred. Please check your internet connection.',
+    ],
     [new Error('no connection'), 'Network error occurred. Please check your internet connection.'],
     [new Error('Network down'), 'An unexpected error occurred. Please try again.'],
     ['boom', 'An unexpected error occurred. Please try again.'],

@@ -11,7 +11,13 @@ import type { LoginService } from '@/core/services/login/login_sevices';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
 import { LoginSubmitted, type LoginEvent } from './login_event';
-import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
+import {
+  LoginFailure,
+  LoginInitial,
+  LoginLoading,
+  LoginSuccess,
+  type LoginState,
+} from './login_state';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,7 +55,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private async _onLoginSubmitted(event: LoginSubmitted, emit: Emitter<LoginState>): Promise<void> {
     emit(new LoginLoading());
     try {
-      const response = await this.loginService.login(event.email, event.password, event.deviceToken);
+      const response = await this.loginService.login(
+        event.email,
+        event.password,
+        event.deviceToken,
+      );
       if (!isRecord(response)) throw new TypeError('the login answer is not a JSON object');
       const succeeded = response.success === 200 || response.success === true;
       if (!succeeded || response.data === undefined || response.data === null) {

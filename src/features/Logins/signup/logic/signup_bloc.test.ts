@@ -8,13 +8,17 @@ import { SignupFailure, SignupLoading, SignupSuccess, type SignupState } from '.
 
 const BASE = 'https://zelto.test/tavlo/api/';
 
-async function submit(answer: (t: ReturnType<typeof createFakeTransport>) => void): Promise<SignupState[]> {
+async function submit(
+  answer: (t: ReturnType<typeof createFakeTransport>) => void,
+): Promise<SignupState[]> {
   const transport = createFakeTransport();
   answer(transport);
   const bloc = new SignupBloc(new SignupService(BASE, transport));
   const states: SignupState[] = [];
   bloc.subscribe((s) => states.push(s));
-  bloc.add(new SignupSubmitted('Test', '9000000001', 't@example.com', 'secret-1', 'secret-1', 'ASHA1001'));
+  bloc.add(
+    new SignupSubmitted('Test', '9000000001', 't@example.com', 'secret-1', 'secret-1', 'ASHA1001'),
+  );
   await new Promise((resolve) => setTimeout(resolve, 10));
   bloc.close();
   return states;
@@ -29,13 +33,26 @@ describe('SignupBloc', () => {
   });
 
   test.each([
-    ['"success" true (not 200)', 200, { success: true, message: 'Check your details' }, 'Check your details'],
+    [
+      '"success" true (not 200)',
+      200,
+      { success: true, message: 'Check your details' },
+      'Check your details',
+    ],
     ['a refusal without a message', 400, { success: 400 }, 'Signup failed'],
-    ['a refusal with its message', 400, { message: 'The referral code is invalid.' }, 'The referral code is invalid.'],
+    [
+      'a refusal with its message',
+      400,
+      { message: 'The referral code is invalid.' },
+      'The referral code is invalid.',
+    ],
     ['a JSON answer that is not an object', 200, '"done"', 'Invalid response from server'],
     ['a non-JSON answer', 200, '<html>busy</html>', 'Invalid response from server'],
   ])('%s is a failure', async (_, status, body, message) => {
-    expect(await submit((t) => t.respond(status, body))).toEqual([new SignupLoading(), new SignupFailure(message)]);
+    expect(await submit((t) => t.respond(status, body))).toEqual([
+      new SignupLoading(),
+      new SignupFailure(message),
+    ]);
   });
 
   test.each([
@@ -43,6 +60,9 @@ describe('SignupBloc', () => {
     [new TimeoutException('no answer'), 'Request timeout. Please try again'],
     [new Error('boom'), 'Network error. Please try again'],
   ])('a failed call (%p) reads %p', async (error, message) => {
-    expect(await submit((t) => t.fail(error))).toEqual([new SignupLoading(), new SignupFailure(message)]);
+    expect(await submit((t) => t.fail(error))).toEqual([
+      new SignupLoading(),
+      new SignupFailure(message),
+    ]);
   });
 });

@@ -3,7 +3,13 @@ import { FormatException, textForm } from '@/core/exception/app_exception';
 import { SignupService } from '@/core/services/signup/signup_service';
 
 import { SignupSubmitted, type SignupEvent } from './signup_event';
-import { SignupFailure, SignupInitial, SignupLoading, SignupSuccess, type SignupState } from './signup_state';
+import {
+  SignupFailure,
+  SignupInitial,
+  SignupLoading,
+  SignupSuccess,
+  type SignupState,
+} from './signup_state';
 
 /** The text a failed registration call shows, from the failure's text. */
 export function signupFailureMessage(error: unknown): string {
@@ -20,7 +26,10 @@ export class SignupBloc extends Bloc<SignupEvent, SignupState> {
     this.on(SignupSubmitted, (event, emit) => this._onSignupSubmitted(event, emit));
   }
 
-  private async _onSignupSubmitted(event: SignupSubmitted, emit: Emitter<SignupState>): Promise<void> {
+  private async _onSignupSubmitted(
+    event: SignupSubmitted,
+    emit: Emitter<SignupState>,
+  ): Promise<void> {
     emit(new SignupLoading());
     try {
       const body = await this.service.register({

@@ -15,6 +15,13 @@ export class SignupSubmitted extends SignupEvent {
   }
 
   override get props() {
-    return [this.username, this.mobile, this.email, this.password, this.confirmPassword, this.refCode];
+    return [
+      this.username,
+      this.mobile,
+      this.email,
+      this.password,
+      this.confirmPassword,
+      this.refCode,
+    ];
   }
 }

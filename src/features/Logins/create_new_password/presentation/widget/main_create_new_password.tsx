@@ -31,14 +31,27 @@ export function MainCreateNewPassword() {
     <View
       style={[
         styles.card,
-        { marginTop: 0.18 * H, minHeight: H, borderTopLeftRadius: 0.0625 * H, borderTopRightRadius: 0.0625 * H },
+        {
+          marginTop: 0.18 * H,
+          minHeight: H,
+          borderTopLeftRadius: 0.0625 * H,
+          borderTopRightRadius: 0.0625 * H,
+        },
       ]}
     >
       <DismissKeyboard style={styles.center}>
         <View style={{ height: 0.17 * H }} />
-        <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>Create New Password</Text>
+        <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>
+          Create New Password
+        </Text>
         <View style={{ height: 0.01 * H }} />
-        <Text style={[roboto(), styles.description, { fontSize: 0.017 * H, paddingHorizontal: 0.125 * W }]}>
+        <Text
+          style={[
+            roboto(),
+            styles.description,
+            { fontSize: 0.017 * H, paddingHorizontal: 0.125 * W },
+          ]}
+        >
           Your new password must be different from previous used passwords
         </Text>
         <View style={{ height: 0.02 * H }} />
@@ -46,7 +59,12 @@ export function MainCreateNewPassword() {
           <View style={styles.padded}>
             <Text style={label}>New Password</Text>
             <View style={{ height: 0.0025 * H }} />
-            <TextFormFieldWidget hintText="Enter Password" obscureText height={0.06 * H} validator={validateNewPassword} />
+            <TextFormFieldWidget
+              hintText="Enter Password"
+              obscureText
+              height={0.06 * H}
+              validator={validateNewPassword}
+            />
             <View style={{ height: 0.02 * H }} />
             <Text style={label}>Re-type New Password</Text>
             <View style={{ height: 0.0025 * H }} />

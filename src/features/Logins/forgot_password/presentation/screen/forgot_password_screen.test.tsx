@@ -3,7 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
-import { answer, openRoute, requestsTo, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import {
+  answer,
+  openRoute,
+  requestsTo,
+  routeNames,
+  settle,
+} from '@/features/Logins/sign_in_test_kit';
 
 async function submit(address: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter your Email Address'), address);
@@ -28,17 +34,30 @@ describe('ForgotPasswordScreen', () => {
     answer('forgot_password', () => ({ status: 200, body: { status: 200, data: { otp: 4821 } } }));
     await openRoute('forgot_password_screen');
     await submit('asha@example.com');
-    await waitFor(() => expect(routeNames()).toEqual(['forgot_password_screen', 'create_new_password_screen']));
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Sending OTP...', 'OTP sent successfully!']);
-    expect(requestsTo('forgot_password').map((r) => r.json)).toEqual([{ email: 'asha@example.com' }]);
+    await waitFor(() =>
+      expect(routeNames()).toEqual(['forgot_password_screen', 'create_new_password_screen']),
+    );
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Sending OTP...',
+      'OTP sent successfully!',
+    ]);
+    expect(requestsTo('forgot_password').map((r) => r.json)).toEqual([
+      { email: 'asha@example.com' },
+    ]);
   });
 
   test('an HTTP 200 whose "status" is not 200 shows "Error: " and the text form with its leading blank', async () => {
-    answer('forgot_password', () => ({ status: 200, body: { status: 404, message: 'No such account.' } }));
+    answer('forgot_password', () => ({
+      status: 200,
+      body: { status: 404, message: 'No such account.' },
+    }));
     await openRoute('forgot_password_screen');
     await submit('nobody@example.com');
     await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Sending OTP...', 'Error:  No such account.']),
+      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+        'Sending OTP...',
+        'Error:  No such account.',
+      ]),
     );
     expect(routeNames()).toEqual(['forgot_password_screen']);
   });
@@ -46,7 +65,9 @@ describe('ForgotPasswordScreen', () => {
   test('the button reads "Sending..." while the call runs and is not disabled', async () => {
     let finish: (a: FakeAnswer) => void = () => undefined;
     fakeHttp.setHandler((r) =>
-      r.url.endsWith('/forgot_password') ? new Promise<FakeAnswer>((resolve) => (finish = resolve)) : undefined,
+      r.url.endsWith('/forgot_password')
+        ? new Promise<FakeAnswer>((resolve) => (finish = resolve))
+        : undefined,
     );
     await openRoute('forgot_password_screen');
     await submit('asha@example.com');
@@ -54,7 +75,10 @@ describe('ForgotPasswordScreen', () => {
     expect(sending.props.accessibilityState?.disabled).toBe(false);
     finish({ status: 500, body: 'down' });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Sending OTP...', 'Error: Server Error:  down']);
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Sending OTP...',
+      'Error: Server Error:  down',
+    ]);
   });
 
   test('the back button and "Login" both go back', async () => {

@@ -14,7 +14,9 @@ import { RoundBackButton } from '@/features/Logins/forgot_password/presentation/
 /** Asks for an e-mail address and has the back-end send a one-time code to it. */
 export function ForgotPasswordScreen() {
   const { height: H } = useWindowDimensions();
-  const bloc = useOwnedBloc(() => new ForgotPasswordBloc(new ForgotPasswordService(new NetworkServiceApi())));
+  const bloc = useOwnedBloc(
+    () => new ForgotPasswordBloc(new ForgotPasswordService(new NetworkServiceApi())),
+  );
   return (
     <View style={styles.page} testID="forgot-password-screen">
       <StatusBar style="light" />

@@ -53,8 +53,21 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
   };
 
   return (
-    <View style={[styles.card, { top: 0.18 * H, height: H, borderTopLeftRadius: 0.0625 * H, borderTopRightRadius: 0.0625 * H }]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 0.2 * H }}>
+    <View
+      style={[
+        styles.card,
+        {
+          top: 0.18 * H,
+          height: H,
+          borderTopLeftRadius: 0.0625 * H,
+          borderTopRightRadius: 0.0625 * H,
+        },
+      ]}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 0.2 * H }}
+      >
         <DismissKeyboard style={styles.center}>
           <View style={{ height: 0.03 * H }} />
           <ForgotPasswordPicture
@@ -64,15 +77,26 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
             testID="forgot-password-picture"
           />
           <View style={{ height: 0.03 * H }} />
-          <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>Forgot Password ?</Text>
+          <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>
+            Forgot Password ?
+          </Text>
           <View style={{ height: 0.01 * H }} />
-          <Text style={[roboto(), styles.description, { fontSize: 0.017 * H, paddingHorizontal: 0.075 * W }]}>
-            Please enter your Email, and we will send an OTP code in the next step to reset your password.
+          <Text
+            style={[
+              roboto(),
+              styles.description,
+              { fontSize: 0.017 * H, paddingHorizontal: 0.075 * W },
+            ]}
+          >
+            Please enter your Email, and we will send an OTP code in the next step to reset your
+            password.
           </Text>
           <View style={{ height: 0.03 * H }} />
           <Form formKey={formKey}>
             <View style={[styles.stretch, { paddingHorizontal: 0.075 * W }]}>
-              <Text style={[roboto('600'), styles.label, { fontSize: 0.017 * H }]}>Email Address</Text>
+              <Text style={[roboto('600'), styles.label, { fontSize: 0.017 * H }]}>
+                Email Address
+              </Text>
               <View style={{ height: 0.0025 * H }} />
               <TextFormFieldWidget
                 hintText="Enter your Email Address"
@@ -98,7 +122,9 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>Remember password?</Text>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>
+              Remember password?
+            </Text>
             <View style={{ width: 0.001 * W }} />
             <CustomTextButtonWidget
               label="Login"
@@ -115,7 +141,13 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
 }
 
 const styles = StyleSheet.create({
-  card: { position: 'absolute', left: 0, right: 0, backgroundColor: AuthColors.white, overflow: 'hidden' },
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: AuthColors.white,
+    overflow: 'hidden',
+  },
   center: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },
   title: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },

@@ -15,7 +15,13 @@ export function RoundBackButton() {
       onPress={() => navigatorKey.current?.pop()}
       style={[
         styles.circle,
-        { left: 0.04 * W, top: 0.026 * H, width: size + 16, height: size + 16, borderRadius: (size + 16) / 2 },
+        {
+          left: 0.04 * W,
+          top: 0.026 * H,
+          width: size + 16,
+          height: size + 16,
+          borderRadius: (size + 16) / 2,
+        },
       ]}
     >
       <BackArrowIcon size={size} color="#FFFFFF" />

@@ -9,7 +9,13 @@ import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { answer, openRoute, requestsTo, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import {
+  answer,
+  openRoute,
+  requestsTo,
+  routeNames,
+  settle,
+} from '@/features/Logins/sign_in_test_kit';
 
 function typeLogin(identifier: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter your mobile or email'), identifier);
@@ -94,7 +100,7 @@ describe('LoginScreen', () => {
     expect(fakePush.tokenRequests).toBe(1);
   });
 
-  test('a login stores the token and the home screen takes the login screen\'s place', async () => {
+  test("a login stores the token and the home screen takes the login screen's place", async () => {
     answer('login', () => ({ status: 200, body: { success: true, data: { token: 'session-1' } } }));
     await openRoute('login_screen');
     typeLogin('9876543210', 'secret-1');
@@ -114,13 +120,17 @@ describe('LoginScreen', () => {
     );
     expect(routeNames()).toEqual(['login_screen']);
     // The form keeps what was typed.
-    expect(screen.getByPlaceholderText('Enter your mobile or email').props.value).toBe('asha@example.com');
+    expect(screen.getByPlaceholderText('Enter your mobile or email').props.value).toBe(
+      'asha@example.com',
+    );
   });
 
   test('while the call runs, a spinner dialog covers the form and a tap outside leaves it', async () => {
     let finish: (a: FakeAnswer) => void = () => undefined;
     fakeHttp.setHandler((r) =>
-      r.url.endsWith('/login') ? new Promise<FakeAnswer>((resolve) => (finish = resolve)) : undefined,
+      r.url.endsWith('/login')
+        ? new Promise<FakeAnswer>((resolve) => (finish = resolve))
+        : undefined,
     );
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'secret-1');
@@ -139,10 +149,12 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'secret-1');
     await pressLogin();
-    await waitFor(() => expect(Reports.log.texts).toEqual([
-      'No internet connection! Please check your network.',
-      'Network error: No internet connection',
-    ]));
+    await waitFor(() =>
+      expect(Reports.log.texts).toEqual([
+        'No internet connection! Please check your network.',
+        'Network error: No internet connection',
+      ]),
+    );
     expect(requestsTo('login')).toEqual([]);
   });
 
@@ -157,8 +169,12 @@ describe('LoginScreen', () => {
   });
 
   test('each opening of the route gets a login service of its own', () => {
-    const first = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{ loginService: unknown }>;
-    const second = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{ loginService: unknown }>;
+    const first = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{
+      loginService: unknown;
+    }>;
+    const second = Routes.generateRoute({ name: 'login_screen' }).build() as React.ReactElement<{
+      loginService: unknown;
+    }>;
     expect(first.props.loginService).toBeInstanceOf(LoginService);
     expect(second.props.loginService).toBeInstanceOf(LoginService);
     expect(first.props.loginService).not.toBe(second.props.loginService);

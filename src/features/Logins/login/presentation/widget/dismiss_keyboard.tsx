@@ -6,7 +6,13 @@ import { Keyboard, Platform, Pressable, View, type StyleProp, type ViewStyle } f
  * a field on a click elsewhere, and there the wrapper would also receive the
  * clicks on the fields themselves and blur them at once, so it is a plain view.
  */
-export function DismissKeyboard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function DismissKeyboard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   if (Platform.OS === 'web') return <View style={style}>{children}</View>;
   return (
     <Pressable accessible={false} onPress={Keyboard.dismiss} style={style}>

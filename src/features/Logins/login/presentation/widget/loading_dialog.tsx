@@ -7,7 +7,9 @@ import { AuthColors } from './auth_style';
 
 /** Only a centred spinner: the call is under way. */
 export function LoadingDialog() {
-  return <CircularSpinner color={AuthColors.spinner} size={36} strokeWidth={4} testID="loading-dialog" />;
+  return (
+    <CircularSpinner color={AuthColors.spinner} size={36} strokeWidth={4} testID="loading-dialog" />
+  );
 }
 
 /** Opens the spinner as a modal dialog that a tap outside does not close. */

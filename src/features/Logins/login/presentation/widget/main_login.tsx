@@ -13,7 +13,11 @@ import { useTextEditingController } from '@/core/widget_components/text_editing_
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
 import { LoginSubmitted } from '@/features/Logins/login/logic/login_event';
 import type { LoginBloc } from '@/features/Logins/login/logic/login_bloc';
-import { LoginFailure, LoginLoading, LoginSuccess } from '@/features/Logins/login/logic/login_state';
+import {
+  LoginFailure,
+  LoginLoading,
+  LoginSuccess,
+} from '@/features/Logins/login/logic/login_state';
 
 import { AuthColors } from './auth_style';
 import { DismissKeyboard } from './dismiss_keyboard';
@@ -28,12 +32,14 @@ export function checkLoginForm(
   identifier: string,
   password: string,
 ): { field: 'identifier' | 'password'; message: string } | null {
-  if (identifier === '') return { field: 'identifier', message: 'Please enter your number or email' };
+  if (identifier === '')
+    return { field: 'identifier', message: 'Please enter your number or email' };
   if (!EMAIL_PATTERN.test(identifier) && !MOBILE_PATTERN.test(identifier)) {
     return { field: 'identifier', message: 'Please enter a valid email address or phone number' };
   }
   if (password === '') return { field: 'password', message: 'Please enter your password' };
-  if (password.length < 6) return { field: 'password', message: 'Password must be at least 6 characters' };
+  if (password.length < 6)
+    return { field: 'password', message: 'Password must be at least 6 characters' };
   return null;
 }
 
@@ -104,11 +110,21 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
     <View style={[styles.card, { height: 0.8 * H }]} testID="main-login">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <DismissKeyboard>
-          <View style={{ paddingHorizontal: 0.04 * W, paddingVertical: 0.025 * H, alignItems: 'center' }}>
+          <View
+            style={{
+              paddingHorizontal: 0.04 * W,
+              paddingVertical: 0.025 * H,
+              alignItems: 'center',
+            }}
+          >
             <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>Dear Member</Text>
-            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>Welcome Back!</Text>
+            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>
+              Welcome Back!
+            </Text>
             <View style={{ height: 0.001 * H }} />
-            <Text style={[dmSans(), styles.subheading, { fontSize: 0.017 * H }]}>Sign In to your account</Text>
+            <Text style={[dmSans(), styles.subheading, { fontSize: 0.017 * H }]}>
+              Sign In to your account
+            </Text>
           </View>
           <Form formKey={formKey}>
             <View style={{ paddingHorizontal: 0.075 * W }}>
@@ -154,11 +170,15 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>Don&apos;t have an account?</Text>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>
+              Don&apos;t have an account?
+            </Text>
             <View style={{ width: 0.01 * W }} />
             <CustomTextButtonWidget
               label="Create account"
-              onPress={() => navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)}
+              onPress={() =>
+                navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)
+              }
               color={AuthColors.orange}
               fontSize={0.018 * H}
               underlined

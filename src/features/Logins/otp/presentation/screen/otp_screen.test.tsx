@@ -9,8 +9,22 @@ const empty = ['', '', '', '', ''];
 describe('one-time-code boxes', () => {
   test.each([
     ['a digit fills the box and moves on', empty, 0, '4', ['4', '', '', '', ''], 1],
-    ['a digit typed after the one there replaces it', ['4', '', '', '', ''], 0, '47', ['7', '', '', '', ''], 1],
-    ['the same digit again keeps it and moves on', ['4', '', '', '', ''], 0, '4', ['4', '', '', '', ''], 1],
+    [
+      'a digit typed after the one there replaces it',
+      ['4', '', '', '', ''],
+      0,
+      '47',
+      ['7', '', '', '', ''],
+      1,
+    ],
+    [
+      'the same digit again keeps it and moves on',
+      ['4', '', '', '', ''],
+      0,
+      '4',
+      ['4', '', '', '', ''],
+      1,
+    ],
     ['clearing a box moves back', ['4', '8', '', '', ''], 1, '', ['4', '', '', '', ''], 0],
     ['a paste fills from this box on', empty, 1, '1234', ['', '1', '2', '3', '4'], 4],
     ['a paste keeps at most what fits', empty, 0, '1234567', ['1', '2', '3', '4', '5'], 4],
@@ -23,9 +37,9 @@ describe('OtpScreen', () => {
   test('a paste into the first box fills all five', async () => {
     await openRoute('otp_screen');
     fireEvent.changeText(screen.getByLabelText('Code digit 1'), '48213');
-    expect([1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`Code digit ${n}`).props.value)).toEqual([
-      '4', '8', '2', '1', '3',
-    ]);
+    expect(
+      [1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`Code digit ${n}`).props.value),
+    ).toEqual(['4', '8', '2', '1', '3']);
   });
 
   test('"Verify OTP" opens the new-password screen whatever was typed; "Resend Code" goes back', async () => {

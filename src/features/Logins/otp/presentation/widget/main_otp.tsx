@@ -15,10 +15,15 @@ export function MainOtp() {
   const { height: H } = useWindowDimensions();
   return (
     <View style={[styles.card, { top: 0.18 * H, height: H }]}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 0.2 * H }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: 0.2 * H }}
+      >
         <DismissKeyboard style={styles.center}>
           <View style={{ height: 0.14 * H }} />
-          <Text style={[roboto('700'), styles.title, { fontSize: 0.035 * H }]}>Check Mobile for OTP</Text>
+          <Text style={[roboto('700'), styles.title, { fontSize: 0.035 * H }]}>
+            Check Mobile for OTP
+          </Text>
           <View style={{ height: 0.01 * H }} />
           <Text style={[roboto(), styles.description, { fontSize: 0.019 * H }]}>
             We have sent an OTP code to your mobile number ending in ****1234. Enter the code below.
@@ -33,7 +38,9 @@ export function MainOtp() {
           <View style={styles.padded}>
             <RoundButtonWidget
               label="Verify OTP"
-              onPress={() => navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined)}
+              onPress={() =>
+                navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined)
+              }
               width="100%"
               height={0.06 * H}
               backgroundColor={AuthColors.orange}
@@ -43,7 +50,9 @@ export function MainOtp() {
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 16 }]}>Didn’t get the code?</Text>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 16 }]}>
+              Didn’t get the code?
+            </Text>
             <View style={{ width: 3 }} />
             <CustomTextButtonWidget
               label="Resend Code"

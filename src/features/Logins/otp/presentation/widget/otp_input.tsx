@@ -1,5 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { roboto } from '@/core/widget_components/fonts';
 import { noFocusRing } from '@/core/widget_components/web_styles';
@@ -36,7 +42,13 @@ export function applyOtpInput(
 }
 
 /** Five single-character boxes for a one-time code. */
-export function OtpInput({ onChanged, onCompleted }: { onChanged?: (code: string) => void; onCompleted?: (code: string) => void }) {
+export function OtpInput({
+  onChanged,
+  onCompleted,
+}: {
+  onChanged?: (code: string) => void;
+  onCompleted?: (code: string) => void;
+}) {
   const [boxes, setBoxes] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);

@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Reports } from '@/core/ui/reports';
-import { answer, openRoute, requestsTo, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import {
+  answer,
+  openRoute,
+  requestsTo,
+  routeNames,
+  settle,
+} from '@/features/Logins/sign_in_test_kit';
 
 const PLACEHOLDERS = {
   name: 'Enter your Name',
@@ -48,7 +54,10 @@ const shownMessages = () => MESSAGES.filter((m) => screen.queryByText(m) !== nul
 
 describe('SignupScreen', () => {
   beforeEach(() => {
-    answer('user_registration', () => ({ status: 200, body: { success: 200, message: 'Registered' } }));
+    answer('user_registration', () => ({
+      status: 200,
+      body: { success: 200, message: 'Registered' },
+    }));
   });
 
   test.each([
@@ -81,7 +90,7 @@ describe('SignupScreen', () => {
     ]);
   });
 
-  test('a signup leads back to the login screen in the signup\'s place, with no message', async () => {
+  test("a signup leads back to the login screen in the signup's place, with no message", async () => {
     await openRoute('login_screen');
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     await settle();
@@ -90,11 +99,16 @@ describe('SignupScreen', () => {
     expect(Reports.log.snackBars).toEqual([]);
   });
 
-  test('a refusal closes the spinner and shows the answer\'s message', async () => {
-    answer('user_registration', () => ({ status: 200, body: { success: true, message: 'Email already taken' } }));
+  test("a refusal closes the spinner and shows the answer's message", async () => {
+    answer('user_registration', () => ({
+      status: 200,
+      body: { success: true, message: 'Email already taken' },
+    }));
     await openRoute('signup_screen');
     await fillAndSubmit(valid);
-    await waitFor(() => expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Email already taken']));
+    await waitFor(() =>
+      expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Email already taken']),
+    );
     expect(routeNames()).toEqual(['signup_screen']);
   });
 

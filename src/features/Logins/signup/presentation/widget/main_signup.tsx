@@ -12,15 +12,25 @@ import {
   useTextEditingController,
   type TextEditingController,
 } from '@/core/widget_components/text_editing_controller';
-import { TextFormFieldWidget, type KeyboardKind } from '@/core/widget_components/text_form_field_widget';
+import {
+  TextFormFieldWidget,
+  type KeyboardKind,
+} from '@/core/widget_components/text_form_field_widget';
 import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
 import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
-import { closeTopmostRoute, showLoadingDialog } from '@/features/Logins/login/presentation/widget/loading_dialog';
+import {
+  closeTopmostRoute,
+  showLoadingDialog,
+} from '@/features/Logins/login/presentation/widget/loading_dialog';
 import { EMAIL_PATTERN } from '@/features/Logins/login/presentation/widget/main_login';
 import { PasswordVisibilityToggle } from '@/features/Logins/login/presentation/widget/password_visibility_toggle';
 import type { SignupBloc } from '@/features/Logins/signup/logic/signup_bloc';
 import { SignupSubmitted } from '@/features/Logins/signup/logic/signup_event';
-import { SignupFailure, SignupLoading, SignupSuccess } from '@/features/Logins/signup/logic/signup_state';
+import {
+  SignupFailure,
+  SignupLoading,
+  SignupSuccess,
+} from '@/features/Logins/signup/logic/signup_state';
 
 export type SignupField = 'name' | 'mobile' | 'email' | 'password' | 'confirm' | 'referral';
 
@@ -37,11 +47,14 @@ export interface SignupTexts {
 export function checkSignupForm(t: SignupTexts): { field: SignupField; message: string } | null {
   if (t.name === '') return { field: 'name', message: 'Please enter your name' };
   if (t.mobile === '') return { field: 'mobile', message: 'Please enter your mobile number' };
-  if (!/^\d{10}$/.test(t.mobile)) return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number' };
+  if (!/^\d{10}$/.test(t.mobile))
+    return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number' };
   if (t.email === '') return { field: 'email', message: 'Please enter your email' };
-  if (!EMAIL_PATTERN.test(t.email)) return { field: 'email', message: 'Please enter a valid email address' };
+  if (!EMAIL_PATTERN.test(t.email))
+    return { field: 'email', message: 'Please enter a valid email address' };
   if (t.password === '') return { field: 'password', message: 'Please enter your password' };
-  if (t.password.length < 6) return { field: 'password', message: 'Password must be at least 6 characters' };
+  if (t.password.length < 6)
+    return { field: 'password', message: 'Password must be at least 6 characters' };
   if (t.confirm === '') return { field: 'confirm', message: 'Please enter your confirm password' };
   if (t.confirm !== t.password) return { field: 'confirm', message: 'Passwords do not match' };
   if (t.referral === '') return { field: 'referral', message: 'Please enter you referral code' };
@@ -52,7 +65,9 @@ function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (Platform.OS === 'web') return;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
       shown.remove();
@@ -136,7 +151,13 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
   };
 
   const rows: FieldRow[] = [
-    { key: 'name', label: 'Name', hint: 'Enter your Name', keyboard: 'text', controller: controllers.name },
+    {
+      key: 'name',
+      label: 'Name',
+      hint: 'Enter your Name',
+      keyboard: 'text',
+      controller: controllers.name,
+    },
     {
       key: 'mobile',
       label: 'Mobile Number',
@@ -232,7 +253,8 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
                 controller={row.controller}
                 errorText={errors[row.key]}
                 obscureText={
-                  (row.key === 'password' && !passwordVisible) || (row.key === 'confirm' && !confirmVisible)
+                  (row.key === 'password' && !passwordVisible) ||
+                  (row.key === 'confirm' && !confirmVisible)
                 }
                 suffixIcon={toggle(row.key)}
               />
@@ -251,7 +273,12 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
           fontSize={16}
         />
         <View style={[styles.row, { marginTop: 0.01 * H }]}>
-          <Text style={[roboto('500'), { color: AuthColors.grey, fontSize: 0.018 * H, fontWeight: '500' }]}>
+          <Text
+            style={[
+              roboto('500'),
+              { color: AuthColors.grey, fontSize: 0.018 * H, fontWeight: '500' },
+            ]}
+          >
             Already have an account?
           </Text>
           <View style={{ width: 4 }} />
