@@ -1,0 +1,56 @@
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { LogoutBloc } from '../logic/logout/logout_bloc';
+import { menuIcons } from '../presentation/widget/menu_icons';
+
+import { confirmLogout, getGeneralItems } from './general_item_data';
+import { UserProfile } from './user_profile_model';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('getGeneralItems', () => {
+  it('gives the twelve entries with their icons in order, each icon drawable', () => {
+    const context = {
+      logoutBloc: () => {
+        throw new Error('not used');
+      },
+    };
+    const items = getGeneralItems(UserProfile.fromJson({}), context);
+    expect(items.map((i) => [i.iconPath, i.title])).toEqual([
+      ['assets/images/edit_profile.svg', 'Edit Profile'],
+      ['assets/images/deposit_history.svg', 'Deposit History'],
+      ['assets/images/order_history.svg', 'Order History'],
+      ['assets/images/transaction_history.svg', 'Transaction History'],
+      ['assets/images/favourite.svg', 'Favorite'],
+      ['assets/images/change_password.svg', 'Change Password'],
+      ['assets/images/refer_earn.svg', 'Refer & Earn'],
+      ['assets/images/about_icon.svg', 'About Us'],
+      ['assets/images/contact_us_icon.svg', 'Contact Us'],
+      ['assets/images/term_condition_icon.svg', 'Terms and Conditions'],
+      ['assets/images/privacy_policy_icon.svg', 'Privacy Policy'],
+      ['assets/images/logout.svg', 'Logout'],
+    ]);
+    for (const item of items) expect(menuIcons[item.iconPath]).toBeDefined();
+  });
+});
+
+describe('confirmLogout without a usable container', () => {
+  const closed = () => {
+    const bloc = new LogoutBloc({ logoutUser: jest.fn() });
+    bloc.close();
+    return bloc;
+  };
+
+  it.each([
+    ['cannot be reached', () => {
+      throw new Error('No LogoutBloc provided above this component');
+    }],
+    ['is closed', closed],
+  ])('when the container %s, ends the session on the phone alone', async (_case, logoutBloc) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeSecureStore.reset({ auth_token: 'tok-1', latitude: '1', longitude: '2' });
+    confirmLogout({ logoutBloc }, 'tok-1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
+  });
+});
