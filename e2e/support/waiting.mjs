@@ -3,6 +3,7 @@
 export const WAITING = {
   signIn: undefined,
   home: 'waiting for the home screen ("home_page_screen" has no screen yet)',
-  payment: 'waiting for the QR scanner, payment and order-placed screens',
-  profile: 'waiting for the profile screen ("user_my_profile_screen" has no screen yet)',
+  // The scanner, payment and profile screens exist; the home screen is the way to them.
+  payment: 'waiting for the home screen, whose scan button opens the scanner',
+  profile: 'waiting for the home screen, whose profile icon opens the profile',
 };
