@@ -28,6 +28,7 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '@/features/Users/edit_profile/logic/user_update_profile_state';
+import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
 import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { imagePicker } from '@/platform/image_picker';
 import { secureStore } from '@/platform/secure_store';
@@ -42,10 +43,17 @@ import {
 } from '../../logic/user_my_profile_state';
 import { BackArrowIcon, PersonIcon } from '../widget/line_icons';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
-import { ProfileBottomBar, useBottomBarClearance } from '../widget/profile_bottom_bar';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
 
 const ERROR_RED = '#F44336';
+
+/**
+ * How much of the page's bottom the bar and the upper half of its scan button
+ * cover, safe area included: the body stays above it, so nothing scrolls out of reach.
+ */
+function bottomBarClearance(screenHeight: number, bottomInset: number): number {
+  return screenHeight * 0.074 + (screenHeight * 0.082) / 2 + 6 + bottomInset;
+}
 
 function Spinner({ color = AppColors.brandDarkBlue }: { color?: string }) {
   return (
@@ -175,7 +183,9 @@ function LoadedProfileScreen({ token }: { token: string }) {
   const updateBloc = useOwnedBloc(() => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)));
   const state = useBlocState(profileBloc);
   const picking = useRef(false);
-  const barClearance = useBottomBarClearance();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const barClearance = bottomBarClearance(height, insets.bottom);
 
   useEffect(() => {
     profileBloc.add(new FetchUserMyProfileEvent(token));
@@ -233,9 +243,10 @@ function LoadedProfileScreen({ token }: { token: string }) {
     >
       <View style={styles.page}>
         <StatusBar style="light" />
-        {/* The body ends above the bar and its scan button, so nothing scrolls out of reach beneath them. */}
         <View style={[styles.fill, styles.clip, { marginBottom: barClearance }]}>{body}</View>
-        <ProfileBottomBar
+        <HomeBottomBar
+          screenSize={{ width, height }}
+          bottomInset={insets.bottom}
           onHome={() => void navigatorKey.current?.pushReplacementNamed('home_page_screen')}
           onProfile={() => undefined}
           onScan={() => void scanAndPay()}
