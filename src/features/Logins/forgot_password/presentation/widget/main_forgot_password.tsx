@@ -125,7 +125,8 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
             <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>
               Remember password?
             </Text>
-            <View style={{ width: 0.001 * W }} />
+            {/* At least a few pixels, so the link does not run into the question. */}
+            <View style={{ width: Math.max(0.001 * W, 4) }} />
             <CustomTextButtonWidget
               label="Login"
               onPress={() => navigatorKey.current?.pop()}
