@@ -25,7 +25,11 @@ type ScriptRunner = (script: string) => Promise<void>;
  * itself as the script runner while it is shown.
  */
 export class WebViewController {
-  private settings: WebViewSettings = { javaScriptMode: 'disabled', userAgent: undefined, url: undefined };
+  private settings: WebViewSettings = {
+    javaScriptMode: 'disabled',
+    userAgent: undefined,
+    url: undefined,
+  };
   private delegate: NavigationDelegate = {};
   private runner: ScriptRunner | undefined;
   private readonly listeners = new Set<() => void>();

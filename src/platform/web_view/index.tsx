@@ -8,7 +8,9 @@ import type { WebViewFacility, WebViewWidgetProps } from './types';
 // Pages may only move between web addresses (and blank frames); other schemes are
 // neither loaded nor handed to other apps.
 function mayLoad(request: WebViewNavigation): boolean {
-  return isWebAddress(request.url) || request.url === 'about:blank' || request.url === 'about:srcdoc';
+  return (
+    isWebAddress(request.url) || request.url === 'about:blank' || request.url === 'about:srcdoc'
+  );
 }
 
 export function WebViewWidget({ controller, style }: WebViewWidgetProps) {

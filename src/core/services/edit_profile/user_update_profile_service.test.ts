@@ -49,11 +49,14 @@ describe('UserUpdateProfileService.updateUserProfile', () => {
     ['all empty', ['', '', ''], []],
     ['only the bio', ['', 'hi', undefined], [['bio', 'hi']]],
     ['a blank name is still a name', [undefined, undefined, ' '], [['username', ' ']]],
-  ] as const)('with %s, only the non-empty fields go', async (_case, [address, bio, username], fields) => {
-    transport.respond(200, {});
-    await service.updateUserProfile(address, bio, undefined, 't', username);
-    expect(transport.requests[0]!.fields).toEqual(fields);
-  });
+  ] as const)(
+    'with %s, only the non-empty fields go',
+    async (_case, [address, bio, username], fields) => {
+      transport.respond(200, {});
+      await service.updateUserProfile(address, bio, undefined, 't', username);
+      expect(transport.requests[0]!.fields).toEqual(fields);
+    },
+  );
 
   it('sends a picture only as the "profile_image" file part, as JPEG', async () => {
     transport.respond(201, {});
@@ -66,13 +69,21 @@ describe('UserUpdateProfileService.updateUserProfile', () => {
 
   it("uses the picture's own file name where its address has none (a browser blob)", async () => {
     transport.respond(200, {});
-    await service.updateUserProfile(undefined, undefined, { uri: 'blob:http://x/9a1', fileName: 'me.jpg' }, 't', undefined);
+    await service.updateUserProfile(
+      undefined,
+      undefined,
+      { uri: 'blob:http://x/9a1', fileName: 'me.jpg' },
+      't',
+      undefined,
+    );
     expect(transport.requests[0]!.files[0]!.fileName).toBe('me.jpg');
   });
 
   it.each([200, 201])('status %i is a success, whatever the body', async (status) => {
     transport.respond(status, 'not even JSON');
-    await expect(service.updateUserProfile('a', undefined, undefined, 't', undefined)).resolves.toBeUndefined();
+    await expect(
+      service.updateUserProfile('a', undefined, undefined, 't', undefined),
+    ).resolves.toBeUndefined();
   });
 
   it.each([

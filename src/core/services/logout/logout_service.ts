@@ -1,5 +1,12 @@
 import { ServerException, UnauthorizedException } from '@/core/exception/app_exception';
-import { FeatureService, fail, multipart, on, otherwise, passThrough } from '@/core/network/service_call';
+import {
+  FeatureService,
+  fail,
+  multipart,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
 
 /**
  * Ends the session on the back-end through "logout". A 401 is reported but the
@@ -15,7 +22,10 @@ export class LogoutService extends FeatureService {
       auth: { bearer: token },
       statuses: [
         on([200, 204], () => undefined),
-        on(401, fail(() => new UnauthorizedException('Session expired or unauthorized.'))),
+        on(
+          401,
+          fail(() => new UnauthorizedException('Session expired or unauthorized.')),
+        ),
         otherwise(fail((r) => new ServerException(`Logout failed: ${r.status} ${r.text}`))),
       ],
       wrap: passThrough('Logout error: '),

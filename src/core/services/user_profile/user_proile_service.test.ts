@@ -51,12 +51,15 @@ describe('UserProfileService.fetchProfile', () => {
     expect(transport.requests[0]!.url).toBe('https://api.zelto.test/tavlo/api/profile_detail');
   });
 
-  it.each([200, 201])('reads the user of a %i answer, the balance from its text', async (status) => {
-    transport.respond(status, { data: { user }, message: 'ok' });
-    const profile = await service.fetchProfile('tok-1');
-    expect(profile.username).toBe('Asha');
-    expect(profile.balance).toBe(250.75);
-  });
+  it.each([200, 201])(
+    'reads the user of a %i answer, the balance from its text',
+    async (status) => {
+      transport.respond(status, { data: { user }, message: 'ok' });
+      const profile = await service.fetchProfile('tok-1');
+      expect(profile.username).toBe('Asha');
+      expect(profile.balance).toBe(250.75);
+    },
+  );
 
   it('reads the body by its charset, Latin-1 when none is named', async () => {
     transport.respond(200, latin1Bytes('{"data":{"user":{"username":"José"}}}'), {
@@ -100,17 +103,20 @@ describe('UserProfileService.fetchProfile', () => {
     expect(await failureText()).toBe(text);
   });
 
-  it.each([401, 403])('status %i ends the session first, then fails as unauthorized', async (status) => {
-    const order: string[] = [];
-    jest.spyOn(AuthUtils, 'handleUnauthorized').mockImplementation(async () => {
-      order.push('cleared');
-    });
-    transport.respond(status, 'Unauthenticated');
-    const text = await failureText();
-    order.push('failed');
-    expect(text).toBe('Unauthorized:  Forbidden access - session expired');
-    expect(order).toEqual(['cleared', 'failed']);
-  });
+  it.each([401, 403])(
+    'status %i ends the session first, then fails as unauthorized',
+    async (status) => {
+      const order: string[] = [];
+      jest.spyOn(AuthUtils, 'handleUnauthorized').mockImplementation(async () => {
+        order.push('cleared');
+      });
+      transport.respond(status, 'Unauthenticated');
+      const text = await failureText();
+      order.push('failed');
+      expect(text).toBe('Unauthorized:  Forbidden access - session expired');
+      expect(order).toEqual(['cleared', 'failed']);
+    },
+  );
 
   it('offline: sends nothing and fails with no internet connection', async () => {
     fakeConnectivity.setTypes(['none']);

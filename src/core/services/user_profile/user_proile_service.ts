@@ -26,7 +26,8 @@ export class UserProfileService extends FeatureService {
           const body = decodeJson(r.text);
           const data = isJsonObject(body) ? body.data : undefined;
           const user = isJsonObject(data) ? data.user : undefined;
-          if (!isJsonObject(user)) throw new ServerException('Invalid response format: user data missing');
+          if (!isJsonObject(user))
+            throw new ServerException('Invalid response format: user data missing');
           return UserProfile.fromJson(user);
         }),
         on(400, badRequestWithBody),

@@ -23,7 +23,13 @@ export class UserUpdateProfileBloc extends Bloc<UserUpdateProfileEvent, UserUpda
   ): Promise<void> {
     emit(new UserUpdateProfileLoading());
     try {
-      await this.service.updateUserProfile(event.address, event.bio, event.image, event.token, event.username);
+      await this.service.updateUserProfile(
+        event.address,
+        event.bio,
+        event.image,
+        event.token,
+        event.username,
+      );
       emit(new UserUpdateProfileSuccess());
     } catch (error) {
       emit(new UserUpdateProfileFailure(textForm(error)));

@@ -42,9 +42,12 @@ describe('confirmLogout without a usable container', () => {
   };
 
   it.each([
-    ['cannot be reached', () => {
-      throw new Error('No LogoutBloc provided above this component');
-    }],
+    [
+      'cannot be reached',
+      () => {
+        throw new Error('No LogoutBloc provided above this component');
+      },
+    ],
     ['is closed', closed],
   ])('when the container %s, ends the session on the phone alone', async (_case, logoutBloc) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);

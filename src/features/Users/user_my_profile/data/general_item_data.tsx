@@ -101,18 +101,37 @@ async function logout(context: GeneralItemContext): Promise<void> {
  * The twelve entries of the profile menu, in order. The web pages use the
  * profile shown; logout uses the panel's container through `context`.
  */
-export function getGeneralItems(profile: UserProfile, context: GeneralItemContext): GeneralItemModel[] {
+export function getGeneralItems(
+  profile: UserProfile,
+  context: GeneralItemContext,
+): GeneralItemModel[] {
   return [
-    new GeneralItemModel('assets/images/edit_profile.svg', 'Edit Profile', open('edit_profile_screen')),
-    new GeneralItemModel('assets/images/deposit_history.svg', 'Deposit History', open('deposit_history_screen')),
-    new GeneralItemModel('assets/images/order_history.svg', 'Order History', open('order_history_screen')),
+    new GeneralItemModel(
+      'assets/images/edit_profile.svg',
+      'Edit Profile',
+      open('edit_profile_screen'),
+    ),
+    new GeneralItemModel(
+      'assets/images/deposit_history.svg',
+      'Deposit History',
+      open('deposit_history_screen'),
+    ),
+    new GeneralItemModel(
+      'assets/images/order_history.svg',
+      'Order History',
+      open('order_history_screen'),
+    ),
     new GeneralItemModel(
       'assets/images/transaction_history.svg',
       'Transaction History',
       open('transaction_history_screen'),
     ),
     new GeneralItemModel('assets/images/favourite.svg', 'Favorite', open('favourite_screen')),
-    new GeneralItemModel('assets/images/change_password.svg', 'Change Password', open('change_password_screen')),
+    new GeneralItemModel(
+      'assets/images/change_password.svg',
+      'Change Password',
+      open('change_password_screen'),
+    ),
     new GeneralItemModel('assets/images/refer_earn.svg', 'Refer & Earn', () => {
       setTimeout(open('refer_earn_screen'), REFER_EARN_DELAY_MS);
     }),
@@ -121,11 +140,19 @@ export function getGeneralItems(profile: UserProfile, context: GeneralItemContex
       'About Us',
       webPage(profile.aboutUsLink, 'About Us', 'Could not launch About Us'),
     ),
-    new GeneralItemModel('assets/images/contact_us_icon.svg', 'Contact Us', open('contact_us_screen')),
+    new GeneralItemModel(
+      'assets/images/contact_us_icon.svg',
+      'Contact Us',
+      open('contact_us_screen'),
+    ),
     new GeneralItemModel(
       'assets/images/term_condition_icon.svg',
       'Terms and Conditions',
-      webPage(profile.termsConditionLink, 'Terms and Conditions', 'Could not launch Term & Condition'),
+      webPage(
+        profile.termsConditionLink,
+        'Terms and Conditions',
+        'Could not launch Term & Condition',
+      ),
     ),
     new GeneralItemModel(
       'assets/images/privacy_policy_icon.svg',

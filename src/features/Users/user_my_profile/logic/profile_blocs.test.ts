@@ -18,7 +18,11 @@ import { LogoutRequested } from './logout/logout_event';
 import { LogoutFailure, LogoutInProgress, LogoutSuccess } from './logout/logout_state';
 import { UserMyProfileBloc } from './user_my_profile_bloc';
 import { FetchUserMyProfileEvent } from './user_my_profile_event';
-import { UserMyProfileError, UserMyProfileLoaded, UserMyProfileLoading } from './user_my_profile_state';
+import {
+  UserMyProfileError,
+  UserMyProfileLoaded,
+  UserMyProfileLoading,
+} from './user_my_profile_state';
 
 /** Adds the event and gives the states emitted until the handler's call has settled. */
 async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {
@@ -34,13 +38,19 @@ const profile = UserProfile.fromJson({ username: 'Asha', balance: 10 });
 describe('UserMyProfileBloc', () => {
   it('loading, then the profile fetched with the event token', async () => {
     const fetchProfile = jest.fn().mockResolvedValue(profile);
-    const states = await statesOf(new UserMyProfileBloc({ fetchProfile }), new FetchUserMyProfileEvent('tok'));
+    const states = await statesOf(
+      new UserMyProfileBloc({ fetchProfile }),
+      new FetchUserMyProfileEvent('tok'),
+    );
     expect(fetchProfile).toHaveBeenCalledWith('tok');
     expect(states).toStrictEqual([new UserMyProfileLoading(), new UserMyProfileLoaded(profile)]);
   });
 
   it.each([
-    [new ServerException('Invalid response format: user data missing'), 'Server Error:  Invalid response format: user data missing'],
+    [
+      new ServerException('Invalid response format: user data missing'),
+      'Server Error:  Invalid response format: user data missing',
+    ],
     [new NetworkException('No internet connection'), 'Network Error:  No internet connection'],
     [new TypeError('x is undefined'), 'TypeError: x is undefined'],
   ])('a failure ends in the error with its text form', async (error, text) => {
@@ -78,14 +88,17 @@ describe('UserUpdateProfileBloc', () => {
     const bloc = new UserUpdateProfileBloc({
       updateUserProfile: jest.fn().mockRejectedValue(new ServerException('Unexpected error: 204')),
     });
-    expect(await statesOf(bloc, new UpdateUserProfile({ token: 't', username: 'A' }))).toStrictEqual([
+    expect(
+      await statesOf(bloc, new UpdateUserProfile({ token: 't', username: 'A' })),
+    ).toStrictEqual([
       new UserUpdateProfileLoading(),
       new UserUpdateProfileFailure('Server Error:  Unexpected error: 204'),
     ]);
   });
 
   it('events are equal exactly when all their fields are', () => {
-    const event = (image: string) => new UpdateUserProfile({ token: 't', bio: 'b', image: { uri: image } });
+    const event = (image: string) =>
+      new UpdateUserProfile({ token: 't', bio: 'b', image: { uri: image } });
     expect(deepEqual(event('u'), event('u'))).toBe(true);
     expect(deepEqual(event('u'), event('v'))).toBe(false);
   });
@@ -100,7 +113,10 @@ describe('LogoutBloc', () => {
   });
 
   it.each([
-    [new UnauthorizedException('Session expired or unauthorized.'), 'Session expired or unauthorized.'],
+    [
+      new UnauthorizedException('Session expired or unauthorized.'),
+      'Session expired or unauthorized.',
+    ],
     [new ServerException('Logout failed: 201 {}'), 'Logout failed: 201 {}'],
     [new Error('boom'), 'Unexpected error: Error: boom'],
   ])('a failure carries the bare message of a family error', async (error, message) => {
@@ -112,7 +128,10 @@ describe('LogoutBloc', () => {
   });
 
   it('can be asked again after a failure', async () => {
-    const logoutUser = jest.fn().mockRejectedValueOnce(new ServerException('x')).mockResolvedValueOnce(undefined);
+    const logoutUser = jest
+      .fn()
+      .mockRejectedValueOnce(new ServerException('x'))
+      .mockResolvedValueOnce(undefined);
     const bloc = new LogoutBloc({ logoutUser });
     await statesOf(bloc, new LogoutRequested('tok'));
     const second: unknown[] = [];

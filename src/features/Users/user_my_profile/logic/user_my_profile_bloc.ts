@@ -17,7 +17,10 @@ export class UserMyProfileBloc extends Bloc<UserMyProfileEvent, UserMyProfileSta
     this.on(FetchUserMyProfileEvent, (event, emit) => this._fetch(event, emit));
   }
 
-  private async _fetch(event: FetchUserMyProfileEvent, emit: Emitter<UserMyProfileState>): Promise<void> {
+  private async _fetch(
+    event: FetchUserMyProfileEvent,
+    emit: Emitter<UserMyProfileState>,
+  ): Promise<void> {
     emit(new UserMyProfileLoading());
     try {
       emit(new UserMyProfileLoaded(await this.service.fetchProfile(event.token)));

@@ -5,8 +5,9 @@ import { fakeWebView } from '@/platform/web_view/fake';
 
 import { InAppWebViewScreen, VIEWPORT_SCRIPT, WEB_VIEW_USER_AGENT } from './in_app_web_view_screen';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 describe('InAppWebViewScreen', () => {
@@ -50,15 +51,18 @@ describe('InAppWebViewScreen', () => {
     ]);
   });
 
-  it.each(['pages.example/about', 'file:///data/secret.html', 'javascript:alert(1)', 'intent://x', ''])(
-    'never loads %j and says the page cannot be opened',
-    (url) => {
-      render(<InAppWebViewScreen url={url} title="Privacy Policy" />);
-      expect(screen.queryByTestId('web-view')).toBeNull();
-      expect(fakeWebView.shown).toBeUndefined();
-      expect(screen.getByText(/cannot be opened/)).toBeTruthy();
-    },
-  );
+  it.each([
+    'pages.example/about',
+    'file:///data/secret.html',
+    'javascript:alert(1)',
+    'intent://x',
+    '',
+  ])('never loads %j and says the page cannot be opened', (url) => {
+    render(<InAppWebViewScreen url={url} title="Privacy Policy" />);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(fakeWebView.shown).toBeUndefined();
+    expect(screen.getByText(/cannot be opened/)).toBeTruthy();
+  });
 
   it('stops reacting to page loads once closed', () => {
     const view = render(<InAppWebViewScreen url="https://pages.example/about" title="About Us" />);

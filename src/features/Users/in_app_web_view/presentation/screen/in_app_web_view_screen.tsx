@@ -25,7 +25,10 @@ function createController(url: string): WebViewController {
   controller.setNavigationDelegate({
     onPageFinished: () => {
       controller.runJavaScript(VIEWPORT_SCRIPT).catch((error: unknown) => {
-        console.log('Viewport script not run: ', error instanceof Error ? error.message : String(error));
+        console.log(
+          'Viewport script not run: ',
+          error instanceof Error ? error.message : String(error),
+        );
       });
     },
   });
@@ -61,7 +64,9 @@ export function InAppWebViewScreen({ url, title }: { url: string; title: string 
         <WebViewWidget controller={controller} style={styles.web} />
       ) : (
         <View style={styles.center}>
-          <Text style={styles.message}>This page cannot be opened: its address is not a web address.</Text>
+          <Text style={styles.message}>
+            This page cannot be opened: its address is not a web address.
+          </Text>
         </View>
       )}
     </View>
@@ -87,5 +92,10 @@ const styles = StyleSheet.create({
   },
   web: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: Fonts.roboto, fontSize: 14, color: AppColors.darkNavy, textAlign: 'center' },
+  message: {
+    fontFamily: Fonts.roboto,
+    fontSize: 14,
+    color: AppColors.darkNavy,
+    textAlign: 'center',
+  },
 });

@@ -5,8 +5,9 @@ import { TermAndConditionScreen } from '@/features/Users/term_and_condition/pres
 
 import { PrivacyPolicyScreen } from './privacy_policy_screen';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 /** The section headings in the order they appear. */
@@ -28,7 +29,9 @@ describe('legal pages', () => {
     ];
     expect(headings(order)).toEqual(order);
     expect(screen.getByRole('header')).toHaveTextContent('Privacy policy');
-    expect(screen.getByText('Media Uploads (e.g., screenshots for deposits or verification)')).toBeTruthy();
+    expect(
+      screen.getByText('Media Uploads (e.g., screenshots for deposits or verification)'),
+    ).toBeTruthy();
     expect(screen.getByText('Withdraw consent at any time')).toBeTruthy();
   });
 

@@ -25,7 +25,12 @@ export function LegalPage({
   sections: readonly LegalSection[];
 }) {
   const { width, height } = useWindowDimensions();
-  const body = { fontFamily: Fonts.roboto, fontSize: height * 0.015, lineHeight: height * 0.022, color: '#000000' };
+  const body = {
+    fontFamily: Fonts.roboto,
+    fontSize: height * 0.015,
+    lineHeight: height * 0.022,
+    color: '#000000',
+  };
   const heading = {
     fontFamily: Fonts.robotoMedium,
     fontWeight: '600' as const,
@@ -48,20 +53,31 @@ export function LegalPage({
           {title}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingBottom: height * 0.04 }}>
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingBottom: height * 0.04 }}
+      >
         <Text
           accessibilityRole="header"
-          style={{ fontFamily: Fonts.robotoMedium, fontWeight: '600', fontSize: height * 0.035, color: '#000000' }}
+          style={{
+            fontFamily: Fonts.robotoMedium,
+            fontWeight: '600',
+            fontSize: height * 0.035,
+            color: '#000000',
+          }}
         >
           {title}
         </Text>
-        <Text style={[body, { marginTop: height * 0.012, marginBottom: height * 0.025 }]}>{introduction}</Text>
+        <Text style={[body, { marginTop: height * 0.012, marginBottom: height * 0.025 }]}>
+          {introduction}
+        </Text>
         {sections.map((section) => (
           <View key={section.heading} style={{ marginBottom: height * 0.025 }}>
             <Text style={heading}>{section.heading}</Text>
             <View style={{ height: height * 0.008 }} />
             {section.paragraph !== undefined ? <Text style={body}>{section.paragraph}</Text> : null}
-            {section.bullets?.map((item) => <BulletPointWidget key={item} text={item} style={body} />)}
+            {section.bullets?.map((item) => (
+              <BulletPointWidget key={item} text={item} style={body} />
+            ))}
           </View>
         ))}
       </ScrollView>
@@ -73,5 +89,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, marginLeft: 8, fontFamily: Fonts.robotoMedium, fontSize: 20, color: '#000000' },
+  barTitle: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: Fonts.robotoMedium,
+    fontSize: 20,
+    color: '#000000',
+  },
 });

@@ -1,6 +1,9 @@
 import React from 'react';
 
-import { LegalPage, type LegalSection } from '@/features/Users/privacy_policy/presentation/widget/legal_page';
+import {
+  LegalPage,
+  type LegalSection,
+} from '@/features/Users/privacy_policy/presentation/widget/legal_page';
 
 const INTRODUCTION =
   'Welcome to TAVLO. Please read these Terms and Conditions ("Terms") carefully before using the App operated by TAVLO. By using the App, you agree to be bound by these Terms. If you do not agree with any part of them, please do not use the App.';
@@ -8,7 +11,8 @@ const INTRODUCTION =
 const SECTIONS: readonly LegalSection[] = [
   {
     heading: 'Eligibility',
-    paragraph: 'You must be at least 18 years old to use the App. By using the App, you affirm that you are at least 18.',
+    paragraph:
+      'You must be at least 18 years old to use the App. By using the App, you affirm that you are at least 18.',
   },
   {
     heading: 'Account Registration',

@@ -17,7 +17,10 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
     this.on(LogoutRequested, (event, emit) => this._onLogoutRequested(event, emit));
   }
 
-  private async _onLogoutRequested(event: LogoutRequested, emit: Emitter<LogoutState>): Promise<void> {
+  private async _onLogoutRequested(
+    event: LogoutRequested,
+    emit: Emitter<LogoutState>,
+  ): Promise<void> {
     emit(new LogoutInProgress());
     try {
       await this.service.logoutUser(event.token);
@@ -25,7 +28,9 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
     } catch (error) {
       // The toast adds its own "Logout failed: ", so family errors give their bare message.
       emit(
-        new LogoutFailure(error instanceof AppException ? error.message : `Unexpected error: ${textForm(error)}`),
+        new LogoutFailure(
+          error instanceof AppException ? error.message : `Unexpected error: ${textForm(error)}`,
+        ),
       );
     }
   }

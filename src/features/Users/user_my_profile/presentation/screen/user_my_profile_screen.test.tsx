@@ -21,16 +21,22 @@ jest.mock('@/core/routes/routes', () => {
     Routes: {
       generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
         pageRoute(
-          () => (name === 'user_my_profile_screen' ? createElement(UserMyProfileScreen) : createElement(Text, null, `page ${name}`)),
+          () =>
+            name === 'user_my_profile_screen'
+              ? createElement(UserMyProfileScreen)
+              : createElement(Text, null, `page ${name}`),
           name,
           args,
         ),
     },
   };
 });
-jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({ scanAndPay: jest.fn().mockResolvedValue(false) }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+  scanAndPay: jest.fn().mockResolvedValue(false),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 const USER = {
@@ -135,7 +141,15 @@ describe('UserMyProfileScreen: start and details', () => {
     await showProfile();
     expect(requestsTo('profile_detail')).toHaveLength(1);
     expect(requestsTo('profile_detail')[0]!.headers.Authorization).toBe('Bearer tok-1');
-    for (const text of ['My Profile', 'Asha Rao', 'MG Road, Pune', 'Coffee first.', 'asha@example.in', '9876543210', 'Generals']) {
+    for (const text of [
+      'My Profile',
+      'Asha Rao',
+      'MG Road, Pune',
+      'Coffee first.',
+      'asha@example.in',
+      '9876543210',
+      'Generals',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -154,10 +168,13 @@ describe('UserMyProfileScreen: start and details', () => {
   });
 
   it.each([
-    ['missing', (() => {
-      const { bio: _bio, ...rest } = USER;
-      return rest;
-    })()],
+    [
+      'missing',
+      (() => {
+        const { bio: _bio, ...rest } = USER;
+        return rest;
+      })(),
+    ],
     ['empty', { ...USER, bio: '' }],
     ['null', { ...USER, bio: null }],
   ])('a %s bio leaves no bio line', async (_case, user) => {
@@ -183,8 +200,16 @@ describe('UserMyProfileScreen: start and details', () => {
   });
 
   it.each([
-    ['no user object', { status: 200, body: { data: {} } }, 'Server Error:  Invalid response format: user data missing'],
-    ['"mobile" as a number', { status: 200, body: { data: { user: { ...USER, mobile: 98765 } } } }, 'Network Error:  Something went wrong'],
+    [
+      'no user object',
+      { status: 200, body: { data: {} } },
+      'Server Error:  Invalid response format: user data missing',
+    ],
+    [
+      '"mobile" as a number',
+      { status: 200, body: { data: { user: { ...USER, mobile: 98765 } } } },
+      'Network Error:  Something went wrong',
+    ],
     ['a 201', { status: 201, body: { data: { user: USER } } }, 'Asha Rao'],
   ])('with %s the page shows %p', async (_case, answer, text) => {
     answers.profile_detail = () => answer;
@@ -218,7 +243,9 @@ describe('UserMyProfileScreen: change of photo', () => {
     await showProfile();
     answers.profile_update = () => ({ status: 200, body: { message: 'Profile updated' } });
     fakeImagePicker.returnPicked(pickedImage('big.jpg'));
-    fakeImagePicker.returnCropped(pickedImage('square.jpg', { uri: 'file:///fake/crop/square.jpg' }));
+    fakeImagePicker.returnCropped(
+      pickedImage('square.jpg', { uri: 'file:///fake/crop/square.jpg' }),
+    );
     serve({ ...USER, profile_image: 'https://media.example/new.jpg' });
     await tap('Change profile photo');
     await flush();
@@ -227,11 +254,20 @@ describe('UserMyProfileScreen: change of photo', () => {
     expect(upload).toMatchObject({
       kind: 'multipart',
       fields: [],
-      files: [{ field: 'profile_image', uri: 'file:///fake/crop/square.jpg', fileName: 'square.jpg', contentType: 'image/jpeg' }],
+      files: [
+        {
+          field: 'profile_image',
+          uri: 'file:///fake/crop/square.jpg',
+          fileName: 'square.jpg',
+          contentType: 'image/jpeg',
+        },
+      ],
       headers: { Authorization: 'Bearer tok-1' },
     });
     expect(requestsTo('profile_detail')).toHaveLength(2);
-    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: 'https://media.example/new.jpg' });
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({
+      uri: 'https://media.example/new.jpg',
+    });
   });
 
   it('ignores taps while the upload runs, then offers the button again', async () => {
@@ -280,7 +316,11 @@ describe('UserMyProfileScreen: navigation', () => {
     await tap('Scan QR code');
     expect(scanAndPay).toHaveBeenCalledTimes(1);
     await tap('+ Add Deposit');
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen', 'add_deposit_screen']);
+    expect(nav().routeNames).toEqual([
+      'home_page_screen',
+      'user_my_profile_screen',
+      'add_deposit_screen',
+    ]);
   });
 });
 
@@ -329,9 +369,9 @@ describe('the profile menu', () => {
     serve({ ...USER, [key]: '' });
     await showProfile();
     await tap(label);
-    expect(Reports.log.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize])).toEqual([
-      [toast, false, '#F4F6F8', '#000000', 14],
-    ]);
+    expect(
+      Reports.log.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize]),
+    ).toEqual([[toast, false, '#F4F6F8', '#000000', 14]]);
     expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
   });
 

@@ -70,7 +70,9 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
   const failed = failedUri === uri;
   const inner = diameter - 8;
   return (
-    <View style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}>
+    <View
+      style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+    >
       {uri && !failed ? (
         <Image
           testID="profile-picture"
@@ -167,7 +169,12 @@ function ProfileLayout({
         </Text>
         <View style={styles.back} />
       </View>
-      <View style={[styles.avatarSlot, { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar }]}>
+      <View
+        style={[
+          styles.avatarSlot,
+          { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar },
+        ]}
+      >
         <Avatar uri={profile.profileImage} diameter={avatar} />
         <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
           <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
@@ -179,8 +186,12 @@ function ProfileLayout({
 
 /** The page once the token is known: it owns the profile and profile-update containers. */
 function LoadedProfileScreen({ token }: { token: string }) {
-  const profileBloc = useOwnedBloc(() => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)));
-  const updateBloc = useOwnedBloc(() => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)));
+  const profileBloc = useOwnedBloc(
+    () => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)),
+  );
+  const updateBloc = useOwnedBloc(
+    () => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)),
+  );
   const state = useBlocState(profileBloc);
   const picking = useRef(false);
   const { width, height } = useWindowDimensions();
@@ -216,7 +227,9 @@ function LoadedProfileScreen({ token }: { token: string }) {
       );
     } catch (error) {
       setStatusBarStyle('light');
-      Reports.snackBar(`Error updating profile: ${textForm(error)}`, { backgroundColor: ERROR_RED });
+      Reports.snackBar(`Error updating profile: ${textForm(error)}`, {
+        backgroundColor: ERROR_RED,
+      });
     } finally {
       picking.current = false;
     }
@@ -231,7 +244,13 @@ function LoadedProfileScreen({ token }: { token: string }) {
       </View>
     );
   } else if (state instanceof UserMyProfileLoaded) {
-    body = <ProfileLayout profile={state.profile} updateBloc={updateBloc} onChangePhoto={() => void pickImage()} />;
+    body = (
+      <ProfileLayout
+        profile={state.profile}
+        updateBloc={updateBloc}
+        onChangePhoto={() => void pickImage()}
+      />
+    );
   }
 
   return (
@@ -268,7 +287,9 @@ export function UserMyProfileScreen() {
       .then((stored) => {
         if (mounted && stored) setToken(stored);
       })
-      .catch((error: unknown) => console.log(`Could not read the session token: ${textForm(error)}`));
+      .catch((error: unknown) =>
+        console.log(`Could not read the session token: ${textForm(error)}`),
+      );
     return () => {
       mounted = false;
     };
@@ -291,7 +312,15 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontFamily: Fonts.roboto, fontSize: 14, color: '#000000', textAlign: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  titleBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', height: undefined },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: undefined,
+  },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
@@ -311,5 +340,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   changePhotoSlot: { position: 'absolute' },
-  changePhoto: { alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: AppColors.white },
+  changePhoto: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: AppColors.white,
+  },
 });

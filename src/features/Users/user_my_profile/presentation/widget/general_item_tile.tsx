@@ -25,7 +25,9 @@ export function GeneralItemTile({
       android_ripple={{ color: '#E0E0E0' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.badge}>{Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}</View>
+      <View style={styles.badge}>
+        {Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}
+      </View>
       <Text style={styles.title}>{title}</Text>
       <ForwardArrowIcon size={15} color="#000000" />
     </Pressable>
@@ -44,5 +46,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  title: { flex: 1, fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 15, color: '#000000' },
+  title: {
+    flex: 1,
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 15,
+    color: '#000000',
+  },
 });

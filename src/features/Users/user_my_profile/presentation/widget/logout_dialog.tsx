@@ -6,7 +6,13 @@ import { AppColors, Fonts } from '@/core/theme/colors';
 export const LOGOUT_RED = '#F44336';
 
 /** Asks before ending the session. */
-export function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+export function LogoutDialog({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <View style={styles.card} testID="logout-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">

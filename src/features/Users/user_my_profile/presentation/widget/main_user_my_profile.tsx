@@ -29,7 +29,11 @@ function GeneralsMenu({ profile }: { profile: UserProfile }) {
       {items.map(({ item, context }, i) => (
         <View key={item.title}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <GeneralItemTile iconPath={item.iconPath} title={item.title} onTap={() => item.onTap(context)} />
+          <GeneralItemTile
+            iconPath={item.iconPath}
+            title={item.title}
+            onTap={() => item.onTap(context)}
+          />
         </View>
       ))}
     </View>
@@ -55,7 +59,9 @@ export function MainUserMyProfile({
 }) {
   const bio = profile.bio ? profile.bio : undefined;
   return (
-    <BlocProvider create={[[LogoutBloc, () => new LogoutBloc(new LogoutService(AppConfig.baseUrl))]]}>
+    <BlocProvider
+      create={[[LogoutBloc, () => new LogoutBloc(new LogoutService(AppConfig.baseUrl))]]}
+    >
       <View style={[styles.panel, { maxHeight: height }]}>
         <ScrollView
           contentContainerStyle={{
@@ -78,7 +84,11 @@ export function MainUserMyProfile({
           ) : null}
           <View style={styles.contacts}>
             <EmailIcon width={16} height={16} />
-            <Text style={[styles.contact, { maxWidth: size.width * 0.35 }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[styles.contact, { maxWidth: size.width * 0.35 }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {profile.email}
             </Text>
             <View style={styles.gap} />

@@ -26,11 +26,18 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
         end={{ x: 1, y: 1 }}
         style={[styles.card, { padding: width * 0.07 }]}
       >
-        <View style={[styles.iconBadge, { width: height * 0.24, height: height * 0.24, borderRadius: height * 0.12 }]}>
+        <View
+          style={[
+            styles.iconBadge,
+            { width: height * 0.24, height: height * 0.24, borderRadius: height * 0.12 },
+          ]}
+        >
           <WalletIcon width={height * 0.14} height={height * 0.14} />
         </View>
         <View>
-          <Text style={[styles.label, { fontSize: Math.max(12, height * 0.085) }]}>Wallet Balance</Text>
+          <Text style={[styles.label, { fontSize: Math.max(12, height * 0.085) }]}>
+            Wallet Balance
+          </Text>
           <Text
             style={[styles.amount, { fontSize: Math.max(18, height * 0.17) }]}
             numberOfLines={1}
@@ -47,7 +54,11 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 15, justifyContent: 'space-between', overflow: 'hidden' },
-  iconBadge: { backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  iconBadge: {
+    backgroundColor: 'rgba(255,255,255,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontFamily: Fonts.roboto, color: 'rgba(255,255,255,0.82)', marginBottom: 4 },
   amount: { fontFamily: Fonts.robotoBold, fontWeight: '700', color: '#FFFFFF' },
   tab: {
