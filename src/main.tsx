@@ -116,8 +116,7 @@ export function AppEntry() {
         }
         throw error;
       }
-      await push.initialize();
-      push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+      await startPush();
       setStartup({ phase: 'ready' });
     };
     void start();
@@ -136,10 +135,23 @@ export function AppEntry() {
   );
 }
 
+let pushStarted: Promise<void> | undefined;
+
+/** Starts the push platform, then registers the background handler; once per run. */
+function startPush(): Promise<void> {
+  pushStarted ??= push.initialize().then(() => {
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  });
+  return pushStarted;
+}
+
 export async function main(): Promise<void> {
+  // Begun here, not in a screen: a message can start the app in the background with no screen.
+  const started = startPush();
   // Registered at once: Android runs the root as soon as the bundle has loaded;
-  // AppEntry then performs the start-up steps in order before MyApp appears.
+  // AppEntry waits for the push start before MyApp appears.
   registerRootComponent(AppEntry);
+  await started;
 }
 
 const styles = StyleSheet.create({
