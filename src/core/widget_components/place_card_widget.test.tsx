@@ -79,10 +79,10 @@ describe('PlaceCardWidget', () => {
   it('sends each like and unlike in tap order, with the id as a number', async () => {
     fakeHttp.setHandler(() => ({ status: 200, body: '{"message":"ok"}' }));
     render(<PlaceCardWidget {...card} />);
-    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    fireEvent.press(screen.getByLabelText('Like'));
     expect(screen.getByTestId('liked-icon')).toBeTruthy();
     await flush();
-    fireEvent.press(screen.getByLabelText('Remove from favourites'));
+    fireEvent.press(screen.getByLabelText('Unlike'));
     expect(screen.getByTestId('unliked-icon')).toBeTruthy();
     await flush();
     const likes = fakeHttp.requestsTo(`${AppConfig.baseUrl}vendor_like`);
@@ -95,7 +95,7 @@ describe('PlaceCardWidget', () => {
   it('keeps a like made offline, sends nothing and shows no message of its own', async () => {
     fakeConnectivity.setTypes(['none']);
     render(<PlaceCardWidget {...card} vendorId="x" />);
-    fireEvent.press(screen.getByLabelText('Add to favourites'));
+    fireEvent.press(screen.getByLabelText('Like'));
     await flush();
     expect(screen.getByTestId('liked-icon')).toBeTruthy();
     expect(fakeHttp.requestsTo(`${AppConfig.baseUrl}vendor_like`)).toHaveLength(0);

@@ -110,7 +110,7 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Remove from favourites' : 'Add to favourites'}
+            accessibilityLabel={isFavorite ? 'Unlike' : 'Like'}
             accessibilityState={{ selected: isFavorite }}
             hitSlop={10}
             onPress={toggleLike}

@@ -29,15 +29,16 @@ export function HomeBottomBar({
   const notch = button / 2 + 6;
   const cx = W / 2;
   const total = barHeight + bottomInset;
-  const shape =
+  const edge =
     `M0 0 H${cx - notch - 6} Q${cx - notch} 0 ${cx - notch} 6 ` +
-    `A${notch} ${notch} 0 0 0 ${cx + notch} 6 Q${cx + notch} 0 ${cx + notch + 6} 0 ` +
-    `H${W} V${total} H0 Z`;
+    `A${notch} ${notch} 0 0 0 ${cx + notch} 6 Q${cx + notch} 0 ${cx + notch + 6} 0 H${W}`;
+  const shape = `${edge} V${total} H0 Z`;
   const icon = 0.032 * H;
   return (
     <View style={[styles.bar, { height: total }]} pointerEvents="box-none">
       <Svg width={W} height={total} style={StyleSheet.absoluteFill}>
-        <Path d={shape} fill={AppColors.white} stroke="#E3E8EF" strokeWidth={1} />
+        <Path d={shape} fill={AppColors.white} />
+        <Path d={edge} fill="none" stroke="#E3E8EF" strokeWidth={1} />
       </Svg>
       <View style={[styles.row, { height: barHeight }]}>
         <Pressable

@@ -104,7 +104,8 @@ function WebRefreshableFlatList<T>({
 
   const pulledTop = gesture.pull.interpolate({
     inputRange: [0, PULL_THRESHOLD],
-    outputRange: [-INDICATOR, REST_OFFSET],
+    // Parked far enough up that its shadow is clipped too.
+    outputRange: [-INDICATOR - 12, REST_OFFSET],
     extrapolate: 'clamp',
   });
   const pulledTurn = gesture.pull.interpolate({
@@ -137,7 +138,8 @@ function WebRefreshableFlatList<T>({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // A mouse pull must not select the texts it passes over.
+  fill: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   indicator: {
     position: 'absolute',
     alignSelf: 'center',
