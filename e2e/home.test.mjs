@@ -8,7 +8,10 @@ import { HOME_POSITION, journeys } from './support/journey.mjs';
 import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
-const atHome = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] }, skip: WAITING.home };
+const atHome = {
+  context: { geolocation: HOME_POSITION, permissions: ['geolocation'] },
+  skip: WAITING.home,
+};
 
 /** A fresh account of this journey's own, signed in on the home screen. */
 async function freshUserAtHome(j) {
@@ -63,18 +66,22 @@ journey('home: pull-to-refresh fetches the four lists again', atHome, async (j) 
   await again;
 });
 
-journey('home: a category, a shop page with its hours, and the view-all lists', atHome, async (j) => {
-  const { page } = j;
-  await freshUserAtHome(j);
+journey(
+  'home: a category, a shop page with its hours, and the view-all lists',
+  atHome,
+  async (j) => {
+    const { page } = j;
+    await freshUserAtHome(j);
 
-  await control(page, 'Grocery').click();
-  await see(page, 'Category');
-  await see(page, 'Sabarmati Kirana');
-  await control(page, 'Sabarmati Kirana').click();
-  await see(page, '  Time');
-  await control(page, '  Time').click();
-  for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) await see(page, day);
-  await page.mouse.click(5, 5); // the cover around the dialog closes it
-  await text(page, 'Sun').waitFor({ state: 'hidden' });
-  await page.goBack().catch(() => undefined);
-});
+    await control(page, 'Grocery').click();
+    await see(page, 'Category');
+    await see(page, 'Sabarmati Kirana');
+    await control(page, 'Sabarmati Kirana').click();
+    await see(page, '  Time');
+    await control(page, '  Time').click();
+    for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) await see(page, day);
+    await page.mouse.click(5, 5); // the cover around the dialog closes it
+    await text(page, 'Sun').waitFor({ state: 'hidden' });
+    await page.goBack().catch(() => undefined);
+  },
+);

@@ -21,57 +21,80 @@ async function unratedShop(url, token) {
   for (let serial = 1001; serial < 1049; serial += 1) {
     const code = `ZLT${serial}`;
     const { body } = await apiPost(url, token, 'get_vendor_detail_by_code', { vendor_code: code });
-    if (body?.data && Number(body.data.rating ?? 0) === 0) return { code, name: body.data.username };
+    if (body?.data && Number(body.data.rating ?? 0) === 0)
+      return { code, name: body.data.username };
   }
   throw new Error('every demo shop is rated already');
 }
 
-journey('pay a shop: scan its code from a picture, pay, rate, and the balance falls', { context, skip: WAITING.payment }, async (j) => {
-  const { page, watch } = j;
-  const token = await apiLogin(j.url, demoUsers.asha.email, j.backend.password);
-  watch.secret(token, 'the session token');
-  const shop = await unratedShop(j.url, token);
-  const before = paise((await apiPost(j.url, token, 'profile_detail')).body.data.balance);
+journey(
+  'pay a shop: scan its code from a picture, pay, rate, and the balance falls',
+  { context, skip: WAITING.payment },
+  async (j) => {
+    const { page, watch } = j;
+    const token = await apiLogin(j.url, demoUsers.asha.email, j.backend.password);
+    watch.secret(token, 'the session token');
+    const shop = await unratedShop(j.url, token);
+    const before = paise((await apiPost(j.url, token, 'profile_detail')).body.data.balance);
 
-  const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
-  try {
-    const picture = join(dir, `${shop.code}.png`);
-    writeFileSync(picture, Buffer.from(await (await fetch(`${j.url}/media/qr/${shop.code}.png`)).arrayBuffer()));
+    const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
+    try {
+      const picture = join(dir, `${shop.code}.png`);
+      writeFileSync(
+        picture,
+        Buffer.from(await (await fetch(`${j.url}/media/qr/${shop.code}.png`)).arrayBuffer()),
+      );
 
-    await openSignedIn(j, demoUsers.asha.email, j.backend.password);
-    await see(page, 'Top Rated', { timeout: 20_000 });
-    await page.getByRole('button', { name: /scan/i }).filter({ visible: true }).first().click();
-    await see(page, 'Scan QR Code');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick from gallery' }).filter({ visible: true }).first().click();
-    await (await chooser).setFiles(picture);
+      await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+      await see(page, 'Top Rated', { timeout: 20_000 });
+      await page.getByRole('button', { name: /scan/i }).filter({ visible: true }).first().click();
+      await see(page, 'Scan QR Code');
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .getByRole('button', { name: 'Pick from gallery' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await (await chooser).setFiles(picture);
 
-    await see(page, 'Make Payment');
-    await see(page, shop.name);
-    await field(page, 'Order NO').fill('E2E-1');
-    await field(page, '15,000.00').fill('250');
-    await field(page, 'Remark ').fill('journey payment');
-    const placed = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/add_order'));
-    await control(page, 'Pay Now').click();
-    const order = await (await placed).json();
-    assert.equal(order.success, 200, `the order was refused: ${order.message}`);
-    await see(page, 'Successful');
-    await see(page, '₹250');
+      await see(page, 'Make Payment');
+      await see(page, shop.name);
+      await field(page, 'Order NO').fill('E2E-1');
+      await field(page, '15,000.00').fill('250');
+      await field(page, 'Remark ').fill('journey payment');
+      const placed = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/add_order'));
+      await control(page, 'Pay Now').click();
+      const order = await (await placed).json();
+      assert.equal(order.success, 200, `the order was refused: ${order.message}`);
+      await see(page, 'Successful');
+      await see(page, '₹250');
 
-    await control(page, 'Go to Dashboard').click();
-    await see(page, 'Get a Rating');
-    await page.getByRole('button', { name: '4 stars', exact: true }).filter({ visible: true }).first().click();
-    await control(page, 'Submit rating').click();
-    await see(page, 'Top Rated', { timeout: 20_000 });
+      await control(page, 'Go to Dashboard').click();
+      await see(page, 'Get a Rating');
+      await page
+        .getByRole('button', { name: '4 stars', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await control(page, 'Submit rating').click();
+      await see(page, 'Top Rated', { timeout: 20_000 });
 
-    // The profile shows the balance less the final amount the back-end charged.
-    await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
-    await see(page, 'Wallet Balance');
-    const expected = before - paise(order.data.final_amount);
-    const shown = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(expected / 100);
-    await see(page, `₹${shown}`);
-    await assertNoCrash(page);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+      // The profile shows the balance less the final amount the back-end charged.
+      await page
+        .getByRole('button', { name: 'Profile', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await see(page, 'Wallet Balance');
+      const expected = before - paise(order.data.final_amount);
+      const shown = new Intl.NumberFormat('en-IN', {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      }).format(expected / 100);
+      await see(page, `₹${shown}`);
+      await assertNoCrash(page);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

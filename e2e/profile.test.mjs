@@ -6,13 +6,23 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assertNoCrash, assertNoStoredToken, control, openSignedIn, see, waitForLogin } from './support/app.mjs';
+import {
+  assertNoCrash,
+  assertNoStoredToken,
+  control,
+  openSignedIn,
+  see,
+  waitForLogin,
+} from './support/app.mjs';
 import { apiPost, apiSignup, newUser } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
-const options = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] }, skip: WAITING.profile };
+const options = {
+  context: { geolocation: HOME_POSITION, permissions: ['geolocation'] },
+  skip: WAITING.profile,
+};
 
 async function freshUserOnProfile(j) {
   const user = newUser('profile');
@@ -20,7 +30,11 @@ async function freshUserOnProfile(j) {
   await apiSignup(j.url, user);
   const token = await openSignedIn(j, user.email, user.password);
   await see(j.page, 'Top Rated', { timeout: 20_000 });
-  await j.page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).first().click();
+  await j.page
+    .getByRole('button', { name: 'Profile', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await see(j.page, 'My Profile');
   await see(j.page, user.username);
   return { user, token };
@@ -33,9 +47,16 @@ journey('profile: a new picture is uploaded and shown', options, async (j) => {
   try {
     const picture = join(dir, 'me.png');
     // A shop picture of the demo data serves as the user's photo.
-    writeFileSync(picture, Buffer.from(await (await fetch(`${j.url}/media/vendors/zlt1001.png`)).arrayBuffer()));
+    writeFileSync(
+      picture,
+      Buffer.from(await (await fetch(`${j.url}/media/vendors/zlt1001.png`)).arrayBuffer()),
+    );
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Change profile photo', exact: true }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Change profile photo', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/profile_update'));
     await (await chooser).setFiles(picture);
     assert.equal((await (await uploaded).json()).success, 200);
@@ -63,7 +84,11 @@ journey('profile: logout, and a reload starts at the splash', options, async (j)
   await see(page, 'Confirm Logout');
   await see(page, 'Are you sure you want to log out?');
   const loggedOut = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/logout'));
-  await page.getByRole('button', { name: 'Logout', exact: true }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: 'Logout', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   await loggedOut;
   await waitForLogin(page);
   await assertNoStoredToken(page);

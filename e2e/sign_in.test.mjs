@@ -50,7 +50,7 @@ journey('sign up with a referral code, then log in with the new account', { skip
   const referred = await apiPost(j.url, ashaToken, 'ref_user_list');
   assert.ok(
     referred.body.data.some((u) => u.username === user.username),
-    'the new user is not in the referrer\'s list',
+    "the new user is not in the referrer's list",
   );
 
   await submitLogin(j, user.email, user.password);
@@ -66,36 +66,70 @@ journey('sign up with a referral code, then log in with the new account', { skip
 
 // Each row is typed into the same form, in order; a row's text replaces the one before.
 const LOGIN_REFUSALS = [
-  { name: 'everything empty', identifier: '', password: '', shows: 'Please enter your number or email' },
-  { name: 'an identifier that is neither e-mail nor mobile', identifier: '98765 43210', password: 'secret-1', shows: 'Please enter a valid email address or phone number' },
-  { name: 'an e-mail with a one-letter last label', identifier: 'asha@example.c', password: 'secret-1', shows: 'Please enter a valid email address or phone number' },
-  { name: 'an empty password', identifier: demoUsers.asha.email, password: '', shows: 'Please enter your password' },
-  { name: 'a password trimmed to one character', identifier: demoUsers.asha.mobile, password: '     x', shows: 'Password must be at least 6 characters' },
-  { name: 'a wrong password', identifier: demoUsers.asha.email, password: 'not-the-password', shows: 'Please check your email or mobile number or password is incorrect .' },
+  {
+    name: 'everything empty',
+    identifier: '',
+    password: '',
+    shows: 'Please enter your number or email',
+  },
+  {
+    name: 'an identifier that is neither e-mail nor mobile',
+    identifier: '98765 43210',
+    password: 'secret-1',
+    shows: 'Please enter a valid email address or phone number',
+  },
+  {
+    name: 'an e-mail with a one-letter last label',
+    identifier: 'asha@example.c',
+    password: 'secret-1',
+    shows: 'Please enter a valid email address or phone number',
+  },
+  {
+    name: 'an empty password',
+    identifier: demoUsers.asha.email,
+    password: '',
+    shows: 'Please enter your password',
+  },
+  {
+    name: 'a password trimmed to one character',
+    identifier: demoUsers.asha.mobile,
+    password: '     x',
+    shows: 'Password must be at least 6 characters',
+  },
+  {
+    name: 'a wrong password',
+    identifier: demoUsers.asha.email,
+    password: 'not-the-password',
+    shows: 'Please check your email or mobile number or password is incorrect .',
+  },
 ];
 
-journey('login refusals: each error text of the login form, and a wrong password', { skip }, async (j) => {
-  const { page, watch } = j;
-  await openApp(j);
-  await waitForLogin(page);
+journey(
+  'login refusals: each error text of the login form, and a wrong password',
+  { skip },
+  async (j) => {
+    const { page, watch } = j;
+    await openApp(j);
+    await waitForLogin(page);
 
-  let previous;
-  for (const row of LOGIN_REFUSALS) {
-    watch.secret(row.password);
-    await field(page, TEXTS.identifierHint).fill(row.identifier);
-    await field(page, TEXTS.passwordHint).fill(row.password);
-    await control(page, 'Login').click();
-    await see(page, row.shows).catch((error) => {
-      throw new Error(`${row.name}: "${row.shows}" did not show`, { cause: error });
-    });
-    if (previous && previous !== row.shows) await notSee(page, previous, { timeout: 5_000 });
-    previous = row.shows;
-  }
-  // The refusals left the user where they were, signed out.
-  await see(page, TEXTS.loginTitle);
-  assert.equal(await storedToken(page), null);
-  await assertNoCrash(page);
-});
+    let previous;
+    for (const row of LOGIN_REFUSALS) {
+      watch.secret(row.password);
+      await field(page, TEXTS.identifierHint).fill(row.identifier);
+      await field(page, TEXTS.passwordHint).fill(row.password);
+      await control(page, 'Login').click();
+      await see(page, row.shows).catch((error) => {
+        throw new Error(`${row.name}: "${row.shows}" did not show`, { cause: error });
+      });
+      if (previous && previous !== row.shows) await notSee(page, previous, { timeout: 5_000 });
+      previous = row.shows;
+    }
+    // The refusals left the user where they were, signed out.
+    await see(page, TEXTS.loginTitle);
+    assert.equal(await storedToken(page), null);
+    await assertNoCrash(page);
+  },
+);
 
 journey('log in with a mobile number', { skip }, async (j) => {
   const { page } = j;

@@ -2,12 +2,12 @@
 // served by the local back-end. Each journey file starts its own back-end on a fresh
 // database and its own chromium; this runner stops whatever is left when it ends.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium.mjs';
-import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, root, webDir } from './lib.mjs';
 
 const RUN_LIMIT_MS = 9.5 * 60_000;
 const e2eDir = join(root, 'e2e');
@@ -36,7 +36,12 @@ if (files.length === 0) {
 // Artifacts describe the last run only.
 rmSync(artifactsDir, { recursive: true, force: true });
 const runDir = mkdtempSync(join(tmpdir(), 'zelto-e2e-run-'));
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(files.length, 4, availableParallelism() - 1));
+// The journeys serve a copy of the build, so a rebuild during the run cannot change it.
+const servedWebDir = join(runDir, 'web');
+cpSync(webDir, servedWebDir, { recursive: true });
+const workers =
+  Number(process.env.E2E_WORKERS) ||
+  Math.max(1, Math.min(files.length, 4, availableParallelism() - 1));
 console.log(`Journeys: ${files.length} file(s), ${workers} at a time, chromium at ${chromiumPath}`);
 
 const child = spawn(
@@ -46,7 +51,12 @@ const child = spawn(
     cwd: root,
     detached: true, // its own process group: one signal reaches every journey process
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_RUN_DIR: runDir },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromiumPath,
+      E2E_RUN_DIR: runDir,
+      E2E_WEB_DIR: servedWebDir,
+    },
   },
 );
 
@@ -86,7 +96,10 @@ async function stopEarly(reason, code) {
 }
 
 const started = Date.now();
-const limit = setTimeout(() => void stopEarly(`The run passed ${RUN_LIMIT_MS / 60_000} minutes`, 1), RUN_LIMIT_MS);
+const limit = setTimeout(
+  () => void stopEarly(`The run passed ${RUN_LIMIT_MS / 60_000} minutes`, 1),
+  RUN_LIMIT_MS,
+);
 process.on('SIGINT', () => void stopEarly('Interrupted', 130));
 process.on('SIGTERM', () => void stopEarly('Terminated', 143));
 process.on('exit', cleanUp);

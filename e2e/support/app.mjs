@@ -71,7 +71,10 @@ export async function openSignedIn(j, identifier, password) {
   const token = await apiLogin(j.url, identifier, password);
   j.watch.secret(token, 'the session token');
   await openApp(j);
-  await j.page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_KEY, token]);
+  await j.page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [TOKEN_KEY, token],
+  );
   await j.page.reload();
   return token;
 }

@@ -8,7 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const webDir = join(root, 'dist-web');
+// The runner hands over a copy of the build; run alone, a file serves dist-web itself.
+export const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist-web');
 const serverMain = join(root, 'server', 'src', 'main.ts');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const READY = /Zelto back-end listening on (http:\/\/127\.0\.0\.1:\d+)/;
@@ -30,8 +31,18 @@ process.on('exit', () => {
 });
 
 export const demoUsers = {
-  asha: { name: 'Asha Patel', email: 'asha@example.com', mobile: '9876543210', refCode: 'ASHA1001' },
-  ravi: { name: 'Ravi Mehta', email: 'ravi@example.com', mobile: '9876543211', refCode: 'RAVI1002' },
+  asha: {
+    name: 'Asha Patel',
+    email: 'asha@example.com',
+    mobile: '9876543210',
+    refCode: 'ASHA1001',
+  },
+  ravi: {
+    name: 'Ravi Mehta',
+    email: 'ravi@example.com',
+    mobile: '9876543211',
+    refCode: 'RAVI1002',
+  },
 };
 
 /**
@@ -39,8 +50,10 @@ export const demoUsers = {
  * The demo users' password is random per back-end.
  */
 export async function startBackend() {
-  if (!existsSync(serverMain)) throw new Error(`The local back-end is missing: ${serverMain} does not exist.`);
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error('dist-web is missing: run `node scripts/build-web.mjs`.');
+  if (!existsSync(serverMain))
+    throw new Error(`The local back-end is missing: ${serverMain} does not exist.`);
+  if (!existsSync(join(webDir, 'index.html')))
+    throw new Error('dist-web is missing: run `node scripts/build-web.mjs`.');
   const dir = mkdtempSync(join(tmpdir(), 'zelto-e2e-'));
   const password = `e2e-${randomBytes(9).toString('base64url')}`;
   const child = spawn(tsx, [serverMain, '--demo'], {
@@ -59,12 +72,18 @@ export async function startBackend() {
   });
   running.add(child.pid);
   // The runner (scripts/e2e.mjs) stops these groups too if this process dies hard.
-  if (process.env.E2E_RUN_DIR) writeFileSync(join(process.env.E2E_RUN_DIR, `backend-${child.pid}.pid`), String(child.pid));
+  if (process.env.E2E_RUN_DIR)
+    writeFileSync(join(process.env.E2E_RUN_DIR, `backend-${child.pid}.pid`), String(child.pid));
 
   let output = '';
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The back-end did not start within ${START_TIMEOUT_MS / 1000} s.`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`The back-end did not start within ${START_TIMEOUT_MS / 1000} s.`)),
+      START_TIMEOUT_MS,
+    );
     const onData = (chunk) => {
       output += chunk.toString();
       const match = READY.exec(output);
@@ -77,7 +96,11 @@ export async function startBackend() {
     child.stderr.on('data', (chunk) => (output += chunk.toString()));
     void exited.then(({ code, signal }) => {
       clearTimeout(timer);
-      reject(new Error(`The back-end exited before it was ready (code ${code}, signal ${signal}).\n${tail(output)}`));
+      reject(
+        new Error(
+          `The back-end exited before it was ready (code ${code}, signal ${signal}).\n${tail(output)}`,
+        ),
+      );
     });
   }).catch(async (error) => {
     await stop();
@@ -119,12 +142,20 @@ export async function apiLogin(url, identifier, password) {
 /** Creates a fresh account through the API, so a journey has a user of its own. */
 export async function apiSignup(url, { username, email, mobile, password, refCode }) {
   const form = new FormData();
-  for (const [k, v] of Object.entries({ username, email, mobile, password, confirm_password: password, ref_code: refCode })) {
+  for (const [k, v] of Object.entries({
+    username,
+    email,
+    mobile,
+    password,
+    confirm_password: password,
+    ref_code: refCode,
+  })) {
     form.append(k, v);
   }
   const res = await fetch(`${url}/tavlo/api/user_registration`, { method: 'POST', body: form });
   const body = await res.json();
-  if (body?.success !== 200) throw new Error(`API signup failed with status ${res.status}: ${body?.message}`);
+  if (body?.success !== 200)
+    throw new Error(`API signup failed with status ${res.status}: ${body?.message}`);
   return body;
 }
 

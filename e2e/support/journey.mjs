@@ -13,11 +13,21 @@ import { Watch } from './watch.mjs';
 export const artifactsDir = join(root, 'e2e', 'artifacts');
 const JOURNEY_TIMEOUT_MS = 120_000;
 // A phone-sized window: the screens lay themselves out in fractions of it.
-const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false };
+const PHONE = {
+  viewport: { width: 412, height: 892 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 // Ahmedabad, where the demo shops are.
 export const HOME_POSITION = { latitude: 23.0225, longitude: 72.5714 };
 
-const slug = (text) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+const slug = (text) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 
 /**
  * Sets up a journey file and gives back `journey(name, [options], body)`.
@@ -75,12 +85,17 @@ export function journeys(fileUrl) {
         const leaks = watch.leaks();
         if (leaks.length) {
           const error = new Error(`Secrets leaked:\n  - ${leaks.join('\n  - ')}`);
-          failure = failure ? new AggregateError([failure, error], `${failure.message}\n${error.message}`) : error;
+          failure = failure
+            ? new AggregateError([failure, error], `${failure.message}\n${error.message}`)
+            : error;
         }
         if (!failure && !options.allowPageErrors && watch.pageErrors.length) {
-          failure = new Error(`Uncaught errors in the page:\n${watch.redact(watch.pageErrors.join('\n'))}`);
+          failure = new Error(
+            `Uncaught errors in the page:\n${watch.redact(watch.pageErrors.join('\n'))}`,
+          );
         }
-        if (failure) await saveArtifacts(`${file}--${slug(name)}`, { page, watch, backend, failure });
+        if (failure)
+          await saveArtifacts(`${file}--${slug(name)}`, { page, watch, backend, failure });
       } finally {
         await context.close().catch(() => undefined);
       }
@@ -93,14 +108,22 @@ export function journeys(fileUrl) {
 
 async function saveArtifacts(base, { page, watch, backend, failure }) {
   mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: join(artifactsDir, `${base}.png`), fullPage: true }).catch(() => undefined);
+  await page
+    .screenshot({ path: join(artifactsDir, `${base}.png`), fullPage: true })
+    .catch(() => undefined);
   const section = (title, lines) => `## ${title}\n${lines.length ? lines.join('\n') : '(none)'}\n`;
   const report = [
     section('Failure', [String(failure?.stack ?? failure)]),
-    section('Console', watch.console.map((m) => `[${m.type}] ${m.text}`)),
+    section(
+      'Console',
+      watch.console.map((m) => `[${m.type}] ${m.text}`),
+    ),
     section('Uncaught errors', watch.pageErrors),
     section('Failed requests', watch.failedRequests),
-    section('Requests', watch.requests.slice(-200).map((r) => `${r.method} ${r.url}`)),
+    section(
+      'Requests',
+      watch.requests.slice(-200).map((r) => `${r.method} ${r.url}`),
+    ),
     section('Back-end output (last lines)', backend.log().split('\n').slice(-60)),
   ].join('\n');
   writeFileSync(join(artifactsDir, `${base}.log`), watch.redact(report));

@@ -12,7 +12,10 @@ const ALLOWED_KEY = { [SESSION]: TOKEN_KEY, [DEVICE]: DEVICE_TOKEN_KEY };
 
 const MIN_SECRET_LENGTH = 6;
 // A bearer credential or Authorization header printed in any form.
-const CREDENTIAL_PATTERNS = [/\bBearer\s+[\w\-.~+/]{8,}=*/i, /authorization["']?\s*[:=]\s*["']?\s*\S{8,}/i];
+const CREDENTIAL_PATTERNS = [
+  /\bBearer\s+[\w\-.~+/]{8,}=*/i,
+  /authorization["']?\s*[:=]\s*["']?\s*\S{8,}/i,
+];
 const SECRET_FIELD = /^(password|confirm_password|current_password|new_password|device_token)$/;
 
 function storageHook() {
@@ -43,7 +46,11 @@ export class Watch {
     });
     await context.addInitScript(storageHook);
     context.on('console', (msg) => this.console.push({ type: msg.type(), text: msg.text() }));
-    context.on('weberror', (err) => this.pageErrors.push(String(err.error()?.stack ?? err.error())));
+    context.on('weberror', (err) => {
+      const e = err.error();
+      // Some throws carry no stack or message (a bare value): keep what there is.
+      this.pageErrors.push(e?.stack || e?.message || `uncaught ${typeof e}: ${JSON.stringify(e)}`);
+    });
     context.on('request', (req) => this.#noteRequest(req));
     context.on('requestfailed', (req) =>
       this.failedRequests.push(`${req.method()} ${req.url()} ${req.failure()?.errorText ?? ''}`),
@@ -53,7 +60,11 @@ export class Watch {
 
   /** Something the journey typed or received that must stay hidden, such as a password. */
   secret(value, label = PASSWORD) {
-    if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH && !this.secrets.has(value)) {
+    if (
+      typeof value === 'string' &&
+      value.length >= MIN_SECRET_LENGTH &&
+      !this.secrets.has(value)
+    ) {
       this.secrets.set(value, label);
     }
   }
@@ -72,9 +83,10 @@ export class Watch {
       this.secret(auth.replace(/^Bearer\s+/i, ''), SESSION);
     }
     const body = req.postData();
-    if (body) for (const [field, value] of secretFields(body, req.headers()['content-type'] ?? '')) {
-      this.secret(value, field === 'device_token' ? DEVICE : PASSWORD);
-    }
+    if (body)
+      for (const [field, value] of secretFields(body, req.headers()['content-type'] ?? '')) {
+        this.secret(value, field === 'device_token' ? DEVICE : PASSWORD);
+      }
   }
 
   async #noteResponse(res) {
@@ -93,7 +105,10 @@ export class Watch {
       const entries = await page
         .evaluate(() => {
           const out = [];
-          for (const [area, store] of [['localStorage', window.localStorage], ['sessionStorage', window.sessionStorage]]) {
+          for (const [area, store] of [
+            ['localStorage', window.localStorage],
+            ['sessionStorage', window.sessionStorage],
+          ]) {
             for (let i = 0; i < store.length; i += 1) {
               const key = store.key(i);
               out.push({ area, key, value: store.getItem(key) ?? '' });
@@ -118,14 +133,17 @@ export class Watch {
     };
     this.console.forEach(({ type, text }, i) => {
       for (const label of seen(text)) found.push(`${label} in console.${type} (message ${i + 1})`);
-      if (CREDENTIAL_PATTERNS.some((p) => p.test(text))) found.push(`a credential in console.${type} (message ${i + 1})`);
+      if (CREDENTIAL_PATTERNS.some((p) => p.test(text)))
+        found.push(`a credential in console.${type} (message ${i + 1})`);
     });
     for (const { method, url } of this.requests) {
-      for (const label of seen(url)) found.push(`${label} in the URL of ${method} ${this.redact(url)}`);
+      for (const label of seen(url))
+        found.push(`${label} in the URL of ${method} ${this.redact(url)}`);
     }
     for (const { area, key, value, how } of this.storage) {
       for (const label of new Set([...seen(key), ...seen(value)])) {
-        if (!(area === 'localStorage' && key === ALLOWED_KEY[label])) found.push(`${label} ${how} in ${area} under "${key}"`);
+        if (!(area === 'localStorage' && key === ALLOWED_KEY[label]))
+          found.push(`${label} ${how} in ${area} under "${key}"`);
       }
     }
     return [...new Set(found)];
@@ -147,7 +165,8 @@ export function secretFields(body, contentType) {
   if (contentType.includes('application/json')) {
     try {
       const json = JSON.parse(body);
-      if (json && typeof json === 'object') for (const [k, v] of Object.entries(json)) pairs.push([k, v]);
+      if (json && typeof json === 'object')
+        for (const [k, v] of Object.entries(json)) pairs.push([k, v]);
     } catch {
       // not JSON after all
     }
