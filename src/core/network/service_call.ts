@@ -8,8 +8,9 @@
  *      `url: 'trimAndAppend'` = base less one trailing "/", then "/" + path;
  *   3. the request: `json(...)`, `multipart(fields, files)`, `form(...)`, `get()`,
  *      `post()` (bodiless). Fields keep their order; a field whose value is
- *      null/undefined is left out (trim with `.trim()` where the table says so).
- *      Files go as image/jpeg parts. Headers by `auth`: `{ bearer: token }` =
+ *      null/undefined is left out (trim with `.trim()` where the table says so;
+ *      `nonEmpty(v)` for "sent only when given and non-empty"). Files
+ *      (`{ profile_image: path }`, or `{ uri, name }`) go as image/jpeg parts. Headers by `auth`: `{ bearer: token }` =
  *      "Authorization: Bearer <token>" + "Accept: application/json";
  *      'acceptOnly' = the Accept header alone; 'none' = no header of ours
  *      (a JSON POST always carries "Content-Type: application/json");
@@ -17,7 +18,9 @@
  *      content type names none) or 'utf8'. `parseFirst: true` parses the JSON
  *      before the status is looked at, so a non-JSON body fails whatever the status;
  *   5. `statuses`: rows tried in order; the first that matches gives the outcome
- *      (return the result, or throw). Ready-made outcomes: `badRequestWithBody`,
+ *      (return the result, or throw). A row reads `r.status`, `r.text` (decoded),
+ *      `r.json()` and `r.message(fallback)` (the body's "message" or the fallback
+ *      when absent/null). Ready-made outcomes: `badRequestWithBody`,
  *      `clearAndFail(message)`, `inspectTheBody()`, `fail(r => error)`. Add
  *      `{ notWrapped: true }` where the table says "(not wrapped)";
  *   6. `wrap`: `passThrough('Something went wrong: ')` (family errors unchanged,
