@@ -13,12 +13,19 @@ const SECONDS = Number(process.env.ZELTO_BENCH_SECONDS ?? 5);
 const BOUNDARY = 'ZeltoBenchBoundary';
 
 function multipart(fields: Record<string, string>): string {
-  const parts = Object.entries(fields).map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
   return `${parts.join('')}--${BOUNDARY}--\r\n`;
 }
 
 function startServer(env: Record<string, string>): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -48,8 +55,19 @@ interface Figure {
 }
 
 async function measure(name: string, url: string, request: autocannon.Request): Promise<Figure> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests: [request] });
-  return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts, non2xx: result.non2xx };
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [request],
+  });
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
 }
 
 async function main(): Promise<void> {
@@ -57,61 +75,96 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'bench.db');
   console.log(`Preparing ${VENDORS} vendors and ${ORDERS} orders...`);
   const { vendorId } = await prepareBenchDatabase(dbPath);
-  const server = await startServer({ ZELTO_DB: dbPath, ZELTO_MEDIA_DIR: path.join(dir, 'media'), ZELTO_WEB_DIR: path.join(dir, 'web'), ZELTO_PORT: '0' });
+  const server = await startServer({
+    ZELTO_DB: dbPath,
+    ZELTO_MEDIA_DIR: path.join(dir, 'media'),
+    ZELTO_WEB_DIR: path.join(dir, 'web'),
+    ZELTO_PORT: '0',
+  });
   try {
     const reader = await token(server.url, 'reader@example.com');
     const payer = await token(server.url, 'payer@example.com');
-    const form = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, accept: 'application/json' };
+    const form = {
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      accept: 'application/json',
+    };
     let serial = 0;
 
     const probe: autocannon.Request = { method: 'GET', path: '/status/200' };
-    const endpoints: { name: string; key: string; target: number; request: autocannon.Request }[] = [
-      {
-        name: `nearest_vendor_list (${VENDORS} vendors)`,
-        key: 'nearest_vendor_list',
-        target: 0.2,
-        request: {
-          method: 'POST',
-          path: '/tavlo/api/nearest_vendor_list',
-          headers: { ...form, authorization: `Bearer ${reader}` },
-          body: multipart({ latitude: String(DEFAULT_POSITION.latitude), longitude: String(DEFAULT_POSITION.longitude) }),
+    const endpoints: { name: string; key: string; target: number; request: autocannon.Request }[] =
+      [
+        {
+          name: `nearest_vendor_list (${VENDORS} vendors)`,
+          key: 'nearest_vendor_list',
+          target: 0.2,
+          request: {
+            method: 'POST',
+            path: '/tavlo/api/nearest_vendor_list',
+            headers: { ...form, authorization: `Bearer ${reader}` },
+            body: multipart({
+              latitude: String(DEFAULT_POSITION.latitude),
+              longitude: String(DEFAULT_POSITION.longitude),
+            }),
+          },
         },
-      },
-      {
-        name: `order_list (${ORDERS} orders)`,
-        key: 'order_list',
-        target: 0.2,
-        request: { method: 'POST', path: '/tavlo/api/order_list', headers: { ...form, authorization: `Bearer ${reader}` }, body: multipart({}) },
-      },
-      {
-        name: 'add_order',
-        key: 'add_order',
-        target: 0.1,
-        request: {
-          method: 'POST',
-          path: '/tavlo/api/add_order',
-          headers: { ...form, authorization: `Bearer ${payer}` },
-          setupRequest: (request) => ({
-            ...request,
-            body: multipart({ order_no: `BENCH-${serial++}`, vendor_id: String(vendorId), amount: '10', remark: 'bench' }),
-          }),
+        {
+          name: `order_list (${ORDERS} orders)`,
+          key: 'order_list',
+          target: 0.2,
+          request: {
+            method: 'POST',
+            path: '/tavlo/api/order_list',
+            headers: { ...form, authorization: `Bearer ${reader}` },
+            body: multipart({}),
+          },
         },
-      },
-    ];
+        {
+          name: 'add_order',
+          key: 'add_order',
+          target: 0.1,
+          request: {
+            method: 'POST',
+            path: '/tavlo/api/add_order',
+            headers: { ...form, authorization: `Bearer ${payer}` },
+            setupRequest: (request) => ({
+              ...request,
+              body: multipart({
+                order_no: `BENCH-${serial++}`,
+                vendor_id: String(vendorId),
+                amount: '10',
+                remark: 'bench',
+              }),
+            }),
+          },
+        },
+      ];
 
     // Each endpoint is measured right after its own probe run, so that a machine busy with other
     // work affects both sides of a ratio alike.
     await autocannon({ url: server.url, connections: 10, duration: 1, requests: [probe] });
     const rows: { figure: Figure; probe: Figure; target: number }[] = [];
     for (const endpoint of endpoints) {
-      await autocannon({ url: server.url, connections: 10, duration: 1, requests: [endpoint.request] });
+      await autocannon({
+        url: server.url,
+        connections: 10,
+        duration: 1,
+        requests: [endpoint.request],
+      });
       const base = await measure('/status/200 (probe)', server.url, probe);
-      rows.push({ figure: await measure(endpoint.name, server.url, endpoint.request), probe: base, target: endpoint.target });
+      rows.push({
+        figure: await measure(endpoint.name, server.url, endpoint.request),
+        probe: base,
+        target: endpoint.target,
+      });
     }
 
     let missed = false;
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`);
-    console.log('endpoint                              req/s     p99 ms   errors  non-2xx   probe req/s  ratio   target');
+    console.log(
+      `\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`,
+    );
+    console.log(
+      'endpoint                              req/s     p99 ms   errors  non-2xx   probe req/s  ratio   target',
+    );
     for (const { figure: f, probe: p, target } of rows) {
       const ratio = f.rps / p.rps;
       const ok = ratio >= target && f.errors + p.errors === 0 && f.non2xx + p.non2xx === 0;

@@ -41,18 +41,44 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
       });
     }
   }).immediate();
-  const reader = await createUser(db, { username: 'Reader', email: 'reader@example.com', mobile: '9111111111', password: 'bench-pass', refCode: 'READER01' });
-  const payer = await createUser(db, { username: 'Payer', email: 'payer@example.com', mobile: '9222222222', password: 'bench-pass', refCode: 'PAYER001' });
+  const reader = await createUser(db, {
+    username: 'Reader',
+    email: 'reader@example.com',
+    mobile: '9111111111',
+    password: 'bench-pass',
+    refCode: 'READER01',
+  });
+  const payer = await createUser(db, {
+    username: 'Payer',
+    email: 'payer@example.com',
+    mobile: '9222222222',
+    password: 'bench-pass',
+    refCode: 'PAYER001',
+  });
   const wallet = walletOperations(db);
   for (const user of [reader.id, payer.id]) {
-    wallet.approveDeposit(wallet.submitDeposit({ user, amount: 1_000_000_00, paymentType: 'bank', remark: 'bench', image: 'uploads/x.png' }));
+    wallet.approveDeposit(
+      wallet.submitDeposit({
+        user,
+        amount: 1_000_000_00,
+        paymentType: 'bank',
+        remark: 'bench',
+        image: 'uploads/x.png',
+      }),
+    );
   }
   const year = 365 * 24 * 3600 * 1000;
   for (let i = 0; i < ORDERS; i++) {
     const when = new Date(Date.now() - year + (i * year) / ORDERS).toISOString();
-    wallet.placeOrder({ user: reader.id, vendor: 1 + (i % VENDORS), orderNo: `ORD-${i}`, amount: 100_00 + i, remark: `Order ${i}`, at: when });
+    wallet.placeOrder({
+      user: reader.id,
+      vendor: 1 + (i % VENDORS),
+      orderNo: `ORD-${i}`,
+      amount: 100_00 + i,
+      remark: `Order ${i}`,
+      at: when,
+    });
   }
   db.close();
   return { vendorId: 1 };
 }
-

@@ -14,13 +14,17 @@ export interface NewAccount {
 }
 
 export function validateNewAccount(account: NewAccount): NewAccount {
-  if (!MOBILE_PATTERN.test(account.mobile)) throw badRequest('The mobile must be a 10-digit number.');
-  if (!EMAIL_PATTERN.test(account.email)) throw badRequest('The email must be a valid e-mail address.');
+  if (!MOBILE_PATTERN.test(account.mobile))
+    throw badRequest('The mobile must be a 10-digit number.');
+  if (!EMAIL_PATTERN.test(account.email))
+    throw badRequest('The email must be a valid e-mail address.');
   return { ...account, email: account.email.toLowerCase() };
 }
 
 export function findReferrer(db: Db, refCode: string): number | undefined {
-  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE ref_code = ?').get(refCode.trim().toUpperCase())?.id;
+  return db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE ref_code = ?')
+    .get(refCode.trim().toUpperCase())?.id;
 }
 
 export interface CreateOptions {
@@ -33,14 +37,19 @@ export interface CreateOptions {
 }
 
 /** Creates an account; duplicates of e-mail or mobile are refused with a clear message. */
-export async function createUser(db: Db, account: NewAccount & CreateOptions): Promise<{ id: number; refCode: string }> {
+export async function createUser(
+  db: Db,
+  account: NewAccount & CreateOptions,
+): Promise<{ id: number; refCode: string }> {
   const hash = await hashPassword(account.password);
   const insert = db.prepare(
     `INSERT INTO users (username, email, mobile, password_hash, address, bio, ref_code, referred_by, is_demo, created_at)
      VALUES (@username, @email, @mobile, @hash, @address, @bio, @refCode, @referredBy, @isDemo, @createdAt)`,
   );
   const taken = (column: 'email' | 'mobile') =>
-    db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(column === 'email' ? account.email.toLowerCase() : account.mobile);
+    db
+      .prepare(`SELECT 1 FROM users WHERE ${column} = ?`)
+      .get(column === 'email' ? account.email.toLowerCase() : account.mobile);
   if (taken('email')) throw badRequest('The email has already been taken.');
   if (taken('mobile')) throw badRequest('The mobile has already been taken.');
   for (let attempt = 0; ; attempt++) {

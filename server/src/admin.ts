@@ -49,25 +49,42 @@ async function readPassword(): Promise<string> {
 
 function listDeposits(db: Db, all: boolean): void {
   const rows = db
-    .prepare<[number], { id: number; email: string; amount_paise: number; payment_type: string; status: string; created_at: string; cheque_image: string; remark: string }>(
+    .prepare<
+      [number],
+      {
+        id: number;
+        email: string;
+        amount_paise: number;
+        payment_type: string;
+        status: string;
+        created_at: string;
+        cheque_image: string;
+        remark: string;
+      }
+    >(
       `SELECT d.id, u.email, d.amount_paise, d.payment_type, d.status, d.created_at, d.cheque_image, d.remark
        FROM deposits d JOIN users u ON u.id = d.user_id WHERE ? = 1 OR d.status = 'Pending' ORDER BY d.id`,
     )
     .all(all ? 1 : 0);
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
-    console.log(`#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${d.payment_type.padEnd(4)}  ${d.email}  ${displayDateTime(d.created_at)}  screenshot: media/${d.cheque_image}  remark: ${d.remark}`);
+    console.log(
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${d.payment_type.padEnd(4)}  ${d.email}  ${displayDateTime(d.created_at)}  screenshot: media/${d.cheque_image}  remark: ${d.remark}`,
+    );
   }
 }
 
 async function run(db: Db, args: string[]): Promise<void> {
   const [group, action, ...rest] = args;
   const wallet = walletOperations(db);
-  if (group === 'deposits' && (action === undefined || action === '--all')) return listDeposits(db, action === '--all');
+  if (group === 'deposits' && (action === undefined || action === '--all'))
+    return listDeposits(db, action === '--all');
   if (group === 'deposits' && action === 'approve') {
     const id = depositId(rest[0]);
     const result = wallet.approveDeposit(id);
-    return console.log(`Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`);
+    return console.log(
+      `Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`,
+    );
   }
   if (group === 'deposits' && action === 'reject') {
     const id = depositId(rest[0]);
@@ -76,11 +93,22 @@ async function run(db: Db, args: string[]): Promise<void> {
   }
   if (group === 'users' && action === 'list') {
     const rows = db
-      .prepare<[], { id: number; username: string; email: string; mobile: string; ref_code: string; balance_paise: number }>(
-        'SELECT id, username, email, mobile, ref_code, balance_paise FROM users ORDER BY id',
-      )
+      .prepare<
+        [],
+        {
+          id: number;
+          username: string;
+          email: string;
+          mobile: string;
+          ref_code: string;
+          balance_paise: number;
+        }
+      >('SELECT id, username, email, mobile, ref_code, balance_paise FROM users ORDER BY id')
       .all();
-    for (const u of rows) console.log(`#${u.id}  ${u.username}  ${u.email}  ${u.mobile}  code ${u.ref_code}  balance ₹${rupeesText(u.balance_paise)}`);
+    for (const u of rows)
+      console.log(
+        `#${u.id}  ${u.username}  ${u.email}  ${u.mobile}  code ${u.ref_code}  balance ₹${rupeesText(u.balance_paise)}`,
+      );
     return;
   }
   if (group === 'users' && action === 'create') {
@@ -94,13 +122,25 @@ async function run(db: Db, args: string[]): Promise<void> {
     if (account.username === '') throw new UsageError('Give the user a --name.');
     const ref = options.get('ref');
     const referredBy = ref ? findReferrer(db, ref) : undefined;
-    if (ref && referredBy === undefined) throw new UsageError(`No user has the referral code ${ref}.`);
+    if (ref && referredBy === undefined)
+      throw new UsageError(`No user has the referral code ${ref}.`);
     const password = await readPassword();
     if (password.length < 6) throw new UsageError('The password must be at least 6 characters.');
-    const user = await createUser(db, { ...account, password, referredBy, address: options.get('address') });
-    return console.log(`User #${user.id} created: ${account.email}, mobile ${account.mobile}, referral code ${user.refCode}.`);
+    const user = await createUser(db, {
+      ...account,
+      password,
+      referredBy,
+      address: options.get('address'),
+    });
+    return console.log(
+      `User #${user.id} created: ${account.email}, mobile ${account.mobile}, referral code ${user.refCode}.`,
+    );
   }
-  throw new UsageError(group === undefined || group === 'help' || group === '--help' ? '' : `Unknown command "${args.join(' ')}".`);
+  throw new UsageError(
+    group === undefined || group === 'help' || group === '--help'
+      ? ''
+      : `Unknown command "${args.join(' ')}".`,
+  );
 }
 
 // A closed pipe (admin ... | head) is not an error worth a stack trace.

@@ -34,11 +34,14 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was announced.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+    'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
 };
 
-export async function buildApp(options: StartOptions): Promise<{ app: FastifyInstance; db: Db; services: Services; setBaseUrl(url: string): void }> {
+export async function buildApp(
+  options: StartOptions,
+): Promise<{ app: FastifyInstance; db: Db; services: Services; setBaseUrl(url: string): void }> {
   const db = openDatabase(options.dbPath);
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
@@ -52,26 +55,43 @@ export async function buildApp(options: StartOptions): Promise<{ app: FastifyIns
     baseUrl: () => baseUrl,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, return503OnClosing: true, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT }, (req, body, done) => {
-    try {
-      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
-    } catch (error) {
-      done(error as Error);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT },
+    (req, body, done) => {
+      try {
+        done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+      } catch (error) {
+        done(error as Error);
+      }
+    },
+  );
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(failure(error.status, error.message));
+    if (error instanceof HttpError)
+      return reply.code(error.status).send(failure(error.status, error.message));
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     const status = error.statusCode ?? 500;
-    if (known || (status >= 400 && status < 500)) return reply.code(400).send(failure(400, known ?? 'The request is malformed.'));
+    if (known || (status >= 400 && status < 500))
+      return reply.code(400).send(failure(400, known ?? 'The request is malformed.'));
     console.error(`Error in ${req.method} ${req.url.split('?')[0]}:`, error);
-    return reply.code(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
+    return reply
+      .code(500)
+      .send(failure(500, 'Something went wrong on our side. Please try again.'));
   });
 
   const api = new Api(app, services);
@@ -105,5 +125,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   if (!options.publicUrl) built.setBaseUrl(url);
-  return { url, app: built.app, db: built.db, services: built.services, close: () => built.app.close() };
+  return {
+    url,
+    app: built.app,
+    db: built.db,
+    services: built.services,
+    close: () => built.app.close(),
+  };
 }

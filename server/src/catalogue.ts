@@ -47,22 +47,33 @@ interface Located {
 }
 
 export function catalogueQueries(db: Db) {
-  const byId = db.prepare<{ user: number; id: number }, VendorRow>(`SELECT ${COLUMNS} ${FROM} WHERE v.id = @id`);
-  const byCode = db.prepare<[string], number>('SELECT id FROM vendors WHERE vendor_code = ?').pluck();
+  const byId = db.prepare<{ user: number; id: number }, VendorRow>(
+    `SELECT ${COLUMNS} ${FROM} WHERE v.id = @id`,
+  );
+  const byCode = db
+    .prepare<[string], number>('SELECT id FROM vendors WHERE vendor_code = ?')
+    .pluck();
   const topRated = db
-    .prepare<[number], number>('SELECT id FROM vendors WHERE rating_count > 0 ORDER BY average_rate DESC, rating_count DESC, id LIMIT ?')
+    .prepare<[number], number>(
+      'SELECT id FROM vendors WHERE rating_count > 0 ORDER BY average_rate DESC, rating_count DESC, id LIMIT ?',
+    )
     .pluck();
   const inCategory = db.prepare<{ category: number }, Located>(
     'SELECT id, latitude, longitude FROM vendors WHERE @category = 0 OR category_id = @category',
   );
-  const named = db.prepare<[string], Located>('SELECT id, latitude, longitude FROM vendors WHERE instr(search_name, ?) > 0');
+  const named = db.prepare<[string], Located>(
+    'SELECT id, latitude, longitude FROM vendors WHERE instr(search_name, ?) > 0',
+  );
   const liked = db
     .prepare<{ user: number; category: number }, number>(
       `SELECT v.id FROM favourites f JOIN vendors v ON v.id = f.vendor_id
        WHERE f.user_id = @user AND (@category = 0 OR v.category_id = @category) ORDER BY f.created_at DESC, v.id LIMIT ${LIST_LIMIT}`,
     )
     .pluck();
-  const categoriesOf = db.prepare<[number], { category_id: number; category_name: string; category_image: string }>(
+  const categoriesOf = db.prepare<
+    [number],
+    { category_id: number; category_name: string; category_image: string }
+  >(
     'SELECT c.id AS category_id, c.name AS category_name, c.image AS category_image FROM vendors v JOIN categories c ON c.id = v.category_id WHERE v.id = ?',
   );
 
@@ -78,7 +89,8 @@ export function catalogueQueries(db: Db) {
     byId: (user: number, id: number) => byId.get({ user, id }),
     idOfCode: (code: string) => byCode.get(code),
     topRated: () => topRated.all(TOP_RATED_LIMIT),
-    inCategory: (category: number, from: Position) => nearestFirst(inCategory.all({ category }), from),
+    inCategory: (category: number, from: Position) =>
+      nearestFirst(inCategory.all({ category }), from),
     named: (text: string, from: Position) => nearestFirst(named.all(searchKey(text)), from),
     liked: (user: number, category: number) => liked.all({ user, category }),
     categoriesOf: (vendorId: number) => categoriesOf.all(vendorId),
@@ -97,10 +109,18 @@ export function mapLink(position: Position): string {
 }
 
 /** Records a user's stars for a vendor (a second rating replaces the first) and keeps the vendor's average. */
-export function recordRating(db: Db, userId: number, vendorId: number, stars: number, at: string): void {
+export function recordRating(
+  db: Db,
+  userId: number,
+  vendorId: number,
+  stars: number,
+  at: string,
+): void {
   db.transaction(() => {
     const previous = db
-      .prepare<[number, number], { stars: number }>('SELECT stars FROM vendor_ratings WHERE user_id = ? AND vendor_id = ?')
+      .prepare<[number, number], { stars: number }>(
+        'SELECT stars FROM vendor_ratings WHERE user_id = ? AND vendor_id = ?',
+      )
       .get(userId, vendorId);
     db.prepare(
       `INSERT INTO vendor_ratings (user_id, vendor_id, stars, created_at) VALUES (?, ?, ?, ?)

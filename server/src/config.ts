@@ -38,6 +38,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mediaDir: path.resolve(nonEmpty(env.ZELTO_MEDIA_DIR) ?? path.join(dataDir, 'media')),
     webDir: path.resolve(nonEmpty(env.ZELTO_WEB_DIR) ?? path.join(repoRoot, 'dist-web')),
     publicUrl: publicUrl?.replace(/\/+$/, ''),
-    demoPassword: env.ZELTO_DEMO_PASSWORD !== undefined && env.ZELTO_DEMO_PASSWORD !== '' ? env.ZELTO_DEMO_PASSWORD : undefined,
+    demoPassword:
+      env.ZELTO_DEMO_PASSWORD !== undefined && env.ZELTO_DEMO_PASSWORD !== ''
+        ? env.ZELTO_DEMO_PASSWORD
+        : undefined,
   };
 }

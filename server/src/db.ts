@@ -208,7 +208,9 @@ export function openDatabase(file: string): Db {
 /** Orders placed before receipts were kept get theirs now. */
 function fillMissingReceipts(db: Db): void {
   const missing = db
-    .prepare<[], ReceiptFields>("SELECT o.*, v.username, v.profile_image FROM orders o JOIN vendors v ON v.id = o.vendor_id WHERE o.receipt = ''")
+    .prepare<[], ReceiptFields>(
+      "SELECT o.*, v.username, v.profile_image FROM orders o JOIN vendors v ON v.id = o.vendor_id WHERE o.receipt = ''",
+    )
     .all();
   const save = db.prepare('UPDATE orders SET receipt = ? WHERE id = ?');
   db.transaction(() => missing.forEach((order) => save.run(orderReceipt(order), order.id)))();
@@ -229,5 +231,50 @@ export function nowIso(): string {
 }
 
 export function isSqliteConstraint(error: unknown, kind: 'UNIQUE' | 'CHECK'): boolean {
-  return error instanceof Error && 'code' in error && String((error as { code: unknown }).code).startsWith(`SQLITE_CONSTRAINT_${kind}`);
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    String((error as { code: unknown }).code).startsWith(`SQLITE_CONSTRAINT_${kind}`)
+  );
+}
+
+type Outcome<O> = { ok: O } | { error: unknown };
+
+/**
+ * Runs the writes queued during one event-loop turn in one immediate transaction, each in its own
+ * savepoint: every write still succeeds or fails on its own, in arrival order, but they share the
+ * commit, which is the expensive part. Each caller hears its outcome once the commit is done.
+ */
+export function groupCommit<I, O>(db: Db, work: (input: I) => O): (input: I) => Promise<O> {
+  const one = db.transaction(work); // called inside the batch it becomes a savepoint
+  const batch = db.transaction((inputs: I[]): Outcome<O>[] =>
+    inputs.map((input) => {
+      try {
+        return { ok: one(input) };
+      } catch (error) {
+        return { error };
+      }
+    }),
+  );
+  let queue: { input: I; resolve(value: O): void; reject(error: unknown): void }[] = [];
+  const flush = () => {
+    const jobs = queue;
+    queue = [];
+    let outcomes: Outcome<O>[];
+    try {
+      outcomes = batch.immediate(jobs.map((job) => job.input));
+    } catch (error) {
+      outcomes = jobs.map(() => ({ error })); // the commit itself failed: nothing happened
+    }
+    jobs.forEach((job, i) => {
+      const outcome = outcomes[i]!;
+      if ('ok' in outcome) job.resolve(outcome.ok);
+      else job.reject(outcome.error);
+    });
+  };
+  return (input) =>
+    new Promise<O>((resolve, reject) => {
+      queue.push({ input, resolve, reject });
+      if (queue.length === 1) setImmediate(flush);
+    });
 }

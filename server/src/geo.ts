@@ -9,6 +9,7 @@ export interface Position {
 const EARTH_KM = 6371;
 const CELL_DEG = 0.01; // about 1.1 km of latitude
 const KM_PER_DEG = (EARTH_KM * Math.PI) / 180;
+const RECENT_ANSWERS = 1000;
 const COLUMNS = 1 << 16; // cell key = row * COLUMNS + column, rows and columns offset to stay positive
 const cellKey = (row: number, col: number) => (row + 5000) * COLUMNS + (col + 10000);
 
@@ -16,7 +17,9 @@ export function distanceKm(a: Position, b: Position): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -34,13 +37,20 @@ export function planarKm(from: Position): (to: Position) => number {
 }
 
 /** Latitude and longitude as the app sends them: decimal texts. Anything else is no position. */
-export function parsePosition(latitude: string | undefined, longitude: string | undefined): Position | undefined {
+export function parsePosition(
+  latitude: string | undefined,
+  longitude: string | undefined,
+): Position | undefined {
   const decimal = /^\s*[-+]?(\d{1,3}(\.\d*)?|\.\d+)\s*$/;
-  if (!latitude || !longitude || !decimal.test(latitude) || !decimal.test(longitude)) return undefined;
+  if (!latitude || !longitude || !decimal.test(latitude) || !decimal.test(longitude))
+    return undefined;
   const position = { latitude: Number(latitude), longitude: Number(longitude) };
   if (Math.abs(position.latitude) > 90 || Math.abs(position.longitude) > 180) return undefined;
   return position;
 }
+
+const byDistance = (a: { id: number; km: number }, b: { id: number; km: number }) =>
+  a.km - b.km || a.id - b.id;
 
 interface Point {
   id: number;
@@ -54,6 +64,7 @@ interface Point {
  */
 export class GeoIndex {
   private cells = new Map<number, Point[]>();
+  private readonly recent = new Map<string, { id: number; km: number }[]>();
   private builtFor = '';
   private readonly allPoints;
 
@@ -64,25 +75,49 @@ export class GeoIndex {
     this.allPoints = db.prepare<[], Point>('SELECT id, latitude, longitude FROM vendors');
   }
 
-  /** Vendor ids within radiusKm, nearest first, at most limit of them. */
+  /**
+   * Vendor ids within radiusKm, nearest first, at most limit of them. The app sends its stored
+   * position again and again (home, categories, vendor pages), so recent answers are kept.
+   */
   nearest(from: Position, limit: number, radiusKm: number): { id: number; km: number }[] {
     this.refresh();
+    const key = `${from.latitude},${from.longitude},${limit},${radiusKm}`;
+    const kept = this.recent.get(key);
+    if (kept) return kept;
+    const found = this.search(from, limit, radiusKm);
+    if (this.recent.size >= RECENT_ANSWERS) this.recent.delete(this.recent.keys().next().value!);
+    this.recent.set(key, found);
+    return found;
+  }
+
+  private search(from: Position, limit: number, radiusKm: number): { id: number; km: number }[] {
     const row = Math.floor(from.latitude / CELL_DEG);
     const col = Math.floor(from.longitude / CELL_DEG);
-    const km = planarKm(from);
+    const lngScale = Math.cos((from.latitude * Math.PI) / 180);
+    const limitDeg = radiusKm / KM_PER_DEG;
     // The narrowest side of a cell bounds how far an unvisited ring can be.
-    const cellKm = CELL_DEG * KM_PER_DEG * Math.max(0.01, Math.cos(((Math.abs(from.latitude) + radiusKm / KM_PER_DEG + CELL_DEG) * Math.PI) / 180));
+    const cellKm =
+      CELL_DEG *
+      KM_PER_DEG *
+      Math.max(
+        0.01,
+        Math.cos(((Math.abs(from.latitude) + radiusKm / KM_PER_DEG + CELL_DEG) * Math.PI) / 180),
+      );
     const maxRing = Math.ceil(radiusKm / cellKm) + 1;
-    const byDistance = (a: { id: number; km: number }, b: { id: number; km: number }) => a.km - b.km || a.id - b.id;
     let found: { id: number; km: number }[] = [];
     for (let ring = 0; ring <= maxRing; ring++) {
       for (let r = row - ring; r <= row + ring; r++) {
         // Inner rows only have the two cells at the ends of the ring.
         const step = r === row - ring || r === row + ring ? 1 : Math.max(1, 2 * ring);
         for (let c = col - ring; c <= col + ring; c += step) {
-          for (const point of this.cells.get(cellKey(r, c)) ?? []) {
-            const d = km(point);
-            if (d <= radiusKm) found.push({ id: point.id, km: d });
+          const cell = this.cells.get(cellKey(r, c));
+          if (cell === undefined) continue;
+          // planarKm inlined: this loop is the hot part of every nearest list
+          for (const point of cell) {
+            const dy = point.latitude - from.latitude;
+            const dx = (point.longitude - from.longitude) * lngScale;
+            const deg = Math.sqrt(dx * dx + dy * dy);
+            if (deg <= limitDeg) found.push({ id: point.id, km: deg * KM_PER_DEG });
           }
         }
       }
@@ -101,12 +136,16 @@ export class GeoIndex {
     if (version === this.builtFor) return;
     const cells = new Map<number, Point[]>();
     for (const point of this.allPoints.iterate()) {
-      const key = cellKey(Math.floor(point.latitude / CELL_DEG), Math.floor(point.longitude / CELL_DEG));
+      const key = cellKey(
+        Math.floor(point.latitude / CELL_DEG),
+        Math.floor(point.longitude / CELL_DEG),
+      );
       let cell = cells.get(key);
       if (!cell) cells.set(key, (cell = []));
       cell.push(point);
     }
     this.cells = cells;
+    this.recent.clear();
     this.builtFor = version;
   }
 }

@@ -29,7 +29,8 @@ async function main(): Promise<void> {
   const server = await startServer(settings);
   console.log(`Zelto back-end listening on ${server.url}`);
   if (demo) {
-    for (const user of DEMO_USERS) console.log(`Demo login: ${user.email} or mobile ${user.mobile}`);
+    for (const user of DEMO_USERS)
+      console.log(`Demo login: ${user.email} or mobile ${user.mobile}`);
     if (seed?.password !== undefined) console.log(`Demo password: ${seed.password}`);
     else console.log('Demo password: unchanged (set ZELTO_DEMO_PASSWORD to choose a new one)');
   }

@@ -10,8 +10,10 @@ export function parseRupees(value: string | undefined, label = 'amount'): Parsed
   if (text === '') return { ok: false, message: `The ${label} field is required.` };
   const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text) ?? /^()\.(\d{1,2})$/.exec(text);
   if (!match) {
-    if (/^-\s*\d/.test(text)) return { ok: false, message: `The ${label} must be greater than zero.` };
-    if (/^\d+\.\d{3,}$/.test(text)) return { ok: false, message: `The ${label} may have at most two decimals.` };
+    if (/^-\s*\d/.test(text))
+      return { ok: false, message: `The ${label} must be greater than zero.` };
+    if (/^\d+\.\d{3,}$/.test(text))
+      return { ok: false, message: `The ${label} may have at most two decimals.` };
     return { ok: false, message: `The ${label} must be a number.` };
   }
   const paise = Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'));

@@ -25,7 +25,10 @@ export function orderReceipt(o: ReceiptFields): string {
   return JSON.stringify({
     id: o.id,
     username: o.username,
-    profile_image: o.profile_image === '' || /^https?:/i.test(o.profile_image) ? o.profile_image : `${MEDIA_MARK}${o.profile_image}`,
+    profile_image:
+      o.profile_image === '' || /^https?:/i.test(o.profile_image)
+        ? o.profile_image
+        : `${MEDIA_MARK}${o.profile_image}`,
     order_no: o.order_no,
     amount: rupeesText(o.amount_paise),
     discount: rupeesText(o.discount_paise),

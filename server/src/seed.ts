@@ -4,7 +4,16 @@ import { createUser } from './accounts.ts';
 import { recordRating, DEFAULT_POSITION, searchKey } from './catalogue.ts';
 import { walletOperations } from './wallet.ts';
 import { operatorSettings } from './operator.ts';
-import { badge, hexColour, offerBanner, pngIcon, qrPicture, shopPicture, svgIcon, type Rgb } from './art.ts';
+import {
+  badge,
+  hexColour,
+  offerBanner,
+  pngIcon,
+  qrPicture,
+  shopPicture,
+  svgIcon,
+  type Rgb,
+} from './art.ts';
 import { hashPassword, randomPassword } from './security.ts';
 
 export const DEMO_USERS = [
@@ -20,20 +29,128 @@ interface CategorySeed {
 }
 
 const CATEGORIES: CategorySeed[] = [
-  { name: 'Grocery', colour: '#2E7D32', icon: { file: 'GROCERY_ICON.SVG', svg: 'basket' }, shops: ['Sabarmati Kirana', 'Daily Needs Store', 'Annapurna Provisions', 'Gujarat Grocers', 'Om Supermart', 'Krishna General Store'] },
-  { name: 'Fruits & Vegetables', colour: '#43A047', icon: { file: 'fruits_icon.svg', svg: 'apple' }, shops: ['Green Basket', 'Fresh Farm Fruits', 'Mango Tree', 'Sabzi Mandi Express', 'Orchard Fresh', 'Kisan Direct'] },
-  { name: 'Bakery', colour: '#8D6E63', icon: { file: 'bakery_icon.png' }, shops: ['Golden Crust Bakery', 'Pav & Puff House', 'Sweet Oven', 'Naan Stop', 'Butter Bake Studio', 'Morning Loaf'] },
-  { name: 'Pharmacy', colour: '#1E88E5', icon: { file: 'PHARMACY_ICON.SVG', svg: 'cross' }, shops: ['Care Plus Chemist', 'Jeevan Medicals', 'HealthFirst Pharmacy', 'Apna Dawakhana', 'Wellness Point', 'City Chemist'] },
-  { name: 'Restaurants', colour: '#F4511E', icon: { file: 'restaurants_icon.png' }, shops: ['Thali Junction', 'Spice Route Kitchen', 'Dosa Darbar', 'Chai Sutta Corner', 'Rasoi Ghar', 'Tandoor Tales'] },
-  { name: 'Electronics', colour: '#5E35B1', icon: { file: 'electronics_icon.svg', svg: 'bolt' }, shops: ['Volt Electronics', 'Mobile Point', 'Digital Duniya', 'Circuit House', 'Gadget Galaxy', 'Bright Lights Electricals'] },
-  { name: 'Fashion', colour: '#D81B60', icon: { file: 'fashion_icon.png' }, shops: ['Rangoli Sarees', 'Urban Threads', 'Kurta Corner', 'Bandhani Boutique', 'Style Studio', 'Little Stars Kidswear'] },
-  { name: 'Salon & Spa', colour: '#00897B', icon: { file: 'SALON_ICON.SVG', svg: 'scissors' }, shops: ['Glow Salon', 'Sharp Cuts', 'Serene Spa', 'Mehndi Magic', 'Gents Grooming Lounge', 'Lotus Beauty Parlour'] },
+  {
+    name: 'Grocery',
+    colour: '#2E7D32',
+    icon: { file: 'GROCERY_ICON.SVG', svg: 'basket' },
+    shops: [
+      'Sabarmati Kirana',
+      'Daily Needs Store',
+      'Annapurna Provisions',
+      'Gujarat Grocers',
+      'Om Supermart',
+      'Krishna General Store',
+    ],
+  },
+  {
+    name: 'Fruits & Vegetables',
+    colour: '#43A047',
+    icon: { file: 'fruits_icon.svg', svg: 'apple' },
+    shops: [
+      'Green Basket',
+      'Fresh Farm Fruits',
+      'Mango Tree',
+      'Sabzi Mandi Express',
+      'Orchard Fresh',
+      'Kisan Direct',
+    ],
+  },
+  {
+    name: 'Bakery',
+    colour: '#8D6E63',
+    icon: { file: 'bakery_icon.png' },
+    shops: [
+      'Golden Crust Bakery',
+      'Pav & Puff House',
+      'Sweet Oven',
+      'Naan Stop',
+      'Butter Bake Studio',
+      'Morning Loaf',
+    ],
+  },
+  {
+    name: 'Pharmacy',
+    colour: '#1E88E5',
+    icon: { file: 'PHARMACY_ICON.SVG', svg: 'cross' },
+    shops: [
+      'Care Plus Chemist',
+      'Jeevan Medicals',
+      'HealthFirst Pharmacy',
+      'Apna Dawakhana',
+      'Wellness Point',
+      'City Chemist',
+    ],
+  },
+  {
+    name: 'Restaurants',
+    colour: '#F4511E',
+    icon: { file: 'restaurants_icon.png' },
+    shops: [
+      'Thali Junction',
+      'Spice Route Kitchen',
+      'Dosa Darbar',
+      'Chai Sutta Corner',
+      'Rasoi Ghar',
+      'Tandoor Tales',
+    ],
+  },
+  {
+    name: 'Electronics',
+    colour: '#5E35B1',
+    icon: { file: 'electronics_icon.svg', svg: 'bolt' },
+    shops: [
+      'Volt Electronics',
+      'Mobile Point',
+      'Digital Duniya',
+      'Circuit House',
+      'Gadget Galaxy',
+      'Bright Lights Electricals',
+    ],
+  },
+  {
+    name: 'Fashion',
+    colour: '#D81B60',
+    icon: { file: 'fashion_icon.png' },
+    shops: [
+      'Rangoli Sarees',
+      'Urban Threads',
+      'Kurta Corner',
+      'Bandhani Boutique',
+      'Style Studio',
+      'Little Stars Kidswear',
+    ],
+  },
+  {
+    name: 'Salon & Spa',
+    colour: '#00897B',
+    icon: { file: 'SALON_ICON.SVG', svg: 'scissors' },
+    shops: [
+      'Glow Salon',
+      'Sharp Cuts',
+      'Serene Spa',
+      'Mehndi Magic',
+      'Gents Grooming Lounge',
+      'Lotus Beauty Parlour',
+    ],
+  },
 ];
 
 const AREAS = [
-  ['Navrangpura', '380009'], ['Satellite', '380015'], ['Vastrapur', '380015'], ['Maninagar', '380008'], ['Bodakdev', '380054'],
-  ['Paldi', '380007'], ['Ellisbridge', '380006'], ['Prahlad Nagar', '380015'], ['Thaltej', '380059'], ['Naranpura', '380013'],
-  ['Memnagar', '380052'], ['Ashram Road', '380009'], ['C G Road', '380009'], ['Shahibaug', '380004'], ['Bopal', '380058'],
+  ['Navrangpura', '380009'],
+  ['Satellite', '380015'],
+  ['Vastrapur', '380015'],
+  ['Maninagar', '380008'],
+  ['Bodakdev', '380054'],
+  ['Paldi', '380007'],
+  ['Ellisbridge', '380006'],
+  ['Prahlad Nagar', '380015'],
+  ['Thaltej', '380059'],
+  ['Naranpura', '380013'],
+  ['Memnagar', '380052'],
+  ['Ashram Road', '380009'],
+  ['C G Road', '380009'],
+  ['Shahibaug', '380004'],
+  ['Bopal', '380058'],
 ] as const;
 
 const REFERRED = [
@@ -76,7 +193,11 @@ export interface SeedResult {
 }
 
 /** Puts the demo data into an empty database; on a seeded one only a given password is applied to the demo users. */
-export async function seedDemo(db: Db, media: MediaStore, givenPassword?: string): Promise<SeedResult> {
+export async function seedDemo(
+  db: Db,
+  media: MediaStore,
+  givenPassword?: string,
+): Promise<SeedResult> {
   if (isSeeded(db)) {
     if (givenPassword === undefined) return { seeded: false };
     const hash = await hashPassword(givenPassword);
@@ -98,26 +219,41 @@ export async function seedDemo(db: Db, media: MediaStore, givenPassword?: string
       isDemo: true,
       referredBy: demoIds[0],
       createdAt: daysAgo(150 - index * 10),
-      address: index === 0 ? '12 Shanti Park, Navrangpura, Ahmedabad' : '4 Sunrise Residency, Satellite, Ahmedabad',
+      address:
+        index === 0
+          ? '12 Shanti Park, Navrangpura, Ahmedabad'
+          : '4 Sunrise Residency, Satellite, Ahmedabad',
       bio: index === 0 ? 'Weekend baker and tea lover.' : null,
     });
     demoIds.push(user.id);
   }
   const others = await Promise.all(
     REFERRED.map((person, i) =>
-      createUser(db, { ...person, password: randomPassword(), referredBy: demoIds[person.by], createdAt: daysAgo(110 - i * 14, 10 + i) }),
+      createUser(db, {
+        ...person,
+        password: randomPassword(),
+        referredBy: demoIds[person.by],
+        createdAt: daysAgo(110 - i * 14, 10 + i),
+      }),
     ),
   );
 
   const vendorIds = db.prepare('SELECT id FROM vendors ORDER BY id').pluck().all() as number[];
   for (const user of [...others.map((o) => o.id), demoIds[1]!]) {
-    for (const vendor of vendorIds) if (random() < 0.55) recordRating(db, user, vendor, 3 + Math.floor(random() * 3), daysAgo(60));
+    for (const vendor of vendorIds)
+      if (random() < 0.55)
+        recordRating(db, user, vendor, 3 + Math.floor(random() * 3), daysAgo(60));
   }
   await seedHistory(db, media, demoIds, vendorIds, random);
   return { seeded: true, password };
 }
 
-async function seedCatalogue(db: Db, media: MediaStore, random: () => number, pick: <T>(items: readonly T[]) => T): Promise<void> {
+async function seedCatalogue(
+  db: Db,
+  media: MediaStore,
+  random: () => number,
+  pick: <T>(items: readonly T[]) => T,
+): Promise<void> {
   const insertCategory = db.prepare('INSERT INTO categories (name, image, sort) VALUES (?, ?, ?)');
   const insertVendor = db.prepare(
     `INSERT INTO vendors (username, search_name, shop_name, email, mobile, address, city, state, zip, profile_image, qr_image,
@@ -125,26 +261,41 @@ async function seedCatalogue(db: Db, media: MediaStore, random: () => number, pi
      VALUES (@username, @search, @shop, @email, @mobile, @address, 'Ahmedabad', 'Gujarat', @zip, @image, @qr,
        @lat, @lng, @category, @code, @discount, @upline, @admin, @at)`,
   );
-  const insertHours = db.prepare('INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)');
+  const insertHours = db.prepare(
+    'INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)',
+  );
   let serial = 1001;
   for (const [index, category] of CATEGORIES.entries()) {
     const colour = hexColour(category.colour);
     const icon = `categories/${category.icon.file}`;
-    media.write(icon, category.icon.svg ? svgIcon(category.colour, category.icon.svg) : pngIcon(colour, category.name[0]!));
+    media.write(
+      icon,
+      category.icon.svg
+        ? svgIcon(category.colour, category.icon.svg)
+        : pngIcon(colour, category.name[0]!),
+    );
     const categoryId = Number(insertCategory.run(category.name, icon, index).lastInsertRowid);
     const accent: Rgb = [colour[2], colour[0], colour[1]];
     for (const shop of category.shops) {
       const code = `ZLT${serial}`;
       const [area, zip] = pick(AREAS);
-      const picture = media.write(`vendors/${code.toLowerCase()}.png`, shopPicture(colour, accent, serial));
+      const picture = media.write(
+        `vendors/${code.toLowerCase()}.png`,
+        shopPicture(colour, accent, serial),
+      );
       const qr = media.write(`qr/${code}.png`, await qrPicture(code));
       const vendorId = Number(
         insertVendor.run({
           username: shop,
           search: searchKey(shop),
           shop: `${shop} ${area}`,
-          email: `${shop.toLowerCase().replace(/[^a-z]+/g, '.').replace(/^\.|\.$/g, '')}@example.com`,
-          mobile: `98250${String(serial * 7).padStart(5, '0').slice(-5)}`,
+          email: `${shop
+            .toLowerCase()
+            .replace(/[^a-z]+/g, '.')
+            .replace(/^\.|\.$/g, '')}@example.com`,
+          mobile: `98250${String(serial * 7)
+            .padStart(5, '0')
+            .slice(-5)}`,
           address: `${10 + Math.floor(random() * 180)}, ${pick(['Main Road', 'Market Lane', 'Station Road', 'Society Road', 'Cross Road'])}, ${area}, Ahmedabad`,
           zip,
           image: picture,
@@ -160,24 +311,65 @@ async function seedCatalogue(db: Db, media: MediaStore, random: () => number, pi
         }).lastInsertRowid,
       );
       const [opens, closes] =
-        category.name === 'Restaurants' ? ['11:00', '23:00'] : category.name === 'Pharmacy' && serial % 2 === 0 ? ['00:00', '23:59'] : pick([['09:00', '21:00'], ['08:00', '22:00'], ['10:00', '20:30']] as const);
+        category.name === 'Restaurants'
+          ? ['11:00', '23:00']
+          : category.name === 'Pharmacy' && serial % 2 === 0
+            ? ['00:00', '23:59']
+            : pick([
+                ['09:00', '21:00'],
+                ['08:00', '22:00'],
+                ['10:00', '20:30'],
+              ] as const);
       const closedOn = serial % 3 === 0 ? 6 : serial % 5 === 0 ? 1 : -1; // some shops rest on Sunday or Tuesday
-      for (let day = 0; day < 7; day++) insertHours.run(vendorId, day, day === closedOn ? null : opens, day === closedOn ? null : closes);
+      for (let day = 0; day < 7; day++)
+        insertHours.run(
+          vendorId,
+          day,
+          day === closedOn ? null : opens,
+          day === closedOn ? null : closes,
+        );
       serial++;
     }
   }
 
   const offers = [
-    { name: 'Fresh Fruit Festival', percentage: 20, colours: ['#2E7D32', '#9CCC65'], line: 'FRUITS & VEGETABLES' },
-    { name: 'Bakery Mornings', percentage: 15, colours: ['#6D4C41', '#FFB74D'], line: 'BREADS & CAKES' },
-    { name: 'Health Week', percentage: 10, colours: ['#1565C0', '#4FC3F7'], line: 'PHARMACY ESSENTIALS' },
-    { name: 'Festive Fashion', percentage: 25, colours: ['#AD1457', '#FF8A65'], line: 'SAREES & KURTAS' },
+    {
+      name: 'Fresh Fruit Festival',
+      percentage: 20,
+      colours: ['#2E7D32', '#9CCC65'],
+      line: 'FRUITS & VEGETABLES',
+    },
+    {
+      name: 'Bakery Mornings',
+      percentage: 15,
+      colours: ['#6D4C41', '#FFB74D'],
+      line: 'BREADS & CAKES',
+    },
+    {
+      name: 'Health Week',
+      percentage: 10,
+      colours: ['#1565C0', '#4FC3F7'],
+      line: 'PHARMACY ESSENTIALS',
+    },
+    {
+      name: 'Festive Fashion',
+      percentage: 25,
+      colours: ['#AD1457', '#FF8A65'],
+      line: 'SAREES & KURTAS',
+    },
   ];
-  const insertOffer = db.prepare('INSERT INTO offers (name, percentage, banner_image, sort) VALUES (?, ?, ?, ?)');
+  const insertOffer = db.prepare(
+    'INSERT INTO offers (name, percentage, banner_image, sort) VALUES (?, ?, ?, ?)',
+  );
   offers.forEach((offer, i) => {
     const banner = media.write(
       `offers/offer-${i + 1}.png`,
-      offerBanner(hexColour(offer.colours[0]!), hexColour(offer.colours[1]!), `${offer.percentage}% OFF`, offer.line),
+      offerBanner(
+        hexColour(offer.colours[0]!),
+        hexColour(offer.colours[1]!),
+        `${offer.percentage}% OFF`,
+        offer.line,
+      ),
     );
     insertOffer.run(offer.name, offer.percentage, banner, i);
   });
@@ -191,21 +383,60 @@ async function seedOperator(db: Db, media: MediaStore): Promise<void> {
     account_holder_name: 'Zelto Payments Pvt Ltd',
     ifsc_code: 'SCBL0001234',
     upi_id: upi,
-    qr_image: media.write('admin/upi-qr.png', await qrPicture(`upi://pay?pa=${upi}&pn=Zelto%20Payments&cu=INR`)),
+    qr_image: media.write(
+      'admin/upi-qr.png',
+      await qrPicture(`upi://pay?pa=${upi}&pn=Zelto%20Payments&cu=INR`),
+    ),
     wallet_name: 'Zelto Wallet',
     wallet_image: media.write('brand/wallet.png', badge(hexColour('#052755'), 'Z')),
   });
 }
 
 /** A few months of deposits and orders, played through the real wallet operations so that balances add up. */
-async function seedHistory(db: Db, media: MediaStore, demoIds: number[], vendorIds: number[], random: () => number): Promise<void> {
+async function seedHistory(
+  db: Db,
+  media: MediaStore,
+  demoIds: number[],
+  vendorIds: number[],
+  random: () => number,
+): Promise<void> {
   const wallet = walletOperations(db);
-  const receipt = (amount: number) => media.write(`demo/receipt-${amount}.png`, offerBanner(hexColour('#0D47A1'), hexColour('#42A5F5'), 'PAID', `RS ${amount}`));
+  const receipt = (amount: number) =>
+    media.write(
+      `demo/receipt-${amount}.png`,
+      offerBanner(hexColour('#0D47A1'), hexColour('#42A5F5'), 'PAID', `RS ${amount}`),
+    );
   const plans = [
-    { deposits: [[125, 5000, 'bank', 'Succeed'], [92, 3000, 'upi', 'Succeed'], [61, 2500, 'upi', 'Rejected'], [40, 4000, 'bank', 'Succeed'], [3, 1500, 'upi', 'Pending']], orders: 20 },
-    { deposits: [[118, 4000, 'upi', 'Succeed'], [55, 2000, 'bank', 'Succeed'], [1, 1000, 'upi', 'Pending']], orders: 12 },
+    {
+      deposits: [
+        [125, 5000, 'bank', 'Succeed'],
+        [92, 3000, 'upi', 'Succeed'],
+        [61, 2500, 'upi', 'Rejected'],
+        [40, 4000, 'bank', 'Succeed'],
+        [3, 1500, 'upi', 'Pending'],
+      ],
+      orders: 20,
+    },
+    {
+      deposits: [
+        [118, 4000, 'upi', 'Succeed'],
+        [55, 2000, 'bank', 'Succeed'],
+        [1, 1000, 'upi', 'Pending'],
+      ],
+      orders: 12,
+    },
   ] as const;
-  const remarks = ['Weekly groceries', 'Birthday cake', 'Medicines', 'Dinner with family', '', 'Phone charger', 'Haircut', 'Festival shopping', ''];
+  const remarks = [
+    'Weekly groceries',
+    'Birthday cake',
+    'Medicines',
+    'Dinner with family',
+    '',
+    'Phone charger',
+    'Haircut',
+    'Festival shopping',
+    '',
+  ];
   for (const [index, plan] of plans.entries()) {
     const user = demoIds[index]!;
     const events: { at: number; run: () => void }[] = [];
@@ -214,7 +445,14 @@ async function seedHistory(db: Db, media: MediaStore, demoIds: number[], vendorI
       events.push({
         at: days,
         run: () => {
-          const id = wallet.submitDeposit({ user, amount: rupees * 100, paymentType: type, remark: `${type === 'bank' ? 'NEFT' : 'UPI'} transfer`, image, at: daysAgo(days, 10) });
+          const id = wallet.submitDeposit({
+            user,
+            amount: rupees * 100,
+            paymentType: type,
+            remark: `${type === 'bank' ? 'NEFT' : 'UPI'} transfer`,
+            image,
+            at: daysAgo(days, 10),
+          });
           if (status === 'Succeed') wallet.approveDeposit(id, daysAgo(days, 16));
           if (status === 'Rejected') wallet.rejectDeposit(id, daysAgo(days, 16));
         },
@@ -229,7 +467,14 @@ async function seedHistory(db: Db, media: MediaStore, demoIds: number[], vendorI
         at: days - 0.5,
         run: () => {
           try {
-            wallet.placeOrder({ user, vendor, orderNo, amount, remark: remarks[i % remarks.length]!, at: daysAgo(days, 18 + (i % 4)) });
+            wallet.placeOrder({
+              user,
+              vendor,
+              orderNo,
+              amount,
+              remark: remarks[i % remarks.length]!,
+              at: daysAgo(days, 18 + (i % 4)),
+            });
           } catch {
             // an order the balance could not cover at that time simply did not happen
           }
@@ -239,7 +484,9 @@ async function seedHistory(db: Db, media: MediaStore, demoIds: number[], vendorI
     events.sort((a, b) => b.at - a.at).forEach((event) => event.run());
     // A couple of favourites for the first screens.
     for (const vendor of vendorIds.filter((_, i) => i % (index === 0 ? 7 : 9) === 0)) {
-      db.prepare('INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)').run(user, vendor, daysAgo(30));
+      db.prepare(
+        'INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)',
+      ).run(user, vendor, daysAgo(30));
     }
   }
 }

@@ -9,7 +9,11 @@ type Shared = Omit<VendorRow, 'is_favourite' | 'rating'>;
  * A vendor as every list shows it on a card: rating and discount as numbers, the rest as texts.
  * The per-user keys come last (see VendorCards).
  */
-export function cardJson(base: string, row: Shared, mine: { is_favourite: number; rating: number }) {
+export function cardJson(
+  base: string,
+  row: Shared,
+  mine: { is_favourite: number; rating: number },
+) {
   return {
     id: row.id,
     username: row.username,
@@ -24,7 +28,11 @@ export function cardJson(base: string, row: Shared, mine: { is_favourite: number
 }
 
 /** The whole vendor, for its own page: the card plus the shop's other particulars. */
-export function vendorJson(base: string, row: Shared, mine: { is_favourite: number; rating: number }) {
+export function vendorJson(
+  base: string,
+  row: Shared,
+  mine: { is_favourite: number; rating: number },
+) {
   return {
     ...cardJson(base, row, mine),
     shop_name: row.shop_name,
@@ -46,16 +54,20 @@ export class VendorCards {
   private shared = new Map<number, string>();
   private builtFor = '';
   private readonly rows;
-  private readonly favourites;
-  private readonly ratings;
+  private readonly mine;
 
   constructor(
     db: Db,
     private readonly version: CatalogueVersion,
   ) {
-    this.rows = db.prepare<[string], Shared>('SELECT * FROM vendors WHERE id IN (SELECT value FROM json_each(?))');
-    this.favourites = db.prepare<[number], number>('SELECT vendor_id FROM favourites WHERE user_id = ?').pluck();
-    this.ratings = db.prepare<[number], { vendor_id: number; stars: number }>('SELECT vendor_id, stars FROM vendor_ratings WHERE user_id = ?');
+    this.rows = db.prepare<[string], Shared>(
+      'SELECT * FROM vendors WHERE id IN (SELECT value FROM json_each(?))',
+    );
+    // One read for both: a favourite has no stars, a rating has them.
+    this.mine = db.prepare<{ user: number }, { vendor_id: number; stars: number }>(
+      `SELECT vendor_id, 0 AS stars FROM favourites WHERE user_id = @user
+       UNION ALL SELECT vendor_id, stars FROM vendor_ratings WHERE user_id = @user`,
+    );
   }
 
   /** The JSON array text of the given vendors, in the order of the ids. */
@@ -77,11 +89,17 @@ export class VendorCards {
         this.shared.set(row.id, json.slice(0, json.indexOf(',"rating":')));
       }
     }
-    const liked = new Set(this.favourites.all(user));
-    const stars = new Map(this.ratings.all(user).map((r) => [r.vendor_id, r.stars]));
+    const liked = new Set<number>();
+    const stars = new Map<number, number>();
+    for (const row of this.mine.all({ user })) {
+      if (row.stars === 0) liked.add(row.vendor_id);
+      else stars.set(row.vendor_id, row.stars);
+    }
     return ids.flatMap((id) => {
       const shared = this.shared.get(id);
-      return shared === undefined ? [] : [`${shared},"rating":${stars.get(id) ?? 0},"is_favourite":${liked.has(id) ? 1 : 0}}`];
+      return shared === undefined
+        ? []
+        : [`${shared},"rating":${stars.get(id) ?? 0},"is_favourite":${liked.has(id) ? 1 : 0}}`];
     });
   }
 }

@@ -8,27 +8,118 @@ before(async () => {
 });
 after(() => f.close());
 
-const deposit = (file: Buffer) => ({ amount: '500', remark: 'UPI', payment_type: 'upi', cheque_image: file });
+const deposit = (file: Buffer) => ({
+  amount: '500',
+  remark: 'UPI',
+  payment_type: 'upi',
+  cheque_image: file,
+});
 
 describe('bad input gets 400 with a message and the server stays up', () => {
   const cases: [string, string, () => Request][] = [
-    ['malformed JSON', 'login', () => ({ raw: { body: '{"email": "asha@', type: 'application/json' } })],
-    ['JSON that is not an object', 'search_vendor', () => ({ token: f.asha.token, raw: { body: '[1,2]', type: 'application/json' } })],
-    ['JSON with an object where text belongs', 'login', () => ({ json: { email: { $ne: '' }, password: 'x' } })],
+    [
+      'malformed JSON',
+      'login',
+      () => ({ raw: { body: '{"email": "asha@', type: 'application/json' } }),
+    ],
+    [
+      'JSON that is not an object',
+      'search_vendor',
+      () => ({ token: f.asha.token, raw: { body: '[1,2]', type: 'application/json' } }),
+    ],
+    [
+      'JSON with an object where text belongs',
+      'login',
+      () => ({ json: { email: { $ne: '' }, password: 'x' } }),
+    ],
     ['empty JSON body', 'forgot_password', () => ({ raw: { body: '', type: 'application/json' } })],
     ['missing fields', 'login', () => ({ json: { email: 'asha@example.com' } })],
-    ['multipart without its boundary', 'add_order', () => ({ token: f.asha.token, raw: { body: 'garbage', type: 'multipart/form-data' } })],
-    ['truncated multipart', 'add_order', () => ({ token: f.asha.token, raw: { body: '--b\r\nContent-Disposition: form-data; name="amount"\r\n\r\n12', type: 'multipart/form-data; boundary=b' } })],
-    ['an unsupported body type', 'contact_us', () => ({ token: f.asha.token, raw: { body: 'subject=hi', type: 'text/plain' } })],
-    ['text where a vendor id belongs', 'get_vendor_detail', () => ({ token: f.asha.token, multipart: { vendor_id: 'seven' } })],
-    ['text where a category id belongs', 'filter_vendor_by_category', () => ({ token: f.asha.token, json: { category_id: 'all', latitude: '23', longitude: '72' } })],
-    ['text where an amount belongs', 'add_order', () => ({ token: f.asha.token, multipart: { order_no: 'T1', vendor_id: String(f.vendors[0]!.id), amount: 'ten', remark: '' } })],
-    ['text where a position belongs', 'update_location', () => ({ token: f.asha.token, multipart: { latitude: 'north', longitude: '72.5' } })],
-    ['a deposit without its screenshot', 'add_deposit', () => ({ token: f.asha.token, multipart: { amount: '500', remark: 'UPI', payment_type: 'upi' } })],
-    ['a screenshot that is no picture', 'add_deposit', () => ({ token: f.asha.token, multipart: deposit(Buffer.from('%PDF-1.7 not an image')) })],
-    ['a screenshot larger than 5 MB', 'add_deposit', () => ({ token: f.asha.token, multipart: deposit(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])) })],
-    ['a profile picture that is a script', 'profile_update', () => ({ token: f.asha.token, multipart: { profile_image: Buffer.from('<script>alert(1)</script>') } })],
-    ['a profile update with nothing in it', 'profile_update', () => ({ token: f.asha.token, multipart: {} })],
+    [
+      'multipart without its boundary',
+      'add_order',
+      () => ({ token: f.asha.token, raw: { body: 'garbage', type: 'multipart/form-data' } }),
+    ],
+    [
+      'truncated multipart',
+      'add_order',
+      () => ({
+        token: f.asha.token,
+        raw: {
+          body: '--b\r\nContent-Disposition: form-data; name="amount"\r\n\r\n12',
+          type: 'multipart/form-data; boundary=b',
+        },
+      }),
+    ],
+    [
+      'an unsupported body type',
+      'contact_us',
+      () => ({ token: f.asha.token, raw: { body: 'subject=hi', type: 'text/plain' } }),
+    ],
+    [
+      'text where a vendor id belongs',
+      'get_vendor_detail',
+      () => ({ token: f.asha.token, multipart: { vendor_id: 'seven' } }),
+    ],
+    [
+      'text where a category id belongs',
+      'filter_vendor_by_category',
+      () => ({
+        token: f.asha.token,
+        json: { category_id: 'all', latitude: '23', longitude: '72' },
+      }),
+    ],
+    [
+      'text where an amount belongs',
+      'add_order',
+      () => ({
+        token: f.asha.token,
+        multipart: {
+          order_no: 'T1',
+          vendor_id: String(f.vendors[0]!.id),
+          amount: 'ten',
+          remark: '',
+        },
+      }),
+    ],
+    [
+      'text where a position belongs',
+      'update_location',
+      () => ({ token: f.asha.token, multipart: { latitude: 'north', longitude: '72.5' } }),
+    ],
+    [
+      'a deposit without its screenshot',
+      'add_deposit',
+      () => ({
+        token: f.asha.token,
+        multipart: { amount: '500', remark: 'UPI', payment_type: 'upi' },
+      }),
+    ],
+    [
+      'a screenshot that is no picture',
+      'add_deposit',
+      () => ({ token: f.asha.token, multipart: deposit(Buffer.from('%PDF-1.7 not an image')) }),
+    ],
+    [
+      'a screenshot larger than 5 MB',
+      'add_deposit',
+      () => ({
+        token: f.asha.token,
+        multipart: deposit(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])),
+      }),
+    ],
+    [
+      'a profile picture that is a script',
+      'profile_update',
+      () => ({
+        token: f.asha.token,
+        multipart: { profile_image: Buffer.from('<script>alert(1)</script>') },
+      }),
+    ],
+    [
+      'a profile update with nothing in it',
+      'profile_update',
+      () => ({ token: f.asha.token, multipart: {} }),
+    ],
   ];
 
   for (const [name, endpoint, request] of cases) {
@@ -42,14 +133,21 @@ describe('bad input gets 400 with a message and the server stays up', () => {
   }
 
   test('nothing is stored for refused uploads, and JPEG, PNG and WebP are accepted', async () => {
-    const count = () => f.server.db.prepare('SELECT COUNT(*) FROM deposits').pluck().get() as number;
+    const count = () =>
+      f.server.db.prepare('SELECT COUNT(*) FROM deposits').pluck().get() as number;
     const before = count();
     await call('add_deposit', { token: f.asha.token, multipart: deposit(Buffer.from('GIF89a')) });
     assert.equal(count(), before);
     for (const picture of [JPEG, PNG, WEBP]) {
-      assert.equal((await call('add_deposit', { token: f.asha.token, multipart: deposit(picture) })).status, 200);
+      assert.equal(
+        (await call('add_deposit', { token: f.asha.token, multipart: deposit(picture) })).status,
+        200,
+      );
     }
-    const stored = f.server.db.prepare('SELECT cheque_image FROM deposits ORDER BY id DESC LIMIT 3').pluck().all();
+    const stored = f.server.db
+      .prepare('SELECT cheque_image FROM deposits ORDER BY id DESC LIMIT 3')
+      .pluck()
+      .all();
     assert.deepEqual(
       stored.map((name) => String(name).split('.').pop()),
       ['webp', 'png', 'jpg'],

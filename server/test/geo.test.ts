@@ -18,7 +18,11 @@ test('the grid gives the same nearest vendors as measuring every one', () => {
     const spread = i % 3 === 0 ? 3 : 0.2;
     const latitude = 23 + (random() - 0.5) * spread;
     const longitude = 72.5 + (random() - 0.5) * spread;
-    points.push({ id: Number(insert.run(latitude, longitude, `C${i}`).lastInsertRowid), latitude, longitude });
+    points.push({
+      id: Number(insert.run(latitude, longitude, `C${i}`).lastInsertRowid),
+      latitude,
+      longitude,
+    });
   }
   const geo = new GeoIndex(db, new CatalogueVersion(db));
   for (let probe = 0; probe < 40; probe++) {
@@ -29,7 +33,10 @@ test('the grid gives the same nearest vendors as measuring every one', () => {
       .sort((a, b) => a.km - b.km || a.id - b.id)
       .slice(0, 30)
       .map((p) => p.id);
-    assert.deepEqual(geo.nearest(from, 30, 30).map((p) => p.id), expected);
+    assert.deepEqual(
+      geo.nearest(from, 30, 30).map((p) => p.id),
+      expected,
+    );
   }
   db.close();
 });

@@ -12,9 +12,19 @@ import { nowIso } from '../src/db.ts';
 export const PASSWORD = 'sesame-42';
 
 /** Smallest valid pictures of each accepted kind, by their magic bytes. */
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f90000000049454e44ae426082', 'hex');
-export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]);
+export const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
+]);
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f90000000049454e44ae426082',
+  'hex',
+);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([26, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.alloc(14),
+]);
 
 export interface TestUser {
   id: number;
@@ -73,14 +83,16 @@ export async function call(endpoint: string, request: Request = {}): Promise<Ans
     const form = new FormData();
     for (const [name, value] of Object.entries(request.multipart)) {
       if (typeof value === 'string') form.append(name, value);
-      else form.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), `${name}.jpg`);
+      else
+        form.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), `${name}.jpg`);
     }
     body = form;
   } else if (request.form) {
     body = new URLSearchParams(request.form);
   } else if (request.raw) {
     headers['Content-Type'] = request.raw.type;
-    body = typeof request.raw.body === 'string' ? request.raw.body : new Uint8Array(request.raw.body);
+    body =
+      typeof request.raw.body === 'string' ? request.raw.body : new Uint8Array(request.raw.body);
   }
   const url = endpoint.startsWith('/') ? baseUrl + endpoint : `${baseUrl}/tavlo/api/${endpoint}`;
   const response = await fetch(url, { method: request.method ?? 'POST', headers, body });
@@ -95,7 +107,9 @@ export async function call(endpoint: string, request: Request = {}): Promise<Ans
 }
 
 export async function login(identifier: string, password = PASSWORD): Promise<string> {
-  const answer = await call('login', { json: { email: identifier, password, device_token: 'test-device' } });
+  const answer = await call('login', {
+    json: { email: identifier, password, device_token: 'test-device' },
+  });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.data.token as string;
 }
@@ -103,11 +117,18 @@ export async function login(identifier: string, password = PASSWORD): Promise<st
 /** A fresh server on a temporary database with two users, three vendors and a little history. */
 export async function startFixture(options: { balanceRupees?: number } = {}): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-test-'));
-  const server = await startServer({ dbPath: path.join(dir, 'zelto.db'), mediaDir: path.join(dir, 'media'), webDir: path.join(dir, 'no-web'), port: 0 });
+  const server = await startServer({
+    dbPath: path.join(dir, 'zelto.db'),
+    mediaDir: path.join(dir, 'media'),
+    webDir: path.join(dir, 'no-web'),
+    port: 0,
+  });
   baseUrl = server.url;
   const { db } = server;
   const at = nowIso();
-  db.prepare("INSERT INTO categories (id, name, image, sort) VALUES (1, 'Grocery', 'categories/grocery.svg', 0), (2, 'Bakery', 'categories/bakery.png', 1)").run();
+  db.prepare(
+    "INSERT INTO categories (id, name, image, sort) VALUES (1, 'Grocery', 'categories/grocery.svg', 0), (2, 'Bakery', 'categories/bakery.png', 1)",
+  ).run();
   const vendor = db.prepare(
     `INSERT INTO vendors (username, search_name, shop_name, email, mobile, address, profile_image, qr_image, latitude, longitude, category_id, vendor_code, user_discount_bp, admin_discount_bp, created_at)
      VALUES (?, lower(?), ?, 'shop@example.com', ?, 'Main Road', 'vendors/v.png', 'qr/v.png', ?, ?, ?, ?, ?, 200, ?)`,
@@ -117,26 +138,72 @@ export async function startFixture(options: { balanceRupees?: number } = {}): Pr
     ['Golden Grocer', '9825000002', 23.03, 72.58, 1, 'ZLT0002', 1250],
     ['Morning Loaf', '9825000003', 23.2, 72.7, 2, 'ZLT0003', 0],
   ].map(([name, mobile, lat, lng, category, code, discount]) => ({
-    id: Number(vendor.run(name, name, `${name} Shop`, mobile, lat, lng, category, code, discount, at).lastInsertRowid),
+    id: Number(
+      vendor.run(name, name, `${name} Shop`, mobile, lat, lng, category, code, discount, at)
+        .lastInsertRowid,
+    ),
     code: code as string,
   }));
-  const hours = db.prepare('INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)');
-  for (let day = 0; day < 7; day++) hours.run(vendors[0]!.id, day, day === 6 ? null : '09:00', day === 6 ? null : '21:30');
-  db.prepare("INSERT INTO offers (name, percentage, banner_image) VALUES ('Fresh week', 20, 'offers/o.png')").run();
-  operatorSettings(db).write({ bank_name: 'Test Bank', account_number: '123456', account_holder_name: 'Zelto', ifsc_code: 'TEST0001', upi_id: 'zelto@upi', qr_image: 'admin/qr.png', wallet_name: 'Zelto Wallet', wallet_image: 'brand/w.png' });
+  const hours = db.prepare(
+    'INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)',
+  );
+  for (let day = 0; day < 7; day++)
+    hours.run(vendors[0]!.id, day, day === 6 ? null : '09:00', day === 6 ? null : '21:30');
+  db.prepare(
+    "INSERT INTO offers (name, percentage, banner_image) VALUES ('Fresh week', 20, 'offers/o.png')",
+  ).run();
+  operatorSettings(db).write({
+    bank_name: 'Test Bank',
+    account_number: '123456',
+    account_holder_name: 'Zelto',
+    ifsc_code: 'TEST0001',
+    upi_id: 'zelto@upi',
+    qr_image: 'admin/qr.png',
+    wallet_name: 'Zelto Wallet',
+    wallet_image: 'brand/w.png',
+  });
 
-  const asha = await createUser(db, { username: 'Asha', email: 'asha@example.com', mobile: '9876543210', password: PASSWORD, refCode: 'ASHA1001' });
-  const ravi = await createUser(db, { username: 'Ravi', email: 'ravi@example.com', mobile: '9876543211', password: PASSWORD, refCode: 'RAVI1002', referredBy: asha.id });
+  const asha = await createUser(db, {
+    username: 'Asha',
+    email: 'asha@example.com',
+    mobile: '9876543210',
+    password: PASSWORD,
+    refCode: 'ASHA1001',
+  });
+  const ravi = await createUser(db, {
+    username: 'Ravi',
+    email: 'ravi@example.com',
+    mobile: '9876543211',
+    password: PASSWORD,
+    refCode: 'RAVI1002',
+    referredBy: asha.id,
+  });
   const wallet = walletOperations(db);
   for (const user of [asha.id, ravi.id]) {
-    const deposit = wallet.submitDeposit({ user, amount: (options.balanceRupees ?? 1000) * 100, paymentType: 'upi', remark: 'Top-up', image: 'uploads/x.png' });
+    const deposit = wallet.submitDeposit({
+      user,
+      amount: (options.balanceRupees ?? 1000) * 100,
+      paymentType: 'upi',
+      remark: 'Top-up',
+      image: 'uploads/x.png',
+    });
     wallet.approveDeposit(deposit);
   }
-  wallet.placeOrder({ user: asha.id, vendor: vendors[0]!.id, orderNo: 'FIRST-1', amount: 200_00, remark: 'Vegetables' });
+  wallet.placeOrder({
+    user: asha.id,
+    vendor: vendors[0]!.id,
+    orderNo: 'FIRST-1',
+    amount: 200_00,
+    remark: 'Vegetables',
+  });
   recordRating(db, ravi.id, vendors[1]!.id, 4, at);
   server.services.catalogue.bump();
 
-  const user = async (u: { id: number; refCode: string }, email: string, mobile: string): Promise<TestUser> => ({
+  const user = async (
+    u: { id: number; refCode: string },
+    email: string,
+    mobile: string,
+  ): Promise<TestUser> => ({
     id: u.id,
     email,
     mobile,
@@ -166,18 +233,30 @@ export function assertKinds(record: unknown, kinds: Record<string, Kind>, where 
   for (const [key, kind] of Object.entries(kinds)) {
     const value = (record as Record<string, unknown>)[key];
     const ok =
-      kind === 'integer' ? Number.isInteger(value)
-      : kind === 'number' ? typeof value === 'number' && Number.isFinite(value)
-      : kind === 'string' ? typeof value === 'string'
-      : kind === 'string?' ? value === null || typeof value === 'string'
-      : kind === 'array' ? Array.isArray(value)
-      : typeof value === 'object' && value !== null && !Array.isArray(value);
+      kind === 'integer'
+        ? Number.isInteger(value)
+        : kind === 'number'
+          ? typeof value === 'number' && Number.isFinite(value)
+          : kind === 'string'
+            ? typeof value === 'string'
+            : kind === 'string?'
+              ? value === null || typeof value === 'string'
+              : kind === 'array'
+                ? Array.isArray(value)
+                : typeof value === 'object' && value !== null && !Array.isArray(value);
     assert.ok(ok, `${where}.${key} should be ${kind}, got ${JSON.stringify(value)}`);
   }
 }
 
 /** What the app's vendor record reads; the keys it only validates are left out of lists. */
 export const VENDOR_KINDS = {
-  id: 'integer', username: 'string', mobile: 'string', address: 'string', profile_image: 'string', average_rate: 'number',
-  is_favourite: 'integer', rating: 'integer', user_discount_per: 'number',
+  id: 'integer',
+  username: 'string',
+  mobile: 'string',
+  address: 'string',
+  profile_image: 'string',
+  average_rate: 'number',
+  is_favourite: 'integer',
+  rating: 'integer',
+  user_discount_per: 'number',
 } as const;

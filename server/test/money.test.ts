@@ -13,14 +13,26 @@ before(async () => {
 });
 after(() => f.close());
 
-const balance = async (token: string) => (await call('profile_detail', { token })).body.data.user.balance as number;
+const balance = async (token: string) =>
+  (await call('profile_detail', { token })).body.data.user.balance as number;
 const order = (token: string, fields: Record<string, string>) =>
-  call('add_order', { token, multipart: { order_no: 'X', vendor_id: String(f.vendors[2]!.id), amount: '100', remark: '', ...fields } });
+  call('add_order', {
+    token,
+    multipart: {
+      order_no: 'X',
+      vendor_id: String(f.vendors[2]!.id),
+      amount: '100',
+      remark: '',
+      ...fields,
+    },
+  });
 
 describe('orders against the wallet', () => {
   test('50 concurrent orders against a balance that covers 10: exactly 10 accepted, balance 0', async () => {
     // Ravi has ₹1000 and the vendor gives no discount: ten orders of ₹100 fit.
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => order(f.ravi.token, { order_no: `RACE-${i}` })));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => order(f.ravi.token, { order_no: `RACE-${i}` })),
+    );
     const accepted = answers.filter((a) => a.status === 200);
     assert.equal(accepted.length, 10);
     for (const refused of answers.filter((a) => a.status !== 200)) {
@@ -29,8 +41,17 @@ describe('orders against the wallet', () => {
     }
     assert.equal(await balance(f.ravi.token), 0);
     const { db } = f.server;
-    assert.equal(db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'RACE-%'").pluck().get(), 10);
-    assert.equal(db.prepare("SELECT COUNT(*) FROM transactions WHERE trx_type = 'debit' AND user_id = ?").pluck().get(f.ravi.id), 10);
+    assert.equal(
+      db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'RACE-%'").pluck().get(),
+      10,
+    );
+    assert.equal(
+      db
+        .prepare("SELECT COUNT(*) FROM transactions WHERE trx_type = 'debit' AND user_id = ?")
+        .pluck()
+        .get(f.ravi.id),
+      10,
+    );
   });
 
   test('an order number already paid by this user to this vendor is refused and changes nothing', async () => {
@@ -42,7 +63,10 @@ describe('orders against the wallet', () => {
     assert.match(again.body.message, /already been paid/);
     assert.equal(await balance(token), left);
     // The same number at another vendor is another bill.
-    assert.equal((await order(token, { order_no: 'DUP-1', vendor_id: String(f.vendors[1]!.id) })).status, 200);
+    assert.equal(
+      (await order(token, { order_no: 'DUP-1', vendor_id: String(f.vendors[1]!.id) })).status,
+      200,
+    );
   });
 
   test('amounts that are no positive number of rupees, or exceed the balance, are refused with a message', async () => {
@@ -71,28 +95,57 @@ describe('orders against the wallet', () => {
   test('grouping commas and paise are understood: ₹1,000.50 less 12.5 %', async () => {
     const token = f.asha.token;
     const wallet = walletOperations(f.server.db);
-    wallet.approveDeposit(wallet.submitDeposit({ user: f.asha.id, amount: 1000_00, paymentType: 'bank', remark: 'x', image: 'uploads/x.png' }));
+    wallet.approveDeposit(
+      wallet.submitDeposit({
+        user: f.asha.id,
+        amount: 1000_00,
+        paymentType: 'bank',
+        remark: 'x',
+        image: 'uploads/x.png',
+      }),
+    );
     const before = await balance(token);
-    const answer = await call('add_order', { token, multipart: { order_no: 'PAISE-1', vendor_id: String(f.vendors[1]!.id), amount: ' 1,000.50 ', remark: 'x' } });
+    const answer = await call('add_order', {
+      token,
+      multipart: {
+        order_no: 'PAISE-1',
+        vendor_id: String(f.vendors[1]!.id),
+        amount: ' 1,000.50 ',
+        remark: 'x',
+      },
+    });
     assert.equal(answer.status, 200, answer.text);
-    assert.deepEqual([answer.body.data.discount, answer.body.data.final_amount], ['125.06', '875.44']);
+    assert.deepEqual(
+      [answer.body.data.discount, answer.body.data.final_amount],
+      ['125.06', '875.44'],
+    );
     assert.equal(Math.round((before - (await balance(token))) * 100), 87544);
   });
 });
 
 describe('deposits decided by the operator', () => {
   const submit = async (amount: string) => {
-    const answer = await call('add_deposit', { token: f.asha.token, multipart: { amount, remark: 'UPI', payment_type: 'upi', cheque_image: JPEG } });
+    const answer = await call('add_deposit', {
+      token: f.asha.token,
+      multipart: { amount, remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+    });
     assert.equal(answer.status, 200, answer.text);
     return answer.body.data.id as number;
   };
   const admin = (...args: string[]) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src/admin.ts'), ...args], {
-      cwd: serverRoot,
-      env: { ...process.env, ZELTO_DB: path.join(f.dir, 'zelto.db') },
-    }).then(
+    promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', path.join(serverRoot, 'src/admin.ts'), ...args],
+      {
+        cwd: serverRoot,
+        env: { ...process.env, ZELTO_DB: path.join(f.dir, 'zelto.db') },
+      },
+    ).then(
       (out) => ({ code: 0, out: out.stdout + out.stderr }),
-      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, out: error.stdout + error.stderr }),
+      (error: { code: number; stdout: string; stderr: string }) => ({
+        code: error.code,
+        out: error.stdout + error.stderr,
+      }),
     );
 
   test('approval credits once; approving again or rejecting an approved deposit is refused', async () => {
@@ -109,7 +162,8 @@ describe('deposits decided by the operator', () => {
       assert.match(again.out, /already decided/);
     }
     assert.equal(await balance(f.asha.token), before + 2000);
-    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body.data;
+    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body
+      .data;
     assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Succeed');
   });
 
@@ -119,7 +173,8 @@ describe('deposits decided by the operator', () => {
     assert.equal((await admin('deposits', 'reject', String(id))).code, 0);
     assert.notEqual((await admin('deposits', 'approve', String(id))).code, 0);
     assert.equal(await balance(f.asha.token), before);
-    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body.data;
+    const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body
+      .data;
     assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Rejected');
   });
 
@@ -132,7 +187,13 @@ describe('deposits decided by the operator', () => {
     ] as const) {
       const answer = await call('add_deposit', {
         token: f.asha.token,
-        multipart: { amount: '500', remark: 'UPI', payment_type: 'bank', cheque_image: JPEG, ...fields },
+        multipart: {
+          amount: '500',
+          remark: 'UPI',
+          payment_type: 'bank',
+          cheque_image: JPEG,
+          ...fields,
+        },
       });
       assert.equal(answer.status, 400);
       assert.match(answer.body.message, message);

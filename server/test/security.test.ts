@@ -16,13 +16,18 @@ describe('sessions', () => {
       assert.equal(answer.status, 401);
       assert.match(answer.text, /Unauthenticated/);
     }
-    const basic = await fetch(`${f.url}/tavlo/api/profile_detail`, { method: 'POST', headers: { Authorization: 'Basic YTpi' } });
+    const basic = await fetch(`${f.url}/tavlo/api/profile_detail`, {
+      method: 'POST',
+      headers: { Authorization: 'Basic YTpi' },
+    });
     assert.equal(basic.status, 401);
   });
 
   test('an expired token answers 401 "Unauthenticated"', async () => {
     const token = await login('asha@example.com');
-    f.server.db.prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?").run(tokenHash(token));
+    f.server.db
+      .prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?")
+      .run(tokenHash(token));
     const answer = await call('profile_detail', { token });
     assert.equal(answer.status, 401);
     assert.match(answer.text, /Unauthenticated/);
@@ -40,22 +45,32 @@ describe('sessions', () => {
   test('tokens and passwords are stored only as hashes', async () => {
     const token = await login('asha@example.com');
     const { db } = f.server;
-    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(db.prepare('SELECT * FROM users').all());
+    const dump =
+      JSON.stringify(db.prepare('SELECT * FROM sessions').all()) +
+      JSON.stringify(db.prepare('SELECT * FROM users').all());
     assert.ok(!dump.includes(token));
     assert.ok(!dump.includes(PASSWORD));
     const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
     assert.ok(hashes.every((h) => /^scrypt\$16384\$8\$1\$/.test(h)));
-    assert.equal(new Set(hashes.map((h) => h.split('$')[4])).size, hashes.length, 'each user has their own salt');
+    assert.equal(
+      new Set(hashes.map((h) => h.split('$')[4])).size,
+      hashes.length,
+      'each user has their own salt',
+    );
   });
 });
 
 describe('recovery codes', () => {
   const reset = (otp: string, password = 'brand-new-1') =>
-    call('reset_password', { json: { email: 'ravi@example.com', otp, password, confirm_password: password } });
+    call('reset_password', {
+      json: { email: 'ravi@example.com', otp, password, confirm_password: password },
+    });
 
   test('a code is stored hashed, works once, and a newer code replaces it', async () => {
-    const first = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data.otp as number;
-    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data.otp as number;
+    const first = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
+      .otp as number;
+    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
+      .otp as number;
     const stored = JSON.stringify(f.server.db.prepare('SELECT * FROM one_time_codes').all());
     assert.ok(!stored.includes(`"${code}"`) && !stored.includes(`:${code},`));
     if (first !== code) assert.equal((await reset(String(first))).status, 400);
@@ -65,11 +80,17 @@ describe('recovery codes', () => {
   });
 
   test('an expired code and too many wrong guesses are refused', async () => {
-    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data.otp as number;
-    f.server.db.prepare("UPDATE one_time_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NULL").run();
+    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
+      .otp as number;
+    f.server.db
+      .prepare(
+        "UPDATE one_time_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NULL",
+      )
+      .run();
     assert.equal((await reset(String(code))).status, 400);
 
-    const fresh = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data.otp as number;
+    const fresh = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
+      .otp as number;
     const wrong = String(fresh === 99999 ? 10000 : fresh + 1);
     for (let i = 0; i < 5; i++) assert.equal((await reset(wrong)).status, 400);
     assert.equal((await reset(String(fresh))).status, 400, 'locked after five wrong guesses');
@@ -79,9 +100,19 @@ describe('recovery codes', () => {
 describe('every list belongs to its caller', () => {
   test("a second user sees none of the first user's orders, deposits, transactions, favourites or referrals", async () => {
     const asha = f.asha.token;
-    await call('vendor_like', { token: asha, multipart: { vendor_id: String(f.vendors[0]!.id), is_favourite: '1' } });
+    await call('vendor_like', {
+      token: asha,
+      multipart: { vendor_id: String(f.vendors[0]!.id), is_favourite: '1' },
+    });
     const stranger = await call('user_registration', {
-      multipart: { username: 'Zoe', email: 'zoe@example.com', mobile: '9000000009', password: 'zoe-pass', confirm_password: 'zoe-pass', ref_code: f.ravi.refCode },
+      multipart: {
+        username: 'Zoe',
+        email: 'zoe@example.com',
+        mobile: '9000000009',
+        password: 'zoe-pass',
+        confirm_password: 'zoe-pass',
+        ref_code: f.ravi.refCode,
+      },
     });
     assert.equal(stranger.status, 200);
     const zoe = await login('zoe@example.com', 'zoe-pass');
@@ -99,7 +130,13 @@ describe('every list belongs to its caller', () => {
     }
     const profile = await call('profile_detail', { token: zoe });
     assert.equal(profile.body.data.user.email, 'zoe@example.com');
-    const nearest = await call('nearest_vendor_list', { token: zoe, multipart: { latitude: '23.0225', longitude: '72.5714' } });
-    assert.ok(nearest.body.data.every((v: { is_favourite: number }) => v.is_favourite === 0), 'favourite flags are per user');
+    const nearest = await call('nearest_vendor_list', {
+      token: zoe,
+      multipart: { latitude: '23.0225', longitude: '72.5714' },
+    });
+    assert.ok(
+      nearest.body.data.every((v: { is_favourite: number }) => v.is_favourite === 0),
+      'favourite flags are per user',
+    );
   });
 });

@@ -22,7 +22,9 @@ export interface Success<T> {
 
 /** "success" and "status" both carry 200: some screens read one, some the other. */
 export function ok<T>(message: string, data?: T): Success<T> {
-  return data === undefined ? { success: 200, status: 200, message } : { success: 200, status: 200, message, data };
+  return data === undefined
+    ? { success: 200, status: 200, message }
+    : { success: 200, status: 200, message, data };
 }
 
 export function failure(status: number, message: string): { status: number; message: string } {

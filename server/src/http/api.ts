@@ -30,7 +30,10 @@ export class Form {
 
   static from(body: unknown): Form {
     if (body === undefined || body === null || body === '') return new Form({});
-    if (typeof body === 'string') throw badRequest('Unsupported request body type: send JSON, a URL-encoded form or multipart form data.');
+    if (typeof body === 'string')
+      throw badRequest(
+        'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
+      );
     if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
       throw badRequest('The request body must be an object of fields.');
     }
@@ -55,14 +58,16 @@ export class Form {
   required(name: string, maxLength = 255): string {
     const text = this.text(name)?.trim() ?? '';
     if (text === '') throw badRequest(`The ${label(name)} field is required.`);
-    if (text.length > maxLength) throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
+    if (text.length > maxLength)
+      throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
     return text;
   }
 
   optional(name: string, maxLength = 255): string | undefined {
     const text = this.text(name)?.trim();
     if (text === undefined || text === '') return undefined;
-    if (text.length > maxLength) throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
+    if (text.length > maxLength)
+      throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
     return text;
   }
 
@@ -134,13 +139,19 @@ export class Api {
     return { req, reply, form: Form.from(req.body), services: this.services };
   }
 
-  private route(name: string, options: EndpointOptions, handler: (req: FastifyRequest, reply: FastifyReply) => Answer): void {
+  private route(
+    name: string,
+    options: EndpointOptions,
+    handler: (req: FastifyRequest, reply: FastifyReply) => Answer,
+  ): void {
     this.app.route({
       method: options.method ?? 'POST',
       url: API_PREFIX + name,
       handler: async (req, reply) => {
         const answer = await handler(req, reply);
-        return answer instanceof RawJson ? reply.type('application/json; charset=utf-8').send(answer.text) : answer;
+        return answer instanceof RawJson
+          ? reply.type('application/json; charset=utf-8').send(answer.text)
+          : answer;
       },
     });
   }

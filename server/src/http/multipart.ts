@@ -22,12 +22,16 @@ function boundaryOf(contentType: string | undefined): string {
 function dispositionOf(headers: string): { name: string; isFile: boolean } {
   const line = headers.split('\r\n').find((l) => /^content-disposition\s*:/i.test(l));
   const name = line && /;\s*name="((?:[^"\\]|\\.)*)"/i.exec(line);
-  if (!line || !name || !/:\s*form-data\s*(;|$)/i.test(line)) throw badRequest('The multipart form is malformed: a part has no field name.');
+  if (!line || !name || !/:\s*form-data\s*(;|$)/i.test(line))
+    throw badRequest('The multipart form is malformed: a part has no field name.');
   return { name: name[1]!.replace(/\\(.)/g, '$1'), isFile: /;\s*filename\*?=/i.test(line) };
 }
 
 /** Text parts become texts and file parts Buffers; the first of repeated fields wins. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): Record<string, string | Buffer> {
+export function parseMultipart(
+  body: Buffer,
+  contentType: string | undefined,
+): Record<string, string | Buffer> {
   const boundary = boundaryOf(contentType);
   const next = Buffer.from(`\r\n--${boundary}`);
   const fields: Record<string, string | Buffer> = Object.create(null);
@@ -41,7 +45,8 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): R
     at += boundary.length + 2;
     if (body[at] === 0x2d && body[at + 1] === 0x2d) return fields; // "--": the closing delimiter
     while (body[at] === 0x20 || body[at] === 0x09) at++;
-    if (body[at] !== 0x0d || body[at + 1] !== 0x0a) throw badRequest('The multipart form is malformed.');
+    if (body[at] !== 0x0d || body[at + 1] !== 0x0a)
+      throw badRequest('The multipart form is malformed.');
     const headersEnd = body.indexOf(CRLF_CRLF, at + 2);
     const end = headersEnd < 0 ? -1 : body.indexOf(next, headersEnd + 4);
     if (end < 0) throw badRequest('The multipart form is malformed: it ends too soon.');

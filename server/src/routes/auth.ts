@@ -1,7 +1,15 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
 import { nowIso } from '../db.ts';
-import { codeHash, decoyPasswordHash, hashPassword, newOneTimeCode, newSessionToken, tokenHash, verifyPassword } from '../security.ts';
+import {
+  codeHash,
+  decoyPasswordHash,
+  hashPassword,
+  newOneTimeCode,
+  newSessionToken,
+  tokenHash,
+  verifyPassword,
+} from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 
 const SESSION_DAYS = 30;
@@ -13,30 +21,51 @@ const addMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).
 
 export function registerAuthRoutes(api: Api): void {
   const { db } = api.services;
-  const userByEmail = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE email = ?');
-  const userByMobile = db.prepare<[string], { id: number; password_hash: string }>('SELECT id, password_hash FROM users WHERE mobile = ?');
-  const passwordOf = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?');
+  const userByEmail = db.prepare<[string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM users WHERE email = ?',
+  );
+  const userByMobile = db.prepare<[string], { id: number; password_hash: string }>(
+    'SELECT id, password_hash FROM users WHERE mobile = ?',
+  );
+  const passwordOf = db.prepare<[number], { password_hash: string }>(
+    'SELECT password_hash FROM users WHERE id = ?',
+  );
   const insertSession = db.prepare(
     'INSERT INTO sessions (user_id, token_hash, device_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const revokeSession = db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
-  const revokeOtherSessions = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL');
+  const revokeSession = db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  );
+  const revokeOtherSessions = db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+  );
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropCodes = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL');
-  const insertCode = db.prepare('INSERT INTO one_time_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
-  const liveCode = db.prepare<[number, string], { id: number; code_hash: string; attempts: number }>(
+  const dropCodes = db.prepare(
+    'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+  );
+  const insertCode = db.prepare(
+    'INSERT INTO one_time_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const liveCode = db.prepare<
+    [number, string],
+    { id: number; code_hash: string; attempts: number }
+  >(
     'SELECT id, code_hash, attempts FROM one_time_codes WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
   );
   const countAttempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
   const useCode = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?');
 
   const findAccount = (identifier: string) =>
-    /^\d{10}$/.test(identifier) ? userByMobile.get(identifier) : userByEmail.get(identifier.toLowerCase());
+    /^\d{10}$/.test(identifier)
+      ? userByMobile.get(identifier)
+      : userByEmail.get(identifier.toLowerCase());
 
   const newPassword = (password: string, confirmation: string | undefined) => {
-    if (password.length < MIN_PASSWORD) throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`);
+    if (password.length < MIN_PASSWORD)
+      throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`);
     if (password.length > 128) throw badRequest('The password may be at most 128 characters.');
-    if (confirmation !== undefined && confirmation !== password) throw badRequest('The password confirmation does not match.');
+    if (confirmation !== undefined && confirmation !== password)
+      throw badRequest('The password confirmation does not match.');
   };
 
   api.open('login', async ({ form }) => {
@@ -44,10 +73,19 @@ export function registerAuthRoutes(api: Api): void {
     const password = form.required('password', 128);
     const deviceToken = form.optional('device_token', 4096) ?? '';
     const account = findAccount(identifier);
-    const valid = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
+    const valid = await verifyPassword(
+      password,
+      account?.password_hash ?? (await decoyPasswordHash()),
+    );
     if (!account || !valid) throw badRequest('Login credentials are invalid.');
     const token = newSessionToken();
-    insertSession.run(account.id, tokenHash(token), deviceToken, nowIso(), addMinutes(SESSION_DAYS * 24 * 60));
+    insertSession.run(
+      account.id,
+      tokenHash(token),
+      deviceToken,
+      nowIso(),
+      addMinutes(SESSION_DAYS * 24 * 60),
+    );
     return ok('Login successful.', { token, token_type: 'Bearer' });
   });
 
@@ -63,18 +101,27 @@ export function registerAuthRoutes(api: Api): void {
     const referrer = findReferrer(db, form.required('ref_code', 32));
     if (!referrer) throw badRequest('The referral code is invalid.');
     const user = await createUser(db, { ...fields, referredBy: referrer });
-    return ok('Registration successful. Please log in.', { user_id: user.id, ref_code: user.refCode });
+    return ok('Registration successful. Please log in.', {
+      user_id: user.id,
+      ref_code: user.refCode,
+    });
   });
 
   api.open('forgot_password', ({ form }) => {
     const email = form.required('email', 254);
     const account = userByEmail.get(email.toLowerCase());
     // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
-    if (!account) return { status: 404, message: 'No account is registered with this e-mail address.' };
+    if (!account)
+      return { status: 404, message: 'No account is registered with this e-mail address.' };
     const code = newOneTimeCode();
     db.transaction(() => {
       dropCodes.run(nowIso(), account.id);
-      insertCode.run(account.id, codeHash(account.id, String(code)), nowIso(), addMinutes(CODE_MINUTES));
+      insertCode.run(
+        account.id,
+        codeHash(account.id, String(code)),
+        nowIso(),
+        addMinutes(CODE_MINUTES),
+      );
     }).immediate();
     // No mail goes out from this local back-end, so the answer is the delivery channel.
     return ok(`A one-time code was sent. It is valid for ${CODE_MINUTES} minutes.`, { otp: code });
@@ -87,7 +134,8 @@ export function registerAuthRoutes(api: Api): void {
     newPassword(password, form.text('confirm_password')?.trim());
     const account = userByEmail.get(email.toLowerCase());
     const code = account ? liveCode.get(account.id, nowIso()) : undefined;
-    if (!account || !code || code.attempts >= CODE_ATTEMPTS) throw badRequest('The one-time code is invalid or has expired.');
+    if (!account || !code || code.attempts >= CODE_ATTEMPTS)
+      throw badRequest('The one-time code is invalid or has expired.');
     if (codeHash(account.id, otp) !== code.code_hash) {
       countAttempt.run(code.id);
       throw badRequest('The one-time code is invalid or has expired.');
@@ -106,7 +154,8 @@ export function registerAuthRoutes(api: Api): void {
     const password = form.required('password', 128);
     newPassword(password, form.text('confirm_password')?.trim() ?? '');
     const stored = passwordOf.get(caller.userId);
-    if (!stored || !(await verifyPassword(current, stored.password_hash))) throw badRequest('The current password is incorrect.');
+    if (!stored || !(await verifyPassword(current, stored.password_hash)))
+      throw badRequest('The current password is incorrect.');
     const hash = await hashPassword(password);
     db.transaction(() => {
       setPassword.run(hash, caller.userId);

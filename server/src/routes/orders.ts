@@ -23,13 +23,19 @@ export function registerOrderRoutes(api: Api): void {
     )
     .pluck();
 
-  api.authed('add_order', ({ form, caller }) => {
+  api.authed('add_order', async ({ form, caller }) => {
     const orderNo = form.required('order_no', 64);
     const vendor = form.whole('vendor_id');
     const amount = parseRupees(form.text('amount'));
     if (!amount.ok) throw badRequest(amount.message);
     const remark = form.optional('remark', 500) ?? '';
-    const placed = wallet.placeOrder({ user: caller.userId, vendor, orderNo, amount: amount.paise, remark });
+    const placed = await wallet.placeOrderSoon({
+      user: caller.userId,
+      vendor,
+      orderNo,
+      amount: amount.paise,
+      remark,
+    });
     answers.forget(caller.userId);
     return ok('Order placed successfully.', {
       order_id: placed.orderId,
@@ -42,7 +48,8 @@ export function registerOrderRoutes(api: Api): void {
   });
 
   historyEndpoint(api, 'order_list', {
-    rows: ({ user, needle, limit }) => (needle === null ? recent.all({ user, limit }) : matching.all({ user, needle, limit })),
+    rows: ({ user, needle, limit }) =>
+      needle === null ? recent.all({ user, limit }) : matching.all({ user, needle, limit }),
     message: 'Orders fetched successfully.',
     json: (receipt: string, base) => withBase(receipt, base),
     cache: answers,

@@ -43,7 +43,13 @@ export function registerProfileRoutes(api: Api): void {
   const profile = db.prepare<[number], ProfileRow>(
     'SELECT id, username, email, mobile, address, bio, profile_image, ref_code, balance_paise FROM users WHERE id = ?',
   );
-  const update = db.prepare<{ id: number; username: string | null; address: string | null; bio: string | null; image: string | null }>(
+  const update = db.prepare<{
+    id: number;
+    username: string | null;
+    address: string | null;
+    bio: string | null;
+    image: string | null;
+  }>(
     `UPDATE users SET username = COALESCE(@username, username), address = COALESCE(@address, address),
        bio = COALESCE(@bio, bio), profile_image = COALESCE(@image, profile_image) WHERE id = @id`,
   );
@@ -52,8 +58,12 @@ export function registerProfileRoutes(api: Api): void {
      WHERE referred_by = @user AND (@needle IS NULL OR instr(lower(username), @needle) > 0)
      ORDER BY created_at DESC, id DESC LIMIT @limit`,
   );
-  const saveLocation = db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?');
-  const saveMessage = db.prepare('INSERT INTO contact_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)');
+  const saveLocation = db.prepare(
+    'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
+  );
+  const saveMessage = db.prepare(
+    'INSERT INTO contact_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
+  );
 
   const profileJson = (base: string, user: ProfileRow) => ({
     user_id: user.id,
@@ -71,7 +81,9 @@ export function registerProfileRoutes(api: Api): void {
   });
 
   api.authed('profile_detail', (ctx) =>
-    ok('Profile fetched successfully.', { user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!) }),
+    ok('Profile fetched successfully.', {
+      user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!),
+    }),
   );
 
   api.authed('profile_update', (ctx) => {
@@ -80,12 +92,25 @@ export function registerProfileRoutes(api: Api): void {
     const address = form.optional('address', 300);
     const bio = form.optional('bio', 500);
     const picture = form.file('profile_image');
-    if (username === undefined && address === undefined && bio === undefined && picture === undefined) {
+    if (
+      username === undefined &&
+      address === undefined &&
+      bio === undefined &&
+      picture === undefined
+    ) {
       throw badRequest('Nothing to update: send a username, address, bio or profile image.');
     }
     const image = picture ? media.saveUpload(picture, 'profile image') : undefined;
-    update.run({ id: ctx.caller.userId, username: username ?? null, address: address ?? null, bio: bio ?? null, image: image ?? null });
-    return ok('Profile updated successfully.', { user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!) });
+    update.run({
+      id: ctx.caller.userId,
+      username: username ?? null,
+      address: address ?? null,
+      bio: bio ?? null,
+      image: image ?? null,
+    });
+    return ok('Profile updated successfully.', {
+      user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!),
+    });
   });
 
   historyEndpoint(api, 'ref_user_list', {
@@ -107,7 +132,12 @@ export function registerProfileRoutes(api: Api): void {
   });
 
   api.authed('contact_us', ({ form, caller }) => {
-    saveMessage.run(caller.userId, form.required('subject', 200), form.required('message', 5000), nowIso());
+    saveMessage.run(
+      caller.userId,
+      form.required('subject', 200),
+      form.required('message', 5000),
+      nowIso(),
+    );
     return ok('Thank you! Your message has been sent.');
   });
 

@@ -37,19 +37,32 @@ h1{color:#052755;font-size:1.6em}h2{font-size:1.15em;margin-top:1.4em}</style></
 <body><h1>${title}</h1>${body}</body></html>`;
 }
 
-export async function registerSiteRoutes(app: FastifyInstance, options: { mediaDir: string; webDir: string }): Promise<void> {
+export async function registerSiteRoutes(
+  app: FastifyInstance,
+  options: { mediaDir: string; webDir: string },
+): Promise<void> {
   // Connectivity probes that the browser build asks of its own origin.
   app.get<{ Params: { code: string } }>('/status/:code', (req, reply) => {
     const code = /^\d{3}$/.test(req.params.code) ? Number(req.params.code) : NaN;
-    if (!(code >= 200 && code <= 599)) return reply.code(400).send(failure(400, 'The status must be a number from 200 to 599.'));
+    if (!(code >= 200 && code <= 599))
+      return reply.code(400).send(failure(400, 'The status must be a number from 200 to 599.'));
     reply.code(code);
     return code === 204 || code === 304 ? reply.send() : reply.send({ status: code });
   });
-  app.get('/posts/1', () => ({ userId: 1, id: 1, title: 'Zelto connectivity probe', body: 'The back-end is reachable.' }));
+  app.get('/posts/1', () => ({
+    userId: 1,
+    id: 1,
+    title: 'Zelto connectivity probe',
+    body: 'The back-end is reachable.',
+  }));
 
   app.get<{ Params: { name: string } }>('/pages/:name', (req, reply) => {
     const content = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;
-    if (!content) return reply.code(404).type('text/html; charset=utf-8').send(page('Not found', '<p>There is no such page.</p>'));
+    if (!content)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Not found', '<p>There is no such page.</p>'));
     return reply.type('text/html; charset=utf-8').send(page(content.title, content.body));
   });
 
@@ -69,19 +82,34 @@ export async function registerSiteRoutes(app: FastifyInstance, options: { mediaD
   const index = path.join(options.webDir, 'index.html');
   const hasWebApp = fs.existsSync(index);
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
   } else {
     app.get('/', (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send(page('Zelto back-end', '<p>The back-end is running. Build the web app to use it here.</p>')),
+        .send(
+          page(
+            'Zelto back-end',
+            '<p>The back-end is running. Build the web app to use it here.</p>',
+          ),
+        ),
     );
   }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '';
     // Client-side routes of the web app land on its index page.
-    if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith(API_PREFIX) && !url.startsWith('/media/')) {
+    if (
+      hasWebApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !url.startsWith(API_PREFIX) &&
+      !url.startsWith('/media/')
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', options.webDir);
     }
     return reply.code(404).send(failure(404, 'Not found.'));

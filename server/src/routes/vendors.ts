@@ -14,20 +14,28 @@ const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 export function registerVendorRoutes(api: Api): void {
   const { db, geo, cards, catalogue } = api.services;
   const vendors = catalogueQueries(db);
-  const categories = db.prepare<[], { id: number; name: string; image: string }>('SELECT id, name, image FROM categories ORDER BY sort, id');
-  const offers = db.prepare<[], { id: number; name: string; percentage: number; banner_image: string }>(
-    'SELECT id, name, percentage, banner_image FROM offers ORDER BY sort, id',
+  const categories = db.prepare<[], { id: number; name: string; image: string }>(
+    'SELECT id, name, image FROM categories ORDER BY sort, id',
   );
-  const storedPosition = db.prepare<[number], { latitude: number | null; longitude: number | null }>(
-    'SELECT latitude, longitude FROM users WHERE id = ?',
-  );
+  const offers = db.prepare<
+    [],
+    { id: number; name: string; percentage: number; banner_image: string }
+  >('SELECT id, name, percentage, banner_image FROM offers ORDER BY sort, id');
+  const storedPosition = db.prepare<
+    [number],
+    { latitude: number | null; longitude: number | null }
+  >('SELECT latitude, longitude FROM users WHERE id = ?');
   const hours = db.prepare<[number], { day: number; opens: string | null; closes: string | null }>(
     'SELECT day, opens, closes FROM vendor_hours WHERE vendor_id = ? ORDER BY day',
   );
   const vendorExists = db.prepare<[number], { id: number }>('SELECT id FROM vendors WHERE id = ?');
-  const addFavourite = db.prepare('INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)');
+  const addFavourite = db.prepare(
+    'INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)',
+  );
   const removeFavourite = db.prepare('DELETE FROM favourites WHERE user_id = ? AND vendor_id = ?');
-  const hasOrdered = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM orders WHERE user_id = ? AND vendor_id = ? LIMIT 1');
+  const hasOrdered = db.prepare<[number, number], { one: number }>(
+    'SELECT 1 AS one FROM orders WHERE user_id = ? AND vendor_id = ? LIMIT 1',
+  );
 
   const list = (ctx: AuthedCtx, ids: number[], message = 'Vendors fetched successfully.') =>
     new RawJson(okJson(message, cards.list(ctx.services.baseUrl(), ctx.caller.userId, ids)));
@@ -37,7 +45,9 @@ export function registerVendorRoutes(api: Api): void {
     const sent = parsePosition(ctx.form.text('latitude'), ctx.form.text('longitude'));
     if (sent) return sent;
     const stored = storedPosition.get(ctx.caller.userId);
-    return stored?.latitude != null && stored.longitude != null ? { latitude: stored.latitude, longitude: stored.longitude } : DEFAULT_POSITION;
+    return stored?.latitude != null && stored.longitude != null
+      ? { latitude: stored.latitude, longitude: stored.longitude }
+      : DEFAULT_POSITION;
   };
 
   const vendorIdOf = (ctx: AuthedCtx): number => {
@@ -58,7 +68,11 @@ export function registerVendorRoutes(api: Api): void {
     (ctx) =>
       ok(
         'Categories fetched successfully.',
-        categories.all().map((c) => ({ id: c.id, category_name: c.name, category_image: mediaUrl(ctx.services.baseUrl(), c.image) })),
+        categories.all().map((c) => ({
+          id: c.id,
+          category_name: c.name,
+          category_image: mediaUrl(ctx.services.baseUrl(), c.image),
+        })),
       ),
     { method: 'GET' },
   );
@@ -87,11 +101,21 @@ export function registerVendorRoutes(api: Api): void {
     ),
   );
 
-  api.authed('filter_vendor_by_category', (ctx) => list(ctx, vendors.inCategory(categoryIdOf(ctx), positionOf(ctx))));
+  api.authed('filter_vendor_by_category', (ctx) =>
+    list(ctx, vendors.inCategory(categoryIdOf(ctx), positionOf(ctx))),
+  );
 
-  api.authed('search_vendor', (ctx) => list(ctx, vendors.named(ctx.form.required('vendor_name', 100), positionOf(ctx))));
+  api.authed('search_vendor', (ctx) =>
+    list(ctx, vendors.named(ctx.form.required('vendor_name', 100), positionOf(ctx))),
+  );
 
-  api.authed('liked_vendor_list', (ctx) => list(ctx, vendors.liked(ctx.caller.userId, categoryIdOf(ctx)), 'Favourite vendors fetched successfully.'));
+  api.authed('liked_vendor_list', (ctx) =>
+    list(
+      ctx,
+      vendors.liked(ctx.caller.userId, categoryIdOf(ctx)),
+      'Favourite vendors fetched successfully.',
+    ),
+  );
 
   api.authed('vendor_like', (ctx) => {
     const vendorId = vendorIdOf(ctx);
@@ -117,7 +141,9 @@ export function registerVendorRoutes(api: Api): void {
       admin_discount_per: Math.round(row.admin_discount_bp / 100),
       google_map_link: mapLink(row),
       qr_image: mediaUrl(base, row.qr_image),
-      vendor_category: vendors.categoriesOf(row.id).map((c) => ({ ...c, category_image: mediaUrl(base, c.category_image) })),
+      vendor_category: vendors
+        .categoriesOf(row.id)
+        .map((c) => ({ ...c, category_image: mediaUrl(base, c.category_image) })),
     });
   });
 
@@ -133,20 +159,29 @@ export function registerVendorRoutes(api: Api): void {
       data[`${key}_is_open`] = open ? 1 : 0;
       shapes.add(`${data[`${key}_start_time`]}-${data[`${key}_end_time`]}`);
     });
-    return ok('Vendor hours fetched successfully.', { same_every_day: shapes.size === 1 ? 1 : 0, ...data });
+    return ok('Vendor hours fetched successfully.', {
+      same_every_day: shapes.size === 1 ? 1 : 0,
+      ...data,
+    });
   });
 
   api.authed('get_vendor_detail_by_code', (ctx) => {
     const id = vendors.idOfCode(ctx.form.required('vendor_code', 64).toUpperCase());
     if (id === undefined) throw notFound('The selected vendor code is invalid.');
-    return new RawJson(okJson('Vendor fetched successfully.', cards.cards(ctx.services.baseUrl(), ctx.caller.userId, [id])[0]!));
+    return new RawJson(
+      okJson(
+        'Vendor fetched successfully.',
+        cards.cards(ctx.services.baseUrl(), ctx.caller.userId, [id])[0]!,
+      ),
+    );
   });
 
   api.authed('vendor_rating', (ctx) => {
     const vendorId = vendorIdOf(ctx);
     const stars = ctx.form.whole('rating');
     if (stars < 1 || stars > 5) throw badRequest('The rating must be from 1 to 5.');
-    if (!hasOrdered.get(ctx.caller.userId, vendorId)) throw badRequest('You can rate a vendor after ordering from it.');
+    if (!hasOrdered.get(ctx.caller.userId, vendorId))
+      throw badRequest('You can rate a vendor after ordering from it.');
     recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
     catalogue.bump();
     return ok('Rating submitted successfully.', { vendor_id: vendorId, rating: stars });

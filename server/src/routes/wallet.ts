@@ -45,7 +45,10 @@ export function registerWalletRoutes(api: Api): void {
        OR instr(payment_type, @needle) > 0 OR instr(printf('%d.%02d', amount_paise / 100, amount_paise % 100), @needle) > 0)
      ORDER BY created_at DESC, id DESC LIMIT @limit`,
   );
-  const transactions = db.prepare<{ user: number; needle: string | null; limit: number }, TransactionRow>(
+  const transactions = db.prepare<
+    { user: number; needle: string | null; limit: number },
+    TransactionRow
+  >(
     `SELECT t.id, t.trx_type, t.amount_paise, t.trans_id, t.remark, t.created_at, t.deposit_id,
             o.order_no, v.username, v.shop_name, v.profile_image,
             (SELECT value FROM operator_settings WHERE key = 'wallet_name') AS wallet_name,
@@ -61,12 +64,19 @@ export function registerWalletRoutes(api: Api): void {
     if (!amount.ok) throw badRequest(amount.message);
     if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
     const paymentType = form.required('payment_type', 10).toLowerCase();
-    if (paymentType !== 'bank' && paymentType !== 'upi') throw badRequest('The payment type must be bank or upi.');
+    if (paymentType !== 'bank' && paymentType !== 'upi')
+      throw badRequest('The payment type must be bank or upi.');
     const remark = form.required('remark', 500);
     const screenshot = form.file('cheque_image');
     if (!screenshot) throw badRequest('The cheque image file is required.');
     const image = media.saveUpload(screenshot, 'cheque image');
-    const id = wallet.submitDeposit({ user: caller.userId, amount: amount.paise, paymentType, remark, image });
+    const id = wallet.submitDeposit({
+      user: caller.userId,
+      amount: amount.paise,
+      paymentType,
+      remark,
+      image,
+    });
     return ok('Deposit submitted. It is credited once the payment has been verified.', {
       id,
       amount: rupeesText(amount.paise),
