@@ -1,6 +1,10 @@
 // Each endpoint called exactly as the app calls it, checking the fields and JSON kinds the app reads.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../src/app.ts';
 import {
   assertKinds,
   call,
@@ -629,6 +633,34 @@ describe('serving', () => {
       ['/status/abc', 400],
     ] as const) {
       assert.equal((await call(path, { method: 'GET' })).status, status, path);
+    }
+  });
+
+  test('the web app is served at / with its index for client routes, beside the API', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Zelto</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const web = await startServer({
+      dbPath: path.join(dir, 'z.db'),
+      mediaDir: path.join(dir, 'media'),
+      webDir: dir,
+    });
+    try {
+      for (const [route, type] of [
+        ['/', /html/],
+        ['/home_page_screen', /html/],
+        ['/app.js', /javascript/],
+      ] as const) {
+        const response = await fetch(web.url + route);
+        assert.equal(response.status, 200, route);
+        assert.match(response.headers.get('content-type') ?? '', type, route);
+      }
+      const api = await fetch(`${web.url}/tavlo/api/nothing_here`, { method: 'GET' });
+      assert.equal(api.status, 404);
+      assert.equal(typeof ((await api.json()) as { message: string }).message, 'string');
+    } finally {
+      await web.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
