@@ -15,16 +15,26 @@ import {
 
 describe('decodeJson', () => {
   it('keeps a whole-valued real apart from an integer', () => {
-    const body = decodeJson('{"a": 5, "b": 5.0, "c": 1e2, "d": 4.5, "e": "5.0 and 1e2", "f": [-2.00]}') as Record<
-      string,
-      unknown
-    >;
+    const body = decodeJson(
+      '{"a": 5, "b": 5.0, "c": 1e2, "d": 4.5, "e": "5.0 and 1e2", "f": [-2.00]}',
+    ) as Record<string, unknown>;
     expect(body.a).toBe(5);
     expect(body.b).toEqual(new JsonReal(5));
     expect(body.c).toEqual(new JsonReal(100));
     expect(body.d).toBe(4.5);
     expect(body.e).toBe('5.0 and 1e2');
     expect(body.f).toEqual([new JsonReal(-2)]);
+  });
+
+  it.each([
+    ['5.000', new JsonReal(5)],
+    ['-0.0', new JsonReal(-0)],
+    ['2E3', new JsonReal(2000)],
+    ['4.99999999999999999999', new JsonReal(5)],
+    ['4.5', 4.5],
+    ['40', 40],
+  ])('reads the number %s as %p', (lexeme, value) => {
+    expect(decodeJson(`{"n": ${lexeme}}`)).toEqual({ n: value });
   });
 
   it('leaves texts with escaped quotes and number-like content untouched', () => {
@@ -96,10 +106,18 @@ describe('list readers', () => {
   });
 
   it.each([
-    ['an element that is not an object', [{ id: 1 }, 2], '"data[1]" must be a JSON object, got an integer (2)'],
+    [
+      'an element that is not an object',
+      [{ id: 1 }, 2],
+      '"data[1]" must be a JSON object, got an integer (2)',
+    ],
     ['an element that is a list', [[]], '"data[0]" must be a JSON object, got a list'],
     ['an object instead of a list', { id: 1 }, '"data" must be a JSON list, got an object'],
-    ['an element that fails to parse', [{ id: 1 }, { id: '2' }], '"id" must be a JSON integer, got a text ("2")'],
+    [
+      'an element that fails to parse',
+      [{ id: 1 }, { id: '2' }],
+      '"id" must be a JSON integer, got a text ("2")',
+    ],
   ])('fails the whole list on %s', (_what, value, message) => {
     expect(() => parseObjectList(value, parse)).toThrow(message);
   });

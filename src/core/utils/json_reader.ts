@@ -65,7 +65,12 @@ export function decodeJson(text: string): unknown {
   }
 }
 
+// Every whole-valued real lexeme matches this: zeros after the point, an exponent, or a
+// fraction too long for a double. Bodies without a match skip the token scan.
+const MAYBE_WHOLE_REAL = /\d\.0+(?![0-9])|\d[eE]|\.\d{15,}/;
+
 function decodeMarked(text: string): unknown {
+  if (!MAYBE_WHOLE_REAL.test(text)) return JSON.parse(text);
   let found = false;
   const marked = text.replace(TEXT_OR_REAL, (token) => {
     if (token.startsWith('"') || !isWholeRealLexeme(token)) return token;
@@ -106,7 +111,12 @@ function fail(key: string, expected: string, value: unknown): never {
 
 /** A JSON object (not null, not a list). */
 export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
 }
 
 export function asJsonObject(value: unknown, what = 'value'): JsonMap {
@@ -120,7 +130,11 @@ export function asJsonList(value: unknown, what = 'value'): readonly unknown[] {
 }
 
 /** Maps a JSON list element by element; every element must be an object. */
-export function parseObjectList<T>(value: unknown, parse: (json: JsonMap) => T, what = 'data'): T[] {
+export function parseObjectList<T>(
+  value: unknown,
+  parse: (json: JsonMap) => T,
+  what = 'data',
+): T[] {
   return asJsonList(value, what).map((element, i) => parse(asJsonObject(element, `${what}[${i}]`)));
 }
 
@@ -151,34 +165,51 @@ export function boolValue(value: unknown, key = 'value'): boolean {
 
 // Field readers.
 
-function required<T>(json: JsonMap, key: string, read: (v: unknown, k: string) => T, what: string): T {
+function required<T>(
+  json: JsonMap,
+  key: string,
+  read: (v: unknown, k: string) => T,
+  what: string,
+): T {
   const value = json[key];
   if (absent(value)) fail(key, what, value);
   return read(value, key);
 }
 
-function optional<T>(json: JsonMap, key: string, read: (v: unknown, k: string) => T): T | undefined {
+function optional<T>(
+  json: JsonMap,
+  key: string,
+  read: (v: unknown, k: string) => T,
+): T | undefined {
   const value = json[key];
   return absent(value) ? undefined : read(value, key);
 }
 
-export const readInt = (json: JsonMap, key: string): number => required(json, key, intValue, 'a JSON integer');
-export const readOptionalInt = (json: JsonMap, key: string): number | undefined => optional(json, key, intValue);
+export const readInt = (json: JsonMap, key: string): number =>
+  required(json, key, intValue, 'a JSON integer');
+export const readOptionalInt = (json: JsonMap, key: string): number | undefined =>
+  optional(json, key, intValue);
 export const readIntOr = (json: JsonMap, key: string, fallback: number): number =>
   optional(json, key, intValue) ?? fallback;
 
-export const readText = (json: JsonMap, key: string): string => required(json, key, textValue, 'a JSON text');
-export const readOptionalText = (json: JsonMap, key: string): string | undefined => optional(json, key, textValue);
+export const readText = (json: JsonMap, key: string): string =>
+  required(json, key, textValue, 'a JSON text');
+export const readOptionalText = (json: JsonMap, key: string): string | undefined =>
+  optional(json, key, textValue);
 export const readTextOr = (json: JsonMap, key: string, fallback = ''): string =>
   optional(json, key, textValue) ?? fallback;
 
-export const readReal = (json: JsonMap, key: string): number => required(json, key, realValue, 'a JSON number');
-export const readOptionalReal = (json: JsonMap, key: string): number | undefined => optional(json, key, realValue);
+export const readReal = (json: JsonMap, key: string): number =>
+  required(json, key, realValue, 'a JSON number');
+export const readOptionalReal = (json: JsonMap, key: string): number | undefined =>
+  optional(json, key, realValue);
 export const readRealOr = (json: JsonMap, key: string, fallback: number): number =>
   optional(json, key, realValue) ?? fallback;
 
-export const readBool = (json: JsonMap, key: string): boolean => required(json, key, boolValue, 'a JSON boolean');
-export const readOptionalBool = (json: JsonMap, key: string): boolean | undefined => optional(json, key, boolValue);
+export const readBool = (json: JsonMap, key: string): boolean =>
+  required(json, key, boolValue, 'a JSON boolean');
+export const readOptionalBool = (json: JsonMap, key: string): boolean | undefined =>
+  optional(json, key, boolValue);
 export const readBoolOr = (json: JsonMap, key: string, fallback: boolean): boolean =>
   optional(json, key, boolValue) ?? fallback;
 
@@ -190,5 +221,8 @@ export const readOptionalObject = (json: JsonMap, key: string): JsonMap | undefi
 /** A list of objects under `key`, each mapped through `parse`. */
 export const readList = <T>(json: JsonMap, key: string, parse: (json: JsonMap) => T): T[] =>
   required(json, key, (v, k) => parseObjectList(v, parse, k), 'a JSON list');
-export const readOptionalList = <T>(json: JsonMap, key: string, parse: (json: JsonMap) => T): T[] | undefined =>
-  optional(json, key, (v, k) => parseObjectList(v, parse, k));
+export const readOptionalList = <T>(
+  json: JsonMap,
+  key: string,
+  parse: (json: JsonMap) => T,
+): T[] | undefined => optional(json, key, (v, k) => parseObjectList(v, parse, k));

@@ -8,7 +8,13 @@ import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
 
-import { discountText, OPEN_VENDOR_DELAY_MS, PlaceCardWidget, type PlaceCardWidgetProps, vendorIdNumber } from './place_card_widget';
+import {
+  discountText,
+  OPEN_VENDOR_DELAY_MS,
+  PlaceCardWidget,
+  type PlaceCardWidgetProps,
+  vendorIdNumber,
+} from './place_card_widget';
 
 const card: PlaceCardWidgetProps = {
   vendorId: '17',
@@ -87,8 +93,20 @@ describe('PlaceCardWidget', () => {
     await flush();
     const likes = fakeHttp.requestsTo(`${AppConfig.baseUrl}vendor_like`);
     expect(likes.map((r) => [r.headers.Authorization, r.fields])).toEqual([
-      ['Bearer tok', [['vendor_id', '17'], ['is_favourite', '1']]],
-      ['Bearer tok', [['vendor_id', '17'], ['is_favourite', '0']]],
+      [
+        'Bearer tok',
+        [
+          ['vendor_id', '17'],
+          ['is_favourite', '1'],
+        ],
+      ],
+      [
+        'Bearer tok',
+        [
+          ['vendor_id', '17'],
+          ['is_favourite', '0'],
+        ],
+      ],
     ]);
   });
 
@@ -106,7 +124,9 @@ describe('PlaceCardWidget', () => {
   it('closes the keyboard, then opens the vendor page 90 ms later', () => {
     jest.useFakeTimers();
     const pushNamed = jest.fn(() => Promise.resolve(undefined));
-    jest.spyOn(navigatorKey, 'current', 'get').mockReturnValue({ pushNamed } as unknown as AppNavigator);
+    jest
+      .spyOn(navigatorKey, 'current', 'get')
+      .mockReturnValue({ pushNamed } as unknown as AppNavigator);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     render(<PlaceCardWidget {...card} />);
     fireEvent.press(screen.getByText('Chai Point'));

@@ -10,13 +10,17 @@ import UnlikedIcon from '@/../assets/images/unliked.svg';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { AppColors } from '@/core/theme/colors';
-import { LikeVendorBloc, LikeVendorRequested } from '@/features/Users/home_page/logic/like_vendor_bloc';
+import {
+  LikeVendorBloc,
+  LikeVendorRequested,
+} from '@/features/Users/home_page/logic/like_vendor_bloc';
 
 import { roboto } from './fonts';
 import { RatingWidget } from './rating_widget';
 import { TriangleWidget } from './triangle_widget';
 
-export const SHOP_FALLBACK_PICTURE = require('@/../assets/images/home_page_screen/extra.jpg') as number;
+export const SHOP_FALLBACK_PICTURE =
+  require('@/../assets/images/home_page_screen/extra.jpg') as number;
 
 /** Pause between closing the keyboard and opening the vendor page. */
 export const OPEN_VENDOR_DELAY_MS = 90;
@@ -50,7 +54,8 @@ export function vendorIdNumber(vendorId: string): number {
 
 /** The vendor card of every vendor list, with its own like toggle. */
 export function PlaceCardWidget(props: PlaceCardWidgetProps) {
-  const { vendorId, profileImage, username, mobile, address, averageRate, token, userDiscountPer } = props;
+  const { vendorId, profileImage, username, mobile, address, averageRate, token, userDiscountPer } =
+    props;
   const { width: W, height: H } = useWindowDimensions();
   const [isFavorite, setIsFavorite] = useState(() => props.isFavourite === 1);
   const [pictureFailed, setPictureFailed] = useState(profileImage === '');
@@ -115,7 +120,11 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
             hitSlop={10}
             onPress={toggleLike}
           >
-            <LikeIcon width={0.026 * H} height={0.026 * H} testID={isFavorite ? 'liked-icon' : 'unliked-icon'} />
+            <LikeIcon
+              width={0.026 * H}
+              height={0.026 * H}
+              testID={isFavorite ? 'liked-icon' : 'unliked-icon'}
+            />
           </Pressable>
         </View>
         <View style={styles.line}>

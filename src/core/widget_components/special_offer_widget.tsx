@@ -32,7 +32,13 @@ interface MotionSettings {
 class SliderMotion {
   readonly position = new Animated.Value(0);
   private start = 0;
-  private settings: MotionSettings = { width: 1, count: 0, page: 0, onSettled: () => {}, onDragging: () => {} };
+  private settings: MotionSettings = {
+    width: 1,
+    count: 0,
+    page: 0,
+    onSettled: () => {},
+    onDragging: () => {},
+  };
 
   configure(settings: MotionSettings): void {
     this.settings = settings;
@@ -43,11 +49,14 @@ class SliderMotion {
   }
 
   settle(target: number, duration: number): void {
-    Animated.timing(this.position, { toValue: target, duration, easing: fastOutSlowIn, useNativeDriver }).start(
-      ({ finished }) => {
-        if (finished) this.settings.onSettled(target);
-      },
-    );
+    Animated.timing(this.position, {
+      toValue: target,
+      duration,
+      easing: fastOutSlowIn,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) this.settings.onSettled(target);
+    });
   }
 
   advance(): void {
@@ -81,7 +90,8 @@ class SliderMotion {
       });
       this.settings.onDragging(true);
     },
-    onPanResponderMove: (_e, g) => this.position.setValue(this.clamp(this.start - g.dx / this.settings.width)),
+    onPanResponderMove: (_e, g) =>
+      this.position.setValue(this.clamp(this.start - g.dx / this.settings.width)),
     onPanResponderRelease: (_e, g) => this.release(g.dx, g.vx),
     onPanResponderTerminate: (_e, g) => this.release(g.dx, g.vx),
   });
@@ -125,7 +135,11 @@ export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetPro
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         {shown.map((virtual) => (
-          <View key={virtual} style={[styles.slot, { left: virtual * width, width, height }]} pointerEvents="none">
+          <View
+            key={virtual}
+            style={[styles.slot, { left: virtual * width, width, height }]}
+            pointerEvents="none"
+          >
             <Banner uri={images[wrap(virtual, n)]!} height={height} />
           </View>
         ))}
@@ -184,7 +198,14 @@ function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
       <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-        <Circle cx={size / 2} cy={size / 2} r={r} stroke="#D5DCE6" strokeWidth={stroke} fill="none" />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke="#D5DCE6"
+          strokeWidth={stroke}
+          fill="none"
+        />
         <Circle
           cx={size / 2}
           cy={size / 2}
@@ -223,5 +244,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#E8ECF2',
   },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

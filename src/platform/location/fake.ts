@@ -60,7 +60,8 @@ export class FakeLocation implements LocationFacility {
 
   /** Hands a position to every live subscription. */
   deliver(latitude: number, longitude: number, timestamp = Date.now()): void {
-    for (const w of this.subscriptions as Watcher[]) w.onPosition({ latitude, longitude, timestamp });
+    for (const w of this.subscriptions as Watcher[])
+      w.onPosition({ latitude, longitude, timestamp });
   }
 
   deliverError(error = new Error('position unavailable')): void {

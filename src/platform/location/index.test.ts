@@ -22,7 +22,12 @@ describe('distanceMetres', () => {
 
 describe('Android location', () => {
   const response = (status: string, canAskAgain: boolean) =>
-    ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as Location.LocationPermissionResponse;
+    ({
+      status,
+      canAskAgain,
+      granted: status === 'granted',
+      expires: 'never',
+    }) as Location.LocationPermissionResponse;
 
   it.each([
     ['granted', true, 'whileInUse'],
@@ -42,8 +47,14 @@ describe('Android location', () => {
     const sub = await android.watchPosition({ accuracy: 'high', distanceFilterMetres: 20 }, (p) =>
       positions.push(p.latitude),
     );
-    expect(watch.mock.calls[0]![0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 20 });
-    watch.mock.calls[0]![1]({ coords: { latitude: 13, longitude: 77 }, timestamp: 1 } as Location.LocationObject);
+    expect(watch.mock.calls[0]![0]).toEqual({
+      accuracy: Location.Accuracy.High,
+      distanceInterval: 20,
+    });
+    watch.mock.calls[0]![1]({
+      coords: { latitude: 13, longitude: 77 },
+      timestamp: 1,
+    } as Location.LocationObject);
     expect(positions).toEqual([13]);
     sub.cancel();
     expect(remove).toHaveBeenCalled();

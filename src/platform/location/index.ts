@@ -59,7 +59,12 @@ export const location = {
     return { cancel: () => subscription.remove() };
   },
   getCurrentPosition: async (settings) =>
-    positionOf(await withTimeLimit(Location.getCurrentPositionAsync(options(settings)), settings.timeLimitMs)),
+    positionOf(
+      await withTimeLimit(
+        Location.getCurrentPositionAsync(options(settings)),
+        settings.timeLimitMs,
+      ),
+    ),
 } satisfies LocationFacility;
 
 export {

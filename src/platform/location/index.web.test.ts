@@ -7,7 +7,8 @@ describe('browser location', () => {
 
   beforeEach(() => {
     success = undefined;
-    const nav = { geolocation: {
+    const nav = {
+      geolocation: {
         watchPosition: (ok: PositionCallback) => {
           success = ok;
           return 7;
@@ -26,7 +27,9 @@ describe('browser location', () => {
 
   it('delivers a position only after 20 metres of movement', async () => {
     const seen: number[] = [];
-    const sub = await web.watchPosition({ accuracy: 'high', distanceFilterMetres: 20 }, (p) => seen.push(p.latitude));
+    const sub = await web.watchPosition({ accuracy: 'high', distanceFilterMetres: 20 }, (p) =>
+      seen.push(p.latitude),
+    );
     success!(at(23.0225, 72.5714));
     success!(at(23.0226, 72.5714)); // about 11 m
     success!(at(23.0228, 72.5714)); // about 33 m from the first

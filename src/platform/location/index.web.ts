@@ -1,4 +1,9 @@
-import { distanceMetres, type LocationFacility, type LocationPermission, type Position } from './types';
+import {
+  distanceMetres,
+  type LocationFacility,
+  type LocationPermission,
+  type Position,
+} from './types';
 
 // The browser's geolocation: no service switch to read, no distance filter of its
 // own (applied here), and a permission prompt only on the first position request.
@@ -17,7 +22,10 @@ function positionOf(p: GeolocationPosition): Position {
 }
 
 class GeolocationError extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message || `Geolocation error ${code}`);
   }
 }

@@ -1,10 +1,6 @@
 /** The permission to read the phone's position, as the app distinguishes it. */
 export type LocationPermission =
-  | 'denied'
-  | 'deniedForever'
-  | 'whileInUse'
-  | 'always'
-  | 'unableToDetermine';
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 export interface Position {
   latitude: number;
@@ -43,11 +39,15 @@ export interface LocationFacility {
 }
 
 /** Great-circle distance in metres between two positions. */
-export function distanceMetres(a: Pick<Position, 'latitude' | 'longitude'>, b: Pick<Position, 'latitude' | 'longitude'>) {
+export function distanceMetres(
+  a: Pick<Position, 'latitude' | 'longitude'>,
+  b: Pick<Position, 'latitude' | 'longitude'>,
+) {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -29,7 +29,11 @@ export class CategoryService extends FeatureService {
       auth: 'acceptOnly',
       statuses: [
         on(200, (r) =>
-          dataList(r, Category.fromJson, () => new AppException('Invalid or empty category data received.')),
+          dataList(
+            r,
+            Category.fromJson,
+            () => new AppException('Invalid or empty category data received.'),
+          ),
         ),
         on(400, badRequestWithBody),
         on([401, 403], inspectTheBody({ notWrapped: true })),

@@ -7,7 +7,11 @@ import { decodeJson, isJsonObject, parseObjectList, type JsonMap } from '@/core/
  * JSON, an element that is not an object or a record that does not parse fails
  * with a format error.
  */
-export function dataList<T>(response: ServiceResponse, parse: (json: JsonMap) => T, invalid: () => Error): T[] {
+export function dataList<T>(
+  response: ServiceResponse,
+  parse: (json: JsonMap) => T,
+  invalid: () => Error,
+): T[] {
   const body = decodeJson(response.text);
   const data = isJsonObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw invalid();

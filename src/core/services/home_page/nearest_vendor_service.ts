@@ -29,10 +29,15 @@ export class NearestVendorService extends FeatureService {
       auth: { bearer: this.token },
       decode: 'utf8',
       statuses: [
-        on(200, (r) => dataList(r, Vendor.fromJson, () => new AppException('Invalid or missing vendor data.'))),
+        on(200, (r) =>
+          dataList(r, Vendor.fromJson, () => new AppException('Invalid or missing vendor data.')),
+        ),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
-        on(500, fail((r) => new ServerException(`Internal Server Error: ${r.text}`))),
+        on(
+          500,
+          fail((r) => new ServerException(`Internal Server Error: ${r.text}`)),
+        ),
         otherwise(fail((r) => new AppException(`Unexpected HTTP Error: ${r.status} - ${r.text}`))),
       ],
       wrap: wrapAll(),

@@ -27,10 +27,19 @@ export class SpecialOfferService extends FeatureService {
       request: get(),
       auth: { bearer: this.token },
       statuses: [
-        on(200, (r) => dataList(r, SpecialOffer.fromJson, () => new AppException('Invalid or missing offer data.'))),
+        on(200, (r) =>
+          dataList(
+            r,
+            SpecialOffer.fromJson,
+            () => new AppException('Invalid or missing offer data.'),
+          ),
+        ),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
-        on(500, fail((r) => new ServerException(`Internal Server Error: ${r.text}`))),
+        on(
+          500,
+          fail((r) => new ServerException(`Internal Server Error: ${r.text}`)),
+        ),
         otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
       ],
       wrap: wrapAll(),

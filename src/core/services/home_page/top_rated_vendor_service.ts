@@ -30,11 +30,18 @@ export class TopRatedVendorService extends FeatureService {
       decode: 'utf8',
       statuses: [
         on(200, (r) =>
-          dataList(r, Vendor.fromJson, () => new AppException('Invalid response structure from server.')),
+          dataList(
+            r,
+            Vendor.fromJson,
+            () => new AppException('Invalid response structure from server.'),
+          ),
         ),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Session expired or unauthorized.')),
-        on(500, fail((r) => new ServerException(`Server error: ${r.text}`))),
+        on(
+          500,
+          fail((r) => new ServerException(`Server error: ${r.text}`)),
+        ),
         otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
       ],
       wrap: wrapAll(),

@@ -25,7 +25,10 @@ describe('LikeVendorService.likeVendor', () => {
   const like = (status: number, body?: unknown, id = 17, flag = 1) => {
     const transport = createFakeTransport();
     transport.respond(status, body);
-    return { transport, result: outcome(new LikeVendorService('tok', BASE, transport).likeVendor(id, flag)) };
+    return {
+      transport,
+      result: outcome(new LikeVendorService('tok', BASE, transport).likeVendor(id, flag)),
+    };
   };
 
   it.each([
@@ -50,8 +53,18 @@ describe('LikeVendorService.likeVendor', () => {
     [201, 'not json at all', { value: 'not json at all' }, 0],
     [200, '{"status":false,"message":"error"}', { value: '{"status":false,"message":"error"}' }, 0],
     [400, 'bad id', { kind: 'AppException', text: `${WRAP}Bad Request:  bad id` }, 0],
-    [401, 'Unauthenticated.', { kind: 'UnauthorizedException', text: 'Unauthorized:  Session expired' }, 1],
-    [401, 'who are you', { kind: 'AppException', text: `${WRAP}Unauthorized:  Access denied: who are you` }, 0],
+    [
+      401,
+      'Unauthenticated.',
+      { kind: 'UnauthorizedException', text: 'Unauthorized:  Session expired' },
+      1,
+    ],
+    [
+      401,
+      'who are you',
+      { kind: 'AppException', text: `${WRAP}Unauthorized:  Access denied: who are you` },
+      0,
+    ],
     [500, 'boom', { kind: 'AppException', text: `${WRAP}Server Error:  Server Error: boom` }, 0],
     [404, 'gone', { kind: 'AppException', text: `${WRAP} Unexpected Error: 404 - gone` }, 0],
   ])('answered %i %j', async (status, body, expected, clears) => {
@@ -71,7 +84,10 @@ describe('LikeVendorService.likeVendor', () => {
   it('sends nothing offline', async () => {
     fakeConnectivity.setTypes(['none']);
     const { transport, result } = like(200, 'x');
-    expect(await result).toEqual({ kind: 'NetworkException', text: 'Network Error:  No internet connection' });
+    expect(await result).toEqual({
+      kind: 'NetworkException',
+      text: 'Network Error:  No internet connection',
+    });
     expect(transport.requests).toHaveLength(0);
   });
 });

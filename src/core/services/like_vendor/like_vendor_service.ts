@@ -23,14 +23,20 @@ export class LikeVendorService extends FeatureService {
     return this.call<string>({
       path: 'vendor_like',
       url: 'direct',
-      request: multipart({ vendor_id: String(vendorId), is_favourite: isFavourite === 1 ? '1' : '0' }),
+      request: multipart({
+        vendor_id: String(vendorId),
+        is_favourite: isFavourite === 1 ? '1' : '0',
+      }),
       auth: { bearer: this.token },
       decode: 'utf8',
       statuses: [
         on([200, 201], (r) => r.text),
         on(400, badRequestWithBody),
         on([401, 403], inspectTheBody({ notWrapped: true })),
-        on(500, fail((r) => new ServerException(`Server Error: ${r.text}`))),
+        on(
+          500,
+          fail((r) => new ServerException(`Server Error: ${r.text}`)),
+        ),
         otherwise(fail((r) => new AppException(`Unexpected Error: ${r.status} - ${r.text}`))),
       ],
       wrap: wrapAll('Network error: '),

@@ -25,7 +25,12 @@ describe('LocationService.updateLocation', () => {
   const send = (status: number, body?: unknown) => {
     const transport = createFakeTransport();
     transport.respond(status, body);
-    return { transport, result: outcome(new LocationService('tok', BASE, transport).updateLocation('13.0', '77.5946')) };
+    return {
+      transport,
+      result: outcome(
+        new LocationService('tok', BASE, transport).updateLocation('13.0', '77.5946'),
+      ),
+    };
   };
 
   it('posts the two texts in order with the token', async () => {
@@ -46,9 +51,22 @@ describe('LocationService.updateLocation', () => {
   it.each([
     [200, { message: 'ok' }, { value: { message: 'ok' } }, 0],
     [201, 'null', { value: null }, 0],
-    [200, 'not json', { kind: 'AppException', text: expect.stringMatching(/^ Network or parsing error: FormatException: /) }, 0],
+    [
+      200,
+      'not json',
+      {
+        kind: 'AppException',
+        text: expect.stringMatching(/^ Network or parsing error: FormatException: /),
+      },
+      0,
+    ],
     [400, 'bad lat', { kind: 'AppException', text: `${WRAP}Bad Request:  bad lat` }, 0],
-    [401, 'Unauthenticated.', { kind: 'UnauthorizedException', text: 'Unauthorized:  Session expired' }, 1],
+    [
+      401,
+      'Unauthenticated.',
+      { kind: 'UnauthorizedException', text: 'Unauthorized:  Session expired' },
+      1,
+    ],
     [403, 'nope', { kind: 'AppException', text: `${WRAP}Unauthorized:  Access denied: nope` }, 0],
     [404, '', { kind: 'AppException', text: `${WRAP} Unexpected error: 404` }, 0],
     [500, '', { kind: 'AppException', text: `${WRAP}Server Error:  Server Error: 500` }, 0],
@@ -61,7 +79,10 @@ describe('LocationService.updateLocation', () => {
   it('sends nothing offline', async () => {
     fakeConnectivity.setTypes(['none']);
     const { transport, result } = send(200, '"x"');
-    expect(await result).toEqual({ kind: 'NetworkException', text: 'Network Error:  No internet connection' });
+    expect(await result).toEqual({
+      kind: 'NetworkException',
+      text: 'Network Error:  No internet connection',
+    });
     expect(transport.requests).toHaveLength(0);
   });
 });

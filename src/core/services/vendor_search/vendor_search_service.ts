@@ -19,7 +19,12 @@ export class VendorSearchService extends FeatureService {
     super(baseUrl, undefined, transport);
   }
 
-  fetchVendors(token: string, vendorName: string, latitude: string, longitude: string): Promise<Vendor[]> {
+  fetchVendors(
+    token: string,
+    vendorName: string,
+    latitude: string,
+    longitude: string,
+  ): Promise<Vendor[]> {
     return this.call<Vendor[]>({
       path: 'search_vendor',
       url: 'trimAndAppend',
@@ -33,7 +38,10 @@ export class VendorSearchService extends FeatureService {
         }),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Session expired or unauthorized access.')),
-        on(500, fail(() => new ServerException('Server encountered an error.'))),
+        on(
+          500,
+          fail(() => new ServerException('Server encountered an error.')),
+        ),
         otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
       ],
       wrap: passThrough('Unexpected error occurred: '),

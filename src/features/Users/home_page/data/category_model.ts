@@ -12,6 +12,10 @@ export class Category {
   }
 
   static fromJson(json: JsonMap): Category {
-    return new Category(readInt(json, 'id'), readText(json, 'category_name'), readText(json, 'category_image'));
+    return new Category(
+      readInt(json, 'id'),
+      readText(json, 'category_name'),
+      readText(json, 'category_image'),
+    );
   }
 }

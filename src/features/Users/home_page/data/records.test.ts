@@ -1,4 +1,9 @@
-import { decodeJson, JsonFormatError, parseObjectList, type JsonMap } from '@/core/utils/json_reader';
+import {
+  decodeJson,
+  JsonFormatError,
+  parseObjectList,
+  type JsonMap,
+} from '@/core/utils/json_reader';
 
 import { Category } from './category_model';
 import { SpecialOffer } from './special_offer_model';
@@ -27,7 +32,13 @@ describe('Vendor.fromJson', () => {
         ' "average_rate": 4, "is_favourite": 1, "rating": 3, "user_discount_per": 12.5, "shop_name": null, "email": "a@b.c",' +
         ' "city": "Surat", "state": "GJ", "zip": "395003", "upline_discount_per": 2, "extra": [1]}',
     );
-    expect(v).toMatchObject({ id: 17, username: 'Rama Sweets', averageRate: 4, rating: 3, userDiscountPer: 12.5 });
+    expect(v).toMatchObject({
+      id: 17,
+      username: 'Rama Sweets',
+      averageRate: 4,
+      rating: 3,
+      userDiscountPer: 12.5,
+    });
     expect(v.isLiked).toBe(true);
     expect(Object.keys(v)).not.toContain('shopName');
     expect(Object.isFrozen(v)).toBe(true);
@@ -58,9 +69,12 @@ describe('Vendor.fromJson', () => {
     expect(() => vendor(`{"id": 1, ${field}}`)).toThrow(JsonFormatError);
   });
 
-  it.each(['{}', '{"id": null}', '{"id": "17"}', '{"id": 17.0}', '{"id": true}'])('fails on the id of %s', (json) => {
-    expect(() => vendor(json)).toThrow(JsonFormatError);
-  });
+  it.each(['{}', '{"id": null}', '{"id": "17"}', '{"id": 17.0}', '{"id": true}'])(
+    'fails on the id of %s',
+    (json) => {
+      expect(() => vendor(json)).toThrow(JsonFormatError);
+    },
+  );
 
   it('fails a whole list for one vendor whose mobile is a number', () => {
     const data = decodeJson('[{"id": 1, "mobile": "1"}, {"id": 2, "mobile": 2}]');
@@ -89,7 +103,12 @@ describe('Category.fromJson', () => {
 });
 
 describe('SpecialOffer.fromJson', () => {
-  const full = { id: 1, offer_name: 'Diwali', offer_percentage: 10, banner_image: 'https://x/b.png' };
+  const full = {
+    id: 1,
+    offer_name: 'Diwali',
+    offer_percentage: 10,
+    banner_image: 'https://x/b.png',
+  };
 
   it('keeps only the banner and the id', () => {
     const offer = SpecialOffer.fromJson(full);

@@ -2,8 +2,20 @@ import { Category } from '@/features/Users/home_page/data/category_model';
 import { SpecialOffer } from '@/features/Users/home_page/data/special_offer_model';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
-import { CategoryBloc, CategoryError, CategoryLoaded, CategoryLoading, FetchCategoryList } from './category_bloc';
-import { LikeVendorBloc, LikeVendorFailure, LikeVendorLoading, LikeVendorRequested, LikeVendorSuccess } from './like_vendor_bloc';
+import {
+  CategoryBloc,
+  CategoryError,
+  CategoryLoaded,
+  CategoryLoading,
+  FetchCategoryList,
+} from './category_bloc';
+import {
+  LikeVendorBloc,
+  LikeVendorFailure,
+  LikeVendorLoading,
+  LikeVendorRequested,
+  LikeVendorSuccess,
+} from './like_vendor_bloc';
 import {
   LocationBloc,
   LocationUpdateFailure,
@@ -66,7 +78,8 @@ describe('list containers compared by value', () => {
   const cases = [
     {
       name: 'CategoryBloc',
-      make: (fetch: () => Promise<unknown[]>) => new CategoryBloc({ fetchCategoryList: fetch as () => Promise<Category[]> }),
+      make: (fetch: () => Promise<unknown[]>) =>
+        new CategoryBloc({ fetchCategoryList: fetch as () => Promise<Category[]> }),
       event: () => new FetchCategoryList(),
       list: [Category.fromJson({ id: 1, category_name: 'Food', category_image: 'f.svg' })],
       loading: new CategoryLoading(),
@@ -78,7 +91,14 @@ describe('list containers compared by value', () => {
       make: (fetch: () => Promise<unknown[]>) =>
         new SpecialOfferBloc({ fetchSpecialOffers: fetch as () => Promise<SpecialOffer[]> }),
       event: () => new FetchSpecialOffers(),
-      list: [SpecialOffer.fromJson({ id: 1, offer_name: 'x', offer_percentage: 5, banner_image: 'b.png' })],
+      list: [
+        SpecialOffer.fromJson({
+          id: 1,
+          offer_name: 'x',
+          offer_percentage: 5,
+          banner_image: 'b.png',
+        }),
+      ],
       loading: new SpecialOfferLoading(),
       loaded: (l: unknown[]) => new SpecialOfferLoaded(l as SpecialOffer[]),
       error: (m: string) => new SpecialOfferError(m),
@@ -192,7 +212,9 @@ describe('LocationBloc', () => {
     const states = record(bloc);
     bloc.add(new LocationUpdateRequested('1.0', '2.0'));
     await flush();
-    expect(states.at(-1)).toEqual(new LocationUpdateFailure('Unexpected error:  Network or parsing error: boom'));
+    expect(states.at(-1)).toEqual(
+      new LocationUpdateFailure('Unexpected error:  Network or parsing error: boom'),
+    );
     const objectAnswer = new LocationBloc({ updateLocation: async () => ({}) });
     const more = record(objectAnswer);
     objectAnswer.add(new LocationUpdateRequested('1.0', '2.0'));

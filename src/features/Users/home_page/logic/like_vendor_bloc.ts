@@ -46,7 +46,10 @@ export class LikeVendorBloc extends Bloc<LikeVendorEvent, LikeVendorState> {
     this.on(LikeVendorRequested, (event, emit) => this._onLikeVendorRequested(event, emit));
   }
 
-  private async _onLikeVendorRequested(event: LikeVendorRequested, emit: Emitter<LikeVendorState>): Promise<void> {
+  private async _onLikeVendorRequested(
+    event: LikeVendorRequested,
+    emit: Emitter<LikeVendorState>,
+  ): Promise<void> {
     emit(new LikeVendorLoading());
     try {
       emit(new LikeVendorSuccess(await this.service.likeVendor(event.vendorId, event.isFavourite)));

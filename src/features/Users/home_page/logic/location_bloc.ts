@@ -48,7 +48,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this.on(LocationUpdateRequested, (event, emit) => this._onLocationUpdateRequested(event, emit));
   }
 
-  private async _onLocationUpdateRequested(event: LocationUpdateRequested, emit: Emitter<LocationState>) {
+  private async _onLocationUpdateRequested(
+    event: LocationUpdateRequested,
+    emit: Emitter<LocationState>,
+  ) {
     emit(new LocationUpdateInProgress());
     try {
       const result = await this.service.updateLocation(event.latitude, event.longitude);

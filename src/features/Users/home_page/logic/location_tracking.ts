@@ -80,7 +80,8 @@ export class LocationTracking {
   /** `_handleLocationUpdate`. */
   async handle(position: Position): Promise<void> {
     const now = trackingClock.now();
-    if (this.lastAccepted !== undefined && now - this.lastAccepted <= MIN_UPDATE_INTERVAL_MS) return;
+    if (this.lastAccepted !== undefined && now - this.lastAccepted <= MIN_UPDATE_INTERVAL_MS)
+      return;
     if (this.disposed || !this.host.isShown()) return;
     try {
       const latitude = positionText(position.latitude);

@@ -43,7 +43,11 @@ export class NearestVendorBloc extends Bloc<NearestVendorEvent, NearestVendorSta
     this.on(FetchNearestVendors, async (event, emit) => {
       emit(new NearestVendorLoading());
       try {
-        emit(new NearestVendorLoaded(await this.service.getNearestVendors(event.latitude, event.longitude)));
+        emit(
+          new NearestVendorLoaded(
+            await this.service.getNearestVendors(event.latitude, event.longitude),
+          ),
+        );
       } catch {
         emit(new NearestVendorError());
       }

@@ -3,7 +3,12 @@ import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
 /** What the container needs of `VendorSearchService`. */
 export interface VendorSearchSource {
-  fetchVendors(token: string, vendorName: string, latitude: string, longitude: string): Promise<Vendor[]>;
+  fetchVendors(
+    token: string,
+    vendorName: string,
+    latitude: string,
+    longitude: string,
+  ): Promise<Vendor[]>;
 }
 
 export abstract class VendorSearchEvent extends Equatable {}
@@ -48,10 +53,18 @@ export class VendorSearchBloc extends Bloc<VendorSearchEvent, VendorSearchState>
     this.on(SearchVendorsEvent, (event, emit) => this._onSearchVendors(event, emit));
   }
 
-  private async _onSearchVendors(event: SearchVendorsEvent, emit: Emitter<VendorSearchState>): Promise<void> {
+  private async _onSearchVendors(
+    event: SearchVendorsEvent,
+    emit: Emitter<VendorSearchState>,
+  ): Promise<void> {
     emit(new VendorSearchLoading());
     try {
-      const vendors = await this.service.fetchVendors(event.token, event.vendorName, event.latitude, event.longitude);
+      const vendors = await this.service.fetchVendors(
+        event.token,
+        event.vendorName,
+        event.latitude,
+        event.longitude,
+      );
       emit(new VendorSearchLoaded(vendors));
     } catch (error) {
       emit(new VendorSearchError(String(error)));

@@ -217,7 +217,9 @@ describe('the content', () => {
     holdLists();
     await openHome();
     // Category 4 + offer 4 + nearest 4 + header 1 + three cards.
-    expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(12);
+    expect(
+      screen.getAllByTestId('skeleton', { includeHiddenElements: true }).length,
+    ).toBeGreaterThanOrEqual(12);
     expect(screen.queryByText('Top Rated')).toBeNull();
   });
 
