@@ -6,11 +6,14 @@ import {
   TEXTS,
   assertNoCrash,
   assertNoStoredToken,
+  field,
   goOffline,
   notSee,
   openApp,
   openSignedIn,
+  recordTexts,
   see,
+  seen,
   submitLogin,
   waitForLogin,
 } from './support/app.mjs';
@@ -19,6 +22,7 @@ import { HOME_POSITION, journeys } from './support/journey.mjs';
 import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
+const NEAREST_FAILED = 'Failed to fetch nearest vendors';
 const atHome = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] } };
 
 journey(
@@ -64,12 +68,18 @@ journey(
   'offline at home: a toast per list, the nearest-shops failure text, no crash',
   { ...atHome, skip: WAITING.home },
   async (j) => {
-    const { page } = j;
+    const { page, watch } = j;
+    // The toasts replace one another quickly: note each as it shows.
+    await recordTexts(page, [TEXTS.offlineToast, NEAREST_FAILED]);
     await goOffline(page, j.url);
     await openSignedIn(j, demoUsers.asha.email, j.backend.password);
-    await see(page, TEXTS.offlineToast);
-    await see(page, 'Failed to fetch nearest vendors');
+    await seen(page, TEXTS.offlineToast);
+    await seen(page, NEAREST_FAILED);
+    // The home frame stands, its failed sections show nothing, and no call left the app.
+    await field(page, 'Search by').waitFor();
     await notSee(page, 'Top Rated');
+    const calls = watch.requests.filter((r) => new URL(r.url).pathname.startsWith('/tavlo/api/'));
+    assert.deepEqual(calls, [], 'requests were sent while offline');
     await assertNoCrash(page);
   },
 );
@@ -119,8 +129,9 @@ journey(
     await page.route('**/tavlo/api/nearest_vendor_list', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '<html>not json' }),
     );
+    await recordTexts(page, [NEAREST_FAILED]);
     await openSignedIn(j, demoUsers.asha.email, j.backend.password);
-    await see(page, 'Failed to fetch nearest vendors');
+    await seen(page, NEAREST_FAILED);
     // The other sections still load.
     await see(page, 'Top Rated');
     await see(page, 'Special Offer');

@@ -13,6 +13,15 @@ const atHome = {
   skip: WAITING.home,
 };
 
+/** Waits for a shop card: each has its like toggle. */
+async function someCard(page) {
+  await page
+    .getByRole('button', { name: /^(Like|Unlike)$/ })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
 /** A fresh account of this journey's own, signed in on the home screen. */
 async function freshUserAtHome(j) {
   const user = newUser('home');
@@ -72,16 +81,35 @@ journey(
   async (j) => {
     const { page } = j;
     await freshUserAtHome(j);
+    const back = () => control(page, 'Back').click();
 
     await control(page, 'Grocery').click();
     await see(page, 'Category');
     await see(page, 'Sabarmati Kirana');
     await control(page, 'Sabarmati Kirana').click();
-    await see(page, '  Time');
-    await control(page, '  Time').click();
+
+    // The shop page, and its business hours in a dialog that a tap around it closes.
+    await see(page, 'Time');
+    await control(page, 'Time').click();
     for (const day of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) await see(page, day);
-    await page.mouse.click(5, 5); // the cover around the dialog closes it
+    await page.mouse.click(5, 5);
     await text(page, 'Sun').waitFor({ state: 'hidden' });
-    await page.goBack().catch(() => undefined);
+    await back();
+    await see(page, 'Category');
+    await back();
+
+    // "View All" beside "Top Rated" (the second), then beside "Near By Me".
+    await see(page, 'Top Rated');
+    await page.getByText('View All', { exact: true }).filter({ visible: true }).last().click();
+    await text(page, 'Near By Me').waitFor({ state: 'hidden' });
+    await see(page, 'Top Rated');
+    await someCard(page);
+    await back();
+    await see(page, 'Near By Me');
+    await page.getByText('View All', { exact: true }).filter({ visible: true }).first().click();
+    await text(page, 'Top Rated').waitFor({ state: 'hidden' });
+    await see(page, 'Near By Me');
+    await someCard(page);
+    await assertNoCrash(page);
   },
 );

@@ -35,7 +35,7 @@ journey(
     const token = await apiLogin(j.url, demoUsers.asha.email, j.backend.password);
     watch.secret(token, 'the session token');
     const shop = await unratedShop(j.url, token);
-    const before = paise((await apiPost(j.url, token, 'profile_detail')).body.data.balance);
+    const before = paise((await apiPost(j.url, token, 'profile_detail')).body.data.user.balance);
 
     const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
     try {

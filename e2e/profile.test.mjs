@@ -60,7 +60,7 @@ journey('profile: a new picture is uploaded and shown', options, async (j) => {
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/profile_update'));
     await (await chooser).setFiles(picture);
     assert.equal((await (await uploaded).json()).success, 200);
-    const profile = (await apiPost(j.url, token, 'profile_detail')).body.data;
+    const profile = (await apiPost(j.url, token, 'profile_detail')).body.data.user;
     assert.ok(profile.profile_image, 'the profile has no picture after the upload');
     await page.locator(`img[src="${profile.profile_image}"]`).first().waitFor();
   } finally {

@@ -103,3 +103,28 @@ export async function goOffline(page, url) {
     },
   );
 }
+
+/**
+ * Notes each of `texts` the moment it first shows in the page, for reports such as toasts
+ * that replace one another faster than a look can catch. Call before the page loads.
+ */
+export async function recordTexts(page, texts) {
+  await page.addInitScript((wanted) => {
+    const seen = new Set();
+    window.__seenTexts = seen;
+    const check = () => {
+      const all = document.body?.textContent ?? '';
+      for (const t of wanted) if (all.includes(t)) seen.add(t);
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, texts);
+}
+
+/** Waits until a text passed to recordTexts has shown at least once. */
+export async function seen(page, value, { timeout = WAIT.timeout } = {}) {
+  await page.waitForFunction((t) => window.__seenTexts?.has(t), value, { timeout });
+}

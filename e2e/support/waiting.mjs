@@ -2,8 +2,7 @@
 // becomes undefined (and its journeys run) as soon as its screens land.
 export const WAITING = {
   signIn: undefined,
-  home: 'waiting for the home screen ("home_page_screen" has no screen yet)',
-  // The scanner, payment and profile screens exist; the home screen is the way to them.
-  payment: 'waiting for the home screen, whose scan button opens the scanner',
-  profile: 'waiting for the home screen, whose profile icon opens the profile',
+  home: undefined,
+  payment: undefined,
+  profile: undefined,
 };
