@@ -11,6 +11,8 @@ import {
 } from '@/features/Users/home_page/logic/category_bloc';
 import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
 
+const CHIP_HEIGHT = 38;
+
 export interface Chip {
   id: number;
   name: string;
@@ -58,7 +60,7 @@ export function CategoryChipRow({
     return (
       <View style={styles.blankRow} testID="chip-skeletons">
         {[0, 1, 2, 3, 4, 5].map((i) => (
-          <ShimmerBox key={i} width={width * 0.25} height={36} radius={8} />
+          <ShimmerBox key={i} width={width * 0.25} height={CHIP_HEIGHT} radius={8} />
         ))}
       </View>
     );
@@ -99,8 +101,9 @@ export function CategoryChipRow({
 }
 
 const styles = StyleSheet.create({
-  blankRow: { flexDirection: 'row', gap: 4, paddingHorizontal: 12, overflow: 'hidden' },
-  list: { flexGrow: 0 },
+  blankRow: { flexDirection: 'row', gap: 4, paddingHorizontal: 12, overflow: 'hidden', flexShrink: 0 },
+  // Never squeezed by the list below it.
+  list: { flexGrow: 0, flexShrink: 0, height: CHIP_HEIGHT },
   row: { paddingHorizontal: 12, gap: 4 },
   chip: {
     flexDirection: 'row',
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 8,
     paddingHorizontal: 14,
-    height: 36,
+    height: CHIP_HEIGHT,
   },
   selected: { backgroundColor: AppColors.brandDarkBlue },
   selectedPressed: { backgroundColor: '#031a3a' },

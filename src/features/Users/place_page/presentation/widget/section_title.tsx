@@ -12,7 +12,7 @@ export function SectionTitle({ title, onViewAll }: { title: string; onViewAll: (
       <Text style={[roboto('700'), styles.title]} accessibilityRole="header">
         {title}
       </Text>
-      <CustomTextButtonWidget label="View All" onPress={onViewAll} color={AppColors.actionBlue} fontSize={14} underlined />
+      <CustomTextButtonWidget label="View All" onPress={onViewAll} color={AppColors.actionBlue} fontSize={14} underlined={false} />
     </View>
   );
 }
