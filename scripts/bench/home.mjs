@@ -62,7 +62,13 @@ async function newPage(browser, token, setup) {
     permissions: ['geolocation'],
   });
   await context.addInitScript(
-    ([key, value]) => window.localStorage.setItem(key, value),
+    ([key, value]) => {
+      try {
+        window.localStorage.setItem(key, value);
+      } catch {
+        // frames without storage of their own
+      }
+    },
     [TOKEN_KEY, token],
   );
   await context.addInitScript(markers);
