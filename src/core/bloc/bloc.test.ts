@@ -1,5 +1,5 @@
 import { Bloc } from './bloc';
-import { Equatable } from './equatable';
+import { Equatable, deepEqual } from './equatable';
 
 class Load extends Equatable {
   constructor(
@@ -102,5 +102,22 @@ describe('Bloc', () => {
     bloc.add(new Load(2, 0));
     expect(states.map((s) => s?.constructor.name)).toEqual(['Loading']);
     expect(bloc.state).toBeInstanceOf(Loading);
+  });
+});
+
+describe('deepEqual', () => {
+  it.each([
+    [new Map([['mon', 1]]), new Map([['mon', 1]]), true],
+    [new Map([['mon', 1]]), new Map([['mon', 2]]), false],
+    [new Map(), new Map([['mon', 1]]), false],
+    [new Set(['a']), new Set(['a']), true],
+    [new Set(['a']), new Set(['b']), false],
+    [new Date(5), new Date(5), true],
+    [{ a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [new Loaded(['x']), new Loaded(['x']), true],
+    [new Loaded(['x']), new Loaded(['y']), false],
+  ])('compares %p with %p as %p', (a, b, expected) => {
+    expect(deepEqual(a, b)).toBe(expected);
   });
 });
