@@ -1,6 +1,6 @@
 import { latin1Bytes, utf8Bytes } from '@/platform/http/fake';
 
-import { charsetOf, decodeBody, latin1Decode, utf8Decode } from './body_decoding';
+import { charsetOf, decodeBody, latin1Decode, utf8Decode, utf8DecodeByHand } from './body_decoding';
 
 const TEXT = '{"name":"Café Ünïcode ₹ 😀"}';
 
@@ -43,7 +43,11 @@ describe('decodeBody', () => {
   });
 });
 
-describe('utf8Decode', () => {
+// The hand-written decoder stands in where the runtime has no TextDecoder; both must agree.
+describe.each([
+  ['utf8Decode', utf8Decode],
+  ['utf8DecodeByHand', utf8DecodeByHand],
+])('%s', (_name, decode) => {
   it.each([
     ['a lone continuation byte', [0x61, 0x80, 0x62], 'a\uFFFDb'],
     ['a truncated sequence at the end', [0x61, 0xe2, 0x82], 'a\uFFFD'],
@@ -53,13 +57,13 @@ describe('utf8Decode', () => {
     ['a leading byte-order mark', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
   ])('replaces or drops %s as browsers do', (_label, bytes, text) => {
     const input = Uint8Array.from(bytes);
-    expect(utf8Decode(input)).toBe(text);
-    expect(utf8Decode(input)).toBe(new TextDecoder('utf-8').decode(input));
+    expect(decode(input)).toBe(text);
+    expect(decode(input)).toBe(new TextDecoder('utf-8').decode(input));
   });
 
   it('decodes long bodies and every plane like the reference decoder', () => {
     const text = 'ab€😀ñ'.repeat(5000);
-    expect(utf8Decode(utf8Bytes(text))).toBe(text);
+    expect(decode(utf8Bytes(text))).toBe(text);
   });
 });
 

@@ -35,8 +35,22 @@ export function latin1Decode(bytes: Uint8Array): string {
   return out;
 }
 
+// The runtime's decoder, when it has one, does the same replacement and BOM handling natively,
+// which matters for long vendor lists; the hand-written loop below is the fallback.
+const nativeUtf8: { decode(b: Uint8Array): string } | undefined = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined;
+  } catch {
+    return undefined;
+  }
+})();
+
 /** UTF-8 with U+FFFD for each malformed sequence (as browsers do); a leading BOM is dropped. */
 export function utf8Decode(bytes: Uint8Array): string {
+  return nativeUtf8 ? nativeUtf8.decode(bytes) : utf8DecodeByHand(bytes);
+}
+
+export function utf8DecodeByHand(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';
   const flush = () => {
