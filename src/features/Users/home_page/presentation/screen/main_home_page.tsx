@@ -65,7 +65,7 @@ import {
   TopRatedCardPlaceholder,
   TopRatedHeaderPlaceholder,
 } from '@/features/Users/home_page/presentation/widget/home_placeholders';
-import { RefreshableFlatList } from '@/features/Users/home_page/presentation/widget/refreshable_list';
+import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
 
 import { useViewModel, ViewModel } from './view_model';

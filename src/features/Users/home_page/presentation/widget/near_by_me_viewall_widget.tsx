@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
+import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { AppColors } from '@/core/theme/colors';
 import { positionText } from '@/core/utils/position_text';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
@@ -63,22 +64,19 @@ export function VendorListView({
   testID?: string;
 }) {
   const { width } = useWindowDimensions();
-  return (
-    <FlatList
-      data={vendors}
-      keyExtractor={(v) => String(v.id)}
-      renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
-      ListEmptyComponent={empty}
-      contentContainerStyle={styles.listContent}
-      alwaysBounceVertical
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} colors={[AppColors.actionBlue]} />
-        ) : undefined
-      }
-      testID={testID}
-    />
-  );
+  const list = {
+    data: vendors,
+    keyExtractor: (v: Vendor) => String(v.id),
+    renderItem: ({ item }: { item: Vendor }) => <VendorCard vendor={item} token={token} width={width} />,
+    ListEmptyComponent: empty,
+    contentContainerStyle: styles.listContent,
+    testID,
+  };
+  // The shared list gives the browser the pull gesture its refresh control lacks.
+  if (onRefresh) {
+    return <RefreshableFlatList {...list} refreshing={refreshing ?? false} onRefresh={onRefresh} />;
+  }
+  return <FlatList {...list} />;
 }
 
 /** Every vendor near the phone's current position. */
