@@ -31,19 +31,19 @@ const icons = {
     <path d="M15.4 15.4l5.1 5.1" stroke="${navy}" stroke-width="2.4" stroke-linecap="round"/>
   `,
   ),
-  // The bottom bar's home: a filled house with a door cut out.
+  // The bottom bar's home: a filled house with a door cut out; tinted by the screen (currentColor).
   'home_icon.svg': svg(
     24,
     `
-    <path d="M3.5 10.6L12 3.5l8.5 7.1V19a1.5 1.5 0 0 1-1.5 1.5h-4v-5.2h-6v5.2H5A1.5 1.5 0 0 1 3.5 19z" fill="${action}"/>
+    <path d="M3.5 10.6L12 3.5l8.5 7.1V19a1.5 1.5 0 0 1-1.5 1.5h-4v-5.2h-6v5.2H5A1.5 1.5 0 0 1 3.5 19z" fill="currentColor"/>
   `,
   ),
   // The bottom bar's profile: head and shoulders in outline.
   'profile_icon.svg': svg(
     24,
     `
-    <circle cx="12" cy="8" r="4" fill="none" stroke="${darkNavy}" stroke-width="2"/>
-    <path d="M4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3" fill="none" stroke="${darkNavy}" stroke-width="2" stroke-linecap="round"/>
+    <circle cx="12" cy="8" r="4" fill="none" stroke="currentColor" stroke-width="2"/>
+    <path d="M4 20.5c.8-4 4-6.3 8-6.3s7.2 2.3 8 6.3" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>
   `,
   ),
   // The scan button: four frame corners and a scan line, white on the dark blue circle.

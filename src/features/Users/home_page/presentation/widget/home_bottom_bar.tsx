@@ -14,6 +14,8 @@ export interface HomeBottomBarProps {
   onHome: () => void;
   onProfile: () => void;
   onScan: () => void;
+  /** The two icons' colours: the home screen marks itself in action blue, the profile uses navy for both. */
+  iconColors?: { home: string; profile: string };
 }
 
 /** The white bar with a notch, and the round scan button docked in it. */
@@ -23,6 +25,7 @@ export function HomeBottomBar({
   onHome,
   onProfile,
   onScan,
+  iconColors = { home: AppColors.actionBlue, profile: AppColors.darkNavy },
 }: HomeBottomBarProps) {
   const barHeight = 0.074 * H;
   const button = 0.082 * H;
@@ -48,7 +51,7 @@ export function HomeBottomBar({
           hitSlop={12}
           style={styles.side}
         >
-          <HomeIcon width={icon} height={icon} />
+          <HomeIcon width={icon} height={icon} color={iconColors.home} />
         </Pressable>
         <View style={{ width: button + 24 }} />
         <Pressable
@@ -58,7 +61,7 @@ export function HomeBottomBar({
           hitSlop={12}
           style={styles.side}
         >
-          <ProfileIcon width={icon} height={icon} />
+          <ProfileIcon width={icon} height={icon} color={iconColors.profile} />
         </Pressable>
       </View>
       <Pressable

@@ -269,6 +269,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
           onHome={() => void navigatorKey.current?.pushReplacementNamed('home_page_screen')}
           onProfile={() => undefined}
           onScan={() => void scanAndPay()}
+          iconColors={{ home: AppColors.darkNavy, profile: AppColors.darkNavy }}
         />
       </View>
     </BlocProvider>
