@@ -227,23 +227,23 @@ describe('catalogue', () => {
       (
         await call('liked_vendor_list', { token: f.asha.token, form: { category_id: category } })
       ).body.data.map((v: { id: number }) => v.id);
-    const like = await call('vendor_like', {
-      token: f.asha.token,
-      multipart: { vendor_id: String(f.vendors[2]!.id), is_favourite: '1' },
-    });
-    assert.equal(like.status, 200);
+    const flag = async () =>
+      (await call('nearest_vendor_list', { token: f.asha.token, multipart: at })).body.data.find(
+        (v: { id: number }) => v.id === f.vendors[2]!.id,
+      ).is_favourite;
+    const toggle = (value: string) =>
+      call('vendor_like', {
+        token: f.asha.token,
+        multipart: { vendor_id: String(f.vendors[2]!.id), is_favourite: value },
+      });
+    assert.equal(await flag(), 0);
+    assert.equal((await toggle('1')).status, 200);
     assert.deepEqual(await liked('0'), [f.vendors[2]!.id]);
     assert.deepEqual(await liked('1'), []);
-    const nearest = await call('nearest_vendor_list', { token: f.asha.token, multipart: at });
-    assert.equal(
-      nearest.body.data.find((v: { id: number }) => v.id === f.vendors[2]!.id).is_favourite,
-      1,
-    );
-    await call('vendor_like', {
-      token: f.asha.token,
-      multipart: { vendor_id: String(f.vendors[2]!.id), is_favourite: '0' },
-    });
+    assert.equal(await flag(), 1, 'lists show the new favourite at once');
+    assert.equal((await toggle('0')).status, 200);
     assert.deepEqual(await liked('0'), []);
+    assert.equal(await flag(), 0);
     const unknown = await call('vendor_like', {
       token: f.asha.token,
       multipart: { vendor_id: '0', is_favourite: '1' },

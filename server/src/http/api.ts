@@ -147,11 +147,14 @@ export class Api {
     this.app.route({
       method: options.method ?? 'POST',
       url: API_PREFIX + name,
-      handler: async (req, reply) => {
-        const answer = await handler(req, reply);
-        return answer instanceof RawJson
-          ? reply.type('application/json; charset=utf-8').send(answer.text)
-          : answer;
+      handler: (req, reply) => {
+        const send = (answer: unknown) =>
+          answer instanceof RawJson
+            ? reply.type('application/json; charset=utf-8').send(Buffer.from(answer.text))
+            : answer;
+        // Most endpoints answer at once; only those that wait get a promise.
+        const answer = handler(req, reply);
+        return answer instanceof Promise ? answer.then(send) : send(answer);
       },
     });
   }

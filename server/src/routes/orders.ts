@@ -3,13 +3,16 @@ import { badRequest, ok } from '../http/answers.ts';
 import { withBase } from '../receipts.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
-import { AnswerCache, historyEndpoint } from './history.ts';
+import { historyEndpoint } from './history.ts';
+import { AnswerCache } from '../answer-cache.ts';
 
 export function registerOrderRoutes(api: Api): void {
   const { db } = api.services;
   const wallet = walletOperations(db);
-  // Orders change only through add_order below, so the history can keep its answers until then.
-  const answers = new AnswerCache(db);
+  // Orders change only through add_order below (which forgets the payer's answers); a commit by
+  // another connection drops them all.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const answers = new AnswerCache(() => String(dataVersion.get()));
   const recent = db
     .prepare<{ user: number; limit: number }, string>(
       'SELECT receipt FROM orders WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT @limit',

@@ -4,6 +4,7 @@ import { mediaUrl } from '../http/urls.ts';
 import { catalogueQueries, DEFAULT_POSITION, mapLink, recordRating } from '../catalogue.ts';
 import { parsePosition, type Position } from '../geo.ts';
 import { vendorJson } from '../vendor-cards.ts';
+import { AnswerCache } from '../answer-cache.ts';
 import { clockText } from '../time.ts';
 import { nowIso } from '../db.ts';
 
@@ -94,12 +95,21 @@ export function registerVendorRoutes(api: Api): void {
 
   api.authed('top_rated_vendor_list', (ctx) => list(ctx, vendors.topRated()));
 
-  api.authed('nearest_vendor_list', (ctx) =>
-    list(
+  // Kept per user until the catalogue changes or the user likes or rates a shop.
+  const nearestAnswers = new AnswerCache(() => catalogue.current());
+  api.authed('nearest_vendor_list', (ctx) => {
+    const from = positionOf(ctx);
+    const key = `${from.latitude},${from.longitude}`;
+    const base = ctx.services.baseUrl();
+    const kept = nearestAnswers.get(ctx.caller.userId, key, base);
+    if (kept !== undefined) return new RawJson(kept);
+    const answer = list(
       ctx,
-      geo.nearest(positionOf(ctx), NEAREST_LIMIT, NEAREST_RADIUS_KM).map((near) => near.id),
-    ),
-  );
+      geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM).map((near) => near.id),
+    );
+    nearestAnswers.set(ctx.caller.userId, key, base, answer.text);
+    return answer;
+  });
 
   api.authed('filter_vendor_by_category', (ctx) =>
     list(ctx, vendors.inCategory(categoryIdOf(ctx), positionOf(ctx))),
@@ -123,6 +133,7 @@ export function registerVendorRoutes(api: Api): void {
     if (flag !== '0' && flag !== '1') throw badRequest('The is favourite field must be 1 or 0.');
     if (flag === '1') addFavourite.run(ctx.caller.userId, vendorId, nowIso());
     else removeFavourite.run(ctx.caller.userId, vendorId);
+    nearestAnswers.forget(ctx.caller.userId);
     return ok(flag === '1' ? 'Vendor added to favourites.' : 'Vendor removed from favourites.', {
       vendor_id: vendorId,
       is_favourite: Number(flag),
@@ -183,7 +194,7 @@ export function registerVendorRoutes(api: Api): void {
     if (!hasOrdered.get(ctx.caller.userId, vendorId))
       throw badRequest('You can rate a vendor after ordering from it.');
     recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
-    catalogue.bump();
+    catalogue.bump(); // the shop's average changed for everyone
     return ok('Rating submitted successfully.', { vendor_id: vendorId, rating: stars });
   });
 }

@@ -1,0 +1,37 @@
+/**
+ * The last answers of an endpoint, per user. The app asks for the same list several times in a
+ * row (screens reload when they are uncovered, some load twice on opening), so answers are kept
+ * until the owner forgets a user whose records it changed, or the given version moves on.
+ */
+export class AnswerCache {
+  private readonly users = new Map<number, { version: string; answers: Map<string, string> }>();
+
+  constructor(
+    private readonly version: () => string,
+    private readonly maxUsers = 1000,
+  ) {}
+
+  get(user: number, key: string, base: string): string | undefined {
+    const entry = this.users.get(user);
+    return entry?.version === this.current(base) ? entry.answers.get(key) : undefined;
+  }
+
+  set(user: number, key: string, base: string, answer: string): void {
+    const version = this.current(base);
+    let entry = this.users.get(user);
+    if (entry?.version !== version) {
+      this.users.delete(user);
+      if (this.users.size >= this.maxUsers) this.users.delete(this.users.keys().next().value!);
+      this.users.set(user, (entry = { version, answers: new Map() }));
+    }
+    if (entry.answers.size < 20) entry.answers.set(key, answer);
+  }
+
+  forget(user: number): void {
+    this.users.delete(user);
+  }
+
+  private current(base: string): string {
+    return `${this.version()}|${base}`;
+  }
+}
