@@ -1,5 +1,8 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -61,7 +64,18 @@ export function AppNavigatorFrame({ initialRoute }: { initialRoute: string }) {
       documentTitle={{ formatter: () => 'Zelto' }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="page" component={RouteHost} />
+        <Stack.Screen
+          name="page"
+          component={RouteHost}
+          options={({ route }) => {
+            const transition = routeById(
+              (route.params as { id: string } | undefined)?.id ?? '',
+            )?.transition;
+            return transition
+              ? { animation: 'fade', animationDuration: transition.durationMs }
+              : {};
+          }}
+        />
         <Stack.Screen
           name="dialog"
           component={RouteHost}

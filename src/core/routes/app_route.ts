@@ -13,6 +13,12 @@ export interface DialogOptions {
   transitionMs?: number;
 }
 
+/** A page's own way in, where it differs from the platform's page transition. */
+export interface PageTransition {
+  kind: 'fade';
+  durationMs: number;
+}
+
 /** One entry of the navigation stack: what it shows and what it was opened as. */
 export interface AppRoute {
   readonly id: string;
@@ -20,6 +26,7 @@ export interface AppRoute {
   readonly arguments?: unknown;
   readonly kind: RouteKind;
   readonly dialog?: DialogOptions;
+  readonly transition?: PageTransition;
   /** Creates the screen; called once per route, so each opening gets fresh state. */
   readonly build: () => ReactNode;
 }

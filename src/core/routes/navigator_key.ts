@@ -6,7 +6,13 @@ import {
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { dialogRoute, type AppRoute, type DialogOptions } from './app_route';
+import {
+  dialogRoute,
+  nextRouteId,
+  type AppRoute,
+  type DialogOptions,
+  type PageTransition,
+} from './app_route';
 import { routeObserver } from './route_observer';
 
 export type StackParamList = { page: { id: string }; dialog: { id: string } };
@@ -102,8 +108,11 @@ export class AppNavigator {
   }
 
   /** A page not in the route table, pushed directly. */
-  pushPage<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
-    return this.push<T>({ id: `p${Date.now()}${Math.random()}`, kind: 'page', build });
+  pushPage<T = unknown>(
+    build: () => ReactNode,
+    transition?: PageTransition,
+  ): Promise<T | undefined> {
+    return this.push<T>({ id: nextRouteId(), kind: 'page', build, transition });
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

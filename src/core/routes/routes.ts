@@ -23,7 +23,10 @@ export interface RouteSettings {
 
 type Builder = (args: unknown) => () => ReactNode;
 
-const none = (render: () => ReactNode): Builder => () => render;
+const none =
+  (render: () => ReactNode): Builder =>
+  () =>
+    render;
 
 /**
  * Every named route of the app, in match order. A row without a builder has
@@ -33,7 +36,10 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['splash_screen', none(() => React.createElement(SplashScreen))],
   ['forgot_password_screen', none(() => React.createElement(ForgotPasswordScreen))],
   // Each opening gets a service of its own.
-  ['login_screen', none(() => React.createElement(LoginScreen, { loginService: new LoginService() }))],
+  [
+    'login_screen',
+    none(() => React.createElement(LoginScreen, { loginService: new LoginService() })),
+  ],
   ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
   ['add_deposit_screen', undefined],
   ['signup_screen', none(() => React.createElement(SignupScreen))],
@@ -76,7 +82,11 @@ export const Routes = {
     const row = table.find(([name]) => name === settings.name);
     const builder = row?.[1];
     if (!builder) {
-      return pageRoute(() => React.createElement(NoRouteFoundPage), settings.name, settings.arguments);
+      return pageRoute(
+        () => React.createElement(NoRouteFoundPage),
+        settings.name,
+        settings.arguments,
+      );
     }
     return pageRoute(builder(settings.arguments), settings.name, settings.arguments);
   },

@@ -23,8 +23,10 @@ export function openSearchResults(
 
 export function openCategoryScreen(categoryId: number): Promise<unknown> {
   return (
-    navigatorKey.current?.pushPage(() => <CategoryScreen categoryId={categoryId} />) ??
-    Promise.resolve(undefined)
+    navigatorKey.current?.pushPage(() => <CategoryScreen categoryId={categoryId} />, {
+      kind: 'fade',
+      durationMs: 20,
+    }) ?? Promise.resolve(undefined)
   );
 }
 
