@@ -38,7 +38,7 @@ const FROM = `FROM vendors v
   LEFT JOIN vendor_ratings r ON r.user_id = @user AND r.vendor_id = v.id`;
 
 export const TOP_RATED_LIMIT = 20;
-export const LIST_LIMIT = 100;
+export const LIST_LIMIT = 500;
 
 interface Located {
   id: number;

@@ -61,39 +61,18 @@ describe('sessions', () => {
 });
 
 describe('recovery codes', () => {
-  const reset = (otp: string, password = 'brand-new-1') =>
-    call('reset_password', {
-      json: { email: 'ravi@example.com', otp, password, confirm_password: password },
-    });
-
-  test('a code is stored hashed, works once, and a newer code replaces it', async () => {
-    const first = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
-      .otp as number;
-    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
-      .otp as number;
+  test('a code is stored hashed, and nothing accepts the code the answer carries', async () => {
+    const answer = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body;
+    const code = answer.data.otp as number;
+    assert.ok(Number.isInteger(code));
     const stored = JSON.stringify(f.server.db.prepare('SELECT * FROM one_time_codes').all());
     assert.ok(!stored.includes(`"${code}"`) && !stored.includes(`:${code},`));
-    if (first !== code) assert.equal((await reset(String(first))).status, 400);
-    assert.equal((await reset(String(code))).status, 200);
-    assert.equal((await reset(String(code), 'another-one')).status, 400);
-    await login('ravi@example.com', 'brand-new-1');
-  });
-
-  test('an expired code and too many wrong guesses are refused', async () => {
-    const code = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
-      .otp as number;
-    f.server.db
-      .prepare(
-        "UPDATE one_time_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE used_at IS NULL",
-      )
-      .run();
-    assert.equal((await reset(String(code))).status, 400);
-
-    const fresh = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body.data
-      .otp as number;
-    const wrong = String(fresh === 99999 ? 10000 : fresh + 1);
-    for (let i = 0; i < 5; i++) assert.equal((await reset(wrong)).status, 400);
-    assert.equal((await reset(String(fresh))).status, 400, 'locked after five wrong guesses');
+    // Whoever asks for a code sees it, so no endpoint may trade it for a new password.
+    const reset = await call('reset_password', {
+      json: { email: 'ravi@example.com', otp: String(code), password: 'brand-new-1' },
+    });
+    assert.equal(reset.status, 404);
+    await login('ravi@example.com');
   });
 });
 

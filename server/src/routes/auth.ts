@@ -14,7 +14,6 @@ import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
-const CODE_ATTEMPTS = 5;
 const MIN_PASSWORD = 6;
 
 const addMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
@@ -46,14 +45,6 @@ export function registerAuthRoutes(api: Api): void {
   const insertCode = db.prepare(
     'INSERT INTO one_time_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const liveCode = db.prepare<
-    [number, string],
-    { id: number; code_hash: string; attempts: number }
-  >(
-    'SELECT id, code_hash, attempts FROM one_time_codes WHERE user_id = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-  );
-  const countAttempt = db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?');
-  const useCode = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?');
 
   const findAccount = (identifier: string) =>
     /^\d{10}$/.test(identifier)
@@ -123,30 +114,9 @@ export function registerAuthRoutes(api: Api): void {
         addMinutes(CODE_MINUTES),
       );
     }).immediate();
-    // No mail goes out from this local back-end, so the answer is the delivery channel.
+    // The app expects the code in the answer. Because whoever asks sees it, this back-end
+    // offers no endpoint that trades a code for a new password.
     return ok(`A one-time code was sent. It is valid for ${CODE_MINUTES} minutes.`, { otp: code });
-  });
-
-  api.open('reset_password', async ({ form }) => {
-    const email = form.required('email', 254);
-    const otp = form.required('otp', 10);
-    const password = form.required('password', 128);
-    newPassword(password, form.text('confirm_password')?.trim());
-    const account = userByEmail.get(email.toLowerCase());
-    const code = account ? liveCode.get(account.id, nowIso()) : undefined;
-    if (!account || !code || code.attempts >= CODE_ATTEMPTS)
-      throw badRequest('The one-time code is invalid or has expired.');
-    if (codeHash(account.id, otp) !== code.code_hash) {
-      countAttempt.run(code.id);
-      throw badRequest('The one-time code is invalid or has expired.');
-    }
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      useCode.run(nowIso(), code.id);
-      setPassword.run(hash, account.id);
-      revokeOtherSessions.run(nowIso(), account.id, 0);
-    }).immediate();
-    return ok('Password reset successfully. Please log in.');
   });
 
   api.authed('change_password', async ({ form, caller }) => {

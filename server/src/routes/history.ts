@@ -3,8 +3,11 @@ import { okJson } from '../http/answers.ts';
 import type { AnswerCache } from '../answer-cache.ts';
 import { searchKey } from '../catalogue.ts';
 
-/** Histories answer the newest records; a search reaches older ones. */
-export const HISTORY_LIMIT = 50;
+/**
+ * The app shows a history as one list without paging, so it gets the caller's whole
+ * history; the bound only keeps one answer's size sane.
+ */
+export const HISTORY_LIMIT = 2000;
 
 /** The lower-cased "search_value", or null when the list is not searched. */
 export function searchNeedle(form: Form): string | null {
