@@ -8,7 +8,7 @@ import { AnswerCache } from '../answer-cache.ts';
 import { clockText } from '../time.ts';
 import { nowIso } from '../db.ts';
 
-const NEAREST_LIMIT = 100;
+const NEAREST_LIMIT = 50;
 const NEAREST_RADIUS_KM = 30;
 const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
