@@ -7,6 +7,7 @@ import { fakeHttp } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakeShare } from '@/platform/share/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
 
@@ -21,6 +22,7 @@ beforeEach(() => {
   fakeHttp.setFallback((r) => (AppConfig.probeUrls.includes(r.url) ? { status: 200 } : undefined));
   Reports.reset();
   fakeScanner.reset();
+  fakeShare.reset();
   fakeUrlLauncher.reset();
   fakeWebView.reset();
 });
