@@ -7,6 +7,7 @@ import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_s
 import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen';
 import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
 import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
@@ -51,7 +52,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
       return () => React.createElement(PlacePageScreen, { vendorId });
     },
   ],
-  ['contact_us_screen', undefined],
+  ['contact_us_screen', none(() => React.createElement(ContactUsScreen))],
   ['change_password_screen', undefined],
   ['refer_earn_screen', undefined],
   ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],

@@ -1,0 +1,47 @@
+import { Bloc } from '@/core/bloc';
+import {
+  BadRequestException,
+  NetworkException,
+  UnauthorizedException,
+} from '@/core/exception/app_exception';
+
+import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
+import { SendContactUsEvent } from './contact_us_event';
+import { ContactUsError, ContactUsLoading, ContactUsSuccess } from './contact_us_state';
+
+async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {
+  const states: S[] = [];
+  bloc.subscribe((s) => states.push(s));
+  bloc.add(event);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return states;
+}
+
+describe('ContactUsBloc', () => {
+  it('loading, then the confirmation; the service gets message, subject and token', async () => {
+    const sendContactUs = jest.fn().mockResolvedValue('Thanks!');
+    const states = await statesOf(
+      new ContactUsBloc({ sendContactUs }),
+      new SendContactUsEvent('tok', 'Hello', 'Body text'),
+    );
+    expect(sendContactUs).toHaveBeenCalledWith('Body text', 'Hello', 'tok');
+    expect(states).toStrictEqual([new ContactUsLoading(), new ContactUsSuccess('Thanks!')]);
+  });
+
+  it.each([
+    [new NetworkException('No internet connection'), 'Network Error:  No internet connection'],
+    [
+      new UnauthorizedException('Forbidden access - session expired'),
+      'Unauthorized:  Forbidden access - session expired',
+    ],
+    [new BadRequestException('No such page'), 'Bad Request:  No such page'],
+    [new TypeError('x is undefined'), CONTACT_US_UNEXPECTED],
+    ['a thrown text', CONTACT_US_UNEXPECTED],
+  ])('a failure %p ends in the error %p', async (error, text) => {
+    const bloc = new ContactUsBloc({ sendContactUs: jest.fn().mockRejectedValue(error) });
+    expect(await statesOf(bloc, new SendContactUsEvent('t', 's', 'm'))).toStrictEqual([
+      new ContactUsLoading(),
+      new ContactUsError(text),
+    ]);
+  });
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Reports } from '@/core/ui/reports';
+import { AuthUtils } from '@/core/utils/auth_utils';
+import { answer, openRoute, requestsTo, settle } from '@/features/Logins/sign_in_test_kit';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { CONTACT_US_TEXTS } from './contact_us_screen';
+
+const SUBJECT = 'Enter subject';
+const MESSAGE = 'Enter message';
+
+beforeEach(() => {
+  fakeSecureStore.reset({ auth_token: 'tok-c' });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function type(hint: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+}
+
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  });
+  await settle();
+}
+
+function icons() {
+  return ['Subject', 'Message'].map((t) =>
+    screen.queryByLabelText(`${t} filled in`) ? `${t} ok` : `${t} missing`,
+  );
+}
+
+describe('ContactUsScreen: token', () => {
+  it.each([
+    ['no token', {}],
+    ['an empty token', { auth_token: '' }],
+  ])('with %s shows only "Token not found. Please login."', async (_case, store) => {
+    fakeSecureStore.reset(store);
+    await openRoute('contact_us_screen');
+    expect(screen.getByText(CONTACT_US_TEXTS.noToken)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+  });
+
+  it('with a token shows the form under the title', async () => {
+    await openRoute('contact_us_screen');
+    expect(screen.getByText('Contact Us')).toBeTruthy();
+    expect(screen.getByText('Subject')).toBeTruthy();
+    expect(screen.getByText('Message')).toBeTruthy();
+    expect(icons()).toEqual(['Subject missing', 'Message missing']);
+  });
+});
+
+describe('ContactUsScreen: form checks', () => {
+  it.each([
+    ['both empty', '', '', CONTACT_US_TEXTS.subjectMissing],
+    ['a subject of blanks', '   ', 'Hi there', CONTACT_US_TEXTS.subjectMissing],
+    ['a message of blanks', 'Hello', ' \n ', CONTACT_US_TEXTS.messageMissing],
+  ])('%s: only %p... shows and nothing is sent', async (_case, subject, message, shown) => {
+    await openRoute('contact_us_screen');
+    type(SUBJECT, subject);
+    type(MESSAGE, message);
+    await send();
+    const all = [CONTACT_US_TEXTS.subjectMissing, CONTACT_US_TEXTS.messageMissing];
+    expect(all.filter((t) => screen.queryByText(t))).toEqual([shown]);
+    expect(requestsTo('contact_us')).toEqual([]);
+  });
+
+  it('the status icons follow the text live; blanks stay red', async () => {
+    await openRoute('contact_us_screen');
+    type(SUBJECT, '  ');
+    expect(icons()).toEqual(['Subject missing', 'Message missing']);
+    type(SUBJECT, ' a');
+    type(MESSAGE, 'b');
+    expect(icons()).toEqual(['Subject ok', 'Message ok']);
+  });
+
+  it('an error stays until the next press, which clears it', async () => {
+    await openRoute('contact_us_screen');
+    await send();
+    type(SUBJECT, 'Hello');
+    expect(screen.getByText(CONTACT_US_TEXTS.subjectMissing)).toBeTruthy();
+    await send();
+    expect(screen.queryByText(CONTACT_US_TEXTS.subjectMissing)).toBeNull();
+    expect(screen.getByText(CONTACT_US_TEXTS.messageMissing)).toBeTruthy();
+  });
+});
+
+describe('ContactUsScreen: sending', () => {
+  it('sends the trimmed texts; on success the fixed bar shows and the form is emptied', async () => {
+    answer('contact_us', () => ({ status: 200, body: { message: 'Thank you!' } }));
+    await openRoute('contact_us_screen');
+    type(SUBJECT, '  Late order ');
+    type(MESSAGE, ' It came cold. ');
+    await send();
+    await waitFor(() => expect(Reports.log.floatingBars).toHaveLength(1));
+    const request = requestsTo('contact_us')[0]!;
+    expect(request.headers.Authorization).toBe('Bearer tok-c');
+    expect(request.fields).toEqual([
+      ['subject', 'Late order'],
+      ['message', 'It came cold.'],
+    ]);
+    expect(Reports.log.floatingBars[0]).toMatchObject({
+      text: 'message sent successfully',
+      durationMs: 2000,
+    });
+    expect(Reports.log.texts).not.toContain('Thank you!');
+    expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('');
+    expect(screen.getByPlaceholderText(MESSAGE).props.value).toBe('');
+    expect(icons()).toEqual(['Subject missing', 'Message missing']);
+  });
+
+  it('while sending, the button is disabled and a second press sends nothing', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    fakeHttp.setHandler((r) =>
+      r.url.endsWith('/contact_us') ? new Promise<FakeAnswer>((res) => (release = res)) : undefined,
+    );
+    await openRoute('contact_us_screen');
+    type(SUBJECT, 'a');
+    type(MESSAGE, 'b');
+    await send();
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await send();
+    expect(requestsTo('contact_us')).toHaveLength(1);
+    await act(async () => release({ status: 200, body: {} }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it.each([
+    [{ status: 401, body: {} }, 'Server Error:  Status code: 401'],
+    [{ status: 404, body: { message: 'Nobody reads this' } }, 'Bad Request:  Nobody reads this'],
+    [{ status: 200, body: '<html>' }, undefined],
+  ])('a failure (%p) shows its text in a snack bar and keeps the inputs', async (reply, text) => {
+    answer('contact_us', () => reply);
+    await openRoute('contact_us_screen');
+    type(SUBJECT, 'Hello');
+    type(MESSAGE, 'World');
+    await send();
+    await waitFor(() => expect(Reports.log.snackBars).toHaveLength(1));
+    const shown = Reports.log.snackBars[0]!.text;
+    if (text) expect(shown).toBe(text);
+    else expect(shown.startsWith('Network Error:  FormatException')).toBe(true);
+    expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('Hello');
+    expect(screen.getByText('Contact Us')).toBeTruthy();
+  });
+
+  it('403: the session ends and the expiry text shows', async () => {
+    const cleared = jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();
+    answer('contact_us', () => ({ status: 403, body: {} }));
+    await openRoute('contact_us_screen');
+    type(SUBJECT, 'Hello');
+    type(MESSAGE, 'World');
+    await send();
+    await waitFor(() =>
+      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+        'Unauthorized:  Forbidden access - session expired',
+      ]),
+    );
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline: the snack bar says so and nothing is sent', async () => {
+    fakeConnectivity.setTypes(['none']);
+    await openRoute('contact_us_screen');
+    type(SUBJECT, 'Hello');
+    type(MESSAGE, 'World');
+    await send();
+    await waitFor(() =>
+      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+        'Network Error:  No internet connection',
+      ]),
+    );
+    expect(requestsTo('contact_us')).toEqual([]);
+  });
+});

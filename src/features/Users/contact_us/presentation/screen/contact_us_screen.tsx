@@ -1,0 +1,134 @@
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, View, useWindowDimensions } from 'react-native';
+
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { ContactUsService } from '@/core/services/contact_us/contact_us_service';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import {
+  Form,
+  RoundButtonWidget,
+  TextFormFieldWidget,
+  useFormKey,
+  useTextEditingController,
+} from '@/core/widget_components';
+import {
+  FORM_HINT_COLOR,
+  FieldTitle,
+  FormCard,
+  MessagePage,
+  SpinnerPage,
+  TitledPage,
+  useStoredToken,
+} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+
+import { ContactUsBloc } from '../../logic/contact_us_bloc';
+import { SendContactUsEvent } from '../../logic/contact_us_event';
+import { ContactUsError, ContactUsLoading, ContactUsSuccess } from '../../logic/contact_us_state';
+
+export const CONTACT_US_TEXTS = {
+  noToken: 'Token not found. Please login.',
+  subjectMissing: 'Please enter subject',
+  messageMissing: 'Please enter message',
+  sent: 'message sent successfully',
+} as const;
+
+interface Errors {
+  subject?: string;
+  message?: string;
+}
+
+function ContactUsForm({ token }: { token: string }) {
+  const { width, height } = useWindowDimensions();
+  const formKey = useFormKey();
+  const subject = useTextEditingController();
+  const message = useTextEditingController();
+  const [errors, setErrors] = useState<Errors>({});
+  const bloc = useOwnedBloc(() => new ContactUsBloc(new ContactUsService(AppConfig.baseUrl)));
+  const sending = useBlocState(bloc) instanceof ContactUsLoading;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof ContactUsSuccess) {
+      // The back-end's own confirmation is not shown.
+      Reports.floatingBar(CONTACT_US_TEXTS.sent, { durationMs: 2000 });
+      subject.clear();
+      message.clear();
+      setErrors({});
+    } else if (state instanceof ContactUsError) {
+      Reports.snackBar(state.message);
+    }
+  });
+
+  const _handleSendMessage = () => {
+    const s = subject.text.trim();
+    const m = message.text.trim();
+    setErrors({});
+    if (!s) {
+      setErrors({ subject: CONTACT_US_TEXTS.subjectMissing });
+      return;
+    }
+    if (!m) {
+      setErrors({ message: CONTACT_US_TEXTS.messageMissing });
+      return;
+    }
+    if (!formKey.validate()) return;
+    bloc.add(new SendContactUsEvent(token, s, m));
+  };
+
+  return (
+    <TitledPage title="Contact Us">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: width * 0.04, paddingBottom: height * 0.04 }}
+      >
+        <FormCard>
+          <Form formKey={formKey}>
+            <FieldTitle title="Subject" controller={subject} />
+            <TextFormFieldWidget
+              hintText="Enter subject"
+              controller={subject}
+              keyboardType="text"
+              textInputAction="next"
+              hintColor={FORM_HINT_COLOR}
+              errorText={errors.subject}
+            />
+            <View style={{ height: height * 0.02 }} />
+            <FieldTitle title="Message" controller={message} />
+            <TextFormFieldWidget
+              hintText="Enter message"
+              controller={message}
+              keyboardType="text"
+              textInputAction="next"
+              maxLines={4}
+              hintColor={FORM_HINT_COLOR}
+              errorText={errors.message}
+            />
+          </Form>
+        </FormCard>
+        <View style={{ height: height * 0.03 }} />
+        <RoundButtonWidget
+          label="Send"
+          onPress={() => {
+            Keyboard.dismiss();
+            _handleSendMessage();
+          }}
+          loading={sending}
+          height={height * 0.06}
+          width="100%"
+          backgroundColor={AppColors.actionBlue}
+          textColor={AppColors.white}
+          fontSize={16}
+        />
+      </ScrollView>
+    </TitledPage>
+  );
+}
+
+/** "Contact Us": a subject and a message for the operator. */
+export function ContactUsScreen() {
+  const { reading, token } = useStoredToken();
+  if (reading) return <SpinnerPage />;
+  if (!token) return <MessagePage text={CONTACT_US_TEXTS.noToken} />;
+  return <ContactUsForm token={token} />;
+}

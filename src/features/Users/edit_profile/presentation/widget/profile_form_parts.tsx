@@ -1,0 +1,203 @@
+import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import type { TextEditingController } from '@/core/widget_components';
+import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
+import { secureStore } from '@/platform/secure_store';
+
+/** The pieces shared by the edit-profile and contact forms. */
+
+export const FORM_HINT_COLOR = '#626E7C';
+const FILLED_GREEN = '#4CAF50';
+const MISSING_RED = '#F44336';
+
+/**
+ * Reads "auth_token" once: `reading` until the store answered, then the token
+ * (null when none is stored). A store that fails counts as no token.
+ */
+export function useStoredToken(): { reading: boolean; token: string | null } {
+  const [read, setRead] = useState<{ reading: boolean; token: string | null }>({
+    reading: true,
+    token: null,
+  });
+  useEffect(() => {
+    let mounted = true;
+    void secureStore
+      .getItem(StorageKeys.token)
+      .then(
+        (token) => token ?? null,
+        (error: unknown) => {
+          console.log(`Could not read the session token: ${textForm(error)}`);
+          return null;
+        },
+      )
+      .then((token) => {
+        if (mounted) setRead({ reading: false, token });
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return read;
+}
+
+/** The controller's text, redrawing the caller on every change. */
+export function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.text,
+    () => controller.text,
+  );
+}
+
+/** Whether the text counts as given: blanks alone do not. */
+export const isFilled = (text: string) => text.trim() !== '';
+
+function CheckCircleIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill={FILLED_GREEN} />
+      <Path
+        d="M7.5 12.3l3 3 6-6.3"
+        fill="none"
+        stroke={AppColors.white}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function CancelIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill={MISSING_RED} />
+      <Path
+        d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+        stroke={AppColors.white}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** A field's title with the live status icon at its end. */
+export function FieldTitle({
+  title,
+  controller,
+}: {
+  title: string;
+  controller: TextEditingController;
+}) {
+  const filled = isFilled(useControllerText(controller));
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.fieldTitle}>{title}</Text>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={filled ? `${title} filled in` : `${title} missing`}
+      >
+        {filled ? <CheckCircleIcon size={18} /> : <CancelIcon size={18} />}
+      </View>
+    </View>
+  );
+}
+
+/** Page grey with a title bar: a back arrow that closes the screen and the centred title. */
+export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => navigatorKey.current?.pop()}
+        >
+          <BackArrowIcon color={AppColors.black} />
+        </Pressable>
+        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+/** The white card that holds a form. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** A page with only a centred progress indicator. */
+export function SpinnerPage() {
+  return (
+    <View style={[styles.page, styles.center]}>
+      <ActivityIndicator
+        color={AppColors.brandDarkBlue}
+        size="large"
+        accessibilityLabel="Loading"
+      />
+    </View>
+  );
+}
+
+/** A page with only a centred text. */
+export function MessagePage({ text }: { text: string }) {
+  return (
+    <View style={[styles.page, styles.center]}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: Fonts.roboto, fontSize: 15, color: AppColors.black, textAlign: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 20,
+    color: AppColors.black,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  fieldTitle: {
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 15,
+    color: AppColors.black,
+  },
+});
