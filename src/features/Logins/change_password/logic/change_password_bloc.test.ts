@@ -1,0 +1,98 @@
+import { deepEqual } from '@/core/bloc';
+import {
+  AppException,
+  BadRequestException,
+  NetworkException,
+  UnauthorizedException,
+} from '@/core/exception/app_exception';
+
+import { ChangePasswordBloc, type ChangePasswordSource } from './change_password_bloc';
+import { SubmitChangePasswordEvent } from './change_password_event';
+import {
+  ChangePasswordFailure,
+  ChangePasswordInitial,
+  ChangePasswordLoading,
+  ChangePasswordSuccess,
+  type ChangePasswordState,
+} from './change_password_state';
+
+function run(outcome: () => Promise<void>) {
+  const calls: string[][] = [];
+  const source: ChangePasswordSource = {
+    changePassword: (...args) => {
+      calls.push(args);
+      return outcome();
+    },
+  };
+  const bloc = new ChangePasswordBloc(source);
+  const states: ChangePasswordState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, states, calls };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ChangePasswordBloc', () => {
+  it('starts in ChangePasswordInitial', () => {
+    expect(run(() => Promise.resolve()).bloc.state).toEqual(new ChangePasswordInitial());
+  });
+
+  it('hands the texts to the service, confirmation first, and succeeds', async () => {
+    const { bloc, states, calls } = run(() => Promise.resolve());
+    bloc.add(new SubmitChangePasswordEvent('tok', 'old-pass', 'new-pass', 'new-pass-c'));
+    await flush();
+    expect(calls).toEqual([['new-pass-c', 'old-pass', 'new-pass', 'tok']]);
+    expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordSuccess()]);
+    expect((states[1] as ChangePasswordSuccess).message).toBe('Password changed successfully');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an expired session',
+      new UnauthorizedException('Forbidden access - session expired'),
+      'unauthorized',
+    ],
+    [
+      'a refusal',
+      new BadRequestException('The current password is incorrect.'),
+      'Bad Request:  The current password is incorrect.',
+    ],
+    [
+      'no network',
+      new NetworkException('No internet connection'),
+      'Network Error:  No internet connection',
+    ],
+    ['a plain family error', new AppException('odd'), ' odd'],
+    ['a failure outside the family', new TypeError('boom'), 'TypeError: boom'],
+  ])('%s fails with %p', async (_name, error, text) => {
+    const { bloc, states } = run(() => Promise.reject(error));
+    bloc.add(new SubmitChangePasswordEvent('tok', 'old-pass', 'new-pass', 'new-pass'));
+    await flush();
+    expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordFailure(text)]);
+  });
+
+  it('runs again on the next submission', async () => {
+    let fails = true;
+    const { bloc, states } = run(() =>
+      fails ? Promise.reject(new BadRequestException('no')) : Promise.resolve(),
+    );
+    bloc.add(new SubmitChangePasswordEvent('tok', 'a-pass', 'b-pass', 'b-pass'));
+    await flush();
+    fails = false;
+    bloc.add(new SubmitChangePasswordEvent('tok', 'a-pass', 'b-pass', 'b-pass'));
+    await flush();
+    expect(states).toEqual([
+      new ChangePasswordLoading(),
+      new ChangePasswordFailure('Bad Request:  no'),
+      new ChangePasswordLoading(),
+      new ChangePasswordSuccess(),
+    ]);
+  });
+
+  it('events compare by all four texts', () => {
+    const event = new SubmitChangePasswordEvent('t', 'a', 'b', 'c');
+    expect(deepEqual(event, new SubmitChangePasswordEvent('t', 'a', 'b', 'c'))).toBe(true);
+    expect(deepEqual(event, new SubmitChangePasswordEvent('t', 'a', 'b', 'd'))).toBe(false);
+    expect(deepEqual(event, new SubmitChangePasswordEvent('u', 'a', 'b', 'c'))).toBe(false);
+  });
+});

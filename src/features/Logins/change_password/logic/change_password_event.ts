@@ -1,0 +1,18 @@
+import { Equatable } from '@/core/bloc';
+
+export abstract class ChangePasswordEvent extends Equatable {}
+
+export class SubmitChangePasswordEvent extends ChangePasswordEvent {
+  constructor(
+    readonly token: string,
+    readonly currentPassword: string,
+    readonly newPassword: string,
+    readonly confirmPassword: string,
+  ) {
+    super();
+  }
+
+  override get props() {
+    return [this.token, this.currentPassword, this.newPassword, this.confirmPassword];
+  }
+}
