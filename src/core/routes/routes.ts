@@ -8,6 +8,7 @@ import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen'
 import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
 import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
+import { EditProfileScreen } from '@/features/Users/edit_profile/presentation/screen/edit_profile_screen';
 import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
@@ -63,7 +64,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['otp_screen', none(() => React.createElement(OtpScreen))],
   ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
   ['home_page_screen', none(() => React.createElement(HomePageScreen))],
-  ['edit_profile_screen', undefined],
+  ['edit_profile_screen', none(() => React.createElement(EditProfileScreen))],
   ['favourite_screen', undefined],
   ['admin_qr_screen', undefined],
 ];

@@ -1,0 +1,224 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
+import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { AppColors } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import {
+  Form,
+  RoundButtonWidget,
+  TextFormFieldWidget,
+  useFormKey,
+  useTextEditingController,
+} from '@/core/widget_components';
+import { UserMyProfileBloc } from '@/features/Users/user_my_profile/logic/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/features/Users/user_my_profile/logic/user_my_profile_event';
+import {
+  UserMyProfileError,
+  UserMyProfileLoaded,
+} from '@/features/Users/user_my_profile/logic/user_my_profile_state';
+
+import { UserUpdateProfileBloc } from '../../logic/user_update_profile_bloc';
+import { UpdateUserProfile } from '../../logic/user_update_profile_event';
+import {
+  UserUpdateProfileFailure,
+  UserUpdateProfileLoading,
+  UserUpdateProfileSuccess,
+} from '../../logic/user_update_profile_state';
+import {
+  FORM_HINT_COLOR,
+  FieldTitle,
+  FormCard,
+  MessagePage,
+  SpinnerPage,
+  TitledPage,
+  useStoredToken,
+} from '../widget/profile_form_parts';
+
+export const EDIT_PROFILE_TEXTS = {
+  noToken: 'Token not found. Please login.',
+  nameMissing: 'Please enter your name',
+  addressMissing: 'Please enter your address',
+  bioMissing: 'Please enter your bio',
+  loadFailed: 'Failed to load profile data',
+  updated: 'Profile updated successfully',
+} as const;
+
+/** How long the success shows before the new profile page replaces the edit screen. */
+export const RETURN_TO_PROFILE_MS = 3000;
+
+interface Errors {
+  name?: string;
+  address?: string;
+  bio?: string;
+}
+
+function EditProfileForm({ token }: { token: string }) {
+  const { width, height } = useWindowDimensions();
+  const formKey = useFormKey();
+  const name = useTextEditingController();
+  const address = useTextEditingController();
+  const bio = useTextEditingController();
+  const [errors, setErrors] = useState<Errors>({});
+  const profileBloc = useOwnedBloc(
+    () => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)),
+  );
+  const updateBloc = useOwnedBloc(
+    () => new UserUpdateProfileBloc(new UserUpdateProfileService(AppConfig.baseUrl)),
+  );
+  const saving = useBlocState(updateBloc) instanceof UserUpdateProfileLoading;
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useBlocListener(profileBloc, (state) => {
+    if (state instanceof UserMyProfileLoaded) {
+      name.setText(state.profile.username);
+      address.setText(state.profile.address);
+      bio.setText(state.profile.bio ?? '');
+    } else if (state instanceof UserMyProfileError) {
+      Reports.snackBar(EDIT_PROFILE_TEXTS.loadFailed);
+    }
+  });
+
+  // Subscribed above before the first fetch, so its answer is heard.
+  useEffect(() => {
+    profileBloc.add(new FetchUserMyProfileEvent(token));
+  }, [profileBloc, token]);
+
+  useBlocListener(updateBloc, (state) => {
+    if (state instanceof UserUpdateProfileSuccess) {
+      Reports.floatingBar(EDIT_PROFILE_TEXTS.updated, { durationMs: 2000 });
+      if (returnTimer.current !== undefined) clearTimeout(returnTimer.current);
+      // A fresh profile page right above the home page shows the change.
+      returnTimer.current = setTimeout(() => {
+        returnTimer.current = undefined;
+        void navigatorKey.current?.pushNamedAndRemoveUntil(
+          'user_my_profile_screen',
+          'home_page_screen',
+        );
+      }, RETURN_TO_PROFILE_MS);
+    } else if (state instanceof UserUpdateProfileFailure) {
+      Reports.snackBar(state.message);
+    }
+  });
+
+  // Closed before the delay ran out: stay wherever the user went.
+  useEffect(
+    () => () => {
+      if (returnTimer.current !== undefined) clearTimeout(returnTimer.current);
+    },
+    [],
+  );
+
+  const save = () => {
+    Keyboard.dismiss();
+    const n = name.text.trim();
+    const a = address.text.trim();
+    const b = bio.text.trim();
+    setErrors({});
+    if (!n) return setErrors({ name: EDIT_PROFILE_TEXTS.nameMissing });
+    if (!a) return setErrors({ address: EDIT_PROFILE_TEXTS.addressMissing });
+    if (!b) return setErrors({ bio: EDIT_PROFILE_TEXTS.bioMissing });
+    if (!formKey.validate()) return;
+    updateBloc.add(new UpdateUserProfile({ token, username: n, address: a, bio: b }));
+  };
+
+  const gap = <View style={{ height: height * 0.02 }} />;
+  return (
+    <TitledPage title="Edit Profile">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: width * 0.04, paddingBottom: height * 0.04 }}
+      >
+        <FormCard>
+          <Form formKey={formKey}>
+            <FieldTitle title="Your Name" controller={name} />
+            <TextFormFieldWidget
+              hintText="Enter name"
+              controller={name}
+              keyboardType="text"
+              textInputAction="next"
+              hintColor={FORM_HINT_COLOR}
+              errorText={errors.name}
+            />
+            {gap}
+            <FieldTitle title="Address" controller={address} />
+            <TextFormFieldWidget
+              hintText="Enter address"
+              controller={address}
+              keyboardType="text"
+              textInputAction="next"
+              maxLines={2}
+              hintColor={FORM_HINT_COLOR}
+              errorText={errors.address}
+            />
+            {gap}
+            <FieldTitle title="Bio" controller={bio} />
+            <TextFormFieldWidget
+              hintText="Enter bio"
+              controller={bio}
+              keyboardType="text"
+              textInputAction="next"
+              maxLines={2}
+              hintColor={FORM_HINT_COLOR}
+              errorText={errors.bio}
+            />
+          </Form>
+        </FormCard>
+        <View style={{ height: height * 0.03 }} />
+        <RoundButtonWidget
+          label="Save"
+          onPress={save}
+          loading={saving}
+          height={height * 0.06}
+          width="100%"
+          backgroundColor={AppColors.actionBlue}
+          textColor={AppColors.white}
+          fontSize={16}
+        />
+      </ScrollView>
+      {saving ? (
+        // Absorbs taps on the page below the title bar while the update runs.
+        <View style={styles.barrier} testID="saving-barrier">
+          <ActivityIndicator
+            color={AppColors.brandDarkBlue}
+            size="large"
+            accessibilityLabel="Saving"
+          />
+        </View>
+      ) : null}
+    </TitledPage>
+  );
+}
+
+/** "Edit Profile": the name, address and bio, filled from the current profile. */
+export function EditProfileScreen() {
+  const { reading, token } = useStoredToken();
+  // Without a stored token the spinner stays; an empty one says so.
+  if (reading || token === null) return <SpinnerPage />;
+  if (token === '') return <MessagePage text={EDIT_PROFILE_TEXTS.noToken} />;
+  return <EditProfileForm token={token} />;
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
