@@ -2,6 +2,7 @@ import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { AppConfig } from '@/core/config/app_config';
 import { Reports } from '@/core/ui/reports';
+import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
@@ -17,6 +18,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakePush.reset();
   fakeConnectivity.reset();
+  fakeClipboard.reset();
   fakeHttp.reset();
   // Online by default: the connectivity probes answer 200 unless a test scripts them.
   fakeHttp.setFallback((r) => (AppConfig.probeUrls.includes(r.url) ? { status: 200 } : undefined));

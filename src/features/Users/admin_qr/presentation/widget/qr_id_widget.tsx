@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import CopyIcon from '@/../assets/images/copy_icon.svg';
+import { Reports } from '@/core/ui/reports';
+import { roboto } from '@/core/widget_components';
+import { clipboard } from '@/platform/clipboard';
+
+import type { ScreenSize } from './screen_size';
+
+export const UPI_COPIED = 'UpiId copied!';
+export const UPI_NOT_COPIED = 'Could not copy the UPI id';
+
+/** Puts the UPI id on the clipboard; says so only when the platform took it. */
+export async function copyUpiId(upiId: string): Promise<void> {
+  let copied: boolean;
+  try {
+    copied = await clipboard.setString(upiId);
+  } catch {
+    copied = false;
+  }
+  Reports.snackBar(copied ? UPI_COPIED : UPI_NOT_COPIED, { durationMs: 4000 });
+}
+
+/** The UPI id in a rounded white outline, with its copy button. */
+export function QrIdWidget({ size, upiId }: { size: ScreenSize; upiId: string }) {
+  const H = size.height;
+  const icon = 0.021 * H;
+  return (
+    <View style={[styles.box, { width: 0.27 * H, height: 0.052 * H }]}>
+      <Text style={[styles.id, roboto('500'), { fontSize: 0.016 * H }]} numberOfLines={1}>
+        {upiId}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copy UPI id"
+        hitSlop={10}
+        onPress={() => void copyUpiId(upiId)}
+      >
+        <CopyIcon width={icon} height={icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    paddingHorizontal: 10,
+  },
+  id: { color: '#FFFFFF', flexShrink: 1 },
+});

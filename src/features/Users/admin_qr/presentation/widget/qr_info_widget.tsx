@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import PersonPicture from '@/../assets/images/person.svg';
+import { roboto } from '@/core/widget_components';
+
+import type { AdminQrModel } from '../../data/admin_qr_model';
+import type { ScreenSize } from './screen_size';
+
+/** The operator's bank account on a white card, the person picture over its top-left corner. */
+export function QrInfoWidget({ size, adminQr }: { size: ScreenSize; adminQr: AdminQrModel }) {
+  const { width: W, height: H } = size;
+  const line = [styles.line, roboto('500'), { fontSize: 0.016 * H }];
+  const picture = 0.12 * H;
+  return (
+    <View style={[styles.card, { width: 0.75 * W, marginTop: 0.02 * H }]} testID="qr-info">
+      <Text style={line}>{`Holder Name - ${adminQr.accountHolderName}`}</Text>
+      <Text style={line}>{`Bank Name -  ${adminQr.bankName}`}</Text>
+      <Text style={line}>{`Account Num - ${adminQr.accountNumber}`}</Text>
+      <Text style={line}>{`IFSC Code - ${adminQr.ifscCode}`}</Text>
+      <View pointerEvents="none" style={[styles.picture, { left: -0.05 * W, top: -0.055 * H }]}>
+        <PersonPicture width={picture} height={picture} testID="admin-person" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 15,
+    padding: 14,
+    overflow: 'visible',
+  },
+  line: { color: '#1C1B1F', textAlign: 'left', marginVertical: 2 },
+  picture: { position: 'absolute' },
+});

@@ -1,0 +1,4 @@
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
