@@ -46,7 +46,12 @@ journey('home: the four sections, then search for a shop by name', atHome, async
 
   const search = field(page, 'Search by');
   await search.fill('golden crust');
+  // The shop is on the home lists too, so the proof is the results page and its request.
+  const searched = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/search_vendor'));
   await search.press('Enter');
+  const request = await searched;
+  assert.match(request.postData() ?? '', /golden crust/);
+  await see(page, 'golden crust');
   await see(page, 'Golden Crust Bakery');
   assert.equal(await search.inputValue().catch(() => ''), '', 'the search bar was not emptied');
   await assertNoCrash(page);
