@@ -7,6 +7,8 @@ import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_s
 import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen';
 import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
+import { AddDepositScreen } from '@/features/Users/add_deposit/presentation/screen/add_deposit_screen';
+import { AdminQrScreen } from '@/features/Users/admin_qr/presentation/screen/admin_qr_screen';
 import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
 import { EditProfileScreen } from '@/features/Users/edit_profile/presentation/screen/edit_profile_screen';
 import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
@@ -43,7 +45,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
     none(() => React.createElement(LoginScreen, { loginService: new LoginService() })),
   ],
   ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
-  ['add_deposit_screen', undefined],
+  ['add_deposit_screen', none(() => React.createElement(AddDepositScreen))],
   ['signup_screen', none(() => React.createElement(SignupScreen))],
   [
     'place_page_screen',
@@ -66,7 +68,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['home_page_screen', none(() => React.createElement(HomePageScreen))],
   ['edit_profile_screen', none(() => React.createElement(EditProfileScreen))],
   ['favourite_screen', undefined],
-  ['admin_qr_screen', undefined],
+  ['admin_qr_screen', none(() => React.createElement(AdminQrScreen))],
 ];
 
 /** The vendor page needs its identifier as text, captured when the route is generated. */
