@@ -1,0 +1,329 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { checkChangePassword } from '../widget/main_change_password';
+
+// The change-password screen is real; every other name opens a plain page showing its name.
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { ChangePasswordScreen } = jest.requireActual('./change_password_screen');
+  return {
+    Routes: {
+      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
+        pageRoute(
+          () =>
+            name === 'change_password_screen'
+              ? createElement(ChangePasswordScreen)
+              : createElement(Text, null, `page ${name}`),
+          name,
+          args,
+        ),
+    },
+  };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const HINTS = {
+  current: 'Enter Current Password',
+  new: 'Enter New Password',
+  confirm: 'Enter Re-type New Password',
+} as const;
+
+const EMPTY = 'Please enter your password';
+const SHORT = 'Password must be at least 6 characters';
+const MISMATCH = 'Re-type Passwords do not match';
+
+let reply: (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+const sent = () => fakeHttp.requests.filter((r) => r.url.endsWith('/change_password'));
+const routeNames = () => navigatorKey.current?.routeNames ?? [];
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openForm() {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
+    </View>,
+  );
+  await advance(10);
+  await act(async () => {
+    void navigatorKey.current?.pushNamed('change_password_screen');
+  });
+  await advance(10);
+}
+
+function type(texts: Partial<Record<keyof typeof HINTS, string>>) {
+  for (const [field, text] of Object.entries(texts)) {
+    fireEvent.changeText(screen.getByPlaceholderText(HINTS[field as keyof typeof HINTS]), text);
+  }
+}
+
+async function update() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+  });
+  await advance(10);
+}
+
+/** Each shown error text with the field it is under. */
+function errorsShown() {
+  const shown: [string, string][] = [];
+  for (const field of Object.keys(HINTS)) {
+    const box = within(screen.getByTestId(`${field}-password-field`));
+    for (const text of [EMPTY, SHORT, MISMATCH]) {
+      if (box.queryByText(text)) shown.push([field, text]);
+    }
+  }
+  return shown;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSecureStore.reset({ auth_token: 'tok-1' });
+  reply = () => ({ status: 200, body: { message: 'Password changed successfully.' } });
+  fakeHttp.setHandler((r) => (r.url.endsWith('/change_password') ? reply(r) : undefined));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the form checks', () => {
+  test.each<[string, string, string, ReturnType<typeof checkChangePassword>]>([
+    ['', '', '', { field: 'current', text: EMPTY }],
+    ['abcde', 'new-pass', 'new-pass', { field: 'current', text: SHORT }],
+    ['abcdef', '', 'x', { field: 'new', text: EMPTY }],
+    ['abcdef', 'abcde', '', { field: 'new', text: SHORT }],
+    ['abcdef', 'abcdef', '', { field: 'confirm', text: EMPTY }],
+    ['abcdef', 'abcdef', 'abcdeF', { field: 'confirm', text: MISMATCH }],
+    // The confirmation is only compared, so a short one reads as a mismatch.
+    ['abcdef', 'abcdef', 'abc', { field: 'confirm', text: MISMATCH }],
+    ['abcdef', 'ghijkl', 'ghijkl', null],
+  ])('%p / %p / %p', (current, next, confirm, expected) => {
+    expect(checkChangePassword(current, next, confirm)).toEqual(expected);
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  test('shows the picture, title, labels and hints, with the passwords hidden', async () => {
+    await openForm();
+    expect(screen.getByTestId('change-password-picture')).toBeTruthy();
+    for (const text of [
+      'Change Password',
+      'Current Password',
+      'New Password',
+      'Re-type New Password',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const hint of Object.values(HINTS)) {
+      expect(screen.getByPlaceholderText(hint).props.secureTextEntry).toBe(true);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Show new password' }));
+    expect(screen.getByPlaceholderText(HINTS.new).props.secureTextEntry).toBe(false);
+    expect(screen.getByPlaceholderText(HINTS.current).props.secureTextEntry).toBe(true);
+  });
+
+  test.each<[string, Partial<Record<keyof typeof HINTS, string>>, [string, string][]]>([
+    ['all empty: only the current password', {}, [['current', EMPTY]]],
+    [
+      'a current password of five',
+      { current: 'abcde', new: 'new-pass', confirm: 'new-pass' },
+      [['current', SHORT]],
+    ],
+    ['blanks only count as empty', { current: '      ', new: 'x' }, [['current', EMPTY]]],
+    [
+      'a short new password',
+      { current: 'old-pass', new: ' abc ', confirm: 'abc' },
+      [['new', SHORT]],
+    ],
+    ['no confirmation', { current: 'old-pass', new: 'new-pass' }, [['confirm', EMPTY]]],
+    [
+      'a different confirmation',
+      { current: 'old-pass', new: 'new-pass', confirm: 'new-pasS' },
+      [['confirm', MISMATCH]],
+    ],
+  ])('%s: one error, nothing sent', async (_name, texts, expected) => {
+    await openForm();
+    type(texts);
+    await update();
+    expect(errorsShown()).toEqual(expected);
+    expect(sent()).toHaveLength(0);
+  });
+
+  test('the next tap clears the earlier error before checking again', async () => {
+    await openForm();
+    await update();
+    expect(errorsShown()).toEqual([['current', EMPTY]]);
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'other-pass' });
+    await update();
+    expect(errorsShown()).toEqual([['confirm', MISMATCH]]);
+  });
+
+  test('sends the trimmed texts; blanks around the new password and confirmation do not matter', async () => {
+    await openForm();
+    type({ current: ' old-pass ', new: '  new-pass', confirm: 'new-pass  ' });
+    await update();
+    expect(errorsShown()).toEqual([]);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toMatchObject({
+      kind: 'multipart',
+      headers: { Authorization: 'Bearer tok-1' },
+      fields: [
+        ['current_password', 'old-pass'],
+        ['password', 'new-pass'],
+        ['confirm_password', 'new-pass'],
+      ],
+    });
+  });
+
+  test('success: a one-second snack bar, and two seconds later back to the previous screen', async () => {
+    await openForm();
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    await update();
+    const bar = Reports.log.snackBars.at(-1);
+    expect(bar).toMatchObject({ text: 'Password changed successfully', durationMs: 1000 });
+    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+    await advance(1900);
+    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+    await advance(200);
+    expect(routeNames()).toEqual(['user_my_profile_screen']);
+    // The session goes on with the same token.
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+  });
+
+  test('leaving before the two seconds are up does not close the screen below', async () => {
+    await openForm();
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    await update();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    await advance(2500);
+    expect(routeNames()).toEqual(['user_my_profile_screen']);
+  });
+
+  test('while the call is under way the button reads "Updating..." and a second tap sends nothing', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    reply = () => new Promise<FakeAnswer>((resolve) => (release = resolve));
+    await openForm();
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    // Two taps in a row, before anything has been drawn again.
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Update Password' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(10);
+    expect(screen.getByRole('button', { name: 'Updating...' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Updating...' }));
+    await advance(10);
+    expect(sent()).toHaveLength(1);
+    release({ status: 200, body: {} });
+    await advance(10);
+    expect(screen.getByRole('button', { name: 'Update Password' })).toBeTruthy();
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal',
+      { status: 400, body: 'The current password is incorrect.' },
+      'Bad Request:  The current password is incorrect.',
+    ],
+    [
+      '404 with a message',
+      { status: 404, body: { message: 'No such user' } },
+      'Bad Request:  No such user',
+    ],
+    ['a server failure', { status: 500, body: 'down' }, 'Server Error:  Unexpected error: 500'],
+  ])(
+    '%s shows its text in a snack bar and keeps the screen and the typing',
+    async (_name, answer, text) => {
+      reply = () => answer;
+      await openForm();
+      type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+      await update();
+      expect(Reports.log.snackBars.at(-1)?.text).toBe(text);
+      await advance(3000);
+      expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+      expect(screen.getByPlaceholderText(HINTS.current).props.value).toBe('old-pass');
+    },
+  );
+
+  test('offline: the toast, a network snack bar and nothing sent', async () => {
+    fakeConnectivity.setTypes(['none']);
+    await openForm();
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    await update();
+    expect(Reports.log.toasts.map((t) => t.text)).toContain(
+      'No internet connection! Please check your network.',
+    );
+    expect(Reports.log.snackBars.at(-1)?.text).toMatch(/^Network Error: /);
+    expect(sent()).toHaveLength(0);
+  });
+
+  test.each([401, 403])(
+    'an expired session (%i): token deleted, login alone on the stack',
+    async (status) => {
+      reply = () => ({ status, body: { message: 'Unauthenticated.' } });
+      await openForm();
+      type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+      await update();
+      await advance(50);
+      expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+      expect(routeNames()).toEqual(['login_screen']);
+      expect(Reports.log.toasts.map((t) => t.text)).toContain(
+        'Session expired. Please log in again.',
+      );
+      // No snack bar with the session text: the screen's own step ran instead.
+      expect(Reports.log.snackBars.map((b) => b.text)).not.toContain('unauthorized');
+    },
+  );
+
+  test('no stored token: the screen ends the session itself and sends nothing', async () => {
+    await openForm();
+    fakeSecureStore.reset({});
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    await update();
+    await advance(50);
+    expect(sent()).toHaveLength(0);
+    expect(routeNames()).toEqual(['login_screen']);
+  });
+
+  test('a store that cannot be read is reported, and the session is kept', async () => {
+    await openForm();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeSecureStore.failNext('read');
+    type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
+    await update();
+    expect(Reports.log.snackBars.at(-1)?.text).toBe('Error: secure store read failed');
+    expect(sent()).toHaveLength(0);
+    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+  });
+
+  test('the back button goes back', async () => {
+    await openForm();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    await advance(10);
+    expect(routeNames()).toEqual(['user_my_profile_screen']);
+  });
+});

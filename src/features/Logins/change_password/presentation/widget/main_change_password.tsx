@@ -1,0 +1,271 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import ChangePasswordPicture from '@/../assets/images/change_password_screen.svg';
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { ChangePasswordService } from '@/core/services/change_password/change_password_service';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { Reports } from '@/core/ui/reports';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { Form, useFormKey } from '@/core/widget_components/form';
+import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
+import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
+import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
+import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { secureStore } from '@/platform/secure_store';
+
+import { ChangePasswordBloc } from '../../logic/change_password_bloc';
+import { SubmitChangePasswordEvent } from '../../logic/change_password_event';
+import {
+  ChangePasswordFailure,
+  ChangePasswordLoading,
+  ChangePasswordSuccess,
+  UNAUTHORIZED_TEXT,
+} from '../../logic/change_password_state';
+
+export const SUCCESS_SNACK_BAR_MS = 1000;
+export const CLOSE_AFTER_SUCCESS_MS = 2000;
+
+export type PasswordField = 'current' | 'new' | 'confirm';
+
+export interface PasswordCheckFailure {
+  field: PasswordField;
+  text: string;
+}
+
+/** The form's checks on the trimmed texts, in order; the first failing one is reported. */
+export function checkChangePassword(
+  current: string,
+  next: string,
+  confirm: string,
+): PasswordCheckFailure | null {
+  if (current === '') return { field: 'current', text: 'Please enter your password' };
+  if (current.length < 6)
+    return { field: 'current', text: 'Password must be at least 6 characters' };
+  if (next === '') return { field: 'new', text: 'Please enter your password' };
+  if (next.length < 6) return { field: 'new', text: 'Password must be at least 6 characters' };
+  if (confirm === '') return { field: 'confirm', text: 'Please enter your password' };
+  if (confirm !== next) return { field: 'confirm', text: 'Re-type Passwords do not match' };
+  return null;
+}
+
+type Errors = Readonly<Record<PasswordField, string | null>>;
+const NO_ERRORS: Errors = { current: null, new: null, confirm: null };
+
+const FIELDS: readonly { field: PasswordField; label: string; hint: string; reveal: string }[] = [
+  {
+    field: 'current',
+    label: 'Current Password',
+    hint: 'Enter Current Password',
+    reveal: 'current password',
+  },
+  { field: 'new', label: 'New Password', hint: 'Enter New Password', reveal: 'new password' },
+  {
+    field: 'confirm',
+    label: 'Re-type New Password',
+    hint: 'Enter Re-type New Password',
+    reveal: 're-typed password',
+  },
+];
+
+/** The eye at the end of a field: passwords stay hidden until the user asks to see one. */
+function RevealToggle({
+  visible,
+  what,
+  size,
+  onToggle,
+}: {
+  visible: boolean;
+  what: string;
+  size: number;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${visible ? 'Hide' : 'Show'} ${what}`}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.toggle}
+    >
+      {visible ? (
+        <EyeIcon size={size} color={AuthColors.grey} />
+      ) : (
+        <EyeOffOutlineIcon size={size} color={AuthColors.grey} />
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The white card of the change-password screen. `onUnauthorized` is the screen's
+ * expired-session step, given whether the form is still shown.
+ */
+export function MainChangePasswordWidget({
+  onUnauthorized,
+}: {
+  onUnauthorized: (stillShown: () => boolean) => Promise<void>;
+}) {
+  const { width: W, height: H } = useWindowDimensions();
+  const formKey = useFormKey();
+  const controllers = {
+    current: useTextEditingController(),
+    new: useTextEditingController(),
+    confirm: useTextEditingController(),
+  };
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [visible, setVisible] = useState<Readonly<Record<PasswordField, boolean>>>({
+    current: false,
+    new: false,
+    confirm: false,
+  });
+  const bloc = useOwnedBloc(
+    () => new ChangePasswordBloc(new ChangePasswordService(AppConfig.baseUrl)),
+  );
+  const state = useBlocState(bloc);
+  const shown = useRef(true);
+  // Between the tap and the event the token is being read: a second tap then does nothing.
+  const reading = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  const stillShown = () => shown.current;
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ChangePasswordSuccess) {
+      Reports.snackBar(next.message, { durationMs: SUCCESS_SNACK_BAR_MS });
+      clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => {
+        // Only this screen is closed: a user who already left is not taken back further.
+        if (shown.current) navigatorKey.current?.pop();
+      }, CLOSE_AFTER_SUCCESS_MS);
+    } else if (next instanceof ChangePasswordFailure) {
+      if (next.message === UNAUTHORIZED_TEXT) void onUnauthorized(stillShown);
+      else Reports.snackBar(next.message);
+    }
+  });
+
+  const onUpdate = async () => {
+    if (reading.current || bloc.state instanceof ChangePasswordLoading) return;
+    const current = controllers.current.text.trim();
+    const next = controllers.new.text.trim();
+    const confirm = controllers.confirm.text.trim();
+    const failure = checkChangePassword(current, next, confirm);
+    setErrors(failure ? { ...NO_ERRORS, [failure.field]: failure.text } : NO_ERRORS);
+    if (failure) return;
+    reading.current = true;
+    let token: string | null;
+    try {
+      token = await secureStore.getItem(StorageKeys.token);
+    } catch (error) {
+      // A store that cannot be read is not an expired session: the user may try again.
+      if (shown.current) Reports.snackBar(textForm(error));
+      return;
+    } finally {
+      reading.current = false;
+    }
+    if (!token) {
+      await onUnauthorized(stillShown);
+      return;
+    }
+    if (!shown.current) return;
+    bloc.add(new SubmitChangePasswordEvent(token, current, next, confirm));
+  };
+
+  const loading = state instanceof ChangePasswordLoading;
+  const labelStyle = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
+
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          marginTop: 0.18 * H,
+          height: H,
+          borderTopLeftRadius: 0.0625 * H,
+          borderTopRightRadius: 0.0625 * H,
+        },
+      ]}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: 0.07 * W, paddingBottom: 0.2 * H }}
+      >
+        <DismissKeyboard>
+          <View style={{ height: 0.03 * H }} />
+          <View style={{ marginLeft: 0.23 * W }}>
+            <ChangePasswordPicture
+              width={0.15 * W}
+              height={0.15 * H}
+              accessibilityLabel="Change password"
+              testID="change-password-picture"
+            />
+          </View>
+          <View style={{ height: 0.017 * H }} />
+          <Text
+            accessibilityRole="header"
+            style={[dmSans('800'), styles.title, { fontSize: 0.03 * H, marginLeft: 0.1 * W }]}
+          >
+            Change Password
+          </Text>
+          <View style={{ height: 0.04 * H }} />
+          <Form formKey={formKey}>
+            {FIELDS.map(({ field, label, hint, reveal }, index) => (
+              <View key={field} style={index > 0 ? { marginTop: 0.025 * H } : null}>
+                <Text style={labelStyle}>{label}</Text>
+                <View style={{ height: 0.01 * H }} />
+                <TextFormFieldWidget
+                  hintText={hint}
+                  keyboardType="text"
+                  obscureText={!visible[field]}
+                  textInputAction={field === 'confirm' ? 'done' : 'next'}
+                  height={0.06 * H}
+                  controller={controllers[field]}
+                  errorText={errors[field]}
+                  testID={`${field}-password-field`}
+                  suffixIcon={
+                    <RevealToggle
+                      visible={visible[field]}
+                      what={reveal}
+                      size={0.025 * H}
+                      onToggle={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
+                    />
+                  }
+                />
+              </View>
+            ))}
+          </Form>
+          <View style={{ height: 0.07 * H }} />
+          <RoundButtonWidget
+            label={loading ? 'Updating...' : 'Update Password'}
+            onPress={loading ? () => undefined : () => void onUpdate()}
+            width="100%"
+            height={48}
+            backgroundColor={AuthColors.orange}
+            textColor={AuthColors.white}
+            fontSize={16}
+          />
+        </DismissKeyboard>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%', backgroundColor: AuthColors.white, overflow: 'hidden' },
+  title: { color: AuthColors.black, fontWeight: '800' },
+  label: { color: AuthColors.black, fontWeight: '600' },
+  toggle: { padding: 6 },
+});

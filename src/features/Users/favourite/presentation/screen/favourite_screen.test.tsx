@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+// The favourites screen is real; every other name opens a plain page showing its name.
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { FavouriteScreen } = jest.requireActual('./favourite_screen');
+  return {
+    Routes: {
+      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
+        pageRoute(
+          () =>
+            name === 'favourite_screen'
+              ? createElement(FavouriteScreen)
+              : createElement(Text, null, `page ${name}`),
+          name,
+          args,
+        ),
+    },
+  };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const CATEGORIES = [
+  { id: 5, category_name: 'Food', category_image: 'https://shops.example/food.png' },
+  { id: 7, category_name: 'Sweets', category_image: 'assets/images/sweets.png' },
+];
+
+const LIKED: Record<string, object[]> = {
+  '0': [
+    {
+      id: 1,
+      username: 'Rama Sweets',
+      mobile: '9876500001',
+      is_favourite: 1,
+      user_discount_per: 12.5,
+    },
+    { id: 2, username: 'Corner Bakery', mobile: '9876500002', is_favourite: 1 },
+  ],
+  '7': [{ id: 1, username: 'Rama Sweets', mobile: '9876500001', is_favourite: 1 }],
+};
+
+type Reply = (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+let categories: Reply;
+let liked: Reply;
+
+const likedRequests = () => fakeHttp.requests.filter((r) => r.url.endsWith('/liked_vendor_list'));
+const sentCategories = () => likedRequests().map((r) => r.fields);
+const likeRequests = () => fakeHttp.requests.filter((r) => r.url.endsWith('/vendor_like'));
+const routeNames = () => navigatorKey.current?.routeNames ?? [];
+
+async function flush(times = 6) {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+async function openFavourites() {
+  render(
+    <View style={StyleSheet.absoluteFill}>
+      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
+    </View>,
+  );
+  await flush();
+  await act(async () => {
+    void navigatorKey.current?.pushNamed('favourite_screen');
+  });
+  await flush();
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const selectedChips = () =>
+  screen
+    .getAllByRole('button')
+    .filter(
+      (b) =>
+        b.props.accessibilityState?.selected === true &&
+        ['All', 'Food', 'Sweets'].includes(b.props.accessibilityLabel),
+    )
+    .map((b) => b.props.accessibilityLabel);
+const card = (name: string) => within(screen.getByRole('button', { name }));
+/** The like toggle of a vendor's card, by its exact label. */
+const toggleOf = (name: string, label: 'Like' | 'Unlike') => {
+  const found = card(name)
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityLabel === label);
+  expect(found).toHaveLength(1);
+  return found[0]!;
+};
+
+beforeEach(() => {
+  fakeSecureStore.reset({ auth_token: 'tok-1' });
+  categories = () => ({ status: 200, body: { data: CATEGORIES } });
+  liked = (r) => {
+    const id = r.fields.find(([k]) => k === 'category_id')?.[1] ?? '';
+    return { status: 200, body: { data: LIKED[id] ?? [] } };
+  };
+  fakeHttp.setHandler((r) => {
+    if (r.url.endsWith('/get_catehory_list')) return categories(r);
+    if (r.url.endsWith('/liked_vendor_list')) return liked(r);
+    if (r.url.endsWith('/vendor_like')) return { status: 200, body: { message: 'ok' } };
+    return undefined;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('FavouriteScreen', () => {
+  it('without a stored token shows only the progress indicator and asks for nothing', async () => {
+    fakeSecureStore.reset({});
+    await openFavourites();
+    expect(screen.getByTestId('favourite-loading')).toBeTruthy();
+    expect(screen.queryByText('Favorite')).toBeNull();
+    // Neither container exists yet, so not even the categories are asked for.
+    expect(
+      fakeHttp.requests.filter((r) => /liked_vendor_list|get_catehory_list/.test(r.url)),
+    ).toEqual([]);
+  });
+
+  it('opens on every liked vendor with "All" highlighted', async () => {
+    await openFavourites();
+    expect(screen.getByText('Favorite')).toBeTruthy();
+    expect(sentCategories()).toEqual([[['category_id', '0']]]);
+    expect(likedRequests()[0]).toMatchObject({
+      kind: 'form',
+      headers: { Authorization: 'Bearer tok-1', Accept: 'application/json' },
+    });
+    expect(selectedChips()).toEqual(['All']);
+    expect(chip('Food')).toBeTruthy();
+    expect(card('Rama Sweets').getByText('9876500001')).toBeTruthy();
+    expect(card('Rama Sweets').getByText('13 % off')).toBeTruthy();
+    toggleOf('Corner Bakery', 'Unlike');
+  });
+
+  it('a chip asks for its category and "All" again for "0"', async () => {
+    await openFavourites();
+    fireEvent.press(chip('Sweets'));
+    expect(selectedChips()).toEqual(['Sweets']);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Corner Bakery' })).toBeNull();
+    fireEvent.press(chip('All'));
+    await flush();
+    expect(sentCategories()).toEqual([
+      [['category_id', '0']],
+      [['category_id', '7']],
+      [['category_id', '0']],
+    ]);
+    expect(screen.getByRole('button', { name: 'Corner Bakery' })).toBeTruthy();
+  });
+
+  it.each<[string, string, Reply]>([
+    ['no liked vendors', 'No vendors found.', () => ({ status: 200, body: { data: [] } })],
+    ['a server failure', 'No data found', () => ({ status: 500, body: 'down' })],
+    ['an answer without "data"', 'No data found', () => ({ status: 200, body: { message: 'ok' } })],
+    [
+      'a vendor of the wrong kind',
+      'No data found',
+      () => ({ status: 200, body: { data: [{ id: '1', username: 'X' }] } }),
+    ],
+  ])('%s shows "%s"', async (_name, text, reply) => {
+    liked = reply;
+    await openFavourites();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows six blank cards while the list loads', async () => {
+    liked = () => new Promise<FakeAnswer>(() => undefined);
+    await openFavourites();
+    expect(screen.getByTestId('favourite-skeletons').children).toHaveLength(6);
+  });
+
+  it('a failed category list says so in red and the liked list still shows', async () => {
+    categories = () => ({ status: 500, body: 'down' });
+    await openFavourites();
+    expect(screen.getByText('Something went wrong')).toHaveStyle({ color: '#F44336' });
+    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rama Sweets' })).toBeTruthy();
+  });
+
+  it('unliking keeps the card, now unliked, and does not reload the list', async () => {
+    await openFavourites();
+    fireEvent.press(toggleOf('Rama Sweets', 'Unlike'));
+    await flush();
+    expect(likeRequests().map((r) => r.fields)).toEqual([
+      [
+        ['vendor_id', '1'],
+        ['is_favourite', '0'],
+      ],
+    ]);
+    toggleOf('Rama Sweets', 'Like');
+    toggleOf('Corner Bakery', 'Unlike');
+    expect(likedRequests()).toHaveLength(1);
+  });
+
+  it('an expired session clears the session and leaves only the login screen', async () => {
+    liked = () => ({ status: 401, body: { message: 'Unauthenticated.' } });
+    await openFavourites();
+    await flush();
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    expect(routeNames()).toEqual(['login_screen']);
+  });
+
+  it('the back arrow closes the screen', async () => {
+    await openFavourites();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(routeNames()).toEqual(['user_my_profile_screen']);
+  });
+});

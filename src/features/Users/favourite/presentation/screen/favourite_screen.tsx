@@ -1,0 +1,104 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
+import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
+import { CategoryService } from '@/core/services/home_page/category_service';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+import { secureStore } from '@/platform/secure_store';
+
+import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
+import { FavouriteChipRow } from '../widget/favourite_chip_row';
+import { FavouriteVendorList } from '../widget/favourite_vendor_list';
+
+// Each is created when first used and closed with the screen.
+const containers: React.ComponentProps<typeof BlocProvider>['create'] = [
+  [
+    CategoryBloc,
+    () => {
+      const bloc = new CategoryBloc(new CategoryService());
+      bloc.add(new FetchCategoryList());
+      return bloc;
+    },
+  ],
+  [
+    LikedVendorListBloc,
+    () => new LikedVendorListBloc(new LikedVendorListService(AppConfig.baseUrl)),
+  ],
+];
+
+/** The vendors the user has liked, filtered by category. */
+export function FavouriteScreen() {
+  const [token, setToken] = useState<string | null>(null);
+
+  // _loadToken: without a stored token the screen keeps showing its progress indicator.
+  useEffect(() => {
+    let shown = true;
+    secureStore
+      .getItem(StorageKeys.token)
+      .then((stored) => {
+        if (shown && stored) setToken(stored);
+      })
+      .catch((error: unknown) => console.log(`Could not read the session: ${textForm(error)}`));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <BlocProvider create={containers}>
+      {token ? (
+        <FavouriteScreenContent token={token} />
+      ) : (
+        <View style={[styles.page, styles.center]} testID="favourite-loading">
+          <StatusBar style="dark" />
+          <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+        </View>
+      )}
+    </BlocProvider>
+  );
+}
+
+export function FavouriteScreenContent({ token }: { token: string }) {
+  const { height } = useWindowDimensions();
+  const categoryBloc = useBloc(CategoryBloc);
+  const likedBloc = useBloc(LikedVendorListBloc);
+  const categories = useBlocState(categoryBloc);
+  const liked = useBlocState(likedBloc);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  // After the first frame: every liked vendor.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => likedBloc.add(new FetchLikedVendors('0', token)));
+    return () => cancelAnimationFrame(frame);
+  }, [likedBloc, token]);
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TitleBarWidget title="Favorite" />
+      <FavouriteChipRow
+        state={categories}
+        selectedIndex={selectedIndex}
+        onSelect={(index, categoryId) => {
+          setSelectedIndex(index);
+          likedBloc.add(new FetchLikedVendors(String(categoryId), token));
+        }}
+      />
+      <View style={{ height: 0.016 * height }} />
+      <FavouriteVendorList state={liked} token={token} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
