@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 
 import { LoginService } from '@/core/services/login/login_sevices';
+import { ChangePasswordScreen } from '@/features/Logins/change_password/presentation/screen/change_password_screen';
 import { CreateNewPasswordScreen } from '@/features/Logins/create_new_password/presentation/screen/create_new_password_screen';
 import { ForgotPasswordScreen } from '@/features/Logins/forgot_password/presentation/screen/forgot_password_screen';
 import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_screen';
@@ -11,6 +12,7 @@ import { AddDepositScreen } from '@/features/Users/add_deposit/presentation/scre
 import { AdminQrScreen } from '@/features/Users/admin_qr/presentation/screen/admin_qr_screen';
 import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
 import { EditProfileScreen } from '@/features/Users/edit_profile/presentation/screen/edit_profile_screen';
+import { FavouriteScreen } from '@/features/Users/favourite/presentation/screen/favourite_screen';
 import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
@@ -56,7 +58,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
     },
   ],
   ['contact_us_screen', none(() => React.createElement(ContactUsScreen))],
-  ['change_password_screen', undefined],
+  ['change_password_screen', none(() => React.createElement(ChangePasswordScreen))],
   ['refer_earn_screen', undefined],
   ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],
   ['privacy_policy_screen', none(() => React.createElement(PrivacyPolicyScreen))],
@@ -67,7 +69,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
   ['home_page_screen', none(() => React.createElement(HomePageScreen))],
   ['edit_profile_screen', none(() => React.createElement(EditProfileScreen))],
-  ['favourite_screen', undefined],
+  ['favourite_screen', none(() => React.createElement(FavouriteScreen))],
   ['admin_qr_screen', none(() => React.createElement(AdminQrScreen))],
 ];
 
