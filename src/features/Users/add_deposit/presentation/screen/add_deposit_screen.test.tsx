@@ -1,0 +1,300 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { readLocalFile } from '@/core/services/add_deposit/local_file';
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { Reports } from '@/core/ui/reports';
+import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
+import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { AddDepositScreen, NOT_AN_IMAGE, TOO_LARGE, validateAmount } from './add_deposit_screen';
+
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Routes: {
+      generateRoute: ({ name }: { name: string }) =>
+        pageRoute(() => createElement(Text, null, `page ${name}`), name),
+    },
+  };
+});
+
+jest.mock('@/core/services/add_deposit/local_file', () => ({
+  ...jest.requireActual('@/core/services/add_deposit/local_file'),
+  readLocalFile: jest.fn(),
+}));
+
+const readFile = readLocalFile as jest.MockedFunction<typeof readLocalFile>;
+const shot = pickedImage('pay_1.jpg', { uri: 'file:///cache/crop/pay_1.jpg' });
+const hidden = { includeHiddenElements: true };
+const sent = () => fakeHttp.requests.filter((r) => r.url.endsWith('/add_deposit'));
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function openDeposit() {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
+    </View>,
+  );
+  await flush();
+  await act(async () => {
+    void nav().pushPage(() => <AddDepositScreen />);
+  });
+  await flush();
+  await flush();
+}
+
+async function type(label: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+async function press(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await flush();
+}
+
+async function choosePaymentType(label: 'Bank' | 'UPI') {
+  await press('Select Payment Type');
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+}
+
+async function pickScreenshot(image = shot) {
+  fakeImagePicker.returnPicked(image);
+  await press('Upload Screenshot');
+  await flush();
+}
+
+async function fillForm() {
+  await type('Deposit Amount', '1,500');
+  await pickScreenshot();
+  await choosePaymentType('UPI');
+  await type('Remark', ' paid by gpay ');
+}
+
+function answer(a: FakeAnswer | (() => Promise<FakeAnswer>)) {
+  fakeHttp.setHandler((r) =>
+    r.url.endsWith('/add_deposit') ? (typeof a === 'function' ? a() : a) : undefined,
+  );
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeSecureStore.reset({ auth_token: 'tok-1' });
+  readFile.mockResolvedValue({ size: 1024, type: 'image/jpeg' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('validateAmount', () => {
+  it.each([
+    ['', 'Please enter a deposit amount'],
+    ['   ', 'Please enter a deposit amount'],
+    ['12a', 'Enter a valid number'],
+    ['1.2.3', 'Enter a valid number'],
+    ['99', 'Amount must be at least 100'],
+    ['99.99', 'Amount must be at least 100'],
+    ['1,500', undefined],
+    ['100.00', undefined],
+  ])('%p → %p', (text, message) => {
+    expect(validateAmount(text)).toBe(message);
+  });
+});
+
+describe('AddDepositScreen: start', () => {
+  it('without a stored token shows only the two-line notice, and no form', async () => {
+    fakeSecureStore.reset();
+    await openDeposit();
+    expect(screen.getByText('Authentication token not found.\nPlease login again.')).toBeTruthy();
+    expect(screen.getByText('Add Deposit')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bank and UPI details' })).toBeNull();
+  });
+
+  it('the title bar icon opens the bank and UPI details on top', async () => {
+    await openDeposit();
+    await press('Bank and UPI details');
+    expect(nav().routeNames.at(-1)).toBe('admin_qr_screen');
+  });
+});
+
+describe('AddDepositScreen: the form', () => {
+  it('each section turns green only when its part is complete; Submit sends nothing without a payment type', async () => {
+    await openDeposit();
+    for (const s of [
+      'Deposit Amount',
+      'Transaction screenshot/ photo upload',
+      'Payment Type',
+      'Remark',
+    ])
+      expect(screen.getByTestId(`${s}-status-missing`)).toBeTruthy();
+    await type('Deposit Amount', '99');
+    expect(screen.getByText('Amount must be at least 100')).toBeTruthy();
+    expect(screen.getByTestId('Deposit Amount-status-missing')).toBeTruthy();
+    await type('Deposit Amount', '1,500');
+    expect(screen.queryByText('Amount must be at least 100')).toBeNull();
+    expect(screen.getByTestId('Deposit Amount-status-ok')).toBeTruthy();
+    await pickScreenshot();
+    expect(screen.getByTestId('Transaction screenshot/ photo upload-status-ok')).toBeTruthy();
+    await type('Remark', 'gpay');
+    await press('Submit');
+    expect(sent()).toEqual([]);
+    expect(screen.getByTestId('Payment Type-status-missing')).toBeTruthy();
+  });
+
+  it('picks at quality 80 and crops freely with the title "Crop Image"', async () => {
+    await openDeposit();
+    await pickScreenshot();
+    expect(fakeImagePicker.pickCalls).toEqual([{ quality: 0.8 }]);
+    expect(fakeImagePicker.cropCalls[0]!.options).toMatchObject({
+      title: 'Crop Image',
+      presets: ['original', 'square', '3x2', '4x3', '16x9'],
+    });
+    expect(fakeImagePicker.cropCalls[0]!.options.lockedAspectRatio).toBeUndefined();
+    expect(screen.getByTestId('chosen-screenshot').props.source).toEqual({ uri: shot.uri });
+  });
+
+  it.each([
+    ['the gallery', () => fakeImagePicker.cancelNextPick()],
+    ['the cropper', () => fakeImagePicker.cancelNextCrop()],
+  ])(
+    'cancelling %s leaves the chosen screenshot as it was and sends nothing',
+    async (_c, cancel) => {
+      await openDeposit();
+      await pickScreenshot();
+      cancel();
+      fakeImagePicker.returnPicked(pickedImage('other.jpg'));
+      await press('Change screenshot');
+      await flush();
+      expect(screen.getByTestId('chosen-screenshot').props.source).toEqual({ uri: shot.uri });
+      expect(Reports.log.texts).toEqual([]);
+      expect(sent()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'a file that is no picture',
+      pickedImage('notes.pdf', { mimeType: 'application/pdf' }),
+      `Error picking image: ${NOT_AN_IMAGE}`,
+    ],
+    [
+      'a picture over 5 MB',
+      pickedImage('huge.jpg', { fileSize: 5 * 1024 * 1024 + 1 }),
+      `Error picking image: ${TOO_LARGE}`,
+    ],
+  ])('%s is refused with a message, and the box stays empty', async (_c, image, text) => {
+    await openDeposit();
+    await pickScreenshot(image);
+    expect(Reports.log.texts).toEqual([text]);
+    expect(screen.queryByTestId('chosen-screenshot')).toBeNull();
+    expect(screen.getByTestId('Transaction screenshot/ photo upload-status-missing')).toBeTruthy();
+  });
+
+  it('a failing gallery shows "Error picking image: " with its text', async () => {
+    await openDeposit();
+    fakeImagePicker.failNextPick(new Error('no permission'));
+    await press('Upload Screenshot');
+    await flush();
+    expect(Reports.log.texts).toEqual(['Error picking image: no permission']);
+  });
+
+  it('a cropped picture without a size is measured; one that cannot be read is refused', async () => {
+    await openDeposit();
+    readFile.mockResolvedValueOnce(null);
+    fakeImagePicker.returnCropped(pickedImage('c.jpg', { fileSize: undefined }));
+    await pickScreenshot();
+    expect(Reports.log.texts).toEqual(['Error picking image: The picture could not be read']);
+  });
+});
+
+describe('AddDepositScreen: Submit', () => {
+  it('sends the form as typed, shows the pending dialog; closing it empties the form', async () => {
+    answer({ status: 200, body: { message: 'Deposit submitted.', data: { id: 9 } } });
+    await openDeposit();
+    await fillForm();
+    await press('Submit');
+    await flush();
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok-1', Accept: 'application/json' },
+      fields: [
+        ['amount', '1,500'],
+        ['remark', ' paid by gpay '],
+        ['payment_type', 'upi'],
+      ],
+      files: [{ field: 'cheque_image', fileName: 'pay_1.jpg', contentType: 'image/jpeg' }],
+    });
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('₹ 1500.00')).toBeTruthy();
+    expect(screen.getByText(' paid by gpay ')).toBeTruthy();
+    expect(screen.getByTestId('deposit-screenshot').props.source).toEqual({ uri: shot.uri });
+    // A tap outside does not close it; the system back does.
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    expect(screen.getByText('Pending')).toBeTruthy();
+    await act(async () => nav().pop());
+    await flush();
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(screen.getByLabelText('Deposit Amount').props.value).toBe('');
+    expect(screen.getByLabelText('Remark').props.value).toBe('');
+    for (const s of [
+      'Deposit Amount',
+      'Transaction screenshot/ photo upload',
+      'Payment Type',
+      'Remark',
+    ])
+      expect(screen.getByTestId(`${s}-status-missing`)).toBeTruthy();
+    expect(screen.getByText('Select Payment Type')).toBeTruthy();
+  });
+
+  it('a second press while the first runs sends nothing more, and the button shows its progress', async () => {
+    let release!: (a: FakeAnswer) => void;
+    answer(() => new Promise<FakeAnswer>((r) => (release = r)));
+    await openDeposit();
+    await fillForm();
+    await press('Submit');
+    await flush();
+    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await flush();
+    expect(sent()).toHaveLength(1);
+    await act(async () => release({ status: 200, body: {} }));
+    await flush();
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
+  it('a refused deposit keeps the form and shows "Error: " with the text once', async () => {
+    answer({
+      status: 400,
+      body: { status: 400, message: 'The payment type must be bank or upi.' },
+    });
+    await openDeposit();
+    await fillForm();
+    await press('Submit');
+    await flush();
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+      ['Error: Bad Request:  The payment type must be bank or upi.', 2000],
+    ]);
+    // Editing after the failure does not repeat the report.
+    await type('Remark', 'again');
+    expect(Reports.log.snackBars).toHaveLength(1);
+    expect(screen.getByLabelText('Deposit Amount', hidden).props.value).toBe('1,500');
+    expect(screen.queryByText('Pending')).toBeNull();
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { pickedImage } from '@/platform/image_picker/fake';
+
+import { formatAmount } from '../../data/decimal_text';
+import {
+  HISTORY_PRESENTATION,
+  depositDialogKind,
+  showDepositStatusDialog,
+  showPendingDialog,
+  type DepositDialogProps,
+} from './deposit_status_dialogs';
+
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Routes: {
+      generateRoute: ({ name }: { name: string }) =>
+        pageRoute(() => createElement(Text, null, `page ${name}`), name),
+    },
+  };
+});
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** The history's stack: profile, then the deposit history, then the dialog. */
+async function openFromHistory(status: string, props: DepositDialogProps) {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
+    </View>,
+  );
+  await flush();
+  await act(async () => {
+    void nav().pushNamed('deposit_history_screen');
+  });
+  await act(async () => {
+    void showDepositStatusDialog(status, props);
+  });
+  await flush();
+}
+
+describe('formatAmount', () => {
+  it.each([
+    ['1500', '1500.00'],
+    ['1,500', '1500.00'],
+    ['500.5', '500.50'],
+    [' 250 ', '250.00'],
+    ['₹ 1,200.5', '1200.50'],
+    ['', '.00'],
+    ['abc', 'abc.00'],
+    ['1.2.3', '1.2.3'],
+  ])('%p → %p', (text, shown) => {
+    expect(formatAmount(text)).toBe(shown);
+  });
+});
+
+describe('depositDialogKind', () => {
+  it.each([
+    ['Succeed', 'success'],
+    ['Rejected', 'rejected'],
+    ['succeed', 'pending'],
+    ['Pending', 'pending'],
+    ['', 'pending'],
+  ])('%p opens the %s dialog', (status, kind) => {
+    expect(depositDialogKind(status)).toBe(kind);
+  });
+});
+
+describe('status dialogs', () => {
+  const listed = { amount: '500', remark: 'NEFT ref 77', imageUrl: 'https://x.test/media/d1.jpg' };
+
+  it.each([
+    ['Succeed', 'Success', 'success-icon'],
+    ['Rejected', 'Rejected', 'rejected-icon'],
+    ['Pending', 'Pending', 'pending-icon'],
+  ])(
+    'a %s deposit shows its title, icon, amount, remark and the stored picture',
+    async (status, title, icon) => {
+      await openFromHistory(status, listed);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId(icon)).toBeTruthy();
+      expect(screen.getByText('Amount Deposited')).toBeTruthy();
+      expect(screen.getByText('₹ 500.00')).toBeTruthy();
+      expect(screen.getByText('Screenshot Uploaded')).toBeTruthy();
+      expect(screen.getByText('NEFT ref 77')).toBeTruthy();
+      expect(screen.getByTestId('deposit-screenshot').props.source).toEqual({
+        uri: listed.imageUrl,
+      });
+    },
+  );
+
+  it('the pending thumbnail falls back from the local file to the stored picture, then to the icon', async () => {
+    await openFromHistory('Pending', { ...listed, screenshot: pickedImage('local.jpg') });
+    const first = screen.getByTestId('deposit-screenshot');
+    expect(first.props.source).toEqual({ uri: 'file:///fake/local.jpg' });
+    await act(async () => fireEvent(first, 'error'));
+    const second = screen.getByTestId('deposit-screenshot');
+    expect(second.props.source).toEqual({ uri: listed.imageUrl });
+    await act(async () => fireEvent(second, 'error'));
+    expect(screen.getByLabelText('Image not supported')).toBeTruthy();
+  });
+
+  it('with no picture at all the thumbnail is the image-not-supported icon', async () => {
+    await openFromHistory('Rejected', { amount: '', remark: '' });
+    expect(screen.getByLabelText('Image not supported')).toBeTruthy();
+    expect(screen.getByText('₹ .00')).toBeTruthy();
+  });
+
+  it('from the history a tap on the barrier closes the dialog', async () => {
+    expect(HISTORY_PRESENTATION).toMatchObject({ barrierDismissible: true, transitionMs: 300 });
+    await openFromHistory('Succeed', listed);
+    await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+    await flush();
+    expect(nav().routeNames).toEqual(['user_my_profile_screen', 'deposit_history_screen']);
+  });
+
+  it('"Go to Dashboard" leaves only the profile', async () => {
+    await openFromHistory('Rejected', listed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' })));
+    await flush();
+    expect(nav().routeNames).toEqual(['user_my_profile_screen']);
+  });
+
+  it('"Make Another Deposit" leaves the history and opens a fresh form above the profile', async () => {
+    await openFromHistory('Succeed', listed);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Make Another Deposit' })),
+    );
+    await flush();
+    expect(nav().routeNames).toEqual(['user_my_profile_screen', 'add_deposit_screen']);
+  });
+
+  it('the opener resolves once the dialog closes', async () => {
+    await openFromHistory('Succeed', listed);
+    let closed = false;
+    await act(async () => {
+      void showPendingDialog(listed).then(() => (closed = true));
+    });
+    await flush();
+    expect(closed).toBe(false);
+    await act(async () => nav().pop());
+    await flush();
+    expect(closed).toBe(true);
+  });
+});
