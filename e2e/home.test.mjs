@@ -69,15 +69,34 @@ journey('home: a like on a shop card reaches the favourites', atHome, async (j) 
 
 journey('home: pull-to-refresh fetches the four lists again', atHome, async (j) => {
   const { page } = j;
+  const lists = [
+    'get_catehory_list',
+    'get_special_offer_list',
+    'top_rated_vendor_list',
+    'nearest_vendor_list',
+  ];
+  const counts = new Map(lists.map((l) => [l, 0]));
+  page.on('request', (r) => {
+    const name = r.url().split('/tavlo/api/')[1];
+    if (counts.has(name)) counts.set(name, counts.get(name) + 1);
+  });
   await freshUserAtHome(j);
-  const again = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/top_rated_vendor_list'));
+  await someCard(page);
+  // Let the first loads settle, so only the pull can account for new requests.
+  await page.waitForTimeout(1500);
+  const before = new Map(counts);
   const top = text(page, 'Special Offer');
   const box = await top.boundingBox();
   await page.mouse.move(box.x + 10, box.y);
   await page.mouse.down();
   await page.mouse.move(box.x + 10, box.y + 300, { steps: 10 });
   await page.mouse.up();
-  await again;
+  const deadline = Date.now() + 10_000;
+  while (lists.some((l) => counts.get(l) <= before.get(l)) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  for (const l of lists)
+    assert.ok(counts.get(l) > before.get(l), `pull-to-refresh did not fetch ${l} again`);
 });
 
 journey(
