@@ -1,0 +1,39 @@
+import { AppConfig } from '@/core/config/app_config';
+import { ServerException } from '@/core/exception/app_exception';
+import {
+  FeatureService,
+  badRequestWithBody,
+  clearAndFail,
+  fail,
+  multipart,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
+import { parseDataList } from '@/core/services/order_history/order_history_service';
+import { searchValueField } from '@/core/utils/use_debounced_search';
+import { DepositModel } from '@/features/Users/deposit_history/data/models/deposit_entry';
+import type { HttpTransport } from '@/platform/http';
+
+/** The user's wallet deposits, searched on the back-end. */
+export class DepositHistoryService extends FeatureService {
+  constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+    super(baseUrl, undefined, transport);
+  }
+
+  fetchDepositHistory(searchValue: string | undefined, token: string): Promise<DepositModel[]> {
+    return this.call<DepositModel[]>({
+      path: 'deposit_history',
+      url: 'trimAndAppend',
+      request: multipart({ search_value: searchValueField(searchValue) }),
+      auth: { bearer: token },
+      statuses: [
+        on([200, 201], (r) => parseDataList(r.text, DepositModel.fromJson)),
+        on(400, badRequestWithBody),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
+        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
+      ],
+      wrap: passThrough('Something went wrong: '),
+    });
+  }
+}

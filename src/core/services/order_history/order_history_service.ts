@@ -1,0 +1,45 @@
+import { AppConfig } from '@/core/config/app_config';
+import { ServerException } from '@/core/exception/app_exception';
+import {
+  FeatureService,
+  badRequestWithBody,
+  clearAndFail,
+  fail,
+  multipart,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
+import { asJsonObject, decodeJson, parseObjectList, type JsonMap } from '@/core/utils/json_reader';
+import { searchValueField } from '@/core/utils/use_debounced_search';
+import { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+import type { HttpTransport } from '@/platform/http';
+
+/** The body's "data" list (missing or null: empty), each element through `parse`. */
+export function parseDataList<T>(text: string, parse: (json: JsonMap) => T): T[] {
+  const data = asJsonObject(decodeJson(text), 'body').data;
+  return data === null || data === undefined ? [] : parseObjectList(data, parse, 'data');
+}
+
+/** The orders the user paid, searched on the back-end. */
+export class OrderHistoryService extends FeatureService {
+  constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+    super(baseUrl, undefined, transport);
+  }
+
+  fetchOrderList(searchValue: string | undefined, token: string): Promise<OrderHistory[]> {
+    return this.call<OrderHistory[]>({
+      path: 'order_list',
+      url: 'trimAndAppend',
+      request: multipart({ search_value: searchValueField(searchValue) }),
+      auth: { bearer: token },
+      statuses: [
+        on([200, 201], (r) => parseDataList(r.text, OrderHistory.fromJson)),
+        on(400, badRequestWithBody),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
+        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
+      ],
+      wrap: passThrough('Something went wrong: '),
+    });
+  }
+}

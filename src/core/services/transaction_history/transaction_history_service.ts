@@ -1,0 +1,42 @@
+import { AppConfig } from '@/core/config/app_config';
+import { ServerException } from '@/core/exception/app_exception';
+import {
+  FeatureService,
+  badRequestWithBody,
+  clearAndFail,
+  fail,
+  multipart,
+  on,
+  otherwise,
+  passThrough,
+} from '@/core/network/service_call';
+import { parseDataList } from '@/core/services/order_history/order_history_service';
+import { searchValueField } from '@/core/utils/use_debounced_search';
+import { TransactionHistory } from '@/features/Users/transaction_history/data/model/transaction_history_model';
+import type { HttpTransport } from '@/platform/http';
+
+/** The user's wallet transactions, searched on the back-end. */
+export class TransactionHistoryService extends FeatureService {
+  constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+    super(baseUrl, undefined, transport);
+  }
+
+  fetchTransactionHistory(
+    searchValue: string | undefined,
+    token: string,
+  ): Promise<TransactionHistory[]> {
+    return this.call<TransactionHistory[]>({
+      path: 'transaction_history',
+      url: 'trimAndAppend',
+      request: multipart({ search_value: searchValueField(searchValue) }),
+      auth: { bearer: token },
+      statuses: [
+        on([200, 201], (r) => parseDataList(r.text, TransactionHistory.fromJson)),
+        on(400, badRequestWithBody),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
+        otherwise(fail(() => new ServerException('Something went wrong'))),
+      ],
+      wrap: passThrough('Something went wrong: '),
+    });
+  }
+}

@@ -1,0 +1,286 @@
+/**
+ * The pieces the history lists share: the session start, the title bar, the search bar,
+ * the month heading, the picture with its person fallback, and the centred states.
+ */
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import SearchIcon from '@/../assets/images/search.svg';
+import type { AnyBloc } from '@/core/bloc';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { AppColors } from '@/core/theme/colors';
+import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
+
+import { CircularSpinner } from './circular_spinner';
+import { roboto } from './fonts';
+import { BackArrowIcon } from './icons';
+
+export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
+export const HISTORY_GREY = '#9E9E9E';
+
+/** The phone-sized width the fractions of the layout are taken of (the browser window may be wider). */
+export function useScreenSize(): { W: number; H: number } {
+  const { width, height } = useWindowDimensions();
+  return { W: Math.min(width, 600), H: height };
+}
+
+/**
+ * Reads the session token, then creates the screen's container and starts it, in one update.
+ * Without a token nothing is created. The container is closed with the screen.
+ */
+export function useSessionBloc<B extends AnyBloc>(
+  create: () => B,
+  start: (bloc: B, token: string) => void,
+): { token: string; bloc: B } | undefined {
+  const [session, setSession] = useState<{ token: string; bloc: B } | undefined>(undefined);
+  const [factories] = useState(() => ({ create, start }));
+
+  useEffect(() => {
+    let shown = true;
+    let owned: B | undefined;
+    SecureStorage.readToken()
+      .then((token) => {
+        if (!shown || !token) return;
+        owned = factories.create();
+        factories.start(owned, token);
+        setSession({ token, bloc: owned });
+      })
+      .catch((error: unknown) => console.log('Could not read the session:', String(error)));
+    return () => {
+      shown = false;
+      owned?.close();
+    };
+  }, [factories]);
+
+  return session;
+}
+
+/** The grey page with the status bar's dark icons; a tap outside the search bar drops the keyboard. */
+export function HistoryPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => Keyboard.dismiss()}
+      style={[styles.page, styles.noCursor]}
+      testID={testID}
+    >
+      <StatusBar style="dark" />
+      {children}
+    </Pressable>
+  );
+}
+
+export function HistoryTitleBar({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigatorKey.current?.pop()}
+          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+        >
+          <BackArrowIcon size={24} color={AppColors.black} />
+        </Pressable>
+        <Text style={[roboto('600'), styles.title]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+    </View>
+  );
+}
+
+function CloseIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M6 6l12 12M18 6L6 18"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** The search field: search icon in front, a clear icon at the end while there is text. */
+export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hint: string }) {
+  const { W, H } = useScreenSize();
+  return (
+    // Taps on the bar stay with the bar, so they never reach the page's keyboard dismissal.
+    <View
+      onStartShouldSetResponder={() => true}
+      style={[styles.searchBar, { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) }]}
+    >
+      <SearchIcon width={22} height={22} />
+      <TextInput
+        value={search.text}
+        onChangeText={search.onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HISTORY_GREY}
+        accessibilityLabel={hint}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[roboto(), styles.searchInput]}
+      />
+      {search.text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={search.clear}
+        >
+          <CloseIcon size={20} color={HISTORY_GREY} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A full-width translucent blue band with a month label. */
+export function MonthHeading({ label }: { label: string }) {
+  const { H } = useScreenSize();
+  return (
+    <View style={styles.band} accessible accessibilityRole="header">
+      <Text style={[roboto(), { fontSize: Math.max(0.016 * H, 12), color: AppColors.black }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function PersonIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={4} fill={color} />
+      <Path d="M4 20c0-4.2 3.6-6.5 8-6.5s8 2.3 8 6.5z" fill={color} />
+    </Svg>
+  );
+}
+
+/**
+ * A picture from the network, cropped to fill; an empty address or one that cannot be
+ * loaded shows a light grey box with a person icon instead (nothing is fetched for "").
+ */
+export function PersonPicture({
+  uri,
+  size,
+  radius,
+  placeholderSize = size,
+  iconColor = HISTORY_GREY,
+  label = 'Picture',
+}: {
+  uri: string;
+  size: number;
+  radius: number;
+  placeholderSize?: number;
+  iconColor?: string;
+  label?: string;
+}) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  if (uri && failedUri !== uri) {
+    return (
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        accessibilityLabel={label}
+        onError={() => setFailedUri(uri)}
+        style={{ width: size, height: size, borderRadius: radius }}
+      />
+    );
+  }
+  return (
+    <View
+      testID="person-placeholder"
+      accessibilityLabel={`${label} not available`}
+      style={[
+        styles.placeholder,
+        { width: placeholderSize, height: placeholderSize, borderRadius: radius },
+      ]}
+    >
+      <PersonIcon size={placeholderSize * 0.62} color={iconColor} />
+    </View>
+  );
+}
+
+/** The centred progress indicator of a page that is waiting. */
+export function HistoryProgress() {
+  return (
+    <View style={styles.centre} testID="history-progress">
+      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+    </View>
+  );
+}
+
+export function HistoryMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[roboto(), styles.message]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A page that has no session yet: only the progress indicator. */
+export function HistoryWaitingPage() {
+  return (
+    <HistoryPage>
+      <HistoryProgress />
+    </HistoryPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  noCursor: { cursor: 'auto' } as object,
+  bar: { backgroundColor: AppColors.pageGrey },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: AppColors.black },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.pageGrey,
+    borderWidth: 1,
+    borderColor: HISTORY_GREY,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginVertical: 8,
+    gap: 10,
+  },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: AppColors.black,
+    paddingVertical: 0,
+    outlineStyle: 'none',
+  } as object,
+  band: {
+    alignSelf: 'stretch',
+    backgroundColor: MONTH_BAND_COLOR,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, color: AppColors.black, textAlign: 'center' },
+});

@@ -1,0 +1,107 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import { HISTORY_GREY } from '@/core/widget_components/history_widgets';
+import { showDepositStatusDialog } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
+import {
+  depositAmountText,
+  type DepositModel,
+} from '@/features/Users/deposit_history/data/models/deposit_entry';
+
+function BrokenImageIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect
+        x={3}
+        y={4}
+        width={18}
+        height={16}
+        rx={2}
+        stroke={HISTORY_GREY}
+        strokeWidth={1.6}
+        fill="none"
+      />
+      <Circle cx={8.5} cy={9} r={1.5} fill={HISTORY_GREY} />
+      <Path d="M4 18l5-5 3 3 2-2.5" stroke={HISTORY_GREY} strokeWidth={1.6} fill="none" />
+      <Path d="M14 20l3-8 1 3 3-2" stroke={HISTORY_GREY} strokeWidth={1.6} fill="none" />
+    </Svg>
+  );
+}
+
+function Screenshot({ uri, width, height }: { uri: string; width: number; height: number }) {
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const box = { width, height, borderRadius: 6 };
+  if (uri && failedUri !== uri) {
+    return (
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        accessibilityLabel="Payment screenshot"
+        onError={() => setFailedUri(uri)}
+        style={box}
+      />
+    );
+  }
+  return (
+    <View
+      style={[box, styles.broken]}
+      testID="broken-screenshot"
+      accessibilityLabel="Screenshot not available"
+    >
+      <BrokenImageIcon size={Math.min(width, height) * 0.5} />
+    </View>
+  );
+}
+
+/** One deposit; a tap opens the status dialog that matches it. */
+export function DepositCardWidget({
+  deposit,
+  size: { W, H },
+}: {
+  deposit: DepositModel;
+  size: { W: number; H: number };
+}) {
+  const open = () =>
+    void showDepositStatusDialog(deposit.status, {
+      amount: deposit.amount,
+      remark: deposit.remark,
+      imageUrl: deposit.chequeImage,
+    });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Deposit ${depositAmountText(deposit.amount)}, ${deposit.dateTime}`}
+      onPress={open}
+      style={[styles.card, { paddingHorizontal: 0.04 * W }]}
+    >
+      <View style={styles.texts}>
+        <Text style={[roboto('600'), styles.amount]}>{depositAmountText(deposit.amount)}</Text>
+        <Text style={[roboto(), styles.label]}>Remark</Text>
+        <Text style={[roboto(), styles.remark]} numberOfLines={2} ellipsizeMode="tail">
+          {deposit.remark}
+        </Text>
+        <Text style={[roboto(), styles.date]}>{deposit.dateTime}</Text>
+      </View>
+      <Screenshot uri={deposit.chequeImage} width={0.142 * W} height={0.1 * H} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  texts: { flex: 1, gap: 3 },
+  amount: { fontSize: 16, color: AppColors.black },
+  label: { fontSize: 12, color: HISTORY_GREY },
+  remark: { fontSize: 13, color: '#212121' },
+  date: { fontSize: 12, color: '#424242' },
+  broken: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+});

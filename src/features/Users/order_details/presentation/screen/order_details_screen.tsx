@@ -1,0 +1,43 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/core/theme/colors';
+import { HistoryTitleBar, useScreenSize } from '@/core/widget_components/history_widgets';
+import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+
+import { OrderDetailWidget } from '../widget/order_detail_widget';
+
+/** A read-only page for one order of the history; loads nothing. */
+export function OrderDetailsScreen({ order }: { order: OrderHistory }) {
+  const size = useScreenSize();
+  const { W, H } = size;
+  return (
+    <View style={styles.page} testID="order-details-screen">
+      <StatusBar style="dark" />
+      <HistoryTitleBar title="Order Details" />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        <ScrollView contentContainerStyle={{ padding: 0.02 * H }}>
+          <View style={[styles.card, { paddingHorizontal: 0.065 * W, paddingVertical: 0.04 * H }]}>
+            <OrderDetailWidget order={order} textSize={Math.max(0.015 * H, 12)} size={size} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  fill: { flex: 1 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+});

@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+// The three history screens are real; every other name opens a plain page showing its name.
+jest.mock('@/core/routes/routes', () => {
+  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const screens: Record<string, () => unknown> = {
+    order_history_screen: () => jest.requireActual('./order_history_screen').OrderHistoryScreen,
+    deposit_history_screen: () =>
+      jest.requireActual(
+        '@/features/Users/deposit_history/presentation/screen/deposit_history_screen',
+      ).DepositHistoryScreen,
+    transaction_history_screen: () =>
+      jest.requireActual(
+        '@/features/Users/transaction_history/presentation/screen/transaction_history_screen',
+      ).TransactionHistoryScreen,
+  };
+  return {
+    Routes: {
+      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
+        pageRoute(
+          () =>
+            screens[name]
+              ? createElement(screens[name]())
+              : createElement(Text, null, `page ${name}`),
+          name,
+          args,
+        ),
+    },
+  };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// One timer mode for the whole file.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.restoreAllMocks());
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+function nav() {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('no navigator');
+  return n;
+}
+
+let answer: (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+function serve(body: unknown, status = 200) {
+  answer = () => ({ status, body });
+}
+
+const requestsTo = (path: string) => fakeHttp.requests.filter((r) => r.url.endsWith(`/${path}`));
+
+async function open(route: string) {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppNavigatorFrame initialRoute="home_page_screen" />
+    </View>,
+  );
+  await advance(0);
+  await act(async () => {
+    void nav().pushNamed(route);
+  });
+  await advance(10);
+}
+
+const typeSearch = async (hint: string, text: string) => {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(hint), text);
+  });
+};
+
+const headings = () =>
+  screen.queryAllByText(/^[A-Z][a-z]+ \d{4}$/).map((t) => t.props.children as string);
+
+beforeEach(() => {
+  fakeSecureStore.reset({ auth_token: 'tok-1' });
+  serve({ data: [] });
+  fakeHttp.setHandler((r) =>
+    /\/(order_list|deposit_history|transaction_history)$/.test(r.url) ? answer(r) : undefined,
+  );
+});
+
+const order = (id: number, time_stamp: string, extra: object = {}) => ({
+  id,
+  username: `Shop ${id}`,
+  order_no: `ORD-${id}`,
+  discount: '25',
+  final_amount: '475',
+  date_time: `shown ${id}`,
+  time_stamp,
+  ...extra,
+});
+const deposit = (id: number, time_stamp: string, extra: object = {}) => ({
+  id,
+  amount: 500,
+  remark: `remark ${id}`,
+  cheque_image: '',
+  date_time: `shown ${id}`,
+  status: 'Pending',
+  time_stamp,
+  ...extra,
+});
+const transaction = (id: number, time_stamp: string, extra: object = {}) => ({
+  id,
+  amount: '150.75',
+  trx_type: 'debit',
+  trans_id: `T${id}`,
+  remark: null,
+  username: `Shop ${id}`,
+  shop_name: 'Shop',
+  profile_image: '',
+  order_no: `ORD-${id}`,
+  date_time: `shown ${id}`,
+  time_stamp,
+  ...extra,
+});
+
+const kinds = [
+  ['order_history_screen', 'order_list', 'Order History', 'Search by', order, ''],
+  [
+    'deposit_history_screen',
+    'deposit_history',
+    'Deposit History',
+    'Search by',
+    deposit,
+    'No deposits found',
+  ],
+  [
+    'transaction_history_screen',
+    'transaction_history',
+    'Transaction History',
+    'Search deposits',
+    transaction,
+    '',
+  ],
+] as const;
+
+describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
+  test('without a stored token shows only the progress indicator and asks nothing', async () => {
+    fakeSecureStore.reset({});
+    await open(route);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(requestsTo(path)).toHaveLength(0);
+  });
+
+  test('shows a progress indicator while loading, then month headings newest first', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    answer = () => new Promise((r) => (release = r));
+    await open(route);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(requestsTo(path)[0]).toMatchObject({
+      headers: { Authorization: 'Bearer tok-1' },
+      fields: [],
+    });
+    await act(async () => {
+      release({
+        status: 200,
+        body: {
+          data: [
+            make(1, '2025-03-02 10:00:00'),
+            make(2, '2025-01-20 09:00:00'),
+            make(3, '2025-03-15 08:00:00'),
+            make(4, 'someday'),
+          ],
+        },
+      });
+    });
+    await advance(10);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(headings()).toEqual(['March 2025', 'January 2025']);
+    const shown = screen.getAllByText(/^shown \d$/).map((t) => t.props.children);
+    expect(shown).toEqual(['shown 3', 'shown 1', 'shown 2']);
+  });
+
+  test.each([
+    ['a failed call', 500, { message: 'boom' }],
+    ['a malformed record', 200, { data: [{ id: 1, remark: 5 }] }],
+    ['a body that is not JSON', 200, '<html>'],
+  ])('%s shows "No data found"', async (_case, status, body) => {
+    serve(body, status);
+    await open(route);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.queryByText('boom')).toBeNull();
+  });
+
+  test(`an empty list shows ${emptyText ? `"${emptyText}"` : 'an empty page'}`, async () => {
+    await open(route);
+    expect(screen.queryByText('No data found')).toBeNull();
+    if (emptyText) expect(screen.getByText(emptyText)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('every stamp unparsable shows no headings and no message', async () => {
+    serve({ data: [make(1, 'x'), make(2, '')] });
+    await open(route);
+    expect(screen.queryByText('No data found')).toBeNull();
+    if (emptyText) expect(screen.queryByText(emptyText)).toBeNull();
+    expect(screen.queryByText('shown 1')).toBeNull();
+  });
+
+  test('typing within the pause sends one search with the final text; the close icon reloads at once', async () => {
+    await open(route);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await typeSearch(hint, 'sh');
+    await advance(300);
+    await typeSearch(hint, ' shop 1 ');
+    await advance(499);
+    expect(requestsTo(path)).toHaveLength(1);
+    await advance(1);
+    expect(requestsTo(path).map((r) => r.fields)).toEqual([[], [['search_value', 'shop 1']]]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    });
+    await advance(0);
+    expect(requestsTo(path).map((r) => r.fields)).toEqual([[], [['search_value', 'shop 1']], []]);
+    expect(screen.getByLabelText(hint).props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  test('a search of blanks sends no "search_value"; a search pending at close is dropped', async () => {
+    await open(route);
+    await typeSearch(hint, '   ');
+    await advance(500);
+    expect(requestsTo(path).map((r) => r.fields)).toEqual([[], []]);
+    await typeSearch(hint, 'late');
+    await act(async () => {
+      nav().pop();
+    });
+    await advance(1000);
+    expect(requestsTo(path)).toHaveLength(2);
+  });
+
+  test('401 returns to the login screen', async () => {
+    serve('Unauthenticated', 401);
+    await open(route);
+    await advance(100);
+    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('order history rows', () => {
+  test('show the amounts exactly as sent and open the details page', async () => {
+    serve({
+      data: [
+        order(1, '2025-03-02 10:00:00', {
+          discount: '25',
+          final_amount: '475',
+          remark: 'hot',
+          status: 'Succeed',
+        }),
+      ],
+    });
+    await open('order_history_screen');
+    expect(screen.getByText('₹475')).toBeTruthy();
+    expect(screen.getByText('-₹25')).toBeTruthy();
+    expect(screen.getByText('Discount')).toBeTruthy();
+    expect(screen.queryByText('hot')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Order ORD-1' }));
+    });
+    await advance(10);
+    expect(screen.getByText('Order Details')).toBeTruthy();
+    expect(screen.getByText('hot')).toBeTruthy();
+    expect(nav().stack).toHaveLength(3);
+  });
+
+  test('an order without "id" is shown', async () => {
+    serve({ data: [{ order_no: 'NO-ID', time_stamp: '2025-05-05', date_time: 'shown 0' }] });
+    await open('order_history_screen');
+    expect(screen.getByText('NO-ID')).toBeTruthy();
+  });
+});
+
+describe('deposit history rows', () => {
+  test.each([
+    ['Succeed', 'deposit-success-dialog'],
+    ['Rejected', 'deposit-rejected-dialog'],
+    ['succeed', 'deposit-pending-dialog'],
+    ['', 'deposit-pending-dialog'],
+  ])('status %j opens %s with the deposit', async (status, dialog) => {
+    serve({ data: [deposit(1, '2025-03-02 10:00:00', { status, amount: 1500 })] });
+    await open('deposit_history_screen');
+    expect(screen.getByText('₹1500.00')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Deposit ₹1500.00/ }));
+    });
+    await advance(400);
+    const card = screen.getByTestId(dialog);
+    expect(within(card).getByText('₹ 1500.00')).toBeTruthy();
+    expect(within(card).getByText('remark 1')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+    });
+    await advance(10);
+    expect(screen.queryByTestId(dialog)).toBeNull();
+  });
+
+  test('months are ordered newest first, an empty screenshot shows the broken-image box', async () => {
+    serve({ data: [deposit(1, '2024-12-31 10:00:00'), deposit(2, '2025-02-01 10:00:00')] });
+    await open('deposit_history_screen');
+    expect(headings()).toEqual(['February 2025', 'December 2024']);
+    expect(screen.getAllByTestId('broken-screenshot')).toHaveLength(2);
+  });
+});
+
+describe('transaction history rows', () => {
+  test.each([
+    ['1,250.50', null, '₹1,250', 'no remark'],
+    ['99', '', '₹99', ''],
+    ['150.75', 'lunch', '₹150', 'lunch'],
+  ])('amount %j and remark %j show %j and %j', async (amount, remark, amountText, remarkText) => {
+    serve({ data: [transaction(1, '2025-06-02 10:00:00', { amount, remark })] });
+    await open('transaction_history_screen');
+    const card = screen.getByTestId('transaction-card');
+    expect(within(card).getByText(amountText)).toBeTruthy();
+    expect(within(card).getByText('#ORD-1')).toBeTruthy();
+    expect(within(card).getAllByText(remarkText).length).toBeGreaterThan(0);
+    expect(within(card).getByTestId('person-placeholder')).toBeTruthy();
+  });
+
+  test('a transaction without "shop_name" fails the whole list', async () => {
+    const broken: Record<string, unknown> = transaction(1, '2025-06-02 10:00:00');
+    delete broken.shop_name;
+    serve({ data: [transaction(2, '2025-06-01 10:00:00'), broken] });
+    await open('transaction_history_screen');
+    expect(screen.getByText('No data found')).toBeTruthy();
+  });
+
+  test('months June then April, rows cannot be tapped', async () => {
+    serve({ data: [transaction(1, '2025-04-02 10:00:00'), transaction(2, '2025-06-02 10:00:00')] });
+    await open('transaction_history_screen');
+    expect(headings()).toEqual(['June 2025', 'April 2025']);
+    expect(screen.queryByRole('button', { name: /ORD-/ })).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import { PersonPicture } from '@/core/widget_components/history_widgets';
+import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+import { OrderDetailsScreen } from '@/features/Users/order_details/presentation/screen/order_details_screen';
+
+export const AMOUNT_GREEN = '#28A745';
+export const DISCOUNT_RED = '#E30022';
+
+/** One order of the history; a tap opens its details. Amounts are shown exactly as sent. */
+export function OrderCardWidget({
+  order,
+  size: { W, H },
+}: {
+  order: OrderHistory;
+  size: { W: number; H: number };
+}) {
+  const big = Math.max(0.017 * H, 13);
+  const small = Math.max(0.012 * H, 11);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${order.orderNo}`}
+      onPress={() =>
+        void navigatorKey.current?.pushPage(() => <OrderDetailsScreen order={order} />)
+      }
+      style={[styles.card, { paddingHorizontal: 0.04 * W }]}
+    >
+      <View style={styles.row}>
+        <PersonPicture uri={order.profileImage} size={0.125 * W} radius={25} />
+        <View style={styles.column}>
+          <View style={styles.line}>
+            <Text style={[roboto('500'), styles.name, { fontSize: big }]} numberOfLines={1}>
+              {order.username}
+            </Text>
+            <Text style={[roboto('500'), { fontSize: big, color: AMOUNT_GREEN }]}>
+              {`₹${order.finalAmount}`}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={[roboto('500'), styles.name, { fontSize: small + 1 }]} numberOfLines={1}>
+              {order.orderNo}
+            </Text>
+            <View style={styles.discount}>
+              <Text style={[roboto(), { fontSize: small - 1, color: DISCOUNT_RED }]}>Discount</Text>
+              <Text style={[roboto('500'), { fontSize: small, color: DISCOUNT_RED }]}>
+                {`-₹${order.discount}`}
+              </Text>
+            </View>
+          </View>
+          <Text style={[roboto(), styles.date, { fontSize: small }]}>{order.dateTime}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  column: { flex: 1, gap: 2 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  name: { flexShrink: 1, color: AppColors.black },
+  discount: { alignItems: 'flex-end' },
+  date: { textAlign: 'right', color: '#424242' },
+  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 12 },
+});

@@ -1,0 +1,26 @@
+import { Equatable } from '@/core/bloc';
+import type { TransactionHistory } from '@/features/Users/transaction_history/data/model/transaction_history_model';
+
+export abstract class TransactionHistoryState extends Equatable {}
+
+export class TransactionHistoryInitial extends TransactionHistoryState {}
+
+export class TransactionHistoryLoading extends TransactionHistoryState {}
+
+export class TransactionHistoryLoaded extends TransactionHistoryState {
+  constructor(readonly transactions: readonly TransactionHistory[]) {
+    super();
+  }
+  override get props() {
+    return [this.transactions];
+  }
+}
+
+export class TransactionHistoryError extends TransactionHistoryState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+}

@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
+import { HISTORY_GREY, PersonPicture } from '@/core/widget_components/history_widgets';
+import {
+  transactionAmountText,
+  type TransactionHistory,
+} from '@/features/Users/transaction_history/data/model/transaction_history_model';
+
+const AMOUNT_GREEN = '#28A745';
+
+/** One wallet transaction; read-only. */
+export function TransactionCardWidget({
+  transaction,
+  size: { W },
+}: {
+  transaction: TransactionHistory;
+  size: { W: number; H: number };
+}) {
+  return (
+    <View style={[styles.card, { paddingHorizontal: 0.04 * W }]} testID="transaction-card">
+      <View style={styles.row}>
+        <PersonPicture uri={transaction.profileImage} size={0.125 * W} radius={25} />
+        <View style={styles.column}>
+          <Text style={[roboto('500'), styles.name]} numberOfLines={1}>
+            {transaction.username}
+          </Text>
+          <Text style={[roboto(), styles.date]}>{transaction.dateTime}</Text>
+          <Text style={[roboto(), styles.label]}>Remark</Text>
+          <Text style={[roboto(), styles.remark]} numberOfLines={2} ellipsizeMode="tail">
+            {transaction.remark ?? 'no remark'}
+          </Text>
+        </View>
+        <View style={styles.end}>
+          <Text style={[roboto('600'), styles.amount]}>
+            {transactionAmountText(transaction.amount)}
+          </Text>
+          <Text style={[roboto(), styles.order]}>{`#${transaction.orderNo}`}</Text>
+        </View>
+      </View>
+      <View style={[styles.line, { marginLeft: 0.155 * W - 0.04 * W }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.white, paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  column: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 4 },
+  name: { fontSize: 15, color: AppColors.black },
+  date: { fontSize: 11, color: '#424242' },
+  label: { fontSize: 12, color: HISTORY_GREY, marginTop: 2 },
+  remark: { fontSize: 13, color: '#212121' },
+  amount: { fontSize: 15, color: AMOUNT_GREEN },
+  order: { fontSize: 12, color: '#424242' },
+  line: { height: 1, backgroundColor: '#E0E0E0', marginTop: 12 },
+});
