@@ -11,12 +11,15 @@ import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splas
 import { AddDepositScreen } from '@/features/Users/add_deposit/presentation/screen/add_deposit_screen';
 import { AdminQrScreen } from '@/features/Users/admin_qr/presentation/screen/admin_qr_screen';
 import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
+import { DepositHistoryScreen } from '@/features/Users/deposit_history/presentation/screen/deposit_history_screen';
 import { EditProfileScreen } from '@/features/Users/edit_profile/presentation/screen/edit_profile_screen';
 import { FavouriteScreen } from '@/features/Users/favourite/presentation/screen/favourite_screen';
 import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
+import { OrderHistoryScreen } from '@/features/Users/order_history/presentation/screen/order_history_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
+import { TransactionHistoryScreen } from '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
 import { UserMyProfileScreen } from '@/features/Users/user_my_profile/presentation/screen/user_my_profile_screen';
 
 import { pageRoute, type AppRoute } from './app_route';
@@ -62,9 +65,9 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ['refer_earn_screen', undefined],
   ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],
   ['privacy_policy_screen', none(() => React.createElement(PrivacyPolicyScreen))],
-  ['transaction_history_screen', undefined],
-  ['order_history_screen', undefined],
-  ['deposit_history_screen', undefined],
+  ['transaction_history_screen', none(() => React.createElement(TransactionHistoryScreen))],
+  ['order_history_screen', none(() => React.createElement(OrderHistoryScreen))],
+  ['deposit_history_screen', none(() => React.createElement(DepositHistoryScreen))],
   ['otp_screen', none(() => React.createElement(OtpScreen))],
   ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
   ['home_page_screen', none(() => React.createElement(HomePageScreen))],
