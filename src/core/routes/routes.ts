@@ -18,6 +18,7 @@ import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/h
 import { OrderHistoryScreen } from '@/features/Users/order_history/presentation/screen/order_history_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
+import { ReferEarnScreen } from '@/features/Users/refer_earn/presentation/screen/refer_earn_screen';
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
 import { TransactionHistoryScreen } from '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
 import { UserMyProfileScreen } from '@/features/Users/user_my_profile/presentation/screen/user_my_profile_screen';
@@ -62,7 +63,7 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   ],
   ['contact_us_screen', none(() => React.createElement(ContactUsScreen))],
   ['change_password_screen', none(() => React.createElement(ChangePasswordScreen))],
-  ['refer_earn_screen', undefined],
+  ['refer_earn_screen', none(() => React.createElement(ReferEarnScreen))],
   ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],
   ['privacy_policy_screen', none(() => React.createElement(PrivacyPolicyScreen))],
   ['transaction_history_screen', none(() => React.createElement(TransactionHistoryScreen))],

@@ -1,0 +1,221 @@
+import React, { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import SearchIcon from '@/../assets/images/search.svg';
+import SmileIcon from '@/../assets/images/smile.svg';
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { RefUserListService } from '@/core/services/edit_profile/ref_user_list_service';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import { groupByMonth, sortGroupsByMonth } from '@/core/utils/month_grouping';
+import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
+import { noFocusRing } from '@/core/widget_components/web_styles';
+import {
+  SpinnerPage,
+  TitledPage,
+  useStoredToken,
+} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+
+import type { RefUserModel } from '../../data/ref_user_model';
+import { RefUserBloc } from '../../logic/ref_user_bloc';
+import { FetchRefUserListEvent } from '../../logic/ref_user_event';
+import { RefUserError, RefUserLoaded, RefUserLoading } from '../../logic/ref_user_state';
+import { ReferContactItem } from '../widget/refer_contact_item';
+import { ReferHeader, type ScreenSize } from '../widget/refer_header';
+import { ReferralCodeBox } from '../widget/referral_code_box';
+
+const MONTH_BAND = 'rgba(0,108,255,0.122)';
+
+/** Referred users by joining month, newest month first, each month newest first. */
+export function groupReferredUsersByMonth(users: readonly RefUserModel[]) {
+  return sortGroupsByMonth(groupByMonth(users, (u) => u.timeStamp));
+}
+
+function CloseIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill="#9E9E9E"
+      />
+    </Svg>
+  );
+}
+
+function Separator() {
+  return (
+    <View style={styles.separator}>
+      <View style={styles.thinLine} />
+      <SmileIcon width={22} height={22} style={styles.smile} />
+      <View style={styles.thinLine} />
+    </View>
+  );
+}
+
+function SearchBar({
+  text,
+  onChangeText,
+  onClear,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.search}>
+      <SearchIcon width={20} height={20} />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search by"
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel="Search by"
+        style={[styles.searchInput, noFocusRing]}
+      />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={onClear}
+          hitSlop={8}
+        >
+          <CloseIcon />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function ReferEarnPage({ token }: { token: string | null }) {
+  const { width, height } = useWindowDimensions();
+  const size: ScreenSize = useMemo(() => ({ width, height }), [width, height]);
+  const bloc = useOwnedBloc(() => new RefUserBloc(new RefUserListService(AppConfig.baseUrl)));
+  const state = useBlocState(bloc);
+
+  const fetch = useCallback(
+    (text: string) => {
+      if (token) bloc.add(new FetchRefUserListEvent(token, text === '' ? undefined : text));
+    },
+    [bloc, token],
+  );
+  const search = useDebouncedSearch(fetch);
+  // The first load waits for the profile, with whatever is in the search bar by then
+  // (the box always calls the latest of this function).
+  const onProfileLoaded = () => fetch(search.text.trim());
+
+  const sections = useMemo(
+    () => (state instanceof RefUserLoaded ? groupReferredUsersByMonth(state.users) : []),
+    [state],
+  );
+
+  let footer: React.ReactElement | null = null;
+  if (state instanceof RefUserLoading) {
+    footer = (
+      <View style={styles.status}>
+        <ActivityIndicator
+          color={AppColors.brandDarkBlue}
+          accessibilityLabel="Loading referred users"
+        />
+      </View>
+    );
+  } else if (state instanceof RefUserError) {
+    footer = (
+      <View style={styles.status}>
+        <Text style={styles.statusText}>{`Error: ${state.message}`}</Text>
+      </View>
+    );
+  }
+
+  const margin = width * 0.04;
+  return (
+    <TitledPage title="Refer & Earn">
+      <SectionList
+        sections={sections}
+        keyExtractor={(user, i) => `${user.id}-${i}`}
+        stickySectionHeadersEnabled={false}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: height * 0.04, flexGrow: 1 }}
+        ListHeaderComponent={
+          <View style={{ paddingHorizontal: margin }}>
+            <ReferHeader size={size} />
+            <ReferralCodeBox size={size} onProfileLoaded={onProfileLoaded} />
+            <Separator />
+            <SearchBar
+              text={search.text}
+              onChangeText={search.onChangeText}
+              onClear={search.clear}
+            />
+          </View>
+        }
+        ListFooterComponent={footer}
+        renderSectionHeader={({ section }) => (
+          <View style={styles.band}>
+            <Text style={styles.bandText}>{section.label}</Text>
+          </View>
+        )}
+        renderItem={({ item }) => (
+          <View style={{ paddingHorizontal: margin }}>
+            <ReferContactItem
+              name={item.username}
+              dateText={item.dateTime}
+              pictureUrl={item.profileImage}
+              size={size}
+            />
+          </View>
+        )}
+      />
+    </TitledPage>
+  );
+}
+
+/** "Refer & Earn": the referral code to share and the users who joined with it. */
+export function ReferEarnScreen() {
+  const { reading, token } = useStoredToken();
+  if (reading) return <SpinnerPage />;
+  return <ReferEarnPage token={token} />;
+}
+
+const styles = StyleSheet.create({
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  thinLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  smile: { marginHorizontal: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    backgroundColor: AppColors.pageGrey,
+    paddingHorizontal: 10,
+    height: 48,
+    marginBottom: 12,
+  },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 8,
+    fontFamily: Fonts.roboto,
+    fontSize: 15,
+    color: AppColors.black,
+  },
+  band: { backgroundColor: MONTH_BAND, paddingHorizontal: 16, paddingVertical: 8 },
+  bandText: { fontFamily: Fonts.roboto, fontSize: 14, color: AppColors.black },
+  status: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  statusText: {
+    fontFamily: Fonts.roboto,
+    fontSize: 14,
+    color: AppColors.black,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,150 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBlocState, useLatest, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
+import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import { useStoredToken } from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+import { UserMyProfileBloc } from '@/features/Users/user_my_profile/logic/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/features/Users/user_my_profile/logic/user_my_profile_event';
+import {
+  UserMyProfileError,
+  UserMyProfileLoaded,
+  UserMyProfileLoading,
+} from '@/features/Users/user_my_profile/logic/user_my_profile_state';
+import { share } from '@/platform/share';
+
+import { referralMessage } from '../../data/referral_message';
+
+import type { ScreenSize } from './refer_header';
+
+const SHARE_BLUE = '#3362CC';
+const ERROR_RED = '#F44336';
+
+function Spinner() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={AppColors.brandDarkBlue} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+async function shareCode(refCode: string): Promise<void> {
+  try {
+    await share.shareText(referralMessage(refCode, AppConfig.appStoreUrl));
+  } catch (error) {
+    Reports.toast(`Could not share the code: ${textForm(error)}`);
+  }
+}
+
+function CodeRow({ refCode, size }: { refCode: string; size: ScreenSize }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.code, { width: size.width * 0.45 }]}>
+        <Text style={styles.codeText} numberOfLines={1} selectable>
+          {refCode || 'Refer Code'}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        // An empty code has nothing to invite with.
+        onPress={() => {
+          if (refCode) void shareCode(refCode);
+        }}
+        style={[styles.share, { width: size.width * 0.2 }]}
+      >
+        <Text style={styles.shareText}>Share</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function LoadedBox({
+  token,
+  size,
+  onProfileLoaded,
+}: {
+  token: string;
+  size: ScreenSize;
+  onProfileLoaded: (username: string) => void;
+}) {
+  const bloc = useOwnedBloc(() => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)));
+  const state = useBlocState(bloc);
+  const told = useRef(false);
+  const latest = useLatest(onProfileLoaded);
+
+  useEffect(() => {
+    bloc.add(new FetchUserMyProfileEvent(token));
+  }, [bloc, token]);
+
+  // The screen loads its list once the profile has first been drawn.
+  const loaded = state instanceof UserMyProfileLoaded ? state.profile : undefined;
+  useEffect(() => {
+    if (!loaded || told.current) return;
+    told.current = true;
+    latest.current(loaded.username);
+  }, [loaded, latest]);
+
+  if (state instanceof UserMyProfileLoading) return <Spinner />;
+  if (state instanceof UserMyProfileError) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>{state.message}</Text>
+      </View>
+    );
+  }
+  return <CodeRow refCode={loaded?.refCode ?? ''} size={size} />;
+}
+
+/** The referral code and its "Share" button; it loads the profile itself. */
+export function ReferralCodeBox({
+  size,
+  onProfileLoaded,
+}: {
+  size: ScreenSize;
+  onProfileLoaded: (username: string) => void;
+}) {
+  const { token } = useStoredToken();
+  if (!token) return <Spinner />;
+  return <LoadedBox token={token} size={size} onProfileLoaded={onProfileLoaded} />;
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  error: { fontFamily: Fonts.roboto, fontSize: 14, color: ERROR_RED, textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12, height: 48 },
+  code: {
+    backgroundColor: AppColors.pageGrey,
+    borderWidth: 1,
+    borderRightWidth: 0,
+    borderColor: '#9E9E9E',
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  codeText: {
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 16,
+    color: AppColors.black,
+  },
+  share: {
+    backgroundColor: SHARE_BLUE,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shareText: {
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 15,
+    color: AppColors.white,
+  },
+});
