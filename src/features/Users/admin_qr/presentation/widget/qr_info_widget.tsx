@@ -13,7 +13,14 @@ export function QrInfoWidget({ size, adminQr }: { size: ScreenSize; adminQr: Adm
   const line = [styles.line, roboto('500'), { fontSize: 0.016 * H }];
   const picture = 0.12 * H;
   return (
-    <View style={[styles.card, { width: 0.75 * W, marginTop: 0.02 * H }]} testID="qr-info">
+    <View
+      // The text starts below the picture, which would otherwise hide the first lines.
+      style={[
+        styles.card,
+        { width: 0.75 * W, marginTop: 0.02 * H, paddingTop: Math.max(14, picture - 0.055 * H + 8) },
+      ]}
+      testID="qr-info"
+    >
       <Text style={line}>{`Holder Name - ${adminQr.accountHolderName}`}</Text>
       <Text style={line}>{`Bank Name -  ${adminQr.bankName}`}</Text>
       <Text style={line}>{`Account Num - ${adminQr.accountNumber}`}</Text>
