@@ -7,6 +7,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -121,12 +122,20 @@ function CloseIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
+// In the browser a press is a DOM click that bubbles to the page's keyboard dismissal;
+// clicks inside the bar stop here, so the field keeps its focus.
+const keepClicksInside =
+  Platform.OS === 'web'
+    ? { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() }
+    : {};
+
 /** The search field: search icon in front, a clear icon at the end while there is text. */
 export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hint: string }) {
   const { W, H } = useScreenSize();
   return (
     // Taps on the bar stay with the bar, so they never reach the page's keyboard dismissal.
     <View
+      {...keepClicksInside}
       onStartShouldSetResponder={() => true}
       style={[styles.searchBar, { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) }]}
     >

@@ -1,0 +1,179 @@
+// The histories: the demo user opens the order, deposit and transaction histories from the
+// profile menu, sees the month headings and the records, searches, and opens an order's
+// details and a deposit's status dialog.
+import assert from 'node:assert/strict';
+
+import { assertNoCrash, control, field, notSee, openSignedIn, see, text } from './support/app.mjs';
+import { apiPost, demoUsers } from './support/backend.mjs';
+import { HOME_POSITION, journeys } from './support/journey.mjs';
+
+const { journey } = journeys(import.meta.url);
+const options = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] } };
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "2026-12-11 22:00:00" → "December 2026". */
+const monthOf = (stamp) => `${MONTHS[Number(stamp.slice(5, 7)) - 1]} ${stamp.slice(0, 4)}`;
+
+/** The month labels of a list, newest first, as the back-end's time stamps give them. */
+function monthsOf(records) {
+  const sorted = [...records].sort((a, b) => b.time_stamp.localeCompare(a.time_stamp));
+  return [...new Set(sorted.map((r) => monthOf(r.time_stamp)))];
+}
+
+async function openHistory(j, menuEntry, endpoint) {
+  const token = await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+  const records = (await apiPost(j.url, token, endpoint)).body.data;
+  assert.ok(records.length > 1, `the demo user has no ${endpoint} records`);
+  await see(j.page, 'Top Rated', { timeout: 20_000 });
+  await j.page
+    .getByRole('button', { name: 'Profile', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await see(j.page, 'My Profile');
+  const loaded = j.page.waitForResponse((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
+  await control(j.page, menuEntry).click();
+  await loaded;
+  await see(j.page, menuEntry);
+  return { token, records };
+}
+
+/** Types a search and waits for the one request it sends after the pause. */
+async function search(page, hint, endpoint, value) {
+  const sent = [];
+  const listen = (request) => {
+    if (request.url().endsWith(`/tavlo/api/${endpoint}`)) sent.push(request.postData() ?? '');
+  };
+  page.on('request', listen);
+  const answered = page.waitForResponse((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
+  await field(page, hint).pressSequentially(value, { delay: 40 });
+  await answered;
+  await page.waitForTimeout(700);
+  page.off('request', listen);
+  assert.equal(sent.length, 1, `typing "${value}" sent ${sent.length} requests`);
+  assert.match(sent[0], new RegExp(`name="search_value"\\r\\n\\r\\n${value.trim()}\\r\\n`));
+}
+
+async function clearSearch(page, endpoint) {
+  const reloaded = page.waitForRequest((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
+  await control(page, 'Clear search').click();
+  const request = await reloaded;
+  assert.doesNotMatch(request.postData() ?? '', /search_value/);
+}
+
+async function seeMonths(page, records) {
+  const months = monthsOf(records);
+  for (const month of months) await see(page, month);
+  // Headings stand in the page in the order of the months, newest first.
+  const tops = [];
+  for (const month of months) tops.push((await text(page, month).boundingBox()).y);
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    'month headings out of order',
+  );
+}
+
+journey('histories: orders by month, a search, and an order’s details', options, async (j) => {
+  const { page } = j;
+  const { records } = await openHistory(j, 'Order History', 'order_list');
+  const newest = [...records].sort((a, b) => b.time_stamp.localeCompare(a.time_stamp))[0];
+  await seeMonths(page, records);
+  await see(page, newest.order_no);
+  await see(page, `₹${newest.final_amount}`);
+
+  const other = records.find((r) => r.order_no !== newest.order_no);
+  await search(page, 'Search by', 'order_list', ` ${other.order_no}`);
+  await see(page, other.order_no);
+  await notSee(page, newest.order_no);
+  await clearSearch(page, 'order_list');
+  await see(page, newest.order_no);
+
+  await control(page, `Order ${newest.order_no}`).click();
+  await see(page, 'Order Details');
+  await see(page, 'Customer Name');
+  await see(page, newest.username);
+  await see(page, `- ${newest.discount}`);
+  await see(page, newest.final_amount);
+  await see(page, newest.remark.trim() ? newest.remark : 'no remark');
+  await control(page, 'Back').click();
+  await notSee(page, 'Order Details');
+  await see(page, 'Order History');
+  await assertNoCrash(page);
+});
+
+journey('histories: deposits by month open their status dialog', options, async (j) => {
+  const { page } = j;
+  const { records } = await openHistory(j, 'Deposit History', 'deposit_history');
+  await seeMonths(page, records);
+  const deposit = records[0];
+  const amount = `₹${Number(deposit.amount).toFixed(2)}`;
+  const title = { Succeed: 'Success', Rejected: 'Rejected' }[deposit.status] ?? 'Pending';
+  await page
+    .getByRole('button', { name: `Deposit ${amount}, ${deposit.date_time}`, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await see(page, title);
+  await see(page, 'Amount Deposited');
+  await see(page, `₹ ${Number(deposit.amount).toFixed(2)}`);
+  // A tap on the barrier outside the card closes the dialog.
+  await page
+    .getByLabel('Dismiss', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ position: { x: 8, y: 8 } });
+  await notSee(page, 'Amount Deposited');
+
+  await search(page, 'Search by', 'deposit_history', 'no such deposit');
+  await see(page, 'No deposits found');
+  await clearSearch(page, 'deposit_history');
+  await see(page, monthsOf(records)[0]);
+  await assertNoCrash(page);
+});
+
+journey('histories: transactions by month and a search', options, async (j) => {
+  const { page } = j;
+  const { records } = await openHistory(j, 'Transaction History', 'transaction_history');
+  await seeMonths(page, records);
+  const first = records[0];
+  await see(page, `#${first.order_no}`);
+  await see(page, `₹${first.amount.split('.')[0]}`);
+  await search(page, 'Search deposits', 'transaction_history', first.order_no);
+  await see(page, `#${first.order_no}`);
+  await clearSearch(page, 'transaction_history');
+  await see(page, `#${records.at(-1).order_no}`);
+  await assertNoCrash(page);
+});
+
+journey('histories: a failing list says "No data found"', options, async (j) => {
+  const { page } = j;
+  await page.route('**/tavlo/api/order_list', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  const token = await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+  assert.ok(token);
+  await see(page, 'Top Rated', { timeout: 20_000 });
+  await page
+    .getByRole('button', { name: 'Profile', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await control(page, 'Order History').click();
+  await see(page, 'No data found');
+  await assertNoCrash(page);
+});
