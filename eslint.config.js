@@ -52,10 +52,14 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
-            { group: platformLibraries, message: 'Platform libraries are used only in src/platform/.' },
+            {
+              group: platformLibraries,
+              message: 'Platform libraries are used only in src/platform/.',
+            },
             {
               group: ['**/platform/*/index', '**/platform/*/index.web', '**/platform/*/fake'],
-              message: 'Import a facility as @/platform/<name>; tests get its fake through the Jest mapper.',
+              message:
+                'Import a facility as @/platform/<name>; tests get its fake through the Jest mapper.',
             },
           ],
         },

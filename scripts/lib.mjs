@@ -21,7 +21,11 @@ export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   if (existsSync(marker)) return;
   console.log('Installing dependencies (first run)…');
-  run('npm', [existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  run('npm', [
+    existsSync(join(root, 'package-lock.json')) ? 'ci' : 'install',
+    '--no-audit',
+    '--no-fund',
+  ]);
 }
 
 function newestMtime(path) {
@@ -36,7 +40,14 @@ function newestMtime(path) {
 export function ensureWebBuild({ force = false } = {}) {
   const index = join(webDir, 'index.html');
   if (!force && existsSync(index)) {
-    const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'metro.config.js'];
+    const sources = [
+      'src',
+      'assets',
+      'index.ts',
+      'app.config.ts',
+      'package.json',
+      'metro.config.js',
+    ];
     const built = statSync(index).mtimeMs;
     if (sources.every((s) => newestMtime(join(root, s)) < built)) return;
   }

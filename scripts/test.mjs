@@ -5,5 +5,6 @@ ensureInstalled();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 run('npx', ['eslint', '--max-warnings', '0', '.']);
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 run('npx', ['jest', '--ci', ...process.argv.slice(2)]);
 run('npm', ['run', 'test', '--workspace', 'server']);

@@ -1,9 +1,5 @@
 import { DMSans_400Regular, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
-import {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
+import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -61,7 +57,10 @@ export function MyApp() {
         const token = await secureStore.getItem(StorageKeys.token);
         if (mounted) setState({ loading: false, token });
       } catch (error) {
-        console.log('Error reading token: ', error instanceof Error ? error.message : String(error));
+        console.log(
+          'Error reading token: ',
+          error instanceof Error ? error.message : String(error),
+        );
         if (mounted) setState({ loading: false, token: null });
       }
     };
@@ -156,7 +155,12 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.white },
+  center: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: AppColors.white,
+  },
   errorTitle: { fontSize: 20, fontWeight: '600', color: AppColors.brandDarkBlue, marginBottom: 12 },
   errorBody: { fontSize: 14, color: AppColors.darkNavy, textAlign: 'center' },
 });

@@ -55,7 +55,12 @@ export class Canvas {
   }
 
   circle(cx, cy, r, color) {
-    this.fill((px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r, color, [cx - r - 1, cy - r - 1, cx + r + 1, cy + r + 1]);
+    this.fill((px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r, color, [
+      cx - r - 1,
+      cy - r - 1,
+      cx + r + 1,
+      cy + r + 1,
+    ]);
   }
 
   ring(cx, cy, r, width, color) {
@@ -78,7 +83,8 @@ export class Canvas {
         for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
           const [xi, yi] = points[i];
           const [xj, yj] = points[j];
-          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi)
+            inside = !inside;
         }
         return inside;
       },

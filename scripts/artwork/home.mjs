@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'images');
 const navy = '#052755';
 const action = '#2861EF';
-const darkNavy = '#11325D';
 const grey = '#8B9399';
 const heart = '#E5245E';
 const white = '#FFFFFF';

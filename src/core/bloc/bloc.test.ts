@@ -63,7 +63,12 @@ describe('Bloc', () => {
     bloc.add(new Load(1, 0));
     await jest.runAllTimersAsync();
     // Loading, Loaded, Loading, Loaded: each differs from the one before it.
-    expect(states.map((s) => s?.constructor.name)).toEqual(['Loading', 'Loaded', 'Loading', 'Loaded']);
+    expect(states.map((s) => s?.constructor.name)).toEqual([
+      'Loading',
+      'Loaded',
+      'Loading',
+      'Loaded',
+    ]);
 
     const steady = new TestBloc();
     const seen = record(steady);

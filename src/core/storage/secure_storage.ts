@@ -37,5 +37,4 @@ export class SecureStorage {
   static writeLongitude(value: string): Promise<void> {
     return secureStore.setItem(StorageKeys.longitude, value);
   }
-
 }

@@ -4,7 +4,10 @@ import ImageCropPicker from 'react-native-image-crop-picker';
 import { imagePicker } from './index';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('react-native-image-crop-picker', () => ({ __esModule: true, default: { openCropper: jest.fn() } }));
+jest.mock('react-native-image-crop-picker', () => ({
+  __esModule: true,
+  default: { openCropper: jest.fn() },
+}));
 
 const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
 const openCropper = ImageCropPicker.openCropper as jest.Mock;
@@ -14,32 +17,65 @@ afterEach(() => jest.clearAllMocks());
 
 describe('Android image picker', () => {
   it('picks one image at full quality unless told otherwise; a cancel is null', async () => {
-    launch.mockResolvedValueOnce({ canceled: false, assets: [{ ...PHOTO, mimeType: 'image/jpeg', fileName: 'p.jpg', fileSize: 9 }] });
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ ...PHOTO, mimeType: 'image/jpeg', fileName: 'p.jpg', fileSize: 9 }],
+    });
     launch.mockResolvedValueOnce({ canceled: true, assets: null });
-    expect(await imagePicker.pickImage()).toEqual({ ...PHOTO, mimeType: 'image/jpeg', fileName: 'p.jpg', fileSize: 9 });
+    expect(await imagePicker.pickImage()).toEqual({
+      ...PHOTO,
+      mimeType: 'image/jpeg',
+      fileName: 'p.jpg',
+      fileSize: 9,
+    });
     expect(await imagePicker.pickImage({ quality: 0.8 })).toBeNull();
-    expect(launch.mock.calls.map(([o]) => [o.mediaTypes, o.allowsMultipleSelection, o.quality])).toEqual([
+    expect(
+      launch.mock.calls.map(([o]) => [o.mediaTypes, o.allowsMultipleSelection, o.quality]),
+    ).toEqual([
       [['images'], false, 1],
       [['images'], false, 0.8],
     ]);
   });
 
   it.each([
-    ['a locked square', { lockedAspectRatio: { x: 1, y: 1 } }, { width: 1080, height: 1080, freeStyleCropEnabled: false }],
-    ['a locked 16:9', { lockedAspectRatio: { x: 16, y: 9 } }, { width: 1080, height: 608, freeStyleCropEnabled: false }],
+    [
+      'a locked square',
+      { lockedAspectRatio: { x: 1, y: 1 } },
+      { width: 1080, height: 1080, freeStyleCropEnabled: false },
+    ],
+    [
+      'a locked 16:9',
+      { lockedAspectRatio: { x: 16, y: 9 } },
+      { width: 1080, height: 608, freeStyleCropEnabled: false },
+    ],
     ['a free crop', {}, { freeStyleCropEnabled: true }],
   ])('crops with %s', async (_name, options, expected) => {
-    openCropper.mockResolvedValueOnce({ path: '/cache/c.jpg', width: 10, height: 10, mime: 'image/jpeg', size: 5 });
+    openCropper.mockResolvedValueOnce({
+      path: '/cache/c.jpg',
+      width: 10,
+      height: 10,
+      mime: 'image/jpeg',
+      size: 5,
+    });
     const cropped = await imagePicker.cropImage(PHOTO, { title: 'Crop Image', ...options });
     expect(cropped).toMatchObject({ uri: 'file:///cache/c.jpg', mimeType: 'image/jpeg' });
     const sent = openCropper.mock.calls[0][0];
-    expect(sent).toMatchObject({ path: PHOTO.uri, cropperToolbarTitle: 'Crop Image', forceJpg: true, ...expected });
+    expect(sent).toMatchObject({
+      path: PHOTO.uri,
+      cropperToolbarTitle: 'Crop Image',
+      forceJpg: true,
+      ...expected,
+    });
     if (!('width' in expected)) expect(sent.width).toBeUndefined();
   });
 
   it('a cancelled crop is null; other cropper failures reach the caller', async () => {
-    openCropper.mockRejectedValueOnce(Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }));
-    openCropper.mockRejectedValueOnce(Object.assign(new Error('Cannot load image'), { code: 'E_NO_IMAGE_DATA_FOUND' }));
+    openCropper.mockRejectedValueOnce(
+      Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }),
+    );
+    openCropper.mockRejectedValueOnce(
+      Object.assign(new Error('Cannot load image'), { code: 'E_NO_IMAGE_DATA_FOUND' }),
+    );
     expect(await imagePicker.cropImage(PHOTO)).toBeNull();
     await expect(imagePicker.cropImage(PHOTO)).rejects.toThrow('Cannot load image');
   });

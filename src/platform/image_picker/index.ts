@@ -29,7 +29,10 @@ async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | 
 // The cropper's longest side for a locked ratio.
 const LOCKED_SIZE = 1080;
 
-async function cropImage(image: PickedImage, options: CropOptions = {}): Promise<PickedImage | null> {
+async function cropImage(
+  image: PickedImage,
+  options: CropOptions = {},
+): Promise<PickedImage | null> {
   const locked = options.lockedAspectRatio;
   const size = locked
     ? {

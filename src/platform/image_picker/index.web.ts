@@ -58,7 +58,10 @@ async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | 
   if (!file.type.startsWith('image/')) throw new Error('The chosen file is not an image');
   const uri = URL.createObjectURL(file);
   if (options.quality !== undefined && options.quality < 1) {
-    const encoded = await manipulateAsync(uri, [], { compress: options.quality, format: SaveFormat.JPEG });
+    const encoded = await manipulateAsync(uri, [], {
+      compress: options.quality,
+      format: SaveFormat.JPEG,
+    });
     URL.revokeObjectURL(uri);
     return {
       uri: encoded.uri,
@@ -76,7 +79,10 @@ async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | 
  * Browsers have no cropping screen: a locked ratio is cut from the middle of
  * the picture, a free crop keeps the whole picture. Either way a JPEG comes back.
  */
-async function cropImage(image: PickedImage, options: CropOptions = {}): Promise<PickedImage | null> {
+async function cropImage(
+  image: PickedImage,
+  options: CropOptions = {},
+): Promise<PickedImage | null> {
   const locked = options.lockedAspectRatio;
   let size = image.width && image.height ? { width: image.width, height: image.height } : undefined;
   if (!size) {
@@ -97,7 +103,10 @@ async function cropImage(image: PickedImage, options: CropOptions = {}): Promise
       },
     });
   }
-  const result = await manipulateAsync(image.uri, actions, { compress: 1, format: SaveFormat.JPEG });
+  const result = await manipulateAsync(image.uri, actions, {
+    compress: 1,
+    format: SaveFormat.JPEG,
+  });
   return {
     uri: result.uri,
     width: result.width,

@@ -1,9 +1,4 @@
-import type {
-  BarcodeCapture,
-  CameraFacing,
-  ScannerController,
-  ScannerOptions,
-} from './types';
+import type { BarcodeCapture, CameraFacing, ScannerController, ScannerOptions } from './types';
 
 export const DEFAULT_DETECTION_TIMEOUT_MS = 250;
 
@@ -21,7 +16,10 @@ export abstract class ScannerControllerBase implements ScannerController {
   private readonly listeners = new Set<() => void>();
   readonly detectionTimeoutMs: number;
 
-  constructor(options: ScannerOptions = {}, private readonly now: () => number = Date.now) {
+  constructor(
+    options: ScannerOptions = {},
+    private readonly now: () => number = Date.now,
+  ) {
     this._facing = options.facing ?? 'back';
     this._torchOn = options.torchEnabled ?? false;
     this.detectionTimeoutMs = options.detectionTimeoutMs ?? DEFAULT_DETECTION_TIMEOUT_MS;

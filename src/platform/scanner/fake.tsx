@@ -77,7 +77,11 @@ export class FakeScanner implements ScannerFacility {
     return controller;
   };
 
-  ScannerPreview = function FakeScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
+  ScannerPreview = function FakeScannerPreview({
+    controller,
+    onDetect,
+    style,
+  }: ScannerPreviewProps) {
     const fake = controller as FakeScannerController;
     useSyncExternalStore(
       (onChange) => controller.subscribe(onChange),

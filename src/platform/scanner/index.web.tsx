@@ -50,7 +50,8 @@ function ScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
     let opened: MediaStream | null = null;
     const open = async () => {
       try {
-        if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera access in this browser');
+        if (!navigator.mediaDevices?.getUserMedia)
+          throw new Error('No camera access in this browser');
         opened = await navigator.mediaDevices.getUserMedia({
           audio: false,
           video: { facingMode: facing === 'back' ? 'environment' : 'user' },
@@ -87,7 +88,9 @@ function ScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
     if (!track) return;
     const capabilities = (track.getCapabilities?.() ?? {}) as { torch?: boolean };
     if (!capabilities.torch) return;
-    track.applyConstraints({ advanced: [{ torch: torchOn } as TorchConstraint] }).catch(() => undefined);
+    track
+      .applyConstraints({ advanced: [{ torch: torchOn } as TorchConstraint] })
+      .catch(() => undefined);
   }, [stream, torchOn]);
 
   useEffect(() => {

@@ -2,7 +2,11 @@
 // inside the build as an asset. The reader's default is to download the wasm
 // from a public CDN, which would run code fetched at run time and fails offline,
 // so its locator is pointed at our own copy before the first read.
-import { BarcodeDetector, prepareZXingModule, type DetectedBarcode } from 'barcode-detector/ponyfill';
+import {
+  BarcodeDetector,
+  prepareZXingModule,
+  type DetectedBarcode,
+} from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 import jsQR from 'jsqr';
 
@@ -23,7 +27,8 @@ function getDetector(): BarcodeDetector {
     const wasmUrl = readerWasmUrl();
     prepareZXingModule({
       overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasmUrl : prefix + path,
       },
     });
     detector = new BarcodeDetector();

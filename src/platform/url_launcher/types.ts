@@ -18,13 +18,17 @@ export const LAUNCHABLE_SCHEMES = ['http:', 'https:', 'geo:'] as const;
  * `URL`, whose React Native version accepts almost anything: a link with blanks
  * or control characters, no host after "http(s)://", or another scheme is refused.
  */
-export function hasLaunchableScheme(url: string, schemes: readonly string[] = LAUNCHABLE_SCHEMES): boolean {
+export function hasLaunchableScheme(
+  url: string,
+  schemes: readonly string[] = LAUNCHABLE_SCHEMES,
+): boolean {
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
   const match = /^([a-zA-Z][a-zA-Z\d+\-.]*):(.*)$/.exec(url);
   if (!match) return false;
   const scheme = `${match[1]!.toLowerCase()}:`;
   if (!schemes.includes(scheme)) return false;
   const rest = match[2]!;
-  if (scheme === 'http:' || scheme === 'https:') return /^\/\/[^/?#@:]+(:\d{1,5})?([/?#].*)?$/.test(rest);
+  if (scheme === 'http:' || scheme === 'https:')
+    return /^\/\/[^/?#@:]+(:\d{1,5})?([/?#].*)?$/.test(rest);
   return rest.length > 0;
 }

@@ -20,14 +20,21 @@ export class FilterVendorByCategoryService extends FeatureService {
   }
 
   /** `categoryId` "0" asks for every category. */
-  fetchVendorsByCategory(categoryId: string, latitude: string, longitude: string, token: string): Promise<Vendor[]> {
+  fetchVendorsByCategory(
+    categoryId: string,
+    latitude: string,
+    longitude: string,
+    token: string,
+  ): Promise<Vendor[]> {
     return this.call<Vendor[]>({
       path: 'filter_vendor_by_category',
       url: 'trimAndAppend',
       request: json({ category_id: categoryId, latitude, longitude }),
       auth: { bearer: token },
       statuses: [
-        on([200, 201], (r) => dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format'))),
+        on([200, 201], (r) =>
+          dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
+        ),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Forbidden access - session expired')),
         otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),

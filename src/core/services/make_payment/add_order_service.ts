@@ -19,7 +19,13 @@ export class AddOrderService extends FeatureService {
   }
 
   /** The amount goes as typed (trimmed): the back-end judges it. */
-  addOrder(amount: string, orderNo: string, remark: string, token: string, vendorId: string): Promise<string> {
+  addOrder(
+    amount: string,
+    orderNo: string,
+    remark: string,
+    token: string,
+    vendorId: string,
+  ): Promise<string> {
     return this.call<string>({
       path: 'add_order',
       url: 'trimAndAppend',
@@ -35,7 +41,10 @@ export class AddOrderService extends FeatureService {
         on(400, badRequestWithBody),
         // Only 403 ends the session here; a 401 is reported like any other status.
         on(403, clearAndFail('Forbidden access - session expired')),
-        on(404, fail((r) => new BadRequestException(r.message('Bad Request')))),
+        on(
+          404,
+          fail((r) => new BadRequestException(r.message('Bad Request'))),
+        ),
         otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
       ],
       wrap: passThrough(''),

@@ -50,36 +50,78 @@ describe('VendorDetailByCodeService', () => {
   });
 
   it.each([
-    ['201 is a success too', 201, { data: { id: 3 } }, { value: expect.objectContaining({ id: 3, rating: 0 }) }],
-    ['"data" missing', 200, { message: 'ok' }, { kind: 'BadRequestException', text: 'Bad Request:  Invalid data format' }],
-    ['"data" a list', 200, { data: [{ id: 1 }] }, { kind: 'BadRequestException', text: 'Bad Request:  Invalid data format' }],
+    [
+      '201 is a success too',
+      201,
+      { data: { id: 3 } },
+      { value: expect.objectContaining({ id: 3, rating: 0 }) },
+    ],
+    [
+      '"data" missing',
+      200,
+      { message: 'ok' },
+      { kind: 'BadRequestException', text: 'Bad Request:  Invalid data format' },
+    ],
+    [
+      '"data" a list',
+      200,
+      { data: [{ id: 1 }] },
+      { kind: 'BadRequestException', text: 'Bad Request:  Invalid data format' },
+    ],
     [
       'a vendor that does not parse',
       200,
       { data: { id: '7' } },
-      { kind: 'NetworkException', text: expect.stringMatching(/^Network Error: {2}Something went wrong: .*"id"/) },
+      {
+        kind: 'NetworkException',
+        text: expect.stringMatching(/^Network Error: {2}Something went wrong: .*"id"/),
+      },
     ],
     [
       'a rating sent as 4.0',
       200,
       '{"data": {"id": 7, "rating": 4.0}}',
-      { kind: 'NetworkException', text: expect.stringMatching(/^Network Error: {2}Something went wrong: .*"rating"/) },
+      {
+        kind: 'NetworkException',
+        text: expect.stringMatching(/^Network Error: {2}Something went wrong: .*"rating"/),
+      },
     ],
     [
       'a body that is not JSON',
       200,
       '<html>',
-      { kind: 'NetworkException', text: expect.stringMatching(/^Network Error: {2}Something went wrong: /) },
+      {
+        kind: 'NetworkException',
+        text: expect.stringMatching(/^Network Error: {2}Something went wrong: /),
+      },
     ],
-    ['400', 400, 'vendor_code is required', { kind: 'BadRequestException', text: 'Bad Request:  vendor_code is required' }],
+    [
+      '400',
+      400,
+      'vendor_code is required',
+      { kind: 'BadRequestException', text: 'Bad Request:  vendor_code is required' },
+    ],
     [
       '404 with the invalid-code message',
       404,
       { message: 'The selected vendor code is invalid.' },
-      { kind: 'NotFoundException', text: 'Not Found:  Vendor code is incorrect. Redirecting to home.' },
+      {
+        kind: 'NotFoundException',
+        text: 'Not Found:  Vendor code is incorrect. Redirecting to home.',
+      },
     ],
-    ['404 with another message', 404, { message: 'Vendor not found' }, { kind: 'NotFoundException', text: 'Not Found:  Vendor not found' }],
-    ['404 without a message', 404, { message: null }, { kind: 'NotFoundException', text: 'Not Found:  Vendor not found' }],
+    [
+      '404 with another message',
+      404,
+      { message: 'Vendor not found' },
+      { kind: 'NotFoundException', text: 'Not Found:  Vendor not found' },
+    ],
+    [
+      '404 without a message',
+      404,
+      { message: null },
+      { kind: 'NotFoundException', text: 'Not Found:  Vendor not found' },
+    ],
     ['500', 500, 'oops', { kind: 'ServerException', text: 'Server Error:  Unexpected error: 500' }],
   ])('%s', async (_name, status, body, expected) => {
     const { transport, service } = make();
@@ -127,7 +169,9 @@ describe('AddOrderService', () => {
   it('sends the four fields in order, amount and remark trimmed, the amount as typed', async () => {
     const { transport, service } = make();
     transport.respond(200, { message: 'Order placed successfully' });
-    expect(await service.addOrder(' 12abc ', 'INV-9', '  ', 'tok-1', '7')).toBe('Order placed successfully');
+    expect(await service.addOrder(' 12abc ', 'INV-9', '  ', 'tok-1', '7')).toBe(
+      'Order placed successfully',
+    );
     expect(transport.requests[0]).toMatchObject({
       method: 'POST',
       url: `${BASE}add_order`,
@@ -144,15 +188,43 @@ describe('AddOrderService', () => {
 
   it.each([
     ['201 without a message', 201, {}, { value: 'Order placed' }],
-    ['400', 400, '{"message":"Insufficient wallet balance"}', {
-      kind: 'BadRequestException',
-      text: 'Bad Request:  {"message":"Insufficient wallet balance"}',
-    }],
-    ['404', 404, { message: 'Vendor not found' }, { kind: 'BadRequestException', text: 'Bad Request:  Vendor not found' }],
-    ['404 without a message', 404, {}, { kind: 'BadRequestException', text: 'Bad Request:  Bad Request' }],
-    ['401 is not a session end here', 401, 'Unauthenticated.', { kind: 'ServerException', text: 'Server Error:  Status code: 401' }],
+    [
+      '400',
+      400,
+      '{"message":"Insufficient wallet balance"}',
+      {
+        kind: 'BadRequestException',
+        text: 'Bad Request:  {"message":"Insufficient wallet balance"}',
+      },
+    ],
+    [
+      '404',
+      404,
+      { message: 'Vendor not found' },
+      { kind: 'BadRequestException', text: 'Bad Request:  Vendor not found' },
+    ],
+    [
+      '404 without a message',
+      404,
+      {},
+      { kind: 'BadRequestException', text: 'Bad Request:  Bad Request' },
+    ],
+    [
+      '401 is not a session end here',
+      401,
+      'Unauthenticated.',
+      { kind: 'ServerException', text: 'Server Error:  Status code: 401' },
+    ],
     ['500', 500, 'oops', { kind: 'ServerException', text: 'Server Error:  Status code: 500' }],
-    ['a success body that is not JSON', 200, 'ok', { kind: 'NetworkException', text: expect.stringMatching(/^Network Error: {2}FormatException: /) }],
+    [
+      'a success body that is not JSON',
+      200,
+      'ok',
+      {
+        kind: 'NetworkException',
+        text: expect.stringMatching(/^Network Error: {2}FormatException: /),
+      },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     const { transport, service } = make();
     transport.respond(status, body);
@@ -202,9 +274,19 @@ describe('VendorRatingService', () => {
   });
 
   it.each([
-    ['400', 400, 'rating must be 1-5', { kind: 'BadRequestException', text: 'Bad Request:  rating must be 1-5' }],
+    [
+      '400',
+      400,
+      'rating must be 1-5',
+      { kind: 'BadRequestException', text: 'Bad Request:  rating must be 1-5' },
+    ],
     ['404', 404, {}, { kind: 'BadRequestException', text: 'Bad Request:  Resource not found' }],
-    ['401', 401, 'Unauthenticated.', { kind: 'ServerException', text: 'Server Error:  Status code: 401' }],
+    [
+      '401',
+      401,
+      'Unauthenticated.',
+      { kind: 'ServerException', text: 'Server Error:  Status code: 401' },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     const { transport, service } = make();
     transport.respond(status, body);

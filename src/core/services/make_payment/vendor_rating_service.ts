@@ -28,7 +28,10 @@ export class VendorRatingService extends FeatureService {
         on([200, 201], (r) => r.message('Rating submitted successfully')),
         on(400, badRequestWithBody),
         on(403, clearAndFail('Session expired or unauthorized')),
-        on(404, fail((r) => new BadRequestException(r.message('Resource not found')))),
+        on(
+          404,
+          fail((r) => new BadRequestException(r.message('Resource not found'))),
+        ),
         otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
       ],
       wrap: passThrough(''),

@@ -20,11 +20,16 @@ function setup(source: VendorByCategorySource) {
 }
 
 describe('VendorByCategoryBloc', () => {
-  const vendors = [Vendor.fromJson({ id: 1, username: 'A' }), Vendor.fromJson({ id: 2, username: 'B' })];
+  const vendors = [
+    Vendor.fromJson({ id: 1, username: 'A' }),
+    Vendor.fromJson({ id: 2, username: 'B' }),
+  ];
 
   it('calls the service with id, position and token in its own order', async () => {
     const calls: string[][] = [];
-    const { bloc, states } = setup({ fetchVendorsByCategory: async (...a) => (calls.push(a), vendors) });
+    const { bloc, states } = setup({
+      fetchVendorsByCategory: async (...a) => (calls.push(a), vendors),
+    });
     bloc.add(new FetchVendorsByCategory('7', 'tok', '12.9', '77.6'));
     await flush();
     expect(calls).toEqual([['7', '12.9', '77.6', 'tok']]);
@@ -41,7 +46,8 @@ describe('VendorByCategoryBloc', () => {
 
   it('emits the text form of the failure', async () => {
     const { bloc, states } = setup({
-      fetchVendorsByCategory: () => Promise.reject({ toString: () => 'Bad Request:  Invalid data format' }),
+      fetchVendorsByCategory: () =>
+        Promise.reject({ toString: () => 'Bad Request:  Invalid data format' }),
     });
     bloc.add(new FetchVendorsByCategory('0', 'tok', '1.0', '2.0'));
     await flush();

@@ -3,7 +3,12 @@ import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
 /** What the container needs of `FilterVendorByCategoryService`. */
 export interface VendorByCategorySource {
-  fetchVendorsByCategory(categoryId: string, latitude: string, longitude: string, token: string): Promise<Vendor[]>;
+  fetchVendorsByCategory(
+    categoryId: string,
+    latitude: string,
+    longitude: string,
+    token: string,
+  ): Promise<Vendor[]>;
 }
 
 export abstract class VendorByCategoryEvent extends Equatable {}
@@ -49,7 +54,10 @@ export class VendorByCategoryBloc extends Bloc<VendorByCategoryEvent, VendorByCa
     this.on(FetchVendorsByCategory, (event, emit) => this._onFetchVendorsByCategory(event, emit));
   }
 
-  private async _onFetchVendorsByCategory(event: FetchVendorsByCategory, emit: (s: VendorByCategoryState) => void) {
+  private async _onFetchVendorsByCategory(
+    event: FetchVendorsByCategory,
+    emit: (s: VendorByCategoryState) => void,
+  ) {
     emit(new VendorByCategoryLoading());
     try {
       const vendors = await this.service.fetchVendorsByCategory(

@@ -1,4 +1,8 @@
-import { BadRequestException, NotFoundException, ServerException } from '@/core/exception/app_exception';
+import {
+  BadRequestException,
+  NotFoundException,
+  ServerException,
+} from '@/core/exception/app_exception';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
 import { AddOrderBloc } from './add_order/add_order_bloc';
@@ -6,10 +10,18 @@ import { SubmitAddOrderEvent } from './add_order/add_order_event';
 import { AddOrderFailure, AddOrderLoading, AddOrderSuccess } from './add_order/add_order_state';
 import { VendorDetailByCodeBloc } from './vendor_detail/vendor_detail_by_code_bloc';
 import { FetchVendorDetailByCode } from './vendor_detail/vendor_detail_by_code_event';
-import { VendorDetailError, VendorDetailLoaded, VendorDetailLoading } from './vendor_detail/vendor_detail_by_code_state';
+import {
+  VendorDetailError,
+  VendorDetailLoaded,
+  VendorDetailLoading,
+} from './vendor_detail/vendor_detail_by_code_state';
 import { SubmitVendorRatingEvent } from './vendor_rating/venndor_rating_event';
 import { VendorRatingBloc } from './vendor_rating/vendor_rating_bloc';
-import { VendorRatingFailure, VendorRatingLoading, VendorRatingSuccess } from './vendor_rating/vendor_rating_state';
+import {
+  VendorRatingFailure,
+  VendorRatingLoading,
+  VendorRatingSuccess,
+} from './vendor_rating/vendor_rating_state';
 
 function collect<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {
   const states: S[] = [];
@@ -32,10 +44,15 @@ describe('VendorDetailByCodeBloc', () => {
   });
 
   it.each([
-    [new NotFoundException('Vendor code is incorrect. Redirecting to home.'), 'Not Found:  Vendor code is incorrect. Redirecting to home.'],
+    [
+      new NotFoundException('Vendor code is incorrect. Redirecting to home.'),
+      'Not Found:  Vendor code is incorrect. Redirecting to home.',
+    ],
     [new TypeError('boom'), 'TypeError: boom'],
   ])('fails with the text form of %p', async (error, text) => {
-    const bloc = new VendorDetailByCodeBloc({ fetchVendorDetailByCode: jest.fn().mockRejectedValue(error) });
+    const bloc = new VendorDetailByCodeBloc({
+      fetchVendorDetailByCode: jest.fn().mockRejectedValue(error),
+    });
     const states = collect(bloc);
     bloc.add(new FetchVendorDetailByCode('tok', 'V1'));
     await settle();
@@ -82,7 +99,11 @@ describe('AddOrderBloc', () => {
 describe('VendorRatingBloc', () => {
   it.each([
     ['accepted', jest.fn().mockResolvedValue('Thanks'), new VendorRatingSuccess('Thanks')],
-    ['refused', jest.fn().mockRejectedValue(new ServerException('Status code: 401')), new VendorRatingFailure('Server Error:  Status code: 401')],
+    [
+      'refused',
+      jest.fn().mockRejectedValue(new ServerException('Status code: 401')),
+      new VendorRatingFailure('Server Error:  Status code: 401'),
+    ],
   ])('%s', async (_name, submitRating, last) => {
     const bloc = new VendorRatingBloc({ submitRating });
     const states = collect(bloc);

@@ -29,7 +29,13 @@ describe('VendorDetailModel.fromJson', () => {
         ' "vendor_category": [{"category_id": 3, "category_name": "Sweets", "category_image": "a.svg"}, {"category_name": "Bakery"}],' +
         ' "shop_name": "RS", "email": null, "qr_image": "q.png", "upline_discount_per": 2.5, "admin_discount_per": 3, "rating": 5}',
     );
-    expect(d).toMatchObject({ id: 17, username: 'Rama Sweets', averageRate: 4, isFavourite: 1, userDiscountPer: 10 });
+    expect(d).toMatchObject({
+      id: 17,
+      username: 'Rama Sweets',
+      averageRate: 4,
+      isFavourite: 1,
+      userDiscountPer: 10,
+    });
     expect(d.categoryNames).toBe('Sweets, Bakery');
   });
 
@@ -74,13 +80,18 @@ describe('VendorTimeData.fromJson', () => {
     const data = week('{"mon_start_time": "09:00 AM"}');
     expect(Object.keys(data.days)).toEqual([...DAY_KEYS]);
     expect(data.days.mon).toEqual({ startTime: '09:00 AM', endTime: '' });
-    for (const key of DAY_KEYS.slice(1)) expect(data.days[key]).toEqual({ startTime: '', endTime: '' });
+    for (const key of DAY_KEYS.slice(1))
+      expect(data.days[key]).toEqual({ startTime: '', endTime: '' });
   });
 
   it.each([
     ['a text under tue_is_open', '{"tue_is_open": "yes"}', true],
     ['a number under tue_is_open', '{"tue_is_open": 1}', true],
-    ['null times and a null same_every_day', '{"wed_end_time": null, "same_every_day": null}', true],
+    [
+      'null times and a null same_every_day',
+      '{"wed_end_time": null, "same_every_day": null}',
+      true,
+    ],
     ['a number under tue_start_time', '{"tue_start_time": 9}', false],
     ['a text under same_every_day', '{"same_every_day": "1"}', false],
   ])('%s: parses = %p', (_name, json, parses) => {

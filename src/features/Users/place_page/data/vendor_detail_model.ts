@@ -63,7 +63,8 @@ export class VendorDetailModel {
       Object.freeze(readOptionalList(json, 'vendor_category', VendorCategory.fromJson) ?? []),
     );
     // Read for their kind only; nothing on the page shows them.
-    for (const key of ['shop_name', 'email', 'city', 'state', 'zip', 'qr_image']) readTextOr(json, key);
+    for (const key of ['shop_name', 'email', 'city', 'state', 'zip', 'qr_image'])
+      readTextOr(json, key);
     readOptionalReal(json, 'upline_discount_per');
     return model;
   }

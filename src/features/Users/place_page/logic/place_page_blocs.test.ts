@@ -39,7 +39,9 @@ describe('VendorDetailBloc', () => {
   });
 
   it('emits the text form of the failure', async () => {
-    const failure = { toString: () => 'Network Error:  Network error: Exception: No vendor data found' };
+    const failure = {
+      toString: () => 'Network Error:  Network error: Exception: No vendor data found',
+    };
     const bloc = new VendorDetailBloc({ fetchVendorDetail: () => Promise.reject(failure) });
     const states = record<VendorDetailState>(bloc);
     bloc.add(new FetchVendorDetailEvent('3'));
@@ -55,7 +57,9 @@ describe('VendorTimeBloc', () => {
   it('passes token and vendor id through and emits the week', async () => {
     const week = VendorTimeData.fromJson({ mon_start_time: '09:00 AM' });
     const calls: string[][] = [];
-    const bloc = new VendorTimeBloc({ getVendorTimeList: async (t, v) => (calls.push([t, v]), week) });
+    const bloc = new VendorTimeBloc({
+      getVendorTimeList: async (t, v) => (calls.push([t, v]), week),
+    });
     const states = record<VendorTimeState>(bloc);
     bloc.add(new FetchVendorTimeList('tok', '17'));
     await flush();

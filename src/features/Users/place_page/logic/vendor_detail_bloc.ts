@@ -45,7 +45,10 @@ export class VendorDetailBloc extends Bloc<VendorDetailEvent, VendorDetailState>
     this.on(FetchVendorDetailEvent, (event, emit) => this._onFetchVendorDetail(event, emit));
   }
 
-  private async _onFetchVendorDetail(event: FetchVendorDetailEvent, emit: (s: VendorDetailState) => void) {
+  private async _onFetchVendorDetail(
+    event: FetchVendorDetailEvent,
+    emit: (s: VendorDetailState) => void,
+  ) {
     emit(new VendorDetailLoading());
     try {
       emit(new VendorDetailLoaded(await this.service.fetchVendorDetail(event.vendorId)));

@@ -47,7 +47,10 @@ export class VendorTimeBloc extends Bloc<VendorTimeEvent, VendorTimeState> {
     this.on(FetchVendorTimeList, (event, emit) => this._onFetchVendorTimeList(event, emit));
   }
 
-  private async _onFetchVendorTimeList(event: FetchVendorTimeList, emit: (s: VendorTimeState) => void) {
+  private async _onFetchVendorTimeList(
+    event: FetchVendorTimeList,
+    emit: (s: VendorTimeState) => void,
+  ) {
     emit(new VendorTimeLoading());
     try {
       emit(new VendorTimeLoaded(await this.service.getVendorTimeList(event.token, event.vendorId)));

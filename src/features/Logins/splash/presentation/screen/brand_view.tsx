@@ -31,7 +31,9 @@ export function BrandView({
         style={[StyleSheet.absoluteFill, { opacity: designOpacity }]}
       />
       {designDarken > 0 ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${designDarken})` }]} />
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${designDarken})` }]}
+        />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
         <Image source={splashImages.gradient} style={gradientSize} contentFit="fill" />

@@ -10,7 +10,10 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { CategoryScreen } from './category_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const categories = [
   { id: 5, category_name: 'Food', category_image: 'https://shops.example/food.svg' },
@@ -31,7 +34,8 @@ type Answer = { status: number; body: unknown };
 
 function serve({ list, vendors }: { list?: Answer; vendors?: (id: string) => Answer } = {}) {
   fakeHttp.setHandler((r: RecordedRequest) => {
-    if (r.url.endsWith('/get_catehory_list')) return list ?? { status: 200, body: { data: categories } };
+    if (r.url.endsWith('/get_catehory_list'))
+      return list ?? { status: 200, body: { data: categories } };
     if (r.url.endsWith('/filter_vendor_by_category')) {
       const id = (r.json as { category_id: string }).category_id;
       return vendors ? vendors(id) : { status: 200, body: { data: vendorsOf[id] ?? [] } };
@@ -60,7 +64,10 @@ async function open(categoryId: number, route: AppRoute = pageRoute(() => null, 
 }
 
 const selectedChips = () =>
-  screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected === true).map((b) => b.props.accessibilityLabel);
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected === true)
+    .map((b) => b.props.accessibilityLabel);
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok', latitude: '23.0225', longitude: '72.5714' });
@@ -103,9 +110,17 @@ describe('CategoryScreen', () => {
   });
 
   it.each<[string, (id: string) => Answer, string]>([
-    ['a category without vendors', () => ({ status: 200, body: { data: [] } }), 'No vendors found.'],
+    [
+      'a category without vendors',
+      () => ({ status: 200, body: { data: [] } }),
+      'No vendors found.',
+    ],
     ['a failure', () => ({ status: 500, body: 'down' }), 'No data found'],
-    ['an answer of 200 without "data"', () => ({ status: 200, body: { message: 'ok' } }), 'No data found'],
+    [
+      'an answer of 200 without "data"',
+      () => ({ status: 200, body: { message: 'ok' } }),
+      'No data found',
+    ],
   ])('shows the text for %s', async (_name, vendors, text) => {
     serve({ vendors });
     await open(7);

@@ -30,7 +30,9 @@ const hasPosition = (s: Stored) => Boolean(s.latitude) && Boolean(s.longitude);
 export function CategoryScreen({ categoryId }: { categoryId: number }) {
   // _initializeBLoCs
   const categoryBloc = useOwnedBloc(() => new CategoryBloc(new CategoryService()));
-  const vendorBloc = useOwnedBloc(() => new VendorByCategoryBloc(new FilterVendorByCategoryService(AppConfig.baseUrl)));
+  const vendorBloc = useOwnedBloc(
+    () => new VendorByCategoryBloc(new FilterVendorByCategoryService(AppConfig.baseUrl)),
+  );
   const [stored, setStored] = useState<Stored | undefined>(undefined);
   const shown = useRef(true);
 
@@ -38,7 +40,9 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
     (s: Stored) => {
       if (!s.token || !hasPosition(s)) return;
       categoryBloc.add(new FetchCategoryList());
-      vendorBloc.add(new FetchVendorsByCategory(String(categoryId), s.token, s.latitude!, s.longitude!));
+      vendorBloc.add(
+        new FetchVendorsByCategory(String(categoryId), s.token, s.latitude!, s.longitude!),
+      );
     },
     [categoryBloc, vendorBloc, categoryId],
   );
@@ -114,7 +118,8 @@ export function CategoryScreenContent({
 
   const fetchVendors = useCallback(
     (id: number) => {
-      if (latitude && longitude) vendorBloc.add(new FetchVendorsByCategory(String(id), token, latitude, longitude));
+      if (latitude && longitude)
+        vendorBloc.add(new FetchVendorsByCategory(String(id), token, latitude, longitude));
     },
     [vendorBloc, token, latitude, longitude],
   );

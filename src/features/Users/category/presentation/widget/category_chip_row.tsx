@@ -23,7 +23,10 @@ export interface Chip {
 /** "All" (id 0) first, then the categories in list order; none before they have loaded. */
 export function chipsOf(state: CategoryState): Chip[] {
   if (!(state instanceof CategoryLoaded)) return [];
-  return [{ id: 0, name: 'All' }, ...state.categories.map((c) => ({ id: c.id, name: c.categoryName, image: c.categoryImage }))];
+  return [
+    { id: 0, name: 'All' },
+    ...state.categories.map((c) => ({ id: c.id, name: c.categoryName, image: c.categoryImage })),
+  ];
 }
 
 /** The position of the chip for `categoryId`, -1 when there is none. */
@@ -90,7 +93,13 @@ export function CategoryChipRow({
             ]}
           >
             {item.image ? <ChipPicture url={item.image} size={height * 0.017} /> : null}
-            <Text style={[roboto('500'), styles.label, { color: selected ? AppColors.white : AppColors.brandDarkBlue }]}>
+            <Text
+              style={[
+                roboto('500'),
+                styles.label,
+                { color: selected ? AppColors.white : AppColors.brandDarkBlue },
+              ]}
+            >
               {item.name}
             </Text>
           </Pressable>
@@ -101,7 +110,13 @@ export function CategoryChipRow({
 }
 
 const styles = StyleSheet.create({
-  blankRow: { flexDirection: 'row', gap: 4, paddingHorizontal: 12, overflow: 'hidden', flexShrink: 0 },
+  blankRow: {
+    flexDirection: 'row',
+    gap: 4,
+    paddingHorizontal: 12,
+    overflow: 'hidden',
+    flexShrink: 0,
+  },
   // Never squeezed by the list below it.
   list: { flexGrow: 0, flexShrink: 0, height: CHIP_HEIGHT },
   row: { paddingHorizontal: 12, gap: 4 },

@@ -37,7 +37,13 @@ export function CategoryVendorList({
     return (
       <View style={styles.blanks} testID="vendor-skeletons">
         {[0, 1, 2, 3, 4, 5].map((i) => (
-          <ShimmerBox key={i} width={width - 24} height={height * 0.12} radius={12} color={AppColors.white} />
+          <ShimmerBox
+            key={i}
+            width={width - 24}
+            height={height * 0.12}
+            radius={12}
+            color={AppColors.white}
+          />
         ))}
       </View>
     );
@@ -54,7 +60,8 @@ export function CategoryVendorList({
       />
     );
   }
-  if (state instanceof VendorByCategoryError || !positioned) return <Centred text="No data found" />;
+  if (state instanceof VendorByCategoryError || !positioned)
+    return <Centred text="No data found" />;
   return null;
 }
 

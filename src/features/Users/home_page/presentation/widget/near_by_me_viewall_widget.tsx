@@ -67,7 +67,9 @@ export function VendorListView({
   const list = {
     data: vendors,
     keyExtractor: (v: Vendor) => String(v.id),
-    renderItem: ({ item }: { item: Vendor }) => <VendorCard vendor={item} token={token} width={width} />,
+    renderItem: ({ item }: { item: Vendor }) => (
+      <VendorCard vendor={item} token={token} width={width} />
+    ),
     ListEmptyComponent: empty,
     contentContainerStyle: styles.listContent,
     testID,
@@ -89,7 +91,8 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
     location
       .getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS })
       .then(
-        (p) => bloc.add(new FetchNearestVendors(positionText(p.latitude), positionText(p.longitude))),
+        (p) =>
+          bloc.add(new FetchNearestVendors(positionText(p.latitude), positionText(p.longitude))),
         () => bloc.add(new FetchNearestVendors(UNKNOWN_POSITION_TEXT, UNKNOWN_POSITION_TEXT)),
       )
       .catch((error: unknown) => console.log('Nearest vendors load failed:', String(error)));
@@ -97,8 +100,10 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
 
   let empty: React.ReactElement | null;
   if (state instanceof NearestVendorLoading) empty = <CentredProgress />;
-  else if (state instanceof NearestVendorLoaded) empty = <ListStateText text="No vendors found nearby" color={ViewAllColors.grey} />;
-  else if (state instanceof NearestVendorError) empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
+  else if (state instanceof NearestVendorLoaded)
+    empty = <ListStateText text="No vendors found nearby" color={ViewAllColors.grey} />;
+  else if (state instanceof NearestVendorError)
+    empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
   else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
 
   return (

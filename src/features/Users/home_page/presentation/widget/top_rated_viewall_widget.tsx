@@ -15,7 +15,12 @@ import {
   TopRatedVendorLoading,
 } from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
 
-import { CentredProgress, ListStateText, VendorListView, ViewAllColors } from './near_by_me_viewall_widget';
+import {
+  CentredProgress,
+  ListStateText,
+  VendorListView,
+  ViewAllColors,
+} from './near_by_me_viewall_widget';
 
 /** Every top-rated vendor. */
 export function TopRatedViewallWidget({ token }: { token: string }) {
@@ -26,8 +31,10 @@ export function TopRatedViewallWidget({ token }: { token: string }) {
 
   let empty: React.ReactElement | null;
   if (state instanceof TopRatedVendorLoading) empty = <CentredProgress />;
-  else if (state instanceof TopRatedVendorLoaded) empty = <ListStateText text="No top rated vendors found" color={ViewAllColors.grey} />;
-  else if (state instanceof TopRatedVendorError) empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
+  else if (state instanceof TopRatedVendorLoaded)
+    empty = <ListStateText text="No top rated vendors found" color={ViewAllColors.grey} />;
+  else if (state instanceof TopRatedVendorError)
+    empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
   else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
 
   return (

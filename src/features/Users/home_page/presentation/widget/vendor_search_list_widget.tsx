@@ -27,7 +27,11 @@ export interface VendorSearchListWidgetProps {
 }
 
 /** The results of one search; it runs once, with no refresh and no reload on return. */
-export function VendorSearchListWidget({ searchText, latitude, longitude }: VendorSearchListWidgetProps) {
+export function VendorSearchListWidget({
+  searchText,
+  latitude,
+  longitude,
+}: VendorSearchListWidgetProps) {
   const [token, setToken] = useState<string | null>(null);
 
   // _initializeToken
@@ -55,12 +59,22 @@ export function VendorSearchListWidget({ searchText, latitude, longitude }: Vend
     <View style={styles.page}>
       <StatusBar style="dark" />
       <TitleBarWidget title={searchText} />
-      <SearchResults token={token} searchText={searchText} latitude={latitude} longitude={longitude} />
+      <SearchResults
+        token={token}
+        searchText={searchText}
+        latitude={latitude}
+        longitude={longitude}
+      />
     </View>
   );
 }
 
-function SearchResults({ token, searchText, latitude, longitude }: VendorSearchListWidgetProps & { token: string }) {
+function SearchResults({
+  token,
+  searchText,
+  latitude,
+  longitude,
+}: VendorSearchListWidgetProps & { token: string }) {
   const { height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new VendorSearchBloc(new VendorSearchService(AppConfig.baseUrl)));
   const state = useBlocState(bloc);
@@ -80,8 +94,11 @@ function SearchResults({ token, searchText, latitude, longitude }: VendorSearchL
     return <CentredText text={`Error: ${state.message}`} color={ViewAllColors.red} />;
   }
   if (state instanceof VendorSearchLoaded) {
-    if (state.vendors.length === 0) return <CentredText text="No vendors found" color={ViewAllColors.grey} />;
-    return <VendorListView vendors={state.vendors} token={token} empty={null} testID="search-results" />;
+    if (state.vendors.length === 0)
+      return <CentredText text="No vendors found" color={ViewAllColors.grey} />;
+    return (
+      <VendorListView vendors={state.vendors} token={token} empty={null} testID="search-results" />
+    );
   }
   return null;
 }

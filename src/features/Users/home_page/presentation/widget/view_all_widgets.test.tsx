@@ -120,7 +120,6 @@ describe('NearByMeViewallWidget', () => {
 });
 
 describe('TopRatedViewallWidget', () => {
-
   it.each<[string, Answer, string]>([
     ['an empty list', { status: 200, body: { data: [] } }, 'No top rated vendors found'],
     ['a failure', { status: 500, body: 'down' }, 'Something went wrong'],
@@ -137,10 +136,15 @@ describe('TopRatedViewallWidget', () => {
     const before = sent('top_rated_vendor_list').length;
     let release: ((answer: Answer) => void) | undefined;
     fakeHttp.setHandler((r) =>
-      r.url.endsWith('/top_rated_vendor_list') ? new Promise<Answer>((done) => (release = done)) : undefined,
+      r.url.endsWith('/top_rated_vendor_list')
+        ? new Promise<Answer>((done) => (release = done))
+        : undefined,
     );
-    const refreshing = () => screen.getByTestId('top-rated-list').props.refreshControl.props.refreshing;
-    await act(async () => screen.getByTestId('top-rated-list').props.refreshControl.props.onRefresh());
+    const refreshing = () =>
+      screen.getByTestId('top-rated-list').props.refreshControl.props.refreshing;
+    await act(async () =>
+      screen.getByTestId('top-rated-list').props.refreshControl.props.onRefresh(),
+    );
     expect(refreshing()).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, 420)));
     expect(refreshing()).toBe(true);

@@ -2,7 +2,10 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { textForm } from '@/core/exception/app_exception';
 import type { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
 
-import { FetchVendorDetailByCode, type VendorDetailByCodeEvent } from './vendor_detail_by_code_event';
+import {
+  FetchVendorDetailByCode,
+  type VendorDetailByCodeEvent,
+} from './vendor_detail_by_code_event';
 import {
   VendorDetailError,
   VendorDetailInitial,

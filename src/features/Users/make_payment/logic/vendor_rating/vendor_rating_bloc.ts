@@ -20,7 +20,10 @@ export class VendorRatingBloc extends Bloc<VendorRatingEvent, VendorRatingState>
     this.on(SubmitVendorRatingEvent, (event, emit) => this._onSubmitVendorRating(event, emit));
   }
 
-  private async _onSubmitVendorRating(event: SubmitVendorRatingEvent, emit: Emitter<VendorRatingState>) {
+  private async _onSubmitVendorRating(
+    event: SubmitVendorRatingEvent,
+    emit: Emitter<VendorRatingState>,
+  ) {
     emit(new VendorRatingLoading());
     try {
       const message = await this.service.submitRating(event.rating, event.token, event.vendorId);

@@ -22,7 +22,8 @@ jest.mock('@/core/routes/routes', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Routes: {
-      generateRoute: ({ name }: { name: string }) => pageRoute(() => createElement(Text, null, `page ${name}`), name),
+      generateRoute: ({ name }: { name: string }) =>
+        pageRoute(() => createElement(Text, null, `page ${name}`), name),
     },
   };
 });
@@ -127,7 +128,12 @@ describe('MakePaymentScreen: the vendor', () => {
     await openPayment('4006381333931');
     await flush();
     expect(Reports.log.toasts).toEqual([
-      expect.objectContaining({ text: VENDOR_NOT_FOUND_TOAST, textColor: '#000000', backgroundColor: '#FFFFFF', fontSize: 14 }),
+      expect.objectContaining({
+        text: VENDOR_NOT_FOUND_TOAST,
+        textColor: '#000000',
+        backgroundColor: '#FFFFFF',
+        fontSize: 14,
+      }),
     ]);
     expect(nav().routeNames).toEqual(['home_page_screen']);
     expect(nav().canPop()).toBe(false);
@@ -148,7 +154,12 @@ describe('MakePaymentScreen: the vendor', () => {
 });
 
 describe('MakePaymentScreen: Pay Now', () => {
-  beforeEach(() => backend({ status: 200, body: { data: VENDOR } }, { status: 200, body: { message: 'Order placed successfully' } }));
+  beforeEach(() =>
+    backend(
+      { status: 200, body: { data: VENDOR } },
+      { status: 200, body: { message: 'Order placed successfully' } },
+    ),
+  );
 
   it('the status icons follow the text: green for text, red for blanks', async () => {
     await openPayment();
@@ -199,21 +210,36 @@ describe('MakePaymentScreen: Pay Now', () => {
     // The server's own message is not shown.
     expect(screen.queryByText('Order placed successfully')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Make Another Deposit' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Make Another Deposit' })),
+    );
     await flush();
     expect(screen.queryByText('Successful')).toBeNull();
     await type('Order No', 'INV-2');
     await type('Amount', '40');
     await payNow();
     expect(sent('add_order').map((r) => r.fields)).toEqual([
-      [['order_no', 'INV-1'], ['vendor_id', '7'], ['amount', '12abc'], ['remark', 'tea']],
-      [['order_no', 'INV-2'], ['vendor_id', '7'], ['amount', '40'], ['remark', '']],
+      [
+        ['order_no', 'INV-1'],
+        ['vendor_id', '7'],
+        ['amount', '12abc'],
+        ['remark', 'tea'],
+      ],
+      [
+        ['order_no', 'INV-2'],
+        ['vendor_id', '7'],
+        ['amount', '40'],
+        ['remark', ''],
+      ],
     ]);
   });
 
   it('a second tap while the order is under way places no second order', async () => {
     let release!: () => void;
-    backend({ status: 200, body: { data: VENDOR } }, () => new Promise((r) => (release = () => r({ status: 200, body: {} }))));
+    backend(
+      { status: 200, body: { data: VENDOR } },
+      () => new Promise((r) => (release = () => r({ status: 200, body: {} }))),
+    );
     await openPayment();
     await type('Order No', 'INV-1');
     await type('Amount', '10');
@@ -232,20 +258,27 @@ describe('MakePaymentScreen: Pay Now', () => {
   });
 
   it.each([
-    ['400', { status: 400, body: '{"message":"Insufficient wallet balance"}' }, 'Bad Request:  {"message":"Insufficient wallet balance"}'],
+    [
+      '400',
+      { status: 400, body: '{"message":"Insufficient wallet balance"}' },
+      'Bad Request:  {"message":"Insufficient wallet balance"}',
+    ],
     ['401', { status: 401, body: 'Unauthenticated.' }, 'Server Error:  Status code: 401'],
-  ])('a %s answer shows its text for 3 s, keeps the fields and the session', async (_name, answer, text) => {
-    backend({ status: 200, body: { data: VENDOR } }, answer);
-    await openPayment();
-    await type('Order No', 'INV-1');
-    await type('Amount', '999999');
-    await payNow();
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[text, 3000]]);
-    expect(screen.getByLabelText('Order No').props.value).toBe('INV-1');
-    expect(screen.getByLabelText('Amount').props.value).toBe('999999');
-    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
-    expect(nav().stack).toHaveLength(2);
-  });
+  ])(
+    'a %s answer shows its text for 3 s, keeps the fields and the session',
+    async (_name, answer, text) => {
+      backend({ status: 200, body: { data: VENDOR } }, answer);
+      await openPayment();
+      await type('Order No', 'INV-1');
+      await type('Amount', '999999');
+      await payNow();
+      expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[text, 3000]]);
+      expect(screen.getByLabelText('Order No').props.value).toBe('INV-1');
+      expect(screen.getByLabelText('Amount').props.value).toBe('999999');
+      expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
+      expect(nav().stack).toHaveLength(2);
+    },
+  );
 
   it('a 403 answer ends the session', async () => {
     backend({ status: 200, body: { data: VENDOR } }, { status: 403, body: 'Forbidden' });

@@ -1,5 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -34,7 +41,11 @@ import { secureStore } from '@/platform/secure_store';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
 import { SubmitAddOrderEvent } from '../../logic/add_order/add_order_event';
-import { AddOrderFailure, AddOrderLoading, AddOrderSuccess } from '../../logic/add_order/add_order_state';
+import {
+  AddOrderFailure,
+  AddOrderLoading,
+  AddOrderSuccess,
+} from '../../logic/add_order/add_order_state';
 import { VendorDetailByCodeBloc } from '../../logic/vendor_detail/vendor_detail_by_code_bloc';
 import { FetchVendorDetailByCode } from '../../logic/vendor_detail/vendor_detail_by_code_event';
 import {
@@ -102,7 +113,9 @@ function FieldLabel({ text, status }: { text: string; status?: boolean }) {
 /** The screen once the session token is held: both containers live as long as it does. */
 function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: string }) {
   const { height: H } = useWindowDimensions();
-  const vendorBloc = useOwnedBloc(() => new VendorDetailByCodeBloc(new VendorDetailByCodeService()));
+  const vendorBloc = useOwnedBloc(
+    () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
+  );
   const orderBloc = useOwnedBloc(() => new AddOrderBloc(new AddOrderService()));
   const vendorState = useBlocState(vendorBloc);
   const orderState = useBlocState(orderBloc);
@@ -142,7 +155,10 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       };
       vendorRef.current = next;
       setVendor(next);
-    } else if (state instanceof VendorDetailError && state.message.includes('Vendor code is incorrect')) {
+    } else if (
+      state instanceof VendorDetailError &&
+      state.message.includes('Vendor code is incorrect')
+    ) {
       Reports.toast(VENDOR_NOT_FOUND_TOAST, {
         backgroundColor: AppColors.white,
         textColor: AppColors.black,
@@ -347,7 +363,14 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.pageGrey },
-  back: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   title: { fontSize: 20, color: '#1C1B1F' },
   scroll: { padding: 16, paddingBottom: 32 },
   card: {

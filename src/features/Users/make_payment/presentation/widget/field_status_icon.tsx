@@ -5,7 +5,15 @@ const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 
 /** A green check-circle while the field holds text, else a red cross-circle. */
-export function FieldStatusIcon({ filled, size = 20, field }: { filled: boolean; size?: number; field: string }) {
+export function FieldStatusIcon({
+  filled,
+  size = 20,
+  field,
+}: {
+  filled: boolean;
+  size?: number;
+  field: string;
+}) {
   return (
     <Svg
       width={size}
@@ -16,9 +24,21 @@ export function FieldStatusIcon({ filled, size = 20, field }: { filled: boolean;
     >
       <Circle cx={12} cy={12} r={10} fill={filled ? GREEN : RED} />
       {filled ? (
-        <Path d="M7.5 12.3l3 3 6-6.3" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <Path
+          d="M7.5 12.3l3 3 6-6.3"
+          stroke="#FFFFFF"
+          strokeWidth={2.2}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
-        <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+        <Path
+          d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+          stroke="#FFFFFF"
+          strokeWidth={2.2}
+          strokeLinecap="round"
+        />
       )}
     </Svg>
   );

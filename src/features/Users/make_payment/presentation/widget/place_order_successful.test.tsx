@@ -17,7 +17,8 @@ jest.mock('@/core/routes/routes', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Routes: {
-      generateRoute: ({ name }: { name: string }) => pageRoute(() => createElement(Text, null, `page ${name}`), name),
+      generateRoute: ({ name }: { name: string }) =>
+        pageRoute(() => createElement(Text, null, `page ${name}`), name),
     },
   };
 });
@@ -47,7 +48,9 @@ async function flush() {
 
 /** Home, the payment screen (a plain page here), and the card over it. */
 async function openCard(rating: number, ...ratingAnswers: FakeAnswer[]) {
-  fakeHttp.setHandler((r) => (r.url.endsWith('/vendor_rating') ? ratingAnswers.shift() : undefined));
+  fakeHttp.setHandler((r) =>
+    r.url.endsWith('/vendor_rating') ? ratingAnswers.shift() : undefined,
+  );
   render(
     <View style={{ flex: 1 }}>
       <AppNavigatorFrame initialRoute="home_page_screen" />
@@ -76,7 +79,16 @@ beforeEach(() => fakeSecureStore.reset({ auth_token: 'tok-1' }));
 describe('PlaceOrderSuccessful', () => {
   it('repeats the vendor, the amount and the remark', async () => {
     await openCard(4);
-    for (const text of ['Successful', 'Rama Sweets', '9876543210', '12 Relief Road, Ahmedabad', 'Deposited', '₹250', 'Remark', 'tea and snacks']) {
+    for (const text of [
+      'Successful',
+      'Rama Sweets',
+      '9876543210',
+      '12 Relief Road, Ahmedabad',
+      'Deposited',
+      '₹250',
+      'Remark',
+      'tea and snacks',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -105,8 +117,12 @@ describe('PlaceOrderSuccessful', () => {
     await press('Go to Dashboard');
     await press('3 stars');
     await press('1 star');
-    expect(screen.getByRole('button', { name: '1 star' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('button', { name: '2 stars' }).props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('button', { name: '1 star' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.getByRole('button', { name: '2 stars' }).props.accessibilityState.selected).toBe(
+      false,
+    );
     await press('Submit rating');
     expect(ratingRequests().map((r) => r.fields)).toEqual([
       [
@@ -143,10 +159,14 @@ describe('RatingDialogWidget', () => {
     await press('Go to Dashboard');
     await press('4 stars');
     await press('Submit rating');
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[RATING_FAILED_TEXT, 1000]]);
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+      [RATING_FAILED_TEXT, 1000],
+    ]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
     expect(screen.getByText('Get a Rating')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(
+      true,
+    );
     await press('Submit rating');
     expect(ratingRequests()).toHaveLength(2);
     expect(nav().routeNames).toEqual(['home_page_screen']);
@@ -158,7 +178,9 @@ describe('RatingDialogWidget', () => {
     fakeSecureStore.reset();
     await press('3 stars');
     await press('Submit rating');
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[RATING_NO_TOKEN_TEXT, 4000]]);
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+      [RATING_NO_TOKEN_TEXT, 4000],
+    ]);
     expect(ratingRequests()).toEqual([]);
     expect(screen.getByText('Get a Rating')).toBeTruthy();
   });

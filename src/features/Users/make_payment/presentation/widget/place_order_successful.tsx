@@ -30,7 +30,15 @@ const DIVIDER = '#BDBDBD';
 function DottedLine() {
   return (
     <Svg height={1} width="100%" style={styles.dotted}>
-      <Line x1="0" y1="0.5" x2="100%" y2="0.5" stroke={DIVIDER} strokeWidth={1} strokeDasharray="4,4" />
+      <Line
+        x1="0"
+        y1="0.5"
+        x2="100%"
+        y2="0.5"
+        stroke={DIVIDER}
+        strokeWidth={1}
+        strokeDasharray="4,4"
+      />
     </Svg>
   );
 }
@@ -89,7 +97,12 @@ export function PlaceOrderSuccessful({
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SuccessIcon width={0.12 * H} height={0.12 * H} testID="success-icon" />
         <Text style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}>Successful</Text>
-        <VendorPicture uri={profileImage} width={cardWidth * (82 / 94)} height={0.18 * H} radius={10} />
+        <VendorPicture
+          uri={profileImage}
+          width={cardWidth * (82 / 94)}
+          height={0.18 * H}
+          radius={10}
+        />
         <View style={[styles.details, { width: cardWidth * (82 / 94) }]}>
           <Text style={[styles.name, roboto('800')]} numberOfLines={2}>
             {vendorName}

@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { navigatorKey } from '@/core/routes';
@@ -88,7 +95,11 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
         onPress={() => void submit()}
-        style={[styles.submit, { height: 0.06 * H }, disabled && !loading ? styles.submitDisabled : null]}
+        style={[
+          styles.submit,
+          { height: 0.06 * H },
+          disabled && !loading ? styles.submitDisabled : null,
+        ]}
       >
         {loading ? (
           <ActivityIndicator color={AppColors.white} size="small" testID="rating-progress" />

@@ -28,7 +28,11 @@ export function VendorContactRows({
       </View>
       <View style={styles.row}>
         <LocationIcon width={iconSize} height={iconSize} testID="location-icon" />
-        <Text style={[styles.text, roboto('400'), { fontSize }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={[styles.text, roboto('400'), { fontSize }]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {address}
         </Text>
       </View>

@@ -15,6 +15,8 @@ describe('the "place_page_screen" route', () => {
   });
 
   it.each([undefined, 17, { id: '17' }])('refuses %p as the argument when generated', (args) => {
-    expect(() => Routes.generateRoute({ name: 'place_page_screen', arguments: args })).toThrow(TypeError);
+    expect(() => Routes.generateRoute({ name: 'place_page_screen', arguments: args })).toThrow(
+      TypeError,
+    );
   });
 });

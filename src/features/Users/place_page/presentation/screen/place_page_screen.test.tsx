@@ -9,17 +9,32 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { PlacePageScreen } from './place_page_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-const rama = { id: 17, username: 'Rama Sweets', mobile: '9876543210', address: 'MG Road', is_favourite: 0 };
+const rama = {
+  id: 17,
+  username: 'Rama Sweets',
+  mobile: '9876543210',
+  address: 'MG Road',
+  is_favourite: 0,
+};
 const corner = { id: 3, username: 'Corner Bakery', mobile: '9000000003', address: 'Station Road' };
 
 type Answers = Partial<Record<string, { status: number; body: unknown }>>;
 
 function serve(answers: Answers) {
   const defaults: Answers = {
-    get_vendor_detail: { status: 200, body: { data: { ...rama, vendor_category: [{ category_name: 'Sweets' }] } } },
-    get_vendor_time_list: { status: 200, body: { data: { mon_start_time: '09:00 AM', mon_end_time: '06:00 PM' } } },
+    get_vendor_detail: {
+      status: 200,
+      body: { data: { ...rama, vendor_category: [{ category_name: 'Sweets' }] } },
+    },
+    get_vendor_time_list: {
+      status: 200,
+      body: { data: { mon_start_time: '09:00 AM', mon_end_time: '06:00 PM' } },
+    },
     nearest_vendor_list: { status: 200, body: { data: [rama, corner] } },
     top_rated_vendor_list: { status: 200, body: { data: [corner, rama] } },
     vendor_like: { status: 200, body: 'ok' },
@@ -65,7 +80,9 @@ describe('PlacePageScreen', () => {
     expect(screen.getByText('Near By Me')).toBeTruthy();
     expect(screen.getByText('Top Rated')).toBeTruthy();
     // This vendor appears only on its banner, never as a card of the lists.
-    expect(within(screen.getByTestId('near-by-list')).queryByRole('button', { name: 'Rama Sweets' })).toBeNull();
+    expect(
+      within(screen.getByTestId('near-by-list')).queryByRole('button', { name: 'Rama Sweets' }),
+    ).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Corner Bakery' })).toHaveLength(2);
 
     expect(posted('get_vendor_detail')[0]?.fields).toEqual([['vendor_id', '17']]);
@@ -74,7 +91,12 @@ describe('PlacePageScreen', () => {
       ['latitude', '23.0225'],
       ['longitude', '72.5714'],
     ]);
-    for (const path of ['get_vendor_detail', 'get_vendor_time_list', 'nearest_vendor_list', 'top_rated_vendor_list']) {
+    for (const path of [
+      'get_vendor_detail',
+      'get_vendor_time_list',
+      'nearest_vendor_list',
+      'top_rated_vendor_list',
+    ]) {
       expect(posted(path)).toHaveLength(1);
       expect(posted(path)[0]?.headers.Authorization).toBe('Bearer tok-9');
     }
@@ -106,9 +128,13 @@ describe('PlacePageScreen', () => {
     await open();
     fakeConnectivity.setTypes(['none']);
     fireEvent.press(screen.getByTestId('favorite-button'));
-    expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(Reports.log.snackBars.map((s) => s.text)).toContain(
       'Failed to update favorite: Network Error:  No internet connection',
     );

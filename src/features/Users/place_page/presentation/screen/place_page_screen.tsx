@@ -38,7 +38,12 @@ import {
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail_bloc';
-import { FetchVendorTimeList, VendorTimeBloc, VendorTimeLoaded, VendorTimeLoading } from '../../logic/vendor_time_bloc';
+import {
+  FetchVendorTimeList,
+  VendorTimeBloc,
+  VendorTimeLoaded,
+  VendorTimeLoading,
+} from '../../logic/vendor_time_bloc';
 import { showBusinessHourDialog } from '../widget/business_hour_dialog';
 import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
@@ -82,7 +87,10 @@ export function PlacePageScreen({ vendorId }: { vendorId: string }) {
       if (shown) setSession({ token, latitude, longitude });
     };
     read().catch((error: unknown) =>
-      console.log('Could not read the session:', error instanceof Error ? error.message : String(error)),
+      console.log(
+        'Could not read the session:',
+        error instanceof Error ? error.message : String(error),
+      ),
     );
     return () => {
       shown = false;
@@ -115,7 +123,9 @@ function PlacePageContent({
   const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
   const topRatedBloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
   const detailBloc = useOwnedBloc(() => new VendorDetailBloc(new GetVendorDetailService(token)));
-  const timeBloc = useOwnedBloc(() => new VendorTimeBloc(new GetVendorTimeListService(AppConfig.baseUrl)));
+  const timeBloc = useOwnedBloc(
+    () => new VendorTimeBloc(new GetVendorTimeListService(AppConfig.baseUrl)),
+  );
   const likeBloc = useOwnedBloc(() => new LikeVendorBloc(new LikeVendorService(token)));
 
   // The page fetches once; there is no reload on return.
@@ -137,7 +147,8 @@ function PlacePageContent({
     [nearest, vendorId],
   );
   const rated = useMemo(
-    () => (topRated instanceof TopRatedVendorLoaded ? withoutVendor(topRated.vendors, vendorId) : []),
+    () =>
+      topRated instanceof TopRatedVendorLoaded ? withoutVendor(topRated.vendors, vendorId) : [],
     [topRated, vendorId],
   );
 
@@ -148,7 +159,13 @@ function PlacePageContent({
   const header = (
     <View>
       {detail instanceof VendorDetailLoading ? (
-        <ShimmerBox width="100%" height={height * 0.32} radius={20} color="#D9DDE3" style={styles.bannerBlank} />
+        <ShimmerBox
+          width="100%"
+          height={height * 0.32}
+          radius={20}
+          color="#D9DDE3"
+          style={styles.bannerBlank}
+        />
       ) : detail instanceof VendorDetailLoaded ? (
         <LocationBannerWidget
           onBack={() => navigatorKey.current?.pop()}
@@ -169,7 +186,12 @@ function PlacePageContent({
       ) : null}
 
       {time instanceof VendorTimeLoading ? (
-        <ShimmerBox width={width * 0.3} height={height * 0.043} radius={6} style={styles.timeButton} />
+        <ShimmerBox
+          width={width * 0.3}
+          height={height * 0.043}
+          radius={6}
+          style={styles.timeButton}
+        />
       ) : time instanceof VendorTimeLoaded ? (
         <View style={styles.timeButton}>
           <RoundButtonWidget
@@ -188,16 +210,30 @@ function PlacePageContent({
 
       {nearest instanceof NearestVendorLoading ? (
         <View>
-          <ShimmerBox width={width * 0.3} height={height * 0.02} radius={4} style={styles.titleBlank} />
+          <ShimmerBox
+            width={width * 0.3}
+            height={height * 0.02}
+            radius={4}
+            style={styles.titleBlank}
+          />
           <View style={[styles.blankRow, { height: cardHeight }]}>
             {[0, 1, 2].map((i) => (
-              <ShimmerBox key={i} width={width * 0.77} height={cardHeight} radius={12} color="#E8EBEF" />
+              <ShimmerBox
+                key={i}
+                width={width * 0.77}
+                height={cardHeight}
+                radius={12}
+                color="#E8EBEF"
+              />
             ))}
           </View>
         </View>
       ) : nearby.length > 0 ? (
         <View>
-          <SectionTitle title="Near By Me" onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />)} />
+          <SectionTitle
+            title="Near By Me"
+            onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />)}
+          />
           <FlatList
             horizontal
             data={nearby}
@@ -212,9 +248,17 @@ function PlacePageContent({
       ) : null}
 
       {topRated instanceof TopRatedVendorLoading ? (
-        <ShimmerBox width={width * 0.3} height={height * 0.02} radius={4} style={styles.titleBlank} />
+        <ShimmerBox
+          width={width * 0.3}
+          height={height * 0.02}
+          radius={4}
+          style={styles.titleBlank}
+        />
       ) : rated.length > 0 ? (
-        <SectionTitle title="Top Rated" onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />)} />
+        <SectionTitle
+          title="Top Rated"
+          onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />)}
+        />
       ) : null}
     </View>
   );
@@ -231,7 +275,13 @@ function PlacePageContent({
           topRated instanceof TopRatedVendorLoading ? (
             <View style={styles.blankColumn}>
               {[0, 1, 2].map((i) => (
-                <ShimmerBox key={i} width={width - 24} height={cardHeight} radius={12} color="#E8EBEF" />
+                <ShimmerBox
+                  key={i}
+                  width={width - 24}
+                  height={cardHeight}
+                  radius={12}
+                  color="#E8EBEF"
+                />
               ))}
             </View>
           ) : null

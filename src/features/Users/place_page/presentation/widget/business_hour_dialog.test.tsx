@@ -34,7 +34,11 @@ describe('businessHourRows', () => {
 
 describe('BusinessHourDialog', () => {
   it('draws the header and one row per day with its two boxes', () => {
-    const week = VendorTimeData.fromJson({ mon_start_time: '09:00 AM', mon_end_time: '06:00 PM', tue_start_time: '09:00 AM' });
+    const week = VendorTimeData.fromJson({
+      mon_start_time: '09:00 AM',
+      mon_end_time: '06:00 PM',
+      tue_start_time: '09:00 AM',
+    });
     render(<BusinessHourDialog timeData={week} />);
     expect(screen.getByText('Time')).toBeTruthy();
     const monday = within(screen.getByTestId('hours-Mon'));

@@ -28,7 +28,11 @@ export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
     const opening = day ? day.startTime : CLOSED;
     const closing = day ? day.endTime : CLOSED;
     const closed = [opening, closing].some((t) => t === CLOSED || t === '');
-    return { label: DAY_LABELS[i]!, opening: closed ? CLOSED : opening, closing: closed ? CLOSED : closing };
+    return {
+      label: DAY_LABELS[i]!,
+      opening: closed ? CLOSED : opening,
+      closing: closed ? CLOSED : closing,
+    };
   });
 }
 
@@ -36,7 +40,10 @@ export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
   const { width, height } = useWindowDimensions();
   const radius = Math.min(width, height) * 0.05;
   return (
-    <View style={[styles.card, { borderRadius: radius, maxHeight: height * 0.8 }]} accessibilityRole="summary">
+    <View
+      style={[styles.card, { borderRadius: radius, maxHeight: height * 0.8 }]}
+      accessibilityRole="summary"
+    >
       <View style={styles.header}>
         <TimeIcon width={22} height={22} color={AppColors.darkNavy} testID="time-icon" />
         <Text style={[roboto('700'), styles.title]}>Time</Text>
@@ -82,7 +89,13 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 10 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingBottom: 10,
+  },
   title: { fontSize: 18, color: AppColors.darkNavy },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D5DAE1', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },

@@ -20,7 +20,8 @@ import type { VendorDetailModel } from '../../data/vendor_detail_model';
 import { HeartIcon } from './heart_icon';
 import { ProgressRing } from './progress_ring';
 
-export const SHOP_FALLBACK_PICTURE = require('@/../assets/images/home_page_screen/extra.jpg') as number;
+export const SHOP_FALLBACK_PICTURE =
+  require('@/../assets/images/home_page_screen/extra.jpg') as number;
 export const FAVORITE_FAILED_TEXT = 'Failed to update favorite: ';
 const FAVORITE_RED = '#E53935';
 
@@ -43,7 +44,14 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
   const [loading, setLoading] = useState(true);
   const [fraction, setFraction] = useState<number | undefined>(undefined);
   if (!_isValidImageUrl(url) || failed) {
-    return <Image source={SHOP_FALLBACK_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" testID="banner-fallback-picture" />;
+    return (
+      <Image
+        source={SHOP_FALLBACK_PICTURE}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        testID="banner-fallback-picture"
+      />
+    );
   }
   return (
     <View style={[StyleSheet.absoluteFill, loading ? styles.loadingBack : null]}>
@@ -58,7 +66,11 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
       />
       {loading ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ProgressRing fraction={fraction} size={Math.min(40, height * 0.2)} color={AppColors.actionBlue} />
+          <ProgressRing
+            fraction={fraction}
+            size={Math.min(40, height * 0.2)}
+            color={AppColors.actionBlue}
+          />
         </View>
       ) : null}
     </View>
@@ -66,7 +78,13 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
 }
 
 /** The shop's picture and name with the back and favourite buttons. */
-export function LocationBannerWidget({ onBack, size, vendorDetail, onFavoriteChanged, likeBloc }: LocationBannerWidgetProps) {
+export function LocationBannerWidget({
+  onBack,
+  size,
+  vendorDetail,
+  onFavoriteChanged,
+  likeBloc,
+}: LocationBannerWidgetProps) {
   const insets = useSafeAreaInsets();
   const [isFavorite, setIsFavorite] = useState(vendorDetail.isFavourite === 1);
   const [fade] = useState(() => new Animated.Value(isFavorite ? 1 : 0));
@@ -125,9 +143,18 @@ export function LocationBannerWidget({ onBack, size, vendorDetail, onFavoriteCha
         onPress={_toggleFavorite}
         hitSlop={6}
         testID="favorite-button"
-        style={({ pressed }) => [styles.circle, { top, right: 14 }, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [
+          styles.circle,
+          { top, right: 14 },
+          pressed ? styles.pressed : null,
+        ]}
       >
-        <Animated.View style={[styles.layer, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+        <Animated.View
+          style={[
+            styles.layer,
+            { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+          ]}
+        >
           <HeartIcon size={22} color={FAVORITE_RED} filled={false} />
         </Animated.View>
         <Animated.View style={[styles.layer, { opacity: fade }]}>

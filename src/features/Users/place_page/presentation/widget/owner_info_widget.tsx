@@ -22,9 +22,13 @@ export async function openMapsLink(link: string): Promise<void> {
   const url = link.trim();
   let opened = false;
   try {
-    opened = url !== '' && (await urlLauncher.canLaunchUrl(url)) && (await urlLauncher.launchUrl(url));
+    opened =
+      url !== '' && (await urlLauncher.canLaunchUrl(url)) && (await urlLauncher.launchUrl(url));
   } catch (error) {
-    console.log('Could not open the map link:', error instanceof Error ? error.message : String(error));
+    console.log(
+      'Could not open the map link:',
+      error instanceof Error ? error.message : String(error),
+    );
   }
   if (!opened) Reports.snackBar(MAPS_LINK_FAILED_TEXT, { durationMs: 4000 });
 }
@@ -69,7 +73,13 @@ export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 14, gap: 12 },
+  container: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    gap: 12,
+  },
   rows: { flex: 1, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   icon: { width: 20, alignItems: 'center', paddingTop: 1 },

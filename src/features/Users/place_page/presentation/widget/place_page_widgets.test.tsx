@@ -4,18 +4,31 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/exception/app_exception';
 import { Reports } from '@/core/ui/reports';
-import { LikeVendorBloc, type LikeVendorSource } from '@/features/Users/home_page/logic/like_vendor_bloc';
+import {
+  LikeVendorBloc,
+  type LikeVendorSource,
+} from '@/features/Users/home_page/logic/like_vendor_bloc';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 
 import { VendorDetailModel } from '../../data/vendor_detail_model';
 
-import { LocationBannerWidget, SHOP_FALLBACK_PICTURE, _isValidImageUrl } from './location_banner_widget';
+import {
+  LocationBannerWidget,
+  SHOP_FALLBACK_PICTURE,
+  _isValidImageUrl,
+} from './location_banner_widget';
 import { OwnerInfoWidget } from './owner_info_widget';
 
 const size = { width: 400, height: 800 };
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-function banner(json: Record<string, unknown>, source: LikeVendorSource = { likeVendor: async () => '{}' }) {
+function banner(
+  json: Record<string, unknown>,
+  source: LikeVendorSource = { likeVendor: async () => '{}' },
+) {
   const likeBloc = new LikeVendorBloc(source);
   const onFavoriteChanged = jest.fn();
   const onBack = jest.fn();
@@ -72,7 +85,10 @@ describe('LocationBannerWidget', () => {
 
   it('flips the heart at once and sends the new flag', async () => {
     const calls: number[][] = [];
-    const { onFavoriteChanged } = banner({ id: 17, is_favourite: 1 }, { likeVendor: async (id, f) => (calls.push([id, f]), 'ok') });
+    const { onFavoriteChanged } = banner(
+      { id: 17, is_favourite: 1 },
+      { likeVendor: async (id, f) => (calls.push([id, f]), 'ok') },
+    );
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('favorite-button'));
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
@@ -83,7 +99,10 @@ describe('LocationBannerWidget', () => {
   });
 
   it('flips back with the snack bar when the update fails offline', async () => {
-    banner({ id: 17, is_favourite: 0 }, { likeVendor: () => Promise.reject(new NetworkException('No internet connection')) });
+    banner(
+      { id: 17, is_favourite: 0 },
+      { likeVendor: () => Promise.reject(new NetworkException('No internet connection')) },
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Add to favourites' }));
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
     await flush();
@@ -105,7 +124,11 @@ describe('OwnerInfoWidget', () => {
     render(<OwnerInfoWidget size={size} vendorDetail={VendorDetailModel.fromJson(json)} />);
 
   it('shows phone, address and categories in order', () => {
-    owner({ mobile: '9876543210', address: 'MG Road', vendor_category: [{ category_name: 'Sweets' }, { category_name: 'Bakery' }] });
+    owner({
+      mobile: '9876543210',
+      address: 'MG Road',
+      vendor_category: [{ category_name: 'Sweets' }, { category_name: 'Bakery' }],
+    });
     expect(screen.getByText('+91 9876543210')).toBeTruthy();
     expect(screen.getByText('MG Road')).toBeTruthy();
     expect(screen.getByText('Sweets, Bakery')).toBeTruthy();
@@ -130,7 +153,9 @@ describe('OwnerInfoWidget', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Open in maps' }));
     await flush();
     expect(fakeUrlLauncher.launched).toEqual([]);
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([['Unable to open Google Maps link', 4000]]);
+    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+      ['Unable to open Google Maps link', 4000],
+    ]);
   });
 
   it('gives the snack bar when the handler throws', async () => {

@@ -12,7 +12,13 @@ export function SectionTitle({ title, onViewAll }: { title: string; onViewAll: (
       <Text style={[roboto('700'), styles.title]} accessibilityRole="header">
         {title}
       </Text>
-      <CustomTextButtonWidget label="View All" onPress={onViewAll} color={AppColors.actionBlue} fontSize={14} underlined={false} />
+      <CustomTextButtonWidget
+        label="View All"
+        onPress={onViewAll}
+        color={AppColors.actionBlue}
+        fontSize={14}
+        underlined={false}
+      />
     </View>
   );
 }

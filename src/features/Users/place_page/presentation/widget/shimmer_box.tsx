@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
@@ -14,7 +22,13 @@ export interface ShimmerBoxProps {
 const BAND = 160;
 
 /** A blank placeholder with a lighter highlight sweeping across it. */
-export function ShimmerBox({ width, height, radius = 8, color = '#E2E5E9', style }: ShimmerBoxProps) {
+export function ShimmerBox({
+  width,
+  height,
+  radius = 8,
+  color = '#E2E5E9',
+  style,
+}: ShimmerBoxProps) {
   const [sweep] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
   useEffect(() => {
@@ -29,7 +43,10 @@ export function ShimmerBox({ width, height, radius = 8, color = '#E2E5E9', style
     loop.start();
     return () => loop.stop();
   }, [sweep]);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-BAND, boxWidth + BAND] });
+  const translateX = sweep.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-BAND, boxWidth + BAND],
+  });
   return (
     <View
       testID="skeleton"

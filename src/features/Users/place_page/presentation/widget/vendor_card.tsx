@@ -8,7 +8,15 @@ import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
  * The app's vendor card for one record of a list, given the screen's session
  * token, spanning `width` (the card sets its own height).
  */
-export function VendorCard({ vendor, token, width }: { vendor: Vendor; token: string; width: number }) {
+export function VendorCard({
+  vendor,
+  token,
+  width,
+}: {
+  vendor: Vendor;
+  token: string;
+  width: number;
+}) {
   return (
     <View style={[styles.slot, { width }]}>
       <PlaceCardWidget

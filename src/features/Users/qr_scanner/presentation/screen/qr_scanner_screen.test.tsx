@@ -20,7 +20,8 @@ jest.mock('@/core/routes/routes', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     Routes: {
-      generateRoute: ({ name }: { name: string }) => pageRoute(() => createElement(Text, null, `page ${name}`), name),
+      generateRoute: ({ name }: { name: string }) =>
+        pageRoute(() => createElement(Text, null, `page ${name}`), name),
     },
   };
 });
@@ -182,7 +183,9 @@ describe('QRScannerScreen', () => {
   it('a gallery result arriving after the user went back closes nothing more', async () => {
     const { result, controller } = await openScanner('user_my_profile_screen');
     let finishPick: (image: ReturnType<typeof pickedImage>) => void = () => undefined;
-    jest.spyOn(fakeImagePicker, 'pickImage').mockImplementation(() => new Promise((r) => (finishPick = r)));
+    jest
+      .spyOn(fakeImagePicker, 'pickImage')
+      .mockImplementation(() => new Promise((r) => (finishPick = r)));
     fakeScanner.queueAnalysis(barcodes('LATE'));
     await pickFromGallery();
     await act(async () => nav().pop());
@@ -224,7 +227,9 @@ describe('scanAndPay', () => {
   it('opens the payment screen with the code as scanned, blanks included', async () => {
     fakeSecureStore.reset({ auth_token: 'tok-1' });
     fakeHttp.setHandler((r) =>
-      r.url.endsWith('get_vendor_detail_by_code') ? { status: 200, body: { data: { id: 7, username: 'Rama Sweets' } } } : undefined,
+      r.url.endsWith('get_vendor_detail_by_code')
+        ? { status: 200, body: { data: { id: 7, username: 'Rama Sweets' } } }
+        : undefined,
     );
     const opened = await start();
     await detect('  VND 0001  ');

@@ -136,7 +136,10 @@ export function QRScannerScreen() {
           <IconButton label="Pick from gallery" onPress={() => void _scanFromGallery()}>
             <PhotoIcon size={ICON_SIZE} color={ICON_COLOR} />
           </IconButton>
-          <IconButton label={torchOn ? 'Turn flash off' : 'Turn flash on'} onPress={() => controller.toggleTorch()}>
+          <IconButton
+            label={torchOn ? 'Turn flash off' : 'Turn flash on'}
+            onPress={() => controller.toggleTorch()}
+          >
             <FlashIcon size={ICON_SIZE} color={ICON_COLOR} on={torchOn} />
           </IconButton>
           <IconButton label="Switch camera" onPress={() => controller.switchCamera()}>
