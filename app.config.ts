@@ -30,10 +30,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-secure-store',
     'expo-font',
-    [
-      'expo-camera',
-      { cameraPermission: 'Zelto uses the camera to scan the QR code of a shop.' },
-    ],
+    ['expo-camera', { cameraPermission: 'Zelto uses the camera to scan the QR code of a shop.' }],
     [
       'expo-location',
       {
