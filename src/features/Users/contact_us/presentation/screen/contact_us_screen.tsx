@@ -9,14 +9,12 @@ import { Reports } from '@/core/ui/reports';
 import {
   Form,
   RoundButtonWidget,
-  TextFormFieldWidget,
   useFormKey,
   useTextEditingController,
 } from '@/core/widget_components';
 import {
-  FORM_HINT_COLOR,
-  FieldTitle,
   FormCard,
+  FormField,
   MessagePage,
   SpinnerPage,
   TitledPage,
@@ -84,24 +82,18 @@ function ContactUsForm({ token }: { token: string }) {
       >
         <FormCard>
           <Form formKey={formKey}>
-            <FieldTitle title="Subject" controller={subject} />
-            <TextFormFieldWidget
+            <FormField
+              title="Subject"
               hintText="Enter subject"
               controller={subject}
-              keyboardType="text"
-              textInputAction="next"
-              hintColor={FORM_HINT_COLOR}
               errorText={errors.subject}
             />
             <View style={{ height: height * 0.02 }} />
-            <FieldTitle title="Message" controller={message} />
-            <TextFormFieldWidget
+            <FormField
+              title="Message"
               hintText="Enter message"
               controller={message}
-              keyboardType="text"
-              textInputAction="next"
               maxLines={4}
-              hintColor={FORM_HINT_COLOR}
               errorText={errors.message}
             />
           </Form>

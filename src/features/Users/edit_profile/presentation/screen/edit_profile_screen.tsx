@@ -18,7 +18,6 @@ import { Reports } from '@/core/ui/reports';
 import {
   Form,
   RoundButtonWidget,
-  TextFormFieldWidget,
   useFormKey,
   useTextEditingController,
 } from '@/core/widget_components';
@@ -37,9 +36,8 @@ import {
   UserUpdateProfileSuccess,
 } from '../../logic/user_update_profile_state';
 import {
-  FORM_HINT_COLOR,
-  FieldTitle,
   FormCard,
+  FormField,
   MessagePage,
   SpinnerPage,
   TitledPage,
@@ -142,35 +140,26 @@ function EditProfileForm({ token }: { token: string }) {
       >
         <FormCard>
           <Form formKey={formKey}>
-            <FieldTitle title="Your Name" controller={name} />
-            <TextFormFieldWidget
+            <FormField
+              title="Your Name"
               hintText="Enter name"
               controller={name}
-              keyboardType="text"
-              textInputAction="next"
-              hintColor={FORM_HINT_COLOR}
               errorText={errors.name}
             />
             {gap}
-            <FieldTitle title="Address" controller={address} />
-            <TextFormFieldWidget
+            <FormField
+              title="Address"
               hintText="Enter address"
               controller={address}
-              keyboardType="text"
-              textInputAction="next"
               maxLines={2}
-              hintColor={FORM_HINT_COLOR}
               errorText={errors.address}
             />
             {gap}
-            <FieldTitle title="Bio" controller={bio} />
-            <TextFormFieldWidget
+            <FormField
+              title="Bio"
               hintText="Enter bio"
               controller={bio}
-              keyboardType="text"
-              textInputAction="next"
               maxLines={2}
-              hintColor={FORM_HINT_COLOR}
               errorText={errors.bio}
             />
           </Form>

@@ -7,7 +7,7 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
-import type { TextEditingController } from '@/core/widget_components';
+import { TextFormFieldWidget, type TextEditingController } from '@/core/widget_components';
 import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
 import { secureStore } from '@/platform/secure_store';
 
@@ -109,6 +109,36 @@ export function FieldTitle({
         {filled ? <CheckCircleIcon size={18} /> : <CancelIcon size={18} />}
       </View>
     </View>
+  );
+}
+
+/** A titled text field of these forms; the error shows under it. */
+export function FormField({
+  title,
+  hintText,
+  controller,
+  maxLines,
+  errorText,
+}: {
+  title: string;
+  hintText: string;
+  controller: TextEditingController;
+  maxLines?: number;
+  errorText?: string;
+}) {
+  return (
+    <>
+      <FieldTitle title={title} controller={controller} />
+      <TextFormFieldWidget
+        hintText={hintText}
+        controller={controller}
+        keyboardType="text"
+        textInputAction="next"
+        maxLines={maxLines}
+        hintColor={FORM_HINT_COLOR}
+        errorText={errorText}
+      />
+    </>
   );
 }
 
