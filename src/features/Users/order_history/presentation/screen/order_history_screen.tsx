@@ -1,22 +1,9 @@
-import React, { useMemo } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import React from 'react';
 
-import { useBlocState } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { OrderHistoryService } from '@/core/services/order_history/order_history_service';
-import {
-  HistoryMessage,
-  HistoryPage,
-  HistoryProgress,
-  HistorySearchBar,
-  HistoryTitleBar,
-  HistoryWaitingPage,
-  MonthHeading,
-  useScreenSize,
-  useSessionBloc,
-} from '@/core/widget_components/history_widgets';
 import { groupByMonth } from '@/core/utils/month_grouping';
-import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
+import { HistoryListScreen } from '@/core/widget_components/history_list_screen';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 import {
   FetchOrderHistory,
@@ -34,46 +21,18 @@ export function groupOrdersByMonth(orders: readonly OrderHistory[]) {
 
 /** The orders the user paid, by month, with a search on the back-end. */
 export function OrderHistoryScreen() {
-  const session = useSessionBloc(
-    () => new OrderHistoryBloc(new OrderHistoryService(AppConfig.baseUrl)),
-    (bloc, token) => bloc.add(new FetchOrderHistory(token)),
-  );
-  if (!session) return <HistoryWaitingPage />;
-  return <OrderHistoryContent token={session.token} bloc={session.bloc} />;
-}
-
-function OrderHistoryContent({ token, bloc }: { token: string; bloc: OrderHistoryBloc }) {
-  const state = useBlocState(bloc);
-  const size = useScreenSize();
-  const search = useDebouncedSearch((text) => bloc.add(new FetchOrderHistory(token, text)));
-  const sections = useMemo(
-    () => (state instanceof OrderHistoryLoaded ? groupOrdersByMonth(state.orders) : []),
-    [state],
-  );
-
-  let body: React.ReactNode;
-  if (state instanceof OrderHistoryLoading) body = <HistoryProgress />;
-  else if (state instanceof OrderHistoryLoaded)
-    body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={(order, index) => `${order.id}-${order.orderNo}-${index}`}
-        renderSectionHeader={({ section }) => <MonthHeading label={section.label} />}
-        renderItem={({ item }) => <OrderCardWidget order={item} size={size} />}
-        stickySectionHeadersEnabled={false}
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-      />
-    );
-  else body = <HistoryMessage text="No data found" />;
-
   return (
-    <HistoryPage testID="order-history-screen">
-      <HistoryTitleBar title="Order History" />
-      <HistorySearchBar search={search} hint="Search by" />
-      {body}
-    </HistoryPage>
+    <HistoryListScreen
+      testID="order-history-screen"
+      title="Order History"
+      hint="Search by"
+      createBloc={() => new OrderHistoryBloc(new OrderHistoryService(AppConfig.baseUrl))}
+      fetch={(token, searchValue) => new FetchOrderHistory(token, searchValue)}
+      isLoading={(state) => state instanceof OrderHistoryLoading}
+      recordsOf={(state) => (state instanceof OrderHistoryLoaded ? state.orders : undefined)}
+      group={groupOrdersByMonth}
+      keyOf={(order, index) => `${order.id}-${order.orderNo}-${index}`}
+      renderCard={(order, size) => <OrderCardWidget order={order} size={size} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({ list: { flex: 1 } });

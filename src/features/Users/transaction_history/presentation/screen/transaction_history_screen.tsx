@@ -1,22 +1,9 @@
-import React, { useMemo } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import React from 'react';
 
-import { useBlocState } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { TransactionHistoryService } from '@/core/services/transaction_history/transaction_history_service';
-import {
-  HistoryMessage,
-  HistoryPage,
-  HistoryProgress,
-  HistorySearchBar,
-  HistoryTitleBar,
-  HistoryWaitingPage,
-  MonthHeading,
-  useScreenSize,
-  useSessionBloc,
-} from '@/core/widget_components/history_widgets';
 import { groupByMonth } from '@/core/utils/month_grouping';
-import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
+import { HistoryListScreen } from '@/core/widget_components/history_list_screen';
 import type { TransactionHistory } from '@/features/Users/transaction_history/data/model/transaction_history_model';
 import {
   FetchTransactionHistory,
@@ -34,53 +21,24 @@ export function grouptransactionByMonth(transactions: readonly TransactionHistor
 
 /** The user's wallet transactions, by month, with a search on the back-end; rows are read-only. */
 export function TransactionHistoryScreen() {
-  const session = useSessionBloc(
-    () => new TransactionHistoryBloc(new TransactionHistoryService(AppConfig.baseUrl)),
-    (bloc, token) => bloc.add(new FetchTransactionHistory(token)),
-  );
-  if (!session) return <HistoryWaitingPage />;
-  return <TransactionHistoryContent token={session.token} bloc={session.bloc} />;
-}
-
-function TransactionHistoryContent({
-  token,
-  bloc,
-}: {
-  token: string;
-  bloc: TransactionHistoryBloc;
-}) {
-  const state = useBlocState(bloc);
-  const size = useScreenSize();
-  const search = useDebouncedSearch((text) => bloc.add(new FetchTransactionHistory(token, text)));
-  const sections = useMemo(
-    () =>
-      state instanceof TransactionHistoryLoaded ? grouptransactionByMonth(state.transactions) : [],
-    [state],
-  );
-
-  let body: React.ReactNode;
-  if (state instanceof TransactionHistoryLoading) body = <HistoryProgress />;
-  else if (state instanceof TransactionHistoryLoaded)
-    body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={(transaction, index) => `${transaction.id}-${index}`}
-        renderSectionHeader={({ section }) => <MonthHeading label={section.label} />}
-        renderItem={({ item }) => <TransactionCardWidget transaction={item} size={size} />}
-        stickySectionHeadersEnabled={false}
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-      />
-    );
-  else body = <HistoryMessage text="No data found" />;
-
   return (
-    <HistoryPage testID="transaction-history-screen">
-      <HistoryTitleBar title="Transaction History" />
-      <HistorySearchBar search={search} hint="Search deposits" />
-      {body}
-    </HistoryPage>
+    <HistoryListScreen
+      testID="transaction-history-screen"
+      title="Transaction History"
+      hint="Search deposits"
+      createBloc={() =>
+        new TransactionHistoryBloc(new TransactionHistoryService(AppConfig.baseUrl))
+      }
+      fetch={(token, searchValue) => new FetchTransactionHistory(token, searchValue)}
+      isLoading={(state) => state instanceof TransactionHistoryLoading}
+      recordsOf={(state) =>
+        state instanceof TransactionHistoryLoaded ? state.transactions : undefined
+      }
+      group={grouptransactionByMonth}
+      keyOf={(transaction, index) => `${transaction.id}-${index}`}
+      renderCard={(transaction, size) => (
+        <TransactionCardWidget transaction={transaction} size={size} />
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({ list: { flex: 1 } });
