@@ -1,6 +1,6 @@
 export { BackgroundPainter, WAVE_PATH } from './background_painter';
 export { BlueBackground } from './blue_background';
-export { CircularSpinner } from './circular_spinner';
+export { CircularSpinner, ProgressRing } from './circular_spinner';
 export { CustomTextButtonWidget } from './custom_text_button_widget';
 export { dmSans, roboto } from './fonts';
 export { Form, FormKey, useFormKey } from './form';

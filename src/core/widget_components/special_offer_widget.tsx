@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
-import { CircularSpinner } from './circular_spinner';
+import { ProgressRing } from './circular_spinner';
 
 export const AUTO_PLAY_INTERVAL_MS = 3000;
 export const AUTO_PLAY_ANIMATION_MS = 800;
@@ -169,11 +169,7 @@ function Banner({ uri, height }: { uri: string; height: number }) {
       ) : null}
       {load.phase === 'loading' ? (
         <View style={styles.center}>
-          {load.fraction === undefined ? (
-            <CircularSpinner color="#2861EF" size={32} strokeWidth={3} />
-          ) : (
-            <ProgressRing fraction={load.fraction} size={32} />
-          )}
+          <ProgressRing fraction={load.fraction} size={32} color="#2861EF" trackColor="#D5DCE6" />
         </View>
       ) : null}
       {load.phase === 'failed' ? (
@@ -181,42 +177,6 @@ function Banner({ uri, height }: { uri: string; height: number }) {
           <BrokenPictureIcon size={Math.min(48, height * 0.4)} />
         </View>
       ) : null}
-    </View>
-  );
-}
-
-/** A determinate circular progress indicator. */
-function ProgressRing({ fraction, size }: { fraction: number; size: number }) {
-  const stroke = 3;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
-    >
-      <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke="#D5DCE6"
-          strokeWidth={stroke}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke="#2861EF"
-          strokeWidth={stroke}
-          fill="none"
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * fraction} ${circumference}`}
-        />
-      </Svg>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useBlocListener } from '@/core/bloc';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components/fonts';
+import { ProgressRing } from '@/core/widget_components/circular_spinner';
 import { BackArrowIcon } from '@/core/widget_components/icons';
 import {
   LikeVendorFailure,
@@ -18,7 +19,6 @@ import {
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
 
 import { HeartIcon } from './heart_icon';
-import { ProgressRing } from './progress_ring';
 
 export const SHOP_FALLBACK_PICTURE =
   require('@/../assets/images/home_page_screen/extra.jpg') as number;
@@ -70,6 +70,7 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
             fraction={fraction}
             size={Math.min(40, height * 0.2)}
             color={AppColors.actionBlue}
+            accessibilityLabel="Loading picture"
           />
         </View>
       ) : null}
