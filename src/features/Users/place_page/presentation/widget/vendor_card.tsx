@@ -1,12 +1,18 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components/fonts';
 import { PlaceCardWidget } from '@/core/widget_components/place_card_widget';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
+
+export const NO_VENDORS_TEXT = 'No vendors found.';
+export const NO_DATA_TEXT = 'No data found';
 
 /**
  * The app's vendor card for one record of a list, given the screen's session
- * token, spanning `width` (the card sets its own height).
+ * token, spanning `width` when given, else its slot (the card sets its own height).
  */
 export function VendorCard({
   vendor,
@@ -15,10 +21,10 @@ export function VendorCard({
 }: {
   vendor: Vendor;
   token: string;
-  width: number;
+  width?: number;
 }) {
   return (
-    <View style={[styles.slot, { width }]}>
+    <View style={width === undefined ? styles.slot : [styles.slot, { width }]}>
       <PlaceCardWidget
         vendorId={String(vendor.id)}
         profileImage={vendor.profileImage}
@@ -34,6 +40,63 @@ export function VendorCard({
   );
 }
 
+/** A centred line in place of a vendor list. */
+export function VendorListNote({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[roboto(), styles.text]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Six card-sized blanks while a vendor list loads. */
+export function VendorListSkeletons({ testID }: { testID: string }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.blanks} testID={testID}>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <ShimmerBox
+          key={i}
+          width={width - 24}
+          height={height * 0.12}
+          radius={12}
+          color={AppColors.white}
+        />
+      ))}
+    </View>
+  );
+}
+
+const keyOf = (vendor: Vendor) => String(vendor.id);
+
+/** Loaded vendors as cards, or the "none found" note for an empty list. */
+export function VendorCardList({
+  vendors,
+  token,
+  cardWidth,
+  testID,
+}: {
+  vendors: readonly Vendor[];
+  token: string;
+  cardWidth?: number;
+  testID: string;
+}) {
+  if (vendors.length === 0) return <VendorListNote text={NO_VENDORS_TEXT} />;
+  return (
+    <FlatList
+      data={vendors}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <VendorCard vendor={item} token={token} width={cardWidth} />}
+      contentContainerStyle={styles.list}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   slot: { paddingHorizontal: 12 },
+  blanks: { gap: 10, paddingHorizontal: 12, overflow: 'hidden', flex: 1 },
+  list: { paddingBottom: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  text: { fontSize: 16, color: AppColors.darkNavy, textAlign: 'center' },
 });
