@@ -15,19 +15,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '@/../assets/images/search.svg';
 import type { AnyBloc } from '@/core/bloc';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 
 import { CircularSpinner } from './circular_spinner';
 import { roboto } from './fonts';
-import { BackArrowIcon } from './icons';
+import { TitleBarWidget } from './title_bar_widget';
 
 export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
 export const HISTORY_GREY = '#9E9E9E';
@@ -86,26 +84,7 @@ export function HistoryPage({ children, testID }: { children: ReactNode; testID?
 }
 
 export function HistoryTitleBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigatorKey.current?.pop()}
-          style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
-        >
-          <BackArrowIcon size={24} color={AppColors.black} />
-        </Pressable>
-        <Text style={[roboto('600'), styles.title]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={styles.back} />
-      </View>
-    </View>
-  );
+  return <TitleBarWidget title={title} color={AppColors.black} />;
 }
 
 function CloseIcon({ size, color }: { size: number; color: string }) {
@@ -259,11 +238,6 @@ export function HistoryWaitingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   noCursor: { cursor: 'auto' } as object,
-  bar: { backgroundColor: AppColors.pageGrey },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: AppColors.black },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,12 +11,12 @@ import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
+import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
 
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
 import { CategoryChipRow, chipIndexOf, chipsOf } from '../widget/category_chip_row';
 import { CategoryVendorList } from '../widget/category_vendor_list';
-import { TitleBarWidget } from '../widget/title_bar_widget';
 
 interface Stored {
   token: string | null;

@@ -10,7 +10,7 @@ import { CategoryService } from '@/core/services/home_page/category_service';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
-import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
 import { secureStore } from '@/platform/secure_store';
 

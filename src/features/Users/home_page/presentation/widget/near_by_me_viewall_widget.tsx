@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/colors';
 import { positionText } from '@/core/utils/position_text';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
-import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
 import { AppColors } from '@/core/theme/colors';
-import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
 import {
   LoadTopRatedVendors,

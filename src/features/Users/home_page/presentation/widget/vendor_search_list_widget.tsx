@@ -8,7 +8,7 @@ import { VendorSearchService } from '@/core/services/vendor_search/vendor_search
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { TitleBarWidget } from '@/features/Users/category/presentation/widget/title_bar_widget';
+import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import {
   SearchVendorsEvent,
   VendorSearchBloc,

@@ -4,11 +4,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AppColors } from '@/core/theme/colors';
-import { roboto } from '@/core/widget_components/fonts';
-import { BackArrowIcon } from '@/core/widget_components/icons';
 
-/** The light title bar of the list screens: a back arrow that closes the screen and a centred title. */
-export function TitleBarWidget({ title }: { title: string }) {
+import { roboto } from './fonts';
+import { BackArrowIcon } from './icons';
+
+/**
+ * The light title bar of the list screens: a back arrow that closes the screen and a centred
+ * title, both in `color` (dark navy on the vendor lists, black on the histories).
+ */
+export function TitleBarWidget({
+  title,
+  color = AppColors.darkNavy,
+}: {
+  title: string;
+  color?: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -20,9 +30,13 @@ export function TitleBarWidget({ title }: { title: string }) {
           onPress={() => navigatorKey.current?.pop()}
           style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
         >
-          <BackArrowIcon size={24} color={AppColors.darkNavy} />
+          <BackArrowIcon size={24} color={color} />
         </Pressable>
-        <Text style={[roboto('700'), styles.title]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[roboto('700'), styles.title, { color }]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <View style={styles.back} />
@@ -36,5 +50,5 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, color: AppColors.darkNavy },
+  title: { flex: 1, textAlign: 'center', fontSize: 18 },
 });
