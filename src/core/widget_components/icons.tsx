@@ -6,6 +6,25 @@ export interface IconProps {
   color: string;
 }
 
+/** The round-ended stroke that crosses an icon out (24-unit view box). */
+export function StrikeLine({
+  x1,
+  y1,
+  x2,
+  y2,
+  color,
+}: {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  color: string;
+}) {
+  return (
+    <Line x1={x1} y1={y1} x2={x2} y2={y2} stroke={color} strokeWidth={1.8} strokeLinecap="round" />
+  );
+}
+
 /** Filled five-pointed star. */
 export function StarIcon({ size, color }: IconProps) {
   return (
@@ -42,15 +61,7 @@ export function EyeOffOutlineIcon({ size, color }: IconProps) {
         strokeLinejoin="round"
       />
       <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} />
-      <Line
-        x1={3.5}
-        y1={3.5}
-        x2={20.5}
-        y2={20.5}
-        stroke={color}
-        strokeWidth={1.8}
-        strokeLinecap="round"
-      />
+      <StrikeLine x1={3.5} y1={3.5} x2={20.5} y2={20.5} color={color} />
     </Svg>
   );
 }

@@ -1,13 +1,10 @@
 import React from 'react';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export interface ScannerIconProps {
-  size: number;
-  color: string;
-}
+import { StrikeLine, type IconProps } from '@/core/widget_components/icons';
 
 /** A landscape picture: pick a photo from the gallery. */
-export function PhotoIcon({ size, color }: ScannerIconProps) {
+export function PhotoIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Rect x={3} y={4.5} width={18} height={15} rx={2.5} stroke={color} strokeWidth={1.8} />
@@ -23,7 +20,7 @@ export function PhotoIcon({ size, color }: ScannerIconProps) {
 }
 
 /** A lightning bolt; crossed out while the torch is off. */
-export function FlashIcon({ size, color, on }: ScannerIconProps & { on: boolean }) {
+export function FlashIcon({ size, color, on }: IconProps & { on: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -33,23 +30,13 @@ export function FlashIcon({ size, color, on }: ScannerIconProps & { on: boolean 
         strokeWidth={1.6}
         strokeLinejoin="round"
       />
-      {on ? null : (
-        <Line
-          x1={4}
-          y1={3.5}
-          x2={20}
-          y2={20.5}
-          stroke={color}
-          strokeWidth={1.8}
-          strokeLinecap="round"
-        />
-      )}
+      {on ? null : <StrikeLine x1={4} y1={3.5} x2={20} y2={20.5} color={color} />}
     </Svg>
   );
 }
 
 /** A camera with a turning arrow: switch between the back and the front camera. */
-export function CameraSwitchIcon({ size, color }: ScannerIconProps) {
+export function CameraSwitchIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path
