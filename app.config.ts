@@ -38,6 +38,7 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-notifications', { color: '#052755' }],
+    './plugins/with_link_queries',
     [
       'expo-image-picker',
       { photosPermission: 'Zelto lets you pick a payment screenshot or a profile picture.' },

@@ -67,7 +67,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', '*.config.js'],
+    files: ['scripts/**/*.{js,mjs}', 'e2e/**/*.{js,mjs,ts}', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
