@@ -9,6 +9,7 @@ export { ImageAssetsWidget } from './image_assets_widget';
 export { LogoImage } from './logo_image';
 export { RatingWidget, formatRating } from './rating_widget';
 export { RoundButtonWidget } from './round_button_widget';
+export { ShimmerBox } from './shimmer_box';
 export { TextEditingController, useTextEditingController } from './text_editing_controller';
 export { TextFormFieldWidget, type KeyboardKind } from './text_form_field_widget';
 export { TrianglePainter, TriangleWidget } from './triangle_widget';

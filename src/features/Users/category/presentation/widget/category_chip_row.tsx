@@ -9,7 +9,7 @@ import {
   CategoryLoading,
   type CategoryState,
 } from '@/features/Users/home_page/logic/category_bloc';
-import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
+import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 
 const CHIP_HEIGHT = 38;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
-import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
+import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 
 type Size = { width: number; height: number };
 

@@ -36,7 +36,7 @@ import {
   useTextEditingController,
   type TextEditingController,
 } from '@/core/widget_components';
-import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
+import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import { secureStore } from '@/platform/secure_store';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';

@@ -14,6 +14,7 @@ import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
+import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import { LikeVendorBloc } from '@/features/Users/home_page/logic/like_vendor_bloc';
 import {
@@ -48,7 +49,6 @@ import { showBusinessHourDialog } from '../widget/business_hour_dialog';
 import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
 import { SectionTitle } from '../widget/section_title';
-import { ShimmerBox } from '../widget/shimmer_box';
 import { VendorCard } from '../widget/vendor_card';
 
 const TIME_BUTTON_GREY = '#3A3F47';

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { PlaceCardWidget } from '@/core/widget_components/place_card_widget';
+import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
-import { ShimmerBox } from '@/features/Users/place_page/presentation/widget/shimmer_box';
 
 export const NO_VENDORS_TEXT = 'No vendors found.';
 export const NO_DATA_TEXT = 'No data found';
