@@ -1,23 +1,17 @@
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, View, useWindowDimensions } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { ContactUsService } from '@/core/services/contact_us/contact_us_service';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
+import { useFormKey, useTextEditingController } from '@/core/widget_components';
 import {
-  Form,
-  RoundButtonWidget,
-  useFormKey,
-  useTextEditingController,
-} from '@/core/widget_components';
-import {
-  FormCard,
+  FieldGap,
   FormField,
+  FormPage,
   MessagePage,
   SpinnerPage,
-  TitledPage,
   useStoredToken,
 } from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
 
@@ -38,7 +32,6 @@ interface Errors {
 }
 
 function ContactUsForm({ token }: { token: string }) {
-  const { width, height } = useWindowDimensions();
   const formKey = useFormKey();
   const subject = useTextEditingController();
   const message = useTextEditingController();
@@ -75,45 +68,31 @@ function ContactUsForm({ token }: { token: string }) {
   };
 
   return (
-    <TitledPage title="Contact Us">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: width * 0.04, paddingBottom: height * 0.04 }}
-      >
-        <FormCard>
-          <Form formKey={formKey}>
-            <FormField
-              title="Subject"
-              hintText="Enter subject"
-              controller={subject}
-              errorText={errors.subject}
-            />
-            <View style={{ height: height * 0.02 }} />
-            <FormField
-              title="Message"
-              hintText="Enter message"
-              controller={message}
-              maxLines={4}
-              errorText={errors.message}
-            />
-          </Form>
-        </FormCard>
-        <View style={{ height: height * 0.03 }} />
-        <RoundButtonWidget
-          label="Send"
-          onPress={() => {
-            Keyboard.dismiss();
-            _handleSendMessage();
-          }}
-          loading={sending}
-          height={height * 0.06}
-          width="100%"
-          backgroundColor={AppColors.actionBlue}
-          textColor={AppColors.white}
-          fontSize={16}
-        />
-      </ScrollView>
-    </TitledPage>
+    <FormPage
+      title="Contact Us"
+      formKey={formKey}
+      submitLabel="Send"
+      onSubmit={() => {
+        Keyboard.dismiss();
+        _handleSendMessage();
+      }}
+      submitting={sending}
+    >
+      <FormField
+        title="Subject"
+        hintText="Enter subject"
+        controller={subject}
+        errorText={errors.subject}
+      />
+      <FieldGap />
+      <FormField
+        title="Message"
+        hintText="Enter message"
+        controller={message}
+        maxLines={4}
+        errorText={errors.message}
+      />
+    </FormPage>
   );
 }
 

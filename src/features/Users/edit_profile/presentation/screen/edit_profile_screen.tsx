@@ -1,12 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
@@ -15,12 +8,7 @@ import { UserUpdateProfileService } from '@/core/services/edit_profile/user_upda
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import {
-  Form,
-  RoundButtonWidget,
-  useFormKey,
-  useTextEditingController,
-} from '@/core/widget_components';
+import { useFormKey, useTextEditingController } from '@/core/widget_components';
 import { UserMyProfileBloc } from '@/features/Users/user_my_profile/logic/user_my_profile_bloc';
 import { FetchUserMyProfileEvent } from '@/features/Users/user_my_profile/logic/user_my_profile_event';
 import {
@@ -36,11 +24,11 @@ import {
   UserUpdateProfileSuccess,
 } from '../../logic/user_update_profile_state';
 import {
-  FormCard,
+  FieldGap,
   FormField,
+  FormPage,
   MessagePage,
   SpinnerPage,
-  TitledPage,
   useStoredToken,
 } from '../widget/profile_form_parts';
 
@@ -63,7 +51,6 @@ interface Errors {
 }
 
 function EditProfileForm({ token }: { token: string }) {
-  const { width, height } = useWindowDimensions();
   const formKey = useFormKey();
   const name = useTextEditingController();
   const address = useTextEditingController();
@@ -131,62 +118,49 @@ function EditProfileForm({ token }: { token: string }) {
     updateBloc.add(new UpdateUserProfile({ token, username: n, address: a, bio: b }));
   };
 
-  const gap = <View style={{ height: height * 0.02 }} />;
   return (
-    <TitledPage title="Edit Profile">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: width * 0.04, paddingBottom: height * 0.04 }}
-      >
-        <FormCard>
-          <Form formKey={formKey}>
-            <FormField
-              title="Your Name"
-              hintText="Enter name"
-              controller={name}
-              errorText={errors.name}
+    <FormPage
+      title="Edit Profile"
+      formKey={formKey}
+      submitLabel="Save"
+      onSubmit={save}
+      submitting={saving}
+      overlay={
+        saving ? (
+          // Absorbs taps on the page below the title bar while the update runs.
+          <View style={styles.barrier} testID="saving-barrier">
+            <ActivityIndicator
+              color={AppColors.brandDarkBlue}
+              size="large"
+              accessibilityLabel="Saving"
             />
-            {gap}
-            <FormField
-              title="Address"
-              hintText="Enter address"
-              controller={address}
-              maxLines={2}
-              errorText={errors.address}
-            />
-            {gap}
-            <FormField
-              title="Bio"
-              hintText="Enter bio"
-              controller={bio}
-              maxLines={2}
-              errorText={errors.bio}
-            />
-          </Form>
-        </FormCard>
-        <View style={{ height: height * 0.03 }} />
-        <RoundButtonWidget
-          label="Save"
-          onPress={save}
-          loading={saving}
-          height={height * 0.06}
-          width="100%"
-          backgroundColor={AppColors.actionBlue}
-          textColor={AppColors.white}
-          fontSize={16}
-        />
-      </ScrollView>
-      {saving ? (
-        // Absorbs taps on the page below the title bar while the update runs.
-        <View style={styles.barrier} testID="saving-barrier">
-          <ActivityIndicator
-            color={AppColors.brandDarkBlue}
-            size="large"
-            accessibilityLabel="Saving"
-          />
-        </View>
-      ) : null}
-    </TitledPage>
+          </View>
+        ) : null
+      }
+    >
+      <FormField
+        title="Your Name"
+        hintText="Enter name"
+        controller={name}
+        errorText={errors.name}
+      />
+      <FieldGap />
+      <FormField
+        title="Address"
+        hintText="Enter address"
+        controller={address}
+        maxLines={2}
+        errorText={errors.address}
+      />
+      <FieldGap />
+      <FormField
+        title="Bio"
+        hintText="Enter bio"
+        controller={bio}
+        maxLines={2}
+        errorText={errors.bio}
+      />
+    </FormPage>
   );
 }
 

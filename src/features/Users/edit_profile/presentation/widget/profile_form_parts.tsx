@@ -1,5 +1,13 @@
 import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -7,7 +15,13 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
-import { TextFormFieldWidget, type TextEditingController } from '@/core/widget_components';
+import {
+  Form,
+  RoundButtonWidget,
+  TextFormFieldWidget,
+  type FormKey,
+  type TextEditingController,
+} from '@/core/widget_components';
 import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
 import { secureStore } from '@/platform/secure_store';
 
@@ -169,6 +183,60 @@ export function TitledPage({ title, children }: { title: string; children: React
 /** The white card that holds a form. */
 export function FormCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
+}
+
+/** The space between two fields of a form. */
+export function FieldGap() {
+  const { height } = useWindowDimensions();
+  return <View style={{ height: height * 0.02 }} />;
+}
+
+/**
+ * A titled page holding one form: the fields in the white card, the submit
+ * button below it, and `overlay` (if any) drawn over the page under the title bar.
+ */
+export function FormPage({
+  title,
+  formKey,
+  submitLabel,
+  onSubmit,
+  submitting,
+  overlay,
+  children,
+}: {
+  title: string;
+  formKey: FormKey;
+  submitLabel: string;
+  onSubmit: () => void;
+  submitting: boolean;
+  overlay?: ReactNode;
+  children: ReactNode;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <TitledPage title={title}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: width * 0.04, paddingBottom: height * 0.04 }}
+      >
+        <FormCard>
+          <Form formKey={formKey}>{children}</Form>
+        </FormCard>
+        <View style={{ height: height * 0.03 }} />
+        <RoundButtonWidget
+          label={submitLabel}
+          onPress={onSubmit}
+          loading={submitting}
+          height={height * 0.06}
+          width="100%"
+          backgroundColor={AppColors.actionBlue}
+          textColor={AppColors.white}
+          fontSize={16}
+        />
+      </ScrollView>
+      {overlay}
+    </TitledPage>
+  );
 }
 
 /** A page with only a centred progress indicator. */
