@@ -297,17 +297,17 @@ function headersFor(auth: Auth, isJson: boolean): Record<string, string> {
   return headers;
 }
 
-export function buildRequest(url: string, spec: RequestSpec, auth: Auth): HttpRequest {
+export function buildRequest(url: string, shape: RequestSpec, auth: Auth): HttpRequest {
   let body: HttpBody;
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'json':
-      body = { kind: 'json', text: JSON.stringify(Object.fromEntries(present(spec.fields))) };
+      body = { kind: 'json', text: JSON.stringify(Object.fromEntries(present(shape.fields))) };
       break;
     case 'multipart':
-      body = { kind: 'multipart', fields: present(spec.fields), files: fileParts(spec.files) };
+      body = { kind: 'multipart', fields: present(shape.fields), files: fileParts(shape.files) };
       break;
     case 'form':
-      body = { kind: 'form', fields: present(spec.fields) };
+      body = { kind: 'form', fields: present(shape.fields) };
       break;
     case 'get':
     case 'post':
@@ -315,9 +315,9 @@ export function buildRequest(url: string, spec: RequestSpec, auth: Auth): HttpRe
       break;
   }
   return {
-    method: spec.kind === 'get' ? 'GET' : 'POST',
+    method: shape.kind === 'get' ? 'GET' : 'POST',
     url,
-    headers: headersFor(auth, spec.kind === 'json'),
+    headers: headersFor(auth, shape.kind === 'json'),
     body,
   };
 }
