@@ -98,25 +98,66 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
       .catch((error: unknown) => console.log('Nearest vendors load failed:', String(error)));
   });
 
-  let empty: React.ReactElement | null;
-  if (state instanceof NearestVendorLoading) empty = <CentredProgress />;
-  else if (state instanceof NearestVendorLoaded)
-    empty = <ListStateText text="No vendors found nearby" color={ViewAllColors.grey} />;
-  else if (state instanceof NearestVendorError)
+  let phase: ViewAllPhase = 'initial';
+  if (state instanceof NearestVendorLoading) phase = 'loading';
+  else if (state instanceof NearestVendorLoaded) phase = 'loaded';
+  else if (state instanceof NearestVendorError) phase = 'error';
+
+  return (
+    <ViewAllPage
+      title="Near By Me"
+      testID="near-by-me-list"
+      phase={phase}
+      vendors={state instanceof NearestVendorLoaded ? state.vendors : []}
+      noVendorsText="No vendors found nearby"
+      token={token}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+export type ViewAllPhase = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** A view-all page: title bar, then the vendor cards or the text of the list's state. */
+export function ViewAllPage({
+  title,
+  testID,
+  phase,
+  vendors,
+  noVendorsText,
+  token,
+  refreshing,
+  onRefresh,
+}: {
+  title: string;
+  testID: string;
+  phase: ViewAllPhase;
+  vendors: readonly Vendor[];
+  noVendorsText: string;
+  token: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  let empty: React.ReactElement;
+  if (phase === 'loading') empty = <CentredProgress />;
+  else if (phase === 'loaded')
+    empty = <ListStateText text={noVendorsText} color={ViewAllColors.grey} />;
+  else if (phase === 'error')
     empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
   else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
 
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <TitleBarWidget title="Near By Me" />
+      <TitleBarWidget title={title} />
       <VendorListView
-        vendors={state instanceof NearestVendorLoaded ? state.vendors : []}
+        vendors={vendors}
         token={token}
         refreshing={refreshing}
         onRefresh={onRefresh}
         empty={empty}
-        testID="near-by-me-list"
+        testID={testID}
       />
     </View>
   );

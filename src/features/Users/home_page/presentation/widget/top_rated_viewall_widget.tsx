@@ -1,11 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
-import { AppColors } from '@/core/theme/colors';
-import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
 import {
   LoadTopRatedVendors,
@@ -15,12 +11,7 @@ import {
   TopRatedVendorLoading,
 } from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
 
-import {
-  CentredProgress,
-  ListStateText,
-  VendorListView,
-  ViewAllColors,
-} from './near_by_me_viewall_widget';
+import { ViewAllPage, type ViewAllPhase } from './near_by_me_viewall_widget';
 
 /** Every top-rated vendor. */
 export function TopRatedViewallWidget({ token }: { token: string }) {
@@ -29,30 +20,21 @@ export function TopRatedViewallWidget({ token }: { token: string }) {
   // _loadTopRatedVendors
   const { refreshing, onRefresh } = useListReloads(() => bloc.add(new LoadTopRatedVendors()));
 
-  let empty: React.ReactElement | null;
-  if (state instanceof TopRatedVendorLoading) empty = <CentredProgress />;
-  else if (state instanceof TopRatedVendorLoaded)
-    empty = <ListStateText text="No top rated vendors found" color={ViewAllColors.grey} />;
-  else if (state instanceof TopRatedVendorError)
-    empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
-  else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
+  let phase: ViewAllPhase = 'initial';
+  if (state instanceof TopRatedVendorLoading) phase = 'loading';
+  else if (state instanceof TopRatedVendorLoaded) phase = 'loaded';
+  else if (state instanceof TopRatedVendorError) phase = 'error';
 
   return (
-    <View style={styles.page}>
-      <StatusBar style="dark" />
-      <TitleBarWidget title="Top Rated" />
-      <VendorListView
-        vendors={state instanceof TopRatedVendorLoaded ? state.vendors : []}
-        token={token}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        empty={empty}
-        testID="top-rated-list"
-      />
-    </View>
+    <ViewAllPage
+      title="Top Rated"
+      testID="top-rated-list"
+      phase={phase}
+      vendors={state instanceof TopRatedVendorLoaded ? state.vendors : []}
+      noVendorsText="No top rated vendors found"
+      token={token}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
-});
