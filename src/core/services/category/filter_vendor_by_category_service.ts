@@ -10,7 +10,7 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { dataList } from '@/core/services/home_page/data_list';
+import { dataList } from '@/core/services/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 

@@ -9,7 +9,7 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { dataList } from '@/core/services/home_page/data_list';
+import { dataList } from '@/core/services/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
 /** The vendors the signed-in user has liked, through "liked_vendor_list". */

@@ -13,7 +13,7 @@ import {
 import { Category } from '@/features/Users/home_page/data/category_model';
 import type { HttpTransport } from '@/platform/http';
 
-import { dataList } from './data_list';
+import { dataList } from '@/core/services/data_list';
 
 /** The category list; the one home list that needs no session. */
 export class CategoryService extends FeatureService {

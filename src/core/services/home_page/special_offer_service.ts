@@ -13,7 +13,7 @@ import {
 import { SpecialOffer } from '@/features/Users/home_page/data/special_offer_model';
 import type { HttpTransport } from '@/platform/http';
 
-import { dataList } from './data_list';
+import { dataList } from '@/core/services/data_list';
 
 export class SpecialOfferService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {

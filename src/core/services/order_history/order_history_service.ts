@@ -10,16 +10,10 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { asJsonObject, decodeJson, parseObjectList, type JsonMap } from '@/core/utils/json_reader';
+import { parseDataList } from '@/core/services/data_list';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 import type { HttpTransport } from '@/platform/http';
-
-/** The body's "data" list (missing or null: empty), each element through `parse`. */
-export function parseDataList<T>(text: string, parse: (json: JsonMap) => T): T[] {
-  const data = asJsonObject(decodeJson(text), 'body').data;
-  return data === null || data === undefined ? [] : parseObjectList(data, parse, 'data');
-}
 
 /** The orders the user paid, searched on the back-end. */
 export class OrderHistoryService extends FeatureService {

@@ -10,7 +10,7 @@ import {
   otherwise,
   passThrough,
 } from '@/core/network/service_call';
-import { parseDataList } from '@/core/services/order_history/order_history_service';
+import { parseDataList } from '@/core/services/data_list';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { TransactionHistory } from '@/features/Users/transaction_history/data/model/transaction_history_model';
 import type { HttpTransport } from '@/platform/http';

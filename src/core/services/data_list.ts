@@ -1,5 +1,11 @@
 import type { ServiceResponse } from '@/core/network/service_call';
-import { decodeJson, isJsonObject, parseObjectList, type JsonMap } from '@/core/utils/json_reader';
+import {
+  asJsonObject,
+  decodeJson,
+  isJsonObject,
+  parseObjectList,
+  type JsonMap,
+} from '@/core/utils/json_reader';
 
 /**
  * The records under "data" of a JSON object body, in the server's order.
@@ -16,4 +22,10 @@ export function dataList<T>(
   const data = isJsonObject(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw invalid();
   return parseObjectList(data, parse);
+}
+
+/** The body's "data" list (missing or null: empty), each element through `parse`. */
+export function parseDataList<T>(text: string, parse: (json: JsonMap) => T): T[] {
+  const data = asJsonObject(decodeJson(text), 'body').data;
+  return data === null || data === undefined ? [] : parseObjectList(data, parse, 'data');
 }
