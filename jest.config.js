@@ -3,10 +3,15 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache on a busy machine can make a screen file's first render take
+  // seconds; tests advance fake clocks, so a long limit only absorbs that, never a wait.
+  testTimeout: 20_000,
+  maxWorkers: '50%',
   moduleNameMapper: {
     // Tests always meet the controllable fakes of the platform facilities.
     '\\.svg$': '<rootDir>/test-support/svg_mock.tsx',
     '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/fake',
+    '^@test/(.*)$': '<rootDir>/test-support/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { AppConfig } from '@/core/config/app_config';
@@ -11,6 +13,9 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
+
+// waitFor on the real clock polls until its limit; a busy machine needs more than the default.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeEach(() => {
   fakeImagePicker.reset();

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { ServerException, UnauthorizedException } from '@/core/exception/app_exception';
 import {
@@ -12,60 +12,24 @@ import {
   fail,
   passThrough,
 } from '@/core/network/service_call';
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { ReportHost } from '@/core/ui/report_host';
 import { Reports } from '@/core/ui/reports';
 import { createFakeTransport } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { AuthUtils, SESSION_EXPIRED_TEXT } from './auth_utils';
 
-// Every name opens a plain page showing its name, so the test does not depend on the real screens.
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
-        pageRoute(() => createElement(RNText, null, `page ${name}`), name, args),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 const SESSION = { auth_token: 'tok-secret', latitude: '12.97', longitude: '77.59' };
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-async function showApp() {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-      <ReportHost />
-    </View>,
-  );
-  await flush();
-}
-
 async function openScreenAndDialog() {
-  await act(async () => {
-    void nav().pushNamed('place_page_screen', '7');
-  });
+  await push('place_page_screen', '7');
   await act(async () => {
     void nav().showDialog(() => <Text>Loading…</Text>, { barrierDismissible: false });
   });
-  expect(nav().stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+  expect(stack()).toEqual(['page home_page_screen', 'page place_page_screen', 'dialog']);
 }
 
 /** Holds the token deletion until released, to look at the app in the middle of the handling. */
@@ -93,7 +57,7 @@ describe('AuthUtils.handleUnauthorized', () => {
   });
 
   it('with a dialog open above a screen: closes the dialog, toasts, deletes the token, leaves login alone', async () => {
-    await showApp();
+    await openRoute('home_page_screen');
     await openScreenAndDialog();
     const deletion = holdDeletion();
 
@@ -102,7 +66,7 @@ describe('AuthUtils.handleUnauthorized', () => {
       void AuthUtils.handleUnauthorized().then(() => (done = true));
     });
     // Mid-way: only the dialog is gone, and the toast is up before the token is deleted.
-    expect(nav().routeNames).toEqual(['home_page_screen', 'place_page_screen']);
+    expect(stack()).toEqual(['page home_page_screen', 'page place_page_screen']);
     expect(screen.getByText(SESSION_EXPIRED_TEXT)).toBeTruthy();
     expect(Reports.log.toasts).toEqual([
       expect.objectContaining({
@@ -118,7 +82,7 @@ describe('AuthUtils.handleUnauthorized', () => {
     await act(async () => deletion.release());
     await flush();
     expect(done).toBe(true);
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
     expect(nav().canPop()).toBe(false);
     expect(screen.getByText('page login_screen')).toBeTruthy();
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
@@ -127,26 +91,26 @@ describe('AuthUtils.handleUnauthorized', () => {
   });
 
   it('with a single route closes nothing and replaces it with login', async () => {
-    await showApp();
+    await openRoute('home_page_screen');
     const pop = jest.spyOn(nav(), 'pop');
     await act(async () => {
       await AuthUtils.handleUnauthorized();
     });
     await flush();
     expect(pop).not.toHaveBeenCalled();
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
     expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
   });
 
   it('two expiries at once end with one login route, the token gone and the position kept', async () => {
-    await showApp();
+    await openRoute('home_page_screen');
     await openScreenAndDialog();
     await act(async () => {
       await Promise.all([AuthUtils.handleUnauthorized(), AuthUtils.handleUnauthorized()]);
     });
     await flush();
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
     expect(screen.getAllByText('page login_screen')).toHaveLength(1);
     expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
@@ -154,7 +118,7 @@ describe('AuthUtils.handleUnauthorized', () => {
   });
 
   it('only logs a failure; what was done stays done and the caller is not failed', async () => {
-    await showApp();
+    await openRoute('home_page_screen');
     await openScreenAndDialog();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeSecureStore.failNext('delete', new Error('keystore locked'));
@@ -164,13 +128,13 @@ describe('AuthUtils.handleUnauthorized', () => {
     expect(log).toHaveBeenCalledWith(
       'Navigation error during unauthorized handling: Error: keystore locked',
     );
-    expect(nav().routeNames).toEqual(['home_page_screen', 'place_page_screen']);
+    expect(stack()).toEqual(['page home_page_screen', 'page place_page_screen']);
     expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-secret');
   });
 
   it('runs inside a service call before the caller sees the error', async () => {
-    await showApp();
+    await openRoute('home_page_screen');
     await openScreenAndDialog();
     const transport = createFakeTransport().respond(403, 'expired');
     let error: unknown;
@@ -196,6 +160,6 @@ describe('AuthUtils.handleUnauthorized', () => {
     });
     await flush();
     expect(error).toBeInstanceOf(UnauthorizedException);
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
   });
 });
