@@ -92,7 +92,9 @@ describe('orders against the wallet', () => {
     assert.equal(unknownVendor.status, 404);
   });
 
-  test('grouping commas and paise are understood: ₹1,000.50 less 12.5 %', async () => {
+  // Discounts are rounded down to the paisa: the rows whose exact discount has half a paisa
+  // or more are the ones where rounding to nearest would charge a paisa less.
+  test('discounts at 12.5 % are rounded down to the paisa; grouping commas are understood', async () => {
     const token = f.asha.token;
     const wallet = walletOperations(f.server.db);
     wallet.approveDeposit(
@@ -104,22 +106,34 @@ describe('orders against the wallet', () => {
         image: 'uploads/x.png',
       }),
     );
-    const before = await balance(token);
-    const answer = await call('add_order', {
-      token,
-      multipart: {
-        order_no: 'PAISE-1',
-        vendor_id: String(f.vendors[1]!.id),
-        amount: ' 1,000.50 ',
-        remark: 'x',
-      },
-    });
-    assert.equal(answer.status, 200, answer.text);
-    assert.deepEqual(
-      [answer.body.data.discount, answer.body.data.final_amount],
-      ['125.06', '875.44'],
-    );
-    assert.equal(Math.round((before - (await balance(token))) * 100), 87544);
+    const rows: [amount: string, discount: string, finalAmount: string][] = [
+      [' 1,000.50 ', '125.06', '875.44'], // exact 125.0625
+      ['100.04', '12.50', '87.54'], // exact 12.505
+      ['0.07', '0.00', '0.07'], // exact 0.00875
+    ];
+    for (const [i, [amount, discount, finalAmount]] of rows.entries()) {
+      const before = await balance(token);
+      const answer = await call('add_order', {
+        token,
+        multipart: {
+          order_no: `PAISE-${i}`,
+          vendor_id: String(f.vendors[1]!.id),
+          amount,
+          remark: 'x',
+        },
+      });
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual(
+        [answer.body.data.discount, answer.body.data.final_amount],
+        [discount, finalAmount],
+        amount,
+      );
+      assert.equal(
+        Math.round((before - (await balance(token))) * 100),
+        Math.round(Number(finalAmount) * 100),
+        amount,
+      );
+    }
   });
 });
 
