@@ -49,7 +49,7 @@ export function MyApp() {
     token: null,
   });
 
-  // _loadToken: the session is read once; later changes never rebuild the root.
+  // The session is read once; later changes never rebuild the root.
   useEffect(() => {
     let mounted = true;
     const load = async () => {

@@ -46,7 +46,7 @@ export class LocationTracking {
 
   constructor(private readonly host: TrackingHost) {}
 
-  /** `_initLocationUpdates`: failures are logged and leave the screen without tracking. */
+  /** Starts the position updates; failures are logged and leave the screen without tracking. */
   async start(): Promise<void> {
     const generation = ++this.generation;
     try {
@@ -77,7 +77,7 @@ export class LocationTracking {
     }
   }
 
-  /** `_handleLocationUpdate`. */
+  /** One position update: at most one is processed per interval. */
   async handle(position: Position): Promise<void> {
     const now = trackingClock.now();
     if (this.lastAccepted !== undefined && now - this.lastAccepted <= MIN_UPDATE_INTERVAL_MS)

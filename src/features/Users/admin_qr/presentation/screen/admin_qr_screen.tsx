@@ -89,7 +89,7 @@ export function AdminQrScreen() {
   const insets = useSafeAreaInsets();
   const [token, setToken] = useState<string | null>(null);
 
-  // _initializeBlocs: without a stored token the spinner stays.
+  // Without a stored token the spinner stays.
   useEffect(() => {
     let mounted = true;
     secureStore

@@ -28,7 +28,7 @@ const hasPosition = (s: Stored) => Boolean(s.latitude) && Boolean(s.longitude);
 
 /** The vendors of one category, opened from a category tile with the category's id. */
 export function CategoryScreen({ categoryId }: { categoryId: number }) {
-  // _initializeBLoCs
+  // The screen's own containers, closed with it.
   const categoryBloc = useOwnedBloc(() => new CategoryBloc(new CategoryService()));
   const vendorBloc = useOwnedBloc(
     () => new VendorByCategoryBloc(new FilterVendorByCategoryService(AppConfig.baseUrl)),
@@ -47,7 +47,7 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
     [categoryBloc, vendorBloc, categoryId],
   );
 
-  // _loadToken, then _loadInitialData when all three values are there.
+  // The token first, then the first loads once the token and both coordinates are there.
   useEffect(() => {
     shown.current = true;
     const load = async () => {
@@ -65,7 +65,7 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
     };
   }, [fetchFor]);
 
-  // _reloadData: back from a screen opened here, for the category the screen was opened with.
+  // Back from a screen opened here, for the category the screen was opened with.
   useRouteAware({
     didPopNext: () => {
       if (stored && shown.current) fetchFor(stored);

@@ -38,7 +38,7 @@ const containers: React.ComponentProps<typeof BlocProvider>['create'] = [
 export function FavouriteScreen() {
   const [token, setToken] = useState<string | null>(null);
 
-  // _loadToken: without a stored token the screen keeps showing its progress indicator.
+  // Without a stored token the screen keeps showing its progress indicator.
   useEffect(() => {
     let shown = true;
     secureStore

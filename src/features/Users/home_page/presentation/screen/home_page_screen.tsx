@@ -43,7 +43,7 @@ interface HomePageState {
   generation: number;
 }
 
-/** `_HomePageScreenState`: the session, the position and its tracking, the reloads. */
+/** The home screen's own state: the session, the position and its tracking, the reloads. */
 export class HomePageController extends ViewModel<HomePageState> {
   private shown = false;
   private tracking: LocationTracking | undefined;
@@ -71,7 +71,7 @@ export class HomePageController extends ViewModel<HomePageState> {
     this.state.locationBloc?.close();
   }
 
-  /** _initializeBlocs: without a session the screen stays on its progress page. */
+  /** Without a session the screen stays on its progress page. */
   private async initializeBlocs(): Promise<void> {
     let token: string | null;
     try {
@@ -89,7 +89,7 @@ export class HomePageController extends ViewModel<HomePageState> {
     });
   }
 
-  /** _loadStoredLocation: a stored pair is used, not reported. */
+  /** A stored pair is used, not reported. */
   private async loadStoredLocation(): Promise<void> {
     try {
       const latitude = await SecureStorage.readLatitude();
@@ -101,7 +101,7 @@ export class HomePageController extends ViewModel<HomePageState> {
     }
   }
 
-  /** _reloadHomeScreen: back on top, everything but the position starts again. */
+  /** Back on top: everything but the position starts again. */
   reload(): void {
     if (!this.shown) return;
     this.set({ ready: false });
@@ -109,7 +109,7 @@ export class HomePageController extends ViewModel<HomePageState> {
     void this.tracking?.start();
   }
 
-  /** _onSearchSubmit: the text goes as typed; only blanks do nothing. */
+  /** A search submitted: the text goes as typed; only blanks do nothing. */
   searchSubmitted(text: string): void {
     if (text.trim() === '') return;
     const position = this.state.position;
@@ -169,7 +169,7 @@ export function HomePageScreen() {
             onSubmitEditing={({ nativeEvent }) => {
               Keyboard.dismiss();
               controller.searchSubmitted(nativeEvent.text);
-              // _clearSearchBar
+              // The bar is emptied for the next search.
               setSearchText('');
               Keyboard.dismiss();
             }}

@@ -90,7 +90,7 @@ interface MainHomeState {
   refreshing: boolean;
 }
 
-/** `_MainHomePageState`: the session, the four containers and their fetches. */
+/** The home page body's state: the session, the four containers and their fetches. */
 export class MainHomeController extends ViewModel<MainHomeState> {
   private shown = false;
   private position: { latitude: string; longitude: string };
@@ -136,7 +136,7 @@ export class MainHomeController extends ViewModel<MainHomeState> {
       this.set({ token });
       return;
     }
-    // _initializeBlocs
+    // The four list containers, each with a service of its own.
     const blocs: HomeBlocs = {
       nearest: new NearestVendorBloc(new NearestVendorService(token)),
       topRated: new TopRatedVendorBloc(new TopRatedVendorService(token)),
@@ -157,7 +157,7 @@ export class MainHomeController extends ViewModel<MainHomeState> {
     this.refetchAllData();
   }
 
-  /** _refetchAllData: four requests side by side, in this order. */
+  /** Four requests side by side, in this order. */
   refetchAllData(): void {
     const blocs = this.state.blocs;
     if (!blocs) return;
@@ -177,7 +177,7 @@ export class MainHomeController extends ViewModel<MainHomeState> {
     this.refetchAllData();
   }
 
-  /** _onRefresh: the indicator ends after a fixed half second. */
+  /** Pull to refresh: the indicator ends after a fixed half second. */
   readonly refresh = (): void => {
     this.set({ refreshing: true });
     this.refetchAllData();

@@ -17,7 +17,7 @@ import { ViewAllPage, type ViewAllPhase } from './near_by_me_viewall_widget';
 export function TopRatedViewallWidget({ token }: { token: string }) {
   const bloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
   const state = useBlocState(bloc);
-  // _loadTopRatedVendors
+  // Loads at start and again whenever the list becomes visible or is pulled.
   const { refreshing, onRefresh } = useListReloads(() => bloc.add(new LoadTopRatedVendors()));
 
   let phase: ViewAllPhase = 'initial';

@@ -34,7 +34,7 @@ export function VendorSearchListWidget({
 }: VendorSearchListWidgetProps) {
   const [token, setToken] = useState<string | null>(null);
 
-  // _initializeToken
+  // The session token, read once when the list opens.
   useEffect(() => {
     let shown = true;
     SecureStorage.readToken()

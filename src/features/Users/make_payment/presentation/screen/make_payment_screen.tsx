@@ -318,7 +318,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   const insets = useContext(SafeAreaInsetsContext);
   const [token, setToken] = useState<string | null>(null);
 
-  // _initializeToken
+  // The session token, read once when the screen opens.
   useEffect(() => {
     let alive = true;
     secureStore

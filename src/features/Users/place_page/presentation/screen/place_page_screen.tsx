@@ -77,7 +77,7 @@ function Progress() {
 export function PlacePageScreen({ vendorId }: { vendorId: string }) {
   const [session, setSession] = useState<Session | undefined>(undefined);
 
-  // _initializeBlocs: the three reads one after the other, kept in one update.
+  // The three reads one after the other, kept in one update.
   useEffect(() => {
     let shown = true;
     const read = async () => {

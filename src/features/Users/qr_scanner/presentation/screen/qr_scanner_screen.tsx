@@ -48,7 +48,7 @@ export function QRScannerScreen() {
   const [controller] = useState(() => scanner.createController());
   const route = useAppRoute();
   const insets = useContext(SafeAreaInsetsContext);
-  // _isScanned: the first accepted code is the only result, whichever path found it.
+  // The first accepted code is the only result, whichever path found it.
   const _isScanned = useRef(false);
   const mounted = useRef(true);
   const [torchOn, setTorchOn] = useState(controller.torchOn);

@@ -210,7 +210,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
     }
   });
 
-  // _pickImage: the gallery, then a square crop the user cannot unlock, then the upload.
+  // A new picture: the gallery, then a square crop the user cannot unlock, then the upload.
   const pickImage = async () => {
     if (picking.current) return;
     picking.current = true;
@@ -280,7 +280,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
 export function UserMyProfileScreen() {
   const [token, setToken] = useState<string | null>(null);
 
-  // _initializeBlocs: without a stored token nothing is created and the spinner stays.
+  // Without a stored token nothing is created and the spinner stays.
   useEffect(() => {
     let mounted = true;
     secureStore
