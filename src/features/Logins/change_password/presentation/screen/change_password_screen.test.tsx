@@ -71,9 +71,9 @@ beforeEach(() => {
   fakeHttp.setHandler((r) => (r.url.endsWith('/change_password') ? reply(r) : undefined));
 });
 
+// The whole file stays on the fake clock: React does not survive a switch back mid-file.
 afterEach(() => {
   jest.clearAllTimers();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
