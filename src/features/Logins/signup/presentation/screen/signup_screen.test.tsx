@@ -54,7 +54,7 @@ describe('SignupScreen', () => {
     }));
   });
 
-  test.each([
+  test.each<[Form, string | null]>([
     [{}, 'Please enter your name'],
     [{ ...valid, mobile: '90000 0001' }, 'Please enter a valid 10-digit mobile number'],
     [{ ...valid, email: 'test@example' }, 'Please enter a valid email address'],
