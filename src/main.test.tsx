@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { advance, flush, nav, stack } from '@test/screen_kit';
 
 import { MyApp } from './main';
 
@@ -10,33 +10,25 @@ jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => Promise.resolve() }) },
 }));
 
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
 describe('MyApp', () => {
   // One timer mode for the whole file: React's scheduler does not survive a switch mid-file.
   beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.clearAllTimers());
 
-  it('without a token shows the loading view, then the splash, then login after 4 s', async () => {
+  it('without a token shows the loading view, then the splash, then login 4.05 s after the logo', async () => {
     render(<MyApp />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     await flush();
-    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
-    expect(navigatorKey.current?.routeNames).toEqual(['splash_screen']);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(stack()).toEqual(['page splash_screen']);
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3900);
-    });
-    expect(navigatorKey.current?.routeNames).toEqual(['splash_screen']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    // 50 ms after the logo is ready, then the 4 s wait.
+    await advance(4049);
+    expect(stack()).toEqual(['page splash_screen']);
+    await advance(1);
     // The login screen replaces the splash: nothing to go back to.
-    expect(navigatorKey.current?.routeNames).toEqual(['login_screen']);
-    expect(navigatorKey.current?.canPop()).toBe(false);
+    expect(stack()).toEqual(['page login_screen']);
+    expect(nav().canPop()).toBe(false);
   });
 
   it.each([
@@ -49,10 +41,8 @@ describe('MyApp', () => {
     else if (token !== undefined) fakeSecureStore.reset({ auth_token: token });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<MyApp />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10);
-    });
+    await flush();
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(navigatorKey.current?.routeNames).toEqual([home ? 'home_page_screen' : 'splash_screen']);
+    expect(stack()).toEqual([home ? 'page home_page_screen' : 'page splash_screen']);
   });
 });

@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppNavigatorFrame } from './app_navigator_frame';
-import { navigatorKey } from './navigator_key';
+import { flush, nav, openRoute, stack } from '@test/screen_kit';
+
 import { useRouteAware } from './route_context';
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ downloadAsync: () => Promise.resolve() }) },
-}));
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 const events: string[] = [];
 
@@ -21,68 +19,60 @@ function Watched({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
-}
-
 describe('navigator', () => {
+  // One timer mode for the whole file: React does not survive a switch back mid-file.
   beforeEach(() => {
     jest.useFakeTimers();
     events.length = 0;
   });
+  afterEach(() => jest.clearAllTimers());
 
   it('tells a page when it is covered and uncovered, but not for a dialog above it', async () => {
-    render(<AppNavigatorFrame initialRoute="nowhere" />);
-    await settle();
-    const nav = navigatorKey.current!;
-    act(() => void nav.pushPage(() => <Watched label="A" />));
-    await settle();
-    act(() => void nav.pushPage(() => <Watched label="B" />));
-    await settle();
+    await openRoute('nowhere');
+    act(() => void nav().pushPage(() => <Watched label="A" />));
+    await flush();
+    act(() => void nav().pushPage(() => <Watched label="B" />));
+    await flush();
     let dialogResult: Promise<string | undefined> | undefined;
     act(() => {
-      dialogResult = nav.showDialog<string>(() => <Text>dialog</Text>);
+      dialogResult = nav().showDialog<string>(() => <Text>dialog</Text>);
     });
-    await settle();
-    act(() => nav.pop('closed'));
-    await settle();
+    await flush();
+    expect(stack()).toEqual(['page nowhere', 'page (unnamed)', 'page (unnamed)', 'dialog']);
+    act(() => nav().pop('closed'));
+    await flush();
     await expect(dialogResult).resolves.toBe('closed');
-    act(() => nav.pop());
-    await settle();
+    expect(stack()).toEqual(['page nowhere', 'page (unnamed)', 'page (unnamed)']);
+    act(() => nav().pop());
+    await flush();
     expect(events).toEqual(['A:pushed', 'B:pushed', 'A:covered', 'A:uncovered']);
     expect(screen.getByText('A')).toBeTruthy();
   });
 
   it('gives each push the value its route is popped with', async () => {
-    render(<AppNavigatorFrame initialRoute="nowhere" />);
-    await settle();
-    const nav = navigatorKey.current!;
+    await openRoute('nowhere');
     let result: Promise<string | undefined> | undefined;
     act(() => {
-      result = nav.pushPage<string>(() => <Text>scanner</Text>);
+      result = nav().pushPage<string>(() => <Text>scanner</Text>);
     });
-    await settle();
-    act(() => nav.pop('CODE 42'));
-    await settle();
+    await flush();
+    act(() => nav().pop('CODE 42'));
+    await flush();
     await expect(result).resolves.toBe('CODE 42');
   });
 
   it('finds a route again by its name to remove the routes above it', async () => {
-    render(<AppNavigatorFrame initialRoute="home_page_screen" />);
-    await settle();
-    const nav = navigatorKey.current!;
-    act(() => void nav.pushNamed('order_history_screen'));
-    await settle();
-    act(() => void nav.pushNamed('edit_profile_screen'));
-    await settle();
-    act(() => void nav.pushNamedAndRemoveUntil('favourite_screen', 'home_page_screen'));
-    await settle();
-    expect(nav.routeNames).toEqual(['home_page_screen', 'favourite_screen']);
-    act(() => void nav.pushNamedAndRemoveUntil('login_screen'));
-    await settle();
-    expect(nav.routeNames).toEqual(['login_screen']);
-    expect(nav.canPop()).toBe(false);
+    await openRoute('home_page_screen');
+    act(() => void nav().pushNamed('order_history_screen'));
+    await flush();
+    act(() => void nav().pushNamed('edit_profile_screen'));
+    await flush();
+    act(() => void nav().pushNamedAndRemoveUntil('favourite_screen', 'home_page_screen'));
+    await flush();
+    expect(stack()).toEqual(['page home_page_screen', 'page favourite_screen']);
+    act(() => void nav().pushNamedAndRemoveUntil('login_screen'));
+    await flush();
+    expect(stack()).toEqual(['page login_screen']);
+    expect(nav().canPop()).toBe(false);
   });
 });

@@ -3,35 +3,22 @@ import React from 'react';
 import { BlurView } from 'expo-blur';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import type { DialogOptions } from '@/core/routes/app_route';
-import { navigatorKey } from '@/core/routes/navigator_key';
+import { nav, openRoute, stack } from '@test/screen_kit';
 
 import { DialogFrame, blurIntensity } from './dialog_frame';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(RNText, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 async function openDialog(options: DialogOptions) {
-  render(<AppNavigatorFrame initialRoute="home_page_screen" />);
-  await act(async () => {
-    await Promise.resolve();
-  });
+  await openRoute('home_page_screen', { reports: false });
   let closed: unknown = 'open';
   await act(async () => {
-    void navigatorKey
-      .current!.showDialog(() => <Text>Are you sure?</Text>, options)
+    void nav()
+      .showDialog(() => <Text>Are you sure?</Text>, options)
       .then((v) => (closed = v));
   });
+  expect(stack()).toEqual(['page home_page_screen', 'dialog']);
   return () => closed;
 }
 
@@ -94,7 +81,7 @@ describe('DialogFrame', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('dialog-barrier'));
     });
-    expect(navigatorKey.current!.routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual(['page home_page_screen']);
     expect(state()).toBeUndefined();
   });
 
@@ -103,6 +90,7 @@ describe('DialogFrame', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('dialog-barrier'));
     });
-    expect(navigatorKey.current!.stack.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(stack()).toEqual(['page home_page_screen', 'dialog']);
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import {
   NetworkException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
+import { flush } from '@test/screen_kit';
 
 import { ChangePasswordBloc, type ChangePasswordSource } from './change_password_bloc';
 import { SubmitChangePasswordEvent } from './change_password_event';
@@ -29,8 +30,6 @@ function run(outcome: () => Promise<void>) {
   bloc.subscribe((s) => states.push(s));
   return { bloc, states, calls };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ChangePasswordBloc', () => {
   it('starts in ChangePasswordInitial', () => {

@@ -2,6 +2,7 @@ import { NetworkServiceApi } from '@/core/network/network_service_api';
 import { ForgotPasswordService } from '@/core/services/forgot_password/forgot_password_service';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport } from '@/platform/http/fake';
+import { flush } from '@test/screen_kit';
 
 import { ForgotPasswordBloc } from './forgot_password_bloc';
 import { ForgotPasswordSubmitted } from './forgot_password_event';
@@ -23,7 +24,7 @@ async function submit(answer: (t: ReturnType<typeof createFakeTransport>) => voi
   const states: ForgotPasswordState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new ForgotPasswordSubmitted('asha@example.com'));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await flush();
   bloc.close();
   return states;
 }

@@ -11,6 +11,7 @@ import { LoginService } from '@/core/services/login/login_sevices';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush } from '@test/screen_kit';
 
 import { LoginBloc, loginFailureMessage } from './login_bloc';
 import { LoginSubmitted } from './login_event';
@@ -28,7 +29,7 @@ async function submit(
   const states: LoginState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new LoginSubmitted('asha@example.com', 'secret-1', 'device-1'));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await flush();
   bloc.close();
   return states;
 }

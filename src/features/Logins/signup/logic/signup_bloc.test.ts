@@ -1,6 +1,7 @@
 import { SignupService } from '@/core/services/signup/signup_service';
 import { SocketException, TimeoutException } from '@/platform/http';
 import { createFakeTransport } from '@/platform/http/fake';
+import { flush } from '@test/screen_kit';
 
 import { SignupBloc } from './signup_bloc';
 import { SignupSubmitted } from './signup_event';
@@ -19,7 +20,7 @@ async function submit(
   bloc.add(
     new SignupSubmitted('Test', '9000000001', 't@example.com', 'secret-1', 'secret-1', 'ASHA1001'),
   );
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await flush();
   bloc.close();
   return states;
 }

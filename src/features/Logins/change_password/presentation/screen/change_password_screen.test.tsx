@@ -1,36 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { advance, flush, openRoute, push, requestsTo, stack } from '@test/screen_kit';
 
 import { checkChangePassword } from '../widget/main_change_password';
 
 // The change-password screen is real; every other name opens a plain page showing its name.
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { ChangePasswordScreen } = jest.requireActual('./change_password_screen');
-  return {
-    Routes: {
-      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
-        pageRoute(
-          () =>
-            name === 'change_password_screen'
-              ? createElement(ChangePasswordScreen)
-              : createElement(Text, null, `page ${name}`),
-          name,
-          args,
-        ),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
+    change_password_screen: () =>
+      jest.requireActual('./change_password_screen').ChangePasswordScreen,
+  }),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -48,26 +32,11 @@ const MISMATCH = 'Re-type Passwords do not match';
 
 let reply: (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-const sent = () => fakeHttp.requests.filter((r) => r.url.endsWith('/change_password'));
-const routeNames = () => navigatorKey.current?.routeNames ?? [];
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const sent = () => requestsTo('change_password');
 
 async function openForm() {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
-    </View>,
-  );
-  await advance(10);
-  await act(async () => {
-    void navigatorKey.current?.pushNamed('change_password_screen');
-  });
-  await advance(10);
+  await openRoute('user_my_profile_screen');
+  await push('change_password_screen');
 }
 
 function type(texts: Partial<Record<keyof typeof HINTS, string>>) {
@@ -80,7 +49,7 @@ async function update() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
   });
-  await advance(10);
+  await flush();
 }
 
 /** Each shown error text with the field it is under. */
@@ -102,7 +71,11 @@ beforeEach(() => {
   fakeHttp.setHandler((r) => (r.url.endsWith('/change_password') ? reply(r) : undefined));
 });
 
-afterEach(() => jest.restoreAllMocks());
+// The whole file stays on the fake clock: React does not survive a switch back mid-file.
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the form checks', () => {
   test.each<[string, string, string, ReturnType<typeof checkChangePassword>]>([
@@ -199,24 +172,29 @@ describe('ChangePasswordScreen', () => {
     await update();
     const bar = Reports.log.snackBars.at(-1);
     expect(bar).toMatchObject({ text: 'Password changed successfully', durationMs: 1000 });
-    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
-    await advance(1900);
-    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
-    await advance(200);
-    expect(routeNames()).toEqual(['user_my_profile_screen']);
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
+    await advance(1999);
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
+    await advance(1);
+    expect(stack()).toEqual(['page user_my_profile_screen']);
     // The session goes on with the same token.
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
   });
 
   test('leaving before the two seconds are up does not close the screen below', async () => {
-    await openForm();
+    // A page under the profile, so a late close would have something to take away.
+    await openRoute('home_page_screen');
+    await push('user_my_profile_screen');
+    await push('change_password_screen');
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     });
+    await flush();
+    expect(stack()).toEqual(['page home_page_screen', 'page user_my_profile_screen']);
     await advance(2500);
-    expect(routeNames()).toEqual(['user_my_profile_screen']);
+    expect(stack()).toEqual(['page home_page_screen', 'page user_my_profile_screen']);
   });
 
   test('while the call is under way the button reads "Updating..." and a second tap sends nothing', async () => {
@@ -230,13 +208,13 @@ describe('ChangePasswordScreen', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await advance(10);
+    await flush();
     expect(screen.getByRole('button', { name: 'Updating...' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Updating...' }));
-    await advance(10);
+    await flush();
     expect(sent()).toHaveLength(1);
     release({ status: 200, body: {} });
-    await advance(10);
+    await flush();
     expect(screen.getByRole('button', { name: 'Update Password' })).toBeTruthy();
   });
 
@@ -261,7 +239,7 @@ describe('ChangePasswordScreen', () => {
       await update();
       expect(Reports.log.snackBars.at(-1)?.text).toBe(text);
       await advance(3000);
-      expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+      expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
       expect(screen.getByPlaceholderText(HINTS.current).props.value).toBe('old-pass');
     },
   );
@@ -285,9 +263,8 @@ describe('ChangePasswordScreen', () => {
       await openForm();
       type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
       await update();
-      await advance(50);
       expect(fakeSecureStore.values.has('auth_token')).toBe(false);
-      expect(routeNames()).toEqual(['login_screen']);
+      expect(stack()).toEqual(['page login_screen']);
       expect(Reports.log.toasts.map((t) => t.text)).toContain(
         'Session expired. Please log in again.',
       );
@@ -301,9 +278,8 @@ describe('ChangePasswordScreen', () => {
     fakeSecureStore.reset({});
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();
-    await advance(50);
     expect(sent()).toHaveLength(0);
-    expect(routeNames()).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
   });
 
   test('a store that cannot be read is reported, and the session is kept', async () => {
@@ -315,7 +291,7 @@ describe('ChangePasswordScreen', () => {
     expect(Reports.log.snackBars.at(-1)?.text).toBe('Error: secure store read failed');
     expect(sent()).toHaveLength(0);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
-    expect(routeNames()).toEqual(['user_my_profile_screen', 'change_password_screen']);
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
   });
 
   test('the back button goes back', async () => {
@@ -323,7 +299,7 @@ describe('ChangePasswordScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     });
-    await advance(10);
-    expect(routeNames()).toEqual(['user_my_profile_screen']);
+    await flush();
+    expect(stack()).toEqual(['page user_my_profile_screen']);
   });
 });

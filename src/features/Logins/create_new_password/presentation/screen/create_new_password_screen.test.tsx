@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { validateNewPassword } from '@/features/Logins/create_new_password/presentation/widget/main_create_new_password';
-import { openRoute, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import { flush, openRoute, stack } from '@test/screen_kit';
 
 describe('new password rule', () => {
   test.each([
@@ -39,7 +39,7 @@ describe('CreateNewPasswordScreen', () => {
     await openRoute('create_new_password_screen');
     fireEvent.changeText(screen.getByPlaceholderText('Enter Password'), 'abc');
     fireEvent.press(screen.getByRole('button', { name: 'Save new password' }));
-    await settle();
-    expect(routeNames()).toEqual(['create_new_password_screen', 'login_screen']);
+    await flush();
+    expect(stack()).toEqual(['page create_new_password_screen', 'page login_screen']);
   });
 });

@@ -1,20 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
-import {
-  answer,
-  openRoute,
-  requestsTo,
-  routeNames,
-  settle,
-} from '@/features/Logins/sign_in_test_kit';
+import { answer, flush, openRoute, push, requestsTo, stack } from '@test/screen_kit';
 
 async function submit(address: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter your Email Address'), address);
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await settle();
+  await flush();
 }
 
 describe('ForgotPasswordScreen', () => {
@@ -34,9 +27,7 @@ describe('ForgotPasswordScreen', () => {
     answer('forgot_password', () => ({ status: 200, body: { status: 200, data: { otp: 4821 } } }));
     await openRoute('forgot_password_screen');
     await submit('asha@example.com');
-    await waitFor(() =>
-      expect(routeNames()).toEqual(['forgot_password_screen', 'create_new_password_screen']),
-    );
+    expect(stack()).toEqual(['page forgot_password_screen', 'page create_new_password_screen']);
     expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
       'Sending OTP...',
       'OTP sent successfully!',
@@ -53,13 +44,11 @@ describe('ForgotPasswordScreen', () => {
     }));
     await openRoute('forgot_password_screen');
     await submit('nobody@example.com');
-    await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
-        'Sending OTP...',
-        'Error:  No such account.',
-      ]),
-    );
-    expect(routeNames()).toEqual(['forgot_password_screen']);
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Sending OTP...',
+      'Error:  No such account.',
+    ]);
+    expect(stack()).toEqual(['page forgot_password_screen']);
   });
 
   test('the button reads "Sending..." while the call runs and is not disabled', async () => {
@@ -74,7 +63,8 @@ describe('ForgotPasswordScreen', () => {
     const sending = screen.getByRole('button', { name: 'Sending...' });
     expect(sending.props.accessibilityState?.disabled).toBe(false);
     finish({ status: 500, body: 'down' });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
       'Sending OTP...',
       'Error: Server Error:  down',
@@ -83,14 +73,13 @@ describe('ForgotPasswordScreen', () => {
 
   test('the back button and "Login" both go back', async () => {
     await openRoute('login_screen');
-    const navigator = navigatorKey.current!;
     for (const control of ['Back', 'Login']) {
-      void navigator.pushNamed('forgot_password_screen');
-      await settle();
+      await push('forgot_password_screen');
+      expect(stack()).toEqual(['page login_screen', 'page forgot_password_screen']);
       const buttons = screen.getAllByRole('button', { name: control });
       fireEvent.press(buttons[buttons.length - 1]!);
-      await settle();
-      expect(routeNames()).toEqual(['login_screen']);
+      await flush();
+      expect(stack()).toEqual(['page login_screen']);
     }
   });
 });

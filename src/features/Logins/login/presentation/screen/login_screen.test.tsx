@@ -1,5 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Routes } from '@/core/routes/routes';
@@ -9,13 +8,7 @@ import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import {
-  answer,
-  openRoute,
-  requestsTo,
-  routeNames,
-  settle,
-} from '@/features/Logins/sign_in_test_kit';
+import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 function typeLogin(identifier: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter your mobile or email'), identifier);
@@ -24,10 +17,11 @@ function typeLogin(identifier: string, password: string) {
 
 async function pressLogin() {
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await settle();
+  await flush();
 }
 
 const IDENTIFIER_INVALID = 'Please enter a valid email address or phone number';
+const PASSWORD_SHORT = 'Password must be at least 6 characters';
 
 describe('LoginScreen', () => {
   beforeEach(() => {
@@ -67,20 +61,28 @@ describe('LoginScreen', () => {
   test.each([
     ['', '', 'Please enter your number or email'],
     ['asha@example.com', '   ', 'Please enter your password'],
-    ['asha@example.com', '     a', 'Password must be at least 6 characters'],
-  ])('%p / %p shows only %p', async (identifier, password, message) => {
-    await openRoute('login_screen');
-    typeLogin(identifier, password);
-    await pressLogin();
-    const all = [
-      'Please enter your number or email',
-      IDENTIFIER_INVALID,
-      'Please enter your password',
-      'Password must be at least 6 characters',
-    ];
-    expect(all.filter((m) => screen.queryByText(m) !== null)).toEqual([message]);
-    expect(requestsTo('login')).toEqual([]);
-  });
+    ['asha@example.com', '     a', PASSWORD_SHORT],
+    ['asha@example.com', 'abcde', PASSWORD_SHORT],
+    ['asha@example.com', ' abcde ', PASSWORD_SHORT],
+    ['asha@example.com', 'abcdef', null],
+  ])(
+    '%p / %p shows only %p (null: none, and the login is sent)',
+    async (identifier, password, message) => {
+      await openRoute('login_screen');
+      typeLogin(identifier, password);
+      await pressLogin();
+      const all = [
+        'Please enter your number or email',
+        IDENTIFIER_INVALID,
+        'Please enter your password',
+        PASSWORD_SHORT,
+      ];
+      expect(all.filter((m) => screen.queryByText(m) !== null)).toEqual(message ? [message] : []);
+      expect(requestsTo('login').map((r) => (r.json as { password: string }).password)).toEqual(
+        message ? [] : [password.trim()],
+      );
+    },
+  );
 
   test('until the device token has arrived a tap sends nothing', async () => {
     const release = fakePush.holdToken();
@@ -89,7 +91,7 @@ describe('LoginScreen', () => {
     await pressLogin();
     expect(requestsTo('login')).toEqual([]);
     release();
-    await settle();
+    await flush();
     await pressLogin();
     expect(requestsTo('login')).toHaveLength(1);
   });
@@ -105,7 +107,7 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('9876543210', 'secret-1');
     await pressLogin();
-    await waitFor(() => expect(routeNames()).toEqual(['home_page_screen']));
+    expect(stack()).toEqual(['page home_page_screen']);
     expect(fakeSecureStore.values.get('auth_token')).toBe('session-1');
   });
 
@@ -113,12 +115,10 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'wrong-pass');
     await pressLogin();
-    await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
-        'Please check your email or mobile number or password is incorrect .',
-      ]),
-    );
-    expect(routeNames()).toEqual(['login_screen']);
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Please check your email or mobile number or password is incorrect .',
+    ]);
+    expect(stack()).toEqual(['page login_screen']);
     // The form keeps what was typed.
     expect(screen.getByPlaceholderText('Enter your mobile or email').props.value).toBe(
       'asha@example.com',
@@ -136,11 +136,13 @@ describe('LoginScreen', () => {
     typeLogin('asha@example.com', 'secret-1');
     await pressLogin();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(stack()).toEqual(['page login_screen', 'dialog']);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
-    await settle();
-    expect(routeNames()).toHaveLength(2);
+    await flush();
+    expect(stack()).toEqual(['page login_screen', 'dialog']);
     finish({ status: 500, body: { success: false, message: 'Try later' } });
-    await waitFor(() => expect(routeNames()).toEqual(['login_screen']));
+    await flush();
+    expect(stack()).toEqual(['page login_screen']);
     expect(Reports.log.snackBars.map((b) => b.text)).toEqual(['Try later']);
   });
 
@@ -149,12 +151,10 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'secret-1');
     await pressLogin();
-    await waitFor(() =>
-      expect(Reports.log.texts).toEqual([
-        'No internet connection! Please check your network.',
-        'Network error: No internet connection',
-      ]),
-    );
+    expect(Reports.log.texts).toEqual([
+      'No internet connection! Please check your network.',
+      'Network error: No internet connection',
+    ]);
     expect(requestsTo('login')).toEqual([]);
   });
 
@@ -183,7 +183,7 @@ describe('LoginScreen', () => {
   test('"Create account" opens the signup screen on top', async () => {
     await openRoute('login_screen');
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    await settle();
-    expect(routeNames()).toEqual(['login_screen', 'signup_screen']);
+    await flush();
+    expect(stack()).toEqual(['page login_screen', 'page signup_screen']);
   });
 });

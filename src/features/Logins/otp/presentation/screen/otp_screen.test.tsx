@@ -1,7 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/core/routes/navigator_key';
-import { openRoute, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
+import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 import { applyOtpInput } from '@/features/Logins/otp/presentation/widget/otp_input';
 
 const empty = ['', '', '', '', ''];
@@ -44,15 +43,19 @@ describe('OtpScreen', () => {
 
   test('"Verify OTP" opens the new-password screen whatever was typed; "Resend Code" goes back', async () => {
     await openRoute('login_screen');
-    void navigatorKey.current!.pushNamed('otp_screen');
-    await settle();
+    await push('otp_screen');
     fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
-    await settle();
-    expect(routeNames()).toEqual(['login_screen', 'otp_screen', 'create_new_password_screen']);
-    navigatorKey.current!.pop();
-    await settle();
+    await flush();
+    expect(stack()).toEqual([
+      'page login_screen',
+      'page otp_screen',
+      'page create_new_password_screen',
+    ]);
+    act(() => nav().pop());
+    await flush();
+    expect(stack()).toEqual(['page login_screen', 'page otp_screen']);
     fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
-    await settle();
-    expect(routeNames()).toEqual(['login_screen']);
+    await flush();
+    expect(stack()).toEqual(['page login_screen']);
   });
 });

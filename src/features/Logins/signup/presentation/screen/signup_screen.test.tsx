@@ -1,13 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Reports } from '@/core/ui/reports';
-import {
-  answer,
-  openRoute,
-  requestsTo,
-  routeNames,
-  settle,
-} from '@/features/Logins/sign_in_test_kit';
+import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 const PLACEHOLDERS = {
   name: 'Enter your Name',
@@ -47,7 +41,7 @@ async function fillAndSubmit(form: Form) {
     fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDERS[key as keyof Form]), text);
   }
   fireEvent.press(screen.getByRole('button', { name: 'Signup' }));
-  await settle();
+  await flush();
 }
 
 const shownMessages = () => MESSAGES.filter((m) => screen.queryByText(m) !== null);
@@ -60,18 +54,22 @@ describe('SignupScreen', () => {
     }));
   });
 
-  test.each([
+  test.each<[Form, string | null]>([
     [{}, 'Please enter your name'],
     [{ ...valid, mobile: '90000 0001' }, 'Please enter a valid 10-digit mobile number'],
     [{ ...valid, email: 'test@example' }, 'Please enter a valid email address'],
     [{ ...valid, password: 'ab12 ', confirm: 'ab12 ' }, 'Password must be at least 6 characters'],
+    [{ ...valid, password: 'abcde', confirm: 'abcde' }, 'Password must be at least 6 characters'],
+    [{ ...valid, password: 'abcdef', confirm: 'abcdef' }, null],
     [{ ...valid, confirm: 'secret-2' }, 'Passwords do not match'],
     [{ ...valid, referral: '  ' }, 'Please enter you referral code'],
-  ])('%j shows only %p and sends nothing', async (form, message) => {
+  ])('%j shows only %p (null: none, and the signup is sent)', async (form, message) => {
     await openRoute('signup_screen');
     await fillAndSubmit(form);
-    expect(shownMessages()).toEqual([message]);
-    expect(requestsTo('user_registration')).toEqual([]);
+    expect(shownMessages()).toEqual(message ? [message] : []);
+    expect(requestsTo('user_registration').map((r) => new Map(r.fields).get('password'))).toEqual(
+      message ? [] : [form.password],
+    );
   });
 
   test('the passwords go as typed while the checks compare them trimmed', async () => {
@@ -93,9 +91,9 @@ describe('SignupScreen', () => {
   test("a signup leads back to the login screen in the signup's place, with no message", async () => {
     await openRoute('login_screen');
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
-    await settle();
+    await flush();
     await fillAndSubmit(valid);
-    await waitFor(() => expect(routeNames()).toEqual(['login_screen', 'login_screen']));
+    expect(stack()).toEqual(['page login_screen', 'page login_screen']);
     expect(Reports.log.snackBars).toEqual([]);
   });
 
@@ -106,10 +104,8 @@ describe('SignupScreen', () => {
     }));
     await openRoute('signup_screen');
     await fillAndSubmit(valid);
-    await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Email already taken']),
-    );
-    expect(routeNames()).toEqual(['signup_screen']);
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Email already taken']);
+    expect(stack()).toEqual(['page signup_screen']);
   });
 
   test('each password field has its own eye', async () => {
@@ -123,7 +119,7 @@ describe('SignupScreen', () => {
   test('"Login" opens the login screen on top', async () => {
     await openRoute('signup_screen');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
-    expect(routeNames()).toEqual(['signup_screen', 'login_screen']);
+    await flush();
+    expect(stack()).toEqual(['page signup_screen', 'page login_screen']);
   });
 });

@@ -1,22 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
 import React from 'react';
 
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
+import { advance, flush, nav, stack } from '@test/screen_kit';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
 const fromModule = Asset.fromModule as jest.Mock;
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 describe('SplashScreen', () => {
+  // One timer mode for the whole file: React does not survive a switch back to the real clock.
   beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.clearAllTimers());
 
   it.each([
     ['the logo loads', () => Promise.resolve()],
@@ -24,25 +20,28 @@ describe('SplashScreen', () => {
   ])('when %s shows the brand view and hands over to login once', async (_label, download) => {
     fromModule.mockReturnValue({ downloadAsync: jest.fn(download) });
     const pushReplacement = jest.fn();
+    // Rendered here rather than through the kit, so the same tree can be laid out again below.
     const view = render(<AppNavigatorFrame initialRoute="splash_screen" />);
-    await advance(1);
-    expect(await screen.findByTestId('brand-view')).toBeTruthy();
-    const nav = navigatorKey.current!;
-    const original = nav.pushReplacementNamed.bind(nav);
-    nav.pushReplacementNamed = ((name: string) => {
+    await flush();
+    expect(screen.getByTestId('brand-view')).toBeTruthy();
+    const navigator = nav();
+    const original = navigator.pushReplacementNamed.bind(navigator);
+    navigator.pushReplacementNamed = ((name: string) => {
       pushReplacement(name);
       return original(name);
-    }) as typeof nav.pushReplacementNamed;
+    }) as typeof navigator.pushReplacementNamed;
 
     // Laying the screen out again during the wait starts nothing new.
     view.rerender(<AppNavigatorFrame initialRoute="splash_screen" />);
-    await advance(4000);
+    // 50 ms after the logo is ready, then the 4 s wait.
+    await advance(4049);
     expect(pushReplacement).not.toHaveBeenCalled();
-    await advance(100);
+    expect(stack()).toEqual(['page splash_screen']);
+    await advance(1);
     expect(pushReplacement.mock.calls).toEqual([['login_screen']]);
     await advance(10_000);
     expect(pushReplacement).toHaveBeenCalledTimes(1);
-    expect(nav.routeNames).toEqual(['login_screen']);
-    nav.pushReplacementNamed = original;
+    expect(stack()).toEqual(['page login_screen']);
+    navigator.pushReplacementNamed = original;
   });
 });
