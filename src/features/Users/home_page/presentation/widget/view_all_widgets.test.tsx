@@ -53,9 +53,9 @@ async function show(node: React.ReactElement, route: AppRoute = pageRoute(() => 
 onTheFakeClock();
 
 const uncover = (route: AppRoute) =>
-  act(() =>
-    routeObserver.stackChanged([route, pageRoute(() => null, 'place_page_screen')], [route]),
-  );
+  act(async () => {
+    routeObserver.stackChanged([route, pageRoute(() => null, 'place_page_screen')], [route]);
+  });
 
 describe('NearByMeViewallWidget', () => {
   it('loads at creation and on the environment notification, with a fresh position each time', async () => {
@@ -113,7 +113,7 @@ describe('NearByMeViewallWidget', () => {
     await flush();
     expect(sent('nearest_vendor_list')).toHaveLength(before + 1);
     act(() => listeners.forEach((l) => l('background')));
-    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => listeners.forEach((l) => l('active')));
     await flush();
     expect(sent('nearest_vendor_list')).toHaveLength(before + 2);
     AppState.addEventListener = original;
