@@ -7,7 +7,7 @@ import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { flush } from '@test/screen_kit';
+import { flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 import { CategoryScreen } from './category_screen';
 
@@ -67,6 +67,9 @@ const selectedChips = () =>
     .getAllByRole('button')
     .filter((b) => b.props.accessibilityState?.selected === true)
     .map((b) => b.props.accessibilityLabel);
+
+// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+onTheFakeClock();
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok', latitude: '23.0225', longitude: '72.5714' });

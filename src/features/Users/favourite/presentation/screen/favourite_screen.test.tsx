@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { flush, openRoute, push, stack } from '@test/screen_kit';
+import { flush, openRoute, push, stack, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 // The favourites screen is real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
@@ -65,6 +65,9 @@ const toggleOf = (name: string, label: 'Like' | 'Unlike') => {
   expect(found).toHaveLength(1);
   return found[0]!;
 };
+
+// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+onTheFakeClock();
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok-1' });
