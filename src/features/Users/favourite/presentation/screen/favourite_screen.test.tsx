@@ -4,6 +4,9 @@ import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { flush, openRoute, push, stack, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
+// Loaded with the file, so a cold transform cache does not count against the first test's time.
+import './favourite_screen';
+
 // The favourites screen is real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

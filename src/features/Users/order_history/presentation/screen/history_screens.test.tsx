@@ -14,6 +14,12 @@ import {
   stack,
   useFakeClock as onTheFakeClock,
 } from '@test/screen_kit';
+// The screens load with the file, so a cold transform cache does not count against the first
+// test's time.
+import '@/features/Users/deposit_history/presentation/screen/deposit_history_screen';
+import '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
+
+import './order_history_screen';
 
 // The three history screens are real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
