@@ -86,7 +86,7 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
   const bloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
   const state = useBlocState(bloc);
 
-  // _fetchLocationAndLoadVendors: a fresh position at every load.
+  // A fresh position at every load.
   const { refreshing, onRefresh } = useListReloads(() => {
     location
       .getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS })
