@@ -16,6 +16,7 @@ import {
   latin1Bytes,
   type FakeHttpTransport,
 } from '@/platform/http/fake';
+import { flush } from '@test/screen_kit';
 
 import {
   FeatureService,
@@ -345,7 +346,7 @@ describe('clear and fail', () => {
         order.push('caller saw the error');
         throw e;
       });
-      await new Promise((r) => setTimeout(r, 0));
+      await flush();
       expect(order).toEqual(['handler started']);
       finish();
       const error = await failure(outcome);

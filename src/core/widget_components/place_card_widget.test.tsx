@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
@@ -7,6 +7,7 @@ import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
+import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 import {
   discountText,
@@ -27,8 +28,6 @@ const card: PlaceCardWidgetProps = {
   isFavourite: 0,
   userDiscountPer: 12.5,
 };
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('discountText and vendorIdNumber', () => {
   it.each([
@@ -56,6 +55,10 @@ describe('discountText and vendorIdNumber', () => {
 });
 
 describe('PlaceCardWidget', () => {
+  // Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+  onTheFakeClock();
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the vendor with its rating and discount', () => {
     render(<PlaceCardWidget {...card} />);
     for (const text of ['Chai Point', '9876543210', '12 MG Road, Ahmedabad', '13 % off', '4.0']) {
@@ -121,8 +124,7 @@ describe('PlaceCardWidget', () => {
     expect(Reports.log.texts).toEqual(['No internet connection! Please check your network.']);
   });
 
-  it('closes the keyboard, then opens the vendor page 90 ms later', () => {
-    jest.useFakeTimers();
+  it('closes the keyboard, then opens the vendor page 90 ms later', async () => {
     const pushNamed = jest.fn(() => Promise.resolve(undefined));
     jest
       .spyOn(navigatorKey, 'current', 'get')
@@ -131,10 +133,9 @@ describe('PlaceCardWidget', () => {
     render(<PlaceCardWidget {...card} />);
     fireEvent.press(screen.getByText('Chai Point'));
     expect(dismiss).toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(OPEN_VENDOR_DELAY_MS - 1));
+    await advance(OPEN_VENDOR_DELAY_MS - 1);
     expect(pushNamed).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(pushNamed).toHaveBeenCalledWith('place_page_screen', '17');
-    jest.useRealTimers();
   });
 });

@@ -1,8 +1,7 @@
 import { fakePush } from '@/platform/push/fake';
+import { flush } from '@test/screen_kit';
 
 import { CHANNEL_NAME, NotificationService } from './notification_service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 const message = (title: string, body: string) => ({ notification: { title, body }, data: {} });
 
@@ -12,9 +11,9 @@ describe('NotificationService', () => {
     new NotificationService().firebaseInit();
 
     fakePush.deliverForeground(message('First', 'one'));
-    await settle();
+    await flush();
     fakePush.deliverForeground(message('Second', 'two'));
-    await settle();
+    await flush();
 
     expect([...fakePush.visible.values()]).toEqual([
       expect.objectContaining({ id: 0, title: 'Second', body: 'two', channelId: '99999' }),
@@ -61,7 +60,7 @@ describe('NotificationService', () => {
   test('a message without a notification part shows nothing', async () => {
     new NotificationService().firebaseInit();
     fakePush.deliverForeground({ data: { kind: 'sync' } });
-    await settle();
+    await flush();
     expect(fakePush.shown).toEqual([]);
     expect(fakePush.channels).toEqual([]);
   });
@@ -70,7 +69,7 @@ describe('NotificationService', () => {
     new NotificationService().firebaseInit();
     new NotificationService().firebaseInit();
     fakePush.deliverForeground(message('Hello', 'again'));
-    await settle();
+    await flush();
     expect(fakePush.shown).toHaveLength(2);
     expect(fakePush.visible.size).toBe(1);
   });

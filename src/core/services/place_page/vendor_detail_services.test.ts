@@ -5,6 +5,7 @@ import {
   VendorDetailBloc,
   VendorDetailError,
 } from '@/features/Users/place_page/logic/vendor_detail_bloc';
+import { flush } from '@test/screen_kit';
 
 import { GetVendorDetailService } from './get_vendor_detail_service';
 import { GetVendorTimeListService } from './get_vendor_time_list_service';
@@ -137,8 +138,7 @@ describe('GetVendorDetailService', () => {
     transport.respond(200, { data: null });
     const bloc = new VendorDetailBloc(service);
     bloc.add(new FetchVendorDetailEvent('9'));
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(bloc.state).toBeInstanceOf(VendorDetailError);
     expect((bloc.state as VendorDetailError).message).toContain('No vendor data found');
   });

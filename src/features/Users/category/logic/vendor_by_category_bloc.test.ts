@@ -1,4 +1,5 @@
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { flush } from '@test/screen_kit';
 
 import {
   FetchVendorsByCategory,
@@ -9,8 +10,6 @@ import {
   type VendorByCategorySource,
   type VendorByCategoryState,
 } from './vendor_by_category_bloc';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(source: VendorByCategorySource) {
   const bloc = new VendorByCategoryBloc(source);

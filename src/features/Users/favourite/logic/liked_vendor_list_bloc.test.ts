@@ -2,6 +2,7 @@ import { BadRequestException, UnauthorizedException } from '@/core/exception/app
 import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import { createFakeTransport } from '@/platform/http/fake';
+import { flush } from '@test/screen_kit';
 
 import {
   FetchLikedVendors,
@@ -13,8 +14,6 @@ import {
   type LikedVendorListSource,
   type LikedVendorListState,
 } from './liked_vendor_list_bloc';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function run(source: LikedVendorListSource) {
   const bloc = new LikedVendorListBloc(source);

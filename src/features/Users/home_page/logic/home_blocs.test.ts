@@ -1,6 +1,7 @@
 import { Category } from '@/features/Users/home_page/data/category_model';
 import { SpecialOffer } from '@/features/Users/home_page/data/special_offer_model';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { flush } from '@test/screen_kit';
 
 import {
   CategoryBloc,
@@ -51,8 +52,6 @@ import {
   VendorSearchLoaded,
   VendorSearchLoading,
 } from './vendor_search_bloc';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
   const states: S[] = [];

@@ -1,11 +1,8 @@
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush } from '@test/screen_kit';
 
 import { LocationTracking, MIN_UPDATE_INTERVAL_MS, trackingClock } from './location_tracking';
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function setup(shown = true) {
   const accepted: string[][] = [];

@@ -13,6 +13,7 @@ import {
   TransactionHistoryLoaded,
   TransactionHistoryLoading,
 } from '@/features/Users/transaction_history/logic/transaction_history_bloc';
+import { flush } from '@test/screen_kit';
 
 import {
   FetchOrderHistory,
@@ -68,8 +69,6 @@ const cases: [string, Case][] = [
   ],
 ];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe.each(cases)('%s', (_name, c) => {
   function run(fetch: Fetch) {
     const bloc = c.make(fetch);
@@ -83,7 +82,7 @@ describe.each(cases)('%s', (_name, c) => {
     const fetch: Fetch = jest.fn().mockResolvedValue(list);
     const { bloc, states } = run(fetch);
     bloc.add(c.event('tok', 'rama'));
-    await settle();
+    await flush();
     expect(fetch.mock.calls).toEqual([['rama', 'tok']]);
     expect(states).toEqual([c.loading, c.loaded(list)]);
   });
@@ -99,7 +98,7 @@ describe.each(cases)('%s', (_name, c) => {
     const fetch: Fetch = jest.fn().mockRejectedValue(failure);
     const { bloc, states } = run(fetch);
     bloc.add(c.event('tok'));
-    await settle();
+    await flush();
     expect(fetch.mock.calls).toEqual([[undefined, 'tok']]);
     expect(states[1]).toEqual(c.error(String(text)));
     expect(states).toHaveLength(2);
@@ -114,7 +113,7 @@ describe.each(cases)('%s', (_name, c) => {
     bloc.add(c.event('tok'));
     bloc.close();
     release([]);
-    await settle();
+    await flush();
     bloc.add(c.event('tok'));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(states).toEqual([c.loading]);

@@ -1,3 +1,5 @@
+import { flush } from '@test/screen_kit';
+
 import { VendorDetailModel } from '../data/vendor_detail_model';
 import { VendorTimeData } from '../data/vendor_time_model';
 
@@ -23,8 +25,6 @@ function record<S>(bloc: { subscribe(l: (s: S) => void): unknown }): S[] {
   bloc.subscribe((s) => states.push(s));
   return states;
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('VendorDetailBloc', () => {
   it('asks for the event vendor and emits loading then loaded', async () => {

@@ -14,6 +14,7 @@ import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 import { HomePageScreen } from './home_page_screen';
 import { REFRESH_END_MS } from './main_home_page';
@@ -57,6 +58,9 @@ function holdLists() {
   }
 }
 
+// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+onTheFakeClock();
+
 beforeEach(() => {
   for (const key of Object.keys(lists)) delete lists[key];
   answer('get_catehory_list', 200, { data: [category(1, 'Food'), category(2, 'Books')] });
@@ -95,10 +99,6 @@ const listRequests = () =>
       ].includes(p!),
     );
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
-
 const homeRoute = pageRoute(() => null, 'home_page_screen');
 
 async function openHome() {
@@ -109,7 +109,7 @@ async function openHome() {
       </RouteContext.Provider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await flush();
 }
 
 function fakeNavigator() {
@@ -147,7 +147,7 @@ describe('waiting for the session and a position', () => {
     await openHome();
     expect(waitingForContent()).toBe(true);
     await act(async () => fakeLocation.deliver(13, 77.5946));
-    await settle();
+    await flush();
     expect(waitingForContent()).toBe(false);
     expect(fakeSecureStore.values.get('latitude')).toBe('13.0');
     expect(sent('update_location').map((r) => r.fields)).toEqual([
@@ -167,10 +167,10 @@ describe('waiting for the session and a position', () => {
     jest.spyOn(trackingClock, 'now').mockImplementation(() => now);
     await openHome();
     await act(async () => fakeLocation.deliver(13, 77));
-    await settle();
+    await flush();
     now += 19 * 60 * 1000;
     await act(async () => fakeLocation.deliver(14, 78));
-    await settle();
+    await flush();
     expect(sent('update_location')).toHaveLength(1);
     expect(fakeSecureStore.values.get('latitude')).toBe('13.0');
   });
@@ -301,7 +301,7 @@ describe('the category panel', () => {
     expect(page.props.categoryId).toBe(2);
     const before = listRequests().length;
     await act(async () => close());
-    await settle();
+    await flush();
     expect(listRequests().length).toBe(before + 4);
   });
 });
@@ -348,16 +348,14 @@ describe('the bottom bar', () => {
 describe('refetching', () => {
   it('ends a pull-to-refresh after half a second even when the back-end is slow', async () => {
     await openHome();
-    jest.useFakeTimers();
     holdLists();
     const list = () => screen.getByTestId('home-content');
     await act(async () => list().props.refreshControl.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(REFRESH_END_MS - 1));
+    await advance(REFRESH_END_MS - 1);
     expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(list().props.refreshControl.props.refreshing).toBe(false);
-    jest.useRealTimers();
     expect(listRequests()).toHaveLength(8);
   });
 
@@ -371,18 +369,18 @@ describe('refetching', () => {
     act(() => listeners.forEach((l) => l('background')));
     expect(listRequests()).toHaveLength(4);
     act(() => listeners.forEach((l) => l('active')));
-    await settle();
+    await flush();
     expect(listRequests()).toHaveLength(8);
   });
 
   it('rebuilds everything when a screen above it closes, keeping the last position', async () => {
     await openHome();
     await act(async () => fakeLocation.deliver(13, 77));
-    await settle();
+    await flush();
     const other = pageRoute(() => null, 'place_page_screen', '3');
     act(() => routeObserver.stackChanged([homeRoute, other], [homeRoute]));
     expect(waitingForContent()).toBe(true);
-    await settle();
+    await flush();
     expect(waitingForContent()).toBe(false);
     expect(sent('nearest_vendor_list').map((r) => r.fields[0])).toEqual([
       ['latitude', '23.0225'],

@@ -10,6 +10,8 @@ import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { REFRESH_END_MS } from '@/features/Users/category/presentation/widget/use_list_reloads';
+import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 import { NearByMeViewallWidget } from './near_by_me_viewall_widget';
 import { TopRatedViewallWidget } from './top_rated_viewall_widget';
@@ -37,24 +39,23 @@ function serve(answers: Partial<Record<string, Answer>> = {}) {
 
 const sent = (path: string) => fakeHttp.requests.filter((r) => r.url.endsWith(`/${path}`));
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
-};
-
 async function show(node: React.ReactElement, route: AppRoute = pageRoute(() => null)) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RouteContext.Provider value={route}>{node}</RouteContext.Provider>
     </SafeAreaProvider>,
   );
-  await settle();
+  await flush();
   return route;
 }
 
+// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+onTheFakeClock();
+
 const uncover = (route: AppRoute) =>
-  act(() =>
-    routeObserver.stackChanged([route, pageRoute(() => null, 'place_page_screen')], [route]),
-  );
+  act(async () => {
+    routeObserver.stackChanged([route, pageRoute(() => null, 'place_page_screen')], [route]);
+  });
 
 describe('NearByMeViewallWidget', () => {
   it('loads at creation and on the environment notification, with a fresh position each time', async () => {
@@ -109,11 +110,11 @@ describe('NearByMeViewallWidget', () => {
     const route = await show(<NearByMeViewallWidget token="tok" />);
     const before = sent('nearest_vendor_list').length;
     await uncover(route);
-    await settle();
+    await flush();
     expect(sent('nearest_vendor_list')).toHaveLength(before + 1);
     act(() => listeners.forEach((l) => l('background')));
-    act(() => listeners.forEach((l) => l('active')));
-    await settle();
+    await act(async () => listeners.forEach((l) => l('active')));
+    await flush();
     expect(sent('nearest_vendor_list')).toHaveLength(before + 2);
     AppState.addEventListener = original;
   });
@@ -146,14 +147,14 @@ describe('TopRatedViewallWidget', () => {
       screen.getByTestId('top-rated-list').props.refreshControl.props.onRefresh(),
     );
     expect(refreshing()).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 420)));
+    await advance(REFRESH_END_MS - 1);
     expect(refreshing()).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await advance(1);
     expect(refreshing()).toBe(false);
     expect(sent('top_rated_vendor_list')).toHaveLength(before + 1);
     expect(release).toBeDefined();
-    release?.({ status: 200, body: { data: shops } });
-    await settle();
+    await act(async () => release?.({ status: 200, body: { data: shops } }));
+    await flush();
   });
 });
 
@@ -171,7 +172,7 @@ describe('VendorSearchListWidget', () => {
       { vendor_name: ' rama ', latitude: '23.0', longitude: '72.5' },
     ]);
     await uncover(route);
-    await settle();
+    await flush();
     expect(sent('search_vendor')).toHaveLength(1);
   });
 

@@ -1,18 +1,29 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
+import { HISTORY_PRESENTATION } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
+import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import {
+  advance,
+  flush,
+  nav,
+  openRoute,
+  push,
+  requestsTo,
+  stack,
+  useFakeClock as onTheFakeClock,
+} from '@test/screen_kit';
+// The screens load with the file, so a cold transform cache does not count against the first
+// test's time.
+import '@/features/Users/deposit_history/presentation/screen/deposit_history_screen';
+import '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
+
+import './order_history_screen';
 
 // The three history screens are real; every other name opens a plain page showing its name.
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const screens: Record<string, () => unknown> = {
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
     order_history_screen: () => jest.requireActual('./order_history_screen').OrderHistoryScreen,
     deposit_history_screen: () =>
       jest.requireActual(
@@ -22,60 +33,27 @@ jest.mock('@/core/routes/routes', () => {
       jest.requireActual(
         '@/features/Users/transaction_history/presentation/screen/transaction_history_screen',
       ).TransactionHistoryScreen,
-  };
-  return {
-    Routes: {
-      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
-        pageRoute(
-          () =>
-            screens[name]
-              ? createElement(screens[name]())
-              : createElement(Text, null, `page ${name}`),
-          name,
-          args,
-        ),
-    },
-  };
-});
+  }),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// One timer mode for the whole file.
-beforeEach(() => jest.useFakeTimers());
+// (Renamed on import: the lint rule for React hooks goes by the "use" prefix.)
+onTheFakeClock();
 afterEach(() => jest.restoreAllMocks());
 
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-let answer: (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
+let reply: (r: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 function serve(body: unknown, status = 200) {
-  answer = () => ({ status, body });
+  reply = () => ({ status, body });
 }
 
-const requestsTo = (path: string) => fakeHttp.requests.filter((r) => r.url.endsWith(`/${path}`));
-
+/** Home at the bottom, the history screen `route` above it, loaded. */
 async function open(route: string) {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-    </View>,
-  );
-  await advance(0);
-  await act(async () => {
-    void nav().pushNamed(route);
-  });
-  await advance(10);
+  await openRoute('home_page_screen');
+  await push(route);
 }
 
 const typeSearch = async (hint: string, text: string) => {
@@ -91,7 +69,7 @@ beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok-1' });
   serve({ data: [] });
   fakeHttp.setHandler((r) =>
-    /\/(order_list|deposit_history|transaction_history)$/.test(r.url) ? answer(r) : undefined,
+    /\/(order_list|deposit_history|transaction_history)$/.test(r.url) ? reply(r) : undefined,
   );
 });
 
@@ -161,7 +139,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
 
   test('shows a progress indicator while loading, then month headings newest first', async () => {
     let release: (a: FakeAnswer) => void = () => undefined;
-    answer = () => new Promise((r) => (release = r));
+    reply = () => new Promise((r) => (release = r));
     await open(route);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -183,7 +161,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
         },
       });
     });
-    await advance(10);
+    await flush();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(headings()).toEqual(['March 2025', 'January 2025']);
     const shown = screen.getAllByText(/^shown \d$/).map((t) => t.props.children);
@@ -222,7 +200,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     await typeSearch(hint, 'sh');
     await advance(300);
     await typeSearch(hint, ' shop 1 ');
-    await advance(499);
+    await advance(SEARCH_PAUSE_MS - 1);
     expect(requestsTo(path)).toHaveLength(1);
     await advance(1);
     expect(requestsTo(path).map((r) => r.fields)).toEqual([[], [['search_value', 'shop 1']]]);
@@ -230,7 +208,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     });
-    await advance(0);
+    await flush();
     expect(requestsTo(path).map((r) => r.fields)).toEqual([[], [['search_value', 'shop 1']], []]);
     expect(screen.getByLabelText(hint).props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
@@ -239,21 +217,22 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
   test('a search of blanks sends no "search_value"; a search pending at close is dropped', async () => {
     await open(route);
     await typeSearch(hint, '   ');
-    await advance(500);
+    await advance(SEARCH_PAUSE_MS);
     expect(requestsTo(path).map((r) => r.fields)).toEqual([[], []]);
     await typeSearch(hint, 'late');
     await act(async () => {
       nav().pop();
     });
-    await advance(1000);
+    await advance(SEARCH_PAUSE_MS);
+    expect(stack()).toEqual(['page home_page_screen']);
     expect(requestsTo(path)).toHaveLength(2);
   });
 
   test('401 returns to the login screen', async () => {
     serve('Unauthenticated', 401);
     await open(route);
-    await advance(100);
-    expect(nav().routeNames).toEqual(['login_screen']);
+    await flush();
+    expect(stack()).toEqual(['page login_screen']);
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
   });
 });
@@ -278,10 +257,15 @@ describe('order history rows', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Order ORD-1' }));
     });
-    await advance(10);
+    await flush();
     expect(screen.getByText('Order Details')).toBeTruthy();
     expect(screen.getByText('hot')).toBeTruthy();
-    expect(nav().stack).toHaveLength(3);
+    // The details page is pushed as a page of its own, without a route name.
+    expect(stack()).toEqual([
+      'page home_page_screen',
+      'page order_history_screen',
+      'page (unnamed)',
+    ]);
   });
 
   test('an order without "id" is shown', async () => {
@@ -304,14 +288,17 @@ describe('deposit history rows', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /^Deposit ₹1500.00/ }));
     });
-    await advance(400);
+    // The dialog is on the stack at once and fully faded in after its transition.
+    expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen', 'dialog']);
+    await advance(HISTORY_PRESENTATION.transitionMs!);
     const card = screen.getByTestId(dialog);
     expect(within(card).getByText('₹ 1500.00')).toBeTruthy();
     expect(within(card).getByText('remark 1')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Dismiss'));
     });
-    await advance(10);
+    await flush();
+    expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen']);
     expect(screen.queryByTestId(dialog)).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
 
 import { PlacePageScreen } from './place_page_screen';
 
@@ -54,8 +55,11 @@ async function open(vendorId = '17') {
       <PlacePageScreen vendorId={vendorId} />
     </SafeAreaProvider>,
   );
-  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  await flush();
 }
+
+// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
+onTheFakeClock();
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok-9', latitude: '23.0225', longitude: '72.5714' });
@@ -131,7 +135,7 @@ describe('PlacePageScreen', () => {
     expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    for (let i = 0; i < 4; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    await flush();
     expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({
       selected: false,
     });

@@ -9,6 +9,7 @@ import {
   type LikeVendorSource,
 } from '@/features/Users/home_page/logic/like_vendor_bloc';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { flush } from '@test/screen_kit';
 
 import { VendorDetailModel } from '../../data/vendor_detail_model';
 
@@ -48,8 +49,6 @@ function banner(
 
 /** What a picture was given to draw (expo-image hands its native view a list). */
 const sources = (testID: string): unknown[] => [screen.getByTestId(testID).props.source].flat();
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('LocationBannerWidget', () => {
   it.each([
