@@ -33,34 +33,41 @@ function fakeClockIsOn(): boolean {
 }
 
 /**
- * Lets pending promises, 0 ms timers and the renders they cause run, on either clock.
- * On the fake clock no time passes.
+ * Lets pending promises, 0 ms timers and the renders they cause run, on either clock; one act
+ * per round, so work that waits for the next frame (a 0 ms timer here) gets its turn each
+ * round. On the fake clock no time passes.
  */
 export async function flush(rounds = 10): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
       if (fakeClockIsOn()) await jest.advanceTimersByTimeAsync(0);
       else await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-  });
+    });
+  }
 }
 
 /** Moves the fake clock forward, running the timers and promises due on the way. */
 export async function advance(ms: number): Promise<void> {
-  if (!fakeClockIsOn()) throw new Error('advance() needs the fake clock: call useFakeClock()');
+  if (!fakeClockIsOn()) throw new Error('advance() needs the fake clock: call onTheFakeClock()');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
   await flush();
 }
 
-/** Puts every test of the enclosing block on the fake clock. */
-export function useFakeClock(): void {
+/**
+ * Puts the tests of the enclosing file or block on the fake clock, a fresh one per test.
+ * The real clock comes back only after the last test: switching clocks between tests can
+ * strand React's scheduled work and hang the next test.
+ */
+export function onTheFakeClock(): void {
   beforeEach(() => {
     jest.useFakeTimers();
   });
   afterEach(() => {
     jest.clearAllTimers();
+  });
+  afterAll(() => {
     jest.useRealTimers();
   });
 }

@@ -7,7 +7,7 @@ import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
-import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import {
   discountText,
@@ -55,7 +55,6 @@ describe('discountText and vendorIdNumber', () => {
 });
 
 describe('PlaceCardWidget', () => {
-  // Renamed on import: the lint rule for React hooks goes by the "use" prefix.
   onTheFakeClock();
   afterEach(() => jest.restoreAllMocks());
 

@@ -7,7 +7,7 @@ import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { flush, onTheFakeClock } from '@test/screen_kit';
 
 import { CategoryScreen } from './category_screen';
 
@@ -68,7 +68,6 @@ const selectedChips = () =>
     .filter((b) => b.props.accessibilityState?.selected === true)
     .map((b) => b.props.accessibilityLabel);
 
-// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
 onTheFakeClock();
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { flush, openRoute, push, stack, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { flush, openRoute, push, stack, onTheFakeClock } from '@test/screen_kit';
 
 // Loaded with the file, so a cold transform cache does not count against the first test's time.
 import './favourite_screen';
@@ -69,7 +69,6 @@ const toggleOf = (name: string, label: 'Like' | 'Unlike') => {
   return found[0]!;
 };
 
-// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
 onTheFakeClock();
 
 beforeEach(() => {

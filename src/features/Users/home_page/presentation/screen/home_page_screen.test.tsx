@@ -14,7 +14,7 @@ import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { HomePageScreen } from './home_page_screen';
 import { REFRESH_END_MS } from './main_home_page';
@@ -58,7 +58,6 @@ function holdLists() {
   }
 }
 
-// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
 onTheFakeClock();
 
 beforeEach(() => {

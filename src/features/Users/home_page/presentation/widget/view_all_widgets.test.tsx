@@ -11,7 +11,7 @@ import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { REFRESH_END_MS } from '@/features/Users/category/presentation/widget/use_list_reloads';
-import { advance, flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { NearByMeViewallWidget } from './near_by_me_viewall_widget';
 import { TopRatedViewallWidget } from './top_rated_viewall_widget';
@@ -49,7 +49,6 @@ async function show(node: React.ReactElement, route: AppRoute = pageRoute(() => 
   return route;
 }
 
-// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
 onTheFakeClock();
 
 const uncover = (route: AppRoute) =>

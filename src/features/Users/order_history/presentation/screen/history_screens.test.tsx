@@ -12,7 +12,7 @@ import {
   push,
   requestsTo,
   stack,
-  useFakeClock as onTheFakeClock,
+  onTheFakeClock,
 } from '@test/screen_kit';
 // The screens load with the file, so a cold transform cache does not count against the first
 // test's time.
@@ -40,7 +40,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// (Renamed on import: the lint rule for React hooks goes by the "use" prefix.)
 onTheFakeClock();
 afterEach(() => jest.restoreAllMocks());
 

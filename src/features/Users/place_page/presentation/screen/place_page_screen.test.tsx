@@ -6,7 +6,7 @@ import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { flush, useFakeClock as onTheFakeClock } from '@test/screen_kit';
+import { flush, onTheFakeClock } from '@test/screen_kit';
 
 import { PlacePageScreen } from './place_page_screen';
 
@@ -58,7 +58,6 @@ async function open(vendorId = '17') {
   await flush();
 }
 
-// Renamed on import: the lint rule for React hooks goes by the "use" prefix.
 onTheFakeClock();
 
 beforeEach(() => {
