@@ -70,7 +70,7 @@ export async function listShowing(page, anchor) {
       const deadline = Date.now() + timeout;
       while ((await target.count()) === 0) {
         if (Date.now() > deadline)
-          throw new Error(`"${value}" is not in the list, also after scrolling to its end`);
+          throw new Error(`"${value}" was not drawn in ${timeout / 1000} s of scrolling the list`);
         const moved = await scroller.evaluate((el) => {
           const before = el.scrollTop;
           el.scrollTop = before + el.clientHeight * 0.7;
