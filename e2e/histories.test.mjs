@@ -3,7 +3,15 @@
 // details and a deposit's status dialog.
 import assert from 'node:assert/strict';
 
-import { assertNoCrash, control, field, notSee, openSignedIn, see, text } from './support/app.mjs';
+import {
+  assertNoCrash,
+  control,
+  field,
+  listShowing,
+  notSee,
+  openSignedIn,
+  see,
+} from './support/app.mjs';
 import { apiPost, demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 
@@ -68,24 +76,30 @@ async function search(page, hint, endpoint, value) {
   assert.match(sent[0], new RegExp(`name="search_value"\\r\\n\\r\\n${value.trim()}\\r\\n`));
 }
 
+/** Clears the search and gives back the records of the reload it sends, which has no search. */
 async function clearSearch(page, endpoint) {
-  const reloaded = page.waitForRequest((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
+  const reloaded = page.waitForResponse((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
   await control(page, 'Clear search').click();
-  const request = await reloaded;
-  assert.doesNotMatch(request.postData() ?? '', /search_value/);
+  const response = await reloaded;
+  assert.doesNotMatch(response.request().postData() ?? '', /search_value/);
+  return (await response.json()).data;
 }
 
+/**
+ * Every month heading shows, newest first. The list draws only the rows near its window, so
+ * the headings are found by scrolling down; then it scrolls back to its top.
+ */
 async function seeMonths(page, records) {
   const months = monthsOf(records);
-  for (const month of months) await see(page, month);
-  // Headings stand in the page in the order of the months, newest first.
+  const list = await listShowing(page, months[0]);
   const tops = [];
-  for (const month of months) tops.push((await text(page, month).boundingBox()).y);
+  for (const month of months) tops.push(await list.reveal(month));
   assert.deepEqual(
     tops,
     [...tops].sort((a, b) => a - b),
     'month headings out of order',
   );
+  await list.toTop();
 }
 
 journey('histories: orders by month, a search, and an order’s details', options, async (j) => {
@@ -100,7 +114,7 @@ journey('histories: orders by month, a search, and an order’s details', option
   await search(page, 'Search by', 'order_list', ` ${other.order_no}`);
   await see(page, other.order_no);
   await notSee(page, newest.order_no);
-  await clearSearch(page, 'order_list');
+  assert.equal((await clearSearch(page, 'order_list')).length, records.length);
   await see(page, newest.order_no);
 
   await control(page, `Order ${newest.order_no}`).click();
@@ -155,8 +169,15 @@ journey('histories: transactions by month and a search', options, async (j) => {
   await see(page, `₹${first.amount.split('.')[0]}`);
   await search(page, 'Search deposits', 'transaction_history', first.order_no);
   await see(page, `#${first.order_no}`);
-  await clearSearch(page, 'transaction_history');
-  await see(page, `#${records.at(-1).order_no}`);
+  // The whole history comes back: the answer has every record, the list starts with the
+  // newest, and the oldest is reached by scrolling down to it.
+  const all = await clearSearch(page, 'transaction_history');
+  assert.deepEqual(
+    all.map((r) => r.order_no),
+    records.map((r) => r.order_no),
+  );
+  const list = await listShowing(page, `#${first.order_no}`);
+  await list.reveal(`#${records.at(-1).order_no}`);
   await assertNoCrash(page);
 });
 

@@ -99,12 +99,18 @@ journey(
     const referrer = await signUp(j, 'referrer');
     const friend = await signUp(j, 'friend', referrer.ownCode);
     await recordTexts(page, [COPIED]);
-    await openProfile(j, referrer);
+    const token = await openProfile(j, referrer);
     await control(page, 'Refer & Earn').click();
     await see(page, 'Rewards');
     await see(page, referrer.ownCode);
     await see(page, friend.username);
-    const month = new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    // The heading is the month of the sign-up in India time, as the back-end stamps it, which
+    // need not be this machine's month.
+    const [referred] = (await apiPost(j.url, token, 'ref_user_list')).body.data;
+    const stamp = referred.time_stamp; // "2026-12-20 17:40:00"
+    const month = new Date(
+      Date.UTC(Number(stamp.slice(0, 4)), Number(stamp.slice(5, 7)) - 1),
+    ).toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' });
     await see(page, month);
 
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');

@@ -45,6 +45,56 @@ export async function notSee(page, value, options = WAIT) {
   await text(page, value).waitFor({ state: 'hidden', ...options });
 }
 
+/**
+ * The scrolling list that shows `anchor`. A virtualized list draws only the rows near its
+ * window, so a row further down is looked for by scrolling, never by waiting for it.
+ */
+export async function listShowing(page, anchor) {
+  await see(page, anchor);
+  const scroller = await text(page, anchor).evaluateHandle((el) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if (overflowY === 'auto' || overflowY === 'scroll') return node;
+    }
+    return document.scrollingElement;
+  });
+  const offset = () => scroller.evaluate((el) => el.scrollTop);
+
+  return {
+    /**
+     * Scrolls down until an element with exactly this text is drawn, brings it into view and
+     * gives its top within the list's content, so that rows can be compared by position.
+     */
+    async reveal(value, { timeout = WAIT.timeout } = {}) {
+      const target = text(page, value);
+      const deadline = Date.now() + timeout;
+      while ((await target.count()) === 0) {
+        if (Date.now() > deadline)
+          throw new Error(`"${value}" was not drawn in ${timeout / 1000} s of scrolling the list`);
+        const moved = await scroller.evaluate((el) => {
+          const before = el.scrollTop;
+          el.scrollTop = before + el.clientHeight * 0.7;
+          return el.scrollTop !== before;
+        });
+        // Give the list a moment to draw the rows it has come near (longer at its end).
+        await target
+          .waitFor({ state: 'attached', timeout: moved ? 300 : 1_000 })
+          .catch(() => undefined);
+      }
+      await target.scrollIntoViewIfNeeded();
+      await target.waitFor({ state: 'visible', ...WAIT });
+      const [box, top] = await Promise.all([target.boundingBox(), offset()]);
+      return box.y + top;
+    },
+    /** Back to the first rows, which the list draws again as they come near. */
+    async toTop() {
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    },
+  };
+}
+
 /** Fails when the page shows the root error boundary instead of a screen. */
 export async function assertNoCrash(page) {
   assert.equal(await text(page, CRASH_TEXT).count(), 0, 'the app crashed to its error page');

@@ -14,6 +14,9 @@ const serverMain = join(root, 'server', 'src', 'main.ts');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const READY = /Zelto back-end listening on (http:\/\/127\.0\.0\.1:\d+)/;
 const START_TIMEOUT_MS = 60_000;
+// The demo histories are laid out before this instant, so every run sees the same months and
+// records whatever the date; ZELTO_NOW in the environment picks another one.
+export const DEMO_NOW = process.env.ZELTO_NOW || '2026-06-15T06:30:00Z';
 
 const running = new Set();
 
@@ -68,6 +71,7 @@ export async function startBackend() {
       ZELTO_MEDIA_DIR: join(dir, 'media'),
       ZELTO_WEB_DIR: webDir,
       ZELTO_DEMO_PASSWORD: password,
+      ZELTO_NOW: DEMO_NOW,
     },
   });
   running.add(child.pid);

@@ -13,6 +13,8 @@ export interface Settings {
   /** Base of absolute URLs in answers; derived from host and the bound port when absent. */
   publicUrl?: string;
   demoPassword?: string;
+  /** The instant the demo data is laid out before; absent means the real clock at seeding. */
+  demoNow?: Date;
 }
 
 function parsePort(text: string | undefined): number {
@@ -26,6 +28,37 @@ function parsePort(text: string | undefined): number {
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== '' ? text.trim() : undefined;
+}
+
+const INSTANT =
+  /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,3})?)?(?:Z|[+-](\d\d):(\d\d))$/;
+
+/** ZELTO_NOW: an ISO 8601 instant with its zone, e.g. 2026-06-15T06:30:00Z. */
+export function parseDemoNow(text: string | undefined): Date | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = text.trim();
+  const m = INSTANT.exec(value);
+  if (m) {
+    const fields = m.slice(1).map((part) => Number(part ?? 0));
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields;
+    const [offsetHours = 0, offsetMinutes = 0] = fields.slice(6);
+    // Date.parse rolls 30 February over into March, so the fields are checked first.
+    const fieldsFit =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= new Date(Date.UTC(year, month, 0)).getUTCDate() &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59 &&
+      offsetHours <= 23 &&
+      offsetMinutes <= 59;
+    const instant = Date.parse(value);
+    if (fieldsFit && !Number.isNaN(instant)) return new Date(instant);
+  }
+  throw new Error(
+    `ZELTO_NOW must be an ISO 8601 instant with its zone, such as 2026-06-15T06:30:00Z, not "${text}"`,
+  );
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -42,5 +75,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.ZELTO_DEMO_PASSWORD !== undefined && env.ZELTO_DEMO_PASSWORD !== ''
         ? env.ZELTO_DEMO_PASSWORD
         : undefined,
+    demoNow: parseDemoNow(env.ZELTO_NOW),
   };
 }

@@ -19,7 +19,12 @@ async function main(): Promise<void> {
   if (demo) {
     const db = openDatabase(settings.dbPath);
     try {
-      seed = await seedDemo(db, new MediaStore(settings.mediaDir), settings.demoPassword);
+      seed = await seedDemo(
+        db,
+        new MediaStore(settings.mediaDir),
+        settings.demoPassword,
+        settings.demoNow,
+      );
     } finally {
       db.close();
     }
@@ -31,6 +36,8 @@ async function main(): Promise<void> {
   if (demo) {
     for (const user of DEMO_USERS)
       console.log(`Demo login: ${user.email} or mobile ${user.mobile}`);
+    if (seed?.seeded && settings.demoNow)
+      console.log(`Demo histories end before ${settings.demoNow.toISOString()} (ZELTO_NOW)`);
     if (seed?.password !== undefined) console.log(`Demo password: ${seed.password}`);
     else console.log('Demo password: unchanged (set ZELTO_DEMO_PASSWORD to choose a new one)');
   }

@@ -176,11 +176,15 @@ export function prng(seed: number): () => number {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const daysAgo = (days: number, hour = 11) => {
-  const d = new Date(Date.now() - days * DAY_MS);
-  d.setUTCHours(hour - 5, 30, 0, 0); // hour in India time
-  return d.toISOString();
-};
+/** An instant `days` before `now`, at `hour` o'clock India time, as ISO text. */
+type DaysAgo = (days: number, hour?: number) => string;
+const daysBefore =
+  (now: Date): DaysAgo =>
+  (days, hour = 11) => {
+    const d = new Date(now.getTime() - days * DAY_MS);
+    d.setUTCHours(hour - 5, 30, 0, 0); // hour in India time
+    return d.toISOString();
+  };
 
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n > 0;
@@ -192,11 +196,15 @@ export interface SeedResult {
   password?: string;
 }
 
-/** Puts the demo data into an empty database; on a seeded one only a given password is applied to the demo users. */
+/**
+ * Puts the demo data into an empty database, its histories laid out in the months before
+ * `now`; on a seeded one only a given password is applied to the demo users.
+ */
 export async function seedDemo(
   db: Db,
   media: MediaStore,
   givenPassword?: string,
+  now: Date = new Date(),
 ): Promise<SeedResult> {
   if (isSeeded(db)) {
     if (givenPassword === undefined) return { seeded: false };
@@ -207,8 +215,9 @@ export async function seedDemo(
   const password = givenPassword ?? randomPassword();
   const random = prng(20250101);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const daysAgo = daysBefore(now);
 
-  await seedCatalogue(db, media, random, pick);
+  await seedCatalogue(db, media, random, pick, daysAgo);
   await seedOperator(db, media);
 
   const demoIds: number[] = [];
@@ -244,7 +253,7 @@ export async function seedDemo(
       if (random() < 0.55)
         recordRating(db, user, vendor, 3 + Math.floor(random() * 3), daysAgo(60));
   }
-  await seedHistory(db, media, demoIds, vendorIds, random);
+  await seedHistory(db, media, demoIds, vendorIds, random, daysAgo);
   return { seeded: true, password };
 }
 
@@ -253,6 +262,7 @@ async function seedCatalogue(
   media: MediaStore,
   random: () => number,
   pick: <T>(items: readonly T[]) => T,
+  daysAgo: DaysAgo,
 ): Promise<void> {
   const insertCategory = db.prepare('INSERT INTO categories (name, image, sort) VALUES (?, ?, ?)');
   const insertVendor = db.prepare(
@@ -399,6 +409,7 @@ async function seedHistory(
   demoIds: number[],
   vendorIds: number[],
   random: () => number,
+  daysAgo: DaysAgo,
 ): Promise<void> {
   const wallet = walletOperations(db);
   const receipt = (amount: number) =>

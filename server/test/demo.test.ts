@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serverRoot } from '../src/config.ts';
+import { parseDemoNow, serverRoot, settingsFromEnv } from '../src/config.ts';
 import { imageKind } from '../src/media.ts';
 
 interface Started {
@@ -167,6 +167,91 @@ test(
         assert.equal(login.status, 200);
       } finally {
         await second.stop();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+test('ZELTO_NOW is read as an ISO 8601 instant with its zone, and anything else is refused', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['2026-06-15T06:30:00Z', '2026-06-15T06:30:00.000Z'],
+    [' 2026-06-15T12:00:00+05:30 ', '2026-06-15T06:30:00.000Z'],
+    ['2024-02-29T23:59:59.5-08:00', '2024-03-01T07:59:59.500Z'],
+    ['2026-06-15T06:30Z', '2026-06-15T06:30:00.000Z'],
+  ];
+  for (const [text, iso] of cases)
+    assert.equal(parseDemoNow(text)?.toISOString(), iso, String(text));
+  for (const text of [
+    'tomorrow',
+    '2026-06-15', // a day, not an instant
+    '2026-06-15T06:30:00', // no zone: whose 06:30?
+    '2026-02-30T06:30:00Z', // would roll over into March
+    '2025-02-29T06:30:00Z',
+    '2026-13-01T00:00:00Z',
+    '2026-06-15T24:00:00Z',
+    '2026-06-15T06:60:00Z',
+    '2026-06-15T06:30:00+24:00',
+    '1781505000000',
+  ])
+    assert.throws(() => settingsFromEnv({ ZELTO_NOW: text }), /^Error: ZELTO_NOW must be/, text);
+});
+
+test(
+  'ZELTO_NOW lays the demo histories out before that instant; a bad one stops start-up',
+  { timeout: 60_000 },
+  async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-demo-now-'));
+    try {
+      await assert.rejects(
+        start(path.join(dir, 'bad'), { ZELTO_NOW: '2026-02-30T06:30:00Z' }),
+        /exited with 1: The back-end could not start: ZELTO_NOW must be an ISO 8601 instant .*"2026-02-30T06:30:00Z"/,
+      );
+      assert.equal(fs.existsSync(path.join(dir, 'bad', 'z.db')), false, 'nothing was seeded');
+
+      // Far from any real date the suite runs on, so the real clock cannot pass for it.
+      const now = Date.parse('2024-01-20T06:30:00Z');
+      const server = await start(dir, {
+        ZELTO_NOW: '2024-01-20T06:30:00Z',
+        ZELTO_DEMO_PASSWORD: 'now-pass',
+      });
+      try {
+        assert.ok(
+          server.lines.includes('Demo histories end before 2024-01-20T06:30:00.000Z (ZELTO_NOW)'),
+        );
+        const login = await api(server.url, 'login', {
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            email: 'asha@example.com',
+            password: 'now-pass',
+            device_token: 'd',
+          }),
+        });
+        const headers = { Authorization: `Bearer ${login.body.data.token}` };
+        const DAY = 24 * 60 * 60 * 1000;
+        // time_stamp is India time without a zone.
+        const instant = (stamp: string) => Date.parse(`${stamp.replace(' ', 'T')}+05:30`);
+        const newest: number[] = [];
+        for (const endpoint of [
+          'order_list',
+          'deposit_history',
+          'transaction_history',
+          'ref_user_list',
+        ]) {
+          const stamps = (await api(server.url, endpoint, { headers })).body.data.map(
+            (r: { time_stamp: string }) => instant(r.time_stamp),
+          );
+          assert.ok(stamps.length > 0, endpoint);
+          assert.ok(Math.max(...stamps) < now, `${endpoint} has a record after ZELTO_NOW`);
+          assert.ok(Math.min(...stamps) > now - 160 * DAY, `${endpoint} starts too early`);
+          newest.push(Math.max(...stamps));
+        }
+        assert.ok(Math.max(...newest) > now - 7 * DAY, 'the histories end long before ZELTO_NOW');
+      } finally {
+        await server.stop();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
