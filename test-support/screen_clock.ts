@@ -3,7 +3,7 @@
 // in its first render, and a test advancing through the logout listening time never ended.
 
 /** Puts every test of the enclosing block on the fake clock (timers, Date, animation frames). */
-export function useScreenClock(): void {
+export function screenFakeClock(): void {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   });
