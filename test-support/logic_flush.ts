@@ -8,7 +8,7 @@ function fakeClockIsOn(): boolean {
 
 /**
  * Lets pending promises and 0 ms timers run, on either clock. On the fake clock no time
- * passes. Outside act: for code that renders nothing.
+ * passes. It does not wrap itself in act: a test that renders calls `act(() => drain())`.
  */
 export async function drain(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {
