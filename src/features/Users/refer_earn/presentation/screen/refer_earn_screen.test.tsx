@@ -10,6 +10,8 @@ import { screenFakeClock } from '@test/screen_clock';
 import { advance, flush, openRoute, requestsTo } from '@test/screen_kit';
 
 import { referralMessage } from '../../data/referral_message';
+// Loaded with the file rather than in its first test, which a cold transform cache slows.
+import './refer_earn_screen';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

@@ -10,6 +10,8 @@ import { screenFakeClock } from '@test/screen_clock';
 import { advance, flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { LOGOUT_LISTEN_MS, REFER_EARN_DELAY_MS } from '../../data/general_item_data';
+// Loaded with the file rather than in its first test, which a cold transform cache slows.
+import './user_my_profile_screen';
 
 // The profile screen is real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
