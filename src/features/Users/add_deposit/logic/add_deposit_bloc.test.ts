@@ -1,5 +1,6 @@
 import { BadRequestException, NetworkException } from '@/core/exception/app_exception';
 import { pickedImage } from '@/platform/image_picker/fake';
+import { drain } from '@test/logic_flush';
 
 import { AddDepositBloc } from './add_deposit_bloc';
 import {
@@ -13,7 +14,6 @@ import {
 import { AddDepositState, AddDepositStatus } from './add_deposit_state';
 
 const shot = pickedImage('pay.jpg');
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function collect(bloc: AddDepositBloc): AddDepositState[] {
   const states: AddDepositState[] = [];
@@ -93,7 +93,7 @@ describe('AddDepositBloc', () => {
     filled(bloc);
     const states = collect(bloc);
     bloc.add(new SubmitAddDeposit('tok'));
-    await settle();
+    await drain();
     expect(addDeposit).toHaveBeenCalledWith('1,500', shot, 'upi', ' via upi ', 'tok');
     const form = new AddDepositState('1,500', shot, ' via upi ', 'upi');
     expect(states).toEqual([
@@ -120,7 +120,7 @@ describe('AddDepositBloc', () => {
     fill(bloc);
     const before = bloc.state;
     bloc.add(new SubmitAddDeposit('tok'));
-    await settle();
+    await drain();
     expect(addDeposit).not.toHaveBeenCalled();
     expect(bloc.state).toBe(before);
   });
@@ -133,7 +133,7 @@ describe('AddDepositBloc', () => {
     bloc.add(new SubmitAddDeposit('tok'));
     bloc.add(new SubmitAddDeposit('tok'));
     finish();
-    await settle();
+    await drain();
     expect(addDeposit).toHaveBeenCalledTimes(1);
     expect(bloc.state.status).toBe(AddDepositStatus.success);
   });
@@ -149,7 +149,7 @@ describe('AddDepositBloc', () => {
       const bloc = new AddDepositBloc({ addDeposit });
       filled(bloc);
       bloc.add(new SubmitAddDeposit('tok'));
-      await settle();
+      await drain();
       expect(bloc.state.status).toBe(AddDepositStatus.failure);
       expect(bloc.state.errorMessage).toBe(text);
       bloc.add(new AmountChanged('2000'));
@@ -159,7 +159,7 @@ describe('AddDepositBloc', () => {
         errorMessage: text,
       });
       bloc.add(new SubmitAddDeposit('tok'));
-      await settle();
+      await drain();
       // Success keeps the last error text; only a reset clears it.
       expect(bloc.state).toMatchObject({ status: AddDepositStatus.success, errorMessage: text });
     },

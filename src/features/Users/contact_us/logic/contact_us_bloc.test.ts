@@ -4,6 +4,7 @@ import {
   NetworkException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
+import { drain } from '@test/logic_flush';
 
 import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
 import { SendContactUsEvent } from './contact_us_event';
@@ -13,7 +14,7 @@ async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promis
   const states: S[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(event);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await drain();
   return states;
 }
 

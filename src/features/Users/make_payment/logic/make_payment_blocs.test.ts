@@ -4,6 +4,7 @@ import {
   ServerException,
 } from '@/core/exception/app_exception';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { drain } from '@test/logic_flush';
 
 import { AddOrderBloc } from './add_order/add_order_bloc';
 import { SubmitAddOrderEvent } from './add_order/add_order_event';
@@ -29,8 +30,6 @@ function collect<S>(bloc: { subscribe(listener: (state: S) => void): () => void 
   return states;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('VendorDetailByCodeBloc', () => {
   it('loads the vendor for the code it was given', async () => {
     const vendor = Vendor.fromJson({ id: 7, username: 'Rama Sweets' });
@@ -38,7 +37,7 @@ describe('VendorDetailByCodeBloc', () => {
     const bloc = new VendorDetailByCodeBloc({ fetchVendorDetailByCode: fetch });
     const states = collect(bloc);
     bloc.add(new FetchVendorDetailByCode('tok', ' V 1 '));
-    await settle();
+    await drain();
     expect(fetch).toHaveBeenCalledWith('tok', ' V 1 ');
     expect(states).toEqual([new VendorDetailLoading(), new VendorDetailLoaded(vendor)]);
   });
@@ -55,7 +54,7 @@ describe('VendorDetailByCodeBloc', () => {
     });
     const states = collect(bloc);
     bloc.add(new FetchVendorDetailByCode('tok', 'V1'));
-    await settle();
+    await drain();
     expect(states).toEqual([new VendorDetailLoading(), new VendorDetailError(text)]);
   });
 });
@@ -69,9 +68,9 @@ describe('AddOrderBloc', () => {
     const bloc = new AddOrderBloc({ addOrder });
     const states = collect(bloc);
     bloc.add(new SubmitAddOrderEvent('tok', 'INV-1', '7', '250', 'tea'));
-    await settle();
+    await drain();
     bloc.add(new SubmitAddOrderEvent('tok', 'INV-2', '7', '9999', ''));
-    await settle();
+    await drain();
     expect(addOrder.mock.calls).toEqual([
       ['250', 'INV-1', 'tea', 'tok', '7'],
       ['9999', 'INV-2', '', 'tok', '7'],
@@ -91,7 +90,7 @@ describe('AddOrderBloc', () => {
     bloc.add(new SubmitAddOrderEvent('tok', 'A', '7', '1', ''));
     bloc.close();
     finish('Order placed');
-    await settle();
+    await drain();
     expect(states).toEqual([new AddOrderLoading()]);
   });
 });
@@ -108,7 +107,7 @@ describe('VendorRatingBloc', () => {
     const bloc = new VendorRatingBloc({ submitRating });
     const states = collect(bloc);
     bloc.add(new SubmitVendorRatingEvent('tok', '7', '3'));
-    await settle();
+    await drain();
     expect(submitRating).toHaveBeenCalledWith('3', 'tok', '7');
     expect(states).toEqual([new VendorRatingLoading(), last]);
   });

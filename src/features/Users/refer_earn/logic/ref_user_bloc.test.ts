@@ -1,5 +1,6 @@
 import { Bloc } from '@/core/bloc';
 import { BadRequestException } from '@/core/exception/app_exception';
+import { drain } from '@test/logic_flush';
 
 import { RefUserModel } from '../data/ref_user_model';
 import { RefUserBloc } from './ref_user_bloc';
@@ -10,7 +11,7 @@ async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promis
   const states: S[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(event);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await drain();
   return states;
 }
 

@@ -1,4 +1,5 @@
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { drain } from '@test/logic_flush';
 
 import { LogoutBloc } from '../logic/logout/logout_bloc';
 import { menuIcons } from '../presentation/widget/menu_icons';
@@ -53,7 +54,7 @@ describe('confirmLogout without a usable container', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeSecureStore.reset({ auth_token: 'tok-1', latitude: '1', longitude: '2' });
     confirmLogout({ logoutBloc }, 'tok-1');
-    await new Promise((r) => setTimeout(r, 0));
+    await drain();
     expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
   });
 });

@@ -11,6 +11,7 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '@/features/Users/edit_profile/logic/user_update_profile_state';
+import { drain } from '@test/logic_flush';
 
 import { UserProfile } from '../data/user_profile_model';
 import { LogoutBloc } from './logout/logout_bloc';
@@ -29,7 +30,7 @@ async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promis
   const states: S[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(event);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await drain();
   return states;
 }
 
@@ -67,7 +68,7 @@ describe('UserMyProfileBloc', () => {
     bloc.subscribe((s) => states.push(s));
     bloc.add(new FetchUserMyProfileEvent('tok'));
     bloc.close();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await drain();
     expect(states).toStrictEqual([new UserMyProfileLoading()]);
   });
 });
@@ -137,7 +138,7 @@ describe('LogoutBloc', () => {
     const second: unknown[] = [];
     bloc.subscribe((s) => second.push(s));
     bloc.add(new LogoutRequested('tok'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await drain();
     expect(second).toStrictEqual([new LogoutInProgress(), new LogoutSuccess()]);
   });
 });

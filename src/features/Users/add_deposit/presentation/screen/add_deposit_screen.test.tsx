@@ -1,28 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
 
 import { readLocalFile } from '@/core/services/add_deposit/local_file';
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
 import { AddDepositScreen, NOT_AN_IMAGE, TOO_LARGE, validateAmount } from './add_deposit_screen';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(Text, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 jest.mock('@/core/services/add_deposit/local_file', () => ({
   ...jest.requireActual('@/core/services/add_deposit/local_file'),
@@ -34,29 +22,12 @@ const shot = pickedImage('pay_1.jpg', { uri: 'file:///cache/crop/pay_1.jpg' });
 const hidden = { includeHiddenElements: true };
 const sent = () => fakeHttp.requests.filter((r) => r.url.endsWith('/add_deposit'));
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
+/** The profile (a plain page here) with the deposit form pushed over it. */
 async function openDeposit() {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
-    </View>,
-  );
-  await flush();
+  await openRoute('user_my_profile_screen', { reports: false });
   await act(async () => {
     void nav().pushPage(() => <AddDepositScreen />);
   });
-  await flush();
   await flush();
 }
 
@@ -128,7 +99,11 @@ describe('AddDepositScreen: start', () => {
   it('the title bar icon opens the bank and UPI details on top', async () => {
     await openDeposit();
     await press('Bank and UPI details');
-    expect(nav().routeNames.at(-1)).toBe('admin_qr_screen');
+    expect(stack()).toEqual([
+      'page user_my_profile_screen',
+      'page (unnamed)',
+      'page admin_qr_screen',
+    ]);
   });
 });
 
@@ -243,12 +218,16 @@ describe('AddDepositScreen: Submit', () => {
     expect(screen.getByText('₹ 1500.00')).toBeTruthy();
     expect(screen.getByText(' paid by gpay ')).toBeTruthy();
     expect(screen.getByTestId('deposit-screenshot').props.source).toEqual({ uri: shot.uri });
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)', 'dialog']);
     // A tap outside does not close it; the system back does.
     await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await flush();
     expect(screen.getByText('Pending')).toBeTruthy();
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)', 'dialog']);
     await act(async () => nav().pop());
     await flush();
     expect(screen.queryByText('Pending')).toBeNull();
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)']);
     expect(screen.getByLabelText('Deposit Amount').props.value).toBe('');
     expect(screen.getByLabelText('Remark').props.value).toBe('');
     for (const s of [
@@ -277,6 +256,7 @@ describe('AddDepositScreen: Submit', () => {
     await act(async () => release({ status: 200, body: {} }));
     await flush();
     expect(screen.getByText('Pending')).toBeTruthy();
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)', 'dialog']);
   });
 
   it('a refused deposit keeps the form and shows "Error: " with the text once', async () => {
@@ -296,5 +276,6 @@ describe('AddDepositScreen: Submit', () => {
     expect(Reports.log.snackBars).toHaveLength(1);
     expect(screen.getByLabelText('Deposit Amount', hidden).props.value).toBe('1,500');
     expect(screen.queryByText('Pending')).toBeNull();
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)']);
   });
 });

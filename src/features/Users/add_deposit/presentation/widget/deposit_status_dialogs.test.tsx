@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { pickedImage } from '@/platform/image_picker/fake';
+import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { formatAmount } from '../../data/decimal_text';
 import {
@@ -15,45 +12,19 @@ import {
   type DepositDialogProps,
 } from './deposit_status_dialogs';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(Text, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const FROM_HISTORY = ['page user_my_profile_screen', 'page deposit_history_screen'];
 
 /** The history's stack: profile, then the deposit history, then the dialog. */
 async function openFromHistory(status: string, props: DepositDialogProps) {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="user_my_profile_screen" />
-    </View>,
-  );
-  await flush();
-  await act(async () => {
-    void nav().pushNamed('deposit_history_screen');
-  });
+  await openRoute('user_my_profile_screen', { reports: false });
+  await push('deposit_history_screen');
   await act(async () => {
     void showDepositStatusDialog(status, props);
   });
   await flush();
+  expect(stack()).toEqual([...FROM_HISTORY, 'dialog']);
 }
 
 describe('formatAmount', () => {
@@ -128,14 +99,14 @@ describe('status dialogs', () => {
     await openFromHistory('Succeed', listed);
     await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
     await flush();
-    expect(nav().routeNames).toEqual(['user_my_profile_screen', 'deposit_history_screen']);
+    expect(stack()).toEqual(FROM_HISTORY);
   });
 
   it('"Go to Dashboard" leaves only the profile', async () => {
     await openFromHistory('Rejected', listed);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go to Dashboard' })));
     await flush();
-    expect(nav().routeNames).toEqual(['user_my_profile_screen']);
+    expect(stack()).toEqual(['page user_my_profile_screen']);
   });
 
   it('"Make Another Deposit" leaves the history and opens a fresh form above the profile', async () => {
@@ -144,7 +115,7 @@ describe('status dialogs', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Make Another Deposit' })),
     );
     await flush();
-    expect(nav().routeNames).toEqual(['user_my_profile_screen', 'add_deposit_screen']);
+    expect(stack()).toEqual(['page user_my_profile_screen', 'page add_deposit_screen']);
   });
 
   it('the opener resolves once the dialog closes', async () => {
@@ -155,8 +126,10 @@ describe('status dialogs', () => {
     });
     await flush();
     expect(closed).toBe(false);
+    expect(stack()).toEqual([...FROM_HISTORY, 'dialog', 'dialog']);
     await act(async () => nav().pop());
     await flush();
     expect(closed).toBe(true);
+    expect(stack()).toEqual([...FROM_HISTORY, 'dialog']);
   });
 });

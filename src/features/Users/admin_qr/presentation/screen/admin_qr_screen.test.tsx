@@ -6,6 +6,7 @@ import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { drain } from '@test/logic_flush';
 
 import { AdminQrScreen } from './admin_qr_screen';
 
@@ -34,12 +35,7 @@ async function open() {
       <AdminQrScreen />
     </SafeAreaProvider>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await act(() => drain());
 }
 
 const copy = () =>

@@ -1,13 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Reports } from '@/core/ui/reports';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { answer, openRoute, requestsTo, settle } from '@/features/Logins/sign_in_test_kit';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 import { CONTACT_US_TEXTS } from './contact_us_screen';
+
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
+    contact_us_screen: () => jest.requireActual('./contact_us_screen').ContactUsScreen,
+  }),
+);
 
 const SUBJECT = 'Enter subject';
 const MESSAGE = 'Enter message';
@@ -26,7 +32,7 @@ async function send() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   });
-  await settle();
+  await flush();
 }
 
 function icons() {
@@ -41,13 +47,13 @@ describe('ContactUsScreen: token', () => {
     ['an empty token', { auth_token: '' }],
   ])('with %s shows only "Token not found. Please login."', async (_case, store) => {
     fakeSecureStore.reset(store);
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     expect(screen.getByText(CONTACT_US_TEXTS.noToken)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
 
   it('with a token shows the form under the title', async () => {
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     expect(screen.getByText('Contact Us')).toBeTruthy();
     expect(screen.getByText('Subject')).toBeTruthy();
     expect(screen.getByText('Message')).toBeTruthy();
@@ -61,7 +67,7 @@ describe('ContactUsScreen: form checks', () => {
     ['a subject of blanks', '   ', 'Hi there', CONTACT_US_TEXTS.subjectMissing],
     ['a message of blanks', 'Hello', ' \n ', CONTACT_US_TEXTS.messageMissing],
   ])('%s: only %p... shows and nothing is sent', async (_case, subject, message, shown) => {
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, subject);
     type(MESSAGE, message);
     await send();
@@ -71,7 +77,7 @@ describe('ContactUsScreen: form checks', () => {
   });
 
   it('the status icons follow the text live; blanks stay red', async () => {
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, '  ');
     expect(icons()).toEqual(['Subject missing', 'Message missing']);
     type(SUBJECT, ' a');
@@ -80,7 +86,7 @@ describe('ContactUsScreen: form checks', () => {
   });
 
   it('an error stays until the next press, which clears it', async () => {
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     await send();
     type(SUBJECT, 'Hello');
     expect(screen.getByText(CONTACT_US_TEXTS.subjectMissing)).toBeTruthy();
@@ -93,11 +99,11 @@ describe('ContactUsScreen: form checks', () => {
 describe('ContactUsScreen: sending', () => {
   it('sends the trimmed texts; on success the fixed bar shows and the form is emptied', async () => {
     answer('contact_us', () => ({ status: 200, body: { message: 'Thank you!' } }));
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, '  Late order ');
     type(MESSAGE, ' It came cold. ');
     await send();
-    await waitFor(() => expect(Reports.log.floatingBars).toHaveLength(1));
+    expect(Reports.log.floatingBars).toHaveLength(1);
     const request = requestsTo('contact_us')[0]!;
     expect(request.headers.Authorization).toBe('Bearer tok-c');
     expect(request.fields).toEqual([
@@ -112,6 +118,7 @@ describe('ContactUsScreen: sending', () => {
     expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('');
     expect(screen.getByPlaceholderText(MESSAGE).props.value).toBe('');
     expect(icons()).toEqual(['Subject missing', 'Message missing']);
+    expect(stack()).toEqual(['page contact_us_screen']);
   });
 
   it('while sending, the button is disabled and a second press sends nothing', async () => {
@@ -119,7 +126,7 @@ describe('ContactUsScreen: sending', () => {
     fakeHttp.setHandler((r) =>
       r.url.endsWith('/contact_us') ? new Promise<FakeAnswer>((res) => (release = res)) : undefined,
     );
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, 'a');
     type(MESSAGE, 'b');
     await send();
@@ -128,7 +135,7 @@ describe('ContactUsScreen: sending', () => {
     await send();
     expect(requestsTo('contact_us')).toHaveLength(1);
     await act(async () => release({ status: 200, body: {} }));
-    await settle();
+    await flush();
     expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -140,44 +147,41 @@ describe('ContactUsScreen: sending', () => {
     [{ status: 200, body: '<html>' }, undefined],
   ])('a failure (%p) shows its text in a snack bar and keeps the inputs', async (reply, text) => {
     answer('contact_us', () => reply);
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    await waitFor(() => expect(Reports.log.snackBars).toHaveLength(1));
+    expect(Reports.log.snackBars).toHaveLength(1);
     const shown = Reports.log.snackBars[0]!.text;
     if (text) expect(shown).toBe(text);
     else expect(shown.startsWith('Network Error:  FormatException')).toBe(true);
     expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('Hello');
     expect(screen.getByText('Contact Us')).toBeTruthy();
+    expect(stack()).toEqual(['page contact_us_screen']);
   });
 
   it('403: the session ends and the expiry text shows', async () => {
     const cleared = jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();
     answer('contact_us', () => ({ status: 403, body: {} }));
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
-        'Unauthorized:  Forbidden access - session expired',
-      ]),
-    );
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Unauthorized:  Forbidden access - session expired',
+    ]);
     expect(cleared).toHaveBeenCalledTimes(1);
   });
 
   it('offline: the snack bar says so and nothing is sent', async () => {
     fakeConnectivity.setTypes(['none']);
-    await openRoute('contact_us_screen');
+    await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    await waitFor(() =>
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
-        'Network Error:  No internet connection',
-      ]),
-    );
+    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+      'Network Error:  No internet connection',
+    ]);
     expect(requestsTo('contact_us')).toEqual([]);
   });
 });

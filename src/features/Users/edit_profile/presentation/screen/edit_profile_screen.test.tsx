@@ -1,35 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { openRoute, requestsTo, routeNames, settle } from '@/features/Logins/sign_in_test_kit';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { screenFakeClock } from '@test/screen_clock';
+import { advance, flush, nav, openRoute, push, requestsTo, stack } from '@test/screen_kit';
 
 import { EDIT_PROFILE_TEXTS, RETURN_TO_PROFILE_MS } from './edit_profile_screen';
 
 // The edit screen is real; every other name opens a plain page showing its name.
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { EditProfileScreen } = jest.requireActual('./edit_profile_screen');
-  return {
-    Routes: {
-      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
-        pageRoute(
-          () =>
-            name === 'edit_profile_screen'
-              ? createElement(EditProfileScreen)
-              : createElement(Text, null, `page ${name}`),
-          name,
-          args,
-        ),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
+    edit_profile_screen: () => jest.requireActual('./edit_profile_screen').EditProfileScreen,
+  }),
+);
 
 const USER = {
   user_id: 3,
@@ -67,16 +53,16 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const HOME = 'page home_page_screen';
+const PROFILE = 'page user_my_profile_screen';
+const EDITOR = 'page edit_profile_screen';
+
 /** Home, then the profile, then the edit screen, as the menu opens it. */
 async function openEditor() {
-  await openRoute('home_page_screen');
-  await act(async () => {
-    void navigatorKey.current!.pushNamed('user_my_profile_screen');
-  });
-  await act(async () => {
-    void navigatorKey.current!.pushNamed('edit_profile_screen');
-  });
-  await settle();
+  await openRoute('home_page_screen', { reports: false });
+  await push('user_my_profile_screen');
+  await push('edit_profile_screen');
+  expect(stack()).toEqual([HOME, PROFILE, EDITOR]);
 }
 
 const value = (hint: string) => screen.getByPlaceholderText(hint).props.value as string;
@@ -89,7 +75,7 @@ async function save() {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   });
-  await settle();
+  await flush();
 }
 
 describe('EditProfileScreen: start', () => {
@@ -173,9 +159,11 @@ describe('EditProfileScreen: checks', () => {
 });
 
 describe('EditProfileScreen: saving', () => {
+  screenFakeClock();
+
   it('sends the trimmed texts, no file; on success the bar, then a new profile page above home', async () => {
     await openEditor();
-    const oldProfile = navigatorKey.current!.stack[1]!.id;
+    const oldProfile = nav().stack[1]!.id;
     type(HINTS.name, '  Asha R. ');
     type(HINTS.address, ' Baner, Pune');
     type(HINTS.bio, 'Tea now. ');
@@ -196,28 +184,23 @@ describe('EditProfileScreen: saving', () => {
       text: EDIT_PROFILE_TEXTS.updated,
       durationMs: 2000,
     });
-    await settle(RETURN_TO_PROFILE_MS - 500);
-    expect(routeNames()).toEqual([
-      'home_page_screen',
-      'user_my_profile_screen',
-      'edit_profile_screen',
-    ]);
-    await settle(700);
-    await waitFor(() =>
-      expect(routeNames()).toEqual(['home_page_screen', 'user_my_profile_screen']),
-    );
-    expect(navigatorKey.current!.stack[1]!.id).not.toBe(oldProfile);
+    await advance(RETURN_TO_PROFILE_MS - 1);
+    expect(stack()).toEqual([HOME, PROFILE, EDITOR]);
+    expect(nav().stack[1]!.id).toBe(oldProfile);
+    await advance(1);
+    expect(stack()).toEqual([HOME, PROFILE]);
+    expect(nav().stack[1]!.id).not.toBe(oldProfile);
   });
 
   it('closing the screen before the delay runs out cancels the return', async () => {
     await openEditor();
-    const oldProfile = navigatorKey.current!.stack[1]!.id;
+    const oldProfile = nav().stack[1]!.id;
     await save();
-    await act(async () => navigatorKey.current!.pop());
-    await settle(RETURN_TO_PROFILE_MS + 200);
-    expect(routeNames()).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    await act(async () => nav().pop());
+    await advance(RETURN_TO_PROFILE_MS);
+    expect(stack()).toEqual([HOME, PROFILE]);
     // The old profile page is still the one shown: no new one was pushed.
-    expect(navigatorKey.current!.stack[1]!.id).toBe(oldProfile);
+    expect(nav().stack[1]!.id).toBe(oldProfile);
   });
 
   it('while saving, the barrier covers the page and Save is disabled', async () => {
@@ -230,7 +213,7 @@ describe('EditProfileScreen: saving', () => {
       disabled: true,
     });
     await act(async () => release({ status: 400, body: 'The bio is too long.' }));
-    await settle();
+    await flush();
     expect(screen.queryByTestId('saving-barrier')).toBeNull();
     expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
       'Bad Request:  The bio is too long.',

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
 import {
   AMOUNT_REQUIRED,
@@ -16,17 +14,7 @@ import {
   VENDOR_NOT_FOUND_TOAST,
 } from './make_payment_screen';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(Text, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 const VENDOR = {
   id: 7,
@@ -57,29 +45,14 @@ const hidden = { includeHiddenElements: true };
 
 const sent = (endpoint: string) => fakeHttp.requests.filter((r) => r.url.endsWith(`/${endpoint}`));
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+/** Home (a plain page here) with the payment screen pushed over it, as the scanner opens it. */
+const ON_PAYMENT = ['page home_page_screen', 'page (unnamed)'];
 
 async function openPayment(code = 'VND-0001') {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-    </View>,
-  );
-  await flush();
+  await openRoute('home_page_screen', { reports: false });
   await act(async () => {
     void nav().pushPage(() => <MakePaymentScreen vendorCode={code} />);
   });
-  await flush();
   await flush();
 }
 
@@ -89,7 +62,6 @@ async function type(label: string, text: string) {
 
 async function payNow() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Pay Now' })));
-  await flush();
   await flush();
 }
 
@@ -135,7 +107,7 @@ describe('MakePaymentScreen: the vendor', () => {
         fontSize: 14,
       }),
     ]);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual(['page home_page_screen']);
     expect(nav().canPop()).toBe(false);
   });
 
@@ -149,7 +121,7 @@ describe('MakePaymentScreen: the vendor', () => {
     await flush();
     expect(screen.getByText(LOOKUP_FAILED_TEXT)).toBeTruthy();
     expect(Reports.log.toasts).toEqual([]);
-    expect(nav().stack).toHaveLength(2);
+    expect(stack()).toEqual(ON_PAYMENT);
   });
 });
 
@@ -202,6 +174,7 @@ describe('MakePaymentScreen: Pay Now', () => {
       ['remark', 'tea'],
     ]);
     expect(screen.getByText('Successful')).toBeTruthy();
+    expect(stack()).toEqual([...ON_PAYMENT, 'dialog']);
     expect(screen.getByText('₹12abc')).toBeTruthy();
     expect(screen.getByText('tea')).toBeTruthy();
     expect(screen.getByLabelText('Order No', hidden).props.value).toBe('');
@@ -215,6 +188,7 @@ describe('MakePaymentScreen: Pay Now', () => {
     );
     await flush();
     expect(screen.queryByText('Successful')).toBeNull();
+    expect(stack()).toEqual(ON_PAYMENT);
     await type('Order No', 'INV-2');
     await type('Amount', '40');
     await payNow();
@@ -249,12 +223,12 @@ describe('MakePaymentScreen: Pay Now', () => {
       fireEvent.press(button);
     });
     await flush();
-    await flush();
     expect(screen.getByText('Submitting your order...')).toBeTruthy();
     await act(async () => release());
     await flush();
     expect(sent('add_order')).toHaveLength(1);
     expect(screen.getByText('Successful')).toBeTruthy();
+    expect(stack()).toEqual([...ON_PAYMENT, 'dialog']);
   });
 
   it.each([
@@ -276,7 +250,7 @@ describe('MakePaymentScreen: Pay Now', () => {
       expect(screen.getByLabelText('Order No').props.value).toBe('INV-1');
       expect(screen.getByLabelText('Amount').props.value).toBe('999999');
       expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
-      expect(nav().stack).toHaveLength(2);
+      expect(stack()).toEqual(ON_PAYMENT);
     },
   );
 
@@ -288,6 +262,6 @@ describe('MakePaymentScreen: Pay Now', () => {
     await payNow();
     await flush();
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
   });
 });

@@ -1,27 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { showPlaceOrderSuccessful, type PlaceOrderSuccessfulProps } from './place_order_successful';
 import { RATING_FAILED_TEXT, RATING_NO_TOKEN_TEXT } from './rating_dailog_widget';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(Text, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
 const ORDER: PlaceOrderSuccessfulProps = {
   amount: '250',
@@ -34,41 +21,25 @@ const ORDER: PlaceOrderSuccessfulProps = {
   rating: 0,
 };
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const HOME = 'page home_page_screen';
+const PAYMENT = 'page payment';
 
 /** Home, the payment screen (a plain page here), and the card over it. */
 async function openCard(rating: number, ...ratingAnswers: FakeAnswer[]) {
   fakeHttp.setHandler((r) =>
     r.url.endsWith('/vendor_rating') ? ratingAnswers.shift() : undefined,
   );
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-    </View>,
-  );
-  await flush();
-  await act(async () => {
-    void nav().pushNamed('payment');
-  });
+  await openRoute('home_page_screen', { reports: false });
+  await push('payment');
   await act(async () => {
     void showPlaceOrderSuccessful({ ...ORDER, rating });
   });
   await flush();
+  expect(stack()).toEqual([HOME, PAYMENT, 'dialog']);
 }
 
 async function press(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-  await flush();
   await flush();
 }
 
@@ -94,13 +65,13 @@ describe('PlaceOrderSuccessful', () => {
   });
 
   it.each([
-    ['Go to Dashboard', ['home_page_screen']],
-    ['Make Another Deposit', ['home_page_screen', 'payment']],
+    ['Go to Dashboard', [HOME]],
+    ['Make Another Deposit', [HOME, PAYMENT]],
   ])('with a rated vendor, "%s" acts at once', async (button, routes) => {
     await openCard(4);
     await press(button);
     expect(screen.queryByText('Get a Rating')).toBeNull();
-    expect(nav().routeNames).toEqual(routes);
+    expect(stack()).toEqual(routes);
     expect(ratingRequests()).toEqual([]);
   });
 
@@ -108,11 +79,12 @@ describe('PlaceOrderSuccessful', () => {
     await openCard(0, { status: 200, body: { message: 'Thanks' } });
     await press('Go to Dashboard');
     expect(screen.getByText('Get a Rating')).toBeTruthy();
+    expect(stack()).toEqual([HOME, PAYMENT, 'dialog', 'dialog']);
     await act(async () => nav().pop());
     await flush();
     expect(screen.queryByText('Get a Rating')).toBeNull();
     expect(screen.getByText('Successful')).toBeTruthy();
-    expect(nav().stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(stack()).toEqual([HOME, PAYMENT, 'dialog']);
 
     await press('Go to Dashboard');
     await press('3 stars');
@@ -130,7 +102,7 @@ describe('PlaceOrderSuccessful', () => {
         ['rating', '1'],
       ],
     ]);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
   });
 
   it('"Make Another Deposit" after a rating closes the card back to the payment screen', async () => {
@@ -138,7 +110,7 @@ describe('PlaceOrderSuccessful', () => {
     await press('Make Another Deposit');
     await press('5 stars');
     await press('Submit rating');
-    expect(nav().routeNames).toEqual(['home_page_screen', 'payment']);
+    expect(stack()).toEqual([HOME, PAYMENT]);
     expect(screen.queryByText('Successful')).toBeNull();
   });
 });
@@ -164,12 +136,13 @@ describe('RatingDialogWidget', () => {
     ]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
     expect(screen.getByText('Get a Rating')).toBeTruthy();
+    expect(stack()).toEqual([HOME, PAYMENT, 'dialog', 'dialog']);
     expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(
       true,
     );
     await press('Submit rating');
     expect(ratingRequests()).toHaveLength(2);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
   });
 
   it('without a stored session asks the user to log in again and sends nothing', async () => {
@@ -183,5 +156,6 @@ describe('RatingDialogWidget', () => {
     ]);
     expect(ratingRequests()).toEqual([]);
     expect(screen.getByText('Get a Rating')).toBeTruthy();
+    expect(stack()).toEqual([HOME, PAYMENT, 'dialog', 'dialog']);
   });
 });

@@ -1,57 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { barcodes, fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { scanAndPay } from '../../scan_and_pay';
 
 import { NO_QR_CODE_TEXT, QRScannerScreen } from './qr_scanner_screen';
 
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Routes: {
-      generateRoute: ({ name }: { name: string }) =>
-        pageRoute(() => createElement(Text, null, `page ${name}`), name),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
-
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
+const HOME = 'page home_page_screen';
+// Pages pushed directly (the scanner, the payment screen) have no route name.
+const PUSHED = 'page (unnamed)';
 
 /** Home, with the scanner pushed over it; `result` settles with what the scanner hands back. */
 async function openScanner(below?: string) {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-    </View>,
-  );
-  await flush();
-  if (below) {
-    await act(async () => {
-      void nav().pushNamed(below);
-    });
-    await flush();
-  }
+  await openRoute('home_page_screen', { reports: false });
+  if (below) await push(below);
   const result = { settled: false, value: undefined as string | undefined };
   await act(async () => {
     void nav()
@@ -62,6 +32,7 @@ async function openScanner(below?: string) {
       });
   });
   await flush();
+  expect(stack()).toEqual([HOME, ...(below ? [`page ${below}`] : []), PUSHED]);
   const controller = fakeScanner.last!;
   return { result, controller };
 }
@@ -108,7 +79,7 @@ describe('QRScannerScreen', () => {
     await flush();
     expect(result).toEqual({ settled: true, value: barcode.rawValue });
     expect(controller.disposed).toBe(true);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
   });
 
   it('takes the first of two codes in one frame and ignores every later detection', async () => {
@@ -123,7 +94,7 @@ describe('QRScannerScreen', () => {
     await flush();
     expect(result.value).toBe('FIRST');
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
     pop.mockRestore();
   });
 
@@ -194,24 +165,20 @@ describe('QRScannerScreen', () => {
     expect(controller.disposed).toBe(true);
     await act(async () => finishPick(pickedImage()));
     await flush();
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(stack()).toEqual([HOME, 'page user_my_profile_screen']);
     jest.restoreAllMocks();
   });
 });
 
 describe('scanAndPay', () => {
   async function start() {
-    render(
-      <View style={{ flex: 1 }}>
-        <AppNavigatorFrame initialRoute="home_page_screen" />
-      </View>,
-    );
-    await flush();
+    await openRoute('home_page_screen', { reports: false });
     let opened: boolean | undefined;
     await act(async () => {
       void scanAndPay().then((v) => (opened = v));
     });
     await flush();
+    expect(stack()).toEqual([HOME, PUSHED]);
     return () => opened;
   }
 
@@ -220,7 +187,7 @@ describe('scanAndPay', () => {
     await act(async () => nav().pop());
     await flush();
     expect(opened()).toBe(false);
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
     expect(fakeHttp.requests).toEqual([]);
   });
 
@@ -233,12 +200,13 @@ describe('scanAndPay', () => {
     );
     const opened = await start();
     await detect('  VND 0001  ');
-    await flush();
     expect(opened()).toBe(true);
-    expect(await screen.findByText('Make Payment')).toBeTruthy();
+    expect(screen.getByText('Make Payment')).toBeTruthy();
+    // The scanner closed, and the payment screen opened over home.
+    expect(stack()).toEqual([HOME, PUSHED]);
     const lookup = fakeHttp.requests.filter((r) => r.url.endsWith('get_vendor_detail_by_code'));
     expect(lookup).toHaveLength(1);
     expect(lookup[0]!.fields).toEqual([['vendor_code', '  VND 0001  ']]);
-    expect(await screen.findByText('Rama Sweets')).toBeTruthy();
+    expect(screen.getByText('Rama Sweets')).toBeTruthy();
   });
 });

@@ -1,14 +1,26 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/app_config';
 import { Reports } from '@/core/ui/reports';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
-import { openRoute, requestsTo, settle } from '@/features/Logins/sign_in_test_kit';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
+import { screenFakeClock } from '@test/screen_clock';
+import { advance, flush, openRoute, requestsTo } from '@test/screen_kit';
 
 import { referralMessage } from '../../data/referral_message';
+// Loaded with the file rather than in its first test, which a cold transform cache slows.
+import './refer_earn_screen';
+
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
+    refer_earn_screen: () => jest.requireActual('./refer_earn_screen').ReferEarnScreen,
+  }),
+);
+
+// The search pause is a timer: every test here runs on the fake clock.
+screenFakeClock();
 
 const USER = { user_id: 3, username: 'Asha Rao', ref_code: 'ABC123', balance: 0 };
 
@@ -42,8 +54,7 @@ function listed(): string[] {
 }
 
 async function open() {
-  await openRoute('refer_earn_screen');
-  await settle();
+  return openRoute('refer_earn_screen', { reports: false });
 }
 
 describe('ReferEarnScreen: the code and the first load', () => {
@@ -113,7 +124,7 @@ describe('ReferEarnScreen: the code and the first load', () => {
     expect(screen.getByPlaceholderText('Search by')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Search by'), 'ra');
-    await settle(SEARCH_PAUSE_MS + 100);
+    await advance(SEARCH_PAUSE_MS);
     expect(fakeHttp.requests.filter((r) => r.url.startsWith(AppConfig.baseUrl))).toEqual([]);
   });
 });
@@ -148,21 +159,22 @@ describe('ReferEarnScreen: search', () => {
       body: { data: r.fields.length ? [REFERRED[0]] : REFERRED },
     });
     fireEvent.changeText(box, 'r');
-    await settle(200);
+    await advance(200);
     fireEvent.changeText(box, ' ra ');
-    await settle(SEARCH_PAUSE_MS - 100);
+    // More than the pause since the first change, one millisecond short of it since the last.
+    await advance(SEARCH_PAUSE_MS - 1);
     expect(requestsTo('ref_user_list')).toHaveLength(1);
-    await settle(200);
+    await advance(1);
     expect(requestsTo('ref_user_list').map((r) => r.fields)).toEqual([
       [],
       [['search_value', 'ra']],
     ]);
-    await waitFor(() => expect(listed()).toEqual(['January 2025', 'Ravi']));
+    expect(listed()).toEqual(['January 2025', 'Ravi']);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     });
-    await settle();
+    await flush();
     expect(screen.getByPlaceholderText('Search by').props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(requestsTo('ref_user_list').map((r) => r.fields)).toEqual([
@@ -170,22 +182,21 @@ describe('ReferEarnScreen: search', () => {
       [['search_value', 'ra']],
       [],
     ]);
-    await waitFor(() => expect(listed()).toHaveLength(5));
+    expect(listed()).toHaveLength(5);
   });
 
   it('a search of blanks asks for the whole list', async () => {
     await open();
     fireEvent.changeText(screen.getByPlaceholderText('Search by'), '   ');
-    await settle(SEARCH_PAUSE_MS + 100);
+    await advance(SEARCH_PAUSE_MS);
     expect(requestsTo('ref_user_list').map((r) => r.fields)).toEqual([[], []]);
   });
 
   it('a search still pending when the screen closes sends nothing', async () => {
-    const view = await openRoute('refer_earn_screen');
-    await settle();
+    const view = await open();
     fireEvent.changeText(screen.getByPlaceholderText('Search by'), 'ra');
     view.unmount();
-    await settle(SEARCH_PAUSE_MS + 100);
+    await advance(SEARCH_PAUSE_MS);
     expect(requestsTo('ref_user_list')).toHaveLength(1);
   });
 });

@@ -1,36 +1,25 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
+import { screenFakeClock } from '@test/screen_clock';
+import { advance, flush, nav, openRoute, push, stack } from '@test/screen_kit';
+
+import { LOGOUT_LISTEN_MS, REFER_EARN_DELAY_MS } from '../../data/general_item_data';
+// Loaded with the file rather than in its first test, which a cold transform cache slows.
+import './user_my_profile_screen';
 
 // The profile screen is real; every other name opens a plain page showing its name.
-jest.mock('@/core/routes/routes', () => {
-  const { pageRoute } = jest.requireActual('@/core/routes/app_route');
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const { UserMyProfileScreen } = jest.requireActual('./user_my_profile_screen');
-  return {
-    Routes: {
-      generateRoute: ({ name, arguments: args }: { name: string; arguments?: unknown }) =>
-        pageRoute(
-          () =>
-            name === 'user_my_profile_screen'
-              ? createElement(UserMyProfileScreen)
-              : createElement(Text, null, `page ${name}`),
-          name,
-          args,
-        ),
-    },
-  };
-});
+jest.mock('@/core/routes/routes', () =>
+  jest.requireActual('@test/routes_stub').stubRoutes({
+    user_my_profile_screen: () =>
+      jest.requireActual('./user_my_profile_screen').UserMyProfileScreen,
+  }),
+);
 jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
   scanAndPay: jest.fn().mockResolvedValue(false),
 }));
@@ -80,30 +69,12 @@ function serve(user: object = USER) {
   answers.profile_detail = () => ({ status: 200, body: { data: { user }, message: 'ok' } });
 }
 
-async function flush() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-function nav() {
-  const n = navigatorKey.current;
-  if (!n) throw new Error('no navigator');
-  return n;
-}
+const HOME = 'page home_page_screen';
+const PROFILE = 'page user_my_profile_screen';
 
 async function showProfile() {
-  render(
-    <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute="home_page_screen" />
-    </View>,
-  );
-  await flush();
-  await act(async () => {
-    void nav().pushNamed('user_my_profile_screen');
-  });
-  await flush();
-  await flush();
+  await openRoute('home_page_screen', { reports: false });
+  await push('user_my_profile_screen');
 }
 
 async function tap(label: string) {
@@ -123,10 +94,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('UserMyProfileScreen: start and details', () => {
   it('without a stored token shows only the progress indicator and asks nothing', async () => {
@@ -300,15 +268,15 @@ describe('UserMyProfileScreen: navigation', () => {
     await act(async () => void nav().pushNamed('order_history_screen'));
     await act(async () => void nav().pop());
     await tap('Back');
-    expect(nav().routeNames).toEqual(['home_page_screen']);
+    expect(stack()).toEqual([HOME]);
   });
 
   it('the home icon replaces the profile with home; the profile icon does nothing', async () => {
     await showProfile();
     await tap('Profile');
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(stack()).toEqual([HOME, PROFILE]);
     await tap('Home');
-    expect(nav().routeNames).toEqual(['home_page_screen', 'home_page_screen']);
+    expect(stack()).toEqual([HOME, HOME]);
   });
 
   it('the scan button starts a payment; the deposit shortcut opens the deposit page', async () => {
@@ -316,11 +284,7 @@ describe('UserMyProfileScreen: navigation', () => {
     await tap('Scan QR code');
     expect(scanAndPay).toHaveBeenCalledTimes(1);
     await tap('+ Add Deposit');
-    expect(nav().routeNames).toEqual([
-      'home_page_screen',
-      'user_my_profile_screen',
-      'add_deposit_screen',
-    ]);
+    expect(stack()).toEqual([HOME, PROFILE, 'page add_deposit_screen']);
   });
 });
 
@@ -349,16 +313,20 @@ describe('the profile menu', () => {
   ])('"%s" opens %s on top of the profile', async (label, route) => {
     await showProfile();
     await tap(label);
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen', route]);
+    expect(stack()).toEqual([HOME, PROFILE, `page ${route}`]);
   });
 
-  it('"Refer & Earn" opens its page after a short pause', async () => {
-    await showProfile();
-    await tap('Refer & Earn');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 60));
+  describe('on the fake clock', () => {
+    screenFakeClock();
+
+    it('"Refer & Earn" opens its page after a short pause', async () => {
+      await showProfile();
+      await tap('Refer & Earn');
+      await advance(REFER_EARN_DELAY_MS - 1);
+      expect(stack()).toEqual([HOME, PROFILE]);
+      await advance(1);
+      expect(stack()).toEqual([HOME, PROFILE, 'page refer_earn_screen']);
     });
-    expect(nav().routeNames.at(-1)).toBe('refer_earn_screen');
   });
 
   it.each([
@@ -372,13 +340,13 @@ describe('the profile menu', () => {
     expect(
       Reports.log.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize]),
     ).toEqual([[toast, false, '#F4F6F8', '#000000', 14]]);
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(stack()).toEqual([HOME, PROFILE]);
   });
 
   it('"Terms and Conditions" opens the profile\'s link in the in-app web view under that title', async () => {
     await showProfile();
     await tap('Terms and Conditions');
-    expect(nav().stack).toHaveLength(3);
+    expect(stack()).toEqual([HOME, PROFILE, 'page (unnamed)']);
     expect(fakeWebView.shown?.snapshot.url).toBe('https://pages.example/terms');
     expect(screen.getByRole('header', { name: 'Terms and Conditions' })).toBeTruthy();
   });
@@ -389,6 +357,7 @@ describe('logout from the menu', () => {
     await showProfile();
     await tap('Logout');
     expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    expect(stack()).toEqual([HOME, PROFILE, 'dialog']);
     return within(screen.getByTestId('logout-dialog'));
   }
 
@@ -398,6 +367,7 @@ describe('logout from the menu', () => {
     await tap('Logout');
     expect(Reports.log.texts).toEqual(['No user is logged in.']);
     expect(screen.queryByText('Confirm Logout')).toBeNull();
+    expect(stack()).toEqual([HOME, PROFILE]);
   });
 
   it('"Cancel" closes the dialog and sends nothing', async () => {
@@ -406,7 +376,7 @@ describe('logout from the menu', () => {
     await flush();
     expect(screen.queryByText('Confirm Logout')).toBeNull();
     expect(requestsTo('logout')).toHaveLength(0);
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(stack()).toEqual([HOME, PROFILE]);
   });
 
   it('success deletes only the token and leaves login alone on the stack', async () => {
@@ -414,9 +384,8 @@ describe('logout from the menu', () => {
     const dialog = await openDialog();
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
     await flush();
-    await flush();
     expect(requestsTo('logout')[0]!.headers.Authorization).toBe('Bearer tok-1');
-    expect(nav().routeNames).toEqual(['login_screen']);
+    expect(stack()).toEqual(['page login_screen']);
     expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
   });
 
@@ -425,32 +394,35 @@ describe('logout from the menu', () => {
     const dialog = await openDialog();
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
     await flush();
-    await flush();
     expect(Reports.log.toasts.map((t) => [t.text, t.backgroundColor, t.textColor])).toEqual([
       ['Logout failed: Session expired or unauthorized.', '#F44336', '#FFFFFF'],
     ]);
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
+    expect(stack()).toEqual([HOME, PROFILE]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
   });
 
-  it('an answer after more than 10 seconds leaves the user on the profile', async () => {
-    let release!: () => void;
-    answers.logout = () =>
-      new Promise<FakeAnswer>((resolve) => {
-        release = () => resolve({ status: 200, body: { message: 'Logged out' } });
-      });
-    const dialog = await openDialog();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(10_001);
+  describe('on the fake clock', () => {
+    screenFakeClock();
+
+    it.each([
+      ['just before 10 s logs out', LOGOUT_LISTEN_MS - 1, ['page login_screen'], false],
+      ['at 10 s leaves the user on the profile', LOGOUT_LISTEN_MS, [HOME, PROFILE], true],
+    ])('an answer arriving %s', async (_case, wait, after, signedIn) => {
+      let release!: () => void;
+      answers.logout = () =>
+        new Promise<FakeAnswer>((resolve) => {
+          release = () => resolve({ status: 200, body: { message: 'Logged out' } });
+        });
+      const dialog = await openDialog();
+      await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
+      await flush();
+      await advance(wait);
+      expect(stack()).toEqual([HOME, PROFILE]);
+      await act(async () => release());
+      await flush();
+      expect(requestsTo('logout')).toHaveLength(1);
+      expect(stack()).toEqual(after);
+      expect(fakeSecureStore.values.has('auth_token')).toBe(signedIn);
     });
-    await act(async () => release());
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(requestsTo('logout')).toHaveLength(1);
-    expect(nav().routeNames).toEqual(['home_page_screen', 'user_my_profile_screen']);
-    expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
   });
 });
