@@ -10,6 +10,8 @@ import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { ReportHost } from '@/core/ui/report_host';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 
+import { drainOnce, fakeClockIsOn, onTheFakeClock } from './clock';
+
 /** The navigator; throws when no app frame is on screen. */
 export function nav(): AppNavigator {
   const n = navigatorKey.current;
@@ -27,23 +29,13 @@ export function stack(): string[] {
   );
 }
 
-function fakeClockIsOn(): boolean {
-  const timer = setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
-  return timer.clock !== undefined || timer._isMockFunction === true;
-}
-
 /**
  * Lets pending promises, 0 ms timers and the renders they cause run, on either clock; one act
  * per round, so work that waits for the next frame (a 0 ms timer here) gets its turn each
  * round. On the fake clock no time passes.
  */
 export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      if (fakeClockIsOn()) await jest.advanceTimersByTimeAsync(0);
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  for (let i = 0; i < rounds; i++) await act(drainOnce);
 }
 
 /** Moves the fake clock forward, running the timers and promises due on the way. */
@@ -55,22 +47,7 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
-/**
- * Puts the tests of the enclosing file or block on the fake clock, a fresh one per test.
- * The real clock comes back only after the last test: switching clocks between tests can
- * strand React's scheduled work and hang the next test.
- */
-export function onTheFakeClock(): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-  });
-  afterAll(() => {
-    jest.useRealTimers();
-  });
-}
+export { onTheFakeClock };
 
 /** Renders the app frame (and the toast/snack-bar host) with `route` as its only route. */
 export async function openRoute(route: string, options: { reports?: boolean } = {}) {

@@ -1,6 +1,6 @@
 import { BadRequestException, NetworkException } from '@/core/exception/app_exception';
 import { pickedImage } from '@/platform/image_picker/fake';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { AddDepositBloc } from './add_deposit_bloc';
 import {

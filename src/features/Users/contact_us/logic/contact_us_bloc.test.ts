@@ -4,7 +4,7 @@ import {
   NetworkException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
 import { SendContactUsEvent } from './contact_us_event';

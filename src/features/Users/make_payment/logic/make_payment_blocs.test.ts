@@ -4,7 +4,7 @@ import {
   ServerException,
 } from '@/core/exception/app_exception';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { AddOrderBloc } from './add_order/add_order_bloc';
 import { SubmitAddOrderEvent } from './add_order/add_order_event';

@@ -1,6 +1,6 @@
 import { Bloc } from '@/core/bloc';
 import { BadRequestException } from '@/core/exception/app_exception';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { RefUserModel } from '../data/ref_user_model';
 import { RefUserBloc } from './ref_user_bloc';

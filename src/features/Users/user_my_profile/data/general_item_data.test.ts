@@ -1,5 +1,5 @@
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { LogoutBloc } from '../logic/logout/logout_bloc';
 import { menuIcons } from '../presentation/widget/menu_icons';

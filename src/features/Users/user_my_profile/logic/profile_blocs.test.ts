@@ -11,7 +11,7 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '@/features/Users/edit_profile/logic/user_update_profile_state';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { UserProfile } from '../data/user_profile_model';
 import { LogoutBloc } from './logout/logout_bloc';

@@ -6,7 +6,7 @@ import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { drain } from '@test/logic_flush';
+import { drain } from '@test/clock';
 
 import { AdminQrScreen } from './admin_qr_screen';
 

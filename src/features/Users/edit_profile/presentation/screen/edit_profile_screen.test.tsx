@@ -5,8 +5,16 @@ import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { screenFakeClock } from '@test/screen_clock';
-import { advance, flush, nav, openRoute, push, requestsTo, stack } from '@test/screen_kit';
+import {
+  onTheFakeClock,
+  advance,
+  flush,
+  nav,
+  openRoute,
+  push,
+  requestsTo,
+  stack,
+} from '@test/screen_kit';
 
 import { EDIT_PROFILE_TEXTS, RETURN_TO_PROFILE_MS } from './edit_profile_screen';
 
@@ -159,7 +167,7 @@ describe('EditProfileScreen: checks', () => {
 });
 
 describe('EditProfileScreen: saving', () => {
-  screenFakeClock();
+  onTheFakeClock();
 
   it('sends the trimmed texts, no file; on success the bar, then a new profile page above home', async () => {
     await openEditor();

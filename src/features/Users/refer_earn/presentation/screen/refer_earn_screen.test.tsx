@@ -6,8 +6,7 @@ import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
-import { screenFakeClock } from '@test/screen_clock';
-import { advance, flush, openRoute, requestsTo } from '@test/screen_kit';
+import { onTheFakeClock, advance, flush, openRoute, requestsTo } from '@test/screen_kit';
 
 import { referralMessage } from '../../data/referral_message';
 // Loaded with the file rather than in its first test, which a cold transform cache slows.
@@ -20,7 +19,7 @@ jest.mock('@/core/routes/routes', () =>
 );
 
 // The search pause is a timer: every test here runs on the fake clock.
-screenFakeClock();
+onTheFakeClock();
 
 const USER = { user_id: 3, username: 'Asha Rao', ref_code: 'ABC123', balance: 0 };
 

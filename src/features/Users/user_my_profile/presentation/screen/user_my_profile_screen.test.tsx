@@ -6,8 +6,7 @@ import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
-import { screenFakeClock } from '@test/screen_clock';
-import { advance, flush, nav, openRoute, push, stack } from '@test/screen_kit';
+import { onTheFakeClock, advance, flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { LOGOUT_LISTEN_MS, REFER_EARN_DELAY_MS } from '../../data/general_item_data';
 // Loaded with the file rather than in its first test, which a cold transform cache slows.
@@ -317,7 +316,7 @@ describe('the profile menu', () => {
   });
 
   describe('on the fake clock', () => {
-    screenFakeClock();
+    onTheFakeClock();
 
     it('"Refer & Earn" opens its page after a short pause', async () => {
       await showProfile();
@@ -402,7 +401,7 @@ describe('logout from the menu', () => {
   });
 
   describe('on the fake clock', () => {
-    screenFakeClock();
+    onTheFakeClock();
 
     it.each([
       ['just before 10 s logs out', LOGOUT_LISTEN_MS - 1, ['page login_screen'], false],
