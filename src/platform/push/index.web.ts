@@ -6,6 +6,19 @@ const TOKEN_KEY = 'zelto.device_token';
 
 let memoryToken: string | undefined;
 
+/**
+ * Lets the browser journeys meet a push service the way Android builds can: "fails" (no
+ * Firebase configuration, no Google Play services) or "silent" (offline at first start, the
+ * answer never comes). Only a script of the page itself can set it, and all it can do is
+ * make logins go without a device token, which this build has no use for anyway.
+ */
+type PushOutage = 'fails' | 'silent';
+
+function pushOutage(): PushOutage | undefined {
+  const value = (globalThis as { zeltoPushOutage?: unknown }).zeltoPushOutage;
+  return value === 'fails' || value === 'silent' ? value : undefined;
+}
+
 function randomToken(): string {
   const bytes = new Uint8Array(32);
   globalThis.crypto.getRandomValues(bytes);
@@ -30,6 +43,9 @@ export const push = {
     return 'denied' as const;
   },
   async getToken() {
+    const outage = pushOutage();
+    if (outage === 'fails') throw new Error('No device token');
+    if (outage === 'silent') return new Promise<string>(() => undefined);
     try {
       let token = window.localStorage.getItem(TOKEN_KEY);
       if (!token) {

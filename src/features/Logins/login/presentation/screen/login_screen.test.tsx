@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Routes } from '@/core/routes/routes';
 import { LoginService } from '@/core/services/login/login_sevices';
 import { Reports } from '@/core/ui/reports';
+import { DEVICE_TOKEN_WAIT_MS } from '@/features/Logins/login/logic/device_token';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
@@ -83,18 +84,6 @@ describe('LoginScreen', () => {
       );
     },
   );
-
-  test('until the device token has arrived a tap sends nothing', async () => {
-    const release = fakePush.holdToken();
-    await openRoute('login_screen');
-    typeLogin('asha@example.com', 'secret-1');
-    await pressLogin();
-    expect(requestsTo('login')).toEqual([]);
-    release();
-    await flush();
-    await pressLogin();
-    expect(requestsTo('login')).toHaveLength(1);
-  });
 
   test('the form asks for notification permission and starts showing foreground messages', async () => {
     await openRoute('login_screen');
@@ -185,5 +174,86 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create account' }));
     await flush();
     expect(stack()).toEqual(['page login_screen', 'page signup_screen']);
+  });
+
+  describe('without a push device token', () => {
+    const sent = () =>
+      requestsTo('login').map((r) => (r.json as { device_token: string }).device_token);
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+
+    beforeEach(() => {
+      answer('login', () => ({
+        status: 200,
+        body: { success: true, data: { token: 'session-1' } },
+      }));
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** Opens the form on the real clock, then types and taps on a fake one. */
+    async function tapLogin({ taps = 1 } = {}) {
+      await openRoute('login_screen');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      typeLogin('asha@example.com', 'secret-1');
+      const button = screen.getByRole('button', { name: 'Login' });
+      for (let i = 0; i < taps; i++) fireEvent.press(button);
+      await advance(0);
+    }
+
+    test('a token that never comes: the spinner, then the login goes with an empty one', async () => {
+      fakePush.holdToken();
+      await tapLogin();
+      expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+      await advance(DEVICE_TOKEN_WAIT_MS - 1);
+      expect(sent()).toEqual([]);
+      await advance(1);
+      expect(sent()).toEqual(['']);
+      await advance(100);
+      expect(stack()).toEqual(['page home_page_screen']);
+      expect(fakeSecureStore.values.get('auth_token')).toBe('session-1');
+    });
+
+    test('a token that fails: the login goes at once with an empty one, and it is asked again', async () => {
+      fakePush.token = null;
+      await tapLogin();
+      expect(sent()).toEqual(['']);
+      expect(fakePush.tokenRequests).toBe(2);
+      await advance(100);
+      expect(stack()).toEqual(['page home_page_screen']);
+    });
+
+    test('a token that arrives while the tap waits goes with that login', async () => {
+      const release = fakePush.holdToken();
+      await tapLogin();
+      await advance(DEVICE_TOKEN_WAIT_MS / 2);
+      expect(sent()).toEqual([]);
+      release();
+      await advance(0);
+      expect(sent()).toEqual(['fake-device-token']);
+    });
+
+    test('a double tap while the token is awaited sends one login, under one spinner', async () => {
+      fakePush.holdToken();
+      await tapLogin({ taps: 2 });
+      expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+      await advance(DEVICE_TOKEN_WAIT_MS + 100);
+      expect(sent()).toEqual(['']);
+      // One spinner closed, and the home screen took the login screen's place.
+      expect(stack()).toEqual(['page home_page_screen']);
+    });
+
+    test('refused credentials after the wait: the spinner closes and the next tap waits no more', async () => {
+      answer('login', () => ({ status: 400, body: { message: 'Login credentials are invalid.' } }));
+      fakePush.holdToken();
+      await tapLogin();
+      await advance(DEVICE_TOKEN_WAIT_MS + 100);
+      expect(stack()).toEqual(['page login_screen']);
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await advance(100);
+      expect(sent()).toEqual(['', '']);
+      expect(stack()).toEqual(['page login_screen']);
+    });
   });
 });

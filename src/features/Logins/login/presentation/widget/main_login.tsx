@@ -11,6 +11,7 @@ import { Form, useFormKey } from '@/core/widget_components/form';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
+import { DeviceTokenSource } from '@/features/Logins/login/logic/device_token';
 import { LoginSubmitted } from '@/features/Logins/login/logic/login_event';
 import type { LoginBloc } from '@/features/Logins/login/logic/login_bloc';
 import {
@@ -53,32 +54,29 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
   const [identifierError, setIdentifierError] = useState<string | undefined>();
   const [passwordError, setPasswordError] = useState<string | undefined>();
   const [notifications] = useState(() => new NotificationService());
-  // Kept in a ref as well, so a tap right after it arrives already sees it.
-  const deviceToken = useRef<string | undefined>(undefined);
-  const [, setTokenArrived] = useState(false);
+  const [deviceToken] = useState(() => new DeviceTokenSource(() => notifications.getDeviceToken()));
+  const mounted = useRef(true);
+  // A tap that waits for the device token shows the spinner already; the loading state
+  // must not open a second one.
+  const spinnerShown = useRef(false);
+  const sending = useRef(false);
 
   useEffect(() => {
-    let mounted = true;
+    mounted.current = true;
     notifications
       .requestNotificationPermission()
       .catch((error: unknown) => console.log('Notification permission not asked:', String(error)));
     notifications.firebaseInit();
-    notifications
-      .getDeviceToken()
-      .then((token) => {
-        if (!mounted || deviceToken.current !== undefined) return;
-        deviceToken.current = token;
-        setTokenArrived(true);
-      })
-      .catch(() => console.log('No push device token: the login cannot be sent'));
+    deviceToken.request();
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
-  }, [notifications]);
+  }, [notifications, deviceToken]);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginLoading) {
-      showLoadingDialog();
+      if (!spinnerShown.current) showLoadingDialog();
+      spinnerShown.current = false;
       return;
     }
     closeTopmostRoute();
@@ -89,7 +87,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
     }
   });
 
-  const onLogin = () => {
+  const onLogin = async () => {
     const id = identifier.text.trim();
     const pass = password.text.trim();
     setIdentifierError(undefined);
@@ -100,9 +98,18 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
       else setPasswordError(failed.message);
       return;
     }
-    // Until the push service has answered there is nothing to send with.
-    if (deviceToken.current === undefined) return;
-    bloc.add(new LoginSubmitted(id, pass, deviceToken.current));
+    if (sending.current) return;
+    let token = deviceToken.current;
+    if (token === undefined) {
+      // No token yet: wait a few seconds at most, then log in without one.
+      sending.current = true;
+      spinnerShown.current = true;
+      showLoadingDialog();
+      token = await deviceToken.forLogin();
+      sending.current = false;
+      if (!mounted.current) return;
+    }
+    bloc.add(new LoginSubmitted(id, pass, token));
   };
 
   const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
@@ -160,7 +167,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
           <View style={{ paddingHorizontal: 0.08 * W }}>
             <RoundButtonWidget
               label="Login"
-              onPress={onLogin}
+              onPress={() => void onLogin()}
               width="100%"
               height={0.06 * H}
               backgroundColor={AuthColors.orange}

@@ -13,8 +13,6 @@ const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
 const openCropper = ImageCropPicker.openCropper as jest.Mock;
 const PHOTO = { uri: 'file:///gallery/p.jpg', width: 4000, height: 3000 };
 
-afterEach(() => jest.clearAllMocks());
-
 describe('Android image picker', () => {
   it('picks one image at full quality unless told otherwise; a cancel is null', async () => {
     launch.mockResolvedValueOnce({
@@ -78,5 +76,46 @@ describe('Android image picker', () => {
     );
     expect(await imagePicker.cropImage(PHOTO)).toBeNull();
     await expect(imagePicker.cropImage(PHOTO)).rejects.toThrow('Cannot load image');
+  });
+
+  it("a screenshot crop takes the app's title and toolbar colours; a status-bar colour means light icons", async () => {
+    openCropper.mockResolvedValueOnce({
+      path: 'file:///cache/s.jpg',
+      width: 1,
+      height: 1,
+      mime: 'image/jpeg',
+      size: 1,
+    });
+    const cropped = await imagePicker.cropImage(PHOTO, {
+      title: 'Crop Image',
+      presets: ['original', 'square', '3x2', '4x3', '16x9'],
+      theme: {
+        toolbarColor: '#052755',
+        statusBarColor: '#052755',
+        toolbarWidgetColor: '#FFFFFF',
+        backgroundColor: '#000000',
+        activeControlsColor: '#FF7043',
+      },
+    });
+    // A path that already is a URI is kept as it is.
+    expect(cropped?.uri).toBe('file:///cache/s.jpg');
+    expect(openCropper.mock.calls[0][0]).toEqual({
+      path: PHOTO.uri,
+      mediaType: 'photo',
+      cropping: true,
+      freeStyleCropEnabled: true,
+      hideBottomControls: false,
+      forceJpg: true,
+      cropperToolbarTitle: 'Crop Image',
+      cropperToolbarColor: '#052755',
+      cropperToolbarWidgetColor: '#FFFFFF',
+      cropperActiveWidgetColor: '#FF7043',
+      cropperStatusBarLight: false,
+    });
+  });
+
+  it('a failed gallery reaches the caller', async () => {
+    launch.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(imagePicker.pickImage()).rejects.toThrow('No Activity found');
   });
 });

@@ -1,0 +1,31 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectivity } from './index';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+const fetchState = jest.mocked(NetInfo.fetch);
+
+describe('Android connectivity', () => {
+  test.each([
+    ['wifi', true, ['wifi']],
+    ['cellular', true, ['mobile']],
+    ['ethernet', true, ['ethernet']],
+    ['vpn', true, ['vpn']],
+    ['none', false, ['none']],
+    ['unknown', true, ['other']],
+    ['unknown', false, ['none']],
+  ])('NetInfo %s (connected: %p) is %j', async (type, isConnected, expected) => {
+    fetchState.mockResolvedValueOnce({ type, isConnected } as NetInfoState);
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(expected);
+  });
+
+  test('asks the library afresh at every check', async () => {
+    fetchState.mockResolvedValue({ type: 'wifi', isConnected: true } as NetInfoState);
+    await connectivity.checkConnectivity();
+    await connectivity.checkConnectivity();
+    expect(fetchState).toHaveBeenCalledTimes(2);
+    expect(fetchState.mock.calls).toEqual([[], []]);
+  });
+});
