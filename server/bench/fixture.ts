@@ -8,39 +8,57 @@ export const VENDORS = 10_000;
 export const ORDERS = 1_000;
 
 /** A database with VENDORS vendors, a reader with ORDERS orders and a payer with a large balance. */
-export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: number }> {
-  const db = openDatabase(dbPath);
+export async function prepareBenchDatabase(location: string): Promise<{ vendorId: number }> {
+  const db = await openDatabase(location);
   const random = prng(42);
   const at = new Date().toISOString();
-  db.transaction(() => {
-    const category = db.prepare('INSERT INTO categories (name, image, sort) VALUES (?, ?, ?)');
-    for (let i = 1; i <= 8; i++) category.run(`Category ${i}`, `categories/c${i}.png`, i);
-    const vendor = db.prepare(
-      `INSERT INTO vendors (username, search_name, shop_name, email, mobile, address, city, state, zip, profile_image, qr_image,
-         latitude, longitude, category_id, vendor_code, user_discount_bp, upline_discount_bp, admin_discount_bp, rating_sum, rating_count, average_rate, created_at)
-       VALUES (@name, lower(@name), @name, 'shop@example.com', @mobile, 'Main Road, Ahmedabad', 'Ahmedabad', 'Gujarat', '380009',
-         'vendors/v.png', 'qr/v.png', @lat, @lng, @category, @code, @discount, 100, 200, @sum, @count, @avg, @at)`,
-    );
+  await db.transaction(async (trx) => {
+    await trx
+      .insertInto('categories')
+      .values(
+        Array.from({ length: 8 }, (_, i) => ({
+          name: `Category ${i + 1}`,
+          image: `categories/c${i + 1}.png`,
+          sort: i + 1,
+        })),
+      )
+      .execute();
+    const batch = [];
     for (let i = 0; i < VENDORS; i++) {
       // A dense city centre and a wide region around it.
       const spread = i % 3 === 0 ? 0.15 : 3;
       const count = 1 + Math.floor(random() * 20);
       const sum = count * 3 + Math.floor(random() * count * 2);
-      vendor.run({
-        name: `Shop ${i}`,
+      const name = `Shop ${i}`;
+      batch.push({
+        username: name,
+        search_name: name.toLowerCase(),
+        shop_name: name,
+        email: 'shop@example.com',
         mobile: String(9000000000 + i),
-        lat: DEFAULT_POSITION.latitude + (random() - 0.5) * spread,
-        lng: DEFAULT_POSITION.longitude + (random() - 0.5) * spread,
-        category: 1 + (i % 8),
-        code: `B${i}`,
-        discount: 500,
-        sum,
-        count,
-        avg: sum / count,
-        at,
+        address: 'Main Road, Ahmedabad',
+        city: 'Ahmedabad',
+        state: 'Gujarat',
+        zip: '380009',
+        profile_image: 'vendors/v.png',
+        qr_image: 'qr/v.png',
+        latitude: DEFAULT_POSITION.latitude + (random() - 0.5) * spread,
+        longitude: DEFAULT_POSITION.longitude + (random() - 0.5) * spread,
+        category_id: 1 + (i % 8),
+        vendor_code: `B${i}`,
+        user_discount_bp: 500,
+        upline_discount_bp: 100,
+        admin_discount_bp: 200,
+        rating_sum: sum,
+        rating_count: count,
+        average_rate: sum / count,
+        created_at: at,
       });
+      // A few hundred rows per statement stays within both engines' parameter limits.
+      if (batch.length === 500 || i === VENDORS - 1)
+        await trx.insertInto('vendors').values(batch.splice(0)).execute();
     }
-  }).immediate();
+  });
   const reader = await createUser(db, {
     username: 'Reader',
     email: 'reader@example.com',
@@ -57,8 +75,8 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
   });
   const wallet = walletOperations(db);
   for (const user of [reader.id, payer.id]) {
-    wallet.approveDeposit(
-      wallet.submitDeposit({
+    await wallet.approveDeposit(
+      await wallet.submitDeposit({
         user,
         amount: 1_000_000_00,
         paymentType: 'bank',
@@ -70,7 +88,7 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
   const year = 365 * 24 * 3600 * 1000;
   for (let i = 0; i < ORDERS; i++) {
     const when = new Date(Date.now() - year + (i * year) / ORDERS).toISOString();
-    wallet.placeOrder({
+    await wallet.placeOrder({
       user: reader.id,
       vendor: 1 + (i % VENDORS),
       orderNo: `ORD-${i}`,
@@ -79,6 +97,6 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
       at: when,
     });
   }
-  db.close();
+  await db.close();
   return { vendorId: 1 };
 }

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { isSqliteConstraint, nowIso } from './db.ts';
+import { isConstraint, nowIso } from './db.ts';
 import { badRequest } from './http/answers.ts';
 import { hashPassword, randomCode } from './security.ts';
 
@@ -21,10 +21,13 @@ export function validateNewAccount(account: NewAccount): NewAccount {
   return { ...account, email: account.email.toLowerCase() };
 }
 
-export function findReferrer(db: Db, refCode: string): number | undefined {
-  return db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE ref_code = ?')
-    .get(refCode.trim().toUpperCase())?.id;
+export async function findReferrer(db: Db, refCode: string): Promise<number | undefined> {
+  const row = await db.q
+    .selectFrom('users')
+    .select('id')
+    .where('ref_code', '=', refCode.trim().toUpperCase())
+    .executeTakeFirst();
+  return row?.id;
 }
 
 export interface CreateOptions {
@@ -42,37 +45,40 @@ export async function createUser(
   account: NewAccount & CreateOptions,
 ): Promise<{ id: number; refCode: string }> {
   const hash = await hashPassword(account.password);
-  const insert = db.prepare(
-    `INSERT INTO users (username, email, mobile, password_hash, address, bio, ref_code, referred_by, is_demo, created_at)
-     VALUES (@username, @email, @mobile, @hash, @address, @bio, @refCode, @referredBy, @isDemo, @createdAt)`,
-  );
-  const taken = (column: 'email' | 'mobile') =>
-    db
-      .prepare(`SELECT 1 FROM users WHERE ${column} = ?`)
-      .get(column === 'email' ? account.email.toLowerCase() : account.mobile);
-  if (taken('email')) throw badRequest('The email has already been taken.');
-  if (taken('mobile')) throw badRequest('The mobile has already been taken.');
+  const email = account.email.toLowerCase();
+  const taken = async (column: 'email' | 'mobile') =>
+    (await db.q
+      .selectFrom('users')
+      .select('id')
+      .where(column, '=', column === 'email' ? email : account.mobile)
+      .executeTakeFirst()) !== undefined;
+  if (await taken('email')) throw badRequest('The email has already been taken.');
+  if (await taken('mobile')) throw badRequest('The mobile has already been taken.');
   for (let attempt = 0; ; attempt++) {
     const refCode = account.refCode ?? randomCode(8);
     try {
-      const result = insert.run({
-        username: account.username,
-        email: account.email.toLowerCase(),
-        mobile: account.mobile,
-        hash,
-        address: account.address ?? '',
-        bio: account.bio ?? null,
-        refCode,
-        referredBy: account.referredBy ?? null,
-        isDemo: account.isDemo ? 1 : 0,
-        createdAt: account.createdAt ?? nowIso(),
-      });
-      return { id: Number(result.lastInsertRowid), refCode };
+      const row = await db.q
+        .insertInto('users')
+        .values({
+          username: account.username,
+          email,
+          mobile: account.mobile,
+          password_hash: hash,
+          address: account.address ?? '',
+          bio: account.bio ?? null,
+          ref_code: refCode,
+          referred_by: account.referredBy ?? null,
+          is_demo: account.isDemo ? 1 : 0,
+          created_at: account.createdAt ?? nowIso(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: row.id, refCode };
     } catch (error) {
       // A concurrent signup may take the address between the check and the insert.
-      if (!isSqliteConstraint(error, 'UNIQUE')) throw error;
-      if (taken('email')) throw badRequest('The email has already been taken.');
-      if (taken('mobile')) throw badRequest('The mobile has already been taken.');
+      if (!isConstraint(error, 'UNIQUE')) throw error;
+      if (await taken('email')) throw badRequest('The email has already been taken.');
+      if (await taken('mobile')) throw badRequest('The mobile has already been taken.');
       if (account.refCode !== undefined || attempt > 5) throw error;
     }
   }

@@ -6,7 +6,7 @@ import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
 
-const USAGE = `Operator commands (they use ZELTO_DB like the server):
+const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
   npm run admin -- deposits reject ID        reject deposit ID
@@ -47,25 +47,22 @@ async function readPassword(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0]!.trim();
 }
 
-function listDeposits(db: Db, all: boolean): void {
-  const rows = db
-    .prepare<
-      [number],
-      {
-        id: number;
-        email: string;
-        amount_paise: number;
-        payment_type: string;
-        status: string;
-        created_at: string;
-        cheque_image: string;
-        remark: string;
-      }
-    >(
-      `SELECT d.id, u.email, d.amount_paise, d.payment_type, d.status, d.created_at, d.cheque_image, d.remark
-       FROM deposits d JOIN users u ON u.id = d.user_id WHERE ? = 1 OR d.status = 'Pending' ORDER BY d.id`,
-    )
-    .all(all ? 1 : 0);
+async function listDeposits(db: Db, all: boolean): Promise<void> {
+  let query = db.q
+    .selectFrom('deposits as d')
+    .innerJoin('users as u', 'u.id', 'd.user_id')
+    .select([
+      'd.id',
+      'u.email',
+      'd.amount_paise',
+      'd.payment_type',
+      'd.status',
+      'd.created_at',
+      'd.cheque_image',
+      'd.remark',
+    ]);
+  if (!all) query = query.where('d.status', '=', 'Pending');
+  const rows = await query.orderBy('d.id').execute();
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
@@ -81,30 +78,22 @@ async function run(db: Db, args: string[]): Promise<void> {
     return listDeposits(db, action === '--all');
   if (group === 'deposits' && action === 'approve') {
     const id = depositId(rest[0]);
-    const result = wallet.approveDeposit(id);
+    const result = await wallet.approveDeposit(id);
     return console.log(
       `Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`,
     );
   }
   if (group === 'deposits' && action === 'reject') {
     const id = depositId(rest[0]);
-    wallet.rejectDeposit(id);
+    await wallet.rejectDeposit(id);
     return console.log(`Deposit #${id} rejected.`);
   }
   if (group === 'users' && action === 'list') {
-    const rows = db
-      .prepare<
-        [],
-        {
-          id: number;
-          username: string;
-          email: string;
-          mobile: string;
-          ref_code: string;
-          balance_paise: number;
-        }
-      >('SELECT id, username, email, mobile, ref_code, balance_paise FROM users ORDER BY id')
-      .all();
+    const rows = await db.q
+      .selectFrom('users')
+      .select(['id', 'username', 'email', 'mobile', 'ref_code', 'balance_paise'])
+      .orderBy('id')
+      .execute();
     for (const u of rows)
       console.log(
         `#${u.id}  ${u.username}  ${u.email}  ${u.mobile}  code ${u.ref_code}  balance ₹${rupeesText(u.balance_paise)}`,
@@ -121,7 +110,7 @@ async function run(db: Db, args: string[]): Promise<void> {
     });
     if (account.username === '') throw new UsageError('Give the user a --name.');
     const ref = options.get('ref');
-    const referredBy = ref ? findReferrer(db, ref) : undefined;
+    const referredBy = ref ? await findReferrer(db, ref) : undefined;
     if (ref && referredBy === undefined)
       throw new UsageError(`No user has the referral code ${ref}.`);
     const password = await readPassword();
@@ -148,18 +137,21 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EPIPE') process.exit(0);
 });
 
-const db = openDatabase(settingsFromEnv().dbPath);
-run(db, process.argv.slice(2))
-  .then(() => {
-    db.close();
-  })
-  .catch((error: unknown) => {
-    db.close();
-    if (error instanceof UsageError) {
-      if (error.message) console.error(error.message);
-      console.error(USAGE);
-      process.exit(error.message ? 2 : 0);
-    }
-    console.error(error instanceof HttpError || error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+async function main(): Promise<void> {
+  const db = await openDatabase(settingsFromEnv().dbPath, { poolSize: 2 });
+  try {
+    await run(db, process.argv.slice(2));
+  } finally {
+    await db.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    if (error.message) console.error(error.message);
+    console.error(USAGE);
+    process.exit(error.message ? 2 : 0);
+  }
+  console.error(error instanceof HttpError || error instanceof Error ? error.message : error);
+  process.exit(1);
+});

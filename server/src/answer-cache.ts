@@ -1,23 +1,19 @@
 /**
  * The last answers of an endpoint, per user. The app asks for the same list several times in a
  * row (screens reload when they are uncovered, some load twice on opening), so answers are kept
- * until the owner forgets a user whose records it changed, or the given version moves on.
+ * while the version the caller reads (see CatalogueVersion) stays the same.
  */
 export class AnswerCache {
   private readonly users = new Map<number, { version: string; answers: Map<string, string> }>();
 
-  constructor(
-    private readonly version: () => string,
-    private readonly maxUsers = 1000,
-  ) {}
+  constructor(private readonly maxUsers = 1000) {}
 
-  get(user: number, key: string, base: string): string | undefined {
+  get(user: number, key: string, version: string): string | undefined {
     const entry = this.users.get(user);
-    return entry?.version === this.current(base) ? entry.answers.get(key) : undefined;
+    return entry?.version === version ? entry.answers.get(key) : undefined;
   }
 
-  set(user: number, key: string, base: string, answer: string): void {
-    const version = this.current(base);
+  set(user: number, key: string, version: string, answer: string): void {
     let entry = this.users.get(user);
     if (entry?.version !== version) {
       this.users.delete(user);
@@ -25,13 +21,5 @@ export class AnswerCache {
       this.users.set(user, (entry = { version, answers: new Map() }));
     }
     if (entry.answers.size < 20) entry.answers.set(key, answer);
-  }
-
-  forget(user: number): void {
-    this.users.delete(user);
-  }
-
-  private current(base: string): string {
-    return `${this.version()}|${base}`;
   }
 }

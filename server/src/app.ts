@@ -17,8 +17,11 @@ import { registerSiteRoutes } from './routes/site.ts';
 import type { Settings } from './config.ts';
 
 export interface StartOptions extends Partial<Settings> {
+  /** A SQLite file, or a postgres:// URL. */
   dbPath: string;
   mediaDir: string;
+  /** Connections to PostgreSQL this process keeps (ignored for SQLite). */
+  poolSize?: number;
 }
 
 export interface RunningServer {
@@ -42,16 +45,15 @@ const BODY_ERRORS: Record<string, string> = {
 export async function buildApp(
   options: StartOptions,
 ): Promise<{ app: FastifyInstance; db: Db; services: Services; setBaseUrl(url: string): void }> {
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase(options.dbPath, { poolSize: options.poolSize });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
-  const catalogue = new CatalogueVersion(db);
   const services: Services = {
     db,
     media: new MediaStore(options.mediaDir),
-    catalogue,
-    geo: new GeoIndex(db, catalogue),
-    cards: new VendorCards(db, catalogue),
+    catalogue: new CatalogueVersion(db),
+    geo: new GeoIndex(db),
+    cards: new VendorCards(db),
     baseUrl: () => baseUrl,
   };
 
@@ -102,8 +104,8 @@ export async function buildApp(
   registerProfileRoutes(api);
   await registerSiteRoutes(app, { mediaDir: options.mediaDir, webDir: options.webDir ?? '' });
 
-  app.addHook('onClose', () => {
-    db.close();
+  app.addHook('onClose', async () => {
+    await db.close();
   });
   return {
     app,

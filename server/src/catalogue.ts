@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { distanceKm, type Position } from './geo.ts';
 
@@ -27,16 +28,6 @@ export interface VendorRow {
   rating: number;
 }
 
-const COLUMNS = `v.id, v.username, v.shop_name, v.email, v.mobile, v.address, v.city, v.state, v.zip,
-  v.profile_image, v.qr_image, v.latitude, v.longitude, v.category_id, v.average_rate,
-  v.user_discount_bp, v.upline_discount_bp, v.admin_discount_bp,
-  (f.user_id IS NOT NULL) AS is_favourite, COALESCE(r.stars, 0) AS rating`;
-
-// The caller's own favourite flag and rating come with every vendor row.
-const FROM = `FROM vendors v
-  LEFT JOIN favourites f ON f.user_id = @user AND f.vendor_id = v.id
-  LEFT JOIN vendor_ratings r ON r.user_id = @user AND r.vendor_id = v.id`;
-
 export const TOP_RATED_LIMIT = 20;
 export const LIST_LIMIT = 500;
 
@@ -46,37 +37,19 @@ interface Located {
   longitude: number;
 }
 
-export function catalogueQueries(db: Db) {
-  const byId = db.prepare<{ user: number; id: number }, VendorRow>(
-    `SELECT ${COLUMNS} ${FROM} WHERE v.id = @id`,
-  );
-  const byCode = db
-    .prepare<[string], number>('SELECT id FROM vendors WHERE vendor_code = ?')
-    .pluck();
-  const topRated = db
-    .prepare<[number], number>(
-      'SELECT id FROM vendors WHERE rating_count > 0 ORDER BY average_rate DESC, rating_count DESC, id LIMIT ?',
-    )
-    .pluck();
-  const inCategory = db.prepare<{ category: number }, Located>(
-    'SELECT id, latitude, longitude FROM vendors WHERE @category = 0 OR category_id = @category',
-  );
-  const named = db.prepare<[string], Located>(
-    'SELECT id, latitude, longitude FROM vendors WHERE instr(search_name, ?) > 0',
-  );
-  const liked = db
-    .prepare<{ user: number; category: number }, number>(
-      `SELECT v.id FROM favourites f JOIN vendors v ON v.id = f.vendor_id
-       WHERE f.user_id = @user AND (@category = 0 OR v.category_id = @category) ORDER BY f.created_at DESC, v.id LIMIT ${LIST_LIMIT}`,
-    )
-    .pluck();
-  const categoriesOf = db.prepare<
-    [number],
-    { category_id: number; category_name: string; category_image: string }
-  >(
-    'SELECT c.id AS category_id, c.name AS category_name, c.image AS category_image FROM vendors v JOIN categories c ON c.id = v.category_id WHERE v.id = ?',
-  );
+/** A LIKE pattern that finds the text anywhere, with LIKE's own characters taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
+/** The column contains the (lower-case) text, on both engines; lower folds the column first. */
+export function contains(column: string, text: string, lower = false) {
+  const value = lower ? sql`lower(${sql.ref(column)})` : sql.ref(column);
+  return sql<boolean>`${value} LIKE ${containsPattern(text)} ESCAPE '\\'`;
+}
+
+export function catalogueQueries(db: Db) {
+  const { q } = db;
   /** Ids of the vendors nearest to a position first. */
   const nearestFirst = (rows: Located[], from: Position) =>
     rows
@@ -86,14 +59,95 @@ export function catalogueQueries(db: Db) {
       .map((row) => row.id);
 
   return {
-    byId: (user: number, id: number) => byId.get({ user, id }),
-    idOfCode: (code: string) => byCode.get(code),
-    topRated: () => topRated.all(TOP_RATED_LIMIT),
-    inCategory: (category: number, from: Position) =>
-      nearestFirst(inCategory.all({ category }), from),
-    named: (text: string, from: Position) => nearestFirst(named.all(searchKey(text)), from),
-    liked: (user: number, category: number) => liked.all({ user, category }),
-    categoriesOf: (vendorId: number) => categoriesOf.all(vendorId),
+    /** The vendor with the caller's own favourite flag and rating. */
+    byId: (user: number, id: number): Promise<VendorRow | undefined> =>
+      q
+        .selectFrom('vendors as v')
+        .leftJoin('favourites as f', (join) =>
+          join.on('f.user_id', '=', user).onRef('f.vendor_id', '=', 'v.id'),
+        )
+        .leftJoin('vendor_ratings as r', (join) =>
+          join.on('r.user_id', '=', user).onRef('r.vendor_id', '=', 'v.id'),
+        )
+        .select([
+          'v.id',
+          'v.username',
+          'v.shop_name',
+          'v.email',
+          'v.mobile',
+          'v.address',
+          'v.city',
+          'v.state',
+          'v.zip',
+          'v.profile_image',
+          'v.qr_image',
+          'v.latitude',
+          'v.longitude',
+          'v.category_id',
+          'v.average_rate',
+          'v.user_discount_bp',
+          'v.upline_discount_bp',
+          'v.admin_discount_bp',
+          sql<number>`CASE WHEN f.user_id IS NULL THEN 0 ELSE 1 END`.as('is_favourite'),
+          sql<number>`COALESCE(r.stars, 0)`.as('rating'),
+        ])
+        .where('v.id', '=', id)
+        .executeTakeFirst(),
+    idOfCode: async (code: string) =>
+      (
+        await q
+          .selectFrom('vendors')
+          .select('id')
+          .where('vendor_code', '=', code)
+          .executeTakeFirst()
+      )?.id,
+    topRated: async () =>
+      (
+        await q
+          .selectFrom('vendors')
+          .select('id')
+          .where('rating_count', '>', 0)
+          .orderBy('average_rate', 'desc')
+          .orderBy('rating_count', 'desc')
+          .orderBy('id')
+          .limit(TOP_RATED_LIMIT)
+          .execute()
+      ).map((row) => row.id),
+    inCategory: async (category: number, from: Position) => {
+      let query = q.selectFrom('vendors').select(['id', 'latitude', 'longitude']);
+      if (category !== 0) query = query.where('category_id', '=', category);
+      return nearestFirst(await query.execute(), from);
+    },
+    named: async (text: string, from: Position) =>
+      nearestFirst(
+        await q
+          .selectFrom('vendors')
+          .select(['id', 'latitude', 'longitude'])
+          .where(contains('search_name', searchKey(text)))
+          .execute(),
+        from,
+      ),
+    liked: async (user: number, category: number) => {
+      let query = q
+        .selectFrom('favourites as f')
+        .innerJoin('vendors as v', 'v.id', 'f.vendor_id')
+        .select('v.id')
+        .where('f.user_id', '=', user);
+      if (category !== 0) query = query.where('v.category_id', '=', category);
+      const rows = await query
+        .orderBy('f.created_at', 'desc')
+        .orderBy('v.id')
+        .limit(LIST_LIMIT)
+        .execute();
+      return rows.map((row) => row.id);
+    },
+    categoriesOf: (vendorId: number) =>
+      q
+        .selectFrom('vendors as v')
+        .innerJoin('categories as c', 'c.id', 'v.category_id')
+        .select(['c.id as category_id', 'c.name as category_name', 'c.image as category_image'])
+        .where('v.id', '=', vendorId)
+        .execute(),
   };
 }
 
@@ -115,20 +169,39 @@ export function recordRating(
   vendorId: number,
   stars: number,
   at: string,
-): void {
-  db.transaction(() => {
-    const previous = db
-      .prepare<[number, number], { stars: number }>(
-        'SELECT stars FROM vendor_ratings WHERE user_id = ? AND vendor_id = ?',
+): Promise<void> {
+  return db.transaction(async (trx) => {
+    // The vendor's row is locked first, so concurrent ratings of one shop add up one after another.
+    await trx
+      .updateTable('vendors')
+      .set({ rating_sum: sql`rating_sum` })
+      .where('id', '=', vendorId)
+      .execute();
+    const previous = await trx
+      .selectFrom('vendor_ratings')
+      .select('stars')
+      .where('user_id', '=', userId)
+      .where('vendor_id', '=', vendorId)
+      .executeTakeFirst();
+    await trx
+      .insertInto('vendor_ratings')
+      .values({ user_id: userId, vendor_id: vendorId, stars, created_at: at })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'vendor_id'])
+          .doUpdateSet({ stars: (eb) => eb.ref('excluded.stars') }),
       )
-      .get(userId, vendorId);
-    db.prepare(
-      `INSERT INTO vendor_ratings (user_id, vendor_id, stars, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, vendor_id) DO UPDATE SET stars = excluded.stars`,
-    ).run(userId, vendorId, stars, at);
-    db.prepare(
-      `UPDATE vendors SET rating_sum = rating_sum + @delta, rating_count = rating_count + @added,
-         average_rate = (rating_sum + @delta) * 1.0 / (rating_count + @added) WHERE id = @vendorId`,
-    ).run({ delta: stars - (previous?.stars ?? 0), added: previous ? 0 : 1, vendorId });
-  }).immediate();
+      .execute();
+    const delta = stars - (previous?.stars ?? 0);
+    const added = previous ? 0 : 1;
+    await trx
+      .updateTable('vendors')
+      .set({
+        rating_sum: sql`rating_sum + ${delta}`,
+        rating_count: sql`rating_count + ${added}`,
+        average_rate: sql`(rating_sum + ${delta}) * 1.0 / (rating_count + ${added})`,
+      })
+      .where('id', '=', vendorId)
+      .execute();
+  });
 }

@@ -7,9 +7,12 @@ export const repoRoot = path.resolve(serverRoot, '..');
 export interface Settings {
   port: number;
   host: string;
+  /** The SQLite file, or the postgres:// URL of ZELTO_DATABASE_URL. */
   dbPath: string;
   mediaDir: string;
   webDir: string;
+  /** Processes serving the port (ZELTO_WORKERS or --workers); more than one needs PostgreSQL. */
+  workers: number;
   /** Base of absolute URLs in answers; derived from host and the bound port when absent. */
   publicUrl?: string;
   demoPassword?: string;
@@ -61,15 +64,34 @@ export function parseDemoNow(text: string | undefined): Date | undefined {
   );
 }
 
+/** A whole number of processes from 1 to 64. */
+export function parseWorkers(text: string | undefined, name = 'ZELTO_WORKERS'): number {
+  if (text === undefined || text.trim() === '') return 1;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new Error(`${name} must be a whole number from 1 to 64, not "${text}"`);
+  return workers;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  const url = nonEmpty(text);
+  if (url !== undefined && !/^postgres(ql)?:\/\//i.test(url))
+    throw new Error('ZELTO_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return url;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.join(serverRoot, 'data');
   const publicUrl = nonEmpty(env.ZELTO_PUBLIC_URL);
   return {
     port: parsePort(env.ZELTO_PORT),
     host: nonEmpty(env.ZELTO_HOST) ?? '127.0.0.1',
-    dbPath: path.resolve(nonEmpty(env.ZELTO_DB) ?? path.join(dataDir, 'zelto.db')),
+    dbPath:
+      databaseUrl(env.ZELTO_DATABASE_URL) ??
+      path.resolve(nonEmpty(env.ZELTO_DB) ?? path.join(dataDir, 'zelto.db')),
     mediaDir: path.resolve(nonEmpty(env.ZELTO_MEDIA_DIR) ?? path.join(dataDir, 'media')),
     webDir: path.resolve(nonEmpty(env.ZELTO_WEB_DIR) ?? path.join(repoRoot, 'dist-web')),
+    workers: parseWorkers(env.ZELTO_WORKERS),
     publicUrl: publicUrl?.replace(/\/+$/, ''),
     demoPassword:
       env.ZELTO_DEMO_PASSWORD !== undefined && env.ZELTO_DEMO_PASSWORD !== ''

@@ -1,268 +1,370 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { orderReceipt, type ReceiptFields } from './receipts.ts';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
+import { orderReceipt } from './receipts.ts';
+import { migrationsFor } from './migrations.ts';
 
-export type Db = Database.Database;
+// The tables as the queries see them; Generated marks what the database fills in by itself.
+interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  mobile: string;
+  password_hash: string;
+  address: Generated<string>;
+  city: Generated<string>;
+  state: Generated<string>;
+  zip: Generated<string>;
+  bio: string | null;
+  profile_image: Generated<string>;
+  ref_code: string;
+  referred_by: number | null;
+  balance_paise: Generated<number>;
+  latitude: number | null;
+  longitude: number | null;
+  located_at: string | null;
+  is_demo: Generated<number>;
+  created_at: string;
+  /** Moves on whenever the user's orders, favourites or ratings change (triggers). */
+  revision: Generated<number>;
+}
 
-// Each entry moves the schema one version up; never edit a released entry, add a new one.
-const migrations: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    username TEXT NOT NULL,
-    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
-    mobile TEXT NOT NULL UNIQUE,
-    password_hash TEXT NOT NULL,
-    address TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    state TEXT NOT NULL DEFAULT '',
-    zip TEXT NOT NULL DEFAULT '',
-    bio TEXT,
-    profile_image TEXT NOT NULL DEFAULT '',
-    ref_code TEXT NOT NULL UNIQUE,
-    referred_by INTEGER REFERENCES users(id),
-    balance_paise INTEGER NOT NULL DEFAULT 0 CHECK (balance_paise >= 0),
-    latitude REAL,
-    longitude REAL,
-    located_at TEXT,
-    is_demo INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX users_referred_by ON users(referred_by);
+interface VendorsTable {
+  id: Generated<number>;
+  username: string;
+  search_name: string;
+  shop_name: string;
+  email: Generated<string>;
+  mobile: Generated<string>;
+  address: Generated<string>;
+  city: Generated<string>;
+  state: Generated<string>;
+  zip: Generated<string>;
+  profile_image: Generated<string>;
+  qr_image: Generated<string>;
+  latitude: number;
+  longitude: number;
+  category_id: number;
+  vendor_code: string;
+  user_discount_bp: Generated<number>;
+  upline_discount_bp: Generated<number>;
+  admin_discount_bp: Generated<number>;
+  rating_sum: Generated<number>;
+  rating_count: Generated<number>;
+  average_rate: Generated<number>;
+  created_at: string;
+}
 
-  CREATE TABLE sessions (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    token_hash BLOB NOT NULL UNIQUE,
-    device_token TEXT NOT NULL DEFAULT '',
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL,
-    revoked_at TEXT
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
+export interface Tables {
+  users: UsersTable;
+  sessions: {
+    id: Generated<number>;
+    user_id: number;
+    token_hash: Buffer;
+    device_token: Generated<string>;
+    created_at: string;
+    expires_at: string;
+    revoked_at: string | null;
+  };
+  one_time_codes: {
+    id: Generated<number>;
+    user_id: number;
+    code_hash: string;
+    attempts: Generated<number>;
+    created_at: string;
+    expires_at: string;
+    used_at: string | null;
+  };
+  categories: { id: Generated<number>; name: string; image: string; sort: Generated<number> };
+  vendors: VendorsTable;
+  vendor_hours: { vendor_id: number; day: number; opens: string | null; closes: string | null };
+  vendor_ratings: { user_id: number; vendor_id: number; stars: number; created_at: string };
+  favourites: { user_id: number; vendor_id: number; created_at: string };
+  offers: {
+    id: Generated<number>;
+    name: string;
+    percentage: number;
+    banner_image: string;
+    sort: Generated<number>;
+  };
+  orders: {
+    id: Generated<number>;
+    user_id: number;
+    vendor_id: number;
+    order_no: string;
+    amount_paise: number;
+    discount_bp: number;
+    discount_paise: number;
+    final_amount_paise: number;
+    admin_commission_paise: Generated<number>;
+    remark: Generated<string>;
+    status: Generated<string>;
+    created_at: string;
+    receipt: Generated<string>;
+  };
+  deposits: {
+    id: Generated<number>;
+    user_id: number;
+    amount_paise: number;
+    payment_type: string;
+    remark: Generated<string>;
+    cheque_image: string;
+    status: Generated<string>;
+    created_at: string;
+    decided_at: string | null;
+  };
+  transactions: {
+    id: Generated<number>;
+    user_id: number;
+    trx_type: string;
+    amount_paise: number;
+    trans_id: string;
+    order_id: number | null;
+    deposit_id: number | null;
+    remark: string | null;
+    created_at: string;
+  };
+  contact_messages: {
+    id: Generated<number>;
+    user_id: number;
+    subject: string;
+    message: string;
+    created_at: string;
+  };
+  operator_settings: { key: string; value: string };
+  /** Counters that move on with every change of what the catalogue caches hold (triggers). */
+  change_counters: { name: string; value: number };
+}
 
-  CREATE TABLE one_time_codes (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    code_hash TEXT NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    expires_at TEXT NOT NULL,
-    used_at TEXT
-  );
-  CREATE INDEX one_time_codes_user ON one_time_codes(user_id);
+/** A connection or a transaction: every query runs on one of these. */
+export type Q = Kysely<Tables>;
 
-  CREATE TABLE categories (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL UNIQUE,
-    image TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
+export type Engine = 'sqlite' | 'postgres';
 
-  CREATE TABLE vendors (
-    id INTEGER PRIMARY KEY,
-    username TEXT NOT NULL,
-    search_name TEXT NOT NULL,
-    shop_name TEXT NOT NULL,
-    email TEXT NOT NULL DEFAULT '',
-    mobile TEXT NOT NULL DEFAULT '',
-    address TEXT NOT NULL DEFAULT '',
-    city TEXT NOT NULL DEFAULT '',
-    state TEXT NOT NULL DEFAULT '',
-    zip TEXT NOT NULL DEFAULT '',
-    profile_image TEXT NOT NULL DEFAULT '',
-    qr_image TEXT NOT NULL DEFAULT '',
-    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
-    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
-    category_id INTEGER NOT NULL REFERENCES categories(id),
-    vendor_code TEXT NOT NULL UNIQUE,
-    -- discounts in basis points (1250 = 12.5 %)
-    user_discount_bp INTEGER NOT NULL DEFAULT 0 CHECK (user_discount_bp BETWEEN 0 AND 9999),
-    upline_discount_bp INTEGER NOT NULL DEFAULT 0 CHECK (upline_discount_bp BETWEEN 0 AND 10000),
-    admin_discount_bp INTEGER NOT NULL DEFAULT 0 CHECK (admin_discount_bp BETWEEN 0 AND 10000),
-    rating_sum INTEGER NOT NULL DEFAULT 0,
-    rating_count INTEGER NOT NULL DEFAULT 0,
-    average_rate REAL NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL
-  );
-  CREATE INDEX vendors_category ON vendors(category_id);
-  CREATE INDEX vendors_top_rated ON vendors(average_rate DESC, rating_count DESC);
+export interface Db {
+  engine: Engine;
+  /** Runs a script of several statements inside the given transaction (migrations). */
+  script(trx: Q, text: string): Promise<void>;
+  /** Queries outside a transaction. */
+  q: Q;
+  /**
+   * One transaction: on SQLite an immediate one (the write lock is taken at the start), on
+   * PostgreSQL a read-committed one that is tried again on a serialization failure or deadlock.
+   */
+  transaction<T>(work: (trx: Q) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
 
-  -- day: 0 = Monday ... 6 = Sunday; times as HH:MM (24 h), NULL when closed
-  CREATE TABLE vendor_hours (
-    vendor_id INTEGER NOT NULL REFERENCES vendors(id),
-    day INTEGER NOT NULL CHECK (day BETWEEN 0 AND 6),
-    opens TEXT,
-    closes TEXT,
-    PRIMARY KEY (vendor_id, day)
-  ) WITHOUT ROWID;
+/** postgres://… or postgresql://… selects PostgreSQL; anything else is a SQLite file. */
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
 
-  CREATE TABLE vendor_ratings (
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    vendor_id INTEGER NOT NULL REFERENCES vendors(id),
-    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (user_id, vendor_id)
-  ) WITHOUT ROWID;
+// Whole numbers past 32 bits (balances, counts) arrive from pg as texts; paise stay far below 2^53.
+const PG_INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === PG_INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
 
-  CREATE TABLE favourites (
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    vendor_id INTEGER NOT NULL REFERENCES vendors(id),
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (user_id, vendor_id)
-  ) WITHOUT ROWID;
+const RETRY_CODES = new Set(['40001', '40P01']); // serialization failure, deadlock
+const MAX_TRIES = 8;
 
-  CREATE TABLE offers (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    percentage INTEGER NOT NULL CHECK (percentage BETWEEN 0 AND 100),
-    banner_image TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-
-  CREATE TABLE orders (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    vendor_id INTEGER NOT NULL REFERENCES vendors(id),
-    order_no TEXT NOT NULL,
-    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
-    discount_bp INTEGER NOT NULL,
-    discount_paise INTEGER NOT NULL CHECK (discount_paise >= 0),
-    final_amount_paise INTEGER NOT NULL CHECK (final_amount_paise >= 0),
-    admin_commission_paise INTEGER NOT NULL DEFAULT 0,
-    remark TEXT NOT NULL DEFAULT '',
-    status TEXT NOT NULL DEFAULT 'Succeed',
-    created_at TEXT NOT NULL,
-    UNIQUE (user_id, vendor_id, order_no)
-  );
-  CREATE INDEX orders_user_time ON orders(user_id, created_at DESC);
-
-  CREATE TABLE deposits (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
-    payment_type TEXT NOT NULL CHECK (payment_type IN ('bank', 'upi')),
-    remark TEXT NOT NULL DEFAULT '',
-    cheque_image TEXT NOT NULL,
-    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Succeed', 'Rejected')),
-    created_at TEXT NOT NULL,
-    decided_at TEXT
-  );
-  CREATE INDEX deposits_user_time ON deposits(user_id, created_at DESC);
-  CREATE INDEX deposits_status ON deposits(status);
-
-  CREATE TABLE transactions (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    trx_type TEXT NOT NULL CHECK (trx_type IN ('debit', 'credit')),
-    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
-    trans_id TEXT NOT NULL UNIQUE,
-    order_id INTEGER UNIQUE REFERENCES orders(id),
-    deposit_id INTEGER UNIQUE REFERENCES deposits(id),
-    remark TEXT,
-    created_at TEXT NOT NULL,
-    CHECK ((order_id IS NULL) <> (deposit_id IS NULL))
-  );
-  CREATE INDEX transactions_user_time ON transactions(user_id, created_at DESC);
-
-  CREATE TABLE contact_messages (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id),
-    subject TEXT NOT NULL,
-    message TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-
-  CREATE TABLE operator_settings (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  ) WITHOUT ROWID;
-  `,
-  `
-  ALTER TABLE orders ADD COLUMN receipt TEXT NOT NULL DEFAULT '';
-  -- Histories read the newest first with the id as tie-break; these indexes give that order without sorting.
-  DROP INDEX orders_user_time;
-  CREATE INDEX orders_user_recent ON orders(user_id, created_at DESC, id DESC);
-  DROP INDEX deposits_user_time;
-  CREATE INDEX deposits_user_recent ON deposits(user_id, created_at DESC, id DESC);
-  DROP INDEX transactions_user_time;
-  CREATE INDEX transactions_user_recent ON transactions(user_id, created_at DESC, id DESC);
-  DROP INDEX users_referred_by;
-  CREATE INDEX users_referred_recent ON users(referred_by, created_at DESC, id DESC);
-  `,
-];
-
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  fillMissingReceipts(db);
+/** Opens the database at a SQLite file path or a postgres:// URL and brings its schema up to date. */
+export async function openDatabase(
+  location: string,
+  options: { poolSize?: number } = {},
+): Promise<Db> {
+  const db = isPostgresUrl(location)
+    ? openPostgres(location, options.poolSize ?? 10)
+    : openSqlite(location);
+  try {
+    await migrate(db);
+    await fillMissingReceipts(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-/** Orders placed before receipts were kept get theirs now. */
-function fillMissingReceipts(db: Db): void {
-  const missing = db
-    .prepare<[], ReceiptFields>(
-      "SELECT o.*, v.username, v.profile_image FROM orders o JOIN vendors v ON v.id = o.vendor_id WHERE o.receipt = ''",
-    )
-    .all();
-  const save = db.prepare('UPDATE orders SET receipt = ? WHERE id = ?');
-  db.transaction(() => missing.forEach((order) => save.run(orderReceipt(order), order.id)))();
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Database(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return {
+    engine: 'sqlite',
+    q,
+    // better-sqlite3 prepares one statement at a time; exec takes a script. The transaction holds
+    // the only connection, so the script runs inside it.
+    script: async (_trx, text) => {
+      database.exec(text);
+    },
+    // One connection, held for the whole transaction; the write lock is taken at BEGIN so that
+    // a read followed by a write never meets a writer that came in between.
+    transaction: (work) =>
+      q.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (error) {
+          if (database.inTransaction) await sql`ROLLBACK`.execute(conn);
+          throw error;
+        }
+      }),
+    close: () => q.destroy(),
+  };
 }
 
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle client that loses its server is dropped by the pool; the next query takes another.
+  pool.on('error', () => {});
+  const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    q,
+    // Without parameters pg uses the simple protocol, which takes several statements.
+    script: async (trx, text) => {
+      await sql.raw(text).execute(trx);
+    },
+    transaction: async (work) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await q.transaction().execute(work);
+        } catch (error) {
+          if (attempt >= MAX_TRIES || !RETRY_CODES.has(errorCode(error))) throw error;
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        }
+      }
+    },
+    close: () => q.destroy(),
+  };
+}
+
+function errorCode(error: unknown): string {
+  return error instanceof Error && 'code' in error ? String(error.code) : '';
+}
+
+/** A unique or check constraint refused the write, on either engine. */
+export function isConstraint(error: unknown, kind: 'UNIQUE' | 'CHECK'): boolean {
+  const code = errorCode(error);
+  return (
+    code.startsWith(`SQLITE_CONSTRAINT_${kind}`) || code === (kind === 'UNIQUE' ? '23505' : '23514')
+  );
+}
+
+/** Brings the schema up to date, one numbered migration at a time, each in its own transaction. */
+async function migrate(db: Db): Promise<void> {
+  const migrations = migrationsFor(db.engine);
+  if (db.engine === 'sqlite') {
+    for (;;) {
+      const applied = await db.transaction(async (trx) => {
+        const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
+        const version = rows[0]!.user_version;
+        if (version >= migrations.length) return false;
+        await db.script(trx, migrations[version]!);
+        await sql.raw(`PRAGMA user_version = ${version + 1}`).execute(trx);
+        return true;
+      });
+      if (!applied) return;
+    }
   }
+  // Several processes may start at once: the advisory lock lets one of them migrate.
+  await db.transaction(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(7234001)`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
+    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+      trx,
+    );
+    let version = rows[0]?.version ?? 0;
+    if (rows.length === 0) await sql`INSERT INTO schema_version (version) VALUES (0)`.execute(trx);
+    for (; version < migrations.length; version++) {
+      await db.script(trx, migrations[version]!);
+      await sql`UPDATE schema_version SET version = ${version + 1}`.execute(trx);
+    }
+  });
+}
+
+/** Orders placed before receipts were kept get theirs now. */
+async function fillMissingReceipts(db: Db): Promise<void> {
+  const missing = await db.q
+    .selectFrom('orders as o')
+    .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.amount_paise',
+      'o.discount_bp',
+      'o.discount_paise',
+      'o.final_amount_paise',
+      'o.remark',
+      'o.status',
+      'o.created_at',
+      'v.username',
+      'v.profile_image',
+    ])
+    .where('o.receipt', '=', '')
+    .execute();
+  if (missing.length === 0) return;
+  await db.transaction(async (trx) => {
+    for (const order of missing)
+      await trx
+        .updateTable('orders')
+        .set({ receipt: orderReceipt(order) })
+        .where('id', '=', order.id)
+        .execute();
+  });
 }
 
 export function nowIso(): string {
   return new Date().toISOString();
 }
 
-export function isSqliteConstraint(error: unknown, kind: 'UNIQUE' | 'CHECK'): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    String((error as { code: unknown }).code).startsWith(`SQLITE_CONSTRAINT_${kind}`)
-  );
-}
-
 type Outcome<O> = { ok: O } | { error: unknown };
 
 /**
- * Runs the writes queued during one event-loop turn in one immediate transaction, each in its own
- * savepoint: every write still succeeds or fails on its own, in arrival order, but they share the
- * commit, which is the expensive part. Each caller hears its outcome once the commit is done.
+ * On SQLite, runs the writes queued during one event-loop turn in one immediate transaction,
+ * each in its own savepoint: every write still succeeds or fails on its own, in arrival order,
+ * but they share the commit, which is the expensive part. Each caller hears its outcome once the
+ * commit is done. PostgreSQL takes writes from many connections at once, so there each write is
+ * its own transaction.
  */
-export function groupCommit<I, O>(db: Db, work: (input: I) => O): (input: I) => Promise<O> {
-  const one = db.transaction(work); // called inside the batch it becomes a savepoint
-  const batch = db.transaction((inputs: I[]): Outcome<O>[] =>
-    inputs.map((input) => {
-      try {
-        return { ok: one(input) };
-      } catch (error) {
-        return { error };
-      }
-    }),
-  );
+export function groupCommit<I, O>(
+  db: Db,
+  work: (trx: Q, input: I) => Promise<O>,
+): (input: I) => Promise<O> {
+  if (db.engine === 'postgres') return (input) => db.transaction((trx) => work(trx, input));
   let queue: { input: I; resolve(value: O): void; reject(error: unknown): void }[] = [];
-  const flush = () => {
+  const flush = async () => {
     const jobs = queue;
     queue = [];
     let outcomes: Outcome<O>[];
     try {
-      outcomes = batch.immediate(jobs.map((job) => job.input));
+      outcomes = await db.transaction(async (trx) => {
+        const done: Outcome<O>[] = [];
+        for (const job of jobs) {
+          await sql`SAVEPOINT one_write`.execute(trx);
+          try {
+            done.push({ ok: await work(trx, job.input) });
+          } catch (error) {
+            await sql`ROLLBACK TO one_write`.execute(trx);
+            done.push({ error });
+          }
+          await sql`RELEASE one_write`.execute(trx);
+        }
+        return done;
+      });
     } catch (error) {
       outcomes = jobs.map(() => ({ error })); // the commit itself failed: nothing happened
     }
@@ -275,6 +377,6 @@ export function groupCommit<I, O>(db: Db, work: (input: I) => O): (input: I) => 
   return (input) =>
     new Promise<O>((resolve, reject) => {
       queue.push({ input, resolve, reject });
-      if (queue.length === 1) setImmediate(flush);
+      if (queue.length === 1) setImmediate(() => void flush());
     });
 }

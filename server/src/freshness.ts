@@ -1,33 +1,37 @@
 import type { Db } from './db.ts';
 
-const RECHECK_MS = 250;
+export interface Versions {
+  /** Moves on with every change of any vendor. */
+  catalogue: number;
+  /** Moves on with every change of the user's orders, favourites and ratings. */
+  user: number;
+}
 
 /**
- * Tells the in-memory catalogue caches when vendor data may have changed: this process says so
- * at once; a commit by another connection (the operator's commands, a second process) is noticed
- * within a quarter of a second, so that busy lists do not ask the database on every request.
+ * Tells the in-memory caches whether what they hold is still current. Triggers move the counters
+ * in the same transaction as the change, whichever connection or process made it, so reading
+ * them before an answer is enough for no process to answer from stale data.
  */
 export class CatalogueVersion {
-  private generation = 0;
-  private seen = '';
-  private checkedAt = -Infinity;
-  private readonly dataVersion;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  async catalogue(): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('change_counters')
+      .select('value')
+      .where('name', '=', 'catalogue')
+      .executeTakeFirst();
+    return row?.value ?? 0;
   }
 
-  bump(): void {
-    this.generation++;
-    this.checkedAt = -Infinity;
-  }
-
-  current(): string {
-    const now = performance.now();
-    if (now - this.checkedAt >= RECHECK_MS) {
-      this.seen = `${String(this.dataVersion.get())}:${this.generation}`;
-      this.checkedAt = now;
-    }
-    return this.seen;
+  /** Both counters in one read. */
+  async of(user: number): Promise<Versions> {
+    const row = await this.db.q
+      .selectFrom('change_counters as c')
+      .leftJoin('users as u', (join) => join.on('u.id', '=', user))
+      .select(['c.value', 'u.revision'])
+      .where('c.name', '=', 'catalogue')
+      .executeTakeFirst();
+    return { catalogue: row?.value ?? 0, user: row?.revision ?? 0 };
   }
 }

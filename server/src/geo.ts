@@ -1,5 +1,4 @@
 import type { Db } from './db.ts';
-import type { CatalogueVersion } from './freshness.ts';
 
 export interface Position {
   latitude: number;
@@ -65,22 +64,22 @@ interface Point {
 export class GeoIndex {
   private cells = new Map<number, Point[]>();
   private readonly recent = new Map<string, { id: number; km: number }[]>();
-  private builtFor = '';
-  private readonly allPoints;
+  private builtFor = -1;
 
-  constructor(
-    db: Db,
-    private readonly version: CatalogueVersion,
-  ) {
-    this.allPoints = db.prepare<[], Point>('SELECT id, latitude, longitude FROM vendors');
-  }
+  constructor(private readonly db: Db) {}
 
   /**
    * Vendor ids within radiusKm, nearest first, at most limit of them. The app sends its stored
    * position again and again (home, categories, vendor pages), so recent answers are kept.
+   * catalogue is the version of the vendors the caller has read (CatalogueVersion).
    */
-  nearest(from: Position, limit: number, radiusKm: number): { id: number; km: number }[] {
-    this.refresh();
+  async nearest(
+    from: Position,
+    limit: number,
+    radiusKm: number,
+    catalogue: number,
+  ): Promise<{ id: number; km: number }[]> {
+    if (catalogue !== this.builtFor) await this.rebuild(catalogue);
     const key = `${from.latitude},${from.longitude},${limit},${radiusKm}`;
     const kept = this.recent.get(key);
     if (kept) return kept;
@@ -131,11 +130,13 @@ export class GeoIndex {
     return found.sort(byDistance).slice(0, limit);
   }
 
-  private refresh(): void {
-    const version = this.version.current();
-    if (version === this.builtFor) return;
+  private async rebuild(catalogue: number): Promise<void> {
+    const points: Point[] = await this.db.q
+      .selectFrom('vendors')
+      .select(['id', 'latitude', 'longitude'])
+      .execute();
     const cells = new Map<number, Point[]>();
-    for (const point of this.allPoints.iterate()) {
+    for (const point of points) {
       const key = cellKey(
         Math.floor(point.latitude / CELL_DEG),
         Math.floor(point.longitude / CELL_DEG),
@@ -146,6 +147,6 @@ export class GeoIndex {
     }
     this.cells = cells;
     this.recent.clear();
-    this.builtFor = version;
+    this.builtFor = catalogue;
   }
 }

@@ -15,21 +15,21 @@ export const OPERATOR_KEYS = [
 export type OperatorSettings = Record<(typeof OPERATOR_KEYS)[number], string>;
 
 export function operatorSettings(db: Db) {
-  const all = db.prepare<[], { key: string; value: string }>(
-    'SELECT key, value FROM operator_settings',
-  );
-  const put = db.prepare(
-    'INSERT INTO operator_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
   return {
-    read(): OperatorSettings {
-      const stored = new Map(all.all().map((row) => [row.key, row.value]));
+    async read(): Promise<OperatorSettings> {
+      const rows = await db.q.selectFrom('operator_settings').select(['key', 'value']).execute();
+      const stored = new Map(rows.map((row) => [row.key, row.value]));
       return Object.fromEntries(
         OPERATOR_KEYS.map((key) => [key, stored.get(key) ?? '']),
       ) as OperatorSettings;
     },
-    write(values: Partial<OperatorSettings>): void {
-      for (const [key, value] of Object.entries(values)) put.run(key, value);
+    async write(values: Partial<OperatorSettings>): Promise<void> {
+      for (const [key, value] of Object.entries(values))
+        await db.q
+          .insertInto('operator_settings')
+          .values({ key, value })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+          .execute();
     },
   };
 }

@@ -186,8 +186,10 @@ const daysBefore =
     return d.toISOString();
   };
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (
+    (await db.q.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined
+  );
 }
 
 export interface SeedResult {
@@ -206,10 +208,10 @@ export async function seedDemo(
   givenPassword?: string,
   now: Date = new Date(),
 ): Promise<SeedResult> {
-  if (isSeeded(db)) {
+  if (await isSeeded(db)) {
     if (givenPassword === undefined) return { seeded: false };
     const hash = await hashPassword(givenPassword);
-    db.prepare('UPDATE users SET password_hash = ? WHERE is_demo = 1').run(hash);
+    await db.q.updateTable('users').set({ password_hash: hash }).where('is_demo', '=', 1).execute();
     return { seeded: false, password: givenPassword };
   }
   const password = givenPassword ?? randomPassword();
@@ -247,11 +249,13 @@ export async function seedDemo(
     ),
   );
 
-  const vendorIds = db.prepare('SELECT id FROM vendors ORDER BY id').pluck().all() as number[];
+  const vendorIds = (await db.q.selectFrom('vendors').select('id').orderBy('id').execute()).map(
+    (row) => row.id,
+  );
   for (const user of [...others.map((o) => o.id), demoIds[1]!]) {
     for (const vendor of vendorIds)
       if (random() < 0.55)
-        recordRating(db, user, vendor, 3 + Math.floor(random() * 3), daysAgo(60));
+        await recordRating(db, user, vendor, 3 + Math.floor(random() * 3), daysAgo(60));
   }
   await seedHistory(db, media, demoIds, vendorIds, random, daysAgo);
   return { seeded: true, password };
@@ -264,16 +268,6 @@ async function seedCatalogue(
   pick: <T>(items: readonly T[]) => T,
   daysAgo: DaysAgo,
 ): Promise<void> {
-  const insertCategory = db.prepare('INSERT INTO categories (name, image, sort) VALUES (?, ?, ?)');
-  const insertVendor = db.prepare(
-    `INSERT INTO vendors (username, search_name, shop_name, email, mobile, address, city, state, zip, profile_image, qr_image,
-       latitude, longitude, category_id, vendor_code, user_discount_bp, upline_discount_bp, admin_discount_bp, created_at)
-     VALUES (@username, @search, @shop, @email, @mobile, @address, 'Ahmedabad', 'Gujarat', @zip, @image, @qr,
-       @lat, @lng, @category, @code, @discount, @upline, @admin, @at)`,
-  );
-  const insertHours = db.prepare(
-    'INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)',
-  );
   let serial = 1001;
   for (const [index, category] of CATEGORIES.entries()) {
     const colour = hexColour(category.colour);
@@ -284,7 +278,11 @@ async function seedCatalogue(
         ? svgIcon(category.colour, category.icon.svg)
         : pngIcon(colour, category.name[0]!),
     );
-    const categoryId = Number(insertCategory.run(category.name, icon, index).lastInsertRowid);
+    const { id: categoryId } = await db.q
+      .insertInto('categories')
+      .values({ name: category.name, image: icon, sort: index })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const accent: Rgb = [colour[2], colour[0], colour[1]];
     for (const shop of category.shops) {
       const code = `ZLT${serial}`;
@@ -294,11 +292,12 @@ async function seedCatalogue(
         shopPicture(colour, accent, serial),
       );
       const qr = media.write(`qr/${code}.png`, await qrPicture(code));
-      const vendorId = Number(
-        insertVendor.run({
+      const { id: vendorId } = await db.q
+        .insertInto('vendors')
+        .values({
           username: shop,
-          search: searchKey(shop),
-          shop: `${shop} ${area}`,
+          search_name: searchKey(shop),
+          shop_name: `${shop} ${area}`,
           email: `${shop
             .toLowerCase()
             .replace(/[^a-z]+/g, '.')
@@ -307,19 +306,22 @@ async function seedCatalogue(
             .padStart(5, '0')
             .slice(-5)}`,
           address: `${10 + Math.floor(random() * 180)}, ${pick(['Main Road', 'Market Lane', 'Station Road', 'Society Road', 'Cross Road'])}, ${area}, Ahmedabad`,
+          city: 'Ahmedabad',
+          state: 'Gujarat',
           zip,
-          image: picture,
-          qr,
-          lat: round6(DEFAULT_POSITION.latitude + (random() - 0.5) * 0.14),
-          lng: round6(DEFAULT_POSITION.longitude + (random() - 0.5) * 0.14),
-          category: categoryId,
-          code,
-          discount: pick([200, 300, 500, 500, 750, 1000, 1250, 1500]),
-          upline: pick([100, 150, 200]),
-          admin: pick([200, 250, 300]),
-          at: daysAgo(200),
-        }).lastInsertRowid,
-      );
+          profile_image: picture,
+          qr_image: qr,
+          latitude: round6(DEFAULT_POSITION.latitude + (random() - 0.5) * 0.14),
+          longitude: round6(DEFAULT_POSITION.longitude + (random() - 0.5) * 0.14),
+          category_id: categoryId,
+          vendor_code: code,
+          user_discount_bp: pick([200, 300, 500, 500, 750, 1000, 1250, 1500]),
+          upline_discount_bp: pick([100, 150, 200]),
+          admin_discount_bp: pick([200, 250, 300]),
+          created_at: daysAgo(200),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const [opens, closes] =
         category.name === 'Restaurants'
           ? ['11:00', '23:00']
@@ -331,13 +333,17 @@ async function seedCatalogue(
                 ['10:00', '20:30'],
               ] as const);
       const closedOn = serial % 3 === 0 ? 6 : serial % 5 === 0 ? 1 : -1; // some shops rest on Sunday or Tuesday
-      for (let day = 0; day < 7; day++)
-        insertHours.run(
-          vendorId,
-          day,
-          day === closedOn ? null : opens,
-          day === closedOn ? null : closes,
-        );
+      await db.q
+        .insertInto('vendor_hours')
+        .values(
+          Array.from({ length: 7 }, (_, day) => ({
+            vendor_id: vendorId,
+            day,
+            opens: day === closedOn ? null : opens,
+            closes: day === closedOn ? null : closes,
+          })),
+        )
+        .execute();
       serial++;
     }
   }
@@ -368,10 +374,7 @@ async function seedCatalogue(
       line: 'SAREES & KURTAS',
     },
   ];
-  const insertOffer = db.prepare(
-    'INSERT INTO offers (name, percentage, banner_image, sort) VALUES (?, ?, ?, ?)',
-  );
-  offers.forEach((offer, i) => {
+  for (const [i, offer] of offers.entries()) {
     const banner = media.write(
       `offers/offer-${i + 1}.png`,
       offerBanner(
@@ -381,13 +384,16 @@ async function seedCatalogue(
         offer.line,
       ),
     );
-    insertOffer.run(offer.name, offer.percentage, banner, i);
-  });
+    await db.q
+      .insertInto('offers')
+      .values({ name: offer.name, percentage: offer.percentage, banner_image: banner, sort: i })
+      .execute();
+  }
 }
 
 async function seedOperator(db: Db, media: MediaStore): Promise<void> {
   const upi = 'zelto.payments@upi';
-  operatorSettings(db).write({
+  await operatorSettings(db).write({
     bank_name: 'Sabarmati Cooperative Bank',
     account_number: '50100234567890',
     account_holder_name: 'Zelto Payments Pvt Ltd',
@@ -450,13 +456,13 @@ async function seedHistory(
   ];
   for (const [index, plan] of plans.entries()) {
     const user = demoIds[index]!;
-    const events: { at: number; run: () => void }[] = [];
+    const events: { at: number; run: () => Promise<void> }[] = [];
     for (const [days, rupees, type, status] of plan.deposits) {
       const image = receipt(rupees);
       events.push({
         at: days,
-        run: () => {
-          const id = wallet.submitDeposit({
+        run: async () => {
+          const id = await wallet.submitDeposit({
             user,
             amount: rupees * 100,
             paymentType: type,
@@ -464,8 +470,8 @@ async function seedHistory(
             image,
             at: daysAgo(days, 10),
           });
-          if (status === 'Succeed') wallet.approveDeposit(id, daysAgo(days, 16));
-          if (status === 'Rejected') wallet.rejectDeposit(id, daysAgo(days, 16));
+          if (status === 'Succeed') await wallet.approveDeposit(id, daysAgo(days, 16));
+          if (status === 'Rejected') await wallet.rejectDeposit(id, daysAgo(days, 16));
         },
       });
     }
@@ -476,9 +482,9 @@ async function seedHistory(
       const orderNo = `INV-${2400 + index * 500 + i}`;
       events.push({
         at: days - 0.5,
-        run: () => {
+        run: async () => {
           try {
-            wallet.placeOrder({
+            await wallet.placeOrder({
               user,
               vendor,
               orderNo,
@@ -492,12 +498,14 @@ async function seedHistory(
         },
       });
     }
-    events.sort((a, b) => b.at - a.at).forEach((event) => event.run());
+    for (const event of events.sort((a, b) => b.at - a.at)) await event.run();
     // A couple of favourites for the first screens.
     for (const vendor of vendorIds.filter((_, i) => i % (index === 0 ? 7 : 9) === 0)) {
-      db.prepare(
-        'INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)',
-      ).run(user, vendor, daysAgo(30));
+      await db.q
+        .insertInto('favourites')
+        .values({ user_id: user, vendor_id: vendor, created_at: daysAgo(30) })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     }
   }
 }

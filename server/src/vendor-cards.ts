@@ -1,5 +1,5 @@
+import { sql } from 'kysely';
 import type { Db } from './db.ts';
-import type { CatalogueVersion } from './freshness.ts';
 import type { VendorRow } from './catalogue.ts';
 import { mediaUrl } from './http/urls.ts';
 
@@ -53,50 +53,60 @@ export function vendorJson(
 export class VendorCards {
   private shared = new Map<number, string>();
   private builtFor = '';
-  private readonly rows;
-  private readonly mine;
 
-  constructor(
-    db: Db,
-    private readonly version: CatalogueVersion,
-  ) {
-    this.rows = db.prepare<[string], Shared>(
-      'SELECT * FROM vendors WHERE id IN (SELECT value FROM json_each(?))',
-    );
-    // One read for both: a favourite has no stars, a rating has them.
-    this.mine = db.prepare<{ user: number }, { vendor_id: number; stars: number }>(
-      `SELECT vendor_id, 0 AS stars FROM favourites WHERE user_id = @user
-       UNION ALL SELECT vendor_id, stars FROM vendor_ratings WHERE user_id = @user`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** The JSON array text of the given vendors, in the order of the ids. */
-  list(base: string, user: number, ids: number[]): string {
-    return `[${this.cards(base, user, ids).join(',')}]`;
+  async list(base: string, user: number, ids: number[], catalogue: number): Promise<string> {
+    return `[${(await this.cards(base, user, ids, catalogue)).join(',')}]`;
   }
 
-  cards(base: string, user: number, ids: number[]): string[] {
-    const version = `${this.version.current()}|${base}`;
+  /** catalogue is the version of the vendors the caller has read (CatalogueVersion). */
+  async cards(base: string, user: number, ids: number[], catalogue: number): Promise<string[]> {
+    const version = `${catalogue}|${base}`;
     if (version !== this.builtFor) {
       this.shared.clear();
       this.builtFor = version;
     }
     const missing = ids.filter((id) => !this.shared.has(id));
+    const fetched = new Map<number, string>();
     if (missing.length > 0) {
-      for (const row of this.rows.all(JSON.stringify(missing))) {
+      const rows = await this.db.q
+        .selectFrom('vendors')
+        .selectAll()
+        .where('id', 'in', missing)
+        .execute();
+      // Another request may have moved the cache to a newer version meanwhile: these rows are
+      // then used for this answer only.
+      const keep = this.builtFor === version;
+      for (const row of rows) {
         const json = JSON.stringify(cardJson(base, row, { rating: 0, is_favourite: 0 }));
         // Everything but the two per-user keys, which are last.
-        this.shared.set(row.id, json.slice(0, json.indexOf(',"rating":')));
+        const card = json.slice(0, json.indexOf(',"rating":'));
+        fetched.set(row.id, card);
+        if (keep) this.shared.set(row.id, card);
       }
     }
     const liked = new Set<number>();
     const stars = new Map<number, number>();
-    for (const row of this.mine.all({ user })) {
+    // One read for both: a favourite has no stars, a rating has them.
+    const mine = await this.db.q
+      .selectFrom('favourites')
+      .select(['vendor_id', sql<number>`0`.as('stars')])
+      .where('user_id', '=', user)
+      .unionAll(
+        this.db.q
+          .selectFrom('vendor_ratings')
+          .select(['vendor_id', 'stars'])
+          .where('user_id', '=', user),
+      )
+      .execute();
+    for (const row of mine) {
       if (row.stars === 0) liked.add(row.vendor_id);
       else stars.set(row.vendor_id, row.stars);
     }
     return ids.flatMap((id) => {
-      const shared = this.shared.get(id);
+      const shared = fetched.get(id) ?? this.shared.get(id);
       return shared === undefined
         ? []
         : [`${shared},"rating":${stars.get(id) ?? 0},"is_favourite":${liked.has(id) ? 1 : 0}}`];

@@ -1,6 +1,16 @@
+import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, JPEG, PNG, WEBP, startFixture, type Fixture, type Request } from './helpers.ts';
+import {
+  call,
+  JPEG,
+  PNG,
+  rows,
+  WEBP,
+  startFixture,
+  type Fixture,
+  type Request,
+} from './helpers.ts';
 
 let f: Fixture;
 before(async () => {
@@ -133,23 +143,23 @@ describe('bad input gets 400 with a message and the server stays up', () => {
   }
 
   test('nothing is stored for refused uploads, and JPEG, PNG and WebP are accepted', async () => {
-    const count = () =>
-      f.server.db.prepare('SELECT COUNT(*) FROM deposits').pluck().get() as number;
-    const before = count();
+    const count = async () =>
+      (await rows<{ n: number }>(f.server, sql`SELECT COUNT(*) AS n FROM deposits`))[0]!.n;
+    const before = await count();
     await call('add_deposit', { token: f.asha.token, multipart: deposit(Buffer.from('GIF89a')) });
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
     for (const picture of [JPEG, PNG, WEBP]) {
       assert.equal(
         (await call('add_deposit', { token: f.asha.token, multipart: deposit(picture) })).status,
         200,
       );
     }
-    const stored = f.server.db
-      .prepare('SELECT cheque_image FROM deposits ORDER BY id DESC LIMIT 3')
-      .pluck()
-      .all();
+    const stored = await rows<{ cheque_image: string }>(
+      f.server,
+      sql`SELECT cheque_image FROM deposits ORDER BY id DESC LIMIT 3`,
+    );
     assert.deepEqual(
-      stored.map((name) => String(name).split('.').pop()),
+      stored.map((row) => row.cheque_image.split('.').pop()),
       ['webp', 'png', 'jpg'],
     );
   });

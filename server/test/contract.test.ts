@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 // Each endpoint called exactly as the app calls it, checking the fields and JSON kinds the app reads.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -8,9 +9,11 @@ import { startServer } from '../src/app.ts';
 import {
   assertKinds,
   call,
+  freshDatabase,
   JPEG,
   login,
   PASSWORD,
+  rows,
   startFixture,
   VENDOR_KINDS,
   type Fixture,
@@ -616,9 +619,10 @@ describe('profile', () => {
     });
     assert.equal(answer.status, 200);
     assert.equal(typeof answer.body.message, 'string');
-    const stored = f.server.db
-      .prepare('SELECT subject, message FROM contact_messages WHERE user_id = ?')
-      .all(f.asha.id);
+    const stored = await rows(
+      f.server,
+      sql`SELECT subject, message FROM contact_messages WHERE user_id = ${f.asha.id}`,
+    );
     assert.deepEqual(stored, [{ subject: 'Hello', message: 'Great app' }]);
   });
 });
@@ -640,8 +644,9 @@ describe('serving', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-web-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Zelto</title>');
     fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    const database = await freshDatabase(dir);
     const web = await startServer({
-      dbPath: path.join(dir, 'z.db'),
+      dbPath: database.location,
       mediaDir: path.join(dir, 'media'),
       webDir: dir,
     });
@@ -660,6 +665,7 @@ describe('serving', () => {
       assert.equal(typeof ((await api.json()) as { message: string }).message, 'string');
     } finally {
       await web.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseDemoNow, serverRoot, settingsFromEnv } from '../src/config.ts';
 import { imageKind } from '../src/media.ts';
+import { freshDatabase } from './helpers.ts';
 
 interface Started {
   url: string;
@@ -67,8 +68,9 @@ test(
   { timeout: 60_000 },
   async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-demo-'));
+    const database = await freshDatabase(dir);
     try {
-      const first = await start(dir);
+      const first = await start(dir, database.env);
       try {
         assert.equal(
           first.lines.filter((l) =>
@@ -152,7 +154,7 @@ test(
         await first.stop();
       }
 
-      const second = await start(dir, { ZELTO_DEMO_PASSWORD: 'chosen-pass' });
+      const second = await start(dir, { ...database.env, ZELTO_DEMO_PASSWORD: 'chosen-pass' });
       try {
         assert.ok(second.lines.some((l) => l.includes('already')));
         assert.ok(second.lines.includes('Demo password: chosen-pass'));
@@ -169,6 +171,7 @@ test(
         await second.stop();
       }
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   },
@@ -205,6 +208,7 @@ test(
   { timeout: 60_000 },
   async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-demo-now-'));
+    const database = await freshDatabase(dir);
     try {
       await assert.rejects(
         start(path.join(dir, 'bad'), { ZELTO_NOW: '2026-02-30T06:30:00Z' }),
@@ -215,6 +219,7 @@ test(
       // Far from any real date the suite runs on, so the real clock cannot pass for it.
       const now = Date.parse('2024-01-20T06:30:00Z');
       const server = await start(dir, {
+        ...database.env,
         ZELTO_NOW: '2024-01-20T06:30:00Z',
         ZELTO_DEMO_PASSWORD: 'now-pass',
       });
@@ -254,6 +259,7 @@ test(
         await server.stop();
       }
     } finally {
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -8,6 +8,8 @@ import { walletOperations } from '../src/wallet.ts';
 import { recordRating } from '../src/catalogue.ts';
 import { operatorSettings } from '../src/operator.ts';
 import { nowIso } from '../src/db.ts';
+import { sql } from 'kysely';
+import pg from 'pg';
 
 export const PASSWORD = 'sesame-42';
 
@@ -38,6 +40,7 @@ export interface Fixture {
   server: RunningServer;
   url: string;
   dir: string;
+  database: TestDatabase;
   asha: TestUser;
   ravi: TestUser;
   /** vendors[0] and [1] in category 1 near the centre, [2] in category 2 farther away. */
@@ -114,11 +117,61 @@ export async function login(identifier: string, password = PASSWORD): Promise<st
   return answer.body.data.token as string;
 }
 
+/**
+ * The PostgreSQL server the suite runs against as well (a URL of a database the tests may use to
+ * create and drop their own), or undefined for SQLite only.
+ */
+export const TEST_POSTGRES_URL = process.env.ZELTO_TEST_DATABASE_URL || undefined;
+
+export interface TestDatabase {
+  /** What ZELTO_DB / ZELTO_DATABASE_URL (or startServer's dbPath) take. */
+  location: string;
+  /** The environment a child process (server, operator command) needs to use it. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/** A SQLite file in dir, or, with ZELTO_TEST_DATABASE_URL, a new database on that server. */
+export async function freshDatabase(dir: string): Promise<TestDatabase> {
+  if (!TEST_POSTGRES_URL) {
+    const location = path.join(dir, 'zelto.db');
+    return { location, env: { ZELTO_DB: location }, drop: async () => {} };
+  }
+  const name = `zelto_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_POSTGRES_URL);
+  url.pathname = `/${name}`;
+  const location = url.toString();
+  return {
+    location,
+    env: { ZELTO_DATABASE_URL: location },
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** Rows of a query on the fixture's database, on either engine. */
+export async function rows<T = Record<string, unknown>>(
+  server: RunningServer,
+  query: ReturnType<typeof sql>,
+): Promise<T[]> {
+  return (await query.execute(server.db.q)).rows as T[];
+}
+
 /** A fresh server on a temporary database with two users, three vendors and a little history. */
 export async function startFixture(options: { balanceRupees?: number } = {}): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-test-'));
+  const database = await freshDatabase(dir);
   const server = await startServer({
-    dbPath: path.join(dir, 'zelto.db'),
+    dbPath: database.location,
     mediaDir: path.join(dir, 'media'),
     webDir: path.join(dir, 'no-web'),
     port: 0,
@@ -126,33 +179,58 @@ export async function startFixture(options: { balanceRupees?: number } = {}): Pr
   baseUrl = server.url;
   const { db } = server;
   const at = nowIso();
-  db.prepare(
-    "INSERT INTO categories (id, name, image, sort) VALUES (1, 'Grocery', 'categories/grocery.svg', 0), (2, 'Bakery', 'categories/bakery.png', 1)",
-  ).run();
-  const vendor = db.prepare(
-    `INSERT INTO vendors (username, search_name, shop_name, email, mobile, address, profile_image, qr_image, latitude, longitude, category_id, vendor_code, user_discount_bp, admin_discount_bp, created_at)
-     VALUES (?, lower(?), ?, 'shop@example.com', ?, 'Main Road', 'vendors/v.png', 'qr/v.png', ?, ?, ?, ?, ?, 200, ?)`,
-  );
-  const vendors = [
+  await db.q
+    .insertInto('categories')
+    .values([
+      { name: 'Grocery', image: 'categories/grocery.svg', sort: 0 },
+      { name: 'Bakery', image: 'categories/bakery.png', sort: 1 },
+    ])
+    .execute();
+  const vendors: { id: number; code: string }[] = [];
+  for (const [name, mobile, latitude, longitude, category, code, discount] of [
     ['Green Basket', '9825000001', 23.0225, 72.5714, 1, 'ZLT0001', 500],
     ['Golden Grocer', '9825000002', 23.03, 72.58, 1, 'ZLT0002', 1250],
     ['Morning Loaf', '9825000003', 23.2, 72.7, 2, 'ZLT0003', 0],
-  ].map(([name, mobile, lat, lng, category, code, discount]) => ({
-    id: Number(
-      vendor.run(name, name, `${name} Shop`, mobile, lat, lng, category, code, discount, at)
-        .lastInsertRowid,
-    ),
-    code: code as string,
-  }));
-  const hours = db.prepare(
-    'INSERT INTO vendor_hours (vendor_id, day, opens, closes) VALUES (?, ?, ?, ?)',
-  );
-  for (let day = 0; day < 7; day++)
-    hours.run(vendors[0]!.id, day, day === 6 ? null : '09:00', day === 6 ? null : '21:30');
-  db.prepare(
-    "INSERT INTO offers (name, percentage, banner_image) VALUES ('Fresh week', 20, 'offers/o.png')",
-  ).run();
-  operatorSettings(db).write({
+  ] as const) {
+    const row = await db.q
+      .insertInto('vendors')
+      .values({
+        username: name,
+        search_name: name.toLowerCase(),
+        shop_name: `${name} Shop`,
+        email: 'shop@example.com',
+        mobile,
+        address: 'Main Road',
+        profile_image: 'vendors/v.png',
+        qr_image: 'qr/v.png',
+        latitude,
+        longitude,
+        category_id: category,
+        vendor_code: code,
+        user_discount_bp: discount,
+        admin_discount_bp: 200,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    vendors.push({ id: row.id, code });
+  }
+  await db.q
+    .insertInto('vendor_hours')
+    .values(
+      Array.from({ length: 7 }, (_, day) => ({
+        vendor_id: vendors[0]!.id,
+        day,
+        opens: day === 6 ? null : '09:00',
+        closes: day === 6 ? null : '21:30',
+      })),
+    )
+    .execute();
+  await db.q
+    .insertInto('offers')
+    .values({ name: 'Fresh week', percentage: 20, banner_image: 'offers/o.png' })
+    .execute();
+  await operatorSettings(db).write({
     bank_name: 'Test Bank',
     account_number: '123456',
     account_holder_name: 'Zelto',
@@ -180,24 +258,23 @@ export async function startFixture(options: { balanceRupees?: number } = {}): Pr
   });
   const wallet = walletOperations(db);
   for (const user of [asha.id, ravi.id]) {
-    const deposit = wallet.submitDeposit({
+    const deposit = await wallet.submitDeposit({
       user,
       amount: (options.balanceRupees ?? 1000) * 100,
       paymentType: 'upi',
       remark: 'Top-up',
       image: 'uploads/x.png',
     });
-    wallet.approveDeposit(deposit);
+    await wallet.approveDeposit(deposit);
   }
-  wallet.placeOrder({
+  await wallet.placeOrder({
     user: asha.id,
     vendor: vendors[0]!.id,
     orderNo: 'FIRST-1',
     amount: 200_00,
     remark: 'Vegetables',
   });
-  recordRating(db, ravi.id, vendors[1]!.id, 4, at);
-  server.services.catalogue.bump();
+  await recordRating(db, ravi.id, vendors[1]!.id, 4, at);
 
   const user = async (
     u: { id: number; refCode: string },
@@ -214,12 +291,14 @@ export async function startFixture(options: { balanceRupees?: number } = {}): Pr
     server,
     url: server.url,
     dir,
+    database,
     asha: await user(asha, 'asha@example.com', '9876543210'),
     ravi: await user(ravi, 'ravi@example.com', '9876543211'),
     vendors,
     call,
     close: async () => {
       await server.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

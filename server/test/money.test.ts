@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
-import { call, JPEG, startFixture, type Fixture } from './helpers.ts';
+import { call, JPEG, rows, startFixture, type Fixture } from './helpers.ts';
 import { serverRoot } from '../src/config.ts';
 import { walletOperations } from '../src/wallet.ts';
 
@@ -40,18 +41,12 @@ describe('orders against the wallet', () => {
       assert.equal(refused.body.message, 'Insufficient wallet balance.');
     }
     assert.equal(await balance(f.ravi.token), 0);
-    const { db } = f.server;
-    assert.equal(
-      db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'RACE-%'").pluck().get(),
-      10,
+    const [counted] = await rows<{ orders: number; debits: number }>(
+      f.server,
+      sql`SELECT (SELECT COUNT(*) FROM orders WHERE order_no LIKE 'RACE-%') AS orders,
+        (SELECT COUNT(*) FROM transactions WHERE trx_type = 'debit' AND user_id = ${f.ravi.id}) AS debits`,
     );
-    assert.equal(
-      db
-        .prepare("SELECT COUNT(*) FROM transactions WHERE trx_type = 'debit' AND user_id = ?")
-        .pluck()
-        .get(f.ravi.id),
-      10,
-    );
+    assert.deepEqual(counted, { orders: 10, debits: 10 });
   });
 
   test('an order number already paid by this user to this vendor is refused and changes nothing', async () => {
@@ -97,8 +92,8 @@ describe('orders against the wallet', () => {
   test('discounts at 12.5 % are rounded down to the paisa; grouping commas are understood', async () => {
     const token = f.asha.token;
     const wallet = walletOperations(f.server.db);
-    wallet.approveDeposit(
-      wallet.submitDeposit({
+    await wallet.approveDeposit(
+      await wallet.submitDeposit({
         user: f.asha.id,
         amount: 1000_00,
         paymentType: 'bank',
@@ -152,7 +147,7 @@ describe('deposits decided by the operator', () => {
       ['--import', 'tsx', path.join(serverRoot, 'src/admin.ts'), ...args],
       {
         cwd: serverRoot,
-        env: { ...process.env, ZELTO_DB: path.join(f.dir, 'zelto.db') },
+        env: { ...process.env, ...f.database.env },
       },
     ).then(
       (out) => ({ code: 0, out: out.stdout + out.stderr }),

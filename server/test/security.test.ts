@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { call, login, PASSWORD, startFixture, type Fixture } from './helpers.ts';
+import { call, login, PASSWORD, rows, startFixture, type Fixture } from './helpers.ts';
 import { tokenHash } from '../src/security.ts';
 
 let f: Fixture;
@@ -25,9 +26,10 @@ describe('sessions', () => {
 
   test('an expired token answers 401 "Unauthenticated"', async () => {
     const token = await login('asha@example.com');
-    f.server.db
-      .prepare("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ?")
-      .run(tokenHash(token));
+    await rows(
+      f.server,
+      sql`UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z' WHERE token_hash = ${tokenHash(token)}`,
+    );
     const answer = await call('profile_detail', { token });
     assert.equal(answer.status, 401);
     assert.match(answer.text, /Unauthenticated/);
@@ -44,13 +46,14 @@ describe('sessions', () => {
 
   test('tokens and passwords are stored only as hashes', async () => {
     const token = await login('asha@example.com');
-    const { db } = f.server;
     const dump =
-      JSON.stringify(db.prepare('SELECT * FROM sessions').all()) +
-      JSON.stringify(db.prepare('SELECT * FROM users').all());
+      JSON.stringify(await rows(f.server, sql`SELECT * FROM sessions`)) +
+      JSON.stringify(await rows(f.server, sql`SELECT * FROM users`));
     assert.ok(!dump.includes(token));
     assert.ok(!dump.includes(PASSWORD));
-    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    const hashes = (
+      await rows<{ password_hash: string }>(f.server, sql`SELECT password_hash FROM users`)
+    ).map((row) => row.password_hash);
     assert.ok(hashes.every((h) => /^scrypt\$16384\$8\$1\$/.test(h)));
     assert.equal(
       new Set(hashes.map((h) => h.split('$')[4])).size,
@@ -65,7 +68,7 @@ describe('recovery codes', () => {
     const answer = (await call('forgot_password', { json: { email: 'ravi@example.com' } })).body;
     const code = answer.data.otp as number;
     assert.ok(Number.isInteger(code));
-    const stored = JSON.stringify(f.server.db.prepare('SELECT * FROM one_time_codes').all());
+    const stored = JSON.stringify(await rows(f.server, sql`SELECT * FROM one_time_codes`));
     assert.ok(!stored.includes(`"${code}"`) && !stored.includes(`:${code},`));
     // Whoever asks for a code sees it, so no endpoint may trade it for a new password.
     const reset = await call('reset_password', {

@@ -111,16 +111,10 @@ interface EndpointOptions {
 }
 
 export class Api {
-  private readonly findSession;
-
   constructor(
     private readonly app: FastifyInstance,
     readonly services: Services,
-  ) {
-    this.findSession = services.db.prepare<[Buffer, string], { id: number; user_id: number }>(
-      'SELECT id, user_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-    );
-  }
+  ) {}
 
   /** An endpoint anyone may call. */
   open(name: string, handle: (ctx: Ctx) => Answer, options: EndpointOptions = {}): void {
@@ -129,8 +123,8 @@ export class Api {
 
   /** An endpoint that needs a valid bearer token; the handler sees only its caller's data. */
   authed(name: string, handle: (ctx: AuthedCtx) => Answer, options: EndpointOptions = {}): void {
-    this.route(name, options, (req, reply) => {
-      const caller = this.authenticate(req);
+    this.route(name, options, async (req, reply) => {
+      const caller = await this.authenticate(req);
       return handle({ ...this.context(req, reply), caller });
     });
   }
@@ -159,11 +153,17 @@ export class Api {
     });
   }
 
-  authenticate(req: FastifyRequest): Caller {
+  async authenticate(req: FastifyRequest): Promise<Caller> {
     const header = req.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
-    const session = this.findSession.get(tokenHash(match[1]!), new Date().toISOString());
+    const session = await this.services.db.q
+      .selectFrom('sessions')
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', tokenHash(match[1]!))
+      .where('revoked_at', 'is', null)
+      .where('expires_at', '>', new Date().toISOString())
+      .executeTakeFirst();
     if (!session) throw unauthenticated();
     return { userId: session.user_id, sessionId: session.id };
   }

@@ -20,36 +20,18 @@ const addMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).
 
 export function registerAuthRoutes(api: Api): void {
   const { db } = api.services;
-  const userByEmail = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE email = ?',
-  );
-  const userByMobile = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE mobile = ?',
-  );
-  const passwordOf = db.prepare<[number], { password_hash: string }>(
-    'SELECT password_hash FROM users WHERE id = ?',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, device_token, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const revokeSession = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  );
-  const revokeOtherSessions = db.prepare(
-    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const dropCodes = db.prepare(
-    'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-  );
-  const insertCode = db.prepare(
-    'INSERT INTO one_time_codes (user_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const { q } = db;
+  const userBy = (column: 'email' | 'mobile', value: string) =>
+    q
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where(column, '=', value)
+      .executeTakeFirst();
 
   const findAccount = (identifier: string) =>
     /^\d{10}$/.test(identifier)
-      ? userByMobile.get(identifier)
-      : userByEmail.get(identifier.toLowerCase());
+      ? userBy('mobile', identifier)
+      : userBy('email', identifier.toLowerCase());
 
   const newPassword = (password: string, confirmation: string | undefined) => {
     if (password.length < MIN_PASSWORD)
@@ -63,20 +45,23 @@ export function registerAuthRoutes(api: Api): void {
     const identifier = form.required('email');
     const password = form.required('password', 128);
     const deviceToken = form.optional('device_token', 4096) ?? '';
-    const account = findAccount(identifier);
+    const account = await findAccount(identifier);
     const valid = await verifyPassword(
       password,
       account?.password_hash ?? (await decoyPasswordHash()),
     );
     if (!account || !valid) throw badRequest('Login credentials are invalid.');
     const token = newSessionToken();
-    insertSession.run(
-      account.id,
-      tokenHash(token),
-      deviceToken,
-      nowIso(),
-      addMinutes(SESSION_DAYS * 24 * 60),
-    );
+    await q
+      .insertInto('sessions')
+      .values({
+        user_id: account.id,
+        token_hash: tokenHash(token),
+        device_token: deviceToken,
+        created_at: nowIso(),
+        expires_at: addMinutes(SESSION_DAYS * 24 * 60),
+      })
+      .execute();
     return ok('Login successful.', { token, token_type: 'Bearer' });
   });
 
@@ -89,7 +74,7 @@ export function registerAuthRoutes(api: Api): void {
       password: form.required('password', 128),
     });
     newPassword(fields.password, form.text('confirm_password')?.trim() ?? '');
-    const referrer = findReferrer(db, form.required('ref_code', 32));
+    const referrer = await findReferrer(db, form.required('ref_code', 32));
     if (!referrer) throw badRequest('The referral code is invalid.');
     const user = await createUser(db, { ...fields, referredBy: referrer });
     return ok('Registration successful. Please log in.', {
@@ -98,22 +83,30 @@ export function registerAuthRoutes(api: Api): void {
     });
   });
 
-  api.open('forgot_password', ({ form }) => {
+  api.open('forgot_password', async ({ form }) => {
     const email = form.required('email', 254);
-    const account = userByEmail.get(email.toLowerCase());
+    const account = await userBy('email', email.toLowerCase());
     // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
     if (!account)
       return { status: 404, message: 'No account is registered with this e-mail address.' };
     const code = newOneTimeCode();
-    db.transaction(() => {
-      dropCodes.run(nowIso(), account.id);
-      insertCode.run(
-        account.id,
-        codeHash(account.id, String(code)),
-        nowIso(),
-        addMinutes(CODE_MINUTES),
-      );
-    }).immediate();
+    await db.transaction(async (trx) => {
+      await trx
+        .updateTable('one_time_codes')
+        .set({ used_at: nowIso() })
+        .where('user_id', '=', account.id)
+        .where('used_at', 'is', null)
+        .execute();
+      await trx
+        .insertInto('one_time_codes')
+        .values({
+          user_id: account.id,
+          code_hash: codeHash(account.id, String(code)),
+          created_at: nowIso(),
+          expires_at: addMinutes(CODE_MINUTES),
+        })
+        .execute();
+    });
     // The app expects the code in the answer. Because whoever asks sees it, this back-end
     // offers no endpoint that trades a code for a new password.
     return ok(`A one-time code was sent. It is valid for ${CODE_MINUTES} minutes.`, { otp: code });
@@ -123,20 +116,39 @@ export function registerAuthRoutes(api: Api): void {
     const current = form.required('current_password', 128);
     const password = form.required('password', 128);
     newPassword(password, form.text('confirm_password')?.trim() ?? '');
-    const stored = passwordOf.get(caller.userId);
+    const stored = await q
+      .selectFrom('users')
+      .select('password_hash')
+      .where('id', '=', caller.userId)
+      .executeTakeFirst();
     if (!stored || !(await verifyPassword(current, stored.password_hash)))
       throw badRequest('The current password is incorrect.');
     const hash = await hashPassword(password);
-    db.transaction(() => {
-      setPassword.run(hash, caller.userId);
+    await db.transaction(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', caller.userId)
+        .execute();
       // Other devices sign in again with the new password.
-      revokeOtherSessions.run(nowIso(), caller.userId, caller.sessionId);
-    }).immediate();
+      await trx
+        .updateTable('sessions')
+        .set({ revoked_at: nowIso() })
+        .where('user_id', '=', caller.userId)
+        .where('id', '<>', caller.sessionId)
+        .where('revoked_at', 'is', null)
+        .execute();
+    });
     return ok('Password changed successfully.');
   });
 
-  api.authed('logout', ({ caller }) => {
-    revokeSession.run(nowIso(), caller.sessionId);
+  api.authed('logout', async ({ caller }) => {
+    await q
+      .updateTable('sessions')
+      .set({ revoked_at: nowIso() })
+      .where('id', '=', caller.sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
     return ok('Logged out successfully.');
   });
 }

@@ -17,29 +17,34 @@ export function searchNeedle(form: Form): string | null {
 
 interface HistoryOptions<Row> {
   /** The caller's rows, newest first; needle is null when the list is not searched. */
-  rows(query: { user: number; needle: string | null; limit: number }): Row[];
+  rows(query: { user: number; needle: string | null; limit: number }): Promise<Row[]>;
   message: string;
   /** The record as the app reads it, or its JSON text when that is kept ready. */
   json(row: Row, base: string): object | string;
-  /** Keeps answers whose records only this endpoint's own module changes. */
+  /** Keeps answers while the caller's records and the catalogue stay as they were. */
   cache?: AnswerCache;
 }
 
 /** A searchable history of the caller's own records. */
 export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOptions<Row>): void {
-  api.authed(name, (ctx) => {
+  api.authed(name, async (ctx) => {
     const base = ctx.services.baseUrl();
     const user = ctx.caller.userId;
     const needle = searchNeedle(ctx.form);
-    const kept = options.cache?.get(user, needle ?? '', base);
-    if (kept !== undefined) return new RawJson(kept);
-    const rows = options.rows({ user, needle, limit: HISTORY_LIMIT });
+    let version = '';
+    if (options.cache) {
+      const versions = await ctx.services.catalogue.of(user);
+      version = `${versions.catalogue}|${versions.user}|${base}`;
+      const kept = options.cache.get(user, needle ?? '', version);
+      if (kept !== undefined) return new RawJson(kept);
+    }
+    const rows = await options.rows({ user, needle, limit: HISTORY_LIMIT });
     const records = rows.map((row) => {
       const json = options.json(row, base);
       return typeof json === 'string' ? json : JSON.stringify(json);
     });
     const answer = okJson(options.message, `[${records.join(',')}]`);
-    options.cache?.set(user, needle ?? '', base, answer);
+    options.cache?.set(user, needle ?? '', version, answer);
     return new RawJson(answer);
   });
 }

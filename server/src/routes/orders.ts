@@ -5,26 +5,50 @@ import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { historyEndpoint } from './history.ts';
 import { AnswerCache } from '../answer-cache.ts';
+import { contains } from '../catalogue.ts';
 
 export function registerOrderRoutes(api: Api): void {
   const { db } = api.services;
+  const { q } = db;
   const wallet = walletOperations(db);
-  // Orders change only through add_order below (which forgets the payer's answers); a commit by
-  // another connection drops them all.
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  const answers = new AnswerCache(() => String(dataVersion.get()));
-  const recent = db
-    .prepare<{ user: number; limit: number }, string>(
-      'SELECT receipt FROM orders WHERE user_id = @user ORDER BY created_at DESC, id DESC LIMIT @limit',
-    )
-    .pluck();
-  const matching = db
-    .prepare<{ user: number; needle: string; limit: number }, string>(
-      `SELECT o.receipt FROM orders o JOIN vendors v ON v.id = o.vendor_id
-       WHERE o.user_id = @user AND (instr(lower(o.order_no), @needle) > 0 OR instr(v.search_name, @needle) > 0 OR instr(lower(o.remark), @needle) > 0)
-       ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
-    )
-    .pluck();
+  const answers = new AnswerCache();
+  const receipts = async ({
+    user,
+    needle,
+    limit,
+  }: {
+    user: number;
+    needle: string | null;
+    limit: number;
+  }) => {
+    const rows =
+      needle === null
+        ? await q
+            .selectFrom('orders')
+            .select('receipt')
+            .where('user_id', '=', user)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .execute()
+        : await q
+            .selectFrom('orders as o')
+            .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
+            .select('o.receipt')
+            .where('o.user_id', '=', user)
+            .where((eb) =>
+              eb.or([
+                contains('o.order_no', needle, true),
+                contains('v.search_name', needle),
+                contains('o.remark', needle, true),
+              ]),
+            )
+            .orderBy('o.created_at', 'desc')
+            .orderBy('o.id', 'desc')
+            .limit(limit)
+            .execute();
+    return rows.map((row) => row.receipt);
+  };
 
   api.authed('add_order', async ({ form, caller }) => {
     const orderNo = form.required('order_no', 64);
@@ -39,7 +63,6 @@ export function registerOrderRoutes(api: Api): void {
       amount: amount.paise,
       remark,
     });
-    answers.forget(caller.userId);
     return ok('Order placed successfully.', {
       order_id: placed.orderId,
       order_no: orderNo,
@@ -51,8 +74,7 @@ export function registerOrderRoutes(api: Api): void {
   });
 
   historyEndpoint(api, 'order_list', {
-    rows: ({ user, needle, limit }) =>
-      needle === null ? recent.all({ user, limit }) : matching.all({ user, needle, limit }),
+    rows: receipts,
     message: 'Orders fetched successfully.',
     json: (receipt: string, base) => withBase(receipt, base),
     cache: answers,

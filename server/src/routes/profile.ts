@@ -6,6 +6,7 @@ import { rupeesNumber } from '../money.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { nowIso } from '../db.ts';
 import { historyEndpoint } from './history.ts';
+import { contains } from '../catalogue.ts';
 
 interface ProfileRow {
   id: number;
@@ -40,30 +41,39 @@ function maskMobile(mobile: string): string {
 
 export function registerProfileRoutes(api: Api): void {
   const { db, media } = api.services;
-  const profile = db.prepare<[number], ProfileRow>(
-    'SELECT id, username, email, mobile, address, bio, profile_image, ref_code, balance_paise FROM users WHERE id = ?',
-  );
-  const update = db.prepare<{
-    id: number;
-    username: string | null;
-    address: string | null;
-    bio: string | null;
-    image: string | null;
-  }>(
-    `UPDATE users SET username = COALESCE(@username, username), address = COALESCE(@address, address),
-       bio = COALESCE(@bio, bio), profile_image = COALESCE(@image, profile_image) WHERE id = @id`,
-  );
-  const referred = db.prepare<{ user: number; needle: string | null; limit: number }, ReferredRow>(
-    `SELECT id, username, email, mobile, profile_image, created_at FROM users
-     WHERE referred_by = @user AND (@needle IS NULL OR instr(lower(username), @needle) > 0)
-     ORDER BY created_at DESC, id DESC LIMIT @limit`,
-  );
-  const saveLocation = db.prepare(
-    'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
-  );
-  const saveMessage = db.prepare(
-    'INSERT INTO contact_messages (user_id, subject, message, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const { q } = db;
+  const profile = async (id: number): Promise<ProfileRow> =>
+    q
+      .selectFrom('users')
+      .select([
+        'id',
+        'username',
+        'email',
+        'mobile',
+        'address',
+        'bio',
+        'profile_image',
+        'ref_code',
+        'balance_paise',
+      ])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+  const referred = async ({
+    user,
+    needle,
+    limit,
+  }: {
+    user: number;
+    needle: string | null;
+    limit: number;
+  }): Promise<ReferredRow[]> => {
+    let query = q
+      .selectFrom('users')
+      .select(['id', 'username', 'email', 'mobile', 'profile_image', 'created_at'])
+      .where('referred_by', '=', user);
+    if (needle !== null) query = query.where(contains('username', needle, true));
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  };
 
   const profileJson = (base: string, user: ProfileRow) => ({
     user_id: user.id,
@@ -80,13 +90,13 @@ export function registerProfileRoutes(api: Api): void {
     bio: user.bio,
   });
 
-  api.authed('profile_detail', (ctx) =>
+  api.authed('profile_detail', async (ctx) =>
     ok('Profile fetched successfully.', {
-      user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!),
+      user: profileJson(ctx.services.baseUrl(), await profile(ctx.caller.userId)),
     }),
   );
 
-  api.authed('profile_update', (ctx) => {
+  api.authed('profile_update', async (ctx) => {
     const { form } = ctx;
     const username = form.optional('username', 100);
     const address = form.optional('address', 300);
@@ -101,20 +111,23 @@ export function registerProfileRoutes(api: Api): void {
       throw badRequest('Nothing to update: send a username, address, bio or profile image.');
     }
     const image = picture ? media.saveUpload(picture, 'profile image') : undefined;
-    update.run({
-      id: ctx.caller.userId,
-      username: username ?? null,
-      address: address ?? null,
-      bio: bio ?? null,
-      image: image ?? null,
-    });
+    await q
+      .updateTable('users')
+      .set({
+        ...(username !== undefined && { username }),
+        ...(address !== undefined && { address }),
+        ...(bio !== undefined && { bio }),
+        ...(image !== undefined && { profile_image: image }),
+      })
+      .where('id', '=', ctx.caller.userId)
+      .execute();
     return ok('Profile updated successfully.', {
-      user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!),
+      user: profileJson(ctx.services.baseUrl(), await profile(ctx.caller.userId)),
     });
   });
 
   historyEndpoint(api, 'ref_user_list', {
-    rows: (query) => referred.all(query),
+    rows: referred,
     message: 'Referred users fetched successfully.',
     json: (u: ReferredRow, base) => ({
       id: u.id,
@@ -131,21 +144,28 @@ export function registerProfileRoutes(api: Api): void {
     }),
   });
 
-  api.authed('contact_us', ({ form, caller }) => {
-    saveMessage.run(
-      caller.userId,
-      form.required('subject', 200),
-      form.required('message', 5000),
-      nowIso(),
-    );
+  api.authed('contact_us', async ({ form, caller }) => {
+    await q
+      .insertInto('contact_messages')
+      .values({
+        user_id: caller.userId,
+        subject: form.required('subject', 200),
+        message: form.required('message', 5000),
+        created_at: nowIso(),
+      })
+      .execute();
     return ok('Thank you! Your message has been sent.');
   });
 
   // The app expects a bare JSON text here.
-  api.authed('update_location', ({ form, caller, reply }) => {
+  api.authed('update_location', async ({ form, caller, reply }) => {
     const position = parsePosition(form.text('latitude'), form.text('longitude'));
     if (!position) throw badRequest('The latitude and longitude must be decimal numbers.');
-    saveLocation.run(position.latitude, position.longitude, nowIso(), caller.userId);
+    await q
+      .updateTable('users')
+      .set({ latitude: position.latitude, longitude: position.longitude, located_at: nowIso() })
+      .where('id', '=', caller.userId)
+      .execute();
     reply.type('application/json; charset=utf-8');
     return JSON.stringify('Location updated successfully.');
   });

@@ -14,46 +14,44 @@ const DAYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 export function registerVendorRoutes(api: Api): void {
   const { db, geo, cards, catalogue } = api.services;
+  const { q } = db;
   const vendors = catalogueQueries(db);
-  const categories = db.prepare<[], { id: number; name: string; image: string }>(
-    'SELECT id, name, image FROM categories ORDER BY sort, id',
-  );
-  const offers = db.prepare<
-    [],
-    { id: number; name: string; percentage: number; banner_image: string }
-  >('SELECT id, name, percentage, banner_image FROM offers ORDER BY sort, id');
-  const storedPosition = db.prepare<
-    [number],
-    { latitude: number | null; longitude: number | null }
-  >('SELECT latitude, longitude FROM users WHERE id = ?');
-  const hours = db.prepare<[number], { day: number; opens: string | null; closes: string | null }>(
-    'SELECT day, opens, closes FROM vendor_hours WHERE vendor_id = ? ORDER BY day',
-  );
-  const vendorExists = db.prepare<[number], { id: number }>('SELECT id FROM vendors WHERE id = ?');
-  const addFavourite = db.prepare(
-    'INSERT OR IGNORE INTO favourites (user_id, vendor_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeFavourite = db.prepare('DELETE FROM favourites WHERE user_id = ? AND vendor_id = ?');
-  const hasOrdered = db.prepare<[number, number], { one: number }>(
-    'SELECT 1 AS one FROM orders WHERE user_id = ? AND vendor_id = ? LIMIT 1',
-  );
 
-  const list = (ctx: AuthedCtx, ids: number[], message = 'Vendors fetched successfully.') =>
-    new RawJson(okJson(message, cards.list(ctx.services.baseUrl(), ctx.caller.userId, ids)));
+  const list = async (ctx: AuthedCtx, ids: number[], message = 'Vendors fetched successfully.') =>
+    new RawJson(
+      okJson(
+        message,
+        await cards.list(
+          ctx.services.baseUrl(),
+          ctx.caller.userId,
+          ids,
+          await catalogue.catalogue(),
+        ),
+      ),
+    );
 
   /** The sent position; else the last one the app reported; else the city centre. */
-  const positionOf = (ctx: AuthedCtx): Position => {
+  const positionOf = async (ctx: AuthedCtx): Promise<Position> => {
     const sent = parsePosition(ctx.form.text('latitude'), ctx.form.text('longitude'));
     if (sent) return sent;
-    const stored = storedPosition.get(ctx.caller.userId);
+    const stored = await q
+      .selectFrom('users')
+      .select(['latitude', 'longitude'])
+      .where('id', '=', ctx.caller.userId)
+      .executeTakeFirst();
     return stored?.latitude != null && stored.longitude != null
       ? { latitude: stored.latitude, longitude: stored.longitude }
       : DEFAULT_POSITION;
   };
 
-  const vendorIdOf = (ctx: AuthedCtx): number => {
+  const vendorIdOf = async (ctx: AuthedCtx): Promise<number> => {
     const id = ctx.form.whole('vendor_id');
-    if (!vendorExists.get(id)) throw notFound('The selected vendor is invalid.');
+    const found = await q
+      .selectFrom('vendors')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!found) throw notFound('The selected vendor is invalid.');
     return id;
   };
 
@@ -66,10 +64,17 @@ export function registerVendorRoutes(api: Api): void {
 
   api.open(
     'get_catehory_list',
-    (ctx) =>
+    async (ctx) =>
       ok(
         'Categories fetched successfully.',
-        categories.all().map((c) => ({
+        (
+          await q
+            .selectFrom('categories')
+            .select(['id', 'name', 'image'])
+            .orderBy('sort')
+            .orderBy('id')
+            .execute()
+        ).map((c) => ({
           id: c.id,
           category_name: c.name,
           category_image: mediaUrl(ctx.services.baseUrl(), c.image),
@@ -80,10 +85,17 @@ export function registerVendorRoutes(api: Api): void {
 
   api.authed(
     'get_special_offer_list',
-    (ctx) =>
+    async (ctx) =>
       ok(
         'Special offers fetched successfully.',
-        offers.all().map((o) => ({
+        (
+          await q
+            .selectFrom('offers')
+            .select(['id', 'name', 'percentage', 'banner_image'])
+            .orderBy('sort')
+            .orderBy('id')
+            .execute()
+        ).map((o) => ({
           id: o.id,
           offer_name: o.name,
           offer_percentage: o.percentage,
@@ -93,55 +105,76 @@ export function registerVendorRoutes(api: Api): void {
     { method: 'GET' },
   );
 
-  api.authed('top_rated_vendor_list', (ctx) => list(ctx, vendors.topRated()));
+  api.authed('top_rated_vendor_list', async (ctx) => list(ctx, await vendors.topRated()));
 
-  // Kept per user until the catalogue changes or the user likes or rates a shop.
-  const nearestAnswers = new AnswerCache(() => catalogue.current());
-  api.authed('nearest_vendor_list', (ctx) => {
-    const from = positionOf(ctx);
+  // Kept per user until the catalogue changes or the user's favourites, ratings or orders do.
+  const nearestAnswers = new AnswerCache();
+  api.authed('nearest_vendor_list', async (ctx) => {
+    const from = await positionOf(ctx);
     const key = `${from.latitude},${from.longitude}`;
     const base = ctx.services.baseUrl();
-    const kept = nearestAnswers.get(ctx.caller.userId, key, base);
+    const versions = await catalogue.of(ctx.caller.userId);
+    const version = `${versions.catalogue}|${versions.user}|${base}`;
+    const kept = nearestAnswers.get(ctx.caller.userId, key, version);
     if (kept !== undefined) return new RawJson(kept);
-    const answer = list(
-      ctx,
-      geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM).map((near) => near.id),
+    const near = await geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM, versions.catalogue);
+    const answer = new RawJson(
+      okJson(
+        'Vendors fetched successfully.',
+        await cards.list(
+          base,
+          ctx.caller.userId,
+          near.map((vendor) => vendor.id),
+          versions.catalogue,
+        ),
+      ),
     );
-    nearestAnswers.set(ctx.caller.userId, key, base, answer.text);
+    nearestAnswers.set(ctx.caller.userId, key, version, answer.text);
     return answer;
   });
 
-  api.authed('filter_vendor_by_category', (ctx) =>
-    list(ctx, vendors.inCategory(categoryIdOf(ctx), positionOf(ctx))),
-  );
+  api.authed('filter_vendor_by_category', async (ctx) => {
+    const category = categoryIdOf(ctx);
+    return list(ctx, await vendors.inCategory(category, await positionOf(ctx)));
+  });
 
-  api.authed('search_vendor', (ctx) =>
-    list(ctx, vendors.named(ctx.form.required('vendor_name', 100), positionOf(ctx))),
-  );
+  api.authed('search_vendor', async (ctx) => {
+    const name = ctx.form.required('vendor_name', 100);
+    return list(ctx, await vendors.named(name, await positionOf(ctx)));
+  });
 
-  api.authed('liked_vendor_list', (ctx) =>
+  api.authed('liked_vendor_list', async (ctx) =>
     list(
       ctx,
-      vendors.liked(ctx.caller.userId, categoryIdOf(ctx)),
+      await vendors.liked(ctx.caller.userId, categoryIdOf(ctx)),
       'Favourite vendors fetched successfully.',
     ),
   );
 
-  api.authed('vendor_like', (ctx) => {
-    const vendorId = vendorIdOf(ctx);
+  api.authed('vendor_like', async (ctx) => {
+    const vendorId = await vendorIdOf(ctx);
     const flag = ctx.form.required('is_favourite');
     if (flag !== '0' && flag !== '1') throw badRequest('The is favourite field must be 1 or 0.');
-    if (flag === '1') addFavourite.run(ctx.caller.userId, vendorId, nowIso());
-    else removeFavourite.run(ctx.caller.userId, vendorId);
-    nearestAnswers.forget(ctx.caller.userId);
+    if (flag === '1')
+      await q
+        .insertInto('favourites')
+        .values({ user_id: ctx.caller.userId, vendor_id: vendorId, created_at: nowIso() })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    else
+      await q
+        .deleteFrom('favourites')
+        .where('user_id', '=', ctx.caller.userId)
+        .where('vendor_id', '=', vendorId)
+        .execute();
     return ok(flag === '1' ? 'Vendor added to favourites.' : 'Vendor removed from favourites.', {
       vendor_id: vendorId,
       is_favourite: Number(flag),
     });
   });
 
-  api.authed('get_vendor_detail', (ctx) => {
-    const row = vendors.byId(ctx.caller.userId, vendorIdOf(ctx));
+  api.authed('get_vendor_detail', async (ctx) => {
+    const row = await vendors.byId(ctx.caller.userId, await vendorIdOf(ctx));
     if (!row) throw notFound('The selected vendor is invalid.');
     const base = ctx.services.baseUrl();
     return ok('Vendor detail fetched successfully.', {
@@ -152,14 +185,21 @@ export function registerVendorRoutes(api: Api): void {
       admin_discount_per: Math.round(row.admin_discount_bp / 100),
       google_map_link: mapLink(row),
       qr_image: mediaUrl(base, row.qr_image),
-      vendor_category: vendors
-        .categoriesOf(row.id)
-        .map((c) => ({ ...c, category_image: mediaUrl(base, c.category_image) })),
+      vendor_category: (await vendors.categoriesOf(row.id)).map((c) => ({
+        ...c,
+        category_image: mediaUrl(base, c.category_image),
+      })),
     });
   });
 
-  api.authed('get_vendor_time_list', (ctx) => {
-    const days = new Map(hours.all(vendorIdOf(ctx)).map((h) => [h.day, h]));
+  api.authed('get_vendor_time_list', async (ctx) => {
+    const rows = await q
+      .selectFrom('vendor_hours')
+      .select(['day', 'opens', 'closes'])
+      .where('vendor_id', '=', await vendorIdOf(ctx))
+      .orderBy('day')
+      .execute();
+    const days = new Map(rows.map((h) => [h.day, h]));
     const data: Record<string, string | number> = {};
     const shapes = new Set<string>();
     DAYS.forEach((key, day) => {
@@ -176,25 +216,32 @@ export function registerVendorRoutes(api: Api): void {
     });
   });
 
-  api.authed('get_vendor_detail_by_code', (ctx) => {
-    const id = vendors.idOfCode(ctx.form.required('vendor_code', 64).toUpperCase());
+  api.authed('get_vendor_detail_by_code', async (ctx) => {
+    const id = await vendors.idOfCode(ctx.form.required('vendor_code', 64).toUpperCase());
     if (id === undefined) throw notFound('The selected vendor code is invalid.');
-    return new RawJson(
-      okJson(
-        'Vendor fetched successfully.',
-        cards.cards(ctx.services.baseUrl(), ctx.caller.userId, [id])[0]!,
-      ),
+    const [card] = await cards.cards(
+      ctx.services.baseUrl(),
+      ctx.caller.userId,
+      [id],
+      await catalogue.catalogue(),
     );
+    return new RawJson(okJson('Vendor fetched successfully.', card!));
   });
 
-  api.authed('vendor_rating', (ctx) => {
-    const vendorId = vendorIdOf(ctx);
+  api.authed('vendor_rating', async (ctx) => {
+    const vendorId = await vendorIdOf(ctx);
     const stars = ctx.form.whole('rating');
     if (stars < 1 || stars > 5) throw badRequest('The rating must be from 1 to 5.');
-    if (!hasOrdered.get(ctx.caller.userId, vendorId))
-      throw badRequest('You can rate a vendor after ordering from it.');
-    recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
-    catalogue.bump(); // the shop's average changed for everyone
+    const ordered = await q
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', ctx.caller.userId)
+      .where('vendor_id', '=', vendorId)
+      .limit(1)
+      .executeTakeFirst();
+    if (!ordered) throw badRequest('You can rate a vendor after ordering from it.');
+    // The shop's average changes for everyone: the triggers move the catalogue counter.
+    await recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
     return ok('Rating submitted successfully.', { vendor_id: vendorId, rating: stars });
   });
 }

@@ -6,6 +6,8 @@ import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
+import { contains, containsPattern } from '../catalogue.ts';
+import { sql } from 'kysely';
 
 const MIN_DEPOSIT_PAISE = 100_00;
 
@@ -39,27 +41,94 @@ export function registerWalletRoutes(api: Api): void {
   const { db, media } = api.services;
   const wallet = walletOperations(db);
   const operator = operatorSettings(db);
-  const deposits = db.prepare<{ user: number; needle: string | null; limit: number }, DepositRow>(
-    `SELECT id, amount_paise, payment_type, remark, cheque_image, status, created_at FROM deposits
-     WHERE user_id = @user AND (@needle IS NULL OR instr(lower(remark), @needle) > 0 OR instr(lower(status), @needle) > 0
-       OR instr(payment_type, @needle) > 0 OR instr(printf('%d.%02d', amount_paise / 100, amount_paise % 100), @needle) > 0)
-     ORDER BY created_at DESC, id DESC LIMIT @limit`,
-  );
-  const transactions = db.prepare<
-    { user: number; needle: string | null; limit: number },
-    TransactionRow
-  >(
-    `SELECT t.id, t.trx_type, t.amount_paise, t.trans_id, t.remark, t.created_at, t.deposit_id,
-            o.order_no, v.username, v.shop_name, v.profile_image,
-            (SELECT value FROM operator_settings WHERE key = 'wallet_name') AS wallet_name,
-            (SELECT value FROM operator_settings WHERE key = 'wallet_image') AS wallet_image
-     FROM transactions t LEFT JOIN orders o ON o.id = t.order_id LEFT JOIN vendors v ON v.id = o.vendor_id
-     WHERE t.user_id = @user AND (@needle IS NULL OR instr(lower(o.order_no), @needle) > 0 OR instr(v.search_name, @needle) > 0
-       OR instr(lower(t.remark), @needle) > 0 OR instr(lower(t.trans_id), @needle) > 0 OR instr('dep' || t.deposit_id, @needle) > 0)
-     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
-  );
+  const { q } = db;
+  const deposits = async ({
+    user,
+    needle,
+    limit,
+  }: {
+    user: number;
+    needle: string | null;
+    limit: number;
+  }): Promise<DepositRow[]> => {
+    let query = q
+      .selectFrom('deposits')
+      .select([
+        'id',
+        'amount_paise',
+        'payment_type',
+        'remark',
+        'cheque_image',
+        'status',
+        'created_at',
+      ])
+      .where('user_id', '=', user);
+    if (needle !== null) {
+      // The amount as the list shows it, "1234.50".
+      const amountText = sql`CAST(amount_paise / 100 AS TEXT) || '.' || CASE WHEN amount_paise % 100 < 10 THEN '0' ELSE '' END || CAST(amount_paise % 100 AS TEXT)`;
+      query = query.where((eb) =>
+        eb.or([
+          contains('remark', needle, true),
+          contains('status', needle, true),
+          contains('payment_type', needle),
+          sql<boolean>`${amountText} LIKE ${containsPattern(needle)} ESCAPE '\\'`,
+        ]),
+      );
+    }
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  };
+  const transactions = async ({
+    user,
+    needle,
+    limit,
+  }: {
+    user: number;
+    needle: string | null;
+    limit: number;
+  }): Promise<TransactionRow[]> => {
+    let query = q
+      .selectFrom('transactions as t')
+      .leftJoin('orders as o', 'o.id', 't.order_id')
+      .leftJoin('vendors as v', 'v.id', 'o.vendor_id')
+      .select([
+        't.id',
+        't.trx_type',
+        't.amount_paise',
+        't.trans_id',
+        't.remark',
+        't.created_at',
+        't.deposit_id',
+        'o.order_no',
+        'v.username',
+        'v.shop_name',
+        'v.profile_image',
+      ])
+      .where('t.user_id', '=', user);
+    if (needle !== null)
+      query = query.where((eb) =>
+        eb.or([
+          contains('o.order_no', needle, true),
+          contains('v.search_name', needle),
+          contains('t.remark', needle, true),
+          contains('t.trans_id', needle, true),
+          sql<boolean>`'dep' || CAST(t.deposit_id AS TEXT) LIKE ${containsPattern(needle)} ESCAPE '\\'`,
+        ]),
+      );
+    const rows = await query
+      .orderBy('t.created_at', 'desc')
+      .orderBy('t.id', 'desc')
+      .limit(limit)
+      .execute();
+    // A top-up's other side is the operator's wallet.
+    const settings = await operator.read();
+    return rows.map((row) => ({
+      ...row,
+      wallet_name: settings.wallet_name,
+      wallet_image: settings.wallet_image,
+    }));
+  };
 
-  api.authed('add_deposit', ({ form, caller }) => {
+  api.authed('add_deposit', async ({ form, caller }) => {
     const amount = parseRupees(form.text('amount'));
     if (!amount.ok) throw badRequest(amount.message);
     if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
@@ -70,7 +139,7 @@ export function registerWalletRoutes(api: Api): void {
     const screenshot = form.file('cheque_image');
     if (!screenshot) throw badRequest('The cheque image file is required.');
     const image = media.saveUpload(screenshot, 'cheque image');
-    const id = wallet.submitDeposit({
+    const id = await wallet.submitDeposit({
       user: caller.userId,
       amount: amount.paise,
       paymentType,
@@ -84,8 +153,8 @@ export function registerWalletRoutes(api: Api): void {
     });
   });
 
-  api.authed('admin_detail', (ctx) => {
-    const settings = operator.read();
+  api.authed('admin_detail', async (ctx) => {
+    const settings = await operator.read();
     return ok('Admin details fetched successfully.', {
       admin: {
         bank_name: settings.bank_name,
@@ -100,7 +169,7 @@ export function registerWalletRoutes(api: Api): void {
   });
 
   historyEndpoint(api, 'deposit_history', {
-    rows: (query) => deposits.all(query),
+    rows: deposits,
     message: 'Deposits fetched successfully.',
     json: (d: DepositRow, base) => ({
       id: d.id,
@@ -115,7 +184,7 @@ export function registerWalletRoutes(api: Api): void {
   });
 
   historyEndpoint(api, 'transaction_history', {
-    rows: (query) => transactions.all(query),
+    rows: transactions,
     message: 'Transactions fetched successfully.',
     json: (t: TransactionRow, base) => {
       // A top-up's other side is the operator's wallet.
