@@ -4,6 +4,46 @@ import { fileURLToPath } from 'node:url';
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
 
+/**
+ * Budgets against abuse. Each is a setting (`ZELTO_LIMIT_` + the name in upper snake case, so
+ * `loginPerMinute` is `ZELTO_LIMIT_LOGIN_PER_MINUTE`); tests and benchmarks lower or raise them.
+ */
+export const DEFAULT_LIMITS = {
+  /** Sign-in attempts per address per minute. */
+  loginPerMinute: 30,
+  /** Wrong passwords in a row for one account before it is locked. */
+  failedLogins: 5,
+  /** The first lock; each further lock in a row lasts twice as long, up to a day. */
+  lockSeconds: 900,
+  changePasswordPerMinute: 10,
+  forgotPasswordPerMinute: 10,
+  /** Recovery codes per account per hour. */
+  forgotPasswordPerAccountPerHour: 5,
+  signupsPerHour: 20,
+  /** Per user. */
+  paymentsPerMinute: 30,
+  depositsPerHour: 10,
+  profileUpdatesPerHour: 30,
+  contactMessagesPerHour: 10,
+  pendingDeposits: 5,
+  storageMegabytesPerUser: 50,
+  /** Largest picture accepted, in pixels (width × height as the file declares them). */
+  pixelBudget: 40_000_000,
+  concurrentUploads: 8,
+  maxConnections: 512,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  /** How often the time-outs above are checked. */
+  timeoutCheckMs: 1_000,
+  /** How long a write waits for another process's lock before the answer is a 503. */
+  busyTimeoutMs: 500,
+  /** Lifetime of a signed deposit-screenshot URL (a URL lives between one and two of these). */
+  screenshotUrlSeconds: 3600,
+};
+
+export type Limits = typeof DEFAULT_LIMITS;
+
 export interface Settings {
   port: number;
   host: string;
@@ -13,6 +53,7 @@ export interface Settings {
   /** Base of absolute URLs in answers; derived from host and the bound port when absent. */
   publicUrl?: string;
   demoPassword?: string;
+  limits?: Partial<Limits>;
 }
 
 function parsePort(text: string | undefined): number {
@@ -26,6 +67,24 @@ function parsePort(text: string | undefined): number {
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== '' ? text.trim() : undefined;
+}
+
+export function limitVariable(name: keyof Limits): string {
+  return `ZELTO_LIMIT_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const limits: Partial<Limits> = {};
+  for (const name of Object.keys(DEFAULT_LIMITS) as (keyof Limits)[]) {
+    const variable = limitVariable(name);
+    const text = nonEmpty(env[variable]);
+    if (text === undefined) continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${variable} must be a whole number of at least 1, not "${text}"`);
+    limits[name] = value;
+  }
+  return limits;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -42,5 +101,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.ZELTO_DEMO_PASSWORD !== undefined && env.ZELTO_DEMO_PASSWORD !== ''
         ? env.ZELTO_DEMO_PASSWORD
         : undefined,
+    limits: limitsFromEnv(env),
   };
 }
