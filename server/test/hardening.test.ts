@@ -677,3 +677,54 @@ describe('passwords and the operator', () => {
     assert.equal(printable('C:\\x1b'), 'C:\\\\x1b', 'a typed backslash cannot pass for an escape');
   });
 });
+
+describe('the wallet histories keep their answers only while nothing changed', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await startFixture();
+  });
+  after(() => f.close());
+
+  const list = async (endpoint: string) =>
+    (await call(endpoint, { token: f.asha.token, multipart: {} })).body.data as {
+      id: number;
+      status?: string;
+      trx_type?: string;
+    }[];
+
+  test('a payment, a deposit, and changes by this process or another one all show at once', async () => {
+    const first = await list('transaction_history');
+    assert.deepEqual(await list('transaction_history'), first);
+
+    const paid = await call('add_order', {
+      token: f.asha.token,
+      multipart: { order_no: 'C-1', vendor_id: String(f.vendors[2]!.id), amount: '5', remark: '' },
+    });
+    assert.equal(paid.status, 200);
+    assert.equal((await list('transaction_history')).length, first.length + 1);
+
+    const sent = await call('add_deposit', { token: f.asha.token, multipart: deposit(PNG) });
+    const id = sent.body.data.id as number;
+    assert.equal((await list('deposit_history'))[0]!.id, id);
+
+    // Approved by another connection, as the operator's command does.
+    const other = openDatabase(path.join(f.dir, 'zelto.db'));
+    walletOperations(other).approveDeposit(id);
+    other.close();
+    assert.equal((await list('deposit_history'))[0]!.status, 'Succeed');
+    assert.equal((await list('transaction_history'))[0]!.trx_type, 'credit');
+
+    // And by the server's own connection.
+    const wallet = walletOperations(f.server.db);
+    wallet.rejectDeposit(
+      wallet.submitDeposit({
+        user: f.asha.id,
+        amount: 100_00,
+        paymentType: 'upi',
+        remark: 'r',
+        image: 'uploads/y.png',
+      }),
+    );
+    assert.equal((await list('deposit_history'))[0]!.status, 'Rejected');
+  });
+});
