@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
 import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
@@ -9,8 +8,9 @@ import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
 import { AnswerCache } from './answer-cache.ts';
-import { API_PREFIX, Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
+import { Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
 import { failure, HttpError } from './http/answers.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerVendorRoutes } from './routes/vendors.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -42,25 +42,6 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE:
     'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
-};
-
-// The browser build runs under this policy: its own scripts (and WebAssembly for the code
-// scanner), the inline styles react-native-web writes, pictures from this origin or picked
-// files, and the info pages in its web view; nothing may frame it.
-const APP_POLICY = {
-  defaultSrc: ["'self'"],
-  baseUri: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'", 'data:', 'blob:'],
-  mediaSrc: ["'self'", 'blob:'],
-  workerSrc: ["'self'", 'blob:'],
-  frameSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
 };
 
 export async function buildApp(
@@ -116,17 +97,8 @@ export async function buildApp(
   });
   app.server.maxConnections = limits.maxConnections;
 
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-  });
+  registerSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
-  app.addHook('onSend', (req, reply, payload, done) => {
-    // Answers carry tokens and personal data: no cache may keep them.
-    if (req.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
-    done(null, payload);
-  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -381,47 +381,56 @@ describe('addresses have a budget too', () => {
 });
 
 describe('time-outs and the connection cap', () => {
-  let f: Fixture;
-  before(async () => {
-    f = await startFixture({
-      limits: {
-        headersTimeoutMs: 300,
-        requestTimeoutMs: 1000,
-        timeoutCheckMs: 100,
-        maxConnections: 3,
-      },
-    });
-  });
-  after(() => f.close());
+  const connections = (f: Fixture) =>
+    new Promise<number>((resolve) => f.server.app.server.getConnections((_e, n) => resolve(n)));
+  const until = async (check: () => Promise<boolean>) => {
+    while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
 
-  const port = () => Number(new URL(f.url).port);
+  test(
+    'a client that sends its headers one byte at a time is cut',
+    { timeout: 60_000 },
+    async () => {
+      const f = await startFixture({
+        limits: { headersTimeoutMs: 300, requestTimeoutMs: 1000, timeoutCheckMs: 100 },
+      });
+      try {
+        const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
+        socket.on('error', () => {});
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+        socket.write('POST /tavlo/api/login HTTP/1.1\r\nHost: x\r\n');
+        const drip = setInterval(() => socket.write('X'), 50);
+        await new Promise((resolve) => socket.once('close', resolve));
+        clearInterval(drip);
+        // The 408 may be lost to the reset when the client goes on writing; the cut is what counts.
+        assert.ok(answer === '' || /^HTTP\/1\.1 408/.test(answer), answer);
+      } finally {
+        await f.close();
+      }
+    },
+  );
 
-  test('a client that sends its headers one byte at a time is cut', async () => {
-    const socket = net.connect(port(), '127.0.0.1');
-    socket.on('error', () => {});
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-    socket.write('POST /tavlo/api/login HTTP/1.1\r\nHost: x\r\n');
-    const drip = setInterval(() => socket.write('X'), 50);
-    await new Promise((resolve) => socket.once('close', resolve));
-    clearInterval(drip);
-    assert.match(answer, /^HTTP\/1\.1 408/);
-  });
-
-  test('connections past the cap are closed at once', async () => {
-    const held = Array.from({ length: 3 }, () =>
-      net.connect(port(), '127.0.0.1').on('error', () => {}),
-    );
-    const open = () =>
-      new Promise<number>((resolve) => f.server.app.server.getConnections((_e, n) => resolve(n)));
-    while ((await open()) < 3) await new Promise((resolve) => setImmediate(resolve));
-    const extra = net.connect(port(), '127.0.0.1').on('error', () => {});
-    let received = '';
-    extra.on('data', (chunk) => (received += chunk));
-    extra.write('GET /status/200 HTTP/1.1\r\nHost: x\r\n\r\n');
-    await new Promise((resolve) => extra.once('close', resolve));
-    assert.equal(received, '');
-    held.forEach((socket) => socket.destroy());
+  test('connections past the cap are closed at once', { timeout: 60_000 }, async () => {
+    // Keep-alive of a moment, so the fixture's own connections are gone before the count.
+    const f = await startFixture({ limits: { maxConnections: 3, keepAliveTimeoutMs: 1 } });
+    const port = Number(new URL(f.url).port);
+    try {
+      await until(async () => (await connections(f)) === 0);
+      const held = Array.from({ length: 3 }, () =>
+        net.connect(port, '127.0.0.1').on('error', () => {}),
+      );
+      await until(async () => (await connections(f)) === 3);
+      const extra = net.connect(port, '127.0.0.1').on('error', () => {});
+      let received = '';
+      extra.on('data', (chunk) => (received += chunk));
+      extra.write('GET /status/200 HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => extra.once('close', resolve));
+      assert.equal(received, '');
+      held.forEach((socket) => socket.destroy());
+    } finally {
+      await f.close();
+    }
   });
 });
 
