@@ -31,7 +31,8 @@ export const DEFAULT_LIMITS = {
   pixelBudget: 40_000_000,
   concurrentUploads: 8,
   maxConnections: 512,
-  requestTimeoutMs: 30_000,
+  /** A whole request, body included: room for a 5 MB picture over a slow mobile link. */
+  requestTimeoutMs: 120_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   /** How often the time-outs above are checked. */
