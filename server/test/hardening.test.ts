@@ -440,7 +440,12 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
   before(async () => {
     f = await startFixture({
       clock: () => now,
-      limits: { storageMegabytesPerUser: 2, pendingDeposits: 2, screenshotUrlSeconds: 600 },
+      limits: {
+        storageMegabytesPerUser: 2,
+        pendingDeposits: 2,
+        screenshotUrlSeconds: 600,
+        concurrentUploads: 1,
+      },
     });
   });
   after(() => f.close());
@@ -460,6 +465,33 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
     assert.equal(second.length, 1);
     assert.notDeepEqual(second, first);
   });
+
+  test(
+    'uploads beyond the concurrent ones are refused with a 503 until a place is free',
+    { timeout: 60_000 },
+    async () => {
+      // One upload whose body is still on its way holds the only place.
+      const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        `POST /tavlo/api/profile_update HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.ravi.token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+      );
+      const update = () =>
+        call('profile_update', { token: f.ravi.token, multipart: { bio: 'Tea and books' } });
+      let refused = await update();
+      // The held request reaches the server in its own time.
+      while (refused.status === 200) refused = await update();
+      assert.equal(refused.status, 503);
+      assert.equal(
+        refused.body.message,
+        'Too many uploads are in progress. Please try again in a moment.',
+      );
+      socket.destroy();
+      let after = await update();
+      while (after.status === 503) after = await update();
+      assert.equal(after.status, 200, after.text);
+    },
+  );
 
   test('at most 2 pending deposits, and uploads stop at the storage quota', async () => {
     const send = (size: number) =>
