@@ -191,18 +191,46 @@ const migrations: string[] = [
   DROP INDEX users_referred_by;
   CREATE INDEX users_referred_recent ON users(referred_by, created_at DESC, id DESC);
   `,
+  `
+  -- What each user's uploads take on disk, for the storage quota and for deleting replaced files.
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bytes INTEGER NOT NULL CHECK (bytes >= 0),
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX uploads_user ON uploads(user_id);
+  CREATE INDEX deposits_user_status ON deposits(user_id, status);
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
-export function openDatabase(file: string): Db {
+/**
+ * Opens the database; a write waits at most `busyTimeoutMs` for another process's lock (the wait
+ * blocks the whole process, so the server keeps it short).
+ */
+export function openDatabase(file: string, busyTimeoutMs = 5000): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${Math.max(busyTimeoutMs, 5000)}`); // opening may migrate: wait longer
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   fillMissingReceipts(db);
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   return db;
+}
+
+export function isSqliteBusy(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code: unknown }).code))
+  );
 }
 
 /** Orders placed before receipts were kept get theirs now. */

@@ -1,9 +1,15 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Db } from './db.ts';
+import { nowIso } from './db.ts';
 import { randomName } from './security.ts';
 import { badRequest } from './http/answers.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Deposit screenshots live here and are served only through signed URLs. */
+export const PRIVATE_FOLDER = 'deposits';
 
 type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -25,20 +31,90 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+// JPEG start-of-frame markers: every kind of frame carries the picture's size.
+const JPEG_FRAMES = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/**
+ * The width and height a picture declares in its header, which is what a decoder will allocate
+ * for; undefined when the header does not say.
+ */
+export function imageSize(
+  bytes: Buffer,
+  kind: ImageKind,
+): { width: number; height: number } | undefined {
+  if (kind === 'png') {
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (kind === 'webp') {
+    const chunk = bytes.toString('latin1', 12, 16);
+    if (chunk === 'VP8X' && bytes.length >= 30)
+      return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
+    if (chunk === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8 ' && bytes.length >= 30)
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    return undefined;
+  }
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2; // markers without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined; // end, or image data: no frame before it
+    if (JPEG_FRAMES.has(marker)) {
+      if (at + 9 > bytes.length) return undefined;
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
 export class MediaStore {
   constructor(readonly root: string) {
     fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
+    fs.mkdirSync(path.join(root, PRIVATE_FOLDER), { recursive: true });
   }
 
-  /** Stores an uploaded picture under a random name and returns its path below the media root. */
-  saveUpload(bytes: Buffer, field: string): string {
+  /**
+   * Checks an uploaded picture: not empty, at most 5 MB, JPEG, PNG or WebP by its bytes, and no
+   * larger than the pixel budget by the size it declares.
+   */
+  check(bytes: Buffer, field: string, pixelBudget: number): ImageKind {
     if (bytes.length === 0) throw badRequest(`The ${field} file is empty.`);
     if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(`The ${field} may be at most 5 MB.`);
     const kind = imageKind(bytes);
     if (!kind) throw badRequest(`The ${field} must be a JPEG, PNG or WebP picture.`);
-    const relative = `uploads/${randomName()}.${kind}`;
+    const size = imageSize(bytes, kind);
+    if (size && size.width * size.height > pixelBudget)
+      throw badRequest(
+        `The ${field} is too large: ${size.width} × ${size.height} pixels; at most ${Math.floor(pixelBudget / 1e6)} megapixels are accepted.`,
+      );
+    return kind;
+  }
+
+  /** Stores a checked picture under a random name and returns its path below the media root. */
+  saveUpload(bytes: Buffer, kind: ImageKind, folder: 'uploads' | typeof PRIVATE_FOLDER): string {
+    const relative = `${folder}/${randomName()}.${kind}`;
     fs.writeFileSync(path.join(this.root, relative), bytes, { flag: 'wx' });
     return relative;
+  }
+
+  /** Deletes a stored upload; one already gone is no error. */
+  remove(relative: string): void {
+    fs.rmSync(path.join(this.root, relative), { force: true });
   }
 
   /** Writes one of our own generated pictures. */
@@ -47,5 +123,96 @@ export class MediaStore {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
     return relative;
+  }
+}
+
+/** What each user's uploads hold on disk, for the storage quota. */
+export function uploadLedger(db: Db) {
+  const used = db
+    .prepare<[number], number>('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?')
+    .pluck();
+  const add = db.prepare(
+    'INSERT INTO uploads (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const drop = db.prepare('DELETE FROM uploads WHERE path = ? AND user_id = ?');
+  return {
+    /** Refuses an upload that would take the user past the quota. */
+    makeRoom(user: number, bytes: number, quotaBytes: number): void {
+      if ((used.get(user) ?? 0) + bytes > quotaBytes)
+        throw badRequest(
+          `Your uploads have reached the storage limit of ${Math.round(quotaBytes / 1024 / 1024)} MB.`,
+        );
+    },
+    record(user: number, relative: string, bytes: number): void {
+      add.run(relative, user, bytes, nowIso());
+    },
+    /** True when the path was this user's upload (and is now forgotten). */
+    forget(user: number, relative: string): boolean {
+      return drop.run(relative, user).changes > 0;
+    },
+  };
+}
+
+/**
+ * Signs deposit-screenshot URLs for their owner. A URL expires at the end of the window after the
+ * current one, so it lives between one and two windows and stays the same within a window.
+ */
+export class ScreenshotSigner {
+  constructor(
+    private readonly key: Buffer,
+    private readonly windowMs: number,
+    private readonly clock: () => number,
+  ) {}
+
+  /** Changes when newly signed URLs change. */
+  window(): number {
+    return Math.floor(this.clock() / this.windowMs);
+  }
+
+  /** The query that makes the path's URL valid for its owner. */
+  query(owner: number, relative: string): string {
+    const expires = ((this.window() + 2) * this.windowMs) / 1000;
+    return `expires=${expires}&signature=${this.signature(owner, relative, expires)}`;
+  }
+
+  verify(owner: number, relative: string, expires: string, signature: string): boolean {
+    if (!/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(signature)) return false;
+    if (Number(expires) * 1000 <= this.clock()) return false;
+    const expected = Buffer.from(this.signature(owner, relative, Number(expires)), 'hex');
+    return crypto.timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+  }
+
+  private signature(owner: number, relative: string, expires: number): string {
+    return crypto
+      .createHmac('sha256', this.key)
+      .update(`${owner}\n${relative}\n${expires}`)
+      .digest('hex');
+  }
+}
+
+/** The key that signs screenshot URLs, made once per database so URLs survive a restart. */
+export function signingKey(db: Db): Buffer {
+  db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('media_url_key', ?)").run(
+    crypto.randomBytes(32),
+  );
+  return db
+    .prepare<[], Buffer>("SELECT value FROM server_secrets WHERE name = 'media_url_key'")
+    .pluck()
+    .get()!;
+}
+
+/** Screenshots uploaded before they were kept private move to the private folder. */
+export function moveScreenshotsPrivate(db: Db, media: MediaStore): void {
+  const rows = db
+    .prepare<[], { id: number; cheque_image: string }>(
+      "SELECT id, cheque_image FROM deposits WHERE cheque_image LIKE 'uploads/%'",
+    )
+    .all();
+  const update = db.prepare('UPDATE deposits SET cheque_image = ? WHERE id = ?');
+  for (const row of rows) {
+    const moved = `${PRIVATE_FOLDER}/${path.basename(row.cheque_image)}`;
+    const from = path.join(media.root, row.cheque_image);
+    if (fs.existsSync(from)) fs.renameSync(from, path.join(media.root, moved));
+    update.run(moved, row.id);
   }
 }

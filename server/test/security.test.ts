@@ -51,7 +51,7 @@ describe('sessions', () => {
     assert.ok(!dump.includes(token));
     assert.ok(!dump.includes(PASSWORD));
     const hashes = db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
-    assert.ok(hashes.every((h) => /^scrypt\$16384\$8\$1\$/.test(h)));
+    assert.ok(hashes.every((h) => /^scrypt\$131072\$8\$1\$/.test(h)));
     assert.equal(
       new Set(hashes.map((h) => h.split('$')[4])).size,
       hashes.length,

@@ -20,7 +20,7 @@ interface HistoryOptions<Row> {
   rows(query: { user: number; needle: string | null; limit: number }): Row[];
   message: string;
   /** The record as the app reads it, or its JSON text when that is kept ready. */
-  json(row: Row, base: string): object | string;
+  json(row: Row, base: string, user: number): object | string;
   /** Keeps answers whose records only this endpoint's own module changes. */
   cache?: AnswerCache;
 }
@@ -35,7 +35,7 @@ export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOpt
     if (kept !== undefined) return new RawJson(kept);
     const rows = options.rows({ user, needle, limit: HISTORY_LIMIT });
     const records = rows.map((row) => {
-      const json = options.json(row, base);
+      const json = options.json(row, base, user);
       return typeof json === 'string' ? json : JSON.stringify(json);
     });
     const answer = okJson(options.message, `[${records.join(',')}]`);

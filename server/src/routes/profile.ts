@@ -5,6 +5,7 @@ import { parsePosition } from '../geo.ts';
 import { rupeesNumber } from '../money.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { nowIso } from '../db.ts';
+import { uploadLedger } from '../media.ts';
 import { historyEndpoint } from './history.ts';
 
 interface ProfileRow {
@@ -28,6 +29,8 @@ interface ReferredRow {
   created_at: string;
 }
 
+const HOUR = 60 * 60 * 1000;
+
 /** Referred people are shown by name; their contact details stay theirs. */
 function maskEmail(email: string): string {
   const [name = '', domain = ''] = email.split('@');
@@ -39,7 +42,11 @@ function maskMobile(mobile: string): string {
 }
 
 export function registerProfileRoutes(api: Api): void {
-  const { db, media } = api.services;
+  const { db, media, limits } = api.services;
+  const ledger = uploadLedger(db);
+  const imageOf = db
+    .prepare<[number], string>('SELECT profile_image FROM users WHERE id = ?')
+    .pluck();
   const profile = db.prepare<[number], ProfileRow>(
     'SELECT id, username, email, mobile, address, bio, profile_image, ref_code, balance_paise FROM users WHERE id = ?',
   );
@@ -86,32 +93,60 @@ export function registerProfileRoutes(api: Api): void {
     }),
   );
 
-  api.authed('profile_update', (ctx) => {
-    const { form } = ctx;
-    const username = form.optional('username', 100);
-    const address = form.optional('address', 300);
-    const bio = form.optional('bio', 500);
-    const picture = form.file('profile_image');
-    if (
-      username === undefined &&
-      address === undefined &&
-      bio === undefined &&
-      picture === undefined
-    ) {
-      throw badRequest('Nothing to update: send a username, address, bio or profile image.');
-    }
-    const image = picture ? media.saveUpload(picture, 'profile image') : undefined;
-    update.run({
-      id: ctx.caller.userId,
-      username: username ?? null,
-      address: address ?? null,
-      bio: bio ?? null,
-      image: image ?? null,
-    });
-    return ok('Profile updated successfully.', {
-      user: profileJson(ctx.services.baseUrl(), profile.get(ctx.caller.userId)!),
-    });
-  });
+  api.authed(
+    'profile_update',
+    (ctx) => {
+      const { form } = ctx;
+      const user = ctx.caller.userId;
+      const username = form.optional('username', 100);
+      const address = form.optional('address', 300, 'lines');
+      const bio = form.optional('bio', 500, 'lines');
+      const picture = form.file('profile_image');
+      if (
+        username === undefined &&
+        address === undefined &&
+        bio === undefined &&
+        picture === undefined
+      ) {
+        throw badRequest('Nothing to update: send a username, address, bio or profile image.');
+      }
+      let image: string | undefined;
+      if (picture) {
+        const kind = media.check(picture, 'profile image', limits.pixelBudget);
+        ledger.makeRoom(user, picture.length, limits.storageMegabytesPerUser * 1024 * 1024);
+        image = media.saveUpload(picture, kind, 'uploads');
+      }
+      let replaced: string | undefined;
+      try {
+        db.transaction(() => {
+          if (image) {
+            const old = imageOf.get(user);
+            ledger.record(user, image, picture!.length);
+            // Only a picture this user uploaded is theirs to delete.
+            if (old && ledger.forget(user, old)) replaced = old;
+          }
+          update.run({
+            id: user,
+            username: username ?? null,
+            address: address ?? null,
+            bio: bio ?? null,
+            image: image ?? null,
+          });
+        }).immediate();
+      } catch (error) {
+        if (image) media.remove(image);
+        throw error;
+      }
+      if (replaced) media.remove(replaced);
+      return ok('Profile updated successfully.', {
+        user: profileJson(ctx.services.baseUrl(), profile.get(user)!),
+      });
+    },
+    {
+      picture: true,
+      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, 'Too many profile updates.')],
+    },
+  );
 
   historyEndpoint(api, 'ref_user_list', {
     rows: (query) => referred.all(query),
@@ -131,15 +166,19 @@ export function registerProfileRoutes(api: Api): void {
     }),
   });
 
-  api.authed('contact_us', ({ form, caller }) => {
-    saveMessage.run(
-      caller.userId,
-      form.required('subject', 200),
-      form.required('message', 5000),
-      nowIso(),
-    );
-    return ok('Thank you! Your message has been sent.');
-  });
+  api.authed(
+    'contact_us',
+    ({ form, caller }) => {
+      saveMessage.run(
+        caller.userId,
+        form.required('subject', 200),
+        form.required('message', 5000, 'lines'),
+        nowIso(),
+      );
+      return ok('Thank you! Your message has been sent.');
+    },
+    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, 'Too many messages.')] },
+  );
 
   // The app expects a bare JSON text here.
   api.authed('update_location', ({ form, caller, reply }) => {

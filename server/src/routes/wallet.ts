@@ -6,6 +6,7 @@ import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
+import { PRIVATE_FOLDER, uploadLedger } from '../media.ts';
 
 const MIN_DEPOSIT_PAISE = 100_00;
 
@@ -36,8 +37,14 @@ interface TransactionRow {
 }
 
 export function registerWalletRoutes(api: Api): void {
-  const { db, media } = api.services;
+  const { db, media, limits, answers, screenshots } = api.services;
   const wallet = walletOperations(db);
+  const ledger = uploadLedger(db);
+  const pendingOf = db
+    .prepare<[number], number>(
+      "SELECT COUNT(*) FROM deposits WHERE user_id = ? AND status = 'Pending'",
+    )
+    .pluck();
   const operator = operatorSettings(db);
   const deposits = db.prepare<{ user: number; needle: string | null; limit: number }, DepositRow>(
     `SELECT id, amount_paise, payment_type, remark, cheque_image, status, created_at FROM deposits
@@ -59,30 +66,50 @@ export function registerWalletRoutes(api: Api): void {
      ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
   );
 
-  api.authed('add_deposit', ({ form, caller }) => {
-    const amount = parseRupees(form.text('amount'));
-    if (!amount.ok) throw badRequest(amount.message);
-    if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
-    const paymentType = form.required('payment_type', 10).toLowerCase();
-    if (paymentType !== 'bank' && paymentType !== 'upi')
-      throw badRequest('The payment type must be bank or upi.');
-    const remark = form.required('remark', 500);
-    const screenshot = form.file('cheque_image');
-    if (!screenshot) throw badRequest('The cheque image file is required.');
-    const image = media.saveUpload(screenshot, 'cheque image');
-    const id = wallet.submitDeposit({
-      user: caller.userId,
-      amount: amount.paise,
-      paymentType,
-      remark,
-      image,
-    });
-    return ok('Deposit submitted. It is credited once the payment has been verified.', {
-      id,
-      amount: rupeesText(amount.paise),
-      status: 'Pending',
-    });
-  });
+  api.authed(
+    'add_deposit',
+    ({ form, caller }) => {
+      const user = caller.userId;
+      const amount = parseRupees(form.text('amount'));
+      if (!amount.ok) throw badRequest(amount.message);
+      if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
+      const paymentType = form.required('payment_type', 10).toLowerCase();
+      if (paymentType !== 'bank' && paymentType !== 'upi')
+        throw badRequest('The payment type must be bank or upi.');
+      const remark = form.required('remark', 500, 'lines');
+      const screenshot = form.file('cheque_image');
+      if (!screenshot) throw badRequest('The cheque image file is required.');
+      const kind = media.check(screenshot, 'cheque image', limits.pixelBudget);
+      if (pendingOf.get(user)! >= limits.pendingDeposits)
+        throw badRequest(
+          `You have ${limits.pendingDeposits} deposits waiting to be verified. Please wait until one of them is checked.`,
+        );
+      ledger.makeRoom(user, screenshot.length, limits.storageMegabytesPerUser * 1024 * 1024);
+      const image = media.saveUpload(screenshot, kind, PRIVATE_FOLDER);
+      let id: number;
+      try {
+        id = db
+          .transaction(() => {
+            ledger.record(user, image, screenshot.length);
+            return wallet.submitDeposit({ user, amount: amount.paise, paymentType, remark, image });
+          })
+          .immediate();
+      } catch (error) {
+        media.remove(image);
+        throw error;
+      }
+      answers.deposits.forget(user);
+      return ok('Deposit submitted. It is credited once the payment has been verified.', {
+        id,
+        amount: rupeesText(amount.paise),
+        status: 'Pending',
+      });
+    },
+    {
+      picture: true,
+      before: [api.perUser(limits.depositsPerHour, 60 * 60 * 1000, 'Too many deposits.')],
+    },
+  );
 
   api.authed('admin_detail', (ctx) => {
     const settings = operator.read();
@@ -102,16 +129,20 @@ export function registerWalletRoutes(api: Api): void {
   historyEndpoint(api, 'deposit_history', {
     rows: (query) => deposits.all(query),
     message: 'Deposits fetched successfully.',
-    json: (d: DepositRow, base) => ({
+    json: (d: DepositRow, base, user) => ({
       id: d.id,
       amount: rupeesText(d.amount_paise),
       payment_type: d.payment_type,
       remark: d.remark,
-      cheque_image: mediaUrl(base, d.cheque_image),
+      // A screenshot of the user's own is reached only through a URL signed for them.
+      cheque_image: d.cheque_image.startsWith(`${PRIVATE_FOLDER}/`)
+        ? `${mediaUrl(base, d.cheque_image)}?${screenshots.query(user, d.cheque_image)}`
+        : mediaUrl(base, d.cheque_image),
       status: d.status,
       date_time: displayDateTime(d.created_at),
       time_stamp: timeStamp(d.created_at),
     }),
+    cache: answers.deposits,
   });
 
   historyEndpoint(api, 'transaction_history', {
@@ -134,5 +165,6 @@ export function registerWalletRoutes(api: Api): void {
         time_stamp: timeStamp(t.created_at),
       };
     },
+    cache: answers.transactions,
   });
 }
