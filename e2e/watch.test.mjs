@@ -152,3 +152,24 @@ test('secret fields are read from JSON, multipart and URL-encoded bodies', () =>
     [['confirm_password', 'p&w-2']],
   );
 });
+
+test('a refusal by the Content-Security-Policy is noticed', async () => {
+  const context = await browser.newContext();
+  const watch = new Watch();
+  await watch.attach(context);
+  await context.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'content-security-policy': "script-src 'self'" },
+      body: '<!doctype html><title>t</title><script>document.title = "ran"</script>',
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForTimeout(100); // console events arrive asynchronously
+  const violations = watch.policyViolations();
+  await context.close();
+  assert.equal(violations.length, 1, JSON.stringify(violations));
+  assert.match(violations[0], /script-src 'self'/);
+});

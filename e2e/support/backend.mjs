@@ -72,6 +72,12 @@ export async function startBackend() {
       ZELTO_WEB_DIR: webDir,
       ZELTO_DEMO_PASSWORD: password,
       ZELTO_NOW: DEMO_NOW,
+      // Every journey signs in and up from 127.0.0.1: the budgets per address are raised here
+      // (the locks per account keep their defaults).
+      ZELTO_LIMIT_LOGIN_PER_MINUTE: '1000',
+      ZELTO_LIMIT_SIGNUPS_PER_HOUR: '1000',
+      ZELTO_LIMIT_FORGOT_PASSWORD_PER_MINUTE: '1000',
+      ZELTO_LIMIT_CHANGE_PASSWORD_PER_MINUTE: '1000',
     },
   });
   running.add(child.pid);

@@ -89,6 +89,12 @@ export function journeys(fileUrl) {
             ? new AggregateError([failure, error], `${failure.message}\n${error.message}`)
             : error;
         }
+        // The web build must run under the back-end's Content-Security-Policy as it is.
+        if (!failure && watch.policyViolations().length) {
+          failure = new Error(
+            `The Content-Security-Policy refused:\n  - ${watch.redact(watch.policyViolations().join('\n  - '))}`,
+          );
+        }
         if (!failure && !options.allowPageErrors && watch.pageErrors.length) {
           failure = new Error(
             `Uncaught errors in the page:\n${watch.redact(watch.pageErrors.join('\n'))}`,

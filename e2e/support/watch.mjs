@@ -17,6 +17,8 @@ const CREDENTIAL_PATTERNS = [
   /authorization["']?\s*[:=]\s*["']?\s*\S{8,}/i,
 ];
 const SECRET_FIELD = /^(password|confirm_password|current_password|new_password|device_token)$/;
+// What Chromium logs when the page's Content-Security-Policy refuses something.
+const POLICY_VIOLATION = /violates the following Content Security Policy directive/;
 
 function storageHook() {
   const setItem = Storage.prototype.setItem;
@@ -147,6 +149,11 @@ export class Watch {
       }
     }
     return [...new Set(found)];
+  }
+
+  /** Console messages of the page's Content-Security-Policy refusing something. */
+  policyViolations() {
+    return this.console.filter(({ text }) => POLICY_VIOLATION.test(text)).map(({ text }) => text);
   }
 
   /** The text with every known secret replaced by its label, safe for logs and artifacts. */

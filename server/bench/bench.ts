@@ -70,6 +70,35 @@ async function measure(name: string, url: string, request: autocannon.Request): 
   };
 }
 
+/**
+ * The heaviest history (the reader's 1,000 transactions, about 400 KB) under 200 connections,
+ * against the probe at the same load just before it. The app repeats these calls, so a repeat is
+ * a kept answer; copying 400 KB still costs far more than the probe's few bytes, hence the low
+ * target (answers rebuilt on every call stay well under it).
+ */
+async function historyUnderLoad(url: string, reader: string): Promise<boolean> {
+  const connections = 200;
+  const request: autocannon.Request = {
+    method: 'POST',
+    path: '/tavlo/api/transaction_history',
+    headers: { authorization: `Bearer ${reader}`, accept: 'application/json' },
+  };
+  const run = async (requests: autocannon.Request[]) => {
+    const r = await autocannon({ url, connections, duration: SECONDS, requests });
+    return { rps: r.requests.average, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx };
+  };
+  const probe = await run([{ method: 'GET', path: '/status/200' }]);
+  const history = await run([request]);
+  const ratio = history.rps / probe.rps;
+  const target = 0.05;
+  const ok = ratio >= target && history.bad + probe.bad === 0;
+  console.log(`\nHeaviest history, ${connections} connections, ${SECONDS} s`);
+  console.log(
+    `transaction_history (${ORDERS + 1} records)  ${history.rps.toFixed(0)} req/s, p99 ${history.p99.toFixed(1)} ms, ${history.bad} errors or non-2xx; probe ${probe.rps.toFixed(0)} req/s; ratio ${ratio.toFixed(2)} >= ${target} ${ok ? 'ok' : 'MISSED'}`,
+  );
+  return ok;
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
   const dbPath = path.join(dir, 'bench.db');
@@ -80,6 +109,7 @@ async function main(): Promise<void> {
     ZELTO_MEDIA_DIR: path.join(dir, 'media'),
     ZELTO_WEB_DIR: path.join(dir, 'web'),
     ZELTO_PORT: '0',
+    ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000', // add_order is measured flat out
   });
   try {
     const reader = await token(server.url, 'reader@example.com');
@@ -174,6 +204,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(`probe p99 ms: ${rows.map((r) => r.probe.p99.toFixed(1)).join(', ')}`);
+    if (!(await historyUnderLoad(server.url, reader))) missed = true;
     process.exitCode = missed ? 1 : 0;
   } finally {
     server.stop();

@@ -5,6 +5,9 @@ import { createUser, findReferrer, validateNewAccount } from './accounts.ts';
 import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
+import { hashPassword } from './security.ts';
+import { nowIso } from './db.ts';
+import { printable } from './terminal.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
@@ -13,7 +16,9 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
   npm run admin -- users list
   npm run admin -- users create --name NAME --email EMAIL --mobile 10DIGITS [--ref REFCODE] [--address TEXT]
         the password is read from the first line of standard input, for example:
-        printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780`;
+        printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
+  npm run admin -- users reset-password EMAIL
+        sets a new password (the first line of standard input) and signs out every session of that user`;
 
 class UsageError extends Error {}
 
@@ -38,7 +43,7 @@ function depositId(text: string | undefined): number {
 }
 
 async function readPassword(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password for the new user (input is shown): ');
+  if (process.stdin.isTTY) process.stderr.write('Password for the user (input is shown): ');
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) {
     chunks.push(chunk as Buffer);
@@ -66,7 +71,7 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${d.payment_type.padEnd(4)}  ${d.email}  ${displayDateTime(d.created_at)}  screenshot: media/${d.cheque_image}  remark: ${d.remark}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: media/${printable(d.cheque_image)}  remark: ${printable(d.remark)}`,
     );
   }
 }
@@ -96,9 +101,41 @@ async function run(db: Db, args: string[]): Promise<void> {
       .execute();
     for (const u of rows)
       console.log(
-        `#${u.id}  ${u.username}  ${u.email}  ${u.mobile}  code ${u.ref_code}  balance ₹${rupeesText(u.balance_paise)}`,
+        `#${u.id}  ${printable(u.username)}  ${printable(u.email)}  ${printable(u.mobile)}  code ${printable(u.ref_code)}  balance ₹${rupeesText(u.balance_paise)}`,
       );
     return;
+  }
+  if (group === 'users' && action === 'reset-password') {
+    // The app offers no recovery of its own, so the operator's support desk sets a new password.
+    const email = rest[0]?.trim().toLowerCase();
+    if (!email || rest.length > 1) throw new UsageError('Give the e-mail address of the user.');
+    const user = await db.q
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (!user) throw new UsageError(`No user has the e-mail address ${printable(email)}.`);
+    const password = await readPassword();
+    if (password.length < 6) throw new UsageError('The password must be at least 6 characters.');
+    if (password.length > 128) throw new UsageError('The password may be at most 128 characters.');
+    const hash = await hashPassword(password);
+    const signedOut = await db.transaction(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', user.id)
+        .execute();
+      const result = await trx
+        .updateTable('sessions')
+        .set({ revoked_at: nowIso() })
+        .where('user_id', '=', user.id)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows);
+    });
+    return console.log(
+      `The password of user #${user.id} (${printable(email)}) was changed; ${signedOut} session${signedOut === 1 ? ' was' : 's were'} signed out.`,
+    );
   }
   if (group === 'users' && action === 'create') {
     const options = flags(rest);

@@ -1,20 +1,23 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { openDatabase, type Db } from './db.ts';
-import { MediaStore } from './media.ts';
-import { MULTIPART_BODY_LIMIT, parseMultipart } from './http/multipart.ts';
+import rateLimit from '@fastify/rate-limit';
+import { isSqliteBusy, openDatabase, type Db } from './db.ts';
+import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
+import { parseMultipart } from './http/multipart.ts';
 import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
-import { Api, type Services } from './http/api.ts';
+import { AnswerCache } from './answer-cache.ts';
+import { Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
 import { failure, HttpError } from './http/answers.ts';
+import { registerSecurityHeaders } from './http/headers.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerVendorRoutes } from './routes/vendors.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSiteRoutes } from './routes/site.ts';
-import type { Settings } from './config.ts';
+import { DEFAULT_LIMITS, type Limits, type Settings } from './config.ts';
 
 export interface StartOptions extends Partial<Settings> {
   /** A SQLite file, or a postgres:// URL. */
@@ -22,6 +25,8 @@ export interface StartOptions extends Partial<Settings> {
   mediaDir: string;
   /** Connections to PostgreSQL this process keeps (ignored for SQLite). */
   poolSize?: number;
+  /** Milliseconds since the epoch, for account locks and URL expiry; tests move it. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -45,24 +50,57 @@ const BODY_ERRORS: Record<string, string> = {
 export async function buildApp(
   options: StartOptions,
 ): Promise<{ app: FastifyInstance; db: Db; services: Services; setBaseUrl(url: string): void }> {
-  const db = await openDatabase(options.dbPath, { poolSize: options.poolSize });
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const clock = options.clock ?? Date.now;
+  const db = await openDatabase(options.dbPath, {
+    poolSize: options.poolSize,
+    busyTimeoutMs: limits.busyTimeoutMs,
+  });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
+  const media = new MediaStore(options.mediaDir);
+  await moveScreenshotsPrivate(db, media);
+  const screenshots = new ScreenshotSigner(
+    await signingKey(db),
+    limits.screenshotUrlSeconds * 1000,
+    clock,
+  );
+  // Kept history answers last while their owner's revision and the catalogue counter stay put,
+  // whichever process changed them (see CatalogueVersion).
   const services: Services = {
     db,
-    media: new MediaStore(options.mediaDir),
+    media,
     catalogue: new CatalogueVersion(db),
     geo: new GeoIndex(db),
     cards: new VendorCards(db),
     baseUrl: () => baseUrl,
+    limits,
+    clock,
+    screenshots,
+    answers: {
+      orders: new AnswerCache(),
+      deposits: new AnswerCache(),
+      transactions: new AnswerCache(),
+    },
   };
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: TEXT_BODY_LIMIT,
     return503OnClosing: true,
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
+
+  registerSecurityHeaders(app);
+  await app.register(rateLimit, { global: false });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -71,21 +109,25 @@ export async function buildApp(
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: MULTIPART_BODY_LIMIT },
-    (req, body, done) => {
-      try {
-        done(null, parseMultipart(body as Buffer, req.headers['content-type']));
-      } catch (error) {
-        done(error as Error);
-      }
-    },
-  );
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
 
+  const calmDown = busyGuard(db, limits.busyTimeoutMs);
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.status).send(failure(error.status, error.message));
+    if (isSqliteBusy(error)) {
+      calmDown();
+      return reply
+        .code(503)
+        .header('retry-after', '2')
+        .send(failure(503, 'The service is busy right now. Please try again in a moment.'));
+    }
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500))
@@ -102,9 +144,13 @@ export async function buildApp(
   registerOrderRoutes(api);
   registerWalletRoutes(api);
   registerProfileRoutes(api);
-  await registerSiteRoutes(app, { mediaDir: options.mediaDir, webDir: options.webDir ?? '' });
+  await registerSiteRoutes(app, services, {
+    mediaDir: options.mediaDir,
+    webDir: options.webDir ?? '',
+  });
 
   app.addHook('onClose', async () => {
+    calmDown.stop();
     await db.close();
   });
   return {
@@ -115,6 +161,26 @@ export async function buildApp(
       baseUrl = url;
     },
   };
+}
+
+/**
+ * While another process holds the write lock, each write would block the whole process for the
+ * busy time-out; after one such wait the next writes fail at once for a while, then wait again.
+ */
+function busyGuard(db: Db, busyTimeoutMs: number): { (): void; stop(): void } {
+  let calm: NodeJS.Timeout | undefined;
+  const restore = () => {
+    calm = undefined;
+    db.setBusyTimeout(busyTimeoutMs);
+  };
+  const guard = () => {
+    if (calm) return;
+    db.setBusyTimeout(0);
+    calm = setTimeout(restore, Math.max(1000, busyTimeoutMs * 4));
+    calm.unref();
+  };
+  guard.stop = () => clearTimeout(calm);
+  return guard;
 }
 
 /** Builds the back-end and listens; the answer's url is the actual address (useful with port 0). */

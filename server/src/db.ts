@@ -134,6 +134,8 @@ export interface Tables {
     created_at: string;
   };
   operator_settings: { key: string; value: string };
+  uploads: { path: string; user_id: number; bytes: number; created_at: string };
+  server_secrets: { name: string; value: Buffer };
   /** Counters that move on with every change of what the catalogue caches hold (triggers). */
   change_counters: { name: string; value: number };
 }
@@ -154,6 +156,11 @@ export interface Db {
    * PostgreSQL a read-committed one that is tried again on a serialization failure or deadlock.
    */
   transaction<T>(work: (trx: Q) => Promise<T>): Promise<T>;
+  /**
+   * SQLite: how long a write waits for another process's lock (the wait blocks the whole
+   * process, so the server keeps it short). PostgreSQL waits without blocking: nothing to set.
+   */
+  setBusyTimeout(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -174,14 +181,19 @@ const pgTypes = {
 const RETRY_CODES = new Set(['40001', '40P01']); // serialization failure, deadlock
 const MAX_TRIES = 8;
 
-/** Opens the database at a SQLite file path or a postgres:// URL and brings its schema up to date. */
+/**
+ * Opens the database at a SQLite file path or a postgres:// URL and brings its schema up to date;
+ * on SQLite a write then waits at most busyTimeoutMs for another process's lock.
+ */
 export async function openDatabase(
   location: string,
-  options: { poolSize?: number } = {},
+  options: { poolSize?: number; busyTimeoutMs?: number } = {},
 ): Promise<Db> {
   const db = isPostgresUrl(location)
     ? openPostgres(location, options.poolSize ?? 10)
     : openSqlite(location);
+  const busyTimeoutMs = options.busyTimeoutMs ?? 5000;
+  db.setBusyTimeout(Math.max(busyTimeoutMs, 5000)); // opening may migrate: wait longer
   try {
     await migrate(db);
     await fillMissingReceipts(db);
@@ -189,16 +201,21 @@ export async function openDatabase(
     await db.close();
     throw error;
   }
+  db.setBusyTimeout(busyTimeoutMs);
   return db;
+}
+
+export function isSqliteBusy(error: unknown): boolean {
+  return /^SQLITE_(BUSY|LOCKED)/.test(errorCode(error));
 }
 
 function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const database = new Database(file);
+  database.pragma('busy_timeout = 5000');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
   const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   return {
     engine: 'sqlite',
@@ -222,6 +239,9 @@ function openSqlite(file: string): Db {
           throw error;
         }
       }),
+    setBusyTimeout: (ms) => {
+      database.pragma(`busy_timeout = ${ms}`);
+    },
     close: () => q.destroy(),
   };
 }
@@ -248,6 +268,7 @@ function openPostgres(url: string, poolSize: number): Db {
         }
       }
     },
+    setBusyTimeout: () => {},
     close: () => q.destroy(),
   };
 }

@@ -77,7 +77,10 @@ async function main(): Promise<void> {
       console.log(`Demo login: ${user.email} or mobile ${user.mobile}`);
     if (seed?.seeded && settings.demoNow)
       console.log(`Demo histories end before ${settings.demoNow.toISOString()} (ZELTO_NOW)`);
-    if (seed?.password !== undefined) console.log(`Demo password: ${seed.password}`);
+    // A password the operator chose is theirs already: it is not echoed into logs.
+    if (settings.demoPassword !== undefined)
+      console.log('Demo password: the one given in ZELTO_DEMO_PASSWORD');
+    else if (seed?.password !== undefined) console.log(`Demo password: ${seed.password}`);
     else console.log('Demo password: unchanged (set ZELTO_DEMO_PASSWORD to choose a new one)');
   };
 

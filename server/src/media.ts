@@ -1,9 +1,16 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
+import type { Db, Q } from './db.ts';
+import { nowIso } from './db.ts';
 import { randomName } from './security.ts';
 import { badRequest } from './http/answers.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Deposit screenshots live here and are served only through signed URLs. */
+export const PRIVATE_FOLDER = 'deposits';
 
 type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -25,20 +32,90 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+// JPEG start-of-frame markers: every kind of frame carries the picture's size.
+const JPEG_FRAMES = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/**
+ * The width and height a picture declares in its header, which is what a decoder will allocate
+ * for; undefined when the header does not say.
+ */
+export function imageSize(
+  bytes: Buffer,
+  kind: ImageKind,
+): { width: number; height: number } | undefined {
+  if (kind === 'png') {
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (kind === 'webp') {
+    const chunk = bytes.toString('latin1', 12, 16);
+    if (chunk === 'VP8X' && bytes.length >= 30)
+      return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
+    if (chunk === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === 'VP8 ' && bytes.length >= 30)
+      return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    return undefined;
+  }
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2; // markers without a length
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined; // end, or image data: no frame before it
+    if (JPEG_FRAMES.has(marker)) {
+      if (at + 9 > bytes.length) return undefined;
+      return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
 export class MediaStore {
   constructor(readonly root: string) {
     fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
+    fs.mkdirSync(path.join(root, PRIVATE_FOLDER), { recursive: true });
   }
 
-  /** Stores an uploaded picture under a random name and returns its path below the media root. */
-  saveUpload(bytes: Buffer, field: string): string {
+  /**
+   * Checks an uploaded picture: not empty, at most 5 MB, JPEG, PNG or WebP by its bytes, and no
+   * larger than the pixel budget by the size it declares.
+   */
+  check(bytes: Buffer, field: string, pixelBudget: number): ImageKind {
     if (bytes.length === 0) throw badRequest(`The ${field} file is empty.`);
     if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(`The ${field} may be at most 5 MB.`);
     const kind = imageKind(bytes);
     if (!kind) throw badRequest(`The ${field} must be a JPEG, PNG or WebP picture.`);
-    const relative = `uploads/${randomName()}.${kind}`;
+    const size = imageSize(bytes, kind);
+    if (size && size.width * size.height > pixelBudget)
+      throw badRequest(
+        `The ${field} is too large: ${size.width} × ${size.height} pixels; at most ${Math.floor(pixelBudget / 1e6)} megapixels are accepted.`,
+      );
+    return kind;
+  }
+
+  /** Stores a checked picture under a random name and returns its path below the media root. */
+  saveUpload(bytes: Buffer, kind: ImageKind, folder: 'uploads' | typeof PRIVATE_FOLDER): string {
+    const relative = `${folder}/${randomName()}.${kind}`;
     fs.writeFileSync(path.join(this.root, relative), bytes, { flag: 'wx' });
     return relative;
+  }
+
+  /** Deletes a stored upload; one already gone is no error. */
+  remove(relative: string): void {
+    fs.rmSync(path.join(this.root, relative), { force: true });
   }
 
   /** Writes one of our own generated pictures. */
@@ -47,5 +124,121 @@ export class MediaStore {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
     return relative;
+  }
+}
+
+/** What each user's uploads hold on disk, for the storage quota. */
+export function uploadLedger() {
+  return {
+    /**
+     * Refuses an upload that would take the user past the quota. Called inside the transaction
+     * that records the upload, after the user's row is locked, so concurrent uploads add up.
+     */
+    async makeRoom(trx: Q, user: number, bytes: number, quotaBytes: number): Promise<void> {
+      const row = await trx
+        .selectFrom('uploads')
+        .select(sql<number>`COALESCE(SUM(bytes), 0)`.as('used'))
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      if (Number(row?.used ?? 0) + bytes > quotaBytes)
+        throw badRequest(
+          `Your uploads have reached the storage limit of ${Math.round(quotaBytes / 1024 / 1024)} MB.`,
+        );
+    },
+    async record(trx: Q, user: number, relative: string, bytes: number): Promise<void> {
+      await trx
+        .insertInto('uploads')
+        .values({ path: relative, user_id: user, bytes, created_at: nowIso() })
+        .execute();
+    },
+    /** True when the path was this user's upload (and is now forgotten). */
+    async forget(trx: Q, user: number, relative: string): Promise<boolean> {
+      const result = await trx
+        .deleteFrom('uploads')
+        .where('path', '=', relative)
+        .where('user_id', '=', user)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+  };
+}
+
+/** Holds the user's row until the transaction ends, so that checks of their records add up. */
+export async function lockUser(trx: Q, user: number): Promise<void> {
+  await trx
+    .updateTable('users')
+    .set({ revision: sql`revision` })
+    .where('id', '=', user)
+    .execute();
+}
+
+/**
+ * Signs deposit-screenshot URLs for their owner. A URL expires at the end of the window after the
+ * current one, so it lives between one and two windows and stays the same within a window.
+ */
+export class ScreenshotSigner {
+  constructor(
+    private readonly key: Buffer,
+    private readonly windowMs: number,
+    private readonly clock: () => number,
+  ) {}
+
+  /** Changes when newly signed URLs change. */
+  window(): number {
+    return Math.floor(this.clock() / this.windowMs);
+  }
+
+  /** The query that makes the path's URL valid for its owner. */
+  query(owner: number, relative: string): string {
+    const expires = ((this.window() + 2) * this.windowMs) / 1000;
+    return `expires=${expires}&signature=${this.signature(owner, relative, expires)}`;
+  }
+
+  verify(owner: number, relative: string, expires: string, signature: string): boolean {
+    if (!/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(signature)) return false;
+    if (Number(expires) * 1000 <= this.clock()) return false;
+    const expected = Buffer.from(this.signature(owner, relative, Number(expires)), 'hex');
+    return crypto.timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+  }
+
+  private signature(owner: number, relative: string, expires: number): string {
+    return crypto
+      .createHmac('sha256', this.key)
+      .update(`${owner}\n${relative}\n${expires}`)
+      .digest('hex');
+  }
+}
+
+/** The key that signs screenshot URLs, made once per database so URLs survive a restart. */
+export async function signingKey(db: Db): Promise<Buffer> {
+  await db.q
+    .insertInto('server_secrets')
+    .values({ name: 'media_url_key', value: crypto.randomBytes(32) })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  const row = await db.q
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', 'media_url_key')
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.value);
+}
+
+/** Screenshots uploaded before they were kept private move to the private folder. */
+export async function moveScreenshotsPrivate(db: Db, media: MediaStore): Promise<void> {
+  const rows = await db.q
+    .selectFrom('deposits')
+    .select(['id', 'cheque_image'])
+    .where('cheque_image', 'like', 'uploads/%')
+    .execute();
+  for (const row of rows) {
+    const moved = `${PRIVATE_FOLDER}/${path.basename(row.cheque_image)}`;
+    const from = path.join(media.root, row.cheque_image);
+    if (fs.existsSync(from)) fs.renameSync(from, path.join(media.root, moved));
+    await db.q
+      .updateTable('deposits')
+      .set({ cheque_image: moved })
+      .where('id', '=', row.id)
+      .execute();
   }
 }

@@ -188,9 +188,24 @@ const sqlite: string[] = [
   CREATE INDEX users_referred_recent ON users(referred_by, created_at DESC, id DESC);
   `,
   `
+  -- What each user's uploads take on disk, for the storage quota and for deleting replaced files.
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bytes INTEGER NOT NULL CHECK (bytes >= 0),
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX uploads_user ON uploads(user_id);
+  CREATE INDEX deposits_user_status ON deposits(user_id, status);
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  `
   -- Caches of answers notice changes made by any connection or process through these: the
-  -- catalogue counter moves with every change of a vendor, a user's revision with every change
-  -- of that user's orders, favourites and ratings.
+  -- catalogue counter moves with every change of a vendor or of the operator's settings, a user's
+  -- revision with every change of that user's orders, deposits, transactions, favourites and ratings.
   CREATE TABLE change_counters (
     name TEXT PRIMARY KEY,
     value INTEGER NOT NULL
@@ -215,6 +230,16 @@ const sqlite: string[] = [
     BEGIN UPDATE users SET revision = revision + 1 WHERE id = NEW.user_id; END;
   CREATE TRIGGER ratings_updated AFTER UPDATE ON vendor_ratings
     BEGIN UPDATE users SET revision = revision + 1 WHERE id = NEW.user_id; END;
+  CREATE TRIGGER deposits_inserted AFTER INSERT ON deposits
+    BEGIN UPDATE users SET revision = revision + 1 WHERE id = NEW.user_id; END;
+  CREATE TRIGGER deposits_updated AFTER UPDATE ON deposits
+    BEGIN UPDATE users SET revision = revision + 1 WHERE id = NEW.user_id; END;
+  CREATE TRIGGER transactions_inserted AFTER INSERT ON transactions
+    BEGIN UPDATE users SET revision = revision + 1 WHERE id = NEW.user_id; END;
+  CREATE TRIGGER operator_settings_inserted AFTER INSERT ON operator_settings
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'catalogue'; END;
+  CREATE TRIGGER operator_settings_updated AFTER UPDATE ON operator_settings
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'catalogue'; END;
   `,
 ];
 
@@ -403,6 +428,20 @@ const postgres: string[] = [
   CREATE INDEX users_referred_recent ON users(referred_by, created_at DESC, id DESC);
   `,
   `
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    bytes BIGINT NOT NULL CHECK (bytes >= 0),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  CREATE INDEX deposits_user_status ON deposits(user_id, status);
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BYTEA NOT NULL
+  );
+  `,
+  `
   CREATE TABLE change_counters (
     name TEXT PRIMARY KEY,
     value BIGINT NOT NULL
@@ -425,6 +464,12 @@ const postgres: string[] = [
     FOR EACH ROW EXECUTE FUNCTION user_records_changed();
   CREATE TRIGGER ratings_changed AFTER INSERT OR UPDATE ON vendor_ratings
     FOR EACH ROW EXECUTE FUNCTION user_records_changed();
+  CREATE TRIGGER deposits_changed AFTER INSERT OR UPDATE ON deposits
+    FOR EACH ROW EXECUTE FUNCTION user_records_changed();
+  CREATE TRIGGER transactions_changed AFTER INSERT ON transactions
+    FOR EACH ROW EXECUTE FUNCTION user_records_changed();
+  CREATE TRIGGER operator_settings_changed AFTER INSERT OR UPDATE ON operator_settings
+    FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
   `,
 ];
 

@@ -4,19 +4,32 @@ export const MAX_AMOUNT_PAISE = 10_000_000_00; // ₹1,00,00,000: far above any 
 
 export type ParsedAmount = { ok: true; paise: number } | { ok: false; message: string };
 
-/** Reads an amount as typed: blanks around it and grouping commas are allowed, at most two decimals. */
+// Whole rupees as typed: plain digits, or grouped by commas the international way ("100,000")
+// or the Indian way ("1,00,000"). A comma anywhere else makes the amount unreadable.
+const WHOLE = /^(?:\d+|[1-9]\d{0,2}(?:,\d{3})+|[1-9]\d?(?:,\d{2})+,\d{3})$/;
+
+/** Reads an amount as typed: blanks around it, grouping commas and at most two decimals. */
 export function parseRupees(value: string | undefined, label = 'amount'): ParsedAmount {
-  const text = (value ?? '').replace(/,/g, '').trim();
+  const text = (value ?? '').trim();
   if (text === '') return { ok: false, message: `The ${label} field is required.` };
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text) ?? /^()\.(\d{1,2})$/.exec(text);
-  if (!match) {
+  const [, whole = '', fraction] = /^([\d,]*)(?:\.(\d*))?$/.exec(text) ?? [];
+  const readable = /^[\d,]*(?:\.\d*)?$/.test(text) && (whole === '' || WHOLE.test(whole));
+  if (!readable || (whole === '' && !fraction)) {
     if (/^-\s*\d/.test(text))
       return { ok: false, message: `The ${label} must be greater than zero.` };
-    if (/^\d+\.\d{3,}$/.test(text))
-      return { ok: false, message: `The ${label} may have at most two decimals.` };
+    if (text.includes(','))
+      return {
+        ok: false,
+        message: `The ${label} must be a number; commas may only group thousands, as in 1,500 or 1,00,000.`,
+      };
     return { ok: false, message: `The ${label} must be a number.` };
   }
-  const paise = Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  if (fraction !== undefined && fraction.length > 2)
+    return { ok: false, message: `The ${label} may have at most two decimals.` };
+  if (fraction === '') return { ok: false, message: `The ${label} must be a number.` };
+  const digits = whole.replace(/,/g, '');
+  if (digits.length > 12) return { ok: false, message: `The ${label} is too large.` };
+  const paise = Number(digits || '0') * 100 + Number((fraction ?? '').padEnd(2, '0'));
   if (paise <= 0) return { ok: false, message: `The ${label} must be greater than zero.` };
   if (paise > MAX_AMOUNT_PAISE) return { ok: false, message: `The ${label} is too large.` };
   return { ok: true, paise };

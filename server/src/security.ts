@@ -8,7 +8,8 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+// N = 2^17 with r = 8 needs 128 MiB per hash.
+const SCRYPT = { N: 2 ** 17, r: 8, p: 1, maxmem: 160 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; the parameters travel with the hash so they can be raised later. */
@@ -25,9 +26,19 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
+/** True when a stored hash was made with weaker parameters than today's: rehash it at the next login. */
+export function needsRehash(stored: string): boolean {
+  const [scheme, n, r, p] = stored.split('$');
+  return (
+    scheme !== 'scrypt' || Number(n) < SCRYPT.N || Number(r) < SCRYPT.r || Number(p) < SCRYPT.p
+  );
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, keyText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  // A stored hash asks for no more than today's cost: a forged row cannot make us exhaust memory.
+  if (!(Number(n) <= SCRYPT.N && Number(r) <= SCRYPT.r && Number(p) <= SCRYPT.p)) return false;
   const expected = Buffer.from(keyText, 'base64');
   const key = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, {
     N: Number(n),

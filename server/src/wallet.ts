@@ -155,15 +155,18 @@ export function walletOperations(db: Db) {
     /** The same; on SQLite it shares one commit with the other orders of this event-loop turn. */
     placeOrderSoon: groupCommit(db, placeOrder),
 
-    async submitDeposit(input: {
-      user: number;
-      amount: number;
-      paymentType: 'bank' | 'upi';
-      remark: string;
-      image: string;
-      at?: string;
-    }): Promise<number> {
-      const row = await db.q
+    async submitDeposit(
+      input: {
+        user: number;
+        amount: number;
+        paymentType: 'bank' | 'upi';
+        remark: string;
+        image: string;
+        at?: string;
+      },
+      on: Q = db.q,
+    ): Promise<number> {
+      const row = await on
         .insertInto('deposits')
         .values({
           user_id: input.user,

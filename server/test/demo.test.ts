@@ -157,7 +157,9 @@ test(
       const second = await start(dir, { ...database.env, ZELTO_DEMO_PASSWORD: 'chosen-pass' });
       try {
         assert.ok(second.lines.some((l) => l.includes('already')));
-        assert.ok(second.lines.includes('Demo password: chosen-pass'));
+        // The password the operator gave is applied but not echoed.
+        assert.ok(second.lines.some((l) => l.startsWith('Demo password: the one given')));
+        assert.ok(!second.lines.some((l) => l.includes('chosen-pass')));
         const login = await api(second.url, 'login', {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({

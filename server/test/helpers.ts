@@ -10,6 +10,7 @@ import { operatorSettings } from '../src/operator.ts';
 import { nowIso } from '../src/db.ts';
 import { sql } from 'kysely';
 import pg from 'pg';
+import type { Limits } from '../src/config.ts';
 
 export const PASSWORD = 'sesame-42';
 
@@ -166,15 +167,41 @@ export async function rows<T = Record<string, unknown>>(
   return (await query.execute(server.db.q)).rows as T[];
 }
 
+/**
+ * Every test calls from 127.0.0.1 and many sign in, pay or sign up within a minute, so the
+ * budgets per address and per user are raised here; the tests of the budgets set their own.
+ */
+export const ROOMY_LIMITS: Partial<Limits> = {
+  loginPerMinute: 10_000,
+  changePasswordPerMinute: 10_000,
+  forgotPasswordPerMinute: 10_000,
+  forgotPasswordPerAccountPerHour: 10_000,
+  signupsPerHour: 10_000,
+  paymentsPerMinute: 10_000,
+  depositsPerHour: 10_000,
+  profileUpdatesPerHour: 10_000,
+  contactMessagesPerHour: 10_000,
+  pendingDeposits: 10_000,
+};
+
 /** A fresh server on a temporary database with two users, three vendors and a little history. */
-export async function startFixture(options: { balanceRupees?: number } = {}): Promise<Fixture> {
+export async function startFixture(
+  options: {
+    balanceRupees?: number;
+    limits?: Partial<Limits>;
+    clock?: () => number;
+    webDir?: string;
+  } = {},
+): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-test-'));
   const database = await freshDatabase(dir);
   const server = await startServer({
     dbPath: database.location,
     mediaDir: path.join(dir, 'media'),
-    webDir: path.join(dir, 'no-web'),
+    webDir: options.webDir ?? path.join(dir, 'no-web'),
     port: 0,
+    limits: { ...ROOMY_LIMITS, ...options.limits },
+    clock: options.clock,
   });
   baseUrl = server.url;
   const { db } = server;

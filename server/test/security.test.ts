@@ -54,7 +54,7 @@ describe('sessions', () => {
     const hashes = (
       await rows<{ password_hash: string }>(f.server, sql`SELECT password_hash FROM users`)
     ).map((row) => row.password_hash);
-    assert.ok(hashes.every((h) => /^scrypt\$16384\$8\$1\$/.test(h)));
+    assert.ok(hashes.every((h) => /^scrypt\$131072\$8\$1\$/.test(h)));
     assert.equal(
       new Set(hashes.map((h) => h.split('$')[4])).size,
       hashes.length,

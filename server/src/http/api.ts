@@ -4,7 +4,12 @@ import type { MediaStore } from '../media.ts';
 import type { GeoIndex } from '../geo.ts';
 import type { CatalogueVersion } from '../freshness.ts';
 import type { VendorCards } from '../vendor-cards.ts';
+import type { AnswerCache } from '../answer-cache.ts';
+import type { Limits } from '../config.ts';
+import type { ScreenshotSigner } from '../media.ts';
 import { badRequest, unauthenticated } from './answers.ts';
+import { budget, concurrencyGate, type Hook } from './limits.ts';
+import { PICTURE_BODY_LIMIT } from './multipart.ts';
 import { tokenHash } from '../security.ts';
 
 export const API_PREFIX = '/tavlo/api/';
@@ -17,7 +22,16 @@ export interface Services {
   cards: VendorCards;
   /** Base of absolute URLs, known once the server listens. */
   baseUrl(): string;
+  limits: Limits;
+  /** Milliseconds since the epoch; tests move it. */
+  clock(): number;
+  screenshots: ScreenshotSigner;
+  /** Kept answers of the histories, forgotten by whatever changes their records. */
+  answers: { orders: AnswerCache; deposits: AnswerCache; transactions: AnswerCache };
 }
+
+/** Bodies of endpoints that take no picture: a few text fields. */
+export const TEXT_BODY_LIMIT = 32 * 1024;
 
 export interface Caller {
   userId: number;
@@ -45,26 +59,36 @@ export class Form {
     return Array.isArray(value) ? value[0] : value;
   }
 
-  /** The text of a field as sent; numbers sent in JSON are taken as their decimal text. */
-  text(name: string): string | undefined {
+  /**
+   * The text of a field as sent; numbers sent in JSON are taken as their decimal text. Control
+   * characters are refused: one line holds none, several lines may hold tabs and line breaks,
+   * and a secret (a password) is only ever hashed, so it is taken as it is.
+   */
+  text(name: string, kind: TextKind = 'line'): string | undefined {
     const value = this.value(name);
     if (value === undefined || value === null) return undefined;
-    if (typeof value === 'string') return value;
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    throw badRequest(`The ${label(name)} field must be text.`);
+    if (typeof value !== 'string') throw badRequest(`The ${label(name)} field must be text.`);
+    if (kind !== 'secret' && (kind === 'lines' ? CONTROL_IN_LINES : CONTROL).test(value))
+      throw badRequest(
+        kind === 'lines'
+          ? `The ${label(name)} may not contain control characters other than tabs and line breaks.`
+          : `The ${label(name)} may not contain control characters or line breaks.`,
+      );
+    return value;
   }
 
   /** A trimmed text that must not be empty. */
-  required(name: string, maxLength = 255): string {
-    const text = this.text(name)?.trim() ?? '';
+  required(name: string, maxLength = 255, kind: TextKind = 'line'): string {
+    const text = this.text(name, kind)?.trim() ?? '';
     if (text === '') throw badRequest(`The ${label(name)} field is required.`);
     if (text.length > maxLength)
       throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
     return text;
   }
 
-  optional(name: string, maxLength = 255): string | undefined {
-    const text = this.text(name)?.trim();
+  optional(name: string, maxLength = 255, kind: TextKind = 'line'): string | undefined {
+    const text = this.text(name, kind)?.trim();
     if (text === undefined || text === '') return undefined;
     if (text.length > maxLength)
       throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
@@ -83,6 +107,12 @@ export class Form {
     return Buffer.isBuffer(value) ? value : undefined;
   }
 }
+
+export type TextKind = 'line' | 'lines' | 'secret';
+
+// C0 controls, DEL and C1 controls; text of several lines may hold tabs and line breaks (CR only before LF).
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]|\r(?!\n)/;
 
 function label(field: string): string {
   return field.replace(/_/g, ' ');
@@ -106,27 +136,64 @@ export class RawJson {
 
 type Answer = unknown | Promise<unknown>;
 
-interface EndpointOptions {
+export interface EndpointOptions {
   method?: 'GET' | 'POST';
+  /** The endpoint takes one picture: a larger body, and a place among the concurrent uploads. */
+  picture?: boolean;
+  /** Checks before the body is read (after the token, where one is needed). */
+  before?: Hook[];
+  /** Checks once the body is read. */
+  after?: Hook[];
 }
 
 export class Api {
+  private readonly callers = new WeakMap<FastifyRequest, Caller>();
+  private readonly uploads: Hook;
+
   constructor(
-    private readonly app: FastifyInstance,
+    readonly app: FastifyInstance,
     readonly services: Services,
-  ) {}
+  ) {
+    this.uploads = concurrencyGate(
+      services.limits.concurrentUploads,
+      'Too many uploads are in progress. Please try again in a moment.',
+    );
+  }
 
   /** An endpoint anyone may call. */
   open(name: string, handle: (ctx: Ctx) => Answer, options: EndpointOptions = {}): void {
-    this.route(name, options, (req, reply) => handle(this.context(req, reply)));
+    this.route(name, options, [], (req, reply) => handle(this.context(req, reply)));
   }
 
-  /** An endpoint that needs a valid bearer token; the handler sees only its caller's data. */
+  /**
+   * An endpoint that needs a valid bearer token, checked before the body is read; the handler
+   * sees only its caller's data.
+   */
   authed(name: string, handle: (ctx: AuthedCtx) => Answer, options: EndpointOptions = {}): void {
-    this.route(name, options, async (req, reply) => {
-      const caller = await this.authenticate(req);
-      return handle({ ...this.context(req, reply), caller });
+    // Refused here, a request's body is never buffered: the server discards it as it arrives.
+    const signedIn: Hook = async (req) => {
+      this.callers.set(req, await this.authenticate(req));
+    };
+    this.route(name, options, [signedIn], (req, reply) =>
+      handle({ ...this.context(req, reply), caller: this.caller(req) }),
+    );
+  }
+
+  /** A budget of calls per signed-in user, counted before the body is read. */
+  perUser(max: number, windowMs: number, message: string): Hook {
+    return budget(this.app, {
+      max,
+      windowMs,
+      key: (req) => String(this.caller(req).userId),
+      message,
     });
+  }
+
+  /** The caller of an authenticated request (for per-user budgets). */
+  caller(req: FastifyRequest): Caller {
+    const caller = this.callers.get(req);
+    if (!caller) throw unauthenticated();
+    return caller;
   }
 
   private context(req: FastifyRequest, reply: FastifyReply): Ctx {
@@ -136,11 +203,20 @@ export class Api {
   private route(
     name: string,
     options: EndpointOptions,
+    first: Hook[],
     handler: (req: FastifyRequest, reply: FastifyReply) => Answer,
   ): void {
+    const before = [
+      ...first,
+      ...(options.before ?? []),
+      ...(options.picture ? [this.uploads] : []),
+    ];
     this.app.route({
       method: options.method ?? 'POST',
       url: API_PREFIX + name,
+      bodyLimit: options.picture ? PICTURE_BODY_LIMIT : TEXT_BODY_LIMIT,
+      ...(before.length > 0 ? { onRequest: before.map(asAsync) } : {}),
+      ...(options.after?.length ? { preHandler: options.after.map(asAsync) } : {}),
       handler: (req, reply) => {
         const send = (answer: unknown) =>
           answer instanceof RawJson
@@ -153,7 +229,7 @@ export class Api {
     });
   }
 
-  async authenticate(req: FastifyRequest): Promise<Caller> {
+  private async authenticate(req: FastifyRequest): Promise<Caller> {
     const header = req.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
@@ -168,3 +244,9 @@ export class Api {
     return { userId: session.user_id, sessionId: session.id };
   }
 }
+
+const asAsync =
+  (hook: Hook) =>
+  async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await hook(req, reply);
+  };

@@ -7,8 +7,8 @@ import { MAX_UPLOAD_BYTES } from '../media.ts';
 export const MAX_FILES = 2;
 const MAX_FIELDS = 30;
 const MAX_FIELD_BYTES = 64 * 1024;
-/** Room for the files and the text fields around them. */
-export const MULTIPART_BODY_LIMIT = MAX_FILES * MAX_UPLOAD_BYTES + MAX_FIELDS * MAX_FIELD_BYTES;
+/** The body of a form that carries a picture: the picture and a few text fields around it. */
+export const PICTURE_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024;
 
 const CRLF_CRLF = Buffer.from('\r\n\r\n');
 

@@ -1,25 +1,38 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
-import { nowIso } from '../db.ts';
+import { nowIso, type Q } from '../db.ts';
 import {
   codeHash,
   decoyPasswordHash,
   hashPassword,
+  needsRehash,
   newOneTimeCode,
   newSessionToken,
   tokenHash,
   verifyPassword,
 } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
+import { budget, FailureLock, tooMany } from '../http/limits.ts';
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
 const MIN_PASSWORD = 6;
 
 const addMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export function registerAuthRoutes(api: Api): void {
-  const { db } = api.services;
+  const { db, limits, clock } = api.services;
+  const { app } = api;
+  // Wrong passwords per account (login) and per signed-in user (change of password).
+  const lock = new FailureLock(limits.failedLogins, limits.lockSeconds * 1000, clock);
+  const perAddress = (max: number, windowMs: number) =>
+    budget(app, { max, windowMs, message: 'Too many attempts from this address.' });
+  const emailKey = (req: { body?: unknown }) => {
+    const email = (req.body as Record<string, unknown> | undefined)?.email;
+    return typeof email === 'string' ? email.trim().toLowerCase() : '';
+  };
   const { q } = db;
   const userBy = (column: 'email' | 'mobile', value: string) =>
     q
@@ -27,6 +40,8 @@ export function registerAuthRoutes(api: Api): void {
       .select(['id', 'password_hash'])
       .where(column, '=', value)
       .executeTakeFirst();
+  const setPassword = (on: Q, hash: string, user: number) =>
+    on.updateTable('users').set({ password_hash: hash }).where('id', '=', user).execute();
 
   const findAccount = (identifier: string) =>
     /^\d{10}$/.test(identifier)
@@ -41,21 +56,40 @@ export function registerAuthRoutes(api: Api): void {
       throw badRequest('The password confirmation does not match.');
   };
 
-  api.open('login', async ({ form }) => {
-    const identifier = form.required('email');
-    const password = form.required('password', 128);
-    const deviceToken = form.optional('device_token', 4096) ?? '';
-    const account = await findAccount(identifier);
-    const valid = await verifyPassword(
-      password,
-      account?.password_hash ?? (await decoyPasswordHash()),
-    );
-    if (!account || !valid) throw badRequest('Login credentials are invalid.');
+  api.open(
+    'login',
+    async ({ form, reply }) => {
+      const identifier = form.required('email');
+      const password = form.required('password', 128, 'secret');
+      const deviceToken = form.optional('device_token', 4096) ?? '';
+      const account = await findAccount(identifier);
+      // Unknown identifiers are locked alike, so a lock tells nothing about who is registered.
+      const key = account ? `user:${account.id}` : `name:${identifier.toLowerCase()}`;
+      const locked = lock.lockedFor(key);
+      if (locked > 0) throw tooMany('Too many failed sign-in attempts.', locked, reply);
+      const valid = await verifyPassword(
+        password,
+        account?.password_hash ?? (await decoyPasswordHash()),
+      );
+      if (!account || !valid) {
+        lock.failed(key);
+        throw badRequest('Login credentials are invalid.');
+      }
+      lock.succeeded(key);
+      // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
+      if (needsRehash(account.password_hash))
+        await setPassword(q, await hashPassword(password), account.id);
+      return signIn(account.id, deviceToken);
+    },
+    { before: [perAddress(limits.loginPerMinute, MINUTE)] },
+  );
+
+  const signIn = async (userId: number, deviceToken: string) => {
     const token = newSessionToken();
     await q
       .insertInto('sessions')
       .values({
-        user_id: account.id,
+        user_id: userId,
         token_hash: tokenHash(token),
         device_token: deviceToken,
         created_at: nowIso(),
@@ -63,84 +97,109 @@ export function registerAuthRoutes(api: Api): void {
       })
       .execute();
     return ok('Login successful.', { token, token_type: 'Bearer' });
-  });
+  };
 
-  api.open('user_registration', async ({ form }) => {
-    // Passwords are trimmed here because the login form trims what it sends.
-    const fields = validateNewAccount({
-      username: form.required('username', 100),
-      email: form.required('email', 254),
-      mobile: form.required('mobile', 10),
-      password: form.required('password', 128),
-    });
-    newPassword(fields.password, form.text('confirm_password')?.trim() ?? '');
-    const referrer = await findReferrer(db, form.required('ref_code', 32));
-    if (!referrer) throw badRequest('The referral code is invalid.');
-    const user = await createUser(db, { ...fields, referredBy: referrer });
-    return ok('Registration successful. Please log in.', {
-      user_id: user.id,
-      ref_code: user.refCode,
-    });
-  });
+  api.open(
+    'user_registration',
+    async ({ form }) => {
+      // Passwords are trimmed here because the login form trims what it sends.
+      const fields = validateNewAccount({
+        username: form.required('username', 100),
+        email: form.required('email', 254),
+        mobile: form.required('mobile', 10),
+        password: form.required('password', 128, 'secret'),
+      });
+      newPassword(fields.password, form.text('confirm_password', 'secret')?.trim() ?? '');
+      const referrer = await findReferrer(db, form.required('ref_code', 32));
+      if (!referrer) throw badRequest('The referral code is invalid.');
+      const user = await createUser(db, { ...fields, referredBy: referrer });
+      return ok('Registration successful. Please log in.', {
+        user_id: user.id,
+        ref_code: user.refCode,
+      });
+    },
+    { before: [perAddress(limits.signupsPerHour, HOUR)] },
+  );
 
-  api.open('forgot_password', async ({ form }) => {
-    const email = form.required('email', 254);
-    const account = await userBy('email', email.toLowerCase());
-    // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
-    if (!account)
-      return { status: 404, message: 'No account is registered with this e-mail address.' };
-    const code = newOneTimeCode();
-    await db.transaction(async (trx) => {
-      await trx
-        .updateTable('one_time_codes')
-        .set({ used_at: nowIso() })
-        .where('user_id', '=', account.id)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .insertInto('one_time_codes')
-        .values({
-          user_id: account.id,
-          code_hash: codeHash(account.id, String(code)),
-          created_at: nowIso(),
-          expires_at: addMinutes(CODE_MINUTES),
-        })
-        .execute();
-    });
-    // The app expects the code in the answer. Because whoever asks sees it, this back-end
-    // offers no endpoint that trades a code for a new password.
-    return ok(`A one-time code was sent. It is valid for ${CODE_MINUTES} minutes.`, { otp: code });
+  const codesPerAccount = budget(app, {
+    max: limits.forgotPasswordPerAccountPerHour,
+    windowMs: HOUR,
+    key: emailKey,
+    message: 'Too many one-time codes were asked for this account.',
   });
+  api.open(
+    'forgot_password',
+    async ({ form }) => {
+      const email = form.required('email', 254);
+      const account = await userBy('email', email.toLowerCase());
+      // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
+      if (!account)
+        return { status: 404, message: 'No account is registered with this e-mail address.' };
+      const code = newOneTimeCode();
+      await db.transaction(async (trx) => {
+        await trx
+          .updateTable('one_time_codes')
+          .set({ used_at: nowIso() })
+          .where('user_id', '=', account.id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx
+          .insertInto('one_time_codes')
+          .values({
+            user_id: account.id,
+            code_hash: codeHash(account.id, String(code)),
+            created_at: nowIso(),
+            expires_at: addMinutes(CODE_MINUTES),
+          })
+          .execute();
+      });
+      // The app expects the code in the answer. Because whoever asks sees it, this back-end
+      // offers no endpoint that trades a code for a new password.
+      return ok(`A one-time code was sent. It is valid for ${CODE_MINUTES} minutes.`, {
+        otp: code,
+      });
+    },
+    {
+      before: [perAddress(limits.forgotPasswordPerMinute, MINUTE)],
+      after: [(req, reply) => (emailKey(req) === '' ? undefined : codesPerAccount(req, reply))],
+    },
+  );
 
-  api.authed('change_password', async ({ form, caller }) => {
-    const current = form.required('current_password', 128);
-    const password = form.required('password', 128);
-    newPassword(password, form.text('confirm_password')?.trim() ?? '');
-    const stored = await q
-      .selectFrom('users')
-      .select('password_hash')
-      .where('id', '=', caller.userId)
-      .executeTakeFirst();
-    if (!stored || !(await verifyPassword(current, stored.password_hash)))
-      throw badRequest('The current password is incorrect.');
-    const hash = await hashPassword(password);
-    await db.transaction(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: hash })
+  api.authed(
+    'change_password',
+    async ({ form, caller, reply }) => {
+      const current = form.required('current_password', 128, 'secret');
+      const password = form.required('password', 128, 'secret');
+      newPassword(password, form.text('confirm_password', 'secret')?.trim() ?? '');
+      const key = `change:${caller.userId}`;
+      const locked = lock.lockedFor(key);
+      if (locked > 0) throw tooMany('Too many wrong passwords.', locked, reply);
+      const stored = await q
+        .selectFrom('users')
+        .select('password_hash')
         .where('id', '=', caller.userId)
-        .execute();
-      // Other devices sign in again with the new password.
-      await trx
-        .updateTable('sessions')
-        .set({ revoked_at: nowIso() })
-        .where('user_id', '=', caller.userId)
-        .where('id', '<>', caller.sessionId)
-        .where('revoked_at', 'is', null)
-        .execute();
-    });
-    return ok('Password changed successfully.');
-  });
+        .executeTakeFirst();
+      if (!stored || !(await verifyPassword(current, stored.password_hash))) {
+        lock.failed(key);
+        throw badRequest('The current password is incorrect.');
+      }
+      lock.succeeded(key);
+      const hash = await hashPassword(password);
+      await db.transaction(async (trx) => {
+        await setPassword(trx, hash, caller.userId);
+        // Other devices sign in again with the new password.
+        await trx
+          .updateTable('sessions')
+          .set({ revoked_at: nowIso() })
+          .where('user_id', '=', caller.userId)
+          .where('id', '<>', caller.sessionId)
+          .where('revoked_at', 'is', null)
+          .execute();
+      });
+      return ok('Password changed successfully.');
+    },
+    { before: [perAddress(limits.changePasswordPerMinute, MINUTE)] },
+  );
 
   api.authed('logout', async ({ caller }) => {
     await q

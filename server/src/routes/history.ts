@@ -20,9 +20,11 @@ interface HistoryOptions<Row> {
   rows(query: { user: number; needle: string | null; limit: number }): Promise<Row[]>;
   message: string;
   /** The record as the app reads it, or its JSON text when that is kept ready. */
-  json(row: Row, base: string): object | string;
+  json(row: Row, base: string, user: number): object | string;
   /** Keeps answers while the caller's records and the catalogue stay as they were. */
   cache?: AnswerCache;
+  /** What else a kept answer depends on (the signing window of screenshot URLs). */
+  version?: () => string | number;
 }
 
 /** A searchable history of the caller's own records. */
@@ -34,13 +36,13 @@ export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOpt
     let version = '';
     if (options.cache) {
       const versions = await ctx.services.catalogue.of(user);
-      version = `${versions.catalogue}|${versions.user}|${base}`;
+      version = `${versions.catalogue}|${versions.user}|${base}|${options.version?.() ?? ''}`;
       const kept = options.cache.get(user, needle ?? '', version);
       if (kept !== undefined) return new RawJson(kept);
     }
     const rows = await options.rows({ user, needle, limit: HISTORY_LIMIT });
     const records = rows.map((row) => {
-      const json = options.json(row, base);
+      const json = options.json(row, base, user);
       return typeof json === 'string' ? json : JSON.stringify(json);
     });
     const answer = okJson(options.message, `[${records.join(',')}]`);

@@ -4,14 +4,12 @@ import { withBase } from '../receipts.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { historyEndpoint } from './history.ts';
-import { AnswerCache } from '../answer-cache.ts';
 import { contains } from '../catalogue.ts';
 
 export function registerOrderRoutes(api: Api): void {
-  const { db } = api.services;
-  const { q } = db;
+  const { db, answers } = api.services;
   const wallet = walletOperations(db);
-  const answers = new AnswerCache();
+  const { q } = db;
   const receipts = async ({
     user,
     needle,
@@ -50,33 +48,37 @@ export function registerOrderRoutes(api: Api): void {
     return rows.map((row) => row.receipt);
   };
 
-  api.authed('add_order', async ({ form, caller }) => {
-    const orderNo = form.required('order_no', 64);
-    const vendor = form.whole('vendor_id');
-    const amount = parseRupees(form.text('amount'));
-    if (!amount.ok) throw badRequest(amount.message);
-    const remark = form.optional('remark', 500) ?? '';
-    const placed = await wallet.placeOrderSoon({
-      user: caller.userId,
-      vendor,
-      orderNo,
-      amount: amount.paise,
-      remark,
-    });
-    return ok('Order placed successfully.', {
-      order_id: placed.orderId,
-      order_no: orderNo,
-      amount: rupeesText(placed.amountPaise),
-      discount: rupeesText(placed.discountPaise),
-      final_amount: rupeesText(placed.finalPaise),
-      balance: rupeesText(placed.balancePaise),
-    });
-  });
+  api.authed(
+    'add_order',
+    async ({ form, caller }) => {
+      const orderNo = form.required('order_no', 64);
+      const vendor = form.whole('vendor_id');
+      const amount = parseRupees(form.text('amount'));
+      if (!amount.ok) throw badRequest(amount.message);
+      const remark = form.optional('remark', 500, 'lines') ?? '';
+      const placed = await wallet.placeOrderSoon({
+        user: caller.userId,
+        vendor,
+        orderNo,
+        amount: amount.paise,
+        remark,
+      });
+      return ok('Order placed successfully.', {
+        order_id: placed.orderId,
+        order_no: orderNo,
+        amount: rupeesText(placed.amountPaise),
+        discount: rupeesText(placed.discountPaise),
+        final_amount: rupeesText(placed.finalPaise),
+        balance: rupeesText(placed.balancePaise),
+      });
+    },
+    { before: [api.perUser(api.services.limits.paymentsPerMinute, 60_000, 'Too many payments.')] },
+  );
 
   historyEndpoint(api, 'order_list', {
     rows: receipts,
     message: 'Orders fetched successfully.',
     json: (receipt: string, base) => withBase(receipt, base),
-    cache: answers,
+    cache: answers.orders,
   });
 }

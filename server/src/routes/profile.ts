@@ -5,8 +5,9 @@ import { parsePosition } from '../geo.ts';
 import { rupeesNumber } from '../money.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { nowIso } from '../db.ts';
-import { historyEndpoint } from './history.ts';
+import { lockUser, uploadLedger } from '../media.ts';
 import { contains } from '../catalogue.ts';
+import { historyEndpoint } from './history.ts';
 
 interface ProfileRow {
   id: number;
@@ -29,6 +30,8 @@ interface ReferredRow {
   created_at: string;
 }
 
+const HOUR = 60 * 60 * 1000;
+
 /** Referred people are shown by name; their contact details stay theirs. */
 function maskEmail(email: string): string {
   const [name = '', domain = ''] = email.split('@');
@@ -40,7 +43,8 @@ function maskMobile(mobile: string): string {
 }
 
 export function registerProfileRoutes(api: Api): void {
-  const { db, media } = api.services;
+  const { db, media, limits } = api.services;
+  const ledger = uploadLedger();
   const { q } = db;
   const profile = async (id: number): Promise<ProfileRow> =>
     q
@@ -96,35 +100,71 @@ export function registerProfileRoutes(api: Api): void {
     }),
   );
 
-  api.authed('profile_update', async (ctx) => {
-    const { form } = ctx;
-    const username = form.optional('username', 100);
-    const address = form.optional('address', 300);
-    const bio = form.optional('bio', 500);
-    const picture = form.file('profile_image');
-    if (
-      username === undefined &&
-      address === undefined &&
-      bio === undefined &&
-      picture === undefined
-    ) {
-      throw badRequest('Nothing to update: send a username, address, bio or profile image.');
-    }
-    const image = picture ? media.saveUpload(picture, 'profile image') : undefined;
-    await q
-      .updateTable('users')
-      .set({
-        ...(username !== undefined && { username }),
-        ...(address !== undefined && { address }),
-        ...(bio !== undefined && { bio }),
-        ...(image !== undefined && { profile_image: image }),
-      })
-      .where('id', '=', ctx.caller.userId)
-      .execute();
-    return ok('Profile updated successfully.', {
-      user: profileJson(ctx.services.baseUrl(), await profile(ctx.caller.userId)),
-    });
-  });
+  api.authed(
+    'profile_update',
+    async (ctx) => {
+      const { form } = ctx;
+      const user = ctx.caller.userId;
+      const username = form.optional('username', 100);
+      const address = form.optional('address', 300, 'lines');
+      const bio = form.optional('bio', 500, 'lines');
+      const picture = form.file('profile_image');
+      if (
+        username === undefined &&
+        address === undefined &&
+        bio === undefined &&
+        picture === undefined
+      ) {
+        throw badRequest('Nothing to update: send a username, address, bio or profile image.');
+      }
+      let image: string | undefined;
+      if (picture) {
+        const kind = media.check(picture, 'profile image', limits.pixelBudget);
+        image = media.saveUpload(picture, kind, 'uploads');
+      }
+      let replaced: string | undefined;
+      try {
+        await db.transaction(async (trx) => {
+          if (image) {
+            await lockUser(trx, user);
+            const quota = limits.storageMegabytesPerUser * 1024 * 1024;
+            await ledger.makeRoom(trx, user, picture!.length, quota);
+            const old = (
+              await trx
+                .selectFrom('users')
+                .select('profile_image')
+                .where('id', '=', user)
+                .executeTakeFirst()
+            )?.profile_image;
+            await ledger.record(trx, user, image, picture!.length);
+            // Only a picture this user uploaded is theirs to delete.
+            if (old && (await ledger.forget(trx, user, old))) replaced = old;
+          }
+          await trx
+            .updateTable('users')
+            .set({
+              ...(username !== undefined && { username }),
+              ...(address !== undefined && { address }),
+              ...(bio !== undefined && { bio }),
+              ...(image !== undefined && { profile_image: image }),
+            })
+            .where('id', '=', user)
+            .execute();
+        });
+      } catch (error) {
+        if (image) media.remove(image);
+        throw error;
+      }
+      if (replaced) media.remove(replaced);
+      return ok('Profile updated successfully.', {
+        user: profileJson(ctx.services.baseUrl(), await profile(user)),
+      });
+    },
+    {
+      picture: true,
+      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, 'Too many profile updates.')],
+    },
+  );
 
   historyEndpoint(api, 'ref_user_list', {
     rows: referred,
@@ -144,18 +184,22 @@ export function registerProfileRoutes(api: Api): void {
     }),
   });
 
-  api.authed('contact_us', async ({ form, caller }) => {
-    await q
-      .insertInto('contact_messages')
-      .values({
-        user_id: caller.userId,
-        subject: form.required('subject', 200),
-        message: form.required('message', 5000),
-        created_at: nowIso(),
-      })
-      .execute();
-    return ok('Thank you! Your message has been sent.');
-  });
+  api.authed(
+    'contact_us',
+    async ({ form, caller }) => {
+      await q
+        .insertInto('contact_messages')
+        .values({
+          user_id: caller.userId,
+          subject: form.required('subject', 200),
+          message: form.required('message', 5000, 'lines'),
+          created_at: nowIso(),
+        })
+        .execute();
+      return ok('Thank you! Your message has been sent.');
+    },
+    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, 'Too many messages.')] },
+  );
 
   // The app expects a bare JSON text here.
   api.authed('update_location', async ({ form, caller, reply }) => {

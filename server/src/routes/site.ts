@@ -2,8 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { API_PREFIX } from '../http/api.ts';
+import { API_PREFIX, type Services } from '../http/api.ts';
 import { failure } from '../http/answers.ts';
+import { PRIVATE_FOLDER } from '../media.ts';
+
+// Pictures, and anything opened straight from the media folder, may run nothing.
+const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
 
 const PAGES: Record<string, { title: string; body: string }> = {
   about: {
@@ -39,6 +48,7 @@ h1{color:#052755;font-size:1.6em}h2{font-size:1.15em;margin-top:1.4em}</style></
 
 export async function registerSiteRoutes(
   app: FastifyInstance,
+  services: Services,
   options: { mediaDir: string; webDir: string },
 ): Promise<void> {
   // Connectivity probes that the browser build asks of its own origin.
@@ -57,6 +67,14 @@ export async function registerSiteRoutes(
   }));
 
   app.get<{ Params: { name: string } }>('/pages/:name', (req, reply) => {
+    // The app shows these pages in its web view, a frame of its own origin, and adds a script of
+    // its own to them (its viewport tag); the pages hold only our own text.
+    reply
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; frame-ancestors 'self'",
+      )
+      .header('x-frame-options', 'SAMEORIGIN');
     const content = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;
     if (!content)
       return reply
@@ -66,6 +84,37 @@ export async function registerSiteRoutes(
     return reply.type('text/html; charset=utf-8').send(page(content.title, content.body));
   });
 
+  // Deposit screenshots only through a URL signed for their owner, until it expires.
+  const ownerOf = async (relative: string) =>
+    (
+      await services.db.q
+        .selectFrom('deposits')
+        .select('user_id')
+        .where('cheque_image', '=', relative)
+        .executeTakeFirst()
+    )?.user_id;
+  app.get<{ Params: { name: string }; Querystring: Record<string, string | undefined> }>(
+    `/media/${PRIVATE_FOLDER}/:name`,
+    async (req, reply) => {
+      const { name } = req.params;
+      const relative = `${PRIVATE_FOLDER}/${name}`;
+      const kind = /^[0-9a-f]{32}\.(jpg|png|webp)$/.exec(name)?.[1];
+      const owner = kind ? await ownerOf(relative) : undefined;
+      const { expires = '', signature = '' } = req.query;
+      reply.header('cache-control', 'private, no-store');
+      if (
+        owner === undefined ||
+        !services.screenshots.verify(owner, relative, expires, signature) ||
+        !fs.existsSync(path.join(options.mediaDir, relative))
+      )
+        return reply.code(404).send(failure(404, 'Not found.'));
+      return reply
+        .type(PICTURE_TYPES[kind!]!)
+        .header('content-security-policy', MEDIA_POLICY)
+        .send(fs.createReadStream(path.join(options.mediaDir, relative)));
+    },
+  );
+
   await app.register(fastifyStatic, {
     root: options.mediaDir,
     prefix: '/media/',
@@ -73,9 +122,10 @@ export async function registerSiteRoutes(
     index: false,
     list: false,
     dotfiles: 'deny',
+    allowedPath: (pathName) => !pathName.startsWith(`/${PRIVATE_FOLDER}/`),
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('Content-Security-Policy', MEDIA_POLICY);
     },
   });
 

@@ -6,6 +6,7 @@ import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
+import { lockUser, PRIVATE_FOLDER, uploadLedger } from '../media.ts';
 import { contains, containsPattern } from '../catalogue.ts';
 import { sql } from 'kysely';
 
@@ -38,8 +39,9 @@ interface TransactionRow {
 }
 
 export function registerWalletRoutes(api: Api): void {
-  const { db, media } = api.services;
+  const { db, media, limits, answers, screenshots } = api.services;
   const wallet = walletOperations(db);
+  const ledger = uploadLedger();
   const operator = operatorSettings(db);
   const { q } = db;
   const deposits = async ({
@@ -128,30 +130,59 @@ export function registerWalletRoutes(api: Api): void {
     }));
   };
 
-  api.authed('add_deposit', async ({ form, caller }) => {
-    const amount = parseRupees(form.text('amount'));
-    if (!amount.ok) throw badRequest(amount.message);
-    if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
-    const paymentType = form.required('payment_type', 10).toLowerCase();
-    if (paymentType !== 'bank' && paymentType !== 'upi')
-      throw badRequest('The payment type must be bank or upi.');
-    const remark = form.required('remark', 500);
-    const screenshot = form.file('cheque_image');
-    if (!screenshot) throw badRequest('The cheque image file is required.');
-    const image = media.saveUpload(screenshot, 'cheque image');
-    const id = await wallet.submitDeposit({
-      user: caller.userId,
-      amount: amount.paise,
-      paymentType,
-      remark,
-      image,
-    });
-    return ok('Deposit submitted. It is credited once the payment has been verified.', {
-      id,
-      amount: rupeesText(amount.paise),
-      status: 'Pending',
-    });
-  });
+  api.authed(
+    'add_deposit',
+    async ({ form, caller }) => {
+      const user = caller.userId;
+      const amount = parseRupees(form.text('amount'));
+      if (!amount.ok) throw badRequest(amount.message);
+      if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
+      const paymentType = form.required('payment_type', 10).toLowerCase();
+      if (paymentType !== 'bank' && paymentType !== 'upi')
+        throw badRequest('The payment type must be bank or upi.');
+      const remark = form.required('remark', 500, 'lines');
+      const screenshot = form.file('cheque_image');
+      if (!screenshot) throw badRequest('The cheque image file is required.');
+      const kind = media.check(screenshot, 'cheque image', limits.pixelBudget);
+      const image = media.saveUpload(screenshot, kind, PRIVATE_FOLDER);
+      let id: number;
+      try {
+        // The checks and the insert hold the user's row, so concurrent deposits count each other.
+        id = await db.transaction(async (trx) => {
+          await lockUser(trx, user);
+          const pending = await trx
+            .selectFrom('deposits')
+            .select(sql<number>`COUNT(*)`.as('n'))
+            .where('user_id', '=', user)
+            .where('status', '=', 'Pending')
+            .executeTakeFirstOrThrow();
+          if (Number(pending.n) >= limits.pendingDeposits)
+            throw badRequest(
+              `You have ${limits.pendingDeposits} deposits waiting to be verified. Please wait until one of them is checked.`,
+            );
+          const quota = limits.storageMegabytesPerUser * 1024 * 1024;
+          await ledger.makeRoom(trx, user, screenshot.length, quota);
+          await ledger.record(trx, user, image, screenshot.length);
+          return wallet.submitDeposit(
+            { user, amount: amount.paise, paymentType, remark, image },
+            trx,
+          );
+        });
+      } catch (error) {
+        media.remove(image);
+        throw error;
+      }
+      return ok('Deposit submitted. It is credited once the payment has been verified.', {
+        id,
+        amount: rupeesText(amount.paise),
+        status: 'Pending',
+      });
+    },
+    {
+      picture: true,
+      before: [api.perUser(limits.depositsPerHour, 60 * 60 * 1000, 'Too many deposits.')],
+    },
+  );
 
   api.authed('admin_detail', async (ctx) => {
     const settings = await operator.read();
@@ -171,16 +202,21 @@ export function registerWalletRoutes(api: Api): void {
   historyEndpoint(api, 'deposit_history', {
     rows: deposits,
     message: 'Deposits fetched successfully.',
-    json: (d: DepositRow, base) => ({
+    json: (d: DepositRow, base, user) => ({
       id: d.id,
       amount: rupeesText(d.amount_paise),
       payment_type: d.payment_type,
       remark: d.remark,
-      cheque_image: mediaUrl(base, d.cheque_image),
+      // A screenshot of the user's own is reached only through a URL signed for them.
+      cheque_image: d.cheque_image.startsWith(`${PRIVATE_FOLDER}/`)
+        ? `${mediaUrl(base, d.cheque_image)}?${screenshots.query(user, d.cheque_image)}`
+        : mediaUrl(base, d.cheque_image),
       status: d.status,
       date_time: displayDateTime(d.created_at),
       time_stamp: timeStamp(d.created_at),
     }),
+    cache: answers.deposits,
+    version: () => screenshots.window(),
   });
 
   historyEndpoint(api, 'transaction_history', {
@@ -203,5 +239,6 @@ export function registerWalletRoutes(api: Api): void {
         time_stamp: timeStamp(t.created_at),
       };
     },
+    cache: answers.transactions,
   });
 }
