@@ -11,6 +11,7 @@ import { AnswerCache } from './answer-cache.ts';
 import { Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
 import { failure, HttpError } from './http/answers.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
+import { databaseRateLimitStore } from './http/shared-limits.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerVendorRoutes } from './routes/vendors.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
@@ -100,7 +101,11 @@ export async function buildApp(
   app.server.maxConnections = limits.maxConnections;
 
   registerSecurityHeaders(app);
-  await app.register(rateLimit, { global: false });
+  // Several processes on one database count each budget together, in the database.
+  await app.register(rateLimit, {
+    global: false,
+    ...(db.engine === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

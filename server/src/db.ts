@@ -136,6 +136,8 @@ export interface Tables {
   operator_settings: { key: string; value: string };
   uploads: { path: string; user_id: number; bytes: number; created_at: string };
   server_secrets: { name: string; value: Buffer };
+  rate_limits: { key: string; hits: number; started_at: number };
+  failure_locks: { key: string; failures: number; locks: number; locked_until: number };
   /** Counters that move on with every change of what the catalogue caches hold (triggers). */
   change_counters: { name: string; value: number };
 }

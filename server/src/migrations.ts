@@ -241,6 +241,20 @@ const sqlite: string[] = [
   CREATE TRIGGER operator_settings_updated AFTER UPDATE ON operator_settings
     BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'catalogue'; END;
   `,
+  `
+  -- Budgets and sign-in locks shared by several processes (see http/shared-limits.ts).
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    started_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE failure_locks (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locks INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 const postgres: string[] = [
@@ -470,6 +484,19 @@ const postgres: string[] = [
     FOR EACH ROW EXECUTE FUNCTION user_records_changed();
   CREATE TRIGGER operator_settings_changed AFTER INSERT OR UPDATE ON operator_settings
     FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+  `,
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits BIGINT NOT NULL,
+    started_at BIGINT NOT NULL
+  );
+  CREATE TABLE failure_locks (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locks INTEGER NOT NULL,
+    locked_until BIGINT NOT NULL
+  );
   `,
 ];
 

@@ -13,6 +13,14 @@ import {
 } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 import { budget, FailureLock, tooMany } from '../http/limits.ts';
+import { databaseSignInLock, type SignInLock } from '../http/shared-limits.ts';
+
+/** One process alone keeps its sign-in locks in memory. */
+const memoryLock = (lock: FailureLock): SignInLock => ({
+  lockedFor: async (key) => lock.lockedFor(key),
+  failed: async (key) => lock.failed(key),
+  succeeded: async (key) => lock.succeeded(key),
+});
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
@@ -26,7 +34,10 @@ export function registerAuthRoutes(api: Api): void {
   const { db, limits, clock } = api.services;
   const { app } = api;
   // Wrong passwords per account (login) and per signed-in user (change of password).
-  const lock = new FailureLock(limits.failedLogins, limits.lockSeconds * 1000, clock);
+  const lock: SignInLock =
+    db.engine === 'postgres'
+      ? databaseSignInLock(db, limits.failedLogins, limits.lockSeconds * 1000, clock)
+      : memoryLock(new FailureLock(limits.failedLogins, limits.lockSeconds * 1000, clock));
   const perAddress = (max: number, windowMs: number) =>
     budget(app, { max, windowMs, message: 'Too many attempts from this address.' });
   const emailKey = (req: { body?: unknown }) => {
@@ -65,17 +76,17 @@ export function registerAuthRoutes(api: Api): void {
       const account = await findAccount(identifier);
       // Unknown identifiers are locked alike, so a lock tells nothing about who is registered.
       const key = account ? `user:${account.id}` : `name:${identifier.toLowerCase()}`;
-      const locked = lock.lockedFor(key);
+      const locked = await lock.lockedFor(key);
       if (locked > 0) throw tooMany('Too many failed sign-in attempts.', locked, reply);
       const valid = await verifyPassword(
         password,
         account?.password_hash ?? (await decoyPasswordHash()),
       );
       if (!account || !valid) {
-        lock.failed(key);
+        await lock.failed(key);
         throw badRequest('Login credentials are invalid.');
       }
-      lock.succeeded(key);
+      await lock.succeeded(key);
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
       if (needsRehash(account.password_hash))
         await setPassword(q, await hashPassword(password), account.id);
@@ -172,7 +183,7 @@ export function registerAuthRoutes(api: Api): void {
       const password = form.required('password', 128, 'secret');
       newPassword(password, form.text('confirm_password', 'secret')?.trim() ?? '');
       const key = `change:${caller.userId}`;
-      const locked = lock.lockedFor(key);
+      const locked = await lock.lockedFor(key);
       if (locked > 0) throw tooMany('Too many wrong passwords.', locked, reply);
       const stored = await q
         .selectFrom('users')
@@ -180,10 +191,10 @@ export function registerAuthRoutes(api: Api): void {
         .where('id', '=', caller.userId)
         .executeTakeFirst();
       if (!stored || !(await verifyPassword(current, stored.password_hash))) {
-        lock.failed(key);
+        await lock.failed(key);
         throw badRequest('The current password is incorrect.');
       }
-      lock.succeeded(key);
+      await lock.succeeded(key);
       const hash = await hashPassword(password);
       await db.transaction(async (trx) => {
         await setPassword(trx, hash, caller.userId);
