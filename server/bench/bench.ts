@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { DEFAULT_POSITION } from '../src/catalogue.ts';
 import { serverRoot } from '../src/config.ts';
 import { ORDERS, prepareBenchDatabase, VENDORS } from './fixture.ts';
@@ -20,8 +21,11 @@ function multipart(fields: Record<string, string>): string {
   return `${parts.join('')}--${BOUNDARY}--\r\n`;
 }
 
-function startServer(env: Record<string, string>): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+function startServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
     cwd: serverRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -31,7 +35,16 @@ function startServer(env: Record<string, string>): Promise<{ url: string; stop()
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1]!, stop: () => child.kill('SIGTERM') });
+      if (match)
+        resolve({
+          url: match[1]!,
+          stop: () =>
+            new Promise((done) => {
+              if (child.exitCode !== null) return done();
+              child.once('exit', () => done());
+              child.kill('SIGTERM');
+            }),
+        });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
@@ -205,10 +218,179 @@ async function main(): Promise<void> {
     }
     console.log(`probe p99 ms: ${rows.map((r) => r.probe.p99.toFixed(1)).join(', ')}`);
     if (!(await historyUnderLoad(server.url, reader))) missed = true;
+    await server.stop();
+    if (!(await enginesAndProcesses(dir))) missed = true;
     process.exitCode = missed ? 1 : 0;
   } finally {
-    server.stop();
+    await server.stop();
     setTimeout(() => fs.rmSync(dir, { recursive: true, force: true }), 500);
+  }
+}
+
+const PAYERS = 100;
+const WORKERS = 4;
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * add_order, nearest_vendor_list and order_list on SQLite, on PostgreSQL with one process and
+ * with WORKERS processes, many payers paying at once. Needs a PostgreSQL server where a database
+ * may be created: ZELTO_BENCH_DATABASE_URL, else ZELTO_TEST_DATABASE_URL.
+ */
+async function enginesAndProcesses(dir: string): Promise<boolean> {
+  const server = process.env.ZELTO_BENCH_DATABASE_URL || process.env.ZELTO_TEST_DATABASE_URL;
+  if (!server) {
+    console.log(
+      '\nEngines and processes: not run (set ZELTO_BENCH_DATABASE_URL=postgres://…, or run it under scripts/with-postgres.sh)',
+    );
+    return true;
+  }
+  const name = `zelto_bench_${process.pid}`;
+  await onServer(server, `CREATE DATABASE ${name}`);
+  const postgres = new URL(server);
+  postgres.pathname = `/${name}`;
+  const sqlite = path.join(dir, 'engines.db');
+  try {
+    console.log(`\nPreparing the same data with ${PAYERS} payers on SQLite and on PostgreSQL...`);
+    const [onSqlite, onPostgres] = await Promise.all([
+      prepareBenchDatabase(sqlite, PAYERS),
+      prepareBenchDatabase(postgres.toString(), PAYERS),
+    ]);
+    const setups: {
+      label: string;
+      env: Record<string, string>;
+      workers: number;
+      data: { vendorId: number; payerTokens: string[] };
+    }[] = [
+      { label: 'SQLite, 1 process', env: { ZELTO_DB: sqlite }, workers: 1, data: onSqlite },
+      {
+        label: 'PostgreSQL, 1 process',
+        env: { ZELTO_DATABASE_URL: postgres.toString() },
+        workers: 1,
+        data: onPostgres,
+      },
+      {
+        label: `PostgreSQL, ${WORKERS} processes`,
+        env: { ZELTO_DATABASE_URL: postgres.toString() },
+        workers: WORKERS,
+        data: onPostgres,
+      },
+    ];
+    const results: { label: string; figures: Figure[] }[] = [];
+    let serial = 0;
+    for (const setup of setups) {
+      const running = await startServer(
+        {
+          ...setup.env,
+          ZELTO_MEDIA_DIR: path.join(dir, 'media'),
+          ZELTO_WEB_DIR: path.join(dir, 'web'),
+          ZELTO_PORT: '0',
+          ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000',
+        },
+        ['--workers', String(setup.workers)],
+      );
+      try {
+        const reader = await token(running.url, 'reader@example.com');
+        const form = {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          accept: 'application/json',
+        };
+        const requests: [string, autocannon.Request][] = [
+          [
+            'add_order',
+            {
+              method: 'POST',
+              path: '/tavlo/api/add_order',
+              headers: form,
+              setupRequest: (request) => {
+                const n = serial++;
+                return {
+                  ...request,
+                  headers: {
+                    ...request.headers,
+                    authorization: `Bearer ${setup.data.payerTokens[n % PAYERS]}`,
+                  },
+                  body: multipart({
+                    order_no: `ENGINE-${n}`,
+                    vendor_id: String(setup.data.vendorId),
+                    amount: '10',
+                    remark: 'bench',
+                  }),
+                };
+              },
+            },
+          ],
+          [
+            'nearest_vendor_list',
+            {
+              method: 'POST',
+              path: '/tavlo/api/nearest_vendor_list',
+              headers: { ...form, authorization: `Bearer ${reader}` },
+              body: multipart({
+                latitude: String(DEFAULT_POSITION.latitude),
+                longitude: String(DEFAULT_POSITION.longitude),
+              }),
+            },
+          ],
+          [
+            'order_list',
+            {
+              method: 'POST',
+              path: '/tavlo/api/order_list',
+              headers: { ...form, authorization: `Bearer ${reader}` },
+              body: multipart({}),
+            },
+          ],
+        ];
+        const figures: Figure[] = [];
+        for (const [endpoint, request] of requests) {
+          await autocannon({ url: running.url, connections: 10, duration: 1, requests: [request] });
+          figures.push(await measure(endpoint, running.url, request));
+        }
+        results.push({ label: setup.label, figures });
+      } finally {
+        await running.stop();
+      }
+    }
+
+    console.log(
+      `\nEngines and processes: ${CONNECTIONS} connections, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores\n`,
+    );
+    console.log(
+      'setup                       endpoint               req/s     p99 ms   errors  non-2xx',
+    );
+    for (const { label, figures } of results)
+      for (const f of figures)
+        console.log(
+          `${label.padEnd(27)} ${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(8)}`,
+        );
+    const [, one, many] = results;
+    let ok = true;
+    console.log(`\nPostgreSQL, ${WORKERS} processes against 1 process:`);
+    for (const [i, f] of many!.figures.entries()) {
+      const ratio = f.rps / one!.figures[i]!.rps;
+      // Scaling needs cores to scale onto; the target holds from 8 cores on.
+      const target = f.name === 'add_order' && os.availableParallelism() >= 8 ? 2.5 : undefined;
+      const fine =
+        (target === undefined || ratio >= target) &&
+        f.p99 < 100 &&
+        f.errors + f.non2xx + one!.figures[i]!.errors + one!.figures[i]!.non2xx === 0;
+      ok &&= fine;
+      console.log(
+        `${f.name.padEnd(20)} throughput ${ratio.toFixed(2)}x${target ? ` (>= ${target})` : ''}, p99 ${f.p99.toFixed(1)} ms (< 100) ${fine ? 'ok' : 'MISSED'}`,
+      );
+    }
+    return ok;
+  } finally {
+    await onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => {});
   }
 }
 

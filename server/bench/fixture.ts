@@ -3,12 +3,20 @@ import { createUser } from '../src/accounts.ts';
 import { walletOperations } from '../src/wallet.ts';
 import { DEFAULT_POSITION } from '../src/catalogue.ts';
 import { prng } from '../src/seed.ts';
+import { hashPassword, newSessionToken, tokenHash } from '../src/security.ts';
 
 export const VENDORS = 10_000;
 export const ORDERS = 1_000;
 
-/** A database with VENDORS vendors, a reader with ORDERS orders and a payer with a large balance. */
-export async function prepareBenchDatabase(location: string): Promise<{ vendorId: number }> {
+/**
+ * A database with VENDORS vendors, a reader with ORDERS orders and a payer with a large balance,
+ * plus `payers` more payers, signed in already (their tokens are returned), for loads where many
+ * people pay at once.
+ */
+export async function prepareBenchDatabase(
+  location: string,
+  payers = 0,
+): Promise<{ vendorId: number; payerTokens: string[] }> {
   const db = await openDatabase(location);
   const random = prng(42);
   const at = new Date().toISOString();
@@ -97,6 +105,43 @@ export async function prepareBenchDatabase(location: string): Promise<{ vendorId
       at: when,
     });
   }
+  // Many payers, made directly: one password hash for all, and sessions without logging in.
+  const payerTokens: string[] = [];
+  const hash = await hashPassword('bench-pass');
+  for (let i = 0; i < payers; i++) {
+    const { id } = await db.q
+      .insertInto('users')
+      .values({
+        username: `Payer ${i}`,
+        email: `payer${i}@example.com`,
+        mobile: String(9300000000 + i),
+        password_hash: hash,
+        ref_code: `PAY${String(i).padStart(5, '0')}`,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await wallet.approveDeposit(
+      await wallet.submitDeposit({
+        user: id,
+        amount: 1_000_000_00,
+        paymentType: 'bank',
+        remark: 'bench',
+        image: 'uploads/x.png',
+      }),
+    );
+    const token = newSessionToken();
+    await db.q
+      .insertInto('sessions')
+      .values({
+        user_id: id,
+        token_hash: tokenHash(token),
+        created_at: at,
+        expires_at: new Date(Date.now() + 24 * 3600 * 1000).toISOString(),
+      })
+      .execute();
+    payerTokens.push(token);
+  }
   await db.close();
-  return { vendorId: 1 };
+  return { vendorId: 1, payerTokens };
 }
