@@ -180,6 +180,8 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const STATEMENT_CACHE = 2000;
+
 const RETRY_CODES = new Set(['40001', '40P01']); // serialization failure, deadlock
 const MAX_TRIES = 8;
 
@@ -218,7 +220,25 @@ function openSqlite(file: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  // better-sqlite3 compiles a statement on every prepare; the query layer prepares every query
+  // it runs, so compiled statements are kept by their text (the same few hundred over and over).
+  const statements = new Map<string, Database.Statement>();
+  const cached = {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE) statements.clear();
+        statement = database.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+  const q = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
   return {
     engine: 'sqlite',
     q,

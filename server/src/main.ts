@@ -28,7 +28,7 @@ function readArgs(args: string[]): { demo: boolean; workers?: number } {
 }
 
 // Each process keeps a few connections; N processes share the server's connection limit.
-const POOL_PER_WORKER = 10;
+const POOL_PER_WORKER = 16;
 
 async function serve(settings: Settings): Promise<void> {
   const server = await startServer({ ...settings, poolSize: POOL_PER_WORKER });

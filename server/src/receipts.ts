@@ -42,6 +42,20 @@ export function orderReceipt(o: ReceiptFields): string {
   });
 }
 
+/**
+ * The receipt as it is stored with a new order: everything but the id, which the database gives
+ * the order as it is inserted (withId puts it back in front), so the order is written once.
+ */
+export function receiptWithoutId(o: Omit<ReceiptFields, 'id'>): string {
+  const full = orderReceipt({ ...o, id: 0 });
+  return `{${full.slice(full.indexOf(',') + 1)}`;
+}
+
+/** The stored receipt with its order's id first; receipts written before carry it already. */
+export function withId(id: number, receipt: string): string {
+  return receipt.startsWith('{"id":') ? receipt : `{"id":${id},${receipt.slice(1)}`;
+}
+
 const MEDIA_MARK = '/media/';
 const MARKED = `"profile_image":"${MEDIA_MARK}`;
 

@@ -4,7 +4,7 @@ import { groupCommit, isConstraint, nowIso } from './db.ts';
 import { badRequest, notFound } from './http/answers.ts';
 import { share } from './money.ts';
 import { randomCode } from './security.ts';
-import { orderReceipt } from './receipts.ts';
+import { receiptWithoutId } from './receipts.ts';
 
 // Every change of a balance happens here, each in one transaction that stays correct when many
 // connections write at once: the balance moves only by a conditional update of the user's row,
@@ -61,9 +61,13 @@ async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
     .where('balance_paise', '>=', final)
     .returning('balance_paise')
     .executeTakeFirst();
-  // Read after the lock, so an order of the same number committed meanwhile is seen.
-  if (await alreadyPaid(trx, input)) throw badRequest(ALREADY_PAID);
-  if (!debited) throw badRequest('Insufficient wallet balance.');
+  if (!debited) {
+    // A repeated number is the clearer answer, whatever the balance.
+    if (await alreadyPaid(trx, input)) throw badRequest(ALREADY_PAID);
+    throw badRequest('Insufficient wallet balance.');
+  }
+  // Otherwise the unique key refuses a repeated number below. The debit above holds the payer's
+  // row, so an order of the same number by the same payer has committed (or failed) by now.
   const order = {
     username: v.username,
     profile_image: v.profile_image,
@@ -92,6 +96,7 @@ async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
         remark: order.remark,
         status: 'Succeed',
         created_at: at,
+        receipt: receiptWithoutId(order),
       })
       .returning('id')
       .executeTakeFirstOrThrow());
@@ -100,11 +105,6 @@ async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
     if (isConstraint(error, 'UNIQUE')) throw badRequest(ALREADY_PAID);
     throw error;
   }
-  await trx
-    .updateTable('orders')
-    .set({ receipt: orderReceipt({ ...order, id: orderId }) })
-    .where('id', '=', orderId)
-    .execute();
   await trx
     .insertInto('transactions')
     .values({

@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
-import { withBase } from '../receipts.ts';
+import { withBase, withId } from '../receipts.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { historyEndpoint } from './history.ts';
@@ -23,7 +23,7 @@ export function registerOrderRoutes(api: Api): void {
       needle === null
         ? await q
             .selectFrom('orders')
-            .select('receipt')
+            .select(['id', 'receipt'])
             .where('user_id', '=', user)
             .orderBy('created_at', 'desc')
             .orderBy('id', 'desc')
@@ -32,7 +32,7 @@ export function registerOrderRoutes(api: Api): void {
         : await q
             .selectFrom('orders as o')
             .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
-            .select('o.receipt')
+            .select(['o.id', 'o.receipt'])
             .where('o.user_id', '=', user)
             .where((eb) =>
               eb.or([
@@ -45,7 +45,7 @@ export function registerOrderRoutes(api: Api): void {
             .orderBy('o.id', 'desc')
             .limit(limit)
             .execute();
-    return rows.map((row) => row.receipt);
+    return rows;
   };
 
   api.authed(
@@ -78,7 +78,8 @@ export function registerOrderRoutes(api: Api): void {
   historyEndpoint(api, 'order_list', {
     rows: receipts,
     message: 'Orders fetched successfully.',
-    json: (receipt: string, base) => withBase(receipt, base),
+    json: (row: { id: number; receipt: string }, base) =>
+      withBase(withId(row.id, row.receipt), base),
     cache: answers.orders,
   });
 }
