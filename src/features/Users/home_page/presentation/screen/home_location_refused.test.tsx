@@ -5,13 +5,9 @@ import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
-import { endpoint, flush, openRoute, stack, useFakeClock } from '@test/screen_kit';
+import { endpoint, flush, openRoute, stack } from '@test/screen_kit';
 
-import {
-  LOCATION_PROBLEM_TEXTS,
-  OPEN_SETTINGS_TEXT,
-  TRY_AGAIN_TEXT,
-} from './home_page_screen';
+import { LOCATION_PROBLEM_TEXTS, OPEN_SETTINGS_TEXT, TRY_AGAIN_TEXT } from './home_page_screen';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({
@@ -30,13 +26,18 @@ const answers: Record<string, FakeAnswer> = {
 
 const searchBar = () => screen.queryByLabelText('Search by');
 
-useFakeClock();
+// On the fake clock: time moves only when a test advances it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   // A session, but no stored position: the home screen needs one from the phone.
   fakeSecureStore.reset({ auth_token: 'tok' });
-  fakeHttp.setHandler((r: RecordedRequest) =>
-    Object.entries(answers).find(([path]) => r.url === endpoint(path))?.[1],
+  fakeHttp.setHandler(
+    (r: RecordedRequest) => Object.entries(answers).find(([path]) => r.url === endpoint(path))?.[1],
   );
 });
 

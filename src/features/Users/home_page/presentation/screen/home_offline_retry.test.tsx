@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { endpoint, flush, openRoute, useFakeClock } from '@test/screen_kit';
+import { endpoint, flush, openRoute } from '@test/screen_kit';
 
 import { HOME_RETRY_TEXT } from './main_home_page';
 
@@ -22,12 +22,17 @@ const answers: Record<string, FakeAnswer> = {
 };
 const OFFLINE_TEXT = 'Network Error:  No internet connection';
 
-useFakeClock();
+// On the fake clock: time moves only when a test advances it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok', latitude: '12.97', longitude: '77.59' });
-  fakeHttp.setHandler((r: RecordedRequest) =>
-    Object.entries(answers).find(([path]) => r.url === endpoint(path))?.[1],
+  fakeHttp.setHandler(
+    (r: RecordedRequest) => Object.entries(answers).find(([path]) => r.url === endpoint(path))?.[1],
   );
 });
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { endpoint, flush, openRoute, stack, useFakeClock } from '@test/screen_kit';
+import { endpoint, flush, openRoute, stack } from '@test/screen_kit';
 
 import { POSITION_TIME_LIMIT_MS, UNKNOWN_POSITION_TEXT } from './near_by_me_viewall_widget';
 
@@ -32,7 +32,12 @@ const answers: Record<string, FakeAnswer> = {
 const nearestFields = () =>
   fakeHttp.requestsTo(endpoint('nearest_vendor_list')).map((r) => r.fields);
 
-useFakeClock();
+// On the fake clock: time moves only when a test advances it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   fakeSecureStore.reset({ auth_token: 'tok' });
