@@ -52,6 +52,7 @@ describe('browser addresses', () => {
     ['/login_screen/signup_screen', false, ['login_screen', 'signup_screen']],
     ['/login_screen/add_deposit_screen', false, ['splash_screen']],
     ['/', false, ['splash_screen']],
+    ['/login_screen', false, ['splash_screen']],
   ])('%s (signed in: %p) opens %p', (path, signedIn, expected) => {
     expect(stepsFor(path, signedIn).map((s) => s.name)).toEqual(expected);
   });

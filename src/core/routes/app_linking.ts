@@ -103,7 +103,9 @@ export function stepsFor(path: string, signedIn: boolean): NamedStep[] {
     if (kept.length === 0 || kept[0]!.name !== HOME) kept.unshift({ name: HOME });
     return kept;
   }
-  if (steps.length === 0 || steps.some((s) => !OPEN_TO_ALL.has(s.name))) return [{ name: SPLASH }];
+  // The login screen alone starts as a fresh start does: the splash leads to it.
+  const onlyTheStart = steps.every((s) => s.name === SPLASH || s.name === 'login_screen');
+  if (onlyTheStart || steps.some((s) => !OPEN_TO_ALL.has(s.name))) return [{ name: SPLASH }];
   return steps;
 }
 
