@@ -43,7 +43,13 @@ beforeEach(() => {
 
 describe('home without a position', () => {
   it.each([
-    ['the location service is off', () => (fakeLocation.serviceEnabled = false), 'serviceOff'],
+    [
+      'the location service is off',
+      () => {
+        fakeLocation.serviceEnabled = false;
+      },
+      'serviceOff',
+    ],
     ['the permission is refused', () => fakeLocation.refuse(), 'refused'],
     ['the permission is refused for good', () => fakeLocation.refuse(true), 'refused'],
     ['the location service fails', () => fakeLocation.failNext('service'), 'unavailable'],
