@@ -55,6 +55,7 @@ import {
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
+import { isPayableAmount } from '../../data/payable_amount';
 import { FieldStatusIcon } from '../widget/field_status_icon';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
@@ -312,7 +313,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
                 errorText={orderNoError}
                 accessibilityLabel="Order No"
               />
-              <FieldLabel text="Amount" status={amountText.trim() !== ''} />
+              <FieldLabel text="Amount" status={isPayableAmount(amountText)} />
               <TextFormFieldWidget
                 hintText="15,000.00"
                 controller={amountController}
