@@ -21,6 +21,7 @@ import SearchIcon from '@/../assets/images/search.svg';
 import type { AnyBloc } from '@/core/bloc';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 
 import { CircularSpinner } from './circular_spinner';
@@ -52,7 +53,11 @@ export function useSessionBloc<B extends AnyBloc>(
     let owned: B | undefined;
     SecureStorage.readToken()
       .then((token) => {
-        if (!shown || !token) return;
+        if (!shown) return;
+        if (!token?.trim()) {
+          void AuthUtils.endEmptySession(token);
+          return;
+        }
         owned = factories.create();
         factories.start(owned, token);
         setSession({ token, bloc: owned });

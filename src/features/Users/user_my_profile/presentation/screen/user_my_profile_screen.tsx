@@ -18,6 +18,7 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
@@ -286,7 +287,9 @@ export function UserMyProfileScreen() {
     secureStore
       .getItem(StorageKeys.token)
       .then((stored) => {
-        if (mounted && stored) setToken(stored);
+        if (!mounted) return;
+        if (stored?.trim()) setToken(stored);
+        else void AuthUtils.endEmptySession(stored);
       })
       .catch((error: unknown) =>
         console.log(`Could not read the session token: ${textForm(error)}`),
