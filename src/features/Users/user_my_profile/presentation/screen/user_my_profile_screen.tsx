@@ -146,13 +146,27 @@ function ProfileLayout({
       <View style={StyleSheet.absoluteFill}>
         <UserBlueBackgroud height={height} />
       </View>
-      <View style={[styles.panel, { top: panelTop }]}>
+      <View style={[styles.panel, { top: avatarTop }]}>
         <MainUserMyProfile
-          height={height * 0.8}
+          height={height - panelTop}
           profile={profile}
           size={{ width, height }}
           topInset={Math.max(12, avatarTop + avatar - panelTop + 12)}
           bottomInset={16}
+          lift={panelTop - avatarTop}
+          header={
+            <View
+              style={[
+                styles.avatarSlot,
+                { top: 0, left: (width - avatar) / 2, width: avatar, height: avatar },
+              ]}
+            >
+              <Avatar uri={profile.profileImage} diameter={avatar} />
+              <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
+                <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
+              </View>
+            </View>
+          }
         />
       </View>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -169,17 +183,6 @@ function ProfileLayout({
           My Profile
         </Text>
         <View style={styles.back} />
-      </View>
-      <View
-        style={[
-          styles.avatarSlot,
-          { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar },
-        ]}
-      >
-        <Avatar uri={profile.profileImage} diameter={avatar} />
-        <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
-          <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
-        </View>
       </View>
     </View>
   );
