@@ -10,6 +10,7 @@ import {
   type CategoryState,
 } from '@/features/Users/home_page/logic/category_bloc';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
+import { roundBadge } from '@/features/Users/home_page/presentation/widget/category_item';
 
 const CHIP_HEIGHT = 38;
 const ROW_PADDING = 12;
@@ -60,7 +61,7 @@ function ChipPicture({ url, size }: { url: string; size: number }) {
   return (
     <Image
       source={{ uri: url }}
-      style={{ width: size, height: size }}
+      style={roundBadge(size)}
       contentFit="contain"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
