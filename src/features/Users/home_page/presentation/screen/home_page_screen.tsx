@@ -22,6 +22,7 @@ import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
+import { useFocusRing } from '@/core/widget_components/web_styles';
 import {
   LocationBloc,
   LocationUpdateRequested,
@@ -185,6 +186,8 @@ export function HomePageScreen() {
     () => new HomePageController(),
   );
   const [searchText, setSearchText] = useState('');
+  // White on the dark header, where the action blue would hardly show.
+  const focusRing = useFocusRing(AppColors.white);
 
   useRouteAware({ didPopNext: () => controller.reload() });
 
@@ -250,8 +253,10 @@ export function HomePageScreen() {
         end={{ x: 0.5, y: 1 }}
         style={[styles.header, { height: headerHeight + insets.top, paddingTop: insets.top }]}
       >
-        <View style={[styles.searchBar, { height: 0.056 * height }]}>
+        <View style={[styles.searchBar, { height: 0.056 * height }, focusRing.ring]}>
           <TextInput
+            onFocus={focusRing.onFocus}
+            onBlur={focusRing.onBlur}
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search by"
