@@ -128,6 +128,31 @@ journey('a deep address without a session goes through the splash to login', asy
 });
 
 journey(
+  "after a logout, the browser's forward button goes through the splash, not to a waiting screen",
+  atHome,
+  async (j) => {
+    const { page } = j;
+    const user = await freshUser(j, 'fwd');
+    await openSignedIn(j, user.email, user.password);
+    await see(page, 'Top Rated', { timeout: 20_000 });
+    await openProfile(page);
+    await control(page, 'Logout').click();
+    await see(page, 'Are you sure you want to log out?');
+    await page
+      .getByRole('button', { name: 'Logout', exact: true })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await waitForLogin(page);
+
+    await page.goForward();
+    await page.locator('[data-testid="splash-screen"]').waitFor();
+    await waitForLogin(page);
+    assert.equal(await text(page, 'My Profile').count(), 0);
+  },
+);
+
+journey(
   "near-by view-all: the list comes from the home screen's watch, no fresh fix is awaited",
   atHome,
   async (j) => {

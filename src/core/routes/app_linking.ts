@@ -6,8 +6,11 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { secureStore } from '@/platform/secure_store';
+
 import type { AppRoute } from './app_route';
-import { registerRoute, routeById, type StackParamList } from './navigator_key';
+import { navigatorKey, registerRoute, routeById, type StackParamList } from './navigator_key';
 import { Routes } from './routes';
 
 // The browser build's addresses. The address spells the whole stack of pages, bottom first
@@ -154,4 +157,35 @@ export function appLinking(signedIn: () => boolean): LinkingOptions<StackParamLi
 export function initialPath(): string | undefined {
   if (!linkingEnabled || typeof window === 'undefined') return undefined;
   return window.location.pathname;
+}
+
+function needsSession(stack: readonly AppRoute[]): boolean {
+  return stack.some((r) => r.name !== undefined && !OPEN_TO_ALL.has(r.name));
+}
+
+/**
+ * After the browser's back or forward button, a stack of screens that need a session, met
+ * after that session ended (back into the app after a logout), goes through the splash
+ * like a deep address instead of leaving those screens waiting for a token that never
+ * comes. Returns the function that stops the watch.
+ */
+export function watchHistoryWithoutSession(): () => void {
+  if (!linkingEnabled || typeof window === 'undefined') return () => undefined;
+  const check = () => {
+    // After the navigator has taken the history's state.
+    setTimeout(() => {
+      const navigator = navigatorKey.current;
+      if (!navigator || !needsSession(navigator.stack)) return;
+      secureStore
+        .getItem(StorageKeys.token)
+        .then((token) => {
+          if (token?.trim()) return;
+          const now = navigatorKey.current;
+          if (now && needsSession(now.stack)) void now.pushNamedAndRemoveUntil(SPLASH);
+        })
+        .catch(() => undefined);
+    }, 0);
+  };
+  window.addEventListener('popstate', check);
+  return () => window.removeEventListener('popstate', check);
 }

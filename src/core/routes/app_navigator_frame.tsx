@@ -8,7 +8,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
 
-import { appLinking, initialPath, stateOfSteps, stepsFor } from './app_linking';
+import {
+  appLinking,
+  initialPath,
+  stateOfSteps,
+  stepsFor,
+  watchHistoryWithoutSession,
+} from './app_linking';
 import type { AppRoute } from './app_route';
 import {
   leaveRefused,
@@ -83,6 +89,7 @@ export function AppNavigatorFrame({
     return { index: 0, routes: [{ key: `${entry.name}-${route.id}`, ...entry }] };
   }, [initialRoute, signedIn]);
   const linking = useMemo(() => appLinking(() => signedIn), [signedIn]);
+  useEffect(() => watchHistoryWithoutSession(), []);
 
   return (
     <NavigationContainer
