@@ -75,7 +75,7 @@ export function MyApp() {
   return (
     <BlocProvider create={appWideBlocs()}>
       <StatusBar style="dark" />
-      <AppNavigatorFrame initialRoute={initialRoute} />
+      <AppNavigatorFrame initialRoute={initialRoute} signedIn={state.token !== null} />
       <ReportHost />
     </BlocProvider>
   );

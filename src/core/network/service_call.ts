@@ -75,7 +75,7 @@ import {
   type HttpTransport,
 } from '@/platform/http';
 
-import { decodeBody, type BodyDecoding } from './body_decoding';
+import { decodeBody, readableBody, type BodyDecoding } from './body_decoding';
 import { parseJson } from './network_service_api';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection';
@@ -123,6 +123,8 @@ export interface ServiceResponse {
   readonly bytes: Uint8Array;
   /** The body decoded as the call's `decode` says. */
   readonly text: string;
+  /** The body as the user may read it: its JSON "message" when it has one, else `text`. */
+  readonly readable: string;
   /** The body parsed as JSON; a body that is not JSON throws FormatException. */
   json(): unknown;
   /**
@@ -178,9 +180,9 @@ export function fail(
   return (r) => raise(make(r), options);
 }
 
-/** 400 as a rule: BadRequestException with the body text. */
+/** 400 as a rule: BadRequestException with the body text (its "message" when it has one). */
 export const badRequestWithBody: Outcome<never> = (r) => {
-  throw new BadRequestException(r.text);
+  throw new BadRequestException(r.readable);
 };
 
 /** Expired session: the unauthorized handling runs to its end, then UnauthorizedException(message). */
@@ -203,7 +205,7 @@ export function inspectTheBody(options?: NotWrappedOption): Outcome<never> {
       await AuthUtils.handleUnauthorized();
       return raise(new UnauthorizedException('Session expired'), options);
     }
-    throw new UnauthorizedException(`Access denied: ${body}`);
+    throw new UnauthorizedException(`Access denied: ${r.readable}`);
   };
 }
 
@@ -341,6 +343,9 @@ function serviceResponse(
     get text() {
       text ??= decodeBody(bytes, headers, decoding);
       return text;
+    },
+    get readable() {
+      return readableBody(response.text);
     },
     json() {
       parsed ??= { value: parseJson(response.text) };

@@ -3,13 +3,21 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
 
+import {
+  appLinking,
+  initialPath,
+  stateOfSteps,
+  stepsFor,
+  watchHistoryWithoutSession,
+} from './app_linking';
 import type { AppRoute } from './app_route';
 import {
+  leaveRefused,
   navigationRef,
   onNavigationStateChange,
   registerRoute,
@@ -27,9 +35,17 @@ const Stack = createNativeStackNavigator<StackParamList>();
 setRouteGenerator((name, args) => Routes.generateRoute({ name, arguments: args }));
 
 /** Builds a route's screen once, so a re-render of the host never creates it anew. */
-function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
-  const appRoute = routeById((route.params as { id: string } | undefined)?.id ?? '');
+function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>) {
+  const id = (route.params as { id: string } | undefined)?.id ?? '';
+  const appRoute = routeById(id);
   const [node] = useState<ReactNode>(() => (appRoute ? appRoute.build() : null));
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaveRefused(id, event.data.action.type)) event.preventDefault();
+      }),
+    [navigation, id],
+  );
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>
@@ -46,20 +62,40 @@ function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
 
 /**
  * The app frame: one stack with pages and dialog routes, starting with
- * `initialRoute` as its only route.
+ * `initialRoute` as its only route. In the browser the address opens the stack it spells
+ * instead (as far as `signedIn` allows), and back and forward move through the stack.
  */
-export function AppNavigatorFrame({ initialRoute }: { initialRoute: string }) {
+export function AppNavigatorFrame({
+  initialRoute,
+  signedIn = false,
+}: {
+  initialRoute: string;
+  signedIn?: boolean;
+}) {
   const initialState = useMemo(() => {
+    const path = initialPath();
+    if (path !== undefined && path !== '/' && path !== '') {
+      const state = stateOfSteps(stepsFor(path, signedIn));
+      setInitialStack(
+        state.routes
+          .map((r) => routeById((r.params as { id: string }).id))
+          .filter((r): r is AppRoute => r !== undefined),
+      );
+      return state;
+    }
     const route: AppRoute = Routes.generateRoute({ name: initialRoute });
     const entry = registerRoute(route);
     setInitialStack([route]);
     return { index: 0, routes: [{ key: `${entry.name}-${route.id}`, ...entry }] };
-  }, [initialRoute]);
+  }, [initialRoute, signedIn]);
+  const linking = useMemo(() => appLinking(() => signedIn), [signedIn]);
+  useEffect(() => watchHistoryWithoutSession(), []);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState as unknown as NavigationState}
+      linking={linking}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => 'Zelto' }}
     >

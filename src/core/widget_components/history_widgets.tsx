@@ -21,11 +21,13 @@ import SearchIcon from '@/../assets/images/search.svg';
 import type { AnyBloc } from '@/core/bloc';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 
 import { CircularSpinner } from './circular_spinner';
 import { roboto } from './fonts';
 import { TitleBarWidget } from './title_bar_widget';
+import { useFocusRing } from './web_styles';
 
 export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
 export const HISTORY_GREY = '#9E9E9E';
@@ -52,7 +54,11 @@ export function useSessionBloc<B extends AnyBloc>(
     let owned: B | undefined;
     SecureStorage.readToken()
       .then((token) => {
-        if (!shown || !token) return;
+        if (!shown) return;
+        if (!token?.trim()) {
+          void AuthUtils.endEmptySession(token);
+          return;
+        }
         owned = factories.create();
         factories.start(owned, token);
         setSession({ token, bloc: owned });
@@ -111,12 +117,17 @@ const keepClicksInside =
 /** The search field: search icon in front, a clear icon at the end while there is text. */
 export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hint: string }) {
   const { W, H } = useScreenSize();
+  const focusRing = useFocusRing();
   return (
     // Taps on the bar stay with the bar, so they never reach the page's keyboard dismissal.
     <View
       {...keepClicksInside}
       onStartShouldSetResponder={() => true}
-      style={[styles.searchBar, { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) }]}
+      style={[
+        styles.searchBar,
+        { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) },
+        focusRing.ring,
+      ]}
     >
       <SearchIcon width={22} height={22} />
       <TextInput
@@ -125,6 +136,8 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
         placeholder={hint}
         placeholderTextColor={HISTORY_GREY}
         accessibilityLabel={hint}
+        onFocus={focusRing.onFocus}
+        onBlur={focusRing.onBlur}
         returnKeyType="search"
         autoCorrect={false}
         style={[roboto(), styles.searchInput]}

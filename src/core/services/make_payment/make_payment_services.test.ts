@@ -194,7 +194,7 @@ describe('AddOrderService', () => {
       '{"message":"Insufficient wallet balance"}',
       {
         kind: 'BadRequestException',
-        text: 'Bad Request:  {"message":"Insufficient wallet balance"}',
+        text: 'Bad Request:  Insufficient wallet balance',
       },
     ],
     [

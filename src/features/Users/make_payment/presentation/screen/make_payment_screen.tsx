@@ -20,7 +20,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes';
+import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
 import { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
 import { StorageKeys } from '@/core/storage/secure_storage';
@@ -53,6 +55,7 @@ import {
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
+import { isPayableAmount } from '../../data/payable_amount';
 import { FieldStatusIcon } from '../widget/field_status_icon';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
@@ -63,6 +66,15 @@ export const AMOUNT_REQUIRED = 'Please enter amount';
 export const VENDOR_STILL_LOADING = 'Vendor details are still loading. Please wait.';
 export const VENDOR_NOT_FOUND_TOAST = 'Could not find vendor ';
 export const LOOKUP_FAILED_TEXT = 'Something went wrong. Please try again.';
+export const PAYMENT_IN_FLIGHT_TEXT = 'Your payment is being submitted';
+
+/** Told when a payment's answer comes after its screen has gone. */
+export function paymentOutcomeText(amount: string, vendorName: string, failure?: string): string {
+  const what = `Your payment of ₹${amount} to ${vendorName || 'the shop'}`;
+  return failure === undefined ? `${what} was placed.` : `${what} was not placed: ${failure}`;
+}
+
+type OrderCall = { amount: string; outcome: Promise<string> };
 
 interface VendorFields {
   vendorId?: string;
@@ -116,7 +128,23 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   const vendorBloc = useOwnedBloc(
     () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
   );
-  const orderBloc = useOwnedBloc(() => new AddOrderBloc(new AddOrderService()));
+  // The order in flight, so that its answer can still be told after the screen has gone.
+  const orderCall = useRef<OrderCall | null>(null);
+  const orderBloc = useOwnedBloc(() => {
+    const service = new AddOrderService();
+    return new AddOrderBloc({
+      addOrder: (amount, orderNo, remark, token, vendorId) => {
+        const outcome = service.addOrder(amount, orderNo, remark, token, vendorId);
+        const call: OrderCall = { amount, outcome };
+        orderCall.current = call;
+        const settle = () => {
+          if (orderCall.current === call) orderCall.current = null;
+        };
+        outcome.then(settle, settle);
+        return outcome;
+      },
+    });
+  });
   const vendorState = useBlocState(vendorBloc);
   const orderState = useBlocState(orderBloc);
   const formKey = useFormKey();
@@ -137,8 +165,25 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Gone before the order's answer (the stack was replaced): say how it ended.
+      const call = orderCall.current;
+      if (!call) return;
+      const vendorName = vendorRef.current.vendorName ?? '';
+      call.outcome.then(
+        () => Reports.toast(paymentOutcomeText(call.amount, vendorName), { long: true }),
+        (error: unknown) =>
+          Reports.toast(paymentOutcomeText(call.amount, vendorName, textForm(error)), {
+            long: true,
+          }),
+      );
     };
   }, []);
+
+  // Leaving now would hide whether the wallet was debited.
+  useLeaveGuard({
+    blocked: () => orderCall.current !== null,
+    onBlocked: () => Reports.snackBar(PAYMENT_IN_FLIGHT_TEXT, { durationMs: 3000 }),
+  });
 
   useBlocListener(vendorBloc, (state) => {
     if (state instanceof VendorDetailLoaded) {
@@ -268,7 +313,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
                 errorText={orderNoError}
                 accessibilityLabel="Order No"
               />
-              <FieldLabel text="Amount" status={amountText.trim() !== ''} />
+              <FieldLabel text="Amount" status={isPayableAmount(amountText)} />
               <TextFormFieldWidget
                 hintText="15,000.00"
                 controller={amountController}

@@ -26,7 +26,11 @@ export function OrderCardWidget({
       accessibilityRole="button"
       accessibilityLabel={`Order ${order.orderNo}`}
       onPress={() =>
-        void navigatorKey.current?.pushPage(() => <OrderDetailsScreen order={order} />)
+        void navigatorKey.current?.pushPage(
+          () => <OrderDetailsScreen order={order} />,
+          undefined,
+          'order_details',
+        )
       }
       style={[styles.card, { paddingHorizontal: 0.04 * W }]}
     >

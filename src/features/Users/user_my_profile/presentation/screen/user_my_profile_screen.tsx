@@ -18,6 +18,7 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
@@ -145,13 +146,27 @@ function ProfileLayout({
       <View style={StyleSheet.absoluteFill}>
         <UserBlueBackgroud height={height} />
       </View>
-      <View style={[styles.panel, { top: panelTop }]}>
+      <View style={[styles.panel, { top: avatarTop }]}>
         <MainUserMyProfile
-          height={height * 0.8}
+          height={height - panelTop}
           profile={profile}
           size={{ width, height }}
           topInset={Math.max(12, avatarTop + avatar - panelTop + 12)}
           bottomInset={16}
+          lift={panelTop - avatarTop}
+          header={
+            <View
+              style={[
+                styles.avatarSlot,
+                { top: 0, left: (width - avatar) / 2, width: avatar, height: avatar },
+              ]}
+            >
+              <Avatar uri={profile.profileImage} diameter={avatar} />
+              <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
+                <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
+              </View>
+            </View>
+          }
         />
       </View>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -168,17 +183,6 @@ function ProfileLayout({
           My Profile
         </Text>
         <View style={styles.back} />
-      </View>
-      <View
-        style={[
-          styles.avatarSlot,
-          { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar },
-        ]}
-      >
-        <Avatar uri={profile.profileImage} diameter={avatar} />
-        <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
-          <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
-        </View>
       </View>
     </View>
   );
@@ -286,7 +290,9 @@ export function UserMyProfileScreen() {
     secureStore
       .getItem(StorageKeys.token)
       .then((stored) => {
-        if (mounted && stored) setToken(stored);
+        if (!mounted) return;
+        if (stored?.trim()) setToken(stored);
+        else void AuthUtils.endEmptySession(stored);
       })
       .catch((error: unknown) =>
         console.log(`Could not read the session token: ${textForm(error)}`),
