@@ -62,6 +62,7 @@ import {
   AppException,
   BadRequestException,
   NetworkException,
+  ServerException,
   UnauthorizedException,
   textForm,
 } from '@/core/exception/app_exception';
@@ -184,6 +185,15 @@ export function fail(
 export const badRequestWithBody: Outcome<never> = (r) => {
   throw new BadRequestException(r.readable);
 };
+
+/**
+ * 429, a budget of the back-end used up: its own words say when to try again, where a bare
+ * status code would leave the user guessing. For tables whose last row shows only the status.
+ */
+export const tooManyRequests: StatusRow<never> = on(
+  429,
+  fail((r) => new ServerException(r.readable.trim() || `Status code: ${r.status}`)),
+);
 
 /** Expired session: the unauthorized handling runs to its end, then UnauthorizedException(message). */
 export function clearAndFail(message: string, options?: NotWrappedOption): Outcome<never> {

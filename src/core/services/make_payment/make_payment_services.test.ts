@@ -217,6 +217,21 @@ describe('AddOrderService', () => {
     ],
     ['500', 500, 'oops', { kind: 'ServerException', text: 'Server Error:  Status code: 500' }],
     [
+      "429 with the back-end's words",
+      429,
+      { status: 429, message: 'Too many payments. Please try again in 40 seconds.' },
+      {
+        kind: 'ServerException',
+        text: 'Server Error:  Too many payments. Please try again in 40 seconds.',
+      },
+    ],
+    [
+      '429 without a body',
+      429,
+      '',
+      { kind: 'ServerException', text: 'Server Error:  Status code: 429' },
+    ],
+    [
       'a success body that is not JSON',
       200,
       'ok',
