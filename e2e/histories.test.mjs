@@ -124,7 +124,9 @@ journey('histories: deposits by month open their status dialog', options, async 
   const amount = `₹${Number(deposit.amount).toFixed(2)}`;
   const title = { Succeed: 'Success', Rejected: 'Rejected' }[deposit.status] ?? 'Pending';
   await page
-    .getByRole('button', { name: `Deposit ${amount}, ${deposit.date_time}`, exact: true })
+    .getByRole('button')
+    .filter({ hasText: amount })
+    .filter({ hasText: deposit.date_time })
     .filter({ visible: true })
     .first()
     .click();
@@ -133,7 +135,7 @@ journey('histories: deposits by month open their status dialog', options, async 
   await see(page, `₹ ${Number(deposit.amount).toFixed(2)}`);
   // A tap on the barrier outside the card closes the dialog.
   await page
-    .getByLabel('Dismiss', { exact: true })
+    .getByTestId('dialog-barrier')
     .filter({ visible: true })
     .first()
     .click({ position: { x: 8, y: 8 } });

@@ -38,7 +38,9 @@ function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
           <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
         </View>
       ) : (
-        <View style={styles.page}>{node}</View>
+        <View style={styles.page} role="main">
+          {node}
+        </View>
       )}
     </RouteContext.Provider>
   );

@@ -198,6 +198,8 @@ export function PersonPicture({
   return (
     <View
       testID="person-placeholder"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${label} not available`}
       style={[
         styles.placeholder,

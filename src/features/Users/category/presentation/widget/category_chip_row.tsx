@@ -44,6 +44,8 @@ function ChipPicture({ url, size }: { url: string; size: number }) {
       style={{ width: size, height: size }}
       contentFit="contain"
       onError={() => setFailed(true)}
+      // The chip's name says what the icon shows.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );

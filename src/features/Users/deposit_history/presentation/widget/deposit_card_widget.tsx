@@ -49,6 +49,8 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
     <View
       style={[box, styles.broken]}
       testID="broken-screenshot"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="Screenshot not available"
     >
       <BrokenImageIcon size={Math.min(width, height) * 0.5} />
@@ -73,7 +75,6 @@ export function DepositCardWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Deposit ${depositAmountText(deposit.amount)}, ${deposit.dateTime}`}
       onPress={open}
       style={[styles.card, { paddingHorizontal: 0.04 * W }]}
     >

@@ -46,6 +46,7 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
           source={{ uri: image }}
           contentFit="contain"
           style={{ width: size, height: size }}
+          accessibilityLabel=""
         />
       );
     case 'asset-vector': {
@@ -60,6 +61,7 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
           source={bitmap}
           contentFit="contain"
           style={{ width: size, height: size }}
+          accessibilityLabel=""
         />
       ) : (
         <View testID={kind} style={{ width: size, height: size }} />

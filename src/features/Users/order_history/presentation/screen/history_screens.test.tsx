@@ -276,7 +276,7 @@ describe('order history rows', () => {
     expect(screen.getByText('Discount')).toBeTruthy();
     expect(screen.queryByText('hot')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Order ORD-1' }));
+      fireEvent.press(screen.getByRole('button', { name: /ORD-1/ }));
     });
     await advance(10);
     expect(screen.getByText('Order Details')).toBeTruthy();

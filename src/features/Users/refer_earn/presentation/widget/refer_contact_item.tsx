@@ -36,6 +36,7 @@ export function ReferContactItem({
           <View
             style={[styles.noPicture, circle]}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`No picture of ${name}`}
           >
             <PersonIcon size={diameter * 0.6} color="#9E9E9E" />

@@ -83,7 +83,12 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
           style={{ width: inner, height: inner, borderRadius: inner / 2 }}
         />
       ) : (
-        <View testID="profile-person-icon" accessibilityLabel="No profile picture" accessible>
+        <View
+          testID="profile-person-icon"
+          accessibilityLabel="No profile picture"
+          accessibilityRole="image"
+          accessible
+        >
           <PersonIcon size={inner * 0.62} color={AppColors.black} />
         </View>
       )}
