@@ -103,7 +103,13 @@ journey('histories: orders by month, a search, and an order’s details', option
   await clearSearch(page, 'order_list');
   await see(page, newest.order_no);
 
-  await control(page, `Order ${newest.order_no}`).click();
+  // An order's card is a button named by its texts, the order number among them.
+  await page
+    .getByRole('button')
+    .filter({ hasText: newest.order_no })
+    .filter({ visible: true })
+    .first()
+    .click();
   await see(page, 'Order Details');
   await see(page, 'Customer Name');
   await see(page, newest.username);

@@ -80,30 +80,42 @@ type Style = Record<string, unknown>;
 const styleOf = (node: Node): Style => (StyleSheet.flatten(node.props.style) ?? {}) as Style;
 const num = (value: unknown) => (typeof value === 'number' ? value : 0);
 
-/** Room inside a box of fixed height, or undefined when the box grows with its content. */
-function roomInside(style: Style): number | undefined {
-  const height = typeof style.height === 'number' ? style.height : undefined;
-  const max = typeof style.maxHeight === 'number' ? style.maxHeight : undefined;
-  const fixed = height ?? max;
-  if (fixed === undefined) return undefined;
-  const pad = (side: 'Top' | 'Bottom') =>
-    num(style[`padding${side}`] ?? style.paddingVertical ?? style.padding) +
-    num(style[`border${side}Width`] ?? style.borderWidth);
-  return fixed - pad('Top') - pad('Bottom');
-}
-
 function ownText(node: Node): string {
   return (node.children ?? []).filter((c: unknown): c is string => typeof c === 'string').join('');
 }
 
-/** What would be cut or stay small at the font scale, one line per text. */
+const vertical = (style: Style, side: 'Top' | 'Bottom', kind: 'padding' | 'margin') =>
+  num(style[`${kind}${side}`] ?? style[`${kind}Vertical`] ?? style[kind]);
+const edges = (style: Style) =>
+  vertical(style, 'Top', 'padding') +
+  vertical(style, 'Bottom', 'padding') +
+  num(style.borderTopWidth ?? style.borderWidth) +
+  num(style.borderBottomWidth ?? style.borderWidth);
+const margins = (style: Style) =>
+  vertical(style, 'Top', 'margin') + vertical(style, 'Bottom', 'margin');
+
+/** The texts in a subtree, for the report. */
+function labelsIn(node: Node): string[] {
+  const own = node.type === 'TextInput' ? String(node.props.placeholder ?? '') : ownText(node);
+  const inner = (node.children ?? []).flatMap((c) => (typeof c === 'string' ? [] : labelsIn(c)));
+  return own.trim() ? [own, ...inner] : inner;
+}
+
+/**
+ * What would be cut or stay small at the font scale. Heights are added up the way a column
+ * stacks its children (a row takes its tallest), each text one line of its scaled size; a box of
+ * fixed height whose content needs more than its room is reported with the texts inside it.
+ */
 function clippedTexts(root: unknown): string[] {
   const found: string[] = [];
-  const visit = (node: Node, boxes: { style: Style; type: string }[]) => {
+
+  /** The height a node takes in its parent's flow. */
+  const need = (node: Node): number => {
+    const style = styleOf(node);
+    const flowing = style.position === 'absolute' ? 0 : 1;
     const isText = node.type === 'Text' || node.type === 'TextInput';
-    const label = node.type === 'TextInput' ? String(node.props.placeholder ?? '') : ownText(node);
-    if (isText && label.trim()) {
-      const style = styleOf(node);
+    if (isText) {
+      const label = labelsIn(node).join('');
       const multiplier = node.props.maxFontSizeMultiplier;
       const scale =
         node.props.allowFontScaling === false
@@ -111,29 +123,50 @@ function clippedTexts(root: unknown): string[] {
           : typeof multiplier === 'number' && multiplier >= 1
             ? Math.min(FONT_SCALE, multiplier)
             : FONT_SCALE;
+      if (label.trim() && scale < FONT_SCALE)
+        found.push(`"${label}" does not grow with the text size`);
       const size = num(style.fontSize) || DEFAULT_FONT_SIZE;
       const line = (num(style.lineHeight) || size * LINE_FACTOR) * scale;
-      if (scale < FONT_SCALE) found.push(`"${label}" does not grow with the text size`);
-      for (const box of [...boxes, { style, type: node.type }]) {
-        const room = roomInside(box.style);
-        if (room !== undefined && line > room + 0.5) {
-          found.push(
-            `"${label}" needs ${line.toFixed(1)} but a ${box.type} leaves ${room.toFixed(1)}`,
-          );
-          break;
-        }
-      }
+      const content = label.trim() ? line : 0;
+      return flowing * check(node, style, content + edges(style));
     }
-    // Text inside a scroll view can be scrolled to; nested texts are measured with their parent.
-    const inner =
-      node.type === 'RCTScrollView' || isText
-        ? []
-        : [...boxes, { style: styleOf(node), type: node.type }];
-    for (const child of node.children ?? []) {
-      if (typeof child !== 'string') visit(child, isText ? boxes : inner);
-    }
+    const children = (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
+    const needs = children.map(need);
+    // What scrolls up and down is never cut: it takes only the room it is given.
+    if (node.type === 'RCTScrollView' && !node.props.horizontal)
+      return flowing * (typeof style.height === 'number' ? style.height + margins(style) : 0);
+    const row = String(style.flexDirection ?? 'column').startsWith('row');
+    const gap = num(style.rowGap ?? style.gap);
+    const content = row
+      ? Math.max(0, ...needs)
+      : needs.reduce((a, b) => a + b, 0) + gap * Math.max(0, needs.length - 1);
+    const svgHeight = typeof node.props.height === 'number' ? node.props.height : 0;
+    return flowing * check(node, style, Math.max(content + edges(style), svgHeight));
   };
-  for (const node of (Array.isArray(root) ? root : root ? [root] : []) as Node[]) visit(node, []);
+
+  /** Reports a fixed box too low for what it holds; gives back the height the box takes. */
+  const check = (node: Node, style: Style, wanted: number): number => {
+    const fixed =
+      typeof style.height === 'number'
+        ? style.height
+        : typeof style.maxHeight === 'number'
+          ? style.maxHeight
+          : undefined;
+    if (fixed === undefined) return wanted + margins(style);
+    const labels = labelsIn(node);
+    if (labels.length && wanted > fixed + 0.5)
+      found.push(
+        `${labels
+          .slice(0, 3)
+          .map((l) => `"${l}"`)
+          .join(
+            ', ',
+          )} need ${wanted.toFixed(1)} but a ${node.type} of ${fixed.toFixed(1)} holds them`,
+      );
+    return fixed + margins(style);
+  };
+
+  for (const node of (Array.isArray(root) ? root : root ? [root] : []) as Node[]) need(node);
   return [...new Set(found)];
 }
 
@@ -191,12 +224,12 @@ describe('the clipping check itself', () => {
     [
       'a box too short for the doubled text',
       box({ height: 40 }, text('Pay Now', { fontSize: 20 })),
-      ['"Pay Now" needs 48.0 but a View leaves 40.0'],
+      ['"Pay Now" need 48.0 but a View of 40.0 holds them'],
     ],
     [
       'padding that eats the room',
       box({ height: 60, paddingVertical: 8 }, text('Login', { fontSize: 20 })),
-      ['"Login" needs 48.0 but a View leaves 44.0'],
+      ['"Login" need 64.0 but a View of 60.0 holds them'],
     ],
     [
       'a text that refuses to scale',
@@ -214,7 +247,7 @@ describe('the clipping check itself', () => {
         { height: 30 },
         { type: 'TextInput', props: { placeholder: 'Amount', style: {} }, children: null },
       ),
-      ['"Amount" needs 33.6 but a View leaves 30.0'],
+      ['"Amount" need 33.6 but a View of 30.0 holds them'],
     ],
   ])('%s', (_name, tree, expected) => {
     expect(clippedTexts(tree)).toEqual(expected);

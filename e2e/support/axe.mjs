@@ -54,14 +54,23 @@ function axeWatcher() {
       if (!window.axe || !document.body) return;
       const sig = signature();
       if (sig === lastSignature) return;
-      lastSignature = sig;
+      // Mid-fade (a toast or dialog coming in), colours are blends that no user reads: the
+      // contrast waits for the next check, which this screen then still gets.
+      const fading = [...document.querySelectorAll('[style*="opacity"]')].some((el) => {
+        const o = Number(getComputedStyle(el).opacity);
+        return o > 0 && o < 1;
+      });
+      if (!fading) lastSignature = sig;
       try {
         const result = await window.axe.run(document, {
           resultTypes: ['violations'],
           // Each frame's own watcher checks its page.
           iframes: false,
-          // Off by default in axe; it catches names that do not start with the visible text.
-          rules: { 'label-content-name-mismatch': { enabled: true } },
+          rules: {
+            // Off by default in axe; it catches names that do not start with the visible text.
+            'label-content-name-mismatch': { enabled: true },
+            'color-contrast': { enabled: !fading },
+          },
         });
         const screen = visibleText() || '(no heading)';
         const violations = result.violations.map((v) => ({
@@ -118,6 +127,17 @@ function axeWatcher() {
   else start();
 }
 
+const byPage = new WeakMap();
+
+/**
+ * Checks the screen a journey has just waited for (the page's watcher skips pages that are
+ * busy with input). Nothing runs when nothing has changed since the last check.
+ */
+export async function checkShownScreen(page) {
+  if (!byPage.has(page)) return;
+  await page.evaluate(() => window.__zeltoAxeFlush?.()).catch(() => undefined);
+}
+
 export class AxeCheck {
   runs = []; // { screen, violations } per settled screen
   errors = [];
@@ -128,6 +148,7 @@ export class AxeCheck {
       if (report.error) this.errors.push(report.error);
       else this.runs.push(report);
     });
+    context.on('page', (page) => byPage.set(page, this));
     await context.addInitScript({ content: AXE_SOURCE });
     await context.addInitScript(axeWatcher);
   }

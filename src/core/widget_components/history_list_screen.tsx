@@ -74,6 +74,8 @@ function HistoryListContent<E extends object, S, T>({
   else if (records)
     body = (
       <SectionList
+        // A list of rows without buttons still scrolls by keyboard once it can take the focus.
+        tabIndex={0}
         sections={sections}
         keyExtractor={keyOf}
         renderSectionHeader={({ section }) => <MonthHeading label={section.label} />}

@@ -244,7 +244,9 @@ describe('AddDepositScreen: Submit', () => {
     expect(screen.getByText(' paid by gpay ')).toBeTruthy();
     expect(screen.getByTestId('deposit-screenshot').props.source).toEqual({ uri: shot.uri });
     // A tap outside does not close it; the system back does.
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     expect(screen.getByText('Pending')).toBeTruthy();
     await act(async () => nav().pop());
     await flush();

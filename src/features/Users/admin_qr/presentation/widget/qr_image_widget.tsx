@@ -40,7 +40,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
           )}
           {phase === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator color={AppColors.brandDarkBlue} />
+              <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandDarkBlue} />
             </View>
           ) : null}
         </View>

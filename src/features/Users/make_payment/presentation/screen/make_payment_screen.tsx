@@ -254,7 +254,11 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
         <View style={styles.orderSection}>
           {orderState instanceof AddOrderLoading ? (
             <View style={styles.submitting}>
-              <ActivityIndicator size="large" color={AppColors.actionBlue} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="large"
+                color={AppColors.actionBlue}
+              />
               <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
             </View>
           ) : (
@@ -351,7 +355,12 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
       </View>
       {token === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.actionBlue} testID="token-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={AppColors.actionBlue}
+            testID="token-progress"
+          />
         </View>
       ) : (
         <MakePaymentBody token={token} vendorCode={vendorCode} />

@@ -302,14 +302,14 @@ describe('deposit history rows', () => {
     await open('deposit_history_screen');
     expect(screen.getByText('₹1500.00')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Deposit ₹1500.00/ }));
+      fireEvent.press(screen.getByRole('button', { name: /₹1500\.00/ }));
     });
     await advance(400);
     const card = screen.getByTestId(dialog);
     expect(within(card).getByText('₹ 1500.00')).toBeTruthy();
     expect(within(card).getByText('remark 1')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     });
     await advance(10);
     expect(screen.queryByTestId(dialog)).toBeNull();

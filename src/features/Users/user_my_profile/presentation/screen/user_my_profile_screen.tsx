@@ -122,7 +122,7 @@ function ChangePhotoButton({
       ]}
     >
       {uploading ? (
-        <ActivityIndicator color={AppColors.white} size="small" />
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
       ) : (
         <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
       )}
