@@ -21,6 +21,7 @@ import { UserProfileService } from '@/core/services/user_profile/user_proile_ser
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
 import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
 import {
@@ -114,18 +115,28 @@ function ChangePhotoButton({
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={onPress}
-      hitSlop={6}
-      style={[
-        styles.changePhoto,
-        { width: size, height: size, borderRadius: size / 2 },
-        { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
-      ]}
+      // The round button keeps its size; the target around it is 48 points, centred on it.
+      style={{
+        width: Math.max(size, MIN_TOUCH_TARGET),
+        height: Math.max(size, MIN_TOUCH_TARGET),
+        margin: -Math.max(0, (MIN_TOUCH_TARGET - size) / 2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      {uploading ? (
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
-      ) : (
-        <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
-      )}
+      <View
+        style={[
+          styles.changePhoto,
+          { width: size, height: size, borderRadius: size / 2 },
+          { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
+        ]}
+      >
+        {uploading ? (
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
+        ) : (
+          <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
+        )}
+      </View>
     </Pressable>
   );
 }
