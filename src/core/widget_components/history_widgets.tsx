@@ -187,6 +187,7 @@ export function PersonPicture({
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel={label}

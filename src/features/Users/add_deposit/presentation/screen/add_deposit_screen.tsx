@@ -132,6 +132,7 @@ function ScreenshotBox({
     >
       {screenshot ? (
         <Image
+          accessibilityRole="image"
           source={{ uri: screenshot.uri }}
           style={styles.uploaded}
           resizeMode="cover"

@@ -122,6 +122,7 @@ function Thumbnail({
     <View style={[styles.thumb, { width, height }]}>
       {uri ? (
         <Image
+          accessibilityRole="image"
           key={uri}
           source={{ uri }}
           resizeMode="cover"

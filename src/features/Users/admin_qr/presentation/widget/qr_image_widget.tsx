@@ -29,6 +29,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
             </View>
           ) : (
             <Image
+              accessibilityRole="image"
               source={{ uri: qrImage }}
               style={{ width: side, height: side }}
               resizeMode="contain"

@@ -37,6 +37,7 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel="Payment screenshot"

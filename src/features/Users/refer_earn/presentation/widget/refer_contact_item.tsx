@@ -26,6 +26,7 @@ export function ReferContactItem({
       <View style={styles.row}>
         {pictureUrl && failedUrl !== pictureUrl ? (
           <Image
+            accessibilityRole="image"
             source={{ uri: pictureUrl }}
             resizeMode="cover"
             onError={() => setFailedUrl(pictureUrl)}

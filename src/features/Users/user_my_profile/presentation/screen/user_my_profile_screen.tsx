@@ -76,6 +76,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
     >
       {uri && !failed ? (
         <Image
+          accessibilityRole="image"
           testID="profile-picture"
           accessibilityLabel="Profile picture"
           source={{ uri }}
