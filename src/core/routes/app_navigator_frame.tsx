@@ -1,10 +1,10 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type NavigationState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
 
@@ -46,15 +46,24 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>
       }),
     [navigation, id],
   );
+  const focused = useIsFocused();
+  const host = useRef<View>(null);
+  // In the browser a covered route stays in the page: inert, so Tab and screen readers skip it.
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = !focused;
+  }, [focused]);
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>
       {appRoute.kind === 'dialog' ? (
-        <View style={styles.dialog}>
+        <View style={styles.dialog} ref={host}>
           <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
         </View>
       ) : (
-        <View style={styles.page}>{node}</View>
+        <View style={styles.page} role="main" ref={host}>
+          {node}
+        </View>
       )}
     </RouteContext.Provider>
   );

@@ -5,7 +5,7 @@
  * own title, hint, container, records, card and texts.
  */
 import React, { useMemo, type ReactElement } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { Platform, SectionList, StyleSheet } from 'react-native';
 
 import { useBlocState, type Bloc } from '@/core/bloc';
 import type { MonthGroup } from '@/core/utils/month_grouping';
@@ -74,6 +74,9 @@ function HistoryListContent<E extends object, S, T>({
   else if (records)
     body = (
       <SectionList
+        // In the browser a list of rows without buttons scrolls by keyboard once it can take
+        // the focus; on the phone the screen reader walks the rows themselves.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         sections={sections}
         keyExtractor={keyOf}
         renderSectionHeader={({ section }) => <MonthHeading label={section.label} />}

@@ -200,6 +200,7 @@ export function PersonPicture({
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel={label}
@@ -211,6 +212,8 @@ export function PersonPicture({
   return (
     <View
       testID="person-placeholder"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${label} not available`}
       style={[
         styles.placeholder,

@@ -133,6 +133,7 @@ function ScreenshotBox({
     >
       {screenshot ? (
         <Image
+          accessibilityRole="image"
           source={{ uri: screenshot.uri }}
           style={styles.uploaded}
           resizeMode="cover"

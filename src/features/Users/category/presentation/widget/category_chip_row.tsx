@@ -64,6 +64,8 @@ function ChipPicture({ url, size }: { url: string; size: number }) {
       style={roundBadge(size)}
       contentFit="contain"
       onError={() => setFailed(true)}
+      // The chip's name says what the icon shows.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );

@@ -37,6 +37,7 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel="Payment screenshot"
@@ -49,6 +50,8 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
     <View
       style={[box, styles.broken]}
       testID="broken-screenshot"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="Screenshot not available"
     >
       <BrokenImageIcon size={Math.min(width, height) * 0.5} />
@@ -73,7 +76,6 @@ export function DepositCardWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Deposit ${depositAmountText(deposit.amount)}, ${deposit.dateTime}`}
       onPress={open}
       style={[styles.card, { paddingHorizontal: 0.04 * W }]}
     >

@@ -241,7 +241,7 @@ describe('the content', () => {
     expect(Reports.log.toasts).toEqual([
       expect.objectContaining({
         text: 'Failed to fetch nearest vendors',
-        backgroundColor: '#FF5252',
+        backgroundColor: '#D50000',
         textColor: '#FFFFFF',
       }),
     ]);

@@ -78,7 +78,8 @@ import { useViewModel, ViewModel } from './view_model';
 export const REFRESH_END_MS = 500;
 export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
 export const HOME_RETRY_TEXT = 'Try again';
-const RED_ACCENT = '#FF5252';
+// The darker red accent: white text on it stays readable (contrast above 4.5 : 1).
+const RED_ACCENT = '#D50000';
 
 interface HomeBlocs {
   nearest: NearestVendorBloc;

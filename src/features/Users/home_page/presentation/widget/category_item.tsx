@@ -54,6 +54,7 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
           source={{ uri: image }}
           contentFit="contain"
           style={roundBadge(size)}
+          accessibilityLabel=""
         />
       );
     case 'asset-vector': {
@@ -63,7 +64,13 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
     case 'asset-bitmap': {
       const bitmap = assetBitmaps[image];
       return bitmap !== undefined ? (
-        <Image testID={kind} source={bitmap} contentFit="contain" style={roundBadge(size)} />
+        <Image
+          testID={kind}
+          source={bitmap}
+          contentFit="contain"
+          style={roundBadge(size)}
+          accessibilityLabel=""
+        />
       ) : (
         <View testID={kind} style={{ width: size, height: size }} />
       );

@@ -39,6 +39,7 @@ import {
   type TextEditingController,
 } from '@/core/widget_components';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { secureStore } from '@/platform/secure_store';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
@@ -299,7 +300,11 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
         <View style={styles.orderSection}>
           {orderState instanceof AddOrderLoading ? (
             <View style={styles.submitting}>
-              <ActivityIndicator size="large" color={AppColors.actionBlue} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="large"
+                color={AppColors.actionBlue}
+              />
               <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
             </View>
           ) : (
@@ -396,7 +401,12 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
       </View>
       {token === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.actionBlue} testID="token-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={AppColors.actionBlue}
+            testID="token-progress"
+          />
         </View>
       ) : (
         <MakePaymentBody token={token} vendorCode={vendorCode} />
@@ -408,13 +418,16 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.pageGrey },
+  // The arrow stays 16 from the edge, centred in a 48-point target.
   back: {
     position: 'absolute',
-    left: 8,
+    left: 4,
     top: 0,
     bottom: 0,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
   },
   title: { fontSize: 20, color: '#1C1B1F' },
   scroll: { padding: 16, paddingBottom: 32 },

@@ -110,7 +110,12 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={AppColors.white} size="small" testID="rating-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={AppColors.white}
+            size="small"
+            testID="rating-progress"
+          />
         ) : (
           <Text style={[styles.submitText, roboto('600')]}>Submit rating</Text>
         )}

@@ -254,7 +254,7 @@ describe('order history rows', () => {
     expect(screen.getByText('Discount')).toBeTruthy();
     expect(screen.queryByText('hot')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Order ORD-1' }));
+      fireEvent.press(screen.getByRole('button', { name: /ORD-1/ }));
     });
     await flush();
     expect(screen.getByText('Order Details')).toBeTruthy();
@@ -285,7 +285,7 @@ describe('deposit history rows', () => {
     await open('deposit_history_screen');
     expect(screen.getByText('₹1500.00')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Deposit ₹1500.00/ }));
+      fireEvent.press(screen.getByRole('button', { name: /₹1500\.00/ }));
     });
     // The dialog is on the stack at once and fully faded in after its transition.
     expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen', 'dialog']);
@@ -294,7 +294,7 @@ describe('deposit history rows', () => {
     expect(within(card).getByText('₹ 1500.00')).toBeTruthy();
     expect(within(card).getByText('remark 1')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     });
     await flush();
     expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen']);

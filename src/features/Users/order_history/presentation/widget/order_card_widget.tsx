@@ -24,7 +24,6 @@ export function OrderCardWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${order.orderNo}`}
       onPress={() =>
         void navigatorKey.current?.pushPage(
           () => <OrderDetailsScreen order={order} />,

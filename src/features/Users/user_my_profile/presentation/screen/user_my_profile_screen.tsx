@@ -22,6 +22,7 @@ import { AuthUtils } from '@/core/utils/auth_utils';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
 import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
 import {
@@ -76,6 +77,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
     >
       {uri && !failed ? (
         <Image
+          accessibilityRole="image"
           testID="profile-picture"
           accessibilityLabel="Profile picture"
           source={{ uri }}
@@ -84,7 +86,12 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
           style={{ width: inner, height: inner, borderRadius: inner / 2 }}
         />
       ) : (
-        <View testID="profile-person-icon" accessibilityLabel="No profile picture" accessible>
+        <View
+          testID="profile-person-icon"
+          accessibilityLabel="No profile picture"
+          accessibilityRole="image"
+          accessible
+        >
           <PersonIcon size={inner * 0.62} color={AppColors.black} />
         </View>
       )}
@@ -110,18 +117,28 @@ function ChangePhotoButton({
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={onPress}
-      hitSlop={6}
-      style={[
-        styles.changePhoto,
-        { width: size, height: size, borderRadius: size / 2 },
-        { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
-      ]}
+      // The round button keeps its size; the target around it is 48 points, centred on it.
+      style={{
+        width: Math.max(size, MIN_TOUCH_TARGET),
+        height: Math.max(size, MIN_TOUCH_TARGET),
+        margin: -Math.max(0, (MIN_TOUCH_TARGET - size) / 2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      {uploading ? (
-        <ActivityIndicator color={AppColors.white} size="small" />
-      ) : (
-        <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
-      )}
+      <View
+        style={[
+          styles.changePhoto,
+          { width: size, height: size, borderRadius: size / 2 },
+          { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
+        ]}
+      >
+        {uploading ? (
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
+        ) : (
+          <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
+        )}
+      </View>
     </Pressable>
   );
 }
