@@ -90,9 +90,9 @@ export function DialogFrame({
 }
 
 /**
- * In the browser: names the dialog after its heading (or its first text), moves the focus into
- * it, keeps Tab inside it, closes it on Escape, and gives the focus back to where it was when
- * the dialog goes. Returns the undo.
+ * In the browser: names the dialog after its heading (or its first text, or its first named
+ * part), moves the focus into it, keeps Tab inside it, closes it on Escape, and gives the focus
+ * back to where it was when the dialog goes. Returns the undo.
  */
 const openDialogs: HTMLElement[] = [];
 
@@ -107,7 +107,9 @@ function holdFocus(node: HTMLElement | null, onEscape: () => void): () => void {
     node.innerText
       ?.split('\n')
       .find((line) => line.trim())
-      ?.trim();
+      ?.trim() ||
+    // A dialog of a spinner alone is named after it ("Loading").
+    node.querySelector('[aria-label]')?.getAttribute('aria-label')?.trim();
   if (title && !node.getAttribute('aria-label')) node.setAttribute('aria-label', title);
   node.focus({ preventScroll: true });
   const keepInside = (event: FocusEvent) => {
