@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db.ts';
 import { MediaStore } from './media.ts';
 import { MULTIPART_BODY_LIMIT, parseMultipart } from './http/multipart.ts';
+import { registerCompression } from './http/compression.ts';
 import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
@@ -61,6 +62,8 @@ export async function buildApp(
     return503OnClosing: true,
     forceCloseConnections: true,
   });
+
+  await registerCompression(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
