@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ReactNode } from 'react';
+import React, { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
@@ -35,10 +35,15 @@ function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
     <RouteContext.Provider value={appRoute}>
       {appRoute.kind === 'dialog' ? (
         <View style={styles.dialog}>
-          <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
+          <DialogFrame options={appRoute.dialog}>
+            <Suspense fallback={null}>{node}</Suspense>
+          </DialogFrame>
         </View>
       ) : (
-        <View style={styles.page}>{node}</View>
+        <View style={styles.page}>
+          {/* Screens behind the login load their code on first opening. */}
+          <Suspense fallback={null}>{node}</Suspense>
+        </View>
       )}
     </RouteContext.Provider>
   );
