@@ -1,10 +1,8 @@
-import { DMSans_400Regular, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
-import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider } from '@/core/bloc';
@@ -12,6 +10,7 @@ import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
+import { fontFaces } from '@/core/theme/font_faces';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
 import { BrandView } from '@/features/Logins/splash/presentation/screen/brand_view';
@@ -90,18 +89,25 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
+// The browser draws the first screen at once in its own fonts and swaps the faces in as they
+// arrive (the splash shows for seconds anyway); phones have the files at hand and wait for them.
+const WAIT_FOR_FONTS = Platform.OS !== 'web';
+const FONTS: Record<string, FontSource> = WAIT_FOR_FONTS
+  ? fontFaces
+  : Object.fromEntries(
+      Object.entries(fontFaces).map(([name, file]) => [
+        name,
+        { uri: file, display: FontDisplay.SWAP },
+      ]),
+    );
+
 type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
-/** Checks the settings, starts the push platform and loads the fonts before the first screen. */
+/** Checks the settings, starts the push platform and loads the fonts (on phones before the first screen). */
 export function AppEntry() {
   const [startup, setStartup] = useState<Startup>({ phase: 'starting' });
-  const [fontsLoaded, fontError] = useFonts({
-    DMSans_400Regular,
-    DMSans_700Bold,
-    Roboto_400Regular,
-    Roboto_500Medium,
-    Roboto_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsReady = fontsLoaded || !!fontError || !WAIT_FOR_FONTS;
   useWindowDimensions();
 
   useEffect(() => {
@@ -123,7 +129,7 @@ export function AppEntry() {
 
   let content: React.ReactNode;
   if (startup.phase === 'failed') content = <ConfigErrorPage message={startup.message} />;
-  else if (startup.phase === 'starting' || (!fontsLoaded && !fontError))
+  else if (startup.phase === 'starting' || !fontsReady)
     content = <View style={[styles.fill, { backgroundColor: AppColors.splashBlue }]} />;
   else content = <MyApp />;
 
