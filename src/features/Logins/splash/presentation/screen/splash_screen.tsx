@@ -5,6 +5,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SplashServices } from '@/core/services/splash/splash_services';
 import { AppColors } from '@/core/theme/colors';
+import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
 
 import { BrandView, splashImages } from './brand_view';
 
@@ -31,6 +32,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Fetched while the brand shows, so the login screen has its picture when it opens.
+    prefetchLoginPictures();
     void cacheLogo().then(() => {
       if (gone.signal.aborted) return;
       setShown(true);
