@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BlocProvider } from '@/core/bloc';
@@ -10,7 +9,7 @@ import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
-import { fontFaces } from '@/core/theme/font_faces';
+import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
 import { BrandView } from '@/features/Logins/splash/presentation/screen/brand_view';
@@ -54,6 +53,8 @@ export function MyApp() {
     const load = async () => {
       try {
         const token = await secureStore.getItem(StorageKeys.token);
+        // Without the splash, nothing else is being fetched first.
+        if (token) loadFontsSoon();
         if (mounted) setState({ loading: false, token });
       } catch (error) {
         console.log(
@@ -89,25 +90,12 @@ function ConfigErrorPage({ message }: { message: string }) {
   );
 }
 
-// The browser draws the first screen at once in its own fonts and swaps the faces in as they
-// arrive (the splash shows for seconds anyway); phones have the files at hand and wait for them.
-const WAIT_FOR_FONTS = Platform.OS !== 'web';
-const FONTS: Record<string, FontSource> = WAIT_FOR_FONTS
-  ? fontFaces
-  : Object.fromEntries(
-      Object.entries(fontFaces).map(([name, file]) => [
-        name,
-        { uri: file, display: FontDisplay.SWAP },
-      ]),
-    );
-
 type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
 /** Checks the settings, starts the push platform and loads the fonts (on phones before the first screen). */
 export function AppEntry() {
   const [startup, setStartup] = useState<Startup>({ phase: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(FONTS);
-  const fontsReady = fontsLoaded || !!fontError || !WAIT_FOR_FONTS;
+  const fontsReady = useAppFonts();
   useWindowDimensions();
 
   useEffect(() => {

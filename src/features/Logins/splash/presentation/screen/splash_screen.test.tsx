@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { navigatorKey } from '@/core/routes/navigator_key';
+import { designLogin } from '@/core/widget_components/blue_background';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
@@ -44,5 +46,24 @@ describe('SplashScreen', () => {
     expect(pushReplacement).toHaveBeenCalledTimes(1);
     expect(nav.routeNames).toEqual(['login_screen']);
     nav.pushReplacementNamed = original;
+  });
+
+  it("fetches the login screen's design only once the logo has settled, so it never holds the logo up", async () => {
+    let settle: () => void = () => undefined;
+    const logo = new Promise<void>((resolve) => (settle = resolve));
+    fromModule.mockImplementation((module: unknown) => ({
+      uri: `/assets/${String(module)}.png`,
+      downloadAsync: jest.fn(() => logo),
+    }));
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    render(<AppNavigatorFrame initialRoute="splash_screen" />);
+    await advance(1);
+    expect(prefetch).not.toHaveBeenCalled();
+    settle();
+    await advance(1);
+    expect(prefetch.mock.calls).toEqual([[[`/assets/${String(designLogin)}.png`]]]);
+    await advance(5000);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
   });
 });

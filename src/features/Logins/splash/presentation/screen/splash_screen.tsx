@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SplashServices } from '@/core/services/splash/splash_services';
+import { loadFontsSoon } from '@/core/theme/app_fonts';
 import { AppColors } from '@/core/theme/colors';
 import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
 
@@ -32,9 +33,11 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Fetched while the brand shows, so the login screen has its picture when it opens.
-    prefetchLoginPictures();
     void cacheLogo().then(() => {
+      // Fetched while the brand shows, after the logo so they do not hold it up: the login
+      // screen then has its picture and its fonts when it opens.
+      prefetchLoginPictures();
+      loadFontsSoon();
       if (gone.signal.aborted) return;
       setShown(true);
       setTimeout(() => void services.checkAuthentication(gone.signal), LOGIN_HANDOVER_DELAY_MS);
