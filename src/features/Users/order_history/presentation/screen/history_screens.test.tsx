@@ -269,7 +269,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
       expect(row.offset).toBe(i === 0 ? 0 : layout[i - 1].offset + layout[i - 1].length);
     });
     const height = (element: { props: { style: unknown } }) =>
-      StyleSheet.flatten(element.props.style as object).height;
+      (StyleSheet.flatten(element.props.style as object) as { height?: number }).height;
     const bands = screen.getAllByRole('header').filter((h) => height(h) !== undefined);
     expect(bands.map(height)).toEqual([layout[0].length, layout[3].length]);
     const cards = screen.getAllByText(/^shown \d$/).map((text) => {
