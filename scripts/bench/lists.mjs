@@ -30,19 +30,16 @@ function markers() {
   document.addEventListener(
     'click',
     (event) => {
-      if (
-        b.tap === undefined &&
-        event.target?.closest?.('[aria-label="Order History"], [data-bench-tap]')
-      )
-        b.tap = performance.now();
-      if (b.tap === undefined && /Order History/.test(event.target?.textContent ?? ''))
+      const target = event.target;
+      const entry = target?.closest?.('[aria-label="Order History"]');
+      if (b.tap === undefined && (entry || target?.textContent === 'Order History'))
         b.tap = performance.now();
     },
     true,
   );
   new MutationObserver(() => {
     if (b.tap !== undefined && b.firstRow === undefined)
-      if (document.querySelector('[aria-label^="Order H"]')) b.firstRow = performance.now();
+      if (document.querySelector('[aria-label^="Order ORD-"]')) b.firstRow = performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
 

@@ -38,7 +38,7 @@ for (const [index, count] of [Number(short), Number(long)].entries()) {
     wallet.placeOrder({
       user: user.id,
       vendor: vendors[i % vendors.length]!,
-      orderNo: `H${count}-${i}`,
+      orderNo: `ORD-${count}-${i}`,
       amount: 100_00 + i,
       remark: `Order ${i}`,
       at: new Date(Date.now() - year + (i * year) / count).toISOString(),

@@ -98,6 +98,11 @@ function HistoryListContent<E extends object, S, T>({
           offset: layout.offsets[index] ?? 0,
           index,
         })}
+        // A screenful first, then small batches in a narrow window: a fast scroll through
+        // thousands of rows draws a few rows a frame instead of many screens at once.
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
       />
