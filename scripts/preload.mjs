@@ -4,7 +4,9 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const PICTURES = [{ dir: 'assets/assets/images/splash_screen', name: /^main_logo\.[0-9a-f]+\.png$/ }];
+const PICTURES = [
+  { dir: 'assets/assets/images/splash_screen', name: /^main_logo\.[0-9a-f]+\.png$/ },
+];
 
 /** Adds the preload links to dir/index.html; answers the paths it named. */
 export function preloadFirstPictures(dir) {

@@ -64,7 +64,7 @@ function markers() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-async function sample(browser, url) {
+export async function sample(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(markers);
