@@ -142,16 +142,26 @@ describe('TopRatedViewallWidget', () => {
     );
     const refreshing = () =>
       screen.getByTestId('top-rated-list').props.refreshControl.props.refreshing;
-    await act(async () =>
-      screen.getByTestId('top-rated-list').props.refreshControl.props.onRefresh(),
-    );
-    expect(refreshing()).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 420)));
-    expect(refreshing()).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 120)));
-    expect(refreshing()).toBe(false);
-    expect(sent('top_rated_vendor_list')).toHaveLength(before + 1);
-    expect(release).toBeDefined();
+    // The half second runs on a fake clock: a busy machine must not stretch it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    try {
+      await act(async () =>
+        screen.getByTestId('top-rated-list').props.refreshControl.props.onRefresh(),
+      );
+      expect(refreshing()).toBe(true);
+      await advance(420);
+      expect(refreshing()).toBe(true);
+      await advance(120);
+      expect(refreshing()).toBe(false);
+      expect(sent('top_rated_vendor_list')).toHaveLength(before + 1);
+      expect(release).toBeDefined();
+    } finally {
+      jest.useRealTimers();
+    }
     release?.({ status: 200, body: { data: shops } });
     await settle();
   });
