@@ -3,7 +3,7 @@
 // details and a deposit's status dialog.
 import assert from 'node:assert/strict';
 
-import { assertNoCrash, control, field, notSee, openSignedIn, see, text } from './support/app.mjs';
+import { assertNoCrash, control, field, notSee, openSignedIn, see } from './support/app.mjs';
 import { apiPost, demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 
@@ -75,17 +75,48 @@ async function clearSearch(page, endpoint) {
   assert.doesNotMatch(request.postData() ?? '', /search_value/);
 }
 
+/** The month bands drawn now, top to bottom. */
+function bandsShown(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"]')]
+      .map((h) => ({ label: h.textContent ?? '', y: h.getBoundingClientRect().y }))
+      .filter((h) => /^[A-Z][a-z]+ \d{4}$/.test(h.label))
+      .sort((a, b) => a.y - b.y)
+      .map((h) => h.label),
+  );
+}
+
+/** Scrolls the list down until a text is drawn: rows far from the screen are not in the page. */
+async function scrollToSee(page, value) {
+  await page.mouse.move(206, 520);
+  const target = page.getByText(value, { exact: true }).filter({ visible: true });
+  for (let step = 0; step < 100 && (await target.count()) === 0; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  await see(page, value);
+}
+
 async function seeMonths(page, records) {
   const months = monthsOf(records);
-  for (const month of months) await see(page, month);
-  // Headings stand in the page in the order of the months, newest first.
-  const tops = [];
-  for (const month of months) tops.push((await text(page, month).boundingBox()).y);
-  assert.deepEqual(
-    tops,
-    [...tops].sort((a, b) => a - b),
-    'month headings out of order',
-  );
+  await see(page, months[0]);
+  // The list draws only the rows near the screen: scroll down through it, noting the month
+  // bands in the order they come up; they must be the months, newest first.
+  const seen = [];
+  await page.mouse.move(206, 520);
+  for (let step = 0; step < 100 && seen.length < months.length; step++) {
+    for (const label of await bandsShown(page)) if (!seen.includes(label)) seen.push(label);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(120);
+  }
+  assert.deepEqual(seen, months, 'month headings missing or out of order');
+  // Back to the top, where the newest records are.
+  for (let step = 0; step < 100; step++) {
+    await page.mouse.wheel(0, -2000);
+    await page.waitForTimeout(60);
+    if ((await bandsShown(page))[0] === months[0]) break;
+  }
+  await see(page, months[0]);
 }
 
 journey('histories: orders by month, a search, and an order’s details', options, async (j) => {
@@ -156,7 +187,7 @@ journey('histories: transactions by month and a search', options, async (j) => {
   await search(page, 'Search deposits', 'transaction_history', first.order_no);
   await see(page, `#${first.order_no}`);
   await clearSearch(page, 'transaction_history');
-  await see(page, `#${records.at(-1).order_no}`);
+  await scrollToSee(page, `#${records.at(-1).order_no}`);
   await assertNoCrash(page);
 });
 
