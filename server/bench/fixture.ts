@@ -7,7 +7,7 @@ import { prng } from '../src/seed.ts';
 export const VENDORS = 10_000;
 export const ORDERS = 1_000;
 
-/** A database with VENDORS vendors, a reader with ORDERS orders and a payer with a large balance. */
+/** A database with VENDORS vendors, a reader and its twin with ORDERS orders each, and a payer with a large balance. */
 export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: number }> {
   const db = openDatabase(dbPath);
   const random = prng(42);
@@ -48,6 +48,14 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
     password: 'bench-pass',
     refCode: 'READER01',
   });
+  // The reader's twin has the same orders; the benchmark keeps its answers out of the cache.
+  const twin = await createUser(db, {
+    username: 'Twin',
+    email: 'twin@example.com',
+    mobile: '9333333333',
+    password: 'bench-pass',
+    refCode: 'TWIN0001',
+  });
   const payer = await createUser(db, {
     username: 'Payer',
     email: 'payer@example.com',
@@ -56,7 +64,7 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
     refCode: 'PAYER001',
   });
   const wallet = walletOperations(db);
-  for (const user of [reader.id, payer.id]) {
+  for (const user of [reader.id, twin.id, payer.id]) {
     wallet.approveDeposit(
       wallet.submitDeposit({
         user,
@@ -68,14 +76,14 @@ export async function prepareBenchDatabase(dbPath: string): Promise<{ vendorId: 
     );
   }
   const year = 365 * 24 * 3600 * 1000;
-  for (let i = 0; i < ORDERS; i++) {
-    const when = new Date(Date.now() - year + (i * year) / ORDERS).toISOString();
+  for (let i = 0; i < ORDERS * 2; i++) {
+    const when = new Date(Date.now() - year + ((i % ORDERS) * year) / ORDERS).toISOString();
     wallet.placeOrder({
-      user: reader.id,
-      vendor: 1 + (i % VENDORS),
-      orderNo: `ORD-${i}`,
-      amount: 100_00 + i,
-      remark: `Order ${i}`,
+      user: i < ORDERS ? reader.id : twin.id,
+      vendor: 1 + ((i % ORDERS) % VENDORS),
+      orderNo: `ORD-${i % ORDERS}`,
+      amount: 100_00 + (i % ORDERS),
+      remark: `Order ${i % ORDERS}`,
       at: when,
     });
   }

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
 import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
 import { parseMultipart } from './http/multipart.ts';
+import { registerCompression } from './http/compression.ts';
 import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
@@ -99,6 +100,8 @@ export async function buildApp(
 
   registerSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
+
+  await registerCompression(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
@@ -58,11 +58,14 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>
     <RouteContext.Provider value={appRoute}>
       {appRoute.kind === 'dialog' ? (
         <View style={styles.dialog} ref={host}>
-          <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
+          <DialogFrame options={appRoute.dialog}>
+            <Suspense fallback={null}>{node}</Suspense>
+          </DialogFrame>
         </View>
       ) : (
         <View style={styles.page} role="main" ref={host}>
-          {node}
+          {/* Screens behind the login load their code on first opening. */}
+          <Suspense fallback={null}>{node}</Suspense>
         </View>
       )}
     </RouteContext.Provider>

@@ -156,12 +156,31 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
   );
 }
 
+/**
+ * The room one line of text of the given size takes. Rows of the history lists have fixed
+ * heights made of these, so a list of thousands scrolls without measuring its rows.
+ */
+export function lineRoom(fontSize: number): number {
+  return Math.ceil(fontSize * 1.25);
+}
+
+const monthFontSize = (H: number) => Math.max(0.016 * H, 12);
+
+/** The height of a month band on a screen of height H. */
+export function monthHeadingHeight(H: number): number {
+  return 16 + lineRoom(monthFontSize(H));
+}
+
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
   const { H } = useScreenSize();
   return (
-    <View style={styles.band} accessible accessibilityRole="header">
-      <Text style={[roboto(), { fontSize: Math.max(0.016 * H, 12), color: AppColors.black }]}>
+    <View
+      style={[styles.band, { height: monthHeadingHeight(H) }]}
+      accessible
+      accessibilityRole="header"
+    >
+      <Text style={[roboto(), { fontSize: monthFontSize(H), color: AppColors.black }]}>
         {label}
       </Text>
     </View>
@@ -275,9 +294,10 @@ const styles = StyleSheet.create({
   } as object,
   band: {
     alignSelf: 'stretch',
+    justifyContent: 'center',
     backgroundColor: MONTH_BAND_COLOR,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    overflow: 'hidden',
   },
   placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -41,6 +41,14 @@ export interface PlaceCardWidgetProps {
   userDiscountPer: number;
 }
 
+const PLACE_CARD_HEIGHT = 0.205;
+const PLACE_CARD_MARGIN = 0.006;
+
+/** The room one place card takes in a list on a screen of height H, margins included. */
+export function placeCardRowHeight(H: number): number {
+  return (PLACE_CARD_HEIGHT + 2 * PLACE_CARD_MARGIN) * H;
+}
+
 /** Whole percent, halves away from zero: 12.5 gives 13, 12.4 gives 12. */
 export function discountText(userDiscountPer: number): string {
   const value = Number.isFinite(userDiscountPer) ? userDiscountPer : 0;
@@ -90,7 +98,10 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   const padding = 0.012 * H;
   return (
     <View
-      style={[styles.card, { height: 0.205 * H, marginVertical: 0.006 * H }]}
+      style={[
+        styles.card,
+        { height: PLACE_CARD_HEIGHT * H, marginVertical: PLACE_CARD_MARGIN * H },
+      ]}
       role="group"
       accessibilityLabel={username}
     >

@@ -8,6 +8,7 @@ import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { AppColors } from '@/core/theme/colors';
 import { positionText } from '@/core/utils/position_text';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
@@ -75,9 +76,16 @@ export function VendorListView({
   empty: React.ReactElement | null;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const row = placeCardRowHeight(height);
   const list = {
     data: vendors,
+    // Every card is as tall as the others: long lists are laid out without measuring rows.
+    getItemLayout: (_data: ArrayLike<Vendor> | null | undefined, index: number) => ({
+      length: row,
+      offset: row * index,
+      index,
+    }),
     keyExtractor: (v: Vendor) => String(v.id),
     renderItem: ({ item }: { item: Vendor }) => (
       <VendorCard vendor={item} token={token} width={width} />
