@@ -26,6 +26,8 @@ module.exports = defineConfig([
     ignores: [
       'dist-web/*',
       'dist-android/*',
+      'dist-bench/**',
+      'scripts/bench/blank_app/.expo/**',
       'server/**',
       'e2e/artifacts/*',
       'node_modules/*',

@@ -9,6 +9,12 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The wasm barcode reader ships inside the web build instead of being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 // The back-end lives beside the app and is never bundled.
-config.resolver.blockList = [/\/server\/.*/, /\/dist-web\/.*/, /\/dist-android\/.*/, /\/e2e\/.*/];
+config.resolver.blockList = [
+  /\/server\/.*/,
+  /\/dist-web\/.*/,
+  /\/dist-android\/.*/,
+  /\/dist-bench\/.*/,
+  /\/e2e\/.*/,
+];
 
 module.exports = config;

@@ -45,9 +45,9 @@ async function openProfileMenu(page, entry) {
   await control(page, entry).click();
 }
 
-/** The shown card of a shop (its accessible name is the shop's name). */
+/** The shown card of a shop: the group named after the shop, with its button and like toggle. */
 function card(page, name) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  return page.getByRole('group', { name, exact: true }).filter({ visible: true }).first();
 }
 
 journey(

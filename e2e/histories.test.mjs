@@ -117,7 +117,13 @@ journey('histories: orders by month, a search, and an order’s details', option
   assert.equal((await clearSearch(page, 'order_list')).length, records.length);
   await see(page, newest.order_no);
 
-  await control(page, `Order ${newest.order_no}`).click();
+  // An order's card is a button named by its texts, the order number among them.
+  await page
+    .getByRole('button')
+    .filter({ hasText: newest.order_no })
+    .filter({ visible: true })
+    .first()
+    .click();
   await see(page, 'Order Details');
   await see(page, 'Customer Name');
   await see(page, newest.username);
@@ -138,7 +144,9 @@ journey('histories: deposits by month open their status dialog', options, async 
   const amount = `₹${Number(deposit.amount).toFixed(2)}`;
   const title = { Succeed: 'Success', Rejected: 'Rejected' }[deposit.status] ?? 'Pending';
   await page
-    .getByRole('button', { name: `Deposit ${amount}, ${deposit.date_time}`, exact: true })
+    .getByRole('button')
+    .filter({ hasText: amount })
+    .filter({ hasText: deposit.date_time })
     .filter({ visible: true })
     .first()
     .click();
@@ -147,7 +155,7 @@ journey('histories: deposits by month open their status dialog', options, async 
   await see(page, `₹ ${Number(deposit.amount).toFixed(2)}`);
   // A tap on the barrier outside the card closes the dialog.
   await page
-    .getByLabel('Dismiss', { exact: true })
+    .getByTestId('dialog-barrier')
     .filter({ visible: true })
     .first()
     .click({ position: { x: 8, y: 8 } });

@@ -1,12 +1,17 @@
 // npm run bench: the benchmarks, each printing the figures and ratios it measured in one run.
-//   home   the home screen in Chromium (scripts/bench/home.mjs)
-//   server the back-end's throughput (server/bench), when the workspace has it
-// `npm run bench -- home` runs only the named ones.
+//   startup bundle sizes and start-up against a blank Expo app (scripts/bench/startup.mjs)
+//   lists   20 against 2,000 orders in the order history (scripts/bench/lists.mjs)
+//   home    the home screen in Chromium (scripts/bench/home.mjs)
+//   server  the back-end's throughput (server/bench), when the workspace has it
+// `npm run bench -- home` runs only the named ones; BENCH_RUNS sets the rounds (default 5).
+// Takes about 15 minutes on a busy 15-core machine; it is not part of npm test or CI.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { benchHome } from './bench/home.mjs';
+import { benchLists } from './bench/lists.mjs';
+import { benchStartup } from './bench/startup.mjs';
 import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
 const wanted = process.argv.slice(2);
@@ -14,11 +19,27 @@ const runs = (name) => wanted.length === 0 || wanted.includes(name);
 
 ensureInstalled();
 let failed = false;
+const rounds = Number(process.env.BENCH_RUNS) || 5;
+
+for (const [name, bench] of [
+  ['startup', benchStartup],
+  ['lists', benchLists],
+]) {
+  if (!runs(name)) continue;
+  ensureWebBuild();
+  try {
+    const met = await bench({ runs: rounds });
+    if (!met) console.log(`\n(${name}: a goal was missed; see above)`);
+  } catch (error) {
+    failed = true;
+    console.error(`✖ ${name} benchmark failed: ${error instanceof Error ? error.stack : error}`);
+  }
+}
 
 if (runs('home')) {
   ensureWebBuild();
   try {
-    const met = await benchHome({ runs: Number(process.env.BENCH_RUNS) || 3 });
+    const met = await benchHome({ runs: rounds });
     if (!met) console.log('\n(home: a target was missed; see above)');
   } catch (error) {
     failed = true;

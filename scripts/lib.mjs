@@ -4,6 +4,9 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+import { preloadFirstPictures } from './preload.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(root, 'dist-web');
 
@@ -55,6 +58,9 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  preloadFirstPictures(webDir);
+  // Served as they are, picked by the browser's Accept-Encoding.
+  precompress(webDir);
 }
 
 export function spawnServer(args = [], env = {}) {

@@ -1,7 +1,4 @@
-import { DMSans_400Regular, DMSans_700Bold } from '@expo-google-fonts/dm-sans';
-import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -12,6 +9,7 @@ import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
+import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
 import { BrandView } from '@/features/Logins/splash/presentation/screen/brand_view';
@@ -55,6 +53,8 @@ export function MyApp() {
     const load = async () => {
       try {
         const token = await secureStore.getItem(StorageKeys.token);
+        // Without the splash, nothing else is being fetched first.
+        if (token) loadFontsSoon();
         if (mounted) setState({ loading: false, token });
       } catch (error) {
         console.log(
@@ -75,7 +75,7 @@ export function MyApp() {
   return (
     <BlocProvider create={appWideBlocs()}>
       <StatusBar style="dark" />
-      <AppNavigatorFrame initialRoute={initialRoute} />
+      <AppNavigatorFrame initialRoute={initialRoute} signedIn={state.token !== null} />
       <ReportHost />
     </BlocProvider>
   );
@@ -92,16 +92,10 @@ function ConfigErrorPage({ message }: { message: string }) {
 
 type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
 
-/** Checks the settings, starts the push platform and loads the fonts before the first screen. */
+/** Checks the settings, starts the push platform and loads the fonts (on phones before the first screen). */
 export function AppEntry() {
   const [startup, setStartup] = useState<Startup>({ phase: 'starting' });
-  const [fontsLoaded, fontError] = useFonts({
-    DMSans_400Regular,
-    DMSans_700Bold,
-    Roboto_400Regular,
-    Roboto_500Medium,
-    Roboto_700Bold,
-  });
+  const fontsReady = useAppFonts();
   useWindowDimensions();
 
   useEffect(() => {
@@ -123,7 +117,7 @@ export function AppEntry() {
 
   let content: React.ReactNode;
   if (startup.phase === 'failed') content = <ConfigErrorPage message={startup.message} />;
-  else if (startup.phase === 'starting' || (!fontsLoaded && !fontError))
+  else if (startup.phase === 'starting' || !fontsReady)
     content = <View style={[styles.fill, { backgroundColor: AppColors.splashBlue }]} />;
   else content = <MyApp />;
 

@@ -1,6 +1,7 @@
 // What a user sees and does, in the words of the screens.
 import assert from 'node:assert/strict';
 
+import { checkShownScreen } from './axe.mjs';
 import { apiLogin } from './backend.mjs';
 import { TOKEN_KEY } from './watch.mjs';
 
@@ -38,6 +39,7 @@ export function field(page, hint) {
 
 export async function see(page, value, options = WAIT) {
   await text(page, value).waitFor({ state: 'visible', ...options });
+  await checkShownScreen(page);
 }
 
 /** Waits until no element with this text shows. */

@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { AxeCheck } from './axe.mjs';
 import { root, startBackend } from './backend.mjs';
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from './chromium.mjs';
 import { Watch } from './watch.mjs';
@@ -66,12 +67,14 @@ export function journeys(fileUrl) {
     if (typeof options === 'function') [options, body] = [{}, options];
     // E2E_RUN_WAITING=1 runs the journeys that wait for screens, to try them early.
     const skip = process.env.E2E_RUN_WAITING ? undefined : options.skip;
-    test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async () => {
+    test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async (t) => {
       await start();
       const context = await browser.newContext({ ...PHONE, ...options.context });
       const watch = new Watch();
       watch.secret(backend.password);
       await watch.attach(context);
+      const axe = new AxeCheck();
+      await axe.attach(context);
       const page = await context.newPage();
       const j = { page, context, backend, watch, url: backend.url };
       let failure;
@@ -81,6 +84,7 @@ export function journeys(fileUrl) {
         failure = error;
       }
       try {
+        if (!failure) failure = await axe.verdict(page, t);
         await watch.snapshot(context);
         const leaks = watch.leaks();
         if (leaks.length) {

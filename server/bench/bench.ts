@@ -1,4 +1,7 @@
 // Throughput of the busiest endpoints against the server's own probe path, measured in one run on loopback.
+// The read endpoints that keep answers per user are measured twice: cached (one user, one body,
+// as when a screen reloads) and uncached (every request computes its answer afresh). Requests
+// accept brotli and gzip, as the app's do.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -127,9 +130,29 @@ async function main(): Promise<void> {
   try {
     const reader = await token(server.url, 'reader@example.com');
     const payer = await token(server.url, 'payer@example.com');
+    const twin = await token(server.url, 'twin@example.com');
     const form = {
       'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
       accept: 'application/json',
+      'accept-encoding': 'br, gzip',
+    };
+    // The answer cache keeps 20 answers a user: once the twin's are taken by searches that find
+    // nothing, each of its plain list reads is computed afresh, on the same orders as the reader's.
+    for (let i = 0; i < 20; i++) {
+      await fetch(`${server.url}/tavlo/api/order_list`, {
+        method: 'POST',
+        headers: { ...form, authorization: `Bearer ${twin}` },
+        body: multipart({ search_value: `zz-nothing-${i}` }),
+      });
+    }
+    // Each request a position of its own: never the same body twice.
+    let spot = 0;
+    const nearBody = () => {
+      spot += 1;
+      return multipart({
+        latitude: String(DEFAULT_POSITION.latitude + ((spot * 7919) % 1000) / 20000),
+        longitude: String(DEFAULT_POSITION.longitude + ((spot * 104729) % 1000) / 20000),
+      });
     };
     let serial = 0;
 
@@ -137,7 +160,7 @@ async function main(): Promise<void> {
     const endpoints: { name: string; key: string; target: number; request: autocannon.Request }[] =
       [
         {
-          name: `nearest_vendor_list (${VENDORS} vendors)`,
+          name: `nearest_vendor_list cached`,
           key: 'nearest_vendor_list',
           target: 0.2,
           request: {
@@ -151,13 +174,35 @@ async function main(): Promise<void> {
           },
         },
         {
-          name: `order_list (${ORDERS} orders)`,
+          name: `nearest_vendor_list uncached`,
+          key: 'nearest_vendor_list uncached',
+          target: 0.2,
+          request: {
+            method: 'POST',
+            path: '/tavlo/api/nearest_vendor_list',
+            headers: { ...form, authorization: `Bearer ${reader}` },
+            setupRequest: (request) => ({ ...request, body: nearBody() }),
+          },
+        },
+        {
+          name: `order_list cached`,
           key: 'order_list',
           target: 0.2,
           request: {
             method: 'POST',
             path: '/tavlo/api/order_list',
             headers: { ...form, authorization: `Bearer ${reader}` },
+            body: multipart({}),
+          },
+        },
+        {
+          name: `order_list uncached`,
+          key: 'order_list uncached',
+          target: 0.2,
+          request: {
+            method: 'POST',
+            path: '/tavlo/api/order_list',
+            headers: { ...form, authorization: `Bearer ${twin}` },
             body: multipart({}),
           },
         },
@@ -203,7 +248,7 @@ async function main(): Promise<void> {
 
     let missed = false;
     console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`,
+      `\n${VENDORS} vendors, ${ORDERS} orders; ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`,
     );
     console.log(
       'endpoint                              req/s     p99 ms   errors  non-2xx   probe req/s  ratio   target',

@@ -9,7 +9,8 @@ export const VENDORS = 10_000;
 export const ORDERS = 1_000;
 
 /**
- * A database with VENDORS vendors, a reader with ORDERS orders and a payer with a large balance,
+ * A database with VENDORS vendors, a reader and its twin with ORDERS orders each, and a payer with
+ * a large balance,
  * plus `payers` more payers, signed in already (their tokens are returned), for loads where many
  * people pay at once.
  */
@@ -74,6 +75,14 @@ export async function prepareBenchDatabase(
     password: 'bench-pass',
     refCode: 'READER01',
   });
+  // The reader's twin has the same orders; the benchmark keeps its answers out of the cache.
+  const twin = await createUser(db, {
+    username: 'Twin',
+    email: 'twin@example.com',
+    mobile: '9333333333',
+    password: 'bench-pass',
+    refCode: 'TWIN0001',
+  });
   const payer = await createUser(db, {
     username: 'Payer',
     email: 'payer@example.com',
@@ -82,7 +91,7 @@ export async function prepareBenchDatabase(
     refCode: 'PAYER001',
   });
   const wallet = walletOperations(db);
-  for (const user of [reader.id, payer.id]) {
+  for (const user of [reader.id, twin.id, payer.id]) {
     await wallet.approveDeposit(
       await wallet.submitDeposit({
         user,
@@ -94,14 +103,14 @@ export async function prepareBenchDatabase(
     );
   }
   const year = 365 * 24 * 3600 * 1000;
-  for (let i = 0; i < ORDERS; i++) {
-    const when = new Date(Date.now() - year + (i * year) / ORDERS).toISOString();
+  for (let i = 0; i < ORDERS * 2; i++) {
+    const when = new Date(Date.now() - year + ((i % ORDERS) * year) / ORDERS).toISOString();
     await wallet.placeOrder({
-      user: reader.id,
-      vendor: 1 + (i % VENDORS),
-      orderNo: `ORD-${i}`,
-      amount: 100_00 + i,
-      remark: `Order ${i}`,
+      user: i < ORDERS ? reader.id : twin.id,
+      vendor: 1 + ((i % ORDERS) % VENDORS),
+      orderNo: `ORD-${i % ORDERS}`,
+      amount: 100_00 + (i % ORDERS),
+      remark: `Order ${i % ORDERS}`,
       at: when,
     });
   }

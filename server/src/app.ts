@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
 import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
 import { parseMultipart } from './http/multipart.ts';
+import { registerCompression } from './http/compression.ts';
 import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
@@ -106,6 +107,8 @@ export async function buildApp(
     global: false,
     ...(db.engine === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
   });
+
+  await registerCompression(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX, type Services } from '../http/api.ts';
 import { failure } from '../http/answers.ts';
+import { webCacheControl } from '../http/compression.ts';
 import { PRIVATE_FOLDER } from '../media.ts';
 
 // Pictures, and anything opened straight from the media folder, may run nothing.
@@ -137,6 +138,14 @@ export async function registerSiteRoutes(
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The .br and .gz copies written at build time, picked by Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', webCacheControl(filePath));
+        // A cache between us and the browser must keep the copies apart.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   } else {
     app.get('/', (_req, reply) =>

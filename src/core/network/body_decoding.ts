@@ -149,3 +149,20 @@ export function decodeBody(
   }
   return latin1Decode(bytes);
 }
+
+/**
+ * What a failure body tells the user: the back-end's JSON "message" when the body is an
+ * object that carries one as text, otherwise the body text itself (never the raw JSON of
+ * an answer that has a message).
+ */
+export function readableBody(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return text;
+  const message = (parsed as Record<string, unknown>).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : text;
+}

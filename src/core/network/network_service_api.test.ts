@@ -43,10 +43,12 @@ describe('NetworkServiceApi._handleResponse', () => {
     [401, UnauthorizedException],
     [403, UnauthorizedException],
     [500, ServerException],
-  ])('turns %i into its kind with the body as message', (status, Kind) => {
+  ])("turns %i into its kind with the body's message, or the body", (status, Kind) => {
     const run = () => api._handleResponse(response(status, '{"message":"nope"}'));
     expect(run).toThrow(Kind);
-    expect(run).toThrow(expect.objectContaining({ message: '{"message":"nope"}' }));
+    expect(run).toThrow(expect.objectContaining({ message: 'nope' }));
+    const plain = () => api._handleResponse(response(status, 'plain words'));
+    expect(plain).toThrow(expect.objectContaining({ message: 'plain words' }));
   });
 
   it.each([402, 404, 502, 204, 301])(

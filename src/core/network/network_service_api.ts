@@ -10,7 +10,7 @@ import {
 import { http, type HttpResponse, type HttpTransport } from '@/platform/http';
 
 import { BaseApiServices } from './base_api_services';
-import { decodeBody } from './body_decoding';
+import { decodeBody, readableBody } from './body_decoding';
 
 export function parseJson(text: string): unknown {
   try {
@@ -49,17 +49,18 @@ export class NetworkServiceApi extends BaseApiServices {
 
   _handleResponse(response: HttpResponse): unknown {
     const body = () => decodeBody(response.bodyBytes, response.headers, 'charset');
+    const failure = () => readableBody(body());
     switch (response.status) {
       case 200:
       case 201:
         return parseJson(body());
       case 400:
-        throw new BadRequestException(body());
+        throw new BadRequestException(failure());
       case 401:
       case 403:
-        throw new UnauthorizedException(body());
+        throw new UnauthorizedException(failure());
       case 500:
-        throw new ServerException(body());
+        throw new ServerException(failure());
       default:
         throw new AppException(`Error occurred with StatusCode: ${response.status}`);
     }

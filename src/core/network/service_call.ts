@@ -62,6 +62,7 @@ import {
   AppException,
   BadRequestException,
   NetworkException,
+  ServerException,
   UnauthorizedException,
   textForm,
 } from '@/core/exception/app_exception';
@@ -75,7 +76,7 @@ import {
   type HttpTransport,
 } from '@/platform/http';
 
-import { decodeBody, type BodyDecoding } from './body_decoding';
+import { decodeBody, readableBody, type BodyDecoding } from './body_decoding';
 import { parseJson } from './network_service_api';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection';
@@ -123,6 +124,8 @@ export interface ServiceResponse {
   readonly bytes: Uint8Array;
   /** The body decoded as the call's `decode` says. */
   readonly text: string;
+  /** The body as the user may read it: its JSON "message" when it has one, else `text`. */
+  readonly readable: string;
   /** The body parsed as JSON; a body that is not JSON throws FormatException. */
   json(): unknown;
   /**
@@ -178,10 +181,19 @@ export function fail(
   return (r) => raise(make(r), options);
 }
 
-/** 400 as a rule: BadRequestException with the body text. */
+/** 400 as a rule: BadRequestException with the body text (its "message" when it has one). */
 export const badRequestWithBody: Outcome<never> = (r) => {
-  throw new BadRequestException(r.text);
+  throw new BadRequestException(r.readable);
 };
+
+/**
+ * 429, a budget of the back-end used up: its own words say when to try again, where a bare
+ * status code would leave the user guessing. For tables whose last row shows only the status.
+ */
+export const tooManyRequests: StatusRow<never> = on(
+  429,
+  fail((r) => new ServerException(r.readable.trim() || `Status code: ${r.status}`)),
+);
 
 /** Expired session: the unauthorized handling runs to its end, then UnauthorizedException(message). */
 export function clearAndFail(message: string, options?: NotWrappedOption): Outcome<never> {
@@ -203,7 +215,7 @@ export function inspectTheBody(options?: NotWrappedOption): Outcome<never> {
       await AuthUtils.handleUnauthorized();
       return raise(new UnauthorizedException('Session expired'), options);
     }
-    throw new UnauthorizedException(`Access denied: ${body}`);
+    throw new UnauthorizedException(`Access denied: ${r.readable}`);
   };
 }
 
@@ -341,6 +353,9 @@ function serviceResponse(
     get text() {
       text ??= decodeBody(bytes, headers, decoding);
       return text;
+    },
+    get readable() {
+      return readableBody(response.text);
     },
     json() {
       parsed ??= { value: parseJson(response.text) };

@@ -1,15 +1,23 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type NavigationState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
 
+import {
+  appLinking,
+  initialPath,
+  stateOfSteps,
+  stepsFor,
+  watchHistoryWithoutSession,
+} from './app_linking';
 import type { AppRoute } from './app_route';
 import {
+  leaveRefused,
   navigationRef,
   onNavigationStateChange,
   registerRoute,
@@ -27,18 +35,38 @@ const Stack = createNativeStackNavigator<StackParamList>();
 setRouteGenerator((name, args) => Routes.generateRoute({ name, arguments: args }));
 
 /** Builds a route's screen once, so a re-render of the host never creates it anew. */
-function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
-  const appRoute = routeById((route.params as { id: string } | undefined)?.id ?? '');
+function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>) {
+  const id = (route.params as { id: string } | undefined)?.id ?? '';
+  const appRoute = routeById(id);
   const [node] = useState<ReactNode>(() => (appRoute ? appRoute.build() : null));
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaveRefused(id, event.data.action.type)) event.preventDefault();
+      }),
+    [navigation, id],
+  );
+  const focused = useIsFocused();
+  const host = useRef<View>(null);
+  // In the browser a covered route stays in the page: inert, so Tab and screen readers skip it.
+  useEffect(() => {
+    const element = host.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = !focused;
+  }, [focused]);
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>
       {appRoute.kind === 'dialog' ? (
-        <View style={styles.dialog}>
-          <DialogFrame options={appRoute.dialog}>{node}</DialogFrame>
+        <View style={styles.dialog} ref={host}>
+          <DialogFrame options={appRoute.dialog}>
+            <Suspense fallback={null}>{node}</Suspense>
+          </DialogFrame>
         </View>
       ) : (
-        <View style={styles.page}>{node}</View>
+        <View style={styles.page} role="main" ref={host}>
+          {/* Screens behind the login load their code on first opening. */}
+          <Suspense fallback={null}>{node}</Suspense>
+        </View>
       )}
     </RouteContext.Provider>
   );
@@ -46,20 +74,40 @@ function RouteHost({ route }: NativeStackScreenProps<StackParamList>) {
 
 /**
  * The app frame: one stack with pages and dialog routes, starting with
- * `initialRoute` as its only route.
+ * `initialRoute` as its only route. In the browser the address opens the stack it spells
+ * instead (as far as `signedIn` allows), and back and forward move through the stack.
  */
-export function AppNavigatorFrame({ initialRoute }: { initialRoute: string }) {
+export function AppNavigatorFrame({
+  initialRoute,
+  signedIn = false,
+}: {
+  initialRoute: string;
+  signedIn?: boolean;
+}) {
   const initialState = useMemo(() => {
+    const path = initialPath();
+    if (path !== undefined && path !== '/' && path !== '') {
+      const state = stateOfSteps(stepsFor(path, signedIn));
+      setInitialStack(
+        state.routes
+          .map((r) => routeById((r.params as { id: string }).id))
+          .filter((r): r is AppRoute => r !== undefined),
+      );
+      return state;
+    }
     const route: AppRoute = Routes.generateRoute({ name: initialRoute });
     const entry = registerRoute(route);
     setInitialStack([route]);
     return { index: 0, routes: [{ key: `${entry.name}-${route.id}`, ...entry }] };
-  }, [initialRoute]);
+  }, [initialRoute, signedIn]);
+  const linking = useMemo(() => appLinking(() => signedIn), [signedIn]);
+  useEffect(() => watchHistoryWithoutSession(), []);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={initialState as unknown as NavigationState}
+      linking={linking}
       onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => 'Zelto' }}
     >

@@ -27,6 +27,8 @@ export interface AppRoute {
   readonly kind: RouteKind;
   readonly dialog?: DialogOptions;
   readonly transition?: PageTransition;
+  /** A page pushed without a name: the word of its browser address (e.g. "near_by_me"). */
+  readonly address?: string;
   /** Creates the screen; called once per route, so each opening gets fresh state. */
   readonly build: () => ReactNode;
 }

@@ -17,12 +17,46 @@ import { routeObserver } from './route_observer';
 
 export type StackParamList = { page: { id: string }; dialog: { id: string } };
 
+/**
+ * Holds a screen on the stack while it must not be left (a payment in flight): the back
+ * actions (the title bar's arrow, the system back, the browser's back) are refused while
+ * `blocked()` is true, and `onBlocked` tells the user why. Replacing the whole stack (the
+ * end of a session) is never held.
+ */
+export interface LeaveGuard {
+  blocked(): boolean;
+  onBlocked(): void;
+}
+
+const leaveGuards = new Map<string, LeaveGuard>();
+
+export function setLeaveGuard(routeId: string, guard: LeaveGuard): () => void {
+  leaveGuards.set(routeId, guard);
+  return () => {
+    if (leaveGuards.get(routeId) === guard) leaveGuards.delete(routeId);
+  };
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
+
+/** Whether leaving the route by `actionType` must be refused now (and says so when it is). */
+export function leaveRefused(routeId: string, actionType: string): boolean {
+  const guard = leaveGuards.get(routeId);
+  if (!guard || !BACK_ACTIONS.has(actionType) || !guard.blocked()) return false;
+  guard.onBlocked();
+  return true;
+}
+
 /** React Navigation's handle; the app frame is given it as its ref. */
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
 type RouteGenerator = (name: string, args?: unknown) => AppRoute;
 
 const registry = new Map<string, AppRoute>();
+// Routes that left the stack, kept a while so the browser's forward button can reopen them
+// (each reopening builds a fresh screen). Oldest first; bounded.
+const retired = new Map<string, AppRoute>();
+const RETIRED_KEPT = 64;
 const pending = new Map<string, (result: unknown) => void>();
 const results = new Map<string, unknown>();
 let generator: RouteGenerator | undefined;
@@ -35,7 +69,24 @@ export function registerRoute(route: AppRoute): { name: AppRoute['kind']; params
 }
 
 export function routeById(id: string): AppRoute | undefined {
-  return registry.get(id);
+  const route = registry.get(id);
+  if (route) return route;
+  const back = retired.get(id);
+  if (back) {
+    retired.delete(id);
+    registry.set(id, back);
+  }
+  return back;
+}
+
+function retire(route: AppRoute): void {
+  registry.delete(route.id);
+  retired.set(route.id, route);
+  while (retired.size > RETIRED_KEPT) {
+    const oldest = retired.keys().next().value;
+    if (oldest === undefined) break;
+    retired.delete(oldest);
+  }
 }
 
 export function setRouteGenerator(g: RouteGenerator): void {
@@ -45,7 +96,7 @@ export function setRouteGenerator(g: RouteGenerator): void {
 function stackOf(state: NavigationState | undefined): AppRoute[] {
   if (!state) return [];
   return state.routes
-    .map((r) => registry.get((r.params as { id?: string } | undefined)?.id ?? ''))
+    .map((r) => routeById((r.params as { id?: string } | undefined)?.id ?? ''))
     .filter((r): r is AppRoute => r !== undefined);
 }
 
@@ -62,7 +113,7 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     const result = results.get(route.id);
     pending.delete(route.id);
     results.delete(route.id);
-    registry.delete(route.id);
+    retire(route);
     resolve?.(result);
   }
 }
@@ -107,12 +158,13 @@ export class AppNavigator {
     return this.push<T>(this.generate(name, args));
   }
 
-  /** A page not in the route table, pushed directly. */
+  /** A page not in the route table, pushed directly; `address` names it in the browser's address. */
   pushPage<T = unknown>(
     build: () => ReactNode,
     transition?: PageTransition,
+    address?: string,
   ): Promise<T | undefined> {
-    return this.push<T>({ id: nextRouteId(), kind: 'page', build, transition });
+    return this.push<T>({ id: nextRouteId(), kind: 'page', build, transition, address });
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 import { useLatest } from '@/core/bloc/react';
 
 import type { AppRoute } from './app_route';
+import { setLeaveGuard, type LeaveGuard } from './navigator_key';
 import { routeObserver, type RouteAware } from './route_observer';
 
 export const RouteContext = createContext<AppRoute | null>(null);
@@ -29,5 +30,18 @@ export function useRouteAware(handlers: RouteAware): void {
     };
     routeObserver.subscribe(aware, route);
     return () => routeObserver.unsubscribe(aware);
+  }, [route, latest]);
+}
+
+/** Keeps the screen from being left by a back action while `guard.blocked()` holds. */
+export function useLeaveGuard(guard: LeaveGuard): void {
+  const route = useAppRoute();
+  const latest = useLatest(guard);
+  useEffect(() => {
+    if (!route) return;
+    return setLeaveGuard(route.id, {
+      blocked: () => latest.current.blocked(),
+      onBlocked: () => latest.current.onBlocked(),
+    });
   }, [route, latest]);
 }

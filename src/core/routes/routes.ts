@@ -1,27 +1,13 @@
-import React, { type ReactNode } from 'react';
+import React, { lazy, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { LoginService } from '@/core/services/login/login_sevices';
-import { ChangePasswordScreen } from '@/features/Logins/change_password/presentation/screen/change_password_screen';
 import { CreateNewPasswordScreen } from '@/features/Logins/create_new_password/presentation/screen/create_new_password_screen';
 import { ForgotPasswordScreen } from '@/features/Logins/forgot_password/presentation/screen/forgot_password_screen';
 import { LoginScreen } from '@/features/Logins/login/presentation/screen/login_screen';
 import { OtpScreen } from '@/features/Logins/otp/presentation/screen/otp_screen';
 import { SignupScreen } from '@/features/Logins/signup/presentation/screen/signup_screen';
 import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splash_screen';
-import { AddDepositScreen } from '@/features/Users/add_deposit/presentation/screen/add_deposit_screen';
-import { AdminQrScreen } from '@/features/Users/admin_qr/presentation/screen/admin_qr_screen';
-import { ContactUsScreen } from '@/features/Users/contact_us/presentation/screen/contact_us_screen';
-import { DepositHistoryScreen } from '@/features/Users/deposit_history/presentation/screen/deposit_history_screen';
-import { EditProfileScreen } from '@/features/Users/edit_profile/presentation/screen/edit_profile_screen';
-import { FavouriteScreen } from '@/features/Users/favourite/presentation/screen/favourite_screen';
-import { HomePageScreen } from '@/features/Users/home_page/presentation/screen/home_page_screen';
-import { OrderHistoryScreen } from '@/features/Users/order_history/presentation/screen/order_history_screen';
-import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
-import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
-import { ReferEarnScreen } from '@/features/Users/refer_earn/presentation/screen/refer_earn_screen';
-import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
-import { TransactionHistoryScreen } from '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
-import { UserMyProfileScreen } from '@/features/Users/user_my_profile/presentation/screen/user_my_profile_screen';
 
 import { pageRoute, type AppRoute } from './app_route';
 import { NoRouteFoundPage } from './no_route_found_page';
@@ -32,6 +18,60 @@ export interface RouteSettings {
 }
 
 type Builder = (args: unknown) => () => ReactNode;
+
+type SignedInScreens = typeof import('./signed_in_screens');
+
+let signedIn: Promise<SignedInScreens> | undefined;
+
+/**
+ * Starts loading the screens behind the login, once; a failed load is tried again on the
+ * next call. The login screen calls it when it is idle, so the home screen opens at once.
+ */
+export function loadSignedInScreens(): Promise<SignedInScreens> {
+  signedIn ??= import('./signed_in_screens');
+  void signedIn.catch(() => {
+    signedIn = undefined;
+  });
+  return signedIn;
+}
+
+/**
+ * In the browser the screens behind the login are fetched a moment after the login screen
+ * has drawn, while the user types, so the home screen does not wait for them.
+ */
+function preloadSignedInScreens(): void {
+  if (Platform.OS !== 'web') return;
+  setTimeout(() => void loadSignedInScreens().catch(() => undefined), PRELOAD_DELAY_MS);
+}
+
+const PRELOAD_DELAY_MS = 1500;
+
+/** A screen behind the login that loads its code when first drawn; `load` answers the screen itself. */
+export type LaterScreen = { load(): Promise<unknown> };
+
+/** A screen behind the login; the route host shows a blank page while its code loads. */
+function later<K extends keyof SignedInScreens>(name: K): SignedInScreens[K] {
+  const load = async () => (await loadSignedInScreens())[name] as ComponentType<object>;
+  const screen = lazy(async () => ({ default: await load() }));
+  Object.assign(screen, { displayName: name, load });
+  return screen as unknown as SignedInScreens[K];
+}
+
+const AddDepositScreen = later('AddDepositScreen');
+const AdminQrScreen = later('AdminQrScreen');
+const ChangePasswordScreen = later('ChangePasswordScreen');
+const ContactUsScreen = later('ContactUsScreen');
+const DepositHistoryScreen = later('DepositHistoryScreen');
+const EditProfileScreen = later('EditProfileScreen');
+const FavouriteScreen = later('FavouriteScreen');
+const HomePageScreen = later('HomePageScreen');
+const OrderHistoryScreen = later('OrderHistoryScreen');
+const PlacePageScreen = later('PlacePageScreen');
+const PrivacyPolicyScreen = later('PrivacyPolicyScreen');
+const ReferEarnScreen = later('ReferEarnScreen');
+const TermAndConditionScreen = later('TermAndConditionScreen');
+const TransactionHistoryScreen = later('TransactionHistoryScreen');
+const UserMyProfileScreen = later('UserMyProfileScreen');
 
 const none =
   (render: () => ReactNode): Builder =>
@@ -48,7 +88,10 @@ const table: readonly (readonly [string, Builder | undefined])[] = [
   // Each opening gets a service of its own.
   [
     'login_screen',
-    none(() => React.createElement(LoginScreen, { loginService: new LoginService() })),
+    none(() => {
+      preloadSignedInScreens();
+      return React.createElement(LoginScreen, { loginService: new LoginService() });
+    }),
   ],
   ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
   ['add_deposit_screen', none(() => React.createElement(AddDepositScreen))],

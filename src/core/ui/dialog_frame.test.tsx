@@ -22,6 +22,9 @@ async function openDialog(options: DialogOptions) {
   return () => closed;
 }
 
+// The barrier is hidden from screen readers on purpose; these tests reach it as a pointer does.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('DialogFrame', () => {
   it('draws the barrier in its colour, the blur when asked, and the dialog', () => {
     render(
@@ -30,7 +33,9 @@ describe('DialogFrame', () => {
       </DialogFrame>,
     );
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByTestId('dialog-barrier', HIDDEN).props.style),
+    ).toMatchObject({
       backgroundColor: 'rgba(0,0,0,0.3)',
     });
     expect(screen.UNSAFE_getByType(BlurView).props.intensity).toBe(50);
@@ -44,7 +49,7 @@ describe('DialogFrame', () => {
     );
     expect(screen.queryByTestId('dialog-blur')).toBeNull();
     expect(
-      StyleSheet.flatten(screen.getByTestId('dialog-barrier').props.style).backgroundColor,
+      StyleSheet.flatten(screen.getByTestId('dialog-barrier', HIDDEN).props.style).backgroundColor,
     ).toBe('rgba(0,0,0,0.54)');
   });
 
@@ -79,7 +84,7 @@ describe('DialogFrame', () => {
     const state = await openDialog({});
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', HIDDEN));
     });
     expect(stack()).toEqual(['page home_page_screen']);
     expect(state()).toBeUndefined();
@@ -88,7 +93,7 @@ describe('DialogFrame', () => {
   it('stays open on a barrier tap when not dismissible', async () => {
     await openDialog({ barrierDismissible: false });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', HIDDEN));
     });
     expect(stack()).toEqual(['page home_page_screen', 'dialog']);
     expect(screen.getByText('Are you sure?')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogOptions } from '@/core/routes/app_route';
@@ -30,6 +30,14 @@ export function DialogFrame({
   const transitionMs = options.transitionMs ?? DEFAULT_DIALOG_TRANSITION_MS;
   const dismissible = options.barrierDismissible ?? true;
   const intensity = blurIntensity(options.blur);
+  const dialog = useRef<View>(null);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return holdFocus(dialog.current as unknown as HTMLElement | null, () => {
+      if (dismissible) navigatorKey.current?.pop();
+    });
+  }, [dismissible]);
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -51,21 +59,74 @@ export function DialogFrame({
           testID="dialog-blur"
         />
       ) : null}
+      {/* The barrier is for pointers only: a screen reader or a keyboard closes the dialog with
+          its own buttons, or Escape where a tap outside would close it. */}
       <Pressable
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR },
         ]}
-        accessibilityLabel="Dismiss"
-        accessible={dismissible}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         testID="dialog-barrier"
         onPress={dismissible ? () => navigatorKey.current?.pop() : undefined}
       />
-      <View style={styles.center} pointerEvents="box-none">
+      <View
+        ref={dialog}
+        style={styles.center}
+        pointerEvents="box-none"
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        tabIndex={-1}
+        testID="dialog"
+      >
         {children}
       </View>
     </Animated.View>
   );
+}
+
+/**
+ * In the browser: names the dialog after its heading (or its first text, or its first named
+ * part), moves the focus into it, keeps Tab inside it, closes it on Escape, and gives the focus
+ * back to where it was when the dialog goes. Returns the undo.
+ */
+const openDialogs: HTMLElement[] = [];
+
+function holdFocus(node: HTMLElement | null, onEscape: () => void): () => void {
+  if (!node || typeof document === 'undefined') return () => {};
+  openDialogs.push(node);
+  // Only the dialog on top holds the focus.
+  const onTop = () => openDialogs[openDialogs.length - 1] === node;
+  const before = document.activeElement as HTMLElement | null;
+  const title =
+    node.querySelector('[role="heading"],h1,h2,h3,h4,h5,h6')?.textContent?.trim() ||
+    node.innerText
+      ?.split('\n')
+      .find((line) => line.trim())
+      ?.trim() ||
+    // A dialog of a spinner alone is named after it ("Loading").
+    node.querySelector('[aria-label]')?.getAttribute('aria-label')?.trim();
+  if (title && !node.getAttribute('aria-label')) node.setAttribute('aria-label', title);
+  node.focus({ preventScroll: true });
+  const keepInside = (event: FocusEvent) => {
+    if (onTop() && event.target instanceof Node && !node.contains(event.target))
+      node.focus({ preventScroll: true });
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onEscape();
+  };
+  document.addEventListener('focusin', keepInside);
+  node.addEventListener('keydown', onKey);
+  return () => {
+    document.removeEventListener('focusin', keepInside);
+    node.removeEventListener('keydown', onKey);
+    openDialogs.splice(openDialogs.indexOf(node), 1);
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  };
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,16 @@ export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
 export class AuthUtils {
   private constructor() {}
 
+  /**
+   * A stored token that is empty (or only blanks) is no session: the screen that read it
+   * ends it as an expired one instead of waiting for ever. True when it did.
+   */
+  static async endEmptySession(token: string | null | undefined): Promise<boolean> {
+    if (typeof token !== 'string' || token.trim() !== '') return false;
+    await AuthUtils.handleUnauthorized();
+    return true;
+  }
+
   /** Never fails towards its caller; the steps done before a failure stay done. */
   static async handleUnauthorized(): Promise<void> {
     const navigator = navigatorKey.current;

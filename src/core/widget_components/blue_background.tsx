@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +8,18 @@ import { AppColors } from '@/core/theme/colors';
 import { ImageAssetsWidget } from './image_assets_widget';
 
 export const designLogin = require('@/../assets/images/login_screen/design_login.png');
+
+/**
+ * Starts fetching the design of the login screen, its largest picture, so that the screen that
+ * follows the splash draws it at once. Failures are left to the screen that shows it.
+ */
+export function prefetchLoginPictures(): void {
+  try {
+    Image.prefetch([Asset.fromModule(designLogin).uri]).catch(() => undefined);
+  } catch {
+    // A picture that cannot be named here is simply fetched by the login screen.
+  }
+}
 
 /** The dark blue ground of the authentication screens, with the design at its top. */
 export function BlueBackground({ height }: { height: number }) {

@@ -5,7 +5,7 @@
  * own title, hint, container, records, card and texts.
  */
 import React, { useMemo, type ReactElement } from 'react';
-import { SectionList, StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { useBlocState, type Bloc } from '@/core/bloc';
 import type { MonthGroup } from '@/core/utils/month_grouping';
@@ -19,6 +19,7 @@ import {
   HistoryTitleBar,
   HistoryWaitingPage,
   MonthHeading,
+  monthHeadingHeight,
   useScreenSize,
   useSessionBloc,
 } from './history_widgets';
@@ -36,6 +37,8 @@ export interface HistoryListScreenProps<E extends object, S, T> {
   group: (records: readonly T[]) => MonthGroup<T>[];
   keyOf: (record: T, index: number) => string;
   renderCard: (record: T, size: { W: number; H: number }) => ReactElement;
+  /** The card's fixed height: rows are never measured, so long histories scroll like short ones. */
+  cardHeight: (size: { W: number; H: number }) => number;
   /** Shown instead of the list when the loaded list is empty; without it the list is drawn empty. */
   emptyText?: string;
 }
@@ -59,13 +62,18 @@ function HistoryListContent<E extends object, S, T>({
   group,
   keyOf,
   renderCard,
+  cardHeight,
   emptyText,
 }: HistoryListScreenProps<E, S, T> & { token: string; bloc: Bloc<E, S> }) {
   const state = useBlocState(bloc);
   const size = useScreenSize();
   const search = useDebouncedSearch((text) => bloc.add(fetch(token, text)));
   const records = recordsOf(state);
-  const sections = useMemo(() => (records ? group(records) : []), [records, group]);
+  const rows = useMemo(() => (records ? monthRows(group(records)) : []), [records, group]);
+  const layout = useMemo(
+    () => rowLayout(rows, monthHeadingHeight(size.H), cardHeight(size)),
+    [rows, size, cardHeight],
+  );
 
   let body: React.ReactNode;
   if (isLoading(state)) body = <HistoryProgress />;
@@ -73,12 +81,31 @@ function HistoryListContent<E extends object, S, T>({
     body = <HistoryMessage text={emptyText} />;
   else if (records)
     body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={keyOf}
-        renderSectionHeader={({ section }) => <MonthHeading label={section.label} />}
-        renderItem={({ item }) => renderCard(item, size)}
-        stickySectionHeadersEnabled={false}
+      <FlatList
+        // In the browser a list of rows without buttons scrolls by keyboard once it can take
+        // the focus; on the phone the screen reader walks the rows themselves.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        data={rows}
+        keyExtractor={(row, index) =>
+          row.kind === 'month' ? `month-${row.label}-${index}` : keyOf(row.record, row.index)
+        }
+        renderItem={({ item }) =>
+          item.kind === 'month' ? (
+            <MonthHeading label={item.label} />
+          ) : (
+            renderCard(item.record, size)
+          )
+        }
+        getItemLayout={(_data, index) => ({
+          length: layout.lengths[index] ?? 0,
+          offset: layout.offsets[index] ?? 0,
+          index,
+        })}
+        // A screenful first, then small batches in a narrow window: a fast scroll through
+        // thousands of rows draws a few rows a frame instead of many screens at once.
+        initialNumToRender={12}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
       />
@@ -92,6 +119,29 @@ function HistoryListContent<E extends object, S, T>({
       {body}
     </HistoryPage>
   );
+}
+
+/** A month band or a card: the month list drawn as one flat list of fixed-height rows. */
+type Row<T> = { kind: 'month'; label: string } | { kind: 'card'; record: T; index: number };
+
+function monthRows<T>(groups: MonthGroup<T>[]): Row<T>[] {
+  const rows: Row<T>[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'month', label: group.label });
+    group.data.forEach((record, index) => rows.push({ kind: 'card', record, index }));
+  }
+  return rows;
+}
+
+function rowLayout<T>(rows: readonly Row<T>[], monthHeight: number, cardHeight: number) {
+  const lengths = rows.map((row) => (row.kind === 'month' ? monthHeight : cardHeight));
+  const offsets: number[] = [];
+  let offset = 0;
+  for (const length of lengths) {
+    offsets.push(offset);
+    offset += length;
+  }
+  return { lengths, offsets };
 }
 
 const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -21,11 +21,13 @@ import SearchIcon from '@/../assets/images/search.svg';
 import type { AnyBloc } from '@/core/bloc';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 
 import { CircularSpinner } from './circular_spinner';
 import { roboto } from './fonts';
 import { TitleBarWidget } from './title_bar_widget';
+import { useFocusRing } from './web_styles';
 
 export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
 export const HISTORY_GREY = '#9E9E9E';
@@ -52,7 +54,11 @@ export function useSessionBloc<B extends AnyBloc>(
     let owned: B | undefined;
     SecureStorage.readToken()
       .then((token) => {
-        if (!shown || !token) return;
+        if (!shown) return;
+        if (!token?.trim()) {
+          void AuthUtils.endEmptySession(token);
+          return;
+        }
         owned = factories.create();
         factories.start(owned, token);
         setSession({ token, bloc: owned });
@@ -111,12 +117,17 @@ const keepClicksInside =
 /** The search field: search icon in front, a clear icon at the end while there is text. */
 export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hint: string }) {
   const { W, H } = useScreenSize();
+  const focusRing = useFocusRing();
   return (
     // Taps on the bar stay with the bar, so they never reach the page's keyboard dismissal.
     <View
       {...keepClicksInside}
       onStartShouldSetResponder={() => true}
-      style={[styles.searchBar, { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) }]}
+      style={[
+        styles.searchBar,
+        { marginHorizontal: 0.035 * W, height: Math.max(0.0625 * H, 44) },
+        focusRing.ring,
+      ]}
     >
       <SearchIcon width={22} height={22} />
       <TextInput
@@ -125,6 +136,8 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
         placeholder={hint}
         placeholderTextColor={HISTORY_GREY}
         accessibilityLabel={hint}
+        onFocus={focusRing.onFocus}
+        onBlur={focusRing.onBlur}
         returnKeyType="search"
         autoCorrect={false}
         style={[roboto(), styles.searchInput]}
@@ -143,12 +156,31 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
   );
 }
 
+/**
+ * The room one line of text of the given size takes. Rows of the history lists have fixed
+ * heights made of these, so a list of thousands scrolls without measuring its rows.
+ */
+export function lineRoom(fontSize: number): number {
+  return Math.ceil(fontSize * 1.25);
+}
+
+const monthFontSize = (H: number) => Math.max(0.016 * H, 12);
+
+/** The height of a month band on a screen of height H. */
+export function monthHeadingHeight(H: number): number {
+  return 16 + lineRoom(monthFontSize(H));
+}
+
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
   const { H } = useScreenSize();
   return (
-    <View style={styles.band} accessible accessibilityRole="header">
-      <Text style={[roboto(), { fontSize: Math.max(0.016 * H, 12), color: AppColors.black }]}>
+    <View
+      style={[styles.band, { height: monthHeadingHeight(H) }]}
+      accessible
+      accessibilityRole="header"
+    >
+      <Text style={[roboto(), { fontSize: monthFontSize(H), color: AppColors.black }]}>
         {label}
       </Text>
     </View>
@@ -187,6 +219,7 @@ export function PersonPicture({
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel={label}
@@ -198,6 +231,8 @@ export function PersonPicture({
   return (
     <View
       testID="person-placeholder"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={`${label} not available`}
       style={[
         styles.placeholder,
@@ -259,9 +294,10 @@ const styles = StyleSheet.create({
   } as object,
   band: {
     alignSelf: 'stretch',
+    justifyContent: 'center',
     backgroundColor: MONTH_BAND_COLOR,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    overflow: 'hidden',
   },
   placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -27,7 +27,8 @@ export function ImageAssetsWidget({
       source={source}
       contentFit={fit}
       style={{ width, height }}
-      accessibilityLabel={accessibilityLabel}
+      // Without a name the picture is decoration, hidden from screen readers.
+      accessibilityLabel={accessibilityLabel ?? ''}
       accessible={accessibilityLabel !== undefined}
       testID={testID}
     />

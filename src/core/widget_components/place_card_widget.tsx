@@ -16,6 +16,7 @@ import {
 } from '@/features/Users/home_page/logic/like_vendor_bloc';
 
 import { roboto } from './fonts';
+import { MIN_TOUCH_TARGET } from './touch_target';
 import { RatingWidget } from './rating_widget';
 import { TriangleWidget } from './triangle_widget';
 
@@ -40,6 +41,14 @@ export interface PlaceCardWidgetProps {
   userDiscountPer: number;
 }
 
+const PLACE_CARD_HEIGHT = 0.205;
+const PLACE_CARD_MARGIN = 0.006;
+
+/** The room one place card takes in a list on a screen of height H, margins included. */
+export function placeCardRowHeight(H: number): number {
+  return (PLACE_CARD_HEIGHT + 2 * PLACE_CARD_MARGIN) * H;
+}
+
 /** Whole percent, halves away from zero: 12.5 gives 13, 12.4 gives 12. */
 export function discountText(userDiscountPer: number): string {
   const value = Number.isFinite(userDiscountPer) ? userDiscountPer : 0;
@@ -59,6 +68,7 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   const { width: W, height: H } = useWindowDimensions();
   const [isFavorite, setIsFavorite] = useState(() => props.isFavourite === 1);
   const [pictureFailed, setPictureFailed] = useState(profileImage === '');
+  const [titleRow, setTitleRow] = useState({ y: 0, height: 0 });
   const likeBloc = useRef<LikeVendorBloc | null>(null);
 
   useEffect(() => () => likeBloc.current?.close(), []);
@@ -82,77 +92,106 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   const textSize = 0.0155 * H;
   const LikeIcon = isFavorite ? LikedIcon : UnlikedIcon;
 
+  // The like toggle is the card's sibling, not its child, so neither control sits inside the
+  // other; it is laid over the end of the title row, where the row keeps room for it.
+  const likeBox = Math.max(MIN_TOUCH_TARGET, 0.026 * H);
+  const padding = 0.012 * H;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <View
+      style={[
+        styles.card,
+        { height: PLACE_CARD_HEIGHT * H, marginVertical: PLACE_CARD_MARGIN * H },
+      ]}
+      role="group"
       accessibilityLabel={username}
-      accessibilityHint="Opens the shop's page"
-      onPress={openVendor}
-      style={[styles.card, { height: 0.205 * H, padding: 0.012 * H, marginVertical: 0.006 * H }]}
     >
-      <View style={{ width: 0.12 * H }}>
-        <View style={styles.picture}>
-          <Image
-            source={pictureFailed ? SHOP_FALLBACK_PICTURE : { uri: profileImage }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            onError={() => setPictureFailed(true)}
-            accessibilityLabel={`${username} picture`}
-            testID={pictureFailed ? 'shop-picture-fallback' : 'shop-picture'}
-          />
-        </View>
-        <View style={[styles.badge, { top: 0.008 * H, right: -0.017 * W }]}>
-          <View style={styles.fold}>
-            <TriangleWidget />
-          </View>
-          <RatingWidget rating={averageRate} />
-        </View>
-      </View>
-      <View style={[styles.details, { marginLeft: 0.035 * W }]}>
-        <View style={styles.titleRow}>
-          <Text numberOfLines={1} style={[roboto('800'), styles.title, { fontSize: 0.019 * H }]}>
-            {username}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Unlike' : 'Like'}
-            accessibilityState={{ selected: isFavorite }}
-            hitSlop={10}
-            onPress={toggleLike}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the shop's page"
+        onPress={openVendor}
+        style={[styles.cardButton, { padding }]}
+      >
+        <View style={[styles.details, { marginLeft: 0.035 * W }]}>
+          <View
+            style={styles.titleRow}
+            onLayout={(e) => setTitleRow(e.nativeEvent.layout)}
+            testID="card-title-row"
           >
-            <LikeIcon
-              width={0.026 * H}
-              height={0.026 * H}
-              testID={isFavorite ? 'liked-icon' : 'unliked-icon'}
+            <Text numberOfLines={1} style={[roboto('800'), styles.title, { fontSize: 0.019 * H }]}>
+              {username}
+            </Text>
+            <View style={{ width: 0.026 * H, height: 0.026 * H }} />
+          </View>
+          <View style={styles.line}>
+            <PhoneIcon width={iconSize} height={iconSize} />
+            <Text numberOfLines={1} style={[roboto(), styles.info, { fontSize: textSize }]}>
+              {mobile}
+            </Text>
+          </View>
+          <View style={[styles.line, styles.top]}>
+            <LocationIcon width={iconSize} height={iconSize} />
+            <Text numberOfLines={2} style={[roboto(), styles.info, { fontSize: textSize }]}>
+              {address}
+            </Text>
+          </View>
+          <View style={[styles.line, styles.top]}>
+            <DiscountIcon width={iconSize} height={iconSize} />
+            <Text
+              numberOfLines={2}
+              style={[roboto('700'), styles.discount, { fontSize: textSize }]}
+            >
+              {discountText(userDiscountPer)}
+            </Text>
+          </View>
+        </View>
+        <View style={{ width: 0.12 * H }}>
+          <View style={styles.picture}>
+            <Image
+              source={pictureFailed ? SHOP_FALLBACK_PICTURE : { uri: profileImage }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              onError={() => setPictureFailed(true)}
+              // The card's own texts name the shop: the picture is decoration.
+              accessibilityLabel=""
+              testID={pictureFailed ? 'shop-picture-fallback' : 'shop-picture'}
             />
-          </Pressable>
+          </View>
+          <View style={[styles.badge, { top: 0.008 * H, right: -0.017 * W }]}>
+            <View style={styles.fold}>
+              <TriangleWidget />
+            </View>
+            <RatingWidget rating={averageRate} />
+          </View>
         </View>
-        <View style={styles.line}>
-          <PhoneIcon width={iconSize} height={iconSize} />
-          <Text numberOfLines={1} style={[roboto(), styles.info, { fontSize: textSize }]}>
-            {mobile}
-          </Text>
-        </View>
-        <View style={[styles.line, styles.top]}>
-          <LocationIcon width={iconSize} height={iconSize} />
-          <Text numberOfLines={2} style={[roboto(), styles.info, { fontSize: textSize }]}>
-            {address}
-          </Text>
-        </View>
-        <View style={[styles.line, styles.top]}>
-          <DiscountIcon width={iconSize} height={iconSize} />
-          <Text numberOfLines={2} style={[roboto('700'), styles.discount, { fontSize: textSize }]}>
-            {discountText(userDiscountPer)}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Unlike' : 'Like'}
+        accessibilityState={{ selected: isFavorite }}
+        onPress={toggleLike}
+        style={[
+          styles.like,
+          {
+            width: likeBox,
+            height: likeBox,
+            // Centred on the icon's place at the end of the title row.
+            right: padding + (0.026 * H - likeBox) / 2,
+            top: padding + titleRow.y + (titleRow.height - likeBox) / 2,
+          },
+        ]}
+      >
+        <LikeIcon
+          width={0.026 * H}
+          height={0.026 * H}
+          testID={isFavorite ? 'liked-icon' : 'unliked-icon'}
+        />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
     alignSelf: 'stretch',
     backgroundColor: AppColors.white,
     borderRadius: 14,
@@ -162,6 +201,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  // The texts come first, so the card is read out from the shop's name; the picture still shows
+  // on the left.
+  cardButton: { flex: 1, flexDirection: 'row-reverse', borderRadius: 14 },
+  like: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   picture: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.pageGrey },
   badge: { position: 'absolute', alignItems: 'flex-end' },
   // The fold sits above the badge's overhanging end, pointing back behind the picture.

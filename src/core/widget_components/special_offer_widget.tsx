@@ -128,7 +128,8 @@ export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetPro
   return (
     <View
       accessible
-      accessibilityRole="adjustable"
+      // One picture for assistive technology: which banner shows, of how many.
+      accessibilityRole="image"
       accessibilityLabel={`Special offer ${wrap(page, n) + 1} of ${n}`}
       style={[styles.viewport, { width, height }]}
       {...motion.responder.panHandlers}
@@ -164,6 +165,7 @@ function Banner({ uri, height }: { uri: string; height: number }) {
           }}
           onLoad={() => setLoad({ phase: 'loaded' })}
           onError={() => setLoad({ phase: 'failed' })}
+          accessibilityLabel=""
           testID="offer-banner"
         />
       ) : null}

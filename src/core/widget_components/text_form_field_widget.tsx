@@ -15,7 +15,7 @@ import { Fonts } from '@/core/theme/colors';
 
 import { useEnclosingForm, type FormFieldHandle } from './form';
 import { TextEditingController } from './text_editing_controller';
-import { noFocusRing } from './web_styles';
+import { noFocusRing, useFocusRing } from './web_styles';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal';
 
@@ -112,6 +112,7 @@ export function TextFormFieldWidget({
     return form.register(field);
   }, [form, active, latestValidator]);
 
+  const focusRing = useFocusRing();
   const validatorMessage = checked && validator ? validator(text) : undefined;
   const shownError = validatorMessage || errorText || undefined;
   const multiline = maxLines > 1;
@@ -124,9 +125,11 @@ export function TextFormFieldWidget({
 
   return (
     <View style={{ width }} testID={testID}>
-      <View style={[styles.box, border, height !== undefined ? { height } : null]}>
+      <View style={[styles.box, border, height !== undefined ? { height } : null, focusRing.ring]}>
         <TextInput
           ref={input}
+          onFocus={focusRing.onFocus}
+          onBlur={focusRing.onBlur}
           value={text}
           onChangeText={(next) => {
             active.setText(next);

@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/colors';
 
 import { roboto } from './fonts';
 import { BackArrowIcon } from './icons';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 /**
  * The light title bar of the list screens: a back arrow that closes the screen and a centred
@@ -48,7 +49,13 @@ export function TitleBarWidget({
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.pageGrey },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  back: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
   pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
   title: { flex: 1, textAlign: 'center', fontSize: 18 },
 });

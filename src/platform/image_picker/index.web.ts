@@ -1,4 +1,4 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 
 import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
 
@@ -47,6 +47,21 @@ async function sizeOf(blob: Blob): Promise<{ width: number; height: number } | u
   }
 }
 
+export const NOT_A_PICTURE_TEXT = 'The chosen file is not a picture that can be opened';
+
+/**
+ * The browser's image tools fail with things that are no Error (a canvas element, an event),
+ * which would read as "[object HTMLCanvasElement]": every failure becomes a plain message.
+ */
+async function readable<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof Error && error.message) throw error;
+    throw new Error(NOT_A_PICTURE_TEXT);
+  }
+}
+
 function jpegName(name: string | undefined): string {
   const base = (name ?? 'image').replace(/\.[^.]*$/, '');
   return `${base}.jpg`;
@@ -56,13 +71,15 @@ async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | 
   const file = await chooseFile();
   if (!file) return null;
   if (!file.type.startsWith('image/')) throw new Error('The chosen file is not an image');
+  // A name ending in ".png" says nothing about the content: the picture must decode.
+  const size = await sizeOf(file);
+  if (!size) throw new Error(NOT_A_PICTURE_TEXT);
   const uri = URL.createObjectURL(file);
   if (options.quality !== undefined && options.quality < 1) {
-    const encoded = await manipulateAsync(uri, [], {
-      compress: options.quality,
-      format: SaveFormat.JPEG,
-    });
-    URL.revokeObjectURL(uri);
+    const quality = options.quality;
+    const encoded = await readable(() =>
+      manipulateAsync(uri, [], { compress: quality, format: SaveFormat.JPEG }),
+    ).finally(() => URL.revokeObjectURL(uri));
     return {
       uri: encoded.uri,
       width: encoded.width,
@@ -71,7 +88,6 @@ async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | 
       fileName: jpegName(file.name),
     };
   }
-  const size = await sizeOf(file);
   return { uri, ...size, mimeType: file.type, fileName: file.name, fileSize: file.size };
 }
 
@@ -89,7 +105,7 @@ async function cropImage(
     const blob = await (await fetch(image.uri)).blob();
     size = await sizeOf(blob);
   }
-  const actions = [];
+  const actions: Action[] = [];
   if (locked && size) {
     const ratio = locked.x / locked.y;
     const width = Math.min(size.width, Math.round(size.height * ratio));
@@ -103,10 +119,9 @@ async function cropImage(
       },
     });
   }
-  const result = await manipulateAsync(image.uri, actions, {
-    compress: 1,
-    format: SaveFormat.JPEG,
-  });
+  const result = await readable(() =>
+    manipulateAsync(image.uri, actions, { compress: 1, format: SaveFormat.JPEG }),
+  );
   return {
     uri: result.uri,
     width: result.width,

@@ -2,37 +2,40 @@
 // inside the build as an asset. The reader's default is to download the wasm
 // from a public CDN, which would run code fetched at run time and fails offline,
 // so its locator is pointed at our own copy before the first read.
-import {
-  BarcodeDetector,
-  prepareZXingModule,
-  type DetectedBarcode,
-} from 'barcode-detector/ponyfill';
+// Both readers are loaded with their own code when the scanner or a picked picture first
+// needs them, so the app starts without them.
+import type { BarcodeDetector, DetectedBarcode } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
-import jsQR from 'jsqr';
 
 import type { BarcodeCapture, ScannedBarcode } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
 
-let detector: BarcodeDetector | undefined;
+let detector: Promise<BarcodeDetector> | undefined;
 
 /** The URL the reader's wasm is loaded from: always a file of this build. */
 export function readerWasmUrl(): string {
   return Asset.fromModule(READER_WASM).uri;
 }
 
-function getDetector(): BarcodeDetector {
-  if (!detector) {
-    const wasmUrl = readerWasmUrl();
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? wasmUrl : prefix + path,
-      },
-    });
-    detector = new BarcodeDetector();
-  }
+function getDetector(): Promise<BarcodeDetector> {
+  detector ??= import('barcode-detector/ponyfill').then(
+    ({ BarcodeDetector: Detector, prepareZXingModule }) => {
+      const wasmUrl = readerWasmUrl();
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? wasmUrl : prefix + path,
+        },
+      });
+      return new Detector();
+    },
+  );
+  // A failed load is tried again on the next read.
+  void detector.catch(() => {
+    detector = undefined;
+  });
   return detector;
 }
 
@@ -58,7 +61,7 @@ function toBarcode(found: DetectedBarcode): ScannedBarcode {
 
 /** Reads the barcodes of a live video frame, every format. */
 export async function detectInFrame(video: HTMLVideoElement): Promise<BarcodeCapture> {
-  const found = await getDetector().detect(video);
+  const found = await (await getDetector()).detect(video);
   return { barcodes: found.map(toBarcode) };
 }
 
@@ -67,7 +70,8 @@ async function loadBitmap(blob: Blob): Promise<ImageBitmap> {
 }
 
 /** QR codes only, in plain JavaScript: the fallback when the wasm reader cannot start. */
-function readWithJsQr(bitmap: ImageBitmap): BarcodeCapture {
+async function readWithJsQr(bitmap: ImageBitmap): Promise<BarcodeCapture> {
+  const { default: jsQR } = await import('jsqr');
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
@@ -87,11 +91,11 @@ export async function detectInPicture(url: string): Promise<BarcodeCapture | nul
   const bitmap = await loadBitmap(blob);
   try {
     try {
-      const found = await getDetector().detect(bitmap);
+      const found = await (await getDetector()).detect(bitmap);
       return { barcodes: found.map(toBarcode) };
     } catch (error) {
       console.log('Barcode reader unavailable, reading QR codes only: ', String(error));
-      return readWithJsQr(bitmap);
+      return await readWithJsQr(bitmap);
     }
   } finally {
     bitmap.close();

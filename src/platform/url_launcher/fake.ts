@@ -6,12 +6,14 @@ export class FakeUrlLauncher implements UrlLauncherFacility {
   canOpen = true;
   readonly asked: string[] = [];
   readonly launched: string[] = [];
+  settingsOpened = 0;
   private failNextLaunch = false;
 
   reset(): void {
     this.canOpen = true;
     this.asked.length = 0;
     this.launched.length = 0;
+    this.settingsOpened = 0;
     this.failNextLaunch = false;
   }
 
@@ -32,6 +34,11 @@ export class FakeUrlLauncher implements UrlLauncherFacility {
     }
     if (!this.canOpen || !hasLaunchableScheme(url)) return false;
     this.launched.push(url);
+    return true;
+  }
+
+  async openSettings(): Promise<boolean> {
+    this.settingsOpened += 1;
     return true;
   }
 }

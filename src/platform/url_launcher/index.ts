@@ -20,6 +20,14 @@ export const urlLauncher = {
       return false;
     }
   },
+  async openSettings() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  },
 } satisfies UrlLauncherFacility;
 
 export type { UrlLauncherFacility } from './types';

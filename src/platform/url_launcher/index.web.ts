@@ -13,6 +13,10 @@ export const urlLauncher = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
+  // A page cannot open the browser's own settings.
+  async openSettings() {
+    return false;
+  },
 } satisfies UrlLauncherFacility;
 
 export type { UrlLauncherFacility } from './types';

@@ -9,6 +9,8 @@ export interface UrlLauncherFacility {
   canLaunchUrl(url: string): Promise<boolean>;
   /** Opens the link; false when it was refused or nothing took it. */
   launchUrl(url: string): Promise<boolean>;
+  /** Opens the app's page of the phone's settings (permissions); false where there is none. */
+  openSettings(): Promise<boolean>;
 }
 
 export const LAUNCHABLE_SCHEMES = ['http:', 'https:', 'geo:'] as const;

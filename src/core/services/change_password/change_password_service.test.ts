@@ -76,6 +76,12 @@ describe('ChangePasswordService.changePassword', () => {
       ),
     ],
     ['500', 500, 'down', 'ServerException: Server Error:  Unexpected error: 500'],
+    [
+      '429',
+      429,
+      { message: 'Too many attempts. Please try again in 40 seconds.' },
+      'ServerException: Server Error:  Too many attempts. Please try again in 40 seconds.',
+    ],
     ['302', 302, '', 'ServerException: Server Error:  Unexpected error: 302'],
     ['422', 422, { message: 'x' }, 'ServerException: Server Error:  Unexpected error: 422'],
   ] as [string, number, unknown, string][])('%s', async (_name, status, body, expected) => {

@@ -8,6 +8,7 @@ import {
   on,
   otherwise,
   passThrough,
+  tooManyRequests,
 } from '@/core/network/service_call';
 
 /** Changes the signed-in user's password through "change_password". */
@@ -38,6 +39,7 @@ export class ChangePasswordService extends FeatureService {
           404,
           fail((r) => new BadRequestException(r.message('Bad Request'))),
         ),
+        tooManyRequests,
         otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
       ],
       wrap: passThrough('Something went wrong: '),

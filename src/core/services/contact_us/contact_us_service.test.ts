@@ -62,6 +62,11 @@ describe('ContactUsService.sendContactUs', () => {
     [404, {}, 'Bad Request:  Not Found'],
     [401, { message: 'Unauthenticated.' }, 'Server Error:  Status code: 401'],
     [500, 'boom', 'Server Error:  Status code: 500'],
+    [
+      429,
+      { message: 'Too many messages. Please try again in 5 minutes.' },
+      'Server Error:  Too many messages. Please try again in 5 minutes.',
+    ],
     [204, '', 'Server Error:  Status code: 204'],
   ])('status %i with %p gives %p', async (status, body, expected) => {
     const cleared = jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();

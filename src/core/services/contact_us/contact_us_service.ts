@@ -8,6 +8,7 @@ import {
   on,
   otherwise,
   passThrough,
+  tooManyRequests,
 } from '@/core/network/service_call';
 
 export const CONTACT_US_DEFAULT_CONFIRMATION = 'Message sent successfully';
@@ -30,6 +31,7 @@ export class ContactUsService extends FeatureService {
           404,
           fail((r) => new BadRequestException(r.message('Not Found'))),
         ),
+        tooManyRequests,
         otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
       ],
       // The failure's own text, with no words in front.

@@ -89,6 +89,11 @@ describe('UserUpdateProfileService.updateUserProfile', () => {
   it.each([
     [204, '', 'Server Error:  Unexpected error: 204'],
     [500, 'boom', 'Server Error:  Unexpected error: 500'],
+    [
+      429,
+      { message: 'Too many updates. Please try again in 1 hour.' },
+      'Server Error:  Too many updates. Please try again in 1 hour.',
+    ],
     [400, 'The bio is too long.', 'Bad Request:  The bio is too long.'],
   ])('status %i (body %p) fails as %p', async (status, body, text) => {
     transport.respond(status, body);

@@ -9,6 +9,7 @@ import {
   on,
   otherwise,
   passThrough,
+  tooManyRequests,
 } from '@/core/network/service_call';
 
 /** A picture file to upload: its path or URI, and a file name where the URI has none. */
@@ -39,6 +40,7 @@ export class UserUpdateProfileService extends FeatureService {
         on([200, 201], () => undefined),
         on(400, badRequestWithBody),
         on([401, 403], clearAndFail('Forbidden access - session expired')),
+        tooManyRequests,
         otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
       ],
       wrap: passThrough('Something went wrong: '),

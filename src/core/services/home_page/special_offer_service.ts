@@ -38,9 +38,11 @@ export class SpecialOfferService extends FeatureService {
         on([401, 403], clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
         on(
           500,
-          fail((r) => new ServerException(`Internal Server Error: ${r.text}`)),
+          fail((r) => new ServerException(`Internal Server Error: ${r.readable}`)),
         ),
-        otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
+        otherwise(
+          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
+        ),
       ],
       wrap: wrapAll(),
     });

@@ -40,9 +40,11 @@ export class TopRatedVendorService extends FeatureService {
         on([401, 403], clearAndFail('Session expired or unauthorized.')),
         on(
           500,
-          fail((r) => new ServerException(`Server error: ${r.text}`)),
+          fail((r) => new ServerException(`Server error: ${r.readable}`)),
         ),
-        otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
+        otherwise(
+          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
+        ),
       ],
       wrap: wrapAll(),
     });

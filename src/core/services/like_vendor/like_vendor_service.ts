@@ -35,9 +35,9 @@ export class LikeVendorService extends FeatureService {
         on([401, 403], inspectTheBody({ notWrapped: true })),
         on(
           500,
-          fail((r) => new ServerException(`Server Error: ${r.text}`)),
+          fail((r) => new ServerException(`Server Error: ${r.readable}`)),
         ),
-        otherwise(fail((r) => new AppException(`Unexpected Error: ${r.status} - ${r.text}`))),
+        otherwise(fail((r) => new AppException(`Unexpected Error: ${r.status} - ${r.readable}`))),
       ],
       wrap: wrapAll('Network error: '),
     });

@@ -41,7 +41,7 @@ describe('LogoutService.logoutUser', () => {
   it.each([
     [200, '{"message":"Logged out"}', 'success'],
     [204, '', 'success'],
-    [201, '{"message":"Created"}', 'Server Error:  Logout failed: 201 {"message":"Created"}'],
+    [201, '{"message":"Created"}', 'Server Error:  Logout failed: 201 Created'],
     [202, '', 'Server Error:  Logout failed: 202 '],
     [403, 'denied', 'Server Error:  Logout failed: 403 denied'],
     [500, 'boom', 'Server Error:  Logout failed: 500 boom'],

@@ -26,7 +26,7 @@ export class LogoutService extends FeatureService {
           401,
           fail(() => new UnauthorizedException('Session expired or unauthorized.')),
         ),
-        otherwise(fail((r) => new ServerException(`Logout failed: ${r.status} ${r.text}`))),
+        otherwise(fail((r) => new ServerException(`Logout failed: ${r.status} ${r.readable}`))),
       ],
       wrap: passThrough('Logout error: '),
     });

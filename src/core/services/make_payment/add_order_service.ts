@@ -9,6 +9,7 @@ import {
   on,
   otherwise,
   passThrough,
+  tooManyRequests,
 } from '@/core/network/service_call';
 import type { HttpTransport } from '@/platform/http';
 
@@ -45,6 +46,7 @@ export class AddOrderService extends FeatureService {
           404,
           fail((r) => new BadRequestException(r.message('Bad Request'))),
         ),
+        tooManyRequests,
         otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
       ],
       wrap: passThrough(''),

@@ -194,7 +194,7 @@ describe('AddOrderService', () => {
       '{"message":"Insufficient wallet balance"}',
       {
         kind: 'BadRequestException',
-        text: 'Bad Request:  {"message":"Insufficient wallet balance"}',
+        text: 'Bad Request:  Insufficient wallet balance',
       },
     ],
     [
@@ -216,6 +216,21 @@ describe('AddOrderService', () => {
       { kind: 'ServerException', text: 'Server Error:  Status code: 401' },
     ],
     ['500', 500, 'oops', { kind: 'ServerException', text: 'Server Error:  Status code: 500' }],
+    [
+      "429 with the back-end's words",
+      429,
+      { status: 429, message: 'Too many payments. Please try again in 40 seconds.' },
+      {
+        kind: 'ServerException',
+        text: 'Server Error:  Too many payments. Please try again in 40 seconds.',
+      },
+    ],
+    [
+      '429 without a body',
+      429,
+      '',
+      { kind: 'ServerException', text: 'Server Error:  Status code: 429' },
+    ],
     [
       'a success body that is not JSON',
       200,

@@ -42,7 +42,9 @@ export class VendorSearchService extends FeatureService {
           500,
           fail(() => new ServerException('Server encountered an error.')),
         ),
-        otherwise(fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.text}`))),
+        otherwise(
+          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
+        ),
       ],
       wrap: passThrough('Unexpected error occurred: '),
     });

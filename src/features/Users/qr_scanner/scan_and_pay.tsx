@@ -13,8 +13,12 @@ import { QRScannerScreen } from './presentation/screen/qr_scanner_screen';
 export async function scanAndPay(): Promise<boolean> {
   const navigator = navigatorKey.current;
   if (!navigator) return false;
-  const code = await navigator.pushPage<string>(() => <QRScannerScreen />);
+  const code = await navigator.pushPage<string>(() => <QRScannerScreen />, undefined, 'scanner');
   if (typeof code !== 'string' || code === '') return false;
-  void navigatorKey.current?.pushPage(() => <MakePaymentScreen vendorCode={code} />);
+  void navigatorKey.current?.pushPage(
+    () => <MakePaymentScreen vendorCode={code} />,
+    undefined,
+    'make_payment',
+  );
   return true;
 }

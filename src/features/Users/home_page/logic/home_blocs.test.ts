@@ -270,7 +270,7 @@ describe('LikeVendorBloc', () => {
       new LikeVendorLoading(),
       new LikeVendorSuccess('{"message":"Liked"}'),
       new LikeVendorLoading(),
-      new LikeVendorFailure(String(failure)),
+      new LikeVendorFailure(String(failure), 2),
     ]);
   });
 });

@@ -32,15 +32,24 @@ export class LikeVendorSuccess extends LikeVendorState {
   }
 }
 export class LikeVendorFailure extends LikeVendorState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /**
+     * Which request of this container failed (1 for the first). Two failures with the same
+     * text are still two states, so a screen that undoes each failed toggle hears both.
+     */
+    readonly attempt = 0,
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.attempt];
   }
 }
 
 export class LikeVendorBloc extends Bloc<LikeVendorEvent, LikeVendorState> {
+  private attempts = 0;
+
   constructor(private readonly service: LikeVendorSource) {
     super(new LikeVendorInitial());
     this.on(LikeVendorRequested, (event, emit) => this._onLikeVendorRequested(event, emit));
@@ -50,11 +59,12 @@ export class LikeVendorBloc extends Bloc<LikeVendorEvent, LikeVendorState> {
     event: LikeVendorRequested,
     emit: Emitter<LikeVendorState>,
   ): Promise<void> {
+    const attempt = ++this.attempts;
     emit(new LikeVendorLoading());
     try {
       emit(new LikeVendorSuccess(await this.service.likeVendor(event.vendorId, event.isFavourite)));
     } catch (error) {
-      emit(new LikeVendorFailure(String(error)));
+      emit(new LikeVendorFailure(String(error), attempt));
     }
   }
 }

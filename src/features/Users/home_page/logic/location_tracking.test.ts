@@ -76,7 +76,7 @@ describe('starting', () => {
 
   it('survives a failing location service', async () => {
     fakeLocation.failNext('check');
-    await expect(setup().tracking.start()).resolves.toBeUndefined();
+    await expect(setup().tracking.start()).resolves.toBe('failed');
     expect(fakeLocation.subscriptions).toHaveLength(0);
   });
 });

@@ -26,7 +26,21 @@ export interface TrackingHost {
   onPosition(latitude: string, longitude: string): void;
   /** Sends the accepted position to the back-end, without waiting. */
   report(latitude: string, longitude: string): void;
+  /** The running updates failed (no fix to be had); tracking may still recover. */
+  onUnavailable?(): void;
 }
+
+/** How a start of the tracking ended. */
+export type TrackingStart = 'tracking' | 'serviceOff' | 'refused' | 'failed' | 'overtaken';
+
+/**
+ * The latest position of the running watch, for a screen that needs the phone's position
+ * now: while the watch runs it reports every move beyond its distance filter, so its last
+ * position is the current one to within that filter. Cleared when the watch stops.
+ */
+export const watchedPosition = {
+  latest: undefined as Position | undefined,
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -46,35 +60,54 @@ export class LocationTracking {
 
   constructor(private readonly host: TrackingHost) {}
 
-  /** Starts the position updates; failures are logged and leave the screen without tracking. */
-  async start(): Promise<void> {
+  /**
+   * Starts the position updates; failures are logged and leave the screen without tracking.
+   * `askAgain` (the user's "Try again") asks for the permission even after a refusal
+   * the platform calls final; the platform decides whether it can still prompt.
+   */
+  async start(options: { askAgain?: boolean } = {}): Promise<TrackingStart> {
     const generation = ++this.generation;
     try {
       if (!(await location.isLocationServiceEnabled())) {
         console.log('📍 Location service is off; keeping the last known position');
-        return;
+        return 'serviceOff';
       }
       let permission = await location.checkPermission();
-      if (permission === 'deniedForever') return;
-      if (permission === 'denied') {
+      if (permission === 'deniedForever' && !options.askAgain) return 'refused';
+      if (permission === 'denied' || permission === 'deniedForever') {
         permission = await location.requestPermission();
-        if (permission === 'denied' || permission === 'deniedForever') return;
+        if (permission === 'denied' || permission === 'deniedForever') return 'refused';
       }
-      this.subscription?.cancel();
-      this.subscription = undefined;
+      this.stopWatch();
+      let own: PositionSubscription | undefined;
       const subscription = await location.watchPosition(
         { accuracy: 'high', distanceFilterMetres: DISTANCE_FILTER_METRES },
-        (position) => void this.handle(position),
-        (error) => console.log('📍 Position updates failed:', describe(error)),
+        (position) => {
+          if (own !== undefined && this.subscription === own) watchedPosition.latest = position;
+          void this.handle(position);
+        },
+        (error) => {
+          console.log('📍 Position updates failed:', describe(error));
+          this.host.onUnavailable?.();
+        },
       );
       if (this.disposed || generation !== this.generation) {
         subscription.cancel();
-        return;
+        return 'overtaken';
       }
       this.subscription = subscription;
+      own = subscription;
+      return 'tracking';
     } catch (error) {
       console.log('📍 Could not start location updates:', describe(error));
+      return 'failed';
     }
+  }
+
+  private stopWatch(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    watchedPosition.latest = undefined;
   }
 
   /** One position update: at most one is processed per interval. */
@@ -99,7 +132,6 @@ export class LocationTracking {
 
   dispose(): void {
     this.disposed = true;
-    this.subscription?.cancel();
-    this.subscription = undefined;
+    this.stopWatch();
   }
 }

@@ -15,32 +15,43 @@ export function openSearchResults(
   longitude: string,
 ): Promise<unknown> {
   return (
-    navigatorKey.current?.pushPage(() => (
-      <VendorSearchListWidget searchText={searchText} latitude={latitude} longitude={longitude} />
-    )) ?? Promise.resolve(undefined)
+    navigatorKey.current?.pushPage(
+      () => (
+        <VendorSearchListWidget searchText={searchText} latitude={latitude} longitude={longitude} />
+      ),
+      undefined,
+      'search',
+    ) ?? Promise.resolve(undefined)
   );
 }
 
 export function openCategoryScreen(categoryId: number): Promise<unknown> {
   return (
-    navigatorKey.current?.pushPage(() => <CategoryScreen categoryId={categoryId} />, {
-      kind: 'fade',
-      durationMs: 20,
-    }) ?? Promise.resolve(undefined)
+    navigatorKey.current?.pushPage(
+      () => <CategoryScreen categoryId={categoryId} />,
+      { kind: 'fade', durationMs: 20 },
+      'category',
+    ) ?? Promise.resolve(undefined)
   );
 }
 
 export function openNearByViewAll(token: string): Promise<unknown> {
   return (
-    navigatorKey.current?.pushPage(() => <NearByMeViewallWidget token={token} />) ??
-    Promise.resolve(undefined)
+    navigatorKey.current?.pushPage(
+      () => <NearByMeViewallWidget token={token} />,
+      undefined,
+      'near_by_me',
+    ) ?? Promise.resolve(undefined)
   );
 }
 
 export function openTopRatedViewAll(token: string): Promise<unknown> {
   return (
-    navigatorKey.current?.pushPage(() => <TopRatedViewallWidget token={token} />) ??
-    Promise.resolve(undefined)
+    navigatorKey.current?.pushPage(
+      () => <TopRatedViewallWidget token={token} />,
+      undefined,
+      'top_rated',
+    ) ?? Promise.resolve(undefined)
   );
 }
 

@@ -30,7 +30,11 @@ const webPage = (link: string, title: string, missingText: string) => () => {
     Reports.toast(missingText);
     return;
   }
-  void navigatorKey.current?.pushPage(() => <InAppWebViewScreen url={link} title={title} />);
+  void navigatorKey.current?.pushPage(
+    () => <InAppWebViewScreen url={link} title={title} />,
+    undefined,
+    'web_view',
+  );
 };
 
 /** Forgets the session on this phone and leaves only the login screen. */

@@ -126,7 +126,7 @@ describe('LoginScreen', () => {
     await pressLogin();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     expect(stack()).toEqual(['page login_screen', 'dialog']);
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     await flush();
     expect(stack()).toEqual(['page login_screen', 'dialog']);
     finish({ status: 500, body: { success: false, message: 'Try later' } });

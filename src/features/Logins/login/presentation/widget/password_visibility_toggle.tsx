@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 
 import { AuthColors } from './auth_style';
 
@@ -20,8 +21,15 @@ export function PasswordVisibilityToggle({
       accessibilityRole="button"
       accessibilityLabel={visible ? 'Hide password' : 'Show password'}
       onPress={onToggle}
-      hitSlop={8}
-      style={{ padding: 6 }}
+      // A 48-point target whose overhang is taken back by negative margins, so the field
+      // keeps its height and the eye its place.
+      style={{
+        minWidth: MIN_TOUCH_TARGET,
+        minHeight: MIN_TOUCH_TARGET,
+        margin: -Math.max(0, (MIN_TOUCH_TARGET - (size + 12)) / 2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {visible ? (
         <EyeIcon size={size} color={AuthColors.grey} />

@@ -84,7 +84,7 @@ export function OtpInput({
           onBlur={() => setFocused((f) => (f === index ? null : f))}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
-          autoComplete={index === 0 ? 'sms-otp' : 'off'}
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
           accessibilityLabel={`Code digit ${index + 1}`}
           selectTextOnFocus
           style={[

@@ -29,6 +29,7 @@ export function BrandView({
         source={splashImages.design}
         contentFit="cover"
         style={[StyleSheet.absoluteFill, { opacity: designOpacity }]}
+        accessibilityLabel=""
       />
       {designDarken > 0 ? (
         <View
@@ -36,7 +37,12 @@ export function BrandView({
         />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image source={splashImages.gradient} style={gradientSize} contentFit="fill" />
+        <Image
+          source={splashImages.gradient}
+          style={gradientSize}
+          contentFit="fill"
+          accessibilityLabel=""
+        />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <ZeltoLogo width={logoWidth} height={logoWidth * (90 / 330)} accessibilityLabel="Zelto" />

@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import React from 'react';
 
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { designLogin } from '@/core/widget_components/blue_background';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
@@ -43,5 +45,24 @@ describe('SplashScreen', () => {
     expect(pushReplacement).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['page login_screen']);
     navigator.pushReplacementNamed = original;
+  });
+
+  it("fetches the login screen's design only once the logo has settled, so it never holds the logo up", async () => {
+    let settle: () => void = () => undefined;
+    const logo = new Promise<void>((resolve) => (settle = resolve));
+    fromModule.mockImplementation((module: unknown) => ({
+      uri: `/assets/${String(module)}.png`,
+      downloadAsync: jest.fn(() => logo),
+    }));
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    render(<AppNavigatorFrame initialRoute="splash_screen" />);
+    await advance(1);
+    expect(prefetch).not.toHaveBeenCalled();
+    settle();
+    await advance(1);
+    expect(prefetch.mock.calls).toEqual([[[`/assets/${String(designLogin)}.png`]]]);
+    await advance(5000);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    prefetch.mockRestore();
   });
 });

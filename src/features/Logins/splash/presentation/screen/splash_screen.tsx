@@ -4,7 +4,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SplashServices } from '@/core/services/splash/splash_services';
+import { loadFontsSoon } from '@/core/theme/app_fonts';
 import { AppColors } from '@/core/theme/colors';
+import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
 
 import { BrandView, splashImages } from './brand_view';
 
@@ -32,6 +34,10 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void cacheLogo().then(() => {
+      // Fetched while the brand shows, after the logo so they do not hold it up: the login
+      // screen then has its picture and its fonts when it opens.
+      prefetchLoginPictures();
+      loadFontsSoon();
       if (gone.signal.aborted) return;
       setShown(true);
       setTimeout(() => void services.checkAuthentication(gone.signal), LOGIN_HANDOVER_DELAY_MS);

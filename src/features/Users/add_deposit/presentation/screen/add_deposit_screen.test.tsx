@@ -220,7 +220,9 @@ describe('AddDepositScreen: Submit', () => {
     expect(screen.getByTestId('deposit-screenshot').props.source).toEqual({ uri: shot.uri });
     expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)', 'dialog']);
     // A tap outside does not close it; the system back does.
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     await flush();
     expect(screen.getByText('Pending')).toBeTruthy();
     expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)', 'dialog']);

@@ -24,6 +24,7 @@ import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import {
+  BackArrowIcon,
   Form,
   RoundButtonWidget,
   TextFormFieldWidget,
@@ -132,6 +133,7 @@ function ScreenshotBox({
     >
       {screenshot ? (
         <Image
+          accessibilityRole="image"
           source={{ uri: screenshot.uri }}
           style={styles.uploaded}
           resizeMode="cover"
@@ -303,7 +305,19 @@ function DepositForm({ token }: { token: string }) {
 function TitleBar({ height, withDetails }: { height: number; withDetails: boolean }) {
   return (
     <View style={[styles.titleBar, { height }]}>
-      <View style={styles.side} />
+      <View style={styles.side}>
+        {/* The only way back on a phone without a system back (the browser build). */}
+        {navigatorKey.current?.canPop() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigatorKey.current?.pop()}
+          >
+            <BackArrowIcon size={24} color="#1C1B1F" />
+          </Pressable>
+        ) : null}
+      </View>
       <Text style={[styles.title, roboto('500')]} accessibilityRole="header">
         Add Deposit
       </Text>

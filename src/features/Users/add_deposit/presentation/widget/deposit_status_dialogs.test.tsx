@@ -97,7 +97,9 @@ describe('status dialogs', () => {
   it('from the history a tap on the barrier closes the dialog', async () => {
     expect(HISTORY_PRESENTATION).toMatchObject({ barrierDismissible: true, transitionMs: 300 });
     await openFromHistory('Succeed', listed);
-    await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
+    );
     await flush();
     expect(stack()).toEqual(FROM_HISTORY);
   });

@@ -7,6 +7,7 @@ import RejectedIcon from '@/../assets/images/rejected.svg';
 import SuccessIcon from '@/../assets/images/success.svg';
 import type { DialogOptions } from '@/core/routes/app_route';
 import { navigatorKey } from '@/core/routes/navigator_key';
+import { announce } from '@/core/ui/announce';
 import { AppColors } from '@/core/theme/colors';
 import { RoundButtonWidget, roboto } from '@/core/widget_components';
 import type { PickedImage } from '@/platform/image_picker';
@@ -121,6 +122,7 @@ function Thumbnail({
     <View style={[styles.thumb, { width, height }]}>
       {uri ? (
         <Image
+          accessibilityRole="image"
           key={uri}
           source={{ uri }}
           resizeMode="cover"
@@ -264,6 +266,7 @@ export function showDepositDialog(
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   const Widget = widgets[kind];
+  announce(`${titles[kind]}, ₹ ${formatAmount(props.amount)}`);
   return navigator.showDialog(() => <Widget {...props} />, presentation);
 }
 

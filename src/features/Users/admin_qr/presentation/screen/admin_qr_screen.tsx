@@ -15,6 +15,7 @@ import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AdminQrService } from '@/core/services/admin_qr/admin_qr_service';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { BackArrowIcon, BackgroundPainter, roboto } from '@/core/widget_components';
@@ -95,7 +96,9 @@ export function AdminQrScreen() {
     secureStore
       .getItem(StorageKeys.token)
       .then((stored) => {
-        if (mounted && stored) setToken(stored);
+        if (!mounted) return;
+        if (stored?.trim()) setToken(stored);
+        else void AuthUtils.endEmptySession(stored);
       })
       .catch((error: unknown) => console.log(`Could not read the session: ${textForm(error)}`));
     return () => {

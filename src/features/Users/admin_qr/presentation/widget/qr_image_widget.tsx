@@ -29,6 +29,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
             </View>
           ) : (
             <Image
+              accessibilityRole="image"
               source={{ uri: qrImage }}
               style={{ width: side, height: side }}
               resizeMode="contain"
@@ -40,7 +41,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
           )}
           {phase === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator color={AppColors.brandDarkBlue} />
+              <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandDarkBlue} />
             </View>
           ) : null}
         </View>

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
@@ -10,8 +10,11 @@ import {
   type CategoryState,
 } from '@/features/Users/home_page/logic/category_bloc';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
+import { roundBadge } from '@/features/Users/home_page/presentation/widget/category_item';
 
 const CHIP_HEIGHT = 38;
+const ROW_PADDING = 12;
+const CHIP_GAP = 4;
 
 export interface Chip {
   id: number;
@@ -34,6 +37,23 @@ export function chipIndexOf(chips: readonly Chip[], categoryId: number): number 
   return chips.findIndex((c) => c.id === categoryId);
 }
 
+const EDGE = 12;
+
+/**
+ * Where to scroll the row so that a chip is wholly in view: undefined when it already is,
+ * else the offset that centres it (never before the row's start).
+ */
+export function offsetToShow(
+  chip: { x: number; width: number },
+  view: { offset: number; width: number },
+): number | undefined {
+  if (view.width <= 0) return undefined;
+  const start = view.offset + EDGE;
+  const end = view.offset + view.width - EDGE;
+  if (chip.x >= start && chip.x + chip.width <= end) return undefined;
+  return Math.max(0, chip.x + chip.width / 2 - view.width / 2);
+}
+
 function ChipPicture({ url, size }: { url: string; size: number }) {
   const [failed, setFailed] = useState(false);
   // Only web pictures are fetched; a picture that cannot be had leaves the chip with its name alone.
@@ -41,9 +61,11 @@ function ChipPicture({ url, size }: { url: string; size: number }) {
   return (
     <Image
       source={{ uri: url }}
-      style={{ width: size, height: size }}
+      style={roundBadge(size)}
       contentFit="contain"
       onError={() => setFailed(true)}
+      // The chip's name says what the icon shows.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );
@@ -59,6 +81,26 @@ export function CategoryChipRow({
   onSelect: (index: number, categoryId: number) => void;
 }) {
   const { width, height } = useWindowDimensions();
+  // The selected chip is scrolled into view: opened for the sixth category, it would
+  // otherwise sit off the screen's edge.
+  const list = useRef<FlatList<Chip>>(null);
+  const chipWidths = useRef(new Map<number, number>());
+  const view = useRef({ offset: 0, width: 0 });
+  const reveal = (index: number) => {
+    // A chip's place is the row's padding and the chips before it with their gaps.
+    let x = ROW_PADDING;
+    for (let i = 0; i < index; i++) {
+      const w = chipWidths.current.get(i);
+      if (w === undefined) return;
+      x += w + CHIP_GAP;
+    }
+    const width = chipWidths.current.get(index);
+    if (width === undefined) return;
+    const offset = offsetToShow({ x, width }, view.current);
+    if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
+  };
+  useEffect(() => reveal(selectedIndex), [selectedIndex]);
+
   if (state instanceof CategoryLoading) {
     return (
       <View style={styles.blankRow} testID="chip-skeletons">
@@ -72,8 +114,17 @@ export function CategoryChipRow({
   const chips = chipsOf(state);
   return (
     <FlatList
+      ref={list}
       horizontal
       data={chips}
+      onLayout={(e) => {
+        view.current.width = e.nativeEvent.layout.width;
+        reveal(selectedIndex);
+      }}
+      onScroll={(e) => {
+        view.current.offset = e.nativeEvent.contentOffset.x;
+      }}
+      scrollEventThrottle={32}
       keyExtractor={(c) => String(c.id)}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
@@ -86,6 +137,10 @@ export function CategoryChipRow({
             accessibilityLabel={item.name}
             accessibilityState={{ selected }}
             onPress={() => onSelect(index, item.id)}
+            onLayout={(e) => {
+              chipWidths.current.set(index, e.nativeEvent.layout.width);
+              if (index >= selectedIndex) reveal(selectedIndex);
+            }}
             style={({ pressed }) => [
               styles.chip,
               selected ? styles.selected : styles.plain,
@@ -119,7 +174,7 @@ const styles = StyleSheet.create({
   },
   // Never squeezed by the list below it.
   list: { flexGrow: 0, flexShrink: 0, height: CHIP_HEIGHT },
-  row: { paddingHorizontal: 12, gap: 4 },
+  row: { paddingHorizontal: ROW_PADDING, gap: CHIP_GAP },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

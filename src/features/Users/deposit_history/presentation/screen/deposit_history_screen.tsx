@@ -16,7 +16,7 @@ import {
   FetchDepositHistory,
 } from '@/features/Users/deposit_history/logic/deposit_history_bloc';
 
-import { DepositCardWidget } from '../widget/deposit_card_widget';
+import { DepositCardWidget, depositCardHeight } from '../widget/deposit_card_widget';
 
 /** Deposits by month, newest first, the months themselves sorted newest first. */
 export function groupByMonth(deposits: readonly DepositModel[]) {
@@ -36,6 +36,7 @@ export function DepositHistoryScreen() {
       recordsOf={(state) => (state instanceof DepositHistoryLoaded ? state.deposits : undefined)}
       group={groupByMonth}
       keyOf={(deposit, index) => `${deposit.id}-${index}`}
+      cardHeight={depositCardHeight}
       renderCard={(deposit, size) => (
         <View>
           <DepositCardWidget deposit={deposit} size={size} />

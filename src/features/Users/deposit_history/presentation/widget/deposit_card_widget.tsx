@@ -4,7 +4,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { HISTORY_GREY } from '@/core/widget_components/history_widgets';
+import { HISTORY_GREY, lineRoom } from '@/core/widget_components/history_widgets';
 import { showDepositStatusDialog } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
 import {
   depositAmountText,
@@ -37,6 +37,7 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
   if (uri && failedUri !== uri) {
     return (
       <Image
+        accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
         accessibilityLabel="Payment screenshot"
@@ -49,6 +50,8 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
     <View
       style={[box, styles.broken]}
       testID="broken-screenshot"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="Screenshot not available"
     >
       <BrokenImageIcon size={Math.min(width, height) * 0.5} />
@@ -57,6 +60,12 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
 }
 
 /** One deposit; a tap opens the status dialog that matches it. */
+/** The fixed height of a deposit card: the remark may take its two lines. */
+export function depositCardHeight({ H }: { W: number; H: number }): number {
+  const texts = lineRoom(16) + 3 + lineRoom(12) + 3 + 2 * lineRoom(13) + 3 + lineRoom(12);
+  return 12 + Math.max(texts, 0.1 * H) + 12;
+}
+
 export function DepositCardWidget({
   deposit,
   size: { W, H },
@@ -73,9 +82,8 @@ export function DepositCardWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Deposit ${depositAmountText(deposit.amount)}, ${deposit.dateTime}`}
       onPress={open}
-      style={[styles.card, { paddingHorizontal: 0.04 * W }]}
+      style={[styles.card, { paddingHorizontal: 0.04 * W, height: depositCardHeight({ W, H }) }]}
     >
       <View style={styles.texts}>
         <Text style={[roboto('600'), styles.amount]}>{depositAmountText(deposit.amount)}</Text>
@@ -97,6 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     paddingVertical: 12,
     gap: 12,
+    overflow: 'hidden',
   },
   texts: { flex: 1, gap: 3 },
   amount: { fontSize: 16, color: AppColors.black },

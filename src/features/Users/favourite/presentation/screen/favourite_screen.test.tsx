@@ -59,7 +59,8 @@ const selectedChips = () =>
         ['All', 'Food', 'Sweets'].includes(b.props.accessibilityLabel),
     )
     .map((b) => b.props.accessibilityLabel);
-const card = (name: string) => within(screen.getByRole('button', { name }));
+// A card is the group named after its shop: the card's button and the like toggle beside it.
+const card = (name: string) => within(screen.getByLabelText(name));
 /** The like toggle of a vendor's card, by its exact label. */
 const toggleOf = (name: string, label: 'Like' | 'Unlike') => {
   const found = card(name)

@@ -16,7 +16,7 @@ import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
-import { HomePageScreen } from './home_page_screen';
+import { HomePageScreen, LOCATION_PROBLEM_TEXTS } from './home_page_screen';
 import { REFRESH_END_MS } from './main_home_page';
 
 jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
@@ -123,11 +123,11 @@ function fakeNavigator() {
 const waitingForContent = () => screen.queryByLabelText('Search by') === null;
 
 describe('waiting for the session and a position', () => {
-  it('stays on the progress page without a stored position when the permission is refused', async () => {
+  it('without a stored position and with the permission refused, says so instead of the content', async () => {
     fakeSecureStore.reset({ auth_token: 'tok' });
     fakeLocation.refuse();
     await openHome();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText(LOCATION_PROBLEM_TEXTS.refused)).toBeTruthy();
     expect(waitingForContent()).toBe(true);
     expect(fakeLocation.requestCount).toBe(1);
     expect(fakeLocation.subscriptions).toHaveLength(0);
@@ -241,7 +241,7 @@ describe('the content', () => {
     expect(Reports.log.toasts).toEqual([
       expect.objectContaining({
         text: 'Failed to fetch nearest vendors',
-        backgroundColor: '#FF5252',
+        backgroundColor: '#D50000',
         textColor: '#FFFFFF',
       }),
     ]);

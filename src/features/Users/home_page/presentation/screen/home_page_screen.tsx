@@ -1,7 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SearchIcon from '@/../assets/images/search.svg';
@@ -13,11 +22,15 @@ import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
+import { useFocusRing } from '@/core/widget_components/web_styles';
 import {
   LocationBloc,
   LocationUpdateRequested,
 } from '@/features/Users/home_page/logic/location_bloc';
-import { LocationTracking } from '@/features/Users/home_page/logic/location_tracking';
+import {
+  LocationTracking,
+  type TrackingStart,
+} from '@/features/Users/home_page/logic/location_tracking';
 import {
   openProfile,
   openScanner,
@@ -25,12 +38,24 @@ import {
 } from '@/features/Users/home_page/presentation/home_openers';
 import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
 import { secureStore } from '@/platform/secure_store';
+import { urlLauncher } from '@/platform/url_launcher';
 
 import { MainHomePage } from './main_home_page';
 import { useViewModel, ViewModel } from './view_model';
 
 export const WAIT_FOR_LOCATION_TEXT = 'Please wait while we get your location';
 const ORANGE = '#FF9800';
+
+/** Why no position can come, while none is known. */
+export type LocationProblem = 'serviceOff' | 'refused' | 'unavailable';
+
+export const LOCATION_PROBLEM_TEXTS: Record<LocationProblem, string> = {
+  serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
+  refused: 'Zelto may not use your location. Allow it to see the shops near you.',
+  unavailable: 'Your location cannot be found right now.',
+};
+export const TRY_AGAIN_TEXT = 'Try again';
+export const OPEN_SETTINGS_TEXT = 'Open settings';
 
 type Coordinates = { latitude: string; longitude: string };
 
@@ -39,6 +64,8 @@ interface HomePageState {
   ready: boolean;
   locationBloc: LocationBloc | null;
   position: Coordinates | null;
+  /** Set when tracking cannot start or yields nothing; only shown while no position is known. */
+  locationProblem: LocationProblem | null;
   /** Counts the contents built, so a reload builds a fresh one. */
   generation: number;
 }
@@ -49,7 +76,13 @@ export class HomePageController extends ViewModel<HomePageState> {
   private tracking: LocationTracking | undefined;
 
   constructor() {
-    super({ ready: false, locationBloc: null, position: null, generation: 0 });
+    super({
+      ready: false,
+      locationBloc: null,
+      position: null,
+      locationProblem: null,
+      generation: 0,
+    });
   }
 
   start(): void {
@@ -59,10 +92,28 @@ export class HomePageController extends ViewModel<HomePageState> {
       onPosition: (latitude, longitude) => this.set({ position: { latitude, longitude } }),
       report: (latitude, longitude) =>
         this.state.locationBloc?.add(new LocationUpdateRequested(latitude, longitude)),
+      onUnavailable: () => {
+        if (this.shown && !this.state.position) this.set({ locationProblem: 'unavailable' });
+      },
     });
     void this.initializeBlocs();
     void this.loadStoredLocation();
-    void this.tracking.start();
+    void this.startTracking();
+  }
+
+  private async startTracking(options: { askAgain?: boolean } = {}): Promise<void> {
+    const outcome: TrackingStart | undefined = await this.tracking?.start(options);
+    if (!this.shown) return;
+    if (outcome === 'serviceOff') this.set({ locationProblem: 'serviceOff' });
+    else if (outcome === 'refused') this.set({ locationProblem: 'refused' });
+    else if (outcome === 'failed') this.set({ locationProblem: 'unavailable' });
+  }
+
+  /** "Try again" beside a location problem: asks for the permission again and restarts. */
+  retryLocation(): void {
+    if (!this.shown) return;
+    this.set({ locationProblem: null });
+    void this.startTracking({ askAgain: true });
   }
 
   dispose(): void {
@@ -106,7 +157,7 @@ export class HomePageController extends ViewModel<HomePageState> {
     if (!this.shown) return;
     this.set({ ready: false });
     void this.initializeBlocs();
-    void this.tracking?.start();
+    void this.startTracking();
   }
 
   /** A search submitted: the text goes as typed; only blanks do nothing. */
@@ -131,12 +182,57 @@ export class HomePageController extends ViewModel<HomePageState> {
 export function HomePageScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [controller, { ready, locationBloc, position, generation }] = useViewModel(
+  const [controller, { ready, locationBloc, position, locationProblem, generation }] = useViewModel(
     () => new HomePageController(),
   );
   const [searchText, setSearchText] = useState('');
+  // White on the dark header, where the action blue would hardly show.
+  const focusRing = useFocusRing(AppColors.white);
 
   useRouteAware({ didPopNext: () => controller.reload() });
+
+  const bottomBar = (
+    <HomeBottomBar
+      screenSize={{ width, height }}
+      bottomInset={insets.bottom}
+      onHome={() => undefined}
+      onProfile={() => void openProfile()}
+      onScan={() => void openScanner()}
+    />
+  );
+
+  // Without a position the content cannot be built; say why, and keep the profile reachable.
+  if (ready && locationBloc && !position && locationProblem) {
+    return (
+      <View style={styles.page}>
+        <StatusBar style="dark" />
+        <View style={styles.problem}>
+          <Text accessibilityRole="alert" style={[roboto(), styles.problemText]}>
+            {LOCATION_PROBLEM_TEXTS[locationProblem]}
+          </Text>
+          <View style={styles.problemActions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => controller.retryLocation()}
+              style={[styles.problemButton, styles.problemButtonMain]}
+            >
+              <Text style={[roboto('500'), styles.problemButtonMainText]}>{TRY_AGAIN_TEXT}</Text>
+            </Pressable>
+            {Platform.OS === 'android' ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void urlLauncher.openSettings()}
+                style={styles.problemButton}
+              >
+                <Text style={[roboto('500'), styles.problemButtonText]}>{OPEN_SETTINGS_TEXT}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        {bottomBar}
+      </View>
+    );
+  }
 
   if (!ready || !locationBloc || !position) {
     return (
@@ -157,8 +253,10 @@ export function HomePageScreen() {
         end={{ x: 0.5, y: 1 }}
         style={[styles.header, { height: headerHeight + insets.top, paddingTop: insets.top }]}
       >
-        <View style={[styles.searchBar, { height: 0.056 * height }]}>
+        <View style={[styles.searchBar, { height: 0.056 * height }, focusRing.ring]}>
           <TextInput
+            onFocus={focusRing.onFocus}
+            onBlur={focusRing.onBlur}
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search by"
@@ -193,13 +291,7 @@ export function HomePageScreen() {
           />
         </BlocProvider>
       </View>
-      <HomeBottomBar
-        screenSize={{ width, height }}
-        bottomInset={insets.bottom}
-        onHome={() => undefined}
-        onProfile={() => void openProfile()}
-        onScan={() => void openScanner()}
-      />
+      {bottomBar}
     </View>
   );
 }
@@ -233,4 +325,17 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   content: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  problemText: { fontSize: 16, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 20 },
+  problemActions: { flexDirection: 'row', gap: 12 },
+  problemButton: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppColors.actionBlue,
+  },
+  problemButtonMain: { backgroundColor: AppColors.actionBlue },
+  problemButtonMainText: { color: AppColors.white, fontSize: 15 },
+  problemButtonText: { color: AppColors.actionBlue, fontSize: 15 },
 });

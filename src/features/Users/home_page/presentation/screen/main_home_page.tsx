@@ -2,6 +2,7 @@ import React, { memo, useEffect, useMemo, useState, type ReactNode } from 'react
 import {
   AppState,
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,12 +20,13 @@ import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
-import { dmSans } from '@/core/widget_components/fonts';
+import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import {
   CategoryBloc,
+  CategoryError,
   CategoryLoaded,
   CategoryLoading,
   FetchCategoryList,
@@ -39,12 +41,14 @@ import {
 import {
   FetchSpecialOffers,
   SpecialOfferBloc,
+  SpecialOfferError,
   SpecialOfferLoaded,
   SpecialOfferLoading,
 } from '@/features/Users/home_page/logic/special_offer_bloc';
 import {
   LoadTopRatedVendors,
   TopRatedVendorBloc,
+  TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
 } from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
@@ -73,7 +77,9 @@ import { useViewModel, ViewModel } from './view_model';
 /** Pull-to-refresh ends after this long, whether or not the data have arrived. */
 export const REFRESH_END_MS = 500;
 export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
-const RED_ACCENT = '#FF5252';
+export const HOME_RETRY_TEXT = 'Try again';
+// The darker red accent: white text on it stays readable (contrast above 4.5 : 1).
+const RED_ACCENT = '#D50000';
 
 interface HomeBlocs {
   nearest: NearestVendorBloc;
@@ -329,9 +335,22 @@ function HomeSections({
         });
       });
     }
+    // Every section failed (offline, as a rule): the page would be blank, so say why and offer
+    // a retry that works without the pull gesture.
+    if (
+      categories instanceof CategoryError &&
+      offers instanceof SpecialOfferError &&
+      nearest instanceof NearestVendorError &&
+      topRated instanceof TopRatedVendorError
+    ) {
+      list.push({
+        key: 'failed',
+        render: () => <HomeFailure text={topRated.message} size={size} onRetry={onRefresh} />,
+      });
+    }
     list.push({ key: 'spacer', render: () => <View style={{ height: 0.12 * size.height }} /> });
     return list;
-  }, [categories, offers, nearest, topRated, expanded, size, token, refetchAfter]);
+  }, [categories, offers, nearest, topRated, expanded, size, token, refetchAfter, onRefresh]);
 
   return (
     <RefreshableFlatList
@@ -347,6 +366,19 @@ function HomeSections({
       style={styles.list}
       testID="home-content"
     />
+  );
+}
+
+function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {
+  return (
+    <View style={[styles.failure, { paddingTop: 0.2 * size.height }]}>
+      <Text accessibilityRole="alert" style={[roboto(), styles.failureText]}>
+        {text}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retryButton}>
+        <Text style={[roboto('500'), styles.retryText]}>{HOME_RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -486,4 +518,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   nearestSlot: { justifyContent: 'center' },
+  failure: { alignItems: 'center', paddingHorizontal: 32 },
+  failureText: { fontSize: 15, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 16 },
+  retryButton: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 999,
+    backgroundColor: AppColors.actionBlue,
+  },
+  retryText: { color: AppColors.white, fontSize: 15 },
 });

@@ -30,6 +30,14 @@ export function categoryImageKind(image: string): CategoryImageKind {
   return vector ? 'asset-vector' : 'asset-bitmap';
 }
 
+/**
+ * Bitmap icons are drawn as round badges: a square picture with a light background (as the
+ * demo shops' PNG icons have) would otherwise show its corners as a square on the tile.
+ */
+export function roundBadge(size: number) {
+  return { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
+}
+
 function CategoryImage({ image, size }: { image: string; size: number }) {
   const kind = categoryImageKind(image);
   switch (kind) {
@@ -45,7 +53,8 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
           testID={kind}
           source={{ uri: image }}
           contentFit="contain"
-          style={{ width: size, height: size }}
+          style={roundBadge(size)}
+          accessibilityLabel=""
         />
       );
     case 'asset-vector': {
@@ -59,7 +68,8 @@ function CategoryImage({ image, size }: { image: string; size: number }) {
           testID={kind}
           source={bitmap}
           contentFit="contain"
-          style={{ width: size, height: size }}
+          style={roundBadge(size)}
+          accessibilityLabel=""
         />
       ) : (
         <View testID={kind} style={{ width: size, height: size }} />

@@ -6,6 +6,7 @@ import HomeIcon from '@/../assets/images/home_icon.svg';
 import ProfileIcon from '@/../assets/images/profile_icon.svg';
 import ScannerIcon from '@/../assets/images/scanner.svg';
 import { AppColors } from '@/core/theme/colors';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 
 export interface HomeBottomBarProps {
   screenSize: { width: number; height: number };
@@ -38,7 +39,7 @@ export function HomeBottomBar({
   const shape = `${edge} V${total} H0 Z`;
   const icon = 0.032 * H;
   return (
-    <View style={[styles.bar, { height: total }]} pointerEvents="box-none">
+    <View style={[styles.bar, { height: total }]} pointerEvents="box-none" role="navigation">
       <Svg width={W} height={total} style={StyleSheet.absoluteFill}>
         <Path d={shape} fill={AppColors.white} />
         <Path d={edge} fill="none" stroke="#E3E8EF" strokeWidth={1} />
@@ -88,7 +89,14 @@ export function HomeBottomBar({
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  side: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  side: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+  },
   scan: {
     position: 'absolute',
     backgroundColor: AppColors.brandDarkBlue,

@@ -8,6 +8,7 @@ import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { AppColors } from '@/core/theme/colors';
 import { positionText } from '@/core/utils/position_text';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
@@ -20,12 +21,24 @@ import {
   NearestVendorLoading,
 } from '@/features/Users/home_page/logic/nearest_vendor_bloc';
 import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
-import { location } from '@/platform/location';
+import { watchedPosition } from '@/features/Users/home_page/logic/location_tracking';
+import { location, type Position } from '@/platform/location';
 
 /** What the back-end is sent for both coordinates when the phone cannot give its position. */
 export const UNKNOWN_POSITION_TEXT = '12.45.6.54.34.23';
-// A one-off position that never comes (a prompt left unanswered) must not hold the list forever.
-const POSITION_TIME_LIMIT_MS = 20000;
+// A one-off position that never comes (a prompt left unanswered, or a browser that does not
+// answer one while a watch runs) must not hold the list for long.
+export const POSITION_TIME_LIMIT_MS = 10000;
+
+/**
+ * The phone's position now: the home screen's running watch already has it (to within its
+ * distance filter), so only without one is the platform asked for a fresh high-accuracy fix.
+ */
+export function currentPosition(): Promise<Position> {
+  const watched = watchedPosition.latest;
+  if (watched) return Promise.resolve(watched);
+  return location.getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS });
+}
 
 export const ViewAllColors = { grey: '#8A9099', red: '#D32F2F' } as const;
 
@@ -63,9 +76,16 @@ export function VendorListView({
   empty: React.ReactElement | null;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const row = placeCardRowHeight(height);
   const list = {
     data: vendors,
+    // Every card is as tall as the others: long lists are laid out without measuring rows.
+    getItemLayout: (_data: ArrayLike<Vendor> | null | undefined, index: number) => ({
+      length: row,
+      offset: row * index,
+      index,
+    }),
     keyExtractor: (v: Vendor) => String(v.id),
     renderItem: ({ item }: { item: Vendor }) => (
       <VendorCard vendor={item} token={token} width={width} />
@@ -88,8 +108,7 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
 
   // A fresh position at every load.
   const { refreshing, onRefresh } = useListReloads(() => {
-    location
-      .getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS })
+    currentPosition()
       .then(
         (p) =>
           bloc.add(new FetchNearestVendors(positionText(p.latitude), positionText(p.longitude))),

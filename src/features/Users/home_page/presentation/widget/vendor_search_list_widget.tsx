@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { VendorSearchService } from '@/core/services/vendor_search/vendor_search_service';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
@@ -39,7 +40,9 @@ export function VendorSearchListWidget({
     let shown = true;
     SecureStorage.readToken()
       .then((value) => {
-        if (shown) setToken(value);
+        if (!shown) return;
+        if (value?.trim()) setToken(value);
+        else void AuthUtils.endEmptySession(value);
       })
       .catch((error: unknown) => console.log('Could not read the session:', String(error)));
     return () => {

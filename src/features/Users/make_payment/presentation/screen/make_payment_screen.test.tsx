@@ -235,7 +235,7 @@ describe('MakePaymentScreen: Pay Now', () => {
     [
       '400',
       { status: 400, body: '{"message":"Insufficient wallet balance"}' },
-      'Bad Request:  {"message":"Insufficient wallet balance"}',
+      'Bad Request:  Insufficient wallet balance',
     ],
     ['401', { status: 401, body: 'Unauthenticated.' }, 'Server Error:  Status code: 401'],
   ])(

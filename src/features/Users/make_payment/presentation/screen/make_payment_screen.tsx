@@ -20,7 +20,9 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes';
+import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
 import { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
 import { StorageKeys } from '@/core/storage/secure_storage';
@@ -37,6 +39,7 @@ import {
   type TextEditingController,
 } from '@/core/widget_components';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { secureStore } from '@/platform/secure_store';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
@@ -53,6 +56,7 @@ import {
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
+import { isPayableAmount } from '../../data/payable_amount';
 import { FieldStatusIcon } from '../widget/field_status_icon';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
@@ -63,6 +67,15 @@ export const AMOUNT_REQUIRED = 'Please enter amount';
 export const VENDOR_STILL_LOADING = 'Vendor details are still loading. Please wait.';
 export const VENDOR_NOT_FOUND_TOAST = 'Could not find vendor ';
 export const LOOKUP_FAILED_TEXT = 'Something went wrong. Please try again.';
+export const PAYMENT_IN_FLIGHT_TEXT = 'Your payment is being submitted';
+
+/** Told when a payment's answer comes after its screen has gone. */
+export function paymentOutcomeText(amount: string, vendorName: string, failure?: string): string {
+  const what = `Your payment of ₹${amount} to ${vendorName || 'the shop'}`;
+  return failure === undefined ? `${what} was placed.` : `${what} was not placed: ${failure}`;
+}
+
+type OrderCall = { amount: string; outcome: Promise<string> };
 
 interface VendorFields {
   vendorId?: string;
@@ -116,7 +129,23 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   const vendorBloc = useOwnedBloc(
     () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
   );
-  const orderBloc = useOwnedBloc(() => new AddOrderBloc(new AddOrderService()));
+  // The order in flight, so that its answer can still be told after the screen has gone.
+  const orderCall = useRef<OrderCall | null>(null);
+  const orderBloc = useOwnedBloc(() => {
+    const service = new AddOrderService();
+    return new AddOrderBloc({
+      addOrder: (amount, orderNo, remark, token, vendorId) => {
+        const outcome = service.addOrder(amount, orderNo, remark, token, vendorId);
+        const call: OrderCall = { amount, outcome };
+        orderCall.current = call;
+        const settle = () => {
+          if (orderCall.current === call) orderCall.current = null;
+        };
+        outcome.then(settle, settle);
+        return outcome;
+      },
+    });
+  });
   const vendorState = useBlocState(vendorBloc);
   const orderState = useBlocState(orderBloc);
   const formKey = useFormKey();
@@ -137,8 +166,25 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Gone before the order's answer (the stack was replaced): say how it ended.
+      const call = orderCall.current;
+      if (!call) return;
+      const vendorName = vendorRef.current.vendorName ?? '';
+      call.outcome.then(
+        () => Reports.toast(paymentOutcomeText(call.amount, vendorName), { long: true }),
+        (error: unknown) =>
+          Reports.toast(paymentOutcomeText(call.amount, vendorName, textForm(error)), {
+            long: true,
+          }),
+      );
     };
   }, []);
+
+  // Leaving now would hide whether the wallet was debited.
+  useLeaveGuard({
+    blocked: () => orderCall.current !== null,
+    onBlocked: () => Reports.snackBar(PAYMENT_IN_FLIGHT_TEXT, { durationMs: 3000 }),
+  });
 
   useBlocListener(vendorBloc, (state) => {
     if (state instanceof VendorDetailLoaded) {
@@ -254,7 +300,11 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
         <View style={styles.orderSection}>
           {orderState instanceof AddOrderLoading ? (
             <View style={styles.submitting}>
-              <ActivityIndicator size="large" color={AppColors.actionBlue} />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="large"
+                color={AppColors.actionBlue}
+              />
               <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
             </View>
           ) : (
@@ -268,7 +318,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
                 errorText={orderNoError}
                 accessibilityLabel="Order No"
               />
-              <FieldLabel text="Amount" status={amountText.trim() !== ''} />
+              <FieldLabel text="Amount" status={isPayableAmount(amountText)} />
               <TextFormFieldWidget
                 hintText="15,000.00"
                 controller={amountController}
@@ -351,7 +401,12 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
       </View>
       {token === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.actionBlue} testID="token-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={AppColors.actionBlue}
+            testID="token-progress"
+          />
         </View>
       ) : (
         <MakePaymentBody token={token} vendorCode={vendorCode} />
@@ -363,13 +418,16 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
   titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.pageGrey },
+  // The arrow stays 16 from the edge, centred in a 48-point target.
   back: {
     position: 'absolute',
-    left: 8,
+    left: 4,
     top: 0,
     bottom: 0,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
   },
   title: { fontSize: 20, color: '#1C1B1F' },
   scroll: { padding: 16, paddingBottom: 32 },

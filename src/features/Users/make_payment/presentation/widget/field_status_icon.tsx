@@ -1,4 +1,5 @@
 import React from 'react';
+import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 const GREEN = '#2E7D32';
@@ -14,32 +15,38 @@ export function FieldStatusIcon({
   size?: number;
   field: string;
 }) {
+  // One named picture that says what the colour says.
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityLabel={`${field} ${filled ? 'filled' : 'empty'}`}
-      testID={`${field}-status-${filled ? 'ok' : 'missing'}`}
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${field}: ${filled ? 'filled in' : 'still to fill in'}`}
     >
-      <Circle cx={12} cy={12} r={10} fill={filled ? GREEN : RED} />
-      {filled ? (
-        <Path
-          d="M7.5 12.3l3 3 6-6.3"
-          stroke="#FFFFFF"
-          strokeWidth={2.2}
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ) : (
-        <Path
-          d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-          stroke="#FFFFFF"
-          strokeWidth={2.2}
-          strokeLinecap="round"
-        />
-      )}
-    </Svg>
+      <Svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        testID={`${field}-status-${filled ? 'ok' : 'missing'}`}
+      >
+        <Circle cx={12} cy={12} r={10} fill={filled ? GREEN : RED} />
+        {filled ? (
+          <Path
+            d="M7.5 12.3l3 3 6-6.3"
+            stroke="#FFFFFF"
+            strokeWidth={2.2}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ) : (
+          <Path
+            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+            stroke="#FFFFFF"
+            strokeWidth={2.2}
+            strokeLinecap="round"
+          />
+        )}
+      </Svg>
+    </View>
   );
 }

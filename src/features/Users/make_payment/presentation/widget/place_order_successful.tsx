@@ -5,6 +5,7 @@ import Svg, { Line } from 'react-native-svg';
 import { navigatorKey } from '@/core/routes';
 import { AppColors } from '@/core/theme/colors';
 import { RoundButtonWidget, roboto } from '@/core/widget_components';
+import { announce } from '@/core/ui/announce';
 
 import SuccessIcon from '@/../assets/images/sucessfull_icon.svg';
 
@@ -96,7 +97,12 @@ export function PlaceOrderSuccessful({
     >
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SuccessIcon width={0.12 * H} height={0.12 * H} testID="success-icon" />
-        <Text style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}>Successful</Text>
+        <Text
+          style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}
+          accessibilityRole="header"
+        >
+          Successful
+        </Text>
         <VendorPicture
           uri={profileImage}
           width={cardWidth * (82 / 94)}
@@ -156,6 +162,7 @@ export function PlaceOrderSuccessful({
 export function showPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps): Promise<unknown> {
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
+  announce(`Successful, ₹${props.amount}`);
   return navigator.showDialog(
     () => (
       <View style={styles.shade}>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -43,16 +43,23 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
   const state = useBlocState(bloc);
   const loading = state instanceof VendorRatingLoading;
 
+  // From a press until the rating's answer: a second quick press (while the session is still
+  // being read, before the loading state shows) sends nothing.
+  const submitting = useRef(false);
+
   useBlocListener(bloc, (next) => {
     if (next instanceof VendorRatingSuccess) {
+      submitting.current = false;
       navigatorKey.current?.pop(selectedRating);
     } else if (next instanceof VendorRatingFailure) {
+      submitting.current = false;
       Reports.snackBar(RATING_FAILED_TEXT, { durationMs: 1000 });
     }
   });
 
   const submit = async () => {
-    if (loading || selectedRating === 0) return;
+    if (loading || selectedRating === 0 || submitting.current) return;
+    submitting.current = true;
     const rating = selectedRating;
     let token: string | null = null;
     try {
@@ -61,6 +68,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
       token = null;
     }
     if (!token) {
+      submitting.current = false;
       Reports.snackBar(RATING_NO_TOKEN_TEXT, { durationMs: 4000 });
       return;
     }
@@ -102,7 +110,12 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={AppColors.white} size="small" testID="rating-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={AppColors.white}
+            size="small"
+            testID="rating-progress"
+          />
         ) : (
           <Text style={[styles.submitText, roboto('600')]}>Submit rating</Text>
         )}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { HISTORY_PRESENTATION } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
@@ -227,6 +228,38 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     expect(requestsTo(path)).toHaveLength(2);
   });
 
+  test("rows have fixed heights: the list is told each row's place, and the rows drawn fill exactly that", async () => {
+    serve({
+      data: [
+        make(1, '2025-03-02 10:00:00'),
+        make(2, '2025-01-20 09:00:00'),
+        make(3, '2025-03-15 08:00:00', { remark: 'a remark long enough to wrap '.repeat(6) }),
+      ],
+    });
+    await open(route);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const rows = list.props.data as unknown[];
+    const layout = rows.map((_row, i) => list.props.getItemLayout(rows, i));
+    // March band, two cards, January band, one card.
+    expect(layout).toHaveLength(5);
+    layout.forEach((row: { offset: number; length: number; index: number }, i: number) => {
+      expect(row.index).toBe(i);
+      expect(row.length).toBeGreaterThan(0);
+      expect(row.offset).toBe(i === 0 ? 0 : layout[i - 1].offset + layout[i - 1].length);
+    });
+    const height = (element: { props: { style: unknown } }) =>
+      (StyleSheet.flatten(element.props.style as object) as { height?: number }).height;
+    const bands = screen.getAllByRole('header').filter((h) => height(h) !== undefined);
+    expect(bands.map(height)).toEqual([layout[0].length, layout[3].length]);
+    const cards = screen.getAllByText(/^shown \d$/).map((text) => {
+      let node = text.parent;
+      while (node && height(node) !== layout[1].length) node = node.parent;
+      return node;
+    });
+    expect(cards.every((card) => card !== null)).toBe(true);
+    expect(new Set([layout[1].length, layout[2].length, layout[4].length]).size).toBe(1);
+  });
+
   test('401 returns to the login screen', async () => {
     serve('Unauthenticated', 401);
     await open(route);
@@ -254,7 +287,7 @@ describe('order history rows', () => {
     expect(screen.getByText('Discount')).toBeTruthy();
     expect(screen.queryByText('hot')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Order ORD-1' }));
+      fireEvent.press(screen.getByRole('button', { name: /ORD-1/ }));
     });
     await flush();
     expect(screen.getByText('Order Details')).toBeTruthy();
@@ -285,7 +318,7 @@ describe('deposit history rows', () => {
     await open('deposit_history_screen');
     expect(screen.getByText('₹1500.00')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Deposit ₹1500.00/ }));
+      fireEvent.press(screen.getByRole('button', { name: /₹1500\.00/ }));
     });
     // The dialog is on the stack at once and fully faded in after its transition.
     expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen', 'dialog']);
@@ -294,7 +327,7 @@ describe('deposit history rows', () => {
     expect(within(card).getByText('₹ 1500.00')).toBeTruthy();
     expect(within(card).getByText('remark 1')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     });
     await flush();
     expect(stack()).toEqual(['page home_page_screen', 'page deposit_history_screen']);

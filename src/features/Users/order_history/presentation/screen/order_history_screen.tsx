@@ -12,7 +12,7 @@ import {
   OrderHistoryLoading,
 } from '@/features/Users/order_history/logic/order_history_bloc';
 
-import { OrderCardWidget } from '../widget/order_card_widget';
+import { OrderCardWidget, orderCardHeight } from '../widget/order_card_widget';
 
 /** Orders newest first under month headings. */
 export function groupOrdersByMonth(orders: readonly OrderHistory[]) {
@@ -32,6 +32,7 @@ export function OrderHistoryScreen() {
       recordsOf={(state) => (state instanceof OrderHistoryLoaded ? state.orders : undefined)}
       group={groupOrdersByMonth}
       keyOf={(order, index) => `${order.id}-${order.orderNo}-${index}`}
+      cardHeight={orderCardHeight}
       renderCard={(order, size) => <OrderCardWidget order={order} size={size} />}
     />
   );

@@ -4,12 +4,30 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { PersonPicture } from '@/core/widget_components/history_widgets';
+import { lineRoom, PersonPicture } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 import { OrderDetailsScreen } from '@/features/Users/order_details/presentation/screen/order_details_screen';
 
 export const AMOUNT_GREEN = '#28A745';
 export const DISCOUNT_RED = '#E30022';
+
+const fontSizes = (H: number) => {
+  const big = Math.max(0.017 * H, 13);
+  const small = Math.max(0.012 * H, 11);
+  return { big, small };
+};
+
+/** The fixed height of an order card on a screen of the given size. */
+export function orderCardHeight({ W, H }: { W: number; H: number }): number {
+  const { big, small } = fontSizes(H);
+  const texts =
+    lineRoom(big) +
+    2 +
+    Math.max(lineRoom(small + 1), lineRoom(small - 1) + lineRoom(small)) +
+    2 +
+    lineRoom(small);
+  return 12 + Math.max(0.125 * W, texts) + 12 + 1;
+}
 
 /** One order of the history; a tap opens its details. Amounts are shown exactly as sent. */
 export function OrderCardWidget({
@@ -19,16 +37,18 @@ export function OrderCardWidget({
   order: OrderHistory;
   size: { W: number; H: number };
 }) {
-  const big = Math.max(0.017 * H, 13);
-  const small = Math.max(0.012 * H, 11);
+  const { big, small } = fontSizes(H);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${order.orderNo}`}
       onPress={() =>
-        void navigatorKey.current?.pushPage(() => <OrderDetailsScreen order={order} />)
+        void navigatorKey.current?.pushPage(
+          () => <OrderDetailsScreen order={order} />,
+          undefined,
+          'order_details',
+        )
       }
-      style={[styles.card, { paddingHorizontal: 0.04 * W }]}
+      style={[styles.card, { paddingHorizontal: 0.04 * W, height: orderCardHeight({ W, H }) }]}
     >
       <View style={styles.row}>
         <PersonPicture uri={order.profileImage} size={0.125 * W} radius={25} />
@@ -61,12 +81,19 @@ export function OrderCardWidget({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, paddingTop: 12 },
+  card: { backgroundColor: AppColors.white, paddingTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   column: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   name: { flexShrink: 1, color: AppColors.black },
   discount: { alignItems: 'flex-end' },
   date: { textAlign: 'right', color: '#424242' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginTop: 12 },
+  divider: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: '#E0E0E0',
+  },
 });

@@ -154,7 +154,8 @@ function PlacePageContent({
 
   const size = { width, height };
   const cardHeight = height * 0.2;
-  const pushPage = (build: () => React.ReactNode) => void navigatorKey.current?.pushPage(build);
+  const pushPage = (build: () => React.ReactNode, address: string) =>
+    void navigatorKey.current?.pushPage(build, undefined, address);
 
   const header = (
     <View>
@@ -232,7 +233,7 @@ function PlacePageContent({
         <View>
           <SectionTitle
             title="Near By Me"
-            onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />)}
+            onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />, 'near_by_me')}
           />
           <FlatList
             horizontal
@@ -257,7 +258,7 @@ function PlacePageContent({
       ) : rated.length > 0 ? (
         <SectionTitle
           title="Top Rated"
-          onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />)}
+          onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />, 'top_rated')}
         />
       ) : null}
     </View>

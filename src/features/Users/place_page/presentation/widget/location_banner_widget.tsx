@@ -49,6 +49,7 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
         source={SHOP_FALLBACK_PICTURE}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
         testID="banner-fallback-picture"
       />
     );
@@ -59,6 +60,7 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
         source={{ uri: url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
+        accessibilityLabel=""
         testID="banner-picture"
         onProgress={(e) => setFraction(e.total > 0 ? e.loaded / e.total : undefined)}
         onLoad={() => setLoading(false)}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components/fonts';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { urlLauncher } from '@/platform/url_launcher';
 import AllIcon from '@/../assets/images/all_icon.svg';
 import LocationIcon from '@/../assets/images/location_icon.svg';
@@ -63,7 +64,6 @@ export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
         accessibilityRole="link"
         accessibilityLabel="Open in maps"
         onPress={() => void openMapsLink(vendorDetail.googleMapLink)}
-        hitSlop={8}
         style={({ pressed }) => [styles.maps, pressed ? styles.pressed : null]}
       >
         <MapsButton width={mapsSide} height={mapsSide} testID="maps-button" />
@@ -84,6 +84,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   icon: { width: 20, alignItems: 'center', paddingTop: 1 },
   text: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.darkNavy },
-  maps: { padding: 2 },
+  maps: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.75 },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { PlaceCardWidget } from '@/core/widget_components/place_card_widget';
+import { PlaceCardWidget, placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
@@ -81,11 +81,15 @@ export function VendorCardList({
   cardWidth?: number;
   testID: string;
 }) {
+  const { height } = useWindowDimensions();
+  const row = placeCardRowHeight(height);
   if (vendors.length === 0) return <VendorListNote text={NO_VENDORS_TEXT} />;
   return (
     <FlatList
       data={vendors}
       keyExtractor={keyOf}
+      // Every card is as tall as the others: long lists are laid out without measuring rows.
+      getItemLayout={(_data, index) => ({ length: row, offset: row * index, index })}
       renderItem={({ item }) => <VendorCard vendor={item} token={token} width={cardWidth} />}
       contentContainerStyle={styles.list}
       testID={testID}

@@ -26,6 +26,7 @@ export function ReferContactItem({
       <View style={styles.row}>
         {pictureUrl && failedUrl !== pictureUrl ? (
           <Image
+            accessibilityRole="image"
             source={{ uri: pictureUrl }}
             resizeMode="cover"
             onError={() => setFailedUrl(pictureUrl)}
@@ -36,6 +37,7 @@ export function ReferContactItem({
           <View
             style={[styles.noPicture, circle]}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`No picture of ${name}`}
           >
             <PersonIcon size={diameter * 0.6} color="#9E9E9E" />

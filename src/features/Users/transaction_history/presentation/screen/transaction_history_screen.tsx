@@ -12,7 +12,7 @@ import {
   TransactionHistoryLoading,
 } from '@/features/Users/transaction_history/logic/transaction_history_bloc';
 
-import { TransactionCardWidget } from '../widget/transaction_card_widget';
+import { TransactionCardWidget, transactionCardHeight } from '../widget/transaction_card_widget';
 
 /** Transactions newest first under month headings, months in order of first appearance. */
 export function grouptransactionByMonth(transactions: readonly TransactionHistory[]) {
@@ -36,6 +36,7 @@ export function TransactionHistoryScreen() {
       }
       group={grouptransactionByMonth}
       keyOf={(transaction, index) => `${transaction.id}-${index}`}
+      cardHeight={transactionCardHeight}
       renderCard={(transaction, size) => (
         <TransactionCardWidget transaction={transaction} size={size} />
       )}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { HISTORY_GREY, PersonPicture } from '@/core/widget_components/history_widgets';
+import { HISTORY_GREY, lineRoom, PersonPicture } from '@/core/widget_components/history_widgets';
 import {
   transactionAmountText,
   type TransactionHistory,
@@ -12,15 +12,28 @@ import {
 const AMOUNT_GREEN = '#28A745';
 
 /** One wallet transaction; read-only. */
+/** The fixed height of a transaction card: the remark may take its two lines. */
+export function transactionCardHeight({ W }: { W: number; H: number }): number {
+  const texts = lineRoom(15) + 2 + lineRoom(11) + 2 + 2 + lineRoom(12) + 2 + 2 * lineRoom(13);
+  const end = lineRoom(15) + 4 + lineRoom(12);
+  return 12 + Math.max(0.125 * W, texts, end) + 12 + 1;
+}
+
 export function TransactionCardWidget({
   transaction,
-  size: { W },
+  size: { W, H },
 }: {
   transaction: TransactionHistory;
   size: { W: number; H: number };
 }) {
   return (
-    <View style={[styles.card, { paddingHorizontal: 0.04 * W }]} testID="transaction-card">
+    <View
+      style={[
+        styles.card,
+        { paddingHorizontal: 0.04 * W, height: transactionCardHeight({ W, H }) },
+      ]}
+      testID="transaction-card"
+    >
       <View style={styles.row}>
         <PersonPicture uri={transaction.profileImage} size={0.125 * W} radius={25} />
         <View style={styles.column}>
@@ -40,13 +53,13 @@ export function TransactionCardWidget({
           <Text style={[roboto(), styles.order]}>{`#${transaction.orderNo}`}</Text>
         </View>
       </View>
-      <View style={[styles.line, { marginLeft: 0.155 * W - 0.04 * W }]} />
+      <View style={[styles.line, { left: 0.155 * W }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, paddingTop: 12 },
+  card: { backgroundColor: AppColors.white, paddingTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   column: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
@@ -56,5 +69,5 @@ const styles = StyleSheet.create({
   remark: { fontSize: 13, color: '#212121' },
   amount: { fontSize: 15, color: AMOUNT_GREEN },
   order: { fontSize: 12, color: '#424242' },
-  line: { height: 1, backgroundColor: '#E0E0E0', marginTop: 12 },
+  line: { position: 'absolute', right: 0, bottom: 0, height: 1, backgroundColor: '#E0E0E0' },
 });

@@ -18,9 +18,11 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
+import { AuthUtils } from '@/core/utils/auth_utils';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
 import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
 import {
@@ -75,6 +77,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
     >
       {uri && !failed ? (
         <Image
+          accessibilityRole="image"
           testID="profile-picture"
           accessibilityLabel="Profile picture"
           source={{ uri }}
@@ -83,7 +86,12 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
           style={{ width: inner, height: inner, borderRadius: inner / 2 }}
         />
       ) : (
-        <View testID="profile-person-icon" accessibilityLabel="No profile picture" accessible>
+        <View
+          testID="profile-person-icon"
+          accessibilityLabel="No profile picture"
+          accessibilityRole="image"
+          accessible
+        >
           <PersonIcon size={inner * 0.62} color={AppColors.black} />
         </View>
       )}
@@ -109,18 +117,28 @@ function ChangePhotoButton({
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={onPress}
-      hitSlop={6}
-      style={[
-        styles.changePhoto,
-        { width: size, height: size, borderRadius: size / 2 },
-        { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
-      ]}
+      // The round button keeps its size; the target around it is 48 points, centred on it.
+      style={{
+        width: Math.max(size, MIN_TOUCH_TARGET),
+        height: Math.max(size, MIN_TOUCH_TARGET),
+        margin: -Math.max(0, (MIN_TOUCH_TARGET - size) / 2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      {uploading ? (
-        <ActivityIndicator color={AppColors.white} size="small" />
-      ) : (
-        <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
-      )}
+      <View
+        style={[
+          styles.changePhoto,
+          { width: size, height: size, borderRadius: size / 2 },
+          { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
+        ]}
+      >
+        {uploading ? (
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
+        ) : (
+          <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -145,13 +163,27 @@ function ProfileLayout({
       <View style={StyleSheet.absoluteFill}>
         <UserBlueBackgroud height={height} />
       </View>
-      <View style={[styles.panel, { top: panelTop }]}>
+      <View style={[styles.panel, { top: avatarTop }]}>
         <MainUserMyProfile
-          height={height * 0.8}
+          height={height - panelTop}
           profile={profile}
           size={{ width, height }}
           topInset={Math.max(12, avatarTop + avatar - panelTop + 12)}
           bottomInset={16}
+          lift={panelTop - avatarTop}
+          header={
+            <View
+              style={[
+                styles.avatarSlot,
+                { top: 0, left: (width - avatar) / 2, width: avatar, height: avatar },
+              ]}
+            >
+              <Avatar uri={profile.profileImage} diameter={avatar} />
+              <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
+                <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
+              </View>
+            </View>
+          }
         />
       </View>
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -168,17 +200,6 @@ function ProfileLayout({
           My Profile
         </Text>
         <View style={styles.back} />
-      </View>
-      <View
-        style={[
-          styles.avatarSlot,
-          { top: avatarTop, left: (width - avatar) / 2, width: avatar, height: avatar },
-        ]}
-      >
-        <Avatar uri={profile.profileImage} diameter={avatar} />
-        <View style={[styles.changePhotoSlot, { right: -button * 0.1, top: 0 }]}>
-          <ChangePhotoButton bloc={updateBloc} size={button} onPress={onChangePhoto} />
-        </View>
       </View>
     </View>
   );
@@ -286,7 +307,9 @@ export function UserMyProfileScreen() {
     secureStore
       .getItem(StorageKeys.token)
       .then((stored) => {
-        if (mounted && stored) setToken(stored);
+        if (!mounted) return;
+        if (stored?.trim()) setToken(stored);
+        else void AuthUtils.endEmptySession(stored);
       })
       .catch((error: unknown) =>
         console.log(`Could not read the session token: ${textForm(error)}`),

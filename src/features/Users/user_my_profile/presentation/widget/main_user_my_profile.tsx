@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import EmailIcon from '@/../assets/images/email_icon.svg';
@@ -50,26 +50,41 @@ export function MainUserMyProfile({
   size,
   topInset,
   bottomInset,
+  header,
+  lift = 0,
 }: {
   height: number;
   profile: UserProfile;
   size: ScreenSize;
   topInset: number;
   bottomInset: number;
+  /**
+   * Drawn over the panel's top edge (the avatar), scrolled with the rows so that the rows
+   * never slide under it; `lift` is how far it reaches above the panel.
+   */
+  header?: ReactNode;
+  lift?: number;
 }) {
   const bio = profile.bio ? profile.bio : undefined;
   return (
     <BlocProvider
       create={[[LogoutBloc, () => new LogoutBloc(new LogoutService(AppConfig.baseUrl))]]}
     >
-      <View style={[styles.panel, { maxHeight: height }]}>
-        <ScrollView
-          contentContainerStyle={{
-            paddingTop: topInset,
-            paddingBottom: bottomInset,
-            paddingHorizontal: size.width * 0.045,
-          }}
-          showsVerticalScrollIndicator={false}
+      <ScrollView
+        style={{ maxHeight: height + lift }}
+        contentContainerStyle={[styles.scroll, { paddingTop: lift }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View
+          style={[
+            styles.panel,
+            {
+              minHeight: height,
+              paddingTop: topInset,
+              paddingBottom: bottomInset,
+              paddingHorizontal: size.width * 0.045,
+            },
+          ]}
         >
           <Text style={styles.name} numberOfLines={1}>
             {profile.username}
@@ -106,15 +121,17 @@ export function MainUserMyProfile({
             Generals
           </Text>
           <GeneralsMenu profile={profile} />
-        </ScrollView>
-      </View>
+        </View>
+        {header}
+      </ScrollView>
     </BlocProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
   panel: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: AppColors.pageGrey,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

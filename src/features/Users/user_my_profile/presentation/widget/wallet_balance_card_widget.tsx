@@ -18,7 +18,12 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
   const height = size.height * 0.22;
   const amount = formatIndianRupees(balance);
   return (
-    <View style={{ width, height }} accessible accessibilityLabel={`Wallet Balance ${amount}`}>
+    // At least its height: larger text makes the card taller instead of cutting the amount.
+    <View
+      style={{ width, minHeight: height }}
+      accessible
+      accessibilityLabel={`Wallet Balance ${amount}`}
+    >
       <LinearGradient
         colors={['#003397', '#001C52']}
         locations={[0.4, 0.9]}

@@ -1,0 +1,255 @@
+// The main screens with the phone's text size at 200 %: every text must grow with the setting,
+// and none may be cut by a box of fixed height around it. Jest draws no layout, so the check
+// reads the drawn tree: a text needs one line of its scaled size, and every box of fixed height
+// between it and the nearest scroll view must have room for that line inside its padding.
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { MakePaymentScreen } from '@/features/Users/make_payment/presentation/screen/make_payment_screen';
+import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { flush, openRoute } from '@test/screen_kit';
+
+jest.useFakeTimers();
+
+jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+  scanAndPay: jest.fn(() => Promise.resolve(false)),
+}));
+
+const FONT_SCALE = 2;
+// A phone of the size the browser journeys use.
+const WINDOW = { width: 412, height: 892, scale: 2, fontScale: FONT_SCALE };
+// React Native's line box when a style gives no line height.
+const LINE_FACTOR = 1.2;
+const DEFAULT_FONT_SIZE = 14;
+
+const vendor = (id: number, username: string) => ({
+  id,
+  username,
+  mobile: '9876543210',
+  address: '12 Relief Road, Ahmedabad, near the old city gate',
+  average_rate: 4.5,
+  profile_image: '',
+  user_discount_per: 12.5,
+  is_favourite: id % 2,
+});
+
+const ANSWERS: Record<string, unknown> = {
+  get_catehory_list: {
+    data: [1, 2, 3, 4, 5].map((id) => ({
+      id,
+      category_name: ['Grocery', 'Pharmacy', 'Bakery', 'Electronics', 'Fashion'][id - 1],
+      category_image: '',
+    })),
+  },
+  get_special_offer_list: {
+    data: [{ id: 1, offer_name: 'Diwali', offer_percentage: 10, banner_image: '' }],
+  },
+  nearest_vendor_list: { data: [vendor(1, 'Chai Sutta Corner'), vendor(2, 'Golden Crust Bakery')] },
+  top_rated_vendor_list: { data: [vendor(3, 'Spice Route Kitchen')] },
+  update_location: 'Location updated',
+  profile_detail: {
+    data: {
+      user: {
+        user_id: 3,
+        username: 'Asha Rao',
+        balance: 125000.75,
+        email: 'asha@example.com',
+        mobile: '9876543210',
+        address: 'MG Road, Ahmedabad',
+        ref_code: 'ASHA7',
+        profile_image: '',
+        bio: 'Coffee first.',
+      },
+    },
+    message: 'ok',
+  },
+  get_vendor_detail_by_code: { data: vendor(7, 'Rama Sweets') },
+};
+
+/** A node of the drawn tree, as the renderer's JSON gives it. */
+interface Node {
+  type: string;
+  props: Record<string, unknown>;
+  children: (Node | string)[] | null;
+}
+type Style = Record<string, unknown>;
+
+const styleOf = (node: Node): Style => (StyleSheet.flatten(node.props.style) ?? {}) as Style;
+const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+function ownText(node: Node): string {
+  return (node.children ?? []).filter((c: unknown): c is string => typeof c === 'string').join('');
+}
+
+const vertical = (style: Style, side: 'Top' | 'Bottom', kind: 'padding' | 'margin') =>
+  num(style[`${kind}${side}`] ?? style[`${kind}Vertical`] ?? style[kind]);
+const edges = (style: Style) =>
+  vertical(style, 'Top', 'padding') +
+  vertical(style, 'Bottom', 'padding') +
+  num(style.borderTopWidth ?? style.borderWidth) +
+  num(style.borderBottomWidth ?? style.borderWidth);
+const margins = (style: Style) =>
+  vertical(style, 'Top', 'margin') + vertical(style, 'Bottom', 'margin');
+
+/** The texts in a subtree, for the report. */
+function labelsIn(node: Node): string[] {
+  const own = node.type === 'TextInput' ? String(node.props.placeholder ?? '') : ownText(node);
+  const inner = (node.children ?? []).flatMap((c) => (typeof c === 'string' ? [] : labelsIn(c)));
+  return own.trim() ? [own, ...inner] : inner;
+}
+
+/**
+ * What would be cut or stay small at the font scale. Heights are added up the way a column
+ * stacks its children (a row takes its tallest), each text one line of its scaled size; a box of
+ * fixed height whose content needs more than its room is reported with the texts inside it.
+ */
+function clippedTexts(root: unknown): string[] {
+  const found: string[] = [];
+
+  /** The height a node takes in its parent's flow. */
+  const need = (node: Node): number => {
+    const style = styleOf(node);
+    const flowing = style.position === 'absolute' ? 0 : 1;
+    const isText = node.type === 'Text' || node.type === 'TextInput';
+    if (isText) {
+      const label = labelsIn(node).join('');
+      const multiplier = node.props.maxFontSizeMultiplier;
+      const scale =
+        node.props.allowFontScaling === false
+          ? 1
+          : typeof multiplier === 'number' && multiplier >= 1
+            ? Math.min(FONT_SCALE, multiplier)
+            : FONT_SCALE;
+      if (label.trim() && scale < FONT_SCALE)
+        found.push(`"${label}" does not grow with the text size`);
+      const size = num(style.fontSize) || DEFAULT_FONT_SIZE;
+      const line = (num(style.lineHeight) || size * LINE_FACTOR) * scale;
+      const content = label.trim() ? line : 0;
+      return flowing * check(node, style, content + edges(style));
+    }
+    const children = (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
+    const needs = children.map(need);
+    // What scrolls up and down is never cut: it takes only the room it is given.
+    if (node.type === 'RCTScrollView' && !node.props.horizontal)
+      return flowing * (typeof style.height === 'number' ? style.height + margins(style) : 0);
+    const row = String(style.flexDirection ?? 'column').startsWith('row');
+    const gap = num(style.rowGap ?? style.gap);
+    const content = row
+      ? Math.max(0, ...needs)
+      : needs.reduce((a, b) => a + b, 0) + gap * Math.max(0, needs.length - 1);
+    const svgHeight = typeof node.props.height === 'number' ? node.props.height : 0;
+    return flowing * check(node, style, Math.max(content + edges(style), svgHeight));
+  };
+
+  /** Reports a fixed box too low for what it holds; gives back the height the box takes. */
+  const check = (node: Node, style: Style, wanted: number): number => {
+    const fixed =
+      typeof style.height === 'number'
+        ? style.height
+        : typeof style.maxHeight === 'number'
+          ? style.maxHeight
+          : undefined;
+    if (fixed === undefined) return wanted + margins(style);
+    const labels = labelsIn(node);
+    if (labels.length && wanted > fixed + 0.5)
+      found.push(
+        `${labels
+          .slice(0, 3)
+          .map((l) => `"${l}"`)
+          .join(
+            ', ',
+          )} need ${wanted.toFixed(1)} but a ${node.type} of ${fixed.toFixed(1)} holds them`,
+      );
+    return fixed + margins(style);
+  };
+
+  for (const node of (Array.isArray(root) ? root : root ? [root] : []) as Node[]) need(node);
+  return [...new Set(found)];
+}
+
+async function showPayment() {
+  await openRoute('home_page_screen');
+  await act(async () => {
+    void navigatorKey.current?.pushPage(() => <MakePaymentScreen vendorCode="VND-0007" />);
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  Dimensions.set({ window: WINDOW, screen: WINDOW });
+  fakeSecureStore.reset({ auth_token: 'tok', latitude: '23.0225', longitude: '72.5714' });
+  fakeHttp.setHandler((r: RecordedRequest): FakeAnswer | undefined => {
+    const body = ANSWERS[r.url.split('/').pop() ?? ''];
+    return body === undefined ? undefined : { status: 200, body };
+  });
+});
+afterEach(() => {
+  jest.clearAllTimers();
+});
+
+describe('at font scale 2 no label is cut', () => {
+  it.each([
+    ['login', () => openRoute('login_screen'), 'Sign In to your account'],
+    ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
+    ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
+    ['payment', showPayment, 'Pay Now'],
+  ])('%s', async (_name, open, shownText) => {
+    await open();
+    await flush();
+    // The check is only worth something on the loaded screen.
+    expect(screen.getAllByText(shownText, { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
+    expect(clippedTexts(screen.toJSON())).toEqual([]);
+  });
+});
+
+describe('the clipping check itself', () => {
+  const text = (children: string, style: Style, props: Style = {}): Node => ({
+    type: 'Text',
+    props: { style, ...props },
+    children: [children],
+  });
+  const box = (style: Style, ...children: Node[]): Node => ({
+    type: 'View',
+    props: { style },
+    children,
+  });
+
+  it.each([
+    ['a text that fits its box', box({ height: 60 }, text('Pay Now', { fontSize: 20 })), []],
+    [
+      'a box too short for the doubled text',
+      box({ height: 40 }, text('Pay Now', { fontSize: 20 })),
+      ['"Pay Now" need 48.0 but a View of 40.0 holds them'],
+    ],
+    [
+      'padding that eats the room',
+      box({ height: 60, paddingVertical: 8 }, text('Login', { fontSize: 20 })),
+      ['"Login" need 64.0 but a View of 60.0 holds them'],
+    ],
+    [
+      'a text that refuses to scale',
+      box({}, text('Home', { fontSize: 12 }, { allowFontScaling: false })),
+      ['"Home" does not grow with the text size'],
+    ],
+    [
+      'a fixed box above a scroll view does not cut what scrolls',
+      box({ height: 30 }, { type: 'RCTScrollView', props: {}, children: [text('A', {})] }),
+      [],
+    ],
+    [
+      'a field whose hint does not fit',
+      box(
+        { height: 30 },
+        { type: 'TextInput', props: { placeholder: 'Amount', style: {} }, children: null },
+      ),
+      ['"Amount" need 33.6 but a View of 30.0 holds them'],
+    ],
+  ])('%s', (_name, tree, expected) => {
+    expect(clippedTexts(tree)).toEqual(expected);
+  });
+});
