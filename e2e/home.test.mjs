@@ -60,9 +60,10 @@ journey('home: the four sections, then search for a shop by name', atHome, async
 journey('home: a like on a shop card reaches the favourites', atHome, async (j) => {
   const { page } = j;
   const { token } = await freshUserAtHome(j);
-  const liked = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/vendor_like'));
+  // The like is saved once its answer is in; the request alone may still be on its way.
+  const liked = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/vendor_like'));
   await page.getByRole('button', { name: /^like/i }).filter({ visible: true }).first().click();
-  await liked;
+  assert.equal((await liked).status(), 200, 'the like was not saved');
   const favourites = await apiPost(j.url, token, 'liked_vendor_list');
   assert.equal(favourites.body.data.length, 1, 'the liked shop is not among the favourites');
 });
