@@ -80,9 +80,12 @@ journey(
     page.on('request', (r) => {
       if (r.url().endsWith('/tavlo/api/liked_vendor_list')) reloaded = true;
     });
-    const unliked = page.waitForRequest((r) => r.url().endsWith('/tavlo/api/vendor_like'));
+    // Its answer in, the unlike is saved before the list is asked for again below.
+    const unliked = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/vendor_like'));
     await card(page, shop).getByRole('button', { name: 'Unlike', exact: true }).click();
-    assert.match((await unliked).postData() ?? '', /name="is_favourite"\r\n\r\n0\r\n/);
+    const unlike = await unliked;
+    assert.match(unlike.request().postData() ?? '', /name="is_favourite"\r\n\r\n0\r\n/);
+    assert.equal(unlike.status(), 200);
     await card(page, shop).getByRole('button', { name: 'Like', exact: true }).waitFor();
     assert.equal(reloaded, false, 'the list was fetched again after the unlike');
 
