@@ -19,54 +19,45 @@ import {
 } from './support/app.mjs';
 import { demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
 const NEAREST_FAILED = 'Failed to fetch nearest vendors';
 const atHome = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] } };
 
-journey(
-  'offline at login: the no-connection toast, then the network failure text',
-  { skip: WAITING.signIn },
-  async (j) => {
-    const { page } = j;
-    await openApp(j);
-    await waitForLogin(page);
-    await goOffline(page, j.url);
-    await submitLogin(j, demoUsers.asha.email, j.backend.password);
-    await see(page, TEXTS.offlineToast);
-    await see(page, 'Network error: No internet connection');
-    await see(page, TEXTS.loginTitle);
-    await assertNoStoredToken(page);
-    await assertNoCrash(page);
-  },
-);
+journey('offline at login: the no-connection toast, then the network failure text', async (j) => {
+  const { page } = j;
+  await openApp(j);
+  await waitForLogin(page);
+  await goOffline(page, j.url);
+  await submitLogin(j, demoUsers.asha.email, j.backend.password);
+  await see(page, TEXTS.offlineToast);
+  await see(page, 'Network error: No internet connection');
+  await see(page, TEXTS.loginTitle);
+  await assertNoStoredToken(page);
+  await assertNoCrash(page);
+});
 
-journey(
-  'a login answer that is not JSON: the failure text, no crash',
-  { skip: WAITING.signIn },
-  async (j) => {
-    const { page } = j;
-    await openApp(j);
-    await waitForLogin(page);
-    await page.route('**/tavlo/api/login', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: '{"success": 200, "data": {"tok',
-      }),
-    );
-    await submitLogin(j, demoUsers.asha.email, j.backend.password);
-    await see(page, 'An unexpected error occurred. Please try again.');
-    await see(page, TEXTS.loginTitle);
-    await assertNoStoredToken(page);
-    await assertNoCrash(page);
-  },
-);
+journey('a login answer that is not JSON: the failure text, no crash', async (j) => {
+  const { page } = j;
+  await openApp(j);
+  await waitForLogin(page);
+  await page.route('**/tavlo/api/login', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"success": 200, "data": {"tok',
+    }),
+  );
+  await submitLogin(j, demoUsers.asha.email, j.backend.password);
+  await see(page, 'An unexpected error occurred. Please try again.');
+  await see(page, TEXTS.loginTitle);
+  await assertNoStoredToken(page);
+  await assertNoCrash(page);
+});
 
 journey(
   'offline at home: a toast per list, the nearest-shops failure text, no crash',
-  { ...atHome, skip: WAITING.home },
+  atHome,
   async (j) => {
     const { page, watch } = j;
     // The toasts replace one another quickly: note each as it shows.
@@ -84,46 +75,42 @@ journey(
   },
 );
 
-journey(
-  'a 401 on a home list: the expiry toast and the login screen alone',
-  { ...atHome, skip: WAITING.home },
-  async (j) => {
-    const { page } = j;
-    await page.route('**/tavlo/api/get_special_offer_list', (route) =>
-      route.fulfill({
-        status: 401,
-        contentType: 'application/json',
-        body: '{"status":401,"message":"Unauthenticated."}',
-      }),
-    );
-    await openSignedIn(j, demoUsers.asha.email, j.backend.password);
-    await see(page, TEXTS.expiredToast);
-    await waitForLogin(page);
-    await assertNoStoredToken(page);
-    // Nothing of the home screen is left beneath the login screen.
-    await notSee(page, 'Top Rated');
-    assert.equal(
-      await page.getByText('Near By Me', { exact: true }).count(),
-      0,
-      'the home screen is still on the stack',
-    );
-    assert.equal(
-      await page.getByText(TEXTS.loginTitle, { exact: true }).count(),
-      1,
-      'more than one login screen',
-    );
+journey('a 401 on a home list: the expiry toast and the login screen alone', atHome, async (j) => {
+  const { page } = j;
+  await page.route('**/tavlo/api/get_special_offer_list', (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: '{"status":401,"message":"Unauthenticated."}',
+    }),
+  );
+  await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+  await see(page, TEXTS.expiredToast);
+  await waitForLogin(page);
+  await assertNoStoredToken(page);
+  // Nothing of the home screen is left beneath the login screen.
+  await notSee(page, 'Top Rated');
+  assert.equal(
+    await page.getByText('Near By Me', { exact: true }).count(),
+    0,
+    'the home screen is still on the stack',
+  );
+  assert.equal(
+    await page.getByText(TEXTS.loginTitle, { exact: true }).count(),
+    1,
+    'more than one login screen',
+  );
 
-    // The session is gone for good: the next start begins at the splash.
-    await page.unrouteAll();
-    await page.reload();
-    await page.locator('[data-testid="splash-screen"]').waitFor();
-    await waitForLogin(page);
-  },
-);
+  // The session is gone for good: the next start begins at the splash.
+  await page.unrouteAll();
+  await page.reload();
+  await page.locator('[data-testid="splash-screen"]').waitFor();
+  await waitForLogin(page);
+});
 
 journey(
   'a home list answer that is not JSON: that section fails alone, no crash',
-  { ...atHome, skip: WAITING.home },
+  atHome,
   async (j) => {
     const { page } = j;
     await page.route('**/tavlo/api/nearest_vendor_list', (route) =>

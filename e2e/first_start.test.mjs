@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 
 import { TEXTS, openApp, see, waitForLogin } from './support/app.mjs';
 import { journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
 
@@ -32,35 +31,31 @@ function recordStages(loginTitle) {
   });
 }
 
-journey(
-  'first start: loading view, splash, then the login screen after about 4 s',
-  { skip: WAITING.signIn },
-  async (j) => {
-    const { page } = j;
-    await page.addInitScript(recordStages, TEXTS.loginTitle);
-    await openApp(j);
-    await waitForLogin(page, { timeout: 30_000 });
-    const s = await page.evaluate(() => window.__stages);
+journey('first start: loading view, splash, then the login screen after about 4 s', async (j) => {
+  const { page } = j;
+  await page.addInitScript(recordStages, TEXTS.loginTitle);
+  await openApp(j);
+  await waitForLogin(page, { timeout: 30_000 });
+  const s = await page.evaluate(() => window.__stages);
 
-    assert.ok(s.loading, 'the loading view never showed');
-    assert.ok(s.splash, 'the splash screen never showed');
-    assert.ok(s.brand, 'the splash never showed its brand view');
-    assert.ok(s.loading.first <= s.splash.first, 'the splash came before the loading view');
-    assert.ok(
-      s.loading.gone !== undefined && s.loading.gone <= s.splash.first + 50,
-      'the loading view stayed under the splash',
-    );
-    // The splash waits 4 s (plus a 50 ms handover) once its brand view is up, then hands over.
-    const wait = s.login.first - s.brand.first;
-    assert.ok(
-      wait >= 3_900 && wait <= 6_000,
-      `login followed the splash after ${Math.round(wait)} ms, not about 4 s`,
-    );
-    assert.ok(s.splash.gone !== undefined, 'the splash screen stayed after login appeared');
+  assert.ok(s.loading, 'the loading view never showed');
+  assert.ok(s.splash, 'the splash screen never showed');
+  assert.ok(s.brand, 'the splash never showed its brand view');
+  assert.ok(s.loading.first <= s.splash.first, 'the splash came before the loading view');
+  assert.ok(
+    s.loading.gone !== undefined && s.loading.gone <= s.splash.first + 50,
+    'the loading view stayed under the splash',
+  );
+  // The splash waits 4 s (plus a 50 ms handover) once its brand view is up, then hands over.
+  const wait = s.login.first - s.brand.first;
+  assert.ok(
+    wait >= 3_900 && wait <= 6_000,
+    `login followed the splash after ${Math.round(wait)} ms, not about 4 s`,
+  );
+  assert.ok(s.splash.gone !== undefined, 'the splash screen stayed after login appeared');
 
-    // The login screen replaced the splash: it is the only screen now.
-    await see(page, 'Welcome Back!');
-    assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
-    assert.equal(await page.getByText('No route found').count(), 0);
-  },
-);
+  // The login screen replaced the splash: it is the only screen now.
+  await see(page, 'Welcome Back!');
+  assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
+  assert.equal(await page.getByText('No route found').count(), 0);
+});

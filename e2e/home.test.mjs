@@ -5,12 +5,10 @@ import assert from 'node:assert/strict';
 import { assertNoCrash, control, field, openSignedIn, see, text } from './support/app.mjs';
 import { apiPost, apiSignup, newUser } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
 const atHome = {
   context: { geolocation: HOME_POSITION, permissions: ['geolocation'] },
-  skip: WAITING.home,
 };
 
 /** Waits for a shop card: each has its like toggle. */

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { assertNoCrash, control, field, openSignedIn, see } from './support/app.mjs';
 import { apiLogin, apiPost, demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
 const context = { geolocation: HOME_POSITION, permissions: ['geolocation', 'camera'] };
@@ -29,7 +28,7 @@ async function unratedShop(url, token) {
 
 journey(
   'pay a shop: scan its code from a picture, pay, rate, and the balance falls',
-  { context, skip: WAITING.payment },
+  { context },
   async (j) => {
     const { page, watch } = j;
     const token = await apiLogin(j.url, demoUsers.asha.email, j.backend.password);

@@ -16,12 +16,10 @@ import {
 } from './support/app.mjs';
 import { apiPost, apiSignup, newUser } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
 const options = {
   context: { geolocation: HOME_POSITION, permissions: ['geolocation'] },
-  skip: WAITING.profile,
 };
 
 async function freshUserOnProfile(j) {

@@ -15,12 +15,10 @@ import {
 } from './support/app.mjs';
 import { apiLogin, apiPost, demoUsers, newUser } from './support/backend.mjs';
 import { journeys } from './support/journey.mjs';
-import { WAITING } from './support/waiting.mjs';
 
 const { journey } = journeys(import.meta.url);
-const skip = WAITING.signIn;
 
-journey('sign up with a referral code, then log in with the new account', { skip }, async (j) => {
+journey('sign up with a referral code, then log in with the new account', async (j) => {
   const { page, watch } = j;
   const user = newUser('signup');
   watch.secret(user.password);
@@ -104,34 +102,30 @@ const LOGIN_REFUSALS = [
   },
 ];
 
-journey(
-  'login refusals: each error text of the login form, and a wrong password',
-  { skip },
-  async (j) => {
-    const { page, watch } = j;
-    await openApp(j);
-    await waitForLogin(page);
+journey('login refusals: each error text of the login form, and a wrong password', async (j) => {
+  const { page, watch } = j;
+  await openApp(j);
+  await waitForLogin(page);
 
-    let previous;
-    for (const row of LOGIN_REFUSALS) {
-      watch.secret(row.password);
-      await field(page, TEXTS.identifierHint).fill(row.identifier);
-      await field(page, TEXTS.passwordHint).fill(row.password);
-      await control(page, 'Login').click();
-      await see(page, row.shows).catch((error) => {
-        throw new Error(`${row.name}: "${row.shows}" did not show`, { cause: error });
-      });
-      if (previous && previous !== row.shows) await notSee(page, previous, { timeout: 5_000 });
-      previous = row.shows;
-    }
-    // The refusals left the user where they were, signed out.
-    await see(page, TEXTS.loginTitle);
-    assert.equal(await storedToken(page), null);
-    await assertNoCrash(page);
-  },
-);
+  let previous;
+  for (const row of LOGIN_REFUSALS) {
+    watch.secret(row.password);
+    await field(page, TEXTS.identifierHint).fill(row.identifier);
+    await field(page, TEXTS.passwordHint).fill(row.password);
+    await control(page, 'Login').click();
+    await see(page, row.shows).catch((error) => {
+      throw new Error(`${row.name}: "${row.shows}" did not show`, { cause: error });
+    });
+    if (previous && previous !== row.shows) await notSee(page, previous, { timeout: 5_000 });
+    previous = row.shows;
+  }
+  // The refusals left the user where they were, signed out.
+  await see(page, TEXTS.loginTitle);
+  assert.equal(await storedToken(page), null);
+  await assertNoCrash(page);
+});
 
-journey('log in with a mobile number', { skip }, async (j) => {
+journey('log in with a mobile number', async (j) => {
   const { page } = j;
   await openApp(j);
   await waitForLogin(page);

@@ -17,7 +17,6 @@ import { appWideBlocs } from '@/app_wide_blocs';
 import { push, type PushMessage } from '@/platform/push';
 import { secureStore } from '@/platform/secure_store';
 
-export { navigatorKey } from '@/core/routes/navigator_key';
 export { routeObserver } from '@/core/routes/route_observer';
 
 /** Runs without the rest of the app for messages that arrive in the background. */

@@ -32,8 +32,7 @@ const slug = (text) =>
 
 /**
  * Sets up a journey file and gives back `journey(name, [options], body)`.
- * options: skip (text: why it waits), context (extra browser-context options),
- * allowPageErrors (the journey checks uncaught errors itself).
+ * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks uncaught errors itself).
  */
 export function journeys(fileUrl) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
@@ -41,7 +40,8 @@ export function journeys(fileUrl) {
   let browser;
   let starting;
 
-  // Started by the first journey that runs, so a file whose journeys all wait starts nothing.
+  // Started by the first journey that runs, so a file whose journeys are all filtered out
+  // starts nothing.
   function start() {
     starting ??= (async () => {
       const executablePath = findChromium();
@@ -65,9 +65,7 @@ export function journeys(fileUrl) {
 
   function journey(name, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
-    // E2E_RUN_WAITING=1 runs the journeys that wait for screens, to try them early.
-    const skip = process.env.E2E_RUN_WAITING ? undefined : options.skip;
-    test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS, skip }, async (t) => {
+    test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS }, async (t) => {
       await start();
       const context = await browser.newContext({ ...PHONE, ...options.context });
       const watch = new Watch();

@@ -2,7 +2,6 @@ export { Bloc, type Emitter } from './bloc';
 export { Equatable, deepEqual } from './equatable';
 export {
   type AnyBloc,
-  BlocBuilder,
   BlocProvider,
   useBloc,
   useBlocListener,

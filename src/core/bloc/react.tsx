@@ -93,15 +93,3 @@ export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) =
   const latest = useLatest(listener);
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc, latest]);
 }
-
-/** Draws from the container's state. */
-export function BlocBuilder<S>({
-  bloc,
-  builder,
-}: {
-  bloc: Bloc<object, S>;
-  builder: (state: S) => ReactNode;
-}) {
-  const state = useBlocState(bloc);
-  return <>{builder(state)}</>;
-}

@@ -73,10 +73,6 @@ export class FormatException extends Error {
   }
 }
 
-export function isAppException(error: unknown): error is AppException {
-  return error instanceof AppException;
-}
-
 /** The text form of any failure: a family member's toString, "Name: message" for errors. */
 export function textForm(error: unknown): string {
   if (error instanceof AppException) return error.toString();

@@ -158,11 +158,6 @@ export function realValue(value: unknown, key = 'value'): number {
   return value;
 }
 
-export function boolValue(value: unknown, key = 'value'): boolean {
-  if (typeof value !== 'boolean') fail(key, 'a JSON boolean', value);
-  return value;
-}
-
 // Field readers.
 
 function required<T>(
@@ -187,8 +182,6 @@ function optional<T>(
 
 export const readInt = (json: JsonMap, key: string): number =>
   required(json, key, intValue, 'a JSON integer');
-export const readOptionalInt = (json: JsonMap, key: string): number | undefined =>
-  optional(json, key, intValue);
 export const readIntOr = (json: JsonMap, key: string, fallback: number): number =>
   optional(json, key, intValue) ?? fallback;
 
@@ -205,18 +198,6 @@ export const readOptionalReal = (json: JsonMap, key: string): number | undefined
   optional(json, key, realValue);
 export const readRealOr = (json: JsonMap, key: string, fallback: number): number =>
   optional(json, key, realValue) ?? fallback;
-
-export const readBool = (json: JsonMap, key: string): boolean =>
-  required(json, key, boolValue, 'a JSON boolean');
-export const readOptionalBool = (json: JsonMap, key: string): boolean | undefined =>
-  optional(json, key, boolValue);
-export const readBoolOr = (json: JsonMap, key: string, fallback: boolean): boolean =>
-  optional(json, key, boolValue) ?? fallback;
-
-export const readObject = (json: JsonMap, key: string): JsonMap =>
-  required(json, key, asJsonObject, 'a JSON object');
-export const readOptionalObject = (json: JsonMap, key: string): JsonMap | undefined =>
-  optional(json, key, asJsonObject);
 
 /** A list of objects under `key`, each mapped through `parse`. */
 export const readList = <T>(json: JsonMap, key: string, parse: (json: JsonMap) => T): T[] =>

@@ -272,10 +272,6 @@ export function showDepositDialog(
 
 export const showPendingDialog = (props: DepositDialogProps, presentation?: DialogOptions) =>
   showDepositDialog('pending', props, presentation);
-export const showRejectedDialog = (props: DepositDialogProps, presentation?: DialogOptions) =>
-  showDepositDialog('rejected', props, presentation);
-export const showSuccessDialog = (props: DepositDialogProps, presentation?: DialogOptions) =>
-  showDepositDialog('success', props, presentation);
 
 /** The dialog that matches a listed deposit's status ("Succeed", "Rejected", anything else). */
 export function showDepositStatusDialog(
