@@ -13,6 +13,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
+import { reportLog } from '@test/report_log';
 
 // waitFor on the real clock polls until its limit; a busy machine needs more than the default.
 configure({ asyncUtilTimeout: 5_000 });
@@ -28,6 +29,7 @@ beforeEach(() => {
   // Online by default: the connectivity probes answer 200 unless a test scripts them.
   fakeHttp.setFallback((r) => (AppConfig.probeUrls.includes(r.url) ? { status: 200 } : undefined));
   Reports.reset();
+  reportLog.clear();
   fakeScanner.reset();
   fakeShare.reset();
   fakeUrlLauncher.reset();

@@ -7,7 +7,6 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
-import { Reports } from '@/core/ui/reports';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import {
@@ -16,6 +15,7 @@ import {
   latin1Bytes,
   type FakeHttpTransport,
 } from '@/platform/http/fake';
+import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';
 
 import {
@@ -96,7 +96,7 @@ describe('the connectivity gate', () => {
       expect(String(error)).toBe('Network Error:  No internet connection');
       expect(transport.requests).toEqual([]);
       expect(fakeHttp.requests).toEqual([]);
-      expect(Reports.log.texts).toEqual(['No internet connection! Please check your network.']);
+      expect(reportLog.texts).toEqual(['No internet connection! Please check your network.']);
     },
   );
 

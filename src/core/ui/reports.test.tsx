@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { reportLog } from '@test/report_log';
 import { ReportHost } from './report_host';
 import { Reports } from './reports';
 
@@ -64,7 +65,7 @@ describe('toasts', () => {
     expect(screen.getByText('second')).toBeTruthy();
     await advance(1000);
     expect(screen.queryByText('second')).toBeNull();
-    expect(Reports.log.texts).toEqual(['first', 'second']);
+    expect(reportLog.texts).toEqual(['first', 'second']);
   });
 });
 
@@ -83,7 +84,7 @@ describe('snack bars', () => {
     expect(screen.queryByText('OTP sent successfully!')).not.toBeNull();
     await advance(1);
     expect(screen.queryByTestId('report-snack-bar')).toBeNull();
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       ['Sending OTP...', 1000],
       ['OTP sent successfully!', 4000],
     ]);
@@ -146,7 +147,7 @@ describe('without a host', () => {
     Reports.toast('t');
     Reports.snackBar('s');
     Reports.floatingBar('f');
-    expect(Reports.log.all.map((r) => [r.kind, r.text])).toEqual([
+    expect(reportLog.all.map((r) => [r.kind, r.text])).toEqual([
       ['toast', 't'],
       ['snackBar', 's'],
       ['floatingBar', 'f'],
@@ -160,5 +161,21 @@ describe('without a host', () => {
     Reports.floatingBar('f');
     render(<ReportHost />);
     for (const text of ['t', 's', 'f']) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('onReport', () => {
+  it('hears each report as it is raised, a queued snack bar too, until it unsubscribes', async () => {
+    const heard: string[] = [];
+    const stop = Reports.onReport((r) => heard.push(`${r.kind}:${r.text}`));
+    Reports.snackBar('first', { durationMs: 1000 });
+    Reports.snackBar('queued');
+    expect(Reports.active.snackBar?.text).toBe('first');
+    expect(heard).toEqual(['snackBar:first', 'snackBar:queued']);
+    await advance(1000);
+    expect(heard).toHaveLength(2);
+    stop();
+    Reports.toast('after');
+    expect(heard).toEqual(['snackBar:first', 'snackBar:queued']);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * User-facing reports that any code can raise without a context: top toasts,
  * snack bars at the bottom and floating notification bars at the top.
- * `ReportHost` (rendered by the root above every route) draws what is active;
- * `Reports.log` keeps everything shown, in order, so tests can read it.
+ * `ReportHost` (rendered by the root above every route) draws what is active; nothing
+ * else is kept once a report is gone. `Reports.onReport` hears each report as it is raised.
  *
  *   Reports.toast('No user is logged in.');
  *   Reports.toast('Session expired. Please log in again.', { long: true });
@@ -94,7 +94,11 @@ let active: ActiveReports = {};
 const snackQueue: SnackBarReport[] = [];
 const timers: Partial<Record<Slot, ReturnType<typeof setTimeout>>> = {};
 const listeners = new Set<() => void>();
-const history: Report[] = [];
+const raisedListeners = new Set<(report: Report) => void>();
+
+function raised(report: Report): void {
+  for (const l of [...raisedListeners]) l(report);
+}
 
 function changed(next: ActiveReports): void {
   active = next;
@@ -143,7 +147,7 @@ export const Reports = {
       backgroundColor: options.backgroundColor ?? ReportColors.toastBackground,
       fontSize: options.fontSize ?? 14,
     };
-    history.push(report);
+    raised(report);
     showIn('toast', report);
   },
 
@@ -157,7 +161,7 @@ export const Reports = {
       backgroundColor: options.backgroundColor ?? ReportColors.snackBarBackground,
       action: options.action,
     };
-    history.push(report);
+    raised(report);
     if (active.snackBar) snackQueue.push(report);
     else showIn('snackBar', report);
   },
@@ -183,7 +187,7 @@ export const Reports = {
       textColor: options.textColor ?? ReportColors.floatingBarText,
       backgroundColor: options.backgroundColor ?? ReportColors.floatingBarBackground,
     };
-    history.push(report);
+    raised(report);
     showIn('floatingBar', report);
   },
 
@@ -204,24 +208,12 @@ export const Reports = {
     };
   },
 
-  /** Every report shown since the last reset, in order (for tests and debugging). */
-  log: {
-    get all(): readonly Report[] {
-      return history;
-    },
-    get toasts(): readonly ToastReport[] {
-      return history.filter((r): r is ToastReport => r.kind === 'toast');
-    },
-    get snackBars(): readonly SnackBarReport[] {
-      return history.filter((r): r is SnackBarReport => r.kind === 'snackBar');
-    },
-    get floatingBars(): readonly FloatingBarReport[] {
-      return history.filter((r): r is FloatingBarReport => r.kind === 'floatingBar');
-    },
-    /** The texts of every report shown, in order. */
-    get texts(): string[] {
-      return history.map((r) => r.text);
-    },
+  /** Calls `listener` with each report when it is raised, also one that waits in the queue. */
+  onReport(listener: (report: Report) => void): () => void {
+    raisedListeners.add(listener);
+    return () => {
+      raisedListeners.delete(listener);
+    };
   },
 
   /**
@@ -234,7 +226,6 @@ export const Reports = {
       delete timers[slot];
     }
     snackQueue.length = 0;
-    history.length = 0;
     active = {};
   },
 };

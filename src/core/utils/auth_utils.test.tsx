@@ -13,9 +13,9 @@ import {
   passThrough,
 } from '@/core/network/service_call';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { Reports } from '@/core/ui/reports';
 import { createFakeTransport } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { AuthUtils, SESSION_EXPIRED_TEXT } from './auth_utils';
@@ -53,7 +53,7 @@ describe('AuthUtils.handleUnauthorized', () => {
     expect(navigatorKey.current).toBeNull();
     await AuthUtils.handleUnauthorized();
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-secret');
-    expect(Reports.log.all).toEqual([]);
+    expect(reportLog.all).toEqual([]);
   });
 
   it('with a dialog open above a screen: closes the dialog, toasts, deletes the token, leaves login alone', async () => {
@@ -68,7 +68,7 @@ describe('AuthUtils.handleUnauthorized', () => {
     // Mid-way: only the dialog is gone, and the toast is up before the token is deleted.
     expect(stack()).toEqual(['page home_page_screen', 'page place_page_screen']);
     expect(screen.getByText(SESSION_EXPIRED_TEXT)).toBeTruthy();
-    expect(Reports.log.toasts).toEqual([
+    expect(reportLog.toasts).toEqual([
       expect.objectContaining({
         text: SESSION_EXPIRED_TEXT,
         long: true,
@@ -99,7 +99,7 @@ describe('AuthUtils.handleUnauthorized', () => {
     await flush();
     expect(pop).not.toHaveBeenCalled();
     expect(stack()).toEqual(['page login_screen']);
-    expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(reportLog.texts).toEqual([SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
   });
 
@@ -112,7 +112,7 @@ describe('AuthUtils.handleUnauthorized', () => {
     await flush();
     expect(stack()).toEqual(['page login_screen']);
     expect(screen.getAllByText('page login_screen')).toHaveLength(1);
-    expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TEXT]);
+    expect(reportLog.texts).toEqual([SESSION_EXPIRED_TEXT, SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.has('auth_token')).toBe(false);
     expect(fakeSecureStore.values.get('latitude')).toBe('12.97');
   });
@@ -129,7 +129,7 @@ describe('AuthUtils.handleUnauthorized', () => {
       'Navigation error during unauthorized handling: Error: keystore locked',
     );
     expect(stack()).toEqual(['page home_page_screen', 'page place_page_screen']);
-    expect(Reports.log.texts).toEqual([SESSION_EXPIRED_TEXT]);
+    expect(reportLog.texts).toEqual([SESSION_EXPIRED_TEXT]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-secret');
   });
 

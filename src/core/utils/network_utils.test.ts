@@ -1,14 +1,14 @@
 import { AppConfig } from '@/core/config/app_config';
-import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity, type ConnectionType } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
 
+import { reportLog } from '@test/report_log';
 import { NetworkUtils } from './network_utils';
 
 const TOAST = 'No internet connection! Please check your network.';
 
 function toasts() {
-  return Reports.log.toasts.map((t) => t.text);
+  return reportLog.toasts.map((t) => t.text);
 }
 
 beforeEach(() => {
@@ -115,7 +115,7 @@ describe('NetworkUtils.checkConnection', () => {
   it('shows the toast in black, size 14, on light grey, short', async () => {
     fakeConnectivity.setTypes(['none']);
     await NetworkUtils.checkConnection();
-    expect(Reports.log.toasts[0]).toMatchObject({
+    expect(reportLog.toasts[0]).toMatchObject({
       text: TOAST,
       long: false,
       textColor: '#000000',

@@ -4,9 +4,9 @@ import { Keyboard } from 'react-native';
 
 import { AppConfig } from '@/core/config/app_config';
 import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
-import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
+import { reportLog } from '@test/report_log';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import {
@@ -120,7 +120,7 @@ describe('PlaceCardWidget', () => {
     expect(screen.getByTestId('liked-icon')).toBeTruthy();
     expect(fakeHttp.requestsTo(`${AppConfig.baseUrl}vendor_like`)).toHaveLength(0);
     // Only the connectivity check's own toast.
-    expect(Reports.log.texts).toEqual(['No internet connection! Please check your network.']);
+    expect(reportLog.texts).toEqual(['No internet connection! Please check your network.']);
   });
 
   it('closes the keyboard, then opens the vendor page 90 ms later', async () => {

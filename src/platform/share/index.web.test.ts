@@ -1,5 +1,4 @@
-import { Reports } from '@/core/ui/reports';
-
+import { reportLog } from '@test/report_log';
 import { share } from './index.web';
 import { SHARE_COPIED_TEXT, SHARE_FAILED_TEXT } from './types';
 
@@ -22,7 +21,7 @@ describe('browser share', () => {
     await expect(share.shareText(TEXT)).resolves.toBe('shared');
     expect(sheet).toHaveBeenCalledWith({ text: TEXT });
     expect(writeText).not.toHaveBeenCalled();
-    expect(Reports.log.texts).toEqual([]);
+    expect(reportLog.texts).toEqual([]);
   });
 
   it('a sheet the user closes is neither copied nor reported', async () => {
@@ -31,7 +30,7 @@ describe('browser share', () => {
     setNavigator({ share: jest.fn().mockRejectedValue(abort), clipboard: { writeText } });
     await expect(share.shareText(TEXT)).resolves.toBe('dismissed');
     expect(writeText).not.toHaveBeenCalled();
-    expect(Reports.log.texts).toEqual([]);
+    expect(reportLog.texts).toEqual([]);
   });
 
   it.each([
@@ -47,12 +46,12 @@ describe('browser share', () => {
     setNavigator({ share: sheet, clipboard: { writeText } });
     await expect(share.shareText(TEXT)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(TEXT);
-    expect(Reports.log.texts).toEqual([SHARE_COPIED_TEXT]);
+    expect(reportLog.texts).toEqual([SHARE_COPIED_TEXT]);
   });
 
   it('when the clipboard refuses too, says that nothing was shared', async () => {
     setNavigator({ clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } });
     await expect(share.shareText(TEXT)).resolves.toBe('failed');
-    expect(Reports.log.texts).toEqual([SHARE_FAILED_TEXT]);
+    expect(reportLog.texts).toEqual([SHARE_FAILED_TEXT]);
   });
 });

@@ -6,11 +6,11 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
-import { Reports } from '@/core/ui/reports';
 import { LoginService } from '@/core/services/login/login_sevices';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';
 
 import { LoginBloc, loginFailureMessage } from './login_bloc';
@@ -100,7 +100,7 @@ describe('LoginBloc', () => {
       new LoginLoading(),
       new LoginFailure('Network error: No internet connection'),
     ]);
-    expect(Reports.log.toasts.map((t) => t.text)).toEqual([
+    expect(reportLog.toasts.map((t) => t.text)).toEqual([
       'No internet connection! Please check your network.',
     ]);
   });

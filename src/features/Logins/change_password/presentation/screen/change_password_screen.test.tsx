@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { advance, flush, openRoute, push, requestsTo, stack } from '@test/screen_kit';
 
 import { checkChangePassword } from '../widget/main_change_password';
@@ -170,7 +170,7 @@ describe('ChangePasswordScreen', () => {
     await openForm();
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();
-    const bar = Reports.log.snackBars.at(-1);
+    const bar = reportLog.snackBars.at(-1);
     expect(bar).toMatchObject({ text: 'Password changed successfully', durationMs: 1000 });
     expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
     await advance(1999);
@@ -237,7 +237,7 @@ describe('ChangePasswordScreen', () => {
       await openForm();
       type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
       await update();
-      expect(Reports.log.snackBars.at(-1)?.text).toBe(text);
+      expect(reportLog.snackBars.at(-1)?.text).toBe(text);
       await advance(3000);
       expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);
       expect(screen.getByPlaceholderText(HINTS.current).props.value).toBe('old-pass');
@@ -249,10 +249,10 @@ describe('ChangePasswordScreen', () => {
     await openForm();
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();
-    expect(Reports.log.toasts.map((t) => t.text)).toContain(
+    expect(reportLog.toasts.map((t) => t.text)).toContain(
       'No internet connection! Please check your network.',
     );
-    expect(Reports.log.snackBars.at(-1)?.text).toMatch(/^Network Error: /);
+    expect(reportLog.snackBars.at(-1)?.text).toMatch(/^Network Error: /);
     expect(sent()).toHaveLength(0);
   });
 
@@ -265,11 +265,11 @@ describe('ChangePasswordScreen', () => {
       await update();
       expect(fakeSecureStore.values.has('auth_token')).toBe(false);
       expect(stack()).toEqual(['page login_screen']);
-      expect(Reports.log.toasts.map((t) => t.text)).toContain(
+      expect(reportLog.toasts.map((t) => t.text)).toContain(
         'Session expired. Please log in again.',
       );
       // No snack bar with the session text: the screen's own step ran instead.
-      expect(Reports.log.snackBars.map((b) => b.text)).not.toContain('unauthorized');
+      expect(reportLog.snackBars.map((b) => b.text)).not.toContain('unauthorized');
     },
   );
 
@@ -288,7 +288,7 @@ describe('ChangePasswordScreen', () => {
     fakeSecureStore.failNext('read');
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();
-    expect(Reports.log.snackBars.at(-1)?.text).toBe('Error: secure store read failed');
+    expect(reportLog.snackBars.at(-1)?.text).toBe('Error: secure store read failed');
     expect(sent()).toHaveLength(0);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
     expect(stack()).toEqual(['page user_my_profile_screen', 'page change_password_screen']);

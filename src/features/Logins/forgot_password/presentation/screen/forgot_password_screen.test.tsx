@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
+import { reportLog } from '@test/report_log';
 import { answer, flush, openRoute, push, requestsTo, stack } from '@test/screen_kit';
 
 async function submit(address: string) {
@@ -28,7 +28,7 @@ describe('ForgotPasswordScreen', () => {
     await openRoute('forgot_password_screen');
     await submit('asha@example.com');
     expect(stack()).toEqual(['page forgot_password_screen', 'page create_new_password_screen']);
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Sending OTP...',
       'OTP sent successfully!',
     ]);
@@ -44,7 +44,7 @@ describe('ForgotPasswordScreen', () => {
     }));
     await openRoute('forgot_password_screen');
     await submit('nobody@example.com');
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Sending OTP...',
       'Error:  No such account.',
     ]);
@@ -65,7 +65,7 @@ describe('ForgotPasswordScreen', () => {
     finish({ status: 500, body: 'down' });
     await flush();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Sending OTP...',
       'Error: Server Error:  down',
     ]);

@@ -3,12 +3,12 @@ import React from 'react';
 
 import { Routes } from '@/core/routes/routes';
 import { LoginService } from '@/core/services/login/login_sevices';
-import { Reports } from '@/core/ui/reports';
 import { DEVICE_TOKEN_WAIT_MS } from '@/features/Logins/login/logic/device_token';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 function typeLogin(identifier: string, password: string) {
@@ -104,7 +104,7 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'wrong-pass');
     await pressLogin();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Please check your email or mobile number or password is incorrect .',
     ]);
     expect(stack()).toEqual(['page login_screen']);
@@ -132,7 +132,7 @@ describe('LoginScreen', () => {
     finish({ status: 500, body: { success: false, message: 'Try later' } });
     await flush();
     expect(stack()).toEqual(['page login_screen']);
-    expect(Reports.log.snackBars.map((b) => b.text)).toEqual(['Try later']);
+    expect(reportLog.snackBars.map((b) => b.text)).toEqual(['Try later']);
   });
 
   test('offline: the toast, then the snack bar with the network error', async () => {
@@ -140,7 +140,7 @@ describe('LoginScreen', () => {
     await openRoute('login_screen');
     typeLogin('asha@example.com', 'secret-1');
     await pressLogin();
-    expect(Reports.log.texts).toEqual([
+    expect(reportLog.texts).toEqual([
       'No internet connection! Please check your network.',
       'Network error: No internet connection',
     ]);

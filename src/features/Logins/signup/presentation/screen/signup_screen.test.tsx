@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
+import { reportLog } from '@test/report_log';
 import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 const PLACEHOLDERS = {
@@ -94,7 +94,7 @@ describe('SignupScreen', () => {
     await flush();
     await fillAndSubmit(valid);
     expect(stack()).toEqual(['page login_screen', 'page login_screen']);
-    expect(Reports.log.snackBars).toEqual([]);
+    expect(reportLog.snackBars).toEqual([]);
   });
 
   test("a refusal closes the spinner and shows the answer's message", async () => {
@@ -104,7 +104,7 @@ describe('SignupScreen', () => {
     }));
     await openRoute('signup_screen');
     await fillAndSubmit(valid);
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Email already taken']);
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual(['Email already taken']);
     expect(stack()).toEqual(['page signup_screen']);
   });
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { readLocalFile } from '@/core/services/add_deposit/local_file';
-import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
 import { AddDepositScreen, NOT_AN_IMAGE, TOO_LARGE, validateAmount } from './add_deposit_screen';
@@ -156,7 +156,7 @@ describe('AddDepositScreen: the form', () => {
       await press('Change screenshot');
       await flush();
       expect(screen.getByTestId('chosen-screenshot').props.source).toEqual({ uri: shot.uri });
-      expect(Reports.log.texts).toEqual([]);
+      expect(reportLog.texts).toEqual([]);
       expect(sent()).toEqual([]);
     },
   );
@@ -175,7 +175,7 @@ describe('AddDepositScreen: the form', () => {
   ])('%s is refused with a message, and the box stays empty', async (_c, image, text) => {
     await openDeposit();
     await pickScreenshot(image);
-    expect(Reports.log.texts).toEqual([text]);
+    expect(reportLog.texts).toEqual([text]);
     expect(screen.queryByTestId('chosen-screenshot')).toBeNull();
     expect(screen.getByTestId('Transaction screenshot/ photo upload-status-missing')).toBeTruthy();
   });
@@ -185,7 +185,7 @@ describe('AddDepositScreen: the form', () => {
     fakeImagePicker.failNextPick(new Error('no permission'));
     await press('Upload Screenshot');
     await flush();
-    expect(Reports.log.texts).toEqual(['Error picking image: no permission']);
+    expect(reportLog.texts).toEqual(['Error picking image: no permission']);
   });
 
   it('a cropped picture without a size is measured; one that cannot be read is refused', async () => {
@@ -193,7 +193,7 @@ describe('AddDepositScreen: the form', () => {
     readFile.mockResolvedValueOnce(null);
     fakeImagePicker.returnCropped(pickedImage('c.jpg', { fileSize: undefined }));
     await pickScreenshot();
-    expect(Reports.log.texts).toEqual(['Error picking image: The picture could not be read']);
+    expect(reportLog.texts).toEqual(['Error picking image: The picture could not be read']);
   });
 });
 
@@ -270,12 +270,12 @@ describe('AddDepositScreen: Submit', () => {
     await fillForm();
     await press('Submit');
     await flush();
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       ['Error: Bad Request:  The payment type must be bank or upi.', 2000],
     ]);
     // Editing after the failure does not repeat the report.
     await type('Remark', 'again');
-    expect(Reports.log.snackBars).toHaveLength(1);
+    expect(reportLog.snackBars).toHaveLength(1);
     expect(screen.getByLabelText('Deposit Amount', hidden).props.value).toBe('1,500');
     expect(screen.queryByText('Pending')).toBeNull();
     expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)']);

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { drain } from '@test/clock';
+import { reportLog } from '@test/report_log';
 
 import { AdminQrScreen } from './admin_qr_screen';
 
@@ -59,7 +59,7 @@ describe('AdminQrScreen', () => {
     expect(screen.getByTestId('qr-image').props.source).toEqual({ uri: ADMIN.qr_image });
     await copy();
     expect(fakeClipboard.writes).toEqual(['zelto@upi']);
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       ['UpiId copied!', 4000],
     ]);
   });
@@ -72,7 +72,7 @@ describe('AdminQrScreen', () => {
     expect(screen.queryByTestId('qr-image')).toBeNull();
     await copy();
     expect(fakeClipboard.writes).toEqual(['']);
-    expect(Reports.log.texts).toEqual(['UpiId copied!']);
+    expect(reportLog.texts).toEqual(['UpiId copied!']);
   });
 
   it('a QR picture that cannot be loaded says so in the square', async () => {
@@ -89,7 +89,7 @@ describe('AdminQrScreen', () => {
     await copy();
     fakeClipboard.failNextCopy();
     await copy();
-    expect(Reports.log.texts).toEqual(['Could not copy the UPI id', 'Could not copy the UPI id']);
+    expect(reportLog.texts).toEqual(['Could not copy the UPI id', 'Could not copy the UPI id']);
   });
 
   it.each([

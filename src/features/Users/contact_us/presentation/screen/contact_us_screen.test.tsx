@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
 import { CONTACT_US_TEXTS } from './contact_us_screen';
@@ -103,18 +103,18 @@ describe('ContactUsScreen: sending', () => {
     type(SUBJECT, '  Late order ');
     type(MESSAGE, ' It came cold. ');
     await send();
-    expect(Reports.log.floatingBars).toHaveLength(1);
+    expect(reportLog.floatingBars).toHaveLength(1);
     const request = requestsTo('contact_us')[0]!;
     expect(request.headers.Authorization).toBe('Bearer tok-c');
     expect(request.fields).toEqual([
       ['subject', 'Late order'],
       ['message', 'It came cold.'],
     ]);
-    expect(Reports.log.floatingBars[0]).toMatchObject({
+    expect(reportLog.floatingBars[0]).toMatchObject({
       text: 'message sent successfully',
       durationMs: 2000,
     });
-    expect(Reports.log.texts).not.toContain('Thank you!');
+    expect(reportLog.texts).not.toContain('Thank you!');
     expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('');
     expect(screen.getByPlaceholderText(MESSAGE).props.value).toBe('');
     expect(icons()).toEqual(['Subject missing', 'Message missing']);
@@ -151,8 +151,8 @@ describe('ContactUsScreen: sending', () => {
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    expect(Reports.log.snackBars).toHaveLength(1);
-    const shown = Reports.log.snackBars[0]!.text;
+    expect(reportLog.snackBars).toHaveLength(1);
+    const shown = reportLog.snackBars[0]!.text;
     if (text) expect(shown).toBe(text);
     else expect(shown.startsWith('Network Error:  FormatException')).toBe(true);
     expect(screen.getByPlaceholderText(SUBJECT).props.value).toBe('Hello');
@@ -167,7 +167,7 @@ describe('ContactUsScreen: sending', () => {
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Unauthorized:  Forbidden access - session expired',
     ]);
     expect(cleared).toHaveBeenCalledTimes(1);
@@ -179,7 +179,7 @@ describe('ContactUsScreen: sending', () => {
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');
     await send();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Network Error:  No internet connection',
     ]);
     expect(requestsTo('contact_us')).toEqual([]);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import {
   onTheFakeClock,
   advance,
@@ -129,7 +129,7 @@ describe('EditProfileScreen: start', () => {
   it('a profile that cannot be loaded: the snack bar says so and the form stays usable', async () => {
     answers.profile_detail = () => ({ status: 500, body: {} });
     await openEditor();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([EDIT_PROFILE_TEXTS.loadFailed]);
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([EDIT_PROFILE_TEXTS.loadFailed]);
     type(HINTS.name, 'N');
     type(HINTS.address, 'A');
     type(HINTS.bio, 'B');
@@ -188,7 +188,7 @@ describe('EditProfileScreen: saving', () => {
       ],
       files: [],
     });
-    expect(Reports.log.floatingBars[0]).toMatchObject({
+    expect(reportLog.floatingBars[0]).toMatchObject({
       text: EDIT_PROFILE_TEXTS.updated,
       durationMs: 2000,
     });
@@ -223,9 +223,7 @@ describe('EditProfileScreen: saving', () => {
     await act(async () => release({ status: 400, body: 'The bio is too long.' }));
     await flush();
     expect(screen.queryByTestId('saving-barrier')).toBeNull();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
-      'Bad Request:  The bio is too long.',
-    ]);
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual(['Bad Request:  The bio is too long.']);
     expect(value(HINTS.name)).toBe('Asha Rao');
   });
 
@@ -237,10 +235,10 @@ describe('EditProfileScreen: saving', () => {
     await openEditor();
     await save();
     if (outcome === 'success') {
-      expect(Reports.log.floatingBars.map((b) => b.text)).toEqual([EDIT_PROFILE_TEXTS.updated]);
+      expect(reportLog.floatingBars.map((b) => b.text)).toEqual([EDIT_PROFILE_TEXTS.updated]);
     } else {
-      expect(Reports.log.snackBars.map((s) => s.text)).toEqual([outcome]);
-      expect(Reports.log.floatingBars).toEqual([]);
+      expect(reportLog.snackBars.map((s) => s.text)).toEqual([outcome]);
+      expect(reportLog.floatingBars).toEqual([]);
     }
   });
 
@@ -250,7 +248,7 @@ describe('EditProfileScreen: saving', () => {
     await openEditor();
     await save();
     expect(cleared).toHaveBeenCalledTimes(1);
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([
       'Unauthorized:  Forbidden access - session expired',
     ]);
   });
@@ -259,7 +257,7 @@ describe('EditProfileScreen: saving', () => {
     await openEditor();
     fakeConnectivity.setTypes(['none']);
     await save();
-    expect(Reports.log.snackBars.map((s) => s.text)).toContain(
+    expect(reportLog.snackBars.map((s) => s.text)).toContain(
       'Network Error:  No internet connection',
     );
     expect(requestsTo('profile_update')).toEqual([]);

@@ -7,13 +7,13 @@ import { pageRoute } from '@/core/routes/app_route';
 import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
-import { Reports } from '@/core/ui/reports';
 import { trackingClock } from '@/features/Users/home_page/logic/location_tracking';
 import { VendorSearchListWidget } from '@/features/Users/home_page/presentation/widget/vendor_search_list_widget';
 import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { HomePageScreen, LOCATION_PROBLEM_TEXTS } from './home_page_screen';
@@ -238,7 +238,7 @@ describe('the content', () => {
     await openHome();
     expect(screen.queryByText('Near By Me')).toBeNull();
     expect(screen.queryByText('All')).toBeNull();
-    expect(Reports.log.toasts).toEqual([
+    expect(reportLog.toasts).toEqual([
       expect.objectContaining({
         text: 'Failed to fetch nearest vendors',
         backgroundColor: '#D50000',

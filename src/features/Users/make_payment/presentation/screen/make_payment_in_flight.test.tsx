@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigationRef } from '@/core/routes/navigator_key';
-import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { endpoint, flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { PAYMENT_IN_FLIGHT_TEXT, paymentOutcomeText } from './make_payment_screen';
@@ -73,7 +73,7 @@ describe('leaving a payment in flight', () => {
     await act(async () => back());
     await flush();
     expect(stack()).toEqual(['page home_page_screen', 'page make_payment']);
-    expect(Reports.log.snackBars.map((s) => s.text)).toContain(PAYMENT_IN_FLIGHT_TEXT);
+    expect(reportLog.snackBars.map((s) => s.text)).toContain(PAYMENT_IN_FLIGHT_TEXT);
 
     await act(async () => answerOrder({ status: 200, body: { message: 'Order placed' } }));
     await flush();
@@ -108,7 +108,7 @@ describe('leaving a payment in flight', () => {
 
       await act(async () => answerOrder(answer));
       await flush();
-      expect(Reports.log.toasts.map((t) => t.text)).toContain(
+      expect(reportLog.toasts.map((t) => t.text)).toContain(
         paymentOutcomeText('250', 'Rama Sweets', failure),
       );
     },

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
 import {
@@ -99,7 +99,7 @@ describe('MakePaymentScreen: the vendor', () => {
     backend({ status: 404, body: { message: 'The selected vendor code is invalid.' } });
     await openPayment('4006381333931');
     await flush();
-    expect(Reports.log.toasts).toEqual([
+    expect(reportLog.toasts).toEqual([
       expect.objectContaining({
         text: VENDOR_NOT_FOUND_TOAST,
         textColor: '#000000',
@@ -120,7 +120,7 @@ describe('MakePaymentScreen: the vendor', () => {
     await openPayment();
     await flush();
     expect(screen.getByText(LOOKUP_FAILED_TEXT)).toBeTruthy();
-    expect(Reports.log.toasts).toEqual([]);
+    expect(reportLog.toasts).toEqual([]);
     expect(stack()).toEqual(ON_PAYMENT);
   });
 });
@@ -246,7 +246,7 @@ describe('MakePaymentScreen: Pay Now', () => {
       await type('Order No', 'INV-1');
       await type('Amount', '999999');
       await payNow();
-      expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[text, 3000]]);
+      expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([[text, 3000]]);
       expect(screen.getByLabelText('Order No').props.value).toBe('INV-1');
       expect(screen.getByLabelText('Amount').props.value).toBe('999999');
       expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');

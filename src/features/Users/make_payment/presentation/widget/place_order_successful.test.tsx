@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { showPlaceOrderSuccessful, type PlaceOrderSuccessfulProps } from './place_order_successful';
@@ -131,7 +131,7 @@ describe('RatingDialogWidget', () => {
     await press('Go to Dashboard');
     await press('4 stars');
     await press('Submit rating');
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       [RATING_FAILED_TEXT, 1000],
     ]);
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
@@ -151,7 +151,7 @@ describe('RatingDialogWidget', () => {
     fakeSecureStore.reset();
     await press('3 stars');
     await press('Submit rating');
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       [RATING_NO_TOKEN_TEXT, 4000],
     ]);
     expect(ratingRequests()).toEqual([]);

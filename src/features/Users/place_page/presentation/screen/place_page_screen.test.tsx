@@ -2,10 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, onTheFakeClock } from '@test/screen_kit';
 
 import { PlacePageScreen } from './place_page_screen';
@@ -138,7 +138,7 @@ describe('PlacePageScreen', () => {
     expect(screen.getByTestId('favorite-button').props.accessibilityState).toMatchObject({
       selected: false,
     });
-    expect(Reports.log.snackBars.map((s) => s.text)).toContain(
+    expect(reportLog.snackBars.map((s) => s.text)).toContain(
       'Failed to update favorite: Network Error:  No internet connection',
     );
     expect(posted('vendor_like')).toHaveLength(0);

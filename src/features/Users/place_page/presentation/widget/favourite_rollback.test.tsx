@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Reports } from '@/core/ui/reports';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { endpoint, flush, openRoute } from '@test/screen_kit';
 
 jest.mock('@/core/routes/routes', () =>
@@ -50,7 +50,7 @@ describe('the shop page heart offline', () => {
     expect(heartFilled()).toBe(taps % 2 === 1);
     await flush();
     expect(heartFilled()).toBe(false);
-    expect(Reports.log.snackBars.filter((s) => s.text === OFFLINE)).toHaveLength(taps);
+    expect(reportLog.snackBars.filter((s) => s.text === OFFLINE)).toHaveLength(taps);
     expect(fakeHttp.requestsTo(endpoint('vendor_like'))).toEqual([]);
   });
 });

@@ -3,12 +3,12 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/exception/app_exception';
-import { Reports } from '@/core/ui/reports';
 import {
   LikeVendorBloc,
   type LikeVendorSource,
 } from '@/features/Users/home_page/logic/like_vendor_bloc';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';
 
 import { VendorDetailModel } from '../../data/vendor_detail_model';
@@ -94,7 +94,7 @@ describe('LocationBannerWidget', () => {
     await flush();
     expect(calls).toEqual([[17, 0]]);
     expect(onFavoriteChanged).toHaveBeenCalledTimes(1);
-    expect(Reports.log.snackBars).toHaveLength(0);
+    expect(reportLog.snackBars).toHaveLength(0);
   });
 
   it('flips back with the snack bar when the update fails offline', async () => {
@@ -106,7 +106,7 @@ describe('LocationBannerWidget', () => {
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
     await flush();
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
-    expect(Reports.log.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
       ['Failed to update favorite: Network Error:  No internet connection', '#E53935'],
     ]);
   });
@@ -138,7 +138,7 @@ describe('OwnerInfoWidget', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Open in maps' }));
     await flush();
     expect(fakeUrlLauncher.launched).toEqual(['https://maps.example/?q=12.9,77.6']);
-    expect(Reports.log.snackBars).toHaveLength(0);
+    expect(reportLog.snackBars).toHaveLength(0);
   });
 
   it.each([
@@ -152,7 +152,7 @@ describe('OwnerInfoWidget', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Open in maps' }));
     await flush();
     expect(fakeUrlLauncher.launched).toEqual([]);
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       ['Unable to open Google Maps link', 4000],
     ]);
   });
@@ -162,6 +162,6 @@ describe('OwnerInfoWidget', () => {
     owner({ google_map_link: 'https://maps.example/x' });
     fireEvent.press(screen.getByRole('link', { name: 'Open in maps' }));
     await flush();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual(['Unable to open Google Maps link']);
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual(['Unable to open Google Maps link']);
   });
 });

@@ -6,6 +6,7 @@ import { fakeHttp } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { barcodes, fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { scanAndPay } from '../../scan_and_pay';
@@ -102,7 +103,7 @@ describe('QRScannerScreen', () => {
     const { result, controller } = await openScanner();
     await detect('');
     await detect(null);
-    expect(Reports.log.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.durationMs])).toEqual([
       [NO_QR_CODE_TEXT, 2000],
       [NO_QR_CODE_TEXT, 2000],
     ]);
@@ -118,7 +119,7 @@ describe('QRScannerScreen', () => {
     fakeImagePicker.returnPicked(pickedImage('blank.png'), pickedImage('shop.png'));
     fakeScanner.queueAnalysis({ barcodes: [] }, barcodes('VND-0002'));
     await pickFromGallery();
-    expect(Reports.log.snackBars.map((s) => s.text)).toEqual([NO_QR_CODE_TEXT]);
+    expect(reportLog.snackBars.map((s) => s.text)).toEqual([NO_QR_CODE_TEXT]);
     expect(result.settled).toBe(false);
     await pickFromGallery();
     expect(fakeImagePicker.pickCalls).toEqual([{ quality: 1 }, { quality: 1 }]);
@@ -136,7 +137,7 @@ describe('QRScannerScreen', () => {
     fakeImagePicker.returnPicked(pickedImage());
     fakeScanner.queueAnalysis(analysis);
     await pickFromGallery();
-    expect(Reports.log.texts).toEqual([NO_QR_CODE_TEXT]);
+    expect(reportLog.texts).toEqual([NO_QR_CODE_TEXT]);
     expect(result.settled).toBe(false);
     jest.restoreAllMocks();
   });
@@ -145,7 +146,7 @@ describe('QRScannerScreen', () => {
     const { result, controller } = await openScanner();
     fakeImagePicker.cancelNextPick();
     await pickFromGallery();
-    expect(Reports.log.all).toEqual([]);
+    expect(reportLog.all).toEqual([]);
     expect(controller.analyzed).toEqual([]);
     expect(controller.running).toBe(true);
     expect(result.settled).toBe(false);

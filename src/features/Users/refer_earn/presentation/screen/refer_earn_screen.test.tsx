@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/app_config';
-import { Reports } from '@/core/ui/reports';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
+import { reportLog } from '@test/report_log';
 import { onTheFakeClock, advance, flush, openRoute, requestsTo } from '@test/screen_kit';
 
 import { referralMessage } from '../../data/referral_message';
@@ -102,7 +102,7 @@ describe('ReferEarnScreen: the code and the first load', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     });
-    expect(Reports.log.toasts.map((t) => t.text)).toEqual([
+    expect(reportLog.toasts.map((t) => t.text)).toEqual([
       'Could not share the code: Error: no activity',
     ]);
   });

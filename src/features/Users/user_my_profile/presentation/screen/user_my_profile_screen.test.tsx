@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Reports } from '@/core/ui/reports';
 import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
+import { reportLog } from '@test/report_log';
 import { onTheFakeClock, advance, flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { LOGOUT_LISTEN_MS, REFER_EARN_DELAY_MS } from '../../data/general_item_data';
@@ -252,7 +252,7 @@ describe('UserMyProfileScreen: change of photo', () => {
     expect(fakeImagePicker.pickCalls).toHaveLength(1);
     await act(async () => release());
     await flush();
-    expect(Reports.log.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
+    expect(reportLog.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
       ['Error updating profile: Server Error:  Unexpected error: 500', '#F44336'],
     ]);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
@@ -337,7 +337,7 @@ describe('the profile menu', () => {
     await showProfile();
     await tap(label);
     expect(
-      Reports.log.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize]),
+      reportLog.toasts.map((t) => [t.text, t.long, t.backgroundColor, t.textColor, t.fontSize]),
     ).toEqual([[toast, false, '#F4F6F8', '#000000', 14]]);
     expect(stack()).toEqual([HOME, PROFILE]);
   });
@@ -364,7 +364,7 @@ describe('logout from the menu', () => {
     await showProfile();
     fakeSecureStore.values.delete('auth_token');
     await tap('Logout');
-    expect(Reports.log.texts).toEqual(['No user is logged in.']);
+    expect(reportLog.texts).toEqual(['No user is logged in.']);
     expect(screen.queryByText('Confirm Logout')).toBeNull();
     expect(stack()).toEqual([HOME, PROFILE]);
   });
@@ -393,7 +393,7 @@ describe('logout from the menu', () => {
     const dialog = await openDialog();
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Logout' })));
     await flush();
-    expect(Reports.log.toasts.map((t) => [t.text, t.backgroundColor, t.textColor])).toEqual([
+    expect(reportLog.toasts.map((t) => [t.text, t.backgroundColor, t.textColor])).toEqual([
       ['Logout failed: Session expired or unauthorized.', '#F44336', '#FFFFFF'],
     ]);
     expect(stack()).toEqual([HOME, PROFILE]);
