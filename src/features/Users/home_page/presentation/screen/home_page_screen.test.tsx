@@ -8,6 +8,7 @@ import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
 import { trackingClock } from '@/features/Users/home_page/logic/location_tracking';
+import { REFRESH_END_MS } from '@/features/Users/home_page/logic/main_home_bloc';
 import { VendorSearchListWidget } from '@/features/Users/home_page/presentation/widget/vendor_search_list_widget';
 import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
@@ -17,7 +18,6 @@ import { reportLog } from '@test/report_log';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { HomePageScreen, LOCATION_PROBLEM_TEXTS } from './home_page_screen';
-import { REFRESH_END_MS } from './main_home_page';
 
 jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
   scanAndPay: jest.fn(() => Promise.resolve(false)),

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -14,40 +14,34 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import SearchIcon from '@/../assets/images/search.svg';
-import { BlocProvider } from '@/core/bloc';
+import { BlocProvider, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { useRouteAware } from '@/core/routes/route_context';
-import { LocationService } from '@/core/services/location/location_service';
-import { SecureStorage, StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
 import { useFocusRing } from '@/core/widget_components/web_styles';
 import {
-  LocationBloc,
-  LocationUpdateRequested,
-} from '@/features/Users/home_page/logic/location_bloc';
-import {
-  LocationTracking,
-  type TrackingStart,
-} from '@/features/Users/home_page/logic/location_tracking';
+  HomeLocationRetried,
+  HomePageBloc,
+  HomePageReloaded,
+  HomePageStarted,
+  type Coordinates,
+  type LocationProblem,
+} from '@/features/Users/home_page/logic/home_page_bloc';
+import { LocationBloc } from '@/features/Users/home_page/logic/location_bloc';
 import {
   openProfile,
   openScanner,
   openSearchResults,
 } from '@/features/Users/home_page/presentation/home_openers';
 import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
-import { secureStore } from '@/platform/secure_store';
 import { urlLauncher } from '@/platform/url_launcher';
 
 import { MainHomePage } from './main_home_page';
-import { useViewModel, ViewModel } from './view_model';
 
 export const WAIT_FOR_LOCATION_TEXT = 'Please wait while we get your location';
 const ORANGE = '#FF9800';
-
-/** Why no position can come, while none is known. */
-export type LocationProblem = 'serviceOff' | 'refused' | 'unavailable';
 
 export const LOCATION_PROBLEM_TEXTS: Record<LocationProblem, string> = {
   serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
@@ -57,122 +51,17 @@ export const LOCATION_PROBLEM_TEXTS: Record<LocationProblem, string> = {
 export const TRY_AGAIN_TEXT = 'Try again';
 export const OPEN_SETTINGS_TEXT = 'Open settings';
 
-type Coordinates = { latitude: string; longitude: string };
-
-interface HomePageState {
-  /** True once the session is read and the location container made. */
-  ready: boolean;
-  locationBloc: LocationBloc | null;
-  position: Coordinates | null;
-  /** Set when tracking cannot start or yields nothing; only shown while no position is known. */
-  locationProblem: LocationProblem | null;
-  /** Counts the contents built, so a reload builds a fresh one. */
-  generation: number;
-}
-
-/** The home screen's own state: the session, the position and its tracking, the reloads. */
-export class HomePageController extends ViewModel<HomePageState> {
-  private shown = false;
-  private tracking: LocationTracking | undefined;
-
-  constructor() {
-    super({
-      ready: false,
-      locationBloc: null,
-      position: null,
-      locationProblem: null,
-      generation: 0,
+/** A search submitted: the text goes as typed; only blanks do nothing. */
+function searchSubmitted(text: string, position: Coordinates | null): void {
+  if (text.trim() === '') return;
+  if (!position) {
+    Reports.toast(WAIT_FOR_LOCATION_TEXT, {
+      backgroundColor: ORANGE,
+      textColor: AppColors.white,
     });
+    return;
   }
-
-  start(): void {
-    this.shown = true;
-    this.tracking = new LocationTracking({
-      isShown: () => this.shown,
-      onPosition: (latitude, longitude) => this.set({ position: { latitude, longitude } }),
-      report: (latitude, longitude) =>
-        this.state.locationBloc?.add(new LocationUpdateRequested(latitude, longitude)),
-      onUnavailable: () => {
-        if (this.shown && !this.state.position) this.set({ locationProblem: 'unavailable' });
-      },
-    });
-    void this.initializeBlocs();
-    void this.loadStoredLocation();
-    void this.startTracking();
-  }
-
-  private async startTracking(options: { askAgain?: boolean } = {}): Promise<void> {
-    const outcome: TrackingStart | undefined = await this.tracking?.start(options);
-    if (!this.shown) return;
-    if (outcome === 'serviceOff') this.set({ locationProblem: 'serviceOff' });
-    else if (outcome === 'refused') this.set({ locationProblem: 'refused' });
-    else if (outcome === 'failed') this.set({ locationProblem: 'unavailable' });
-  }
-
-  /** "Try again" beside a location problem: asks for the permission again and restarts. */
-  retryLocation(): void {
-    if (!this.shown) return;
-    this.set({ locationProblem: null });
-    void this.startTracking({ askAgain: true });
-  }
-
-  dispose(): void {
-    this.shown = false;
-    this.tracking?.dispose();
-    this.state.locationBloc?.close();
-  }
-
-  /** Without a session the screen stays on its progress page. */
-  private async initializeBlocs(): Promise<void> {
-    let token: string | null;
-    try {
-      token = await secureStore.getItem(StorageKeys.token);
-    } catch (error) {
-      console.log('🔑 Could not read the session:', String(error));
-      return;
-    }
-    if (!token || !this.shown) return;
-    this.state.locationBloc?.close();
-    this.set({
-      locationBloc: new LocationBloc(new LocationService(token)),
-      ready: true,
-      generation: this.state.generation + 1,
-    });
-  }
-
-  /** A stored pair is used, not reported. */
-  private async loadStoredLocation(): Promise<void> {
-    try {
-      const latitude = await SecureStorage.readLatitude();
-      const longitude = await SecureStorage.readLongitude();
-      if (latitude !== null && longitude !== null && this.shown)
-        this.set({ position: { latitude, longitude } });
-    } catch (error) {
-      console.log('📍 Could not read the stored position:', String(error));
-    }
-  }
-
-  /** Back on top: everything but the position starts again. */
-  reload(): void {
-    if (!this.shown) return;
-    this.set({ ready: false });
-    void this.initializeBlocs();
-    void this.startTracking();
-  }
-
-  /** A search submitted: the text goes as typed; only blanks do nothing. */
-  searchSubmitted(text: string): void {
-    if (text.trim() === '') return;
-    const position = this.state.position;
-    if (!position) {
-      Reports.toast(WAIT_FOR_LOCATION_TEXT, {
-        backgroundColor: ORANGE,
-        textColor: AppColors.white,
-      });
-      return;
-    }
-    void openSearchResults(text, position.latitude, position.longitude);
-  }
+  void openSearchResults(text, position.latitude, position.longitude);
 }
 
 /**
@@ -182,14 +71,14 @@ export class HomePageController extends ViewModel<HomePageState> {
 export function HomePageScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [controller, { ready, locationBloc, position, locationProblem, generation }] = useViewModel(
-    () => new HomePageController(),
-  );
+  const bloc = useOwnedBloc(() => new HomePageBloc());
+  const { ready, locationBloc, position, locationProblem, generation } = useBlocState(bloc);
   const [searchText, setSearchText] = useState('');
   // White on the dark header, where the action blue would hardly show.
   const focusRing = useFocusRing(AppColors.white);
 
-  useRouteAware({ didPopNext: () => controller.reload() });
+  useEffect(() => bloc.add(new HomePageStarted()), [bloc]);
+  useRouteAware({ didPopNext: () => bloc.add(new HomePageReloaded()) });
 
   const bottomBar = (
     <HomeBottomBar
@@ -213,7 +102,7 @@ export function HomePageScreen() {
           <View style={styles.problemActions}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => controller.retryLocation()}
+              onPress={() => bloc.add(new HomeLocationRetried())}
               style={[styles.problemButton, styles.problemButtonMain]}
             >
               <Text style={[roboto('500'), styles.problemButtonMainText]}>{TRY_AGAIN_TEXT}</Text>
@@ -266,7 +155,7 @@ export function HomePageScreen() {
             accessibilityLabel="Search by"
             onSubmitEditing={({ nativeEvent }) => {
               Keyboard.dismiss();
-              controller.searchSubmitted(nativeEvent.text);
+              searchSubmitted(nativeEvent.text, position);
               // The bar is emptied for the next search.
               setSearchText('');
               Keyboard.dismiss();

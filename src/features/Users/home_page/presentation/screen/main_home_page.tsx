@@ -1,23 +1,8 @@
-import React, { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  AppState,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeEventSubscription,
-} from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useBlocState } from '@/core/bloc';
-import { CategoryService } from '@/core/services/home_page/category_service';
-import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
-import { SpecialOfferService } from '@/core/services/home_page/special_offer_service';
-import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
-import { SecureStorage } from '@/core/storage/secure_storage';
+import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppColors } from '@/core/theme/colors';
-import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { dmSans, roboto } from '@/core/widget_components/fonts';
@@ -25,33 +10,34 @@ import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widge
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import {
-  CategoryBloc,
   CategoryError,
   CategoryLoaded,
   CategoryLoading,
-  FetchCategoryList,
 } from '@/features/Users/home_page/logic/category_bloc';
 import {
-  FetchNearestVendors,
-  NearestVendorBloc,
   NearestVendorError,
   NearestVendorLoaded,
   NearestVendorLoading,
 } from '@/features/Users/home_page/logic/nearest_vendor_bloc';
 import {
-  FetchSpecialOffers,
-  SpecialOfferBloc,
   SpecialOfferError,
   SpecialOfferLoaded,
   SpecialOfferLoading,
 } from '@/features/Users/home_page/logic/special_offer_bloc';
 import {
-  LoadTopRatedVendors,
-  TopRatedVendorBloc,
   TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
 } from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+import {
+  MainHomeBloc,
+  MainHomeMetricsChanged,
+  MainHomePositionSet,
+  MainHomeRefreshed,
+  MainHomeScreenOpened,
+  MainHomeStarted,
+  type HomeBlocs,
+} from '@/features/Users/home_page/logic/main_home_bloc';
 import {
   openCategoryScreen,
   openNearByViewAll,
@@ -72,133 +58,9 @@ import {
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
 
-import { useViewModel, ViewModel } from './view_model';
-
-/** Pull-to-refresh ends after this long, whether or not the data have arrived. */
-export const REFRESH_END_MS = 500;
-export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
 export const HOME_RETRY_TEXT = 'Try again';
-// The darker red accent: white text on it stays readable (contrast above 4.5 : 1).
-const RED_ACCENT = '#D50000';
-
-interface HomeBlocs {
-  nearest: NearestVendorBloc;
-  topRated: TopRatedVendorBloc;
-  offers: SpecialOfferBloc;
-  categories: CategoryBloc;
-}
 
 type Size = { width: number; height: number };
-
-interface MainHomeState {
-  token: string | null;
-  blocs: HomeBlocs | null;
-  refreshing: boolean;
-}
-
-/** The home page body's state: the session, the four containers and their fetches. */
-export class MainHomeController extends ViewModel<MainHomeState> {
-  private shown = false;
-  private position: { latitude: string; longitude: string };
-  private appState: NativeEventSubscription | undefined;
-  private metricsSeen = false;
-  private screenHeight = 0;
-
-  constructor(latitude: string, longitude: string) {
-    super({ token: null, blocs: null, refreshing: false });
-    this.position = { latitude, longitude };
-  }
-
-  /** The coordinates of the next fetch: those the content was last built with. */
-  setPosition(latitude: string, longitude: string): void {
-    this.position = { latitude, longitude };
-  }
-
-  start(): void {
-    this.shown = true;
-    this.appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') this.refetchAllData();
-    });
-    void this.initializeToken();
-  }
-
-  dispose(): void {
-    this.shown = false;
-    this.appState?.remove();
-    const blocs = this.state.blocs;
-    if (blocs) for (const bloc of Object.values(blocs)) bloc.close();
-  }
-
-  private async initializeToken(): Promise<void> {
-    let token: string | null;
-    try {
-      token = await SecureStorage.readToken();
-    } catch (error) {
-      console.log('🔑 Could not read the session:', String(error));
-      return;
-    }
-    if (!this.shown) return;
-    if (!token) {
-      this.set({ token });
-      return;
-    }
-    // The four list containers, each with a service of its own.
-    const blocs: HomeBlocs = {
-      nearest: new NearestVendorBloc(new NearestVendorService(token)),
-      topRated: new TopRatedVendorBloc(new TopRatedVendorService(token)),
-      offers: new SpecialOfferBloc(new SpecialOfferService(token)),
-      categories: new CategoryBloc(new CategoryService()),
-    };
-    // Heard from the start, not from when the sections are first drawn.
-    blocs.nearest.subscribe((state) => {
-      if (state instanceof NearestVendorError) {
-        Reports.toast(NEAREST_FAILED_TEXT, {
-          backgroundColor: RED_ACCENT,
-          textColor: AppColors.white,
-          fontSize: 0.016 * this.screenHeight,
-        });
-      }
-    });
-    this.set({ token, blocs });
-    this.refetchAllData();
-  }
-
-  /** Four requests side by side, in this order. */
-  refetchAllData(): void {
-    const blocs = this.state.blocs;
-    if (!blocs) return;
-    blocs.nearest.add(new FetchNearestVendors(this.position.latitude, this.position.longitude));
-    blocs.topRated.add(new LoadTopRatedVendors());
-    blocs.offers.add(new FetchSpecialOffers());
-    blocs.categories.add(new FetchCategoryList());
-  }
-
-  /** The screen's metrics changed; the first report comes with the screen itself. */
-  metricsChanged(height: number): void {
-    this.screenHeight = height;
-    if (!this.metricsSeen) {
-      this.metricsSeen = true;
-      return;
-    }
-    this.refetchAllData();
-  }
-
-  /** Pull to refresh: the indicator ends after a fixed half second. */
-  readonly refresh = (): void => {
-    this.set({ refreshing: true });
-    this.refetchAllData();
-    setTimeout(() => {
-      if (this.shown) this.set({ refreshing: false });
-    }, REFRESH_END_MS);
-  };
-
-  /** A screen opened from the content refetches everything once it is closed. */
-  readonly refetchAfter = (opened: Promise<unknown>): void => {
-    void opened.then(() => {
-      if (this.shown) this.refetchAllData();
-    });
-  };
-}
 
 export interface MainHomePageProps {
   latitude: string;
@@ -208,17 +70,23 @@ export interface MainHomePageProps {
 /** The home screen's scrolling content: categories, offers, vendors near by and top rated. */
 export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
   const { width, height } = useWindowDimensions();
-  const [controller, { token, blocs, refreshing }] = useViewModel(
-    () => new MainHomeController(latitude, longitude),
+  const bloc = useOwnedBloc(() => new MainHomeBloc(latitude, longitude));
+  const { token, blocs, refreshing } = useBlocState(bloc);
+  const onRefresh = useCallback(() => bloc.add(new MainHomeRefreshed()), [bloc]);
+  const refetchAfter = useCallback(
+    (opened: Promise<unknown>) => bloc.add(new MainHomeScreenOpened(opened)),
+    [bloc],
   );
 
-  useEffect(() => {
-    controller.setPosition(latitude, longitude);
-  }, [controller, latitude, longitude]);
+  useEffect(() => bloc.add(new MainHomeStarted()), [bloc]);
 
   useEffect(() => {
-    controller.metricsChanged(height);
-  }, [controller, width, height]);
+    bloc.add(new MainHomePositionSet(latitude, longitude));
+  }, [bloc, latitude, longitude]);
+
+  useEffect(() => {
+    bloc.add(new MainHomeMetricsChanged(height));
+  }, [bloc, width, height]);
 
   if (!token || !blocs) {
     return (
@@ -233,8 +101,8 @@ export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
       token={token}
       size={{ width, height }}
       refreshing={refreshing}
-      onRefresh={controller.refresh}
-      refetchAfter={controller.refetchAfter}
+      onRefresh={onRefresh}
+      refetchAfter={refetchAfter}
     />
   );
 }
