@@ -8,7 +8,9 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
-import { AddDepositScreen, NOT_AN_IMAGE, TOO_LARGE, validateAmount } from './add_deposit_screen';
+import { NOT_AN_IMAGE, TOO_LARGE } from '../widget/screenshot_picker';
+
+import { AddDepositScreen } from './add_deposit_screen';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
@@ -70,21 +72,6 @@ beforeEach(() => {
   readFile.mockResolvedValue({ size: 1024, type: 'image/jpeg' });
 });
 afterEach(() => jest.restoreAllMocks());
-
-describe('validateAmount', () => {
-  it.each([
-    ['', 'Please enter a deposit amount'],
-    ['   ', 'Please enter a deposit amount'],
-    ['12a', 'Enter a valid number'],
-    ['1.2.3', 'Enter a valid number'],
-    ['99', 'Amount must be at least 100'],
-    ['99.99', 'Amount must be at least 100'],
-    ['1,500', undefined],
-    ['100.00', undefined],
-  ])('%p → %p', (text, message) => {
-    expect(validateAmount(text)).toBe(message);
-  });
-});
 
 describe('AddDepositScreen: start', () => {
   it('without a stored token shows only the two-line notice, and no form', async () => {

@@ -1,0 +1,97 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import ScreenshotPicture from '@/../assets/images/screenshot.svg';
+import { readLocalFile } from '@/core/services/add_deposit/local_file';
+import { AppColors } from '@/core/theme/colors';
+import { roboto } from '@/core/widget_components';
+import { imagePicker, type PickedImage } from '@/platform/image_picker';
+
+/** What the back-end takes at most (it refuses larger uploads). */
+export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
+export const NOT_AN_IMAGE = 'The chosen file is not an image';
+export const TOO_LARGE = 'The picture is larger than 5 MB. Please choose a smaller one';
+export const UNREADABLE = 'The picture could not be read';
+
+const CROP_PRESETS = ['original', 'square', '3x2', '4x3', '16x9'] as const;
+
+/**
+ * The gallery, then a free crop; null when the user cancels either. A file that is no
+ * picture or that the back-end would refuse for its size fails with a message.
+ */
+export async function pickScreenshot(): Promise<PickedImage | null> {
+  const picked = await imagePicker.pickImage({ quality: 0.8 });
+  if (!picked) return null;
+  if (picked.mimeType && !picked.mimeType.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
+  setStatusBarStyle('dark');
+  const cropped = await imagePicker.cropImage(picked, {
+    title: 'Crop Image',
+    presets: CROP_PRESETS,
+    theme: {
+      toolbarColor: AppColors.brandDarkBlue,
+      statusBarColor: AppColors.brandDarkBlue,
+      toolbarWidgetColor: AppColors.white,
+      backgroundColor: AppColors.black,
+      activeControlsColor: '#FF7043',
+    },
+  });
+  if (!cropped) return null;
+  const size = cropped.fileSize ?? (await readLocalFile(cropped.uri))?.size;
+  if (size === undefined) throw new Error(UNREADABLE);
+  if (size > MAX_SCREENSHOT_BYTES) throw new Error(TOO_LARGE);
+  return cropped;
+}
+
+/** The upload box: the chosen screenshot, or the picture and "Upload Screenshot" before one. */
+export function ScreenshotBox({
+  screenshot,
+  height,
+  onPress,
+}: {
+  screenshot: PickedImage | undefined;
+  height: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={screenshot ? 'Change screenshot' : 'Upload Screenshot'}
+      onPress={onPress}
+      style={[styles.upload, { height }]}
+    >
+      {screenshot ? (
+        <Image
+          accessibilityRole="image"
+          source={{ uri: screenshot.uri }}
+          style={styles.uploaded}
+          resizeMode="cover"
+          accessibilityLabel="Chosen screenshot"
+          testID="chosen-screenshot"
+        />
+      ) : (
+        <View style={styles.uploadEmpty}>
+          <ScreenshotPicture width={48} height={48} testID="screenshot-picture" />
+          <Text style={[styles.uploadText, roboto('400')]}>Upload Screenshot</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  upload: {
+    width: '100%',
+    backgroundColor: AppColors.white,
+    borderRadius: 15,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#9AA5B1',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadEmpty: { alignItems: 'center', justifyContent: 'center' },
+  uploadText: { marginTop: 12, fontSize: 14, color: '#8B9399' },
+  uploaded: { width: '100%', height: '100%', borderRadius: 15 },
+});
