@@ -1,4 +1,4 @@
-// npm test: type-check, lint, the Android manifest check, app tests, back-end tests.
+// npm test: type-check, lint, unused code, the Android manifest check, app tests, back-end tests.
 import { ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
@@ -6,6 +6,8 @@ run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
 run('npx', ['eslint', '--max-warnings', '0', '.']);
 run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+// Unused files, exports and dependencies (knip.jsonc).
+run('npx', ['knip', '--no-progress']);
 // A few seconds, offline: generates the Android project in a temporary copy.
 run('node', ['scripts/check-android-manifest.mjs']);
 run('npx', ['jest', '--ci', ...process.argv.slice(2)]);

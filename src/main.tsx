@@ -17,6 +17,7 @@ import { appWideBlocs } from '@/app_wide_blocs';
 import { push, type PushMessage } from '@/platform/push';
 import { secureStore } from '@/platform/secure_store';
 
+/** @public The app-wide route observer, reachable from the entry module. */
 export { routeObserver } from '@/core/routes/route_observer';
 
 /** Runs without the rest of the app for messages that arrive in the background. */

@@ -151,8 +151,6 @@ export function catalogueQueries(db: Db) {
   };
 }
 
-export type CatalogueQueries = ReturnType<typeof catalogueQueries>;
-
 /** How names are compared in searches: without regard to case or surrounding blanks. */
 export function searchKey(text: string): string {
   return text.normalize('NFKC').toLocaleLowerCase('en-IN').trim();

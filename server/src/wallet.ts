@@ -219,5 +219,3 @@ export function walletOperations(db: Db) {
       }),
   };
 }
-
-export type WalletOperations = ReturnType<typeof walletOperations>;

@@ -13,7 +13,6 @@ export {
   TimeoutException,
   type HttpBody,
   type HttpFilePart,
-  type HttpMethod,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,

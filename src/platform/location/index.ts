@@ -67,11 +67,4 @@ export const location = {
     ),
 } satisfies LocationFacility;
 
-export {
-  distanceMetres,
-  type LocationFacility,
-  type LocationPermission,
-  type Position,
-  type PositionSettings,
-  type PositionSubscription,
-} from './types';
+export type { LocationFacility, LocationPermission, Position, PositionSubscription } from './types';

@@ -10,4 +10,4 @@ export const share = {
   },
 } satisfies ShareFacility;
 
-export type { ShareFacility, ShareOutcome } from './types';
+export type { ShareFacility } from './types';

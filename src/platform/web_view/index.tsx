@@ -52,7 +52,7 @@ export { WebViewController, isWebAddress };
 
 export const webView = { WebViewController, WebViewWidget, isWebAddress } satisfies WebViewFacility;
 
-export type { JavaScriptMode, NavigationDelegate, WebViewWidgetProps } from './types';
+export type { WebViewWidgetProps } from './types';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
