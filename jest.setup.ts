@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { AppConfig } from '@/core/config/app_config';
+import { installPages } from '@/core/routes/pages';
 import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -13,6 +14,17 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeShare } from '@/platform/share/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { fakeWebView } from '@/platform/web_view/fake';
+
+// Pages one feature opens in another come from the route table's signed-in piece, loaded when
+// a test first opens one, so tests that open none do not load every screen.
+installPages(
+  () =>
+    (
+      jest.requireActual(
+        '@/core/routes/signed_in_screens',
+      ) as typeof import('@/core/routes/signed_in_screens')
+    ).pages,
+);
 
 // waitFor on the real clock polls until its limit; a busy machine needs more than the default.
 configure({ asyncUtilTimeout: 5_000 });

@@ -9,6 +9,9 @@ function setNavigator(value: object | undefined) {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
 }
 
+// The app hands the facility its toast (the report host does at start).
+beforeAll(() => share.setNotifier((text) => Reports.toast(text)));
+
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 afterAll(() => {
   if (original) Object.defineProperty(globalThis, 'navigator', original);

@@ -2,10 +2,10 @@ import React from 'react';
 
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
+import { openPage } from '@/core/routes/pages';
 import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { InAppWebViewScreen } from '@/features/Users/in_app_web_view/presentation/screen/in_app_web_view_screen';
 import { secureStore } from '@/platform/secure_store';
 
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
@@ -30,11 +30,7 @@ const webPage = (link: string, title: string, missingText: string) => () => {
     Reports.toast(missingText);
     return;
   }
-  void navigatorKey.current?.pushPage(
-    () => <InAppWebViewScreen url={link} title={title} />,
-    undefined,
-    'web_view',
-  );
+  void openPage('web_view', { url: link, title });
 };
 
 /** Forgets the session on this phone and leaves only the login screen. */

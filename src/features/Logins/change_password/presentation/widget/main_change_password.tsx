@@ -15,8 +15,8 @@ import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { secureStore } from '@/platform/secure_store';
 
 import { ChangePasswordBloc } from '../../logic/change_password_bloc';

@@ -32,7 +32,7 @@ import {
   useFormKey,
   useTextEditingController,
 } from '@/core/widget_components';
-import { FieldStatusIcon } from '@/features/Users/make_payment/presentation/widget/field_status_icon';
+import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { secureStore } from '@/platform/secure_store';
 

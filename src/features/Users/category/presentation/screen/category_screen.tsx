@@ -12,10 +12,10 @@ import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
 
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
-import { CategoryChipRow, chipIndexOf, chipsOf } from '../widget/category_chip_row';
+import { CategoryChipRow, chipIndexOf, chipsOf } from '@/core/widget_components/category_chip_row';
 import { CategoryVendorList } from '../widget/category_vendor_list';
 
 interface Stored {

@@ -13,7 +13,7 @@ import {
   MessagePage,
   SpinnerPage,
   useStoredToken,
-} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+} from '@/core/widget_components/profile_form_parts';
 
 import { ContactUsBloc } from '../../logic/contact_us_bloc';
 import { SendContactUsEvent } from '../../logic/contact_us_event';

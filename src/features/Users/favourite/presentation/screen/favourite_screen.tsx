@@ -11,7 +11,7 @@ import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
 import { secureStore } from '@/platform/secure_store';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';

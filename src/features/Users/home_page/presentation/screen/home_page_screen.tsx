@@ -36,7 +36,7 @@ import {
   openScanner,
   openSearchResults,
 } from '@/features/Users/home_page/presentation/home_openers';
-import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
+import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { secureStore } from '@/platform/secure_store';
 import { urlLauncher } from '@/platform/url_launcher';
 

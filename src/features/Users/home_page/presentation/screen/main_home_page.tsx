@@ -30,14 +30,14 @@ import {
   CategoryLoaded,
   CategoryLoading,
   FetchCategoryList,
-} from '@/features/Users/home_page/logic/category_bloc';
+} from '@/core/logic/category_bloc';
 import {
   FetchNearestVendors,
   NearestVendorBloc,
   NearestVendorError,
   NearestVendorLoaded,
   NearestVendorLoading,
-} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+} from '@/core/logic/nearest_vendor_bloc';
 import {
   FetchSpecialOffers,
   SpecialOfferBloc,
@@ -51,7 +51,7 @@ import {
   TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
-} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+} from '@/core/logic/top_rated_vendor_bloc';
 import {
   openCategoryScreen,
   openNearByViewAll,
@@ -61,7 +61,7 @@ import {
   ALL_TILE_IMAGE,
   CLOSE_TILE_IMAGE,
   CategoryItem,
-} from '@/features/Users/home_page/presentation/widget/category_item';
+} from '@/core/widget_components/category_item';
 import {
   CategoryPlaceholder,
   NearestPlaceholder,
@@ -70,7 +70,7 @@ import {
   TopRatedHeaderPlaceholder,
 } from '@/features/Users/home_page/presentation/widget/home_placeholders';
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
-import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
+import { VendorCard } from '@/core/widget_components/vendor_card';
 
 import { useViewModel, ViewModel } from './view_model';
 

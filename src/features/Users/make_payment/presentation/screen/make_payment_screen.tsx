@@ -57,7 +57,7 @@ import {
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
 import { isPayableAmount } from '../../data/payable_amount';
-import { FieldStatusIcon } from '../widget/field_status_icon';
+import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
 import { VendorPicture } from '../widget/vendor_picture';

@@ -4,10 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/exception/app_exception';
 import { Reports } from '@/core/ui/reports';
-import {
-  LikeVendorBloc,
-  type LikeVendorSource,
-} from '@/features/Users/home_page/logic/like_vendor_bloc';
+import { LikeVendorBloc, type LikeVendorSource } from '@/core/logic/like_vendor_bloc';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { flush } from '@test/screen_kit';
 

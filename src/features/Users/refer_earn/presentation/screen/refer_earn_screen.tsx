@@ -24,7 +24,7 @@ import {
   SpinnerPage,
   TitledPage,
   useStoredToken,
-} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+} from '@/core/widget_components/profile_form_parts';
 
 import type { RefUserModel } from '../../data/ref_user_model';
 import { RefUserBloc } from '../../logic/ref_user_bloc';

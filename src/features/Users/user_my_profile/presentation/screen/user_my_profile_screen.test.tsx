@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Reports } from '@/core/ui/reports';
-import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -19,7 +19,7 @@ jest.mock('@/core/routes/routes', () =>
       jest.requireActual('./user_my_profile_screen').UserMyProfileScreen,
   }),
 );
-jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+jest.mock('@/core/routes/scan_and_pay', () => ({
   scanAndPay: jest.fn().mockResolvedValue(false),
 }));
 jest.mock(

@@ -22,7 +22,7 @@ import {
   type FormKey,
   type TextEditingController,
 } from '@/core/widget_components';
-import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
+import { BackArrowIcon } from '@/core/widget_components/line_icons';
 import { secureStore } from '@/platform/secure_store';
 
 /** The pieces shared by the edit-profile and contact forms. */
