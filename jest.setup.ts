@@ -4,6 +4,7 @@ import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { AppConfig } from '@/core/config/app_config';
 import { installPages } from '@/core/routes/pages';
+import { session } from '@/core/session/session';
 import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -33,6 +34,8 @@ beforeEach(() => {
   fakeImagePicker.reset();
   fakeLocation.reset();
   fakeSecureStore.reset();
+  // The session keeps a token it has read; each test starts without one.
+  session.reset();
   fakePush.reset();
   fakeConnectivity.reset();
   fakeClipboard.reset();

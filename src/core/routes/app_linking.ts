@@ -6,8 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { StorageKeys } from '@/core/storage/secure_storage';
-import { secureStore } from '@/platform/secure_store';
+import { session } from '@/core/session/session';
 
 import type { AppRoute } from './app_route';
 import { navigatorKey, registerRoute, routeById, type StackParamList } from './navigator_key';
@@ -176,8 +175,8 @@ export function watchHistoryWithoutSession(): () => void {
     setTimeout(() => {
       const navigator = navigatorKey.current;
       if (!navigator || !needsSession(navigator.stack)) return;
-      secureStore
-        .getItem(StorageKeys.token)
+      session
+        .token()
         .then((token) => {
           if (token?.trim()) return;
           const now = navigatorKey.current;

@@ -3,10 +3,9 @@ import React from 'react';
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { openPage } from '@/core/routes/pages';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { secureStore } from '@/platform/secure_store';
+import { endSession, session } from '@/core/session/session';
 
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';
@@ -32,16 +31,6 @@ const webPage = (link: string, title: string, missingText: string) => () => {
   }
   void openPage('web_view', { url: link, title });
 };
-
-/** Forgets the session on this phone and leaves only the login screen. */
-async function endSession(): Promise<void> {
-  try {
-    await secureStore.deleteItem(StorageKeys.token);
-  } catch (error) {
-    console.log(`Could not delete the session token: ${textForm(error)}`);
-  }
-  void navigatorKey.current?.pushNamedAndRemoveUntil('login_screen');
-}
 
 /** Closes the dialog, asks the back-end to end the session, and follows the outcome for 10 seconds. */
 export function confirmLogout(context: GeneralItemContext, token: string): void {
@@ -81,7 +70,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
 async function logout(context: GeneralItemContext): Promise<void> {
   let token: string | null = null;
   try {
-    token = await secureStore.getItem(StorageKeys.token);
+    token = await session.token();
   } catch (error) {
     console.log(`Could not read the session token: ${textForm(error)}`);
   }

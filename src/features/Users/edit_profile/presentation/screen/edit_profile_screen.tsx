@@ -29,8 +29,8 @@ import {
   FormPage,
   MessagePage,
   SpinnerPage,
-  useStoredToken,
 } from '@/core/widget_components/profile_form_parts';
+import { useSessionToken } from '@/core/session/session';
 
 export const EDIT_PROFILE_TEXTS = {
   noToken: 'Token not found. Please login.',
@@ -166,7 +166,7 @@ function EditProfileForm({ token }: { token: string }) {
 
 /** "Edit Profile": the name, address and bio, filled from the current profile. */
 export function EditProfileScreen() {
-  const { reading, token } = useStoredToken();
+  const { reading, token } = useSessionToken();
   // Without a stored token the spinner stays; an empty one says so.
   if (reading || token === null) return <SpinnerPage />;
   if (token === '') return <MessagePage text={EDIT_PROFILE_TEXTS.noToken} />;

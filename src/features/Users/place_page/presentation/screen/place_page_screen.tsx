@@ -11,6 +11,7 @@ import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendo
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_detail_service';
 import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
+import { session as appSession } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
@@ -80,7 +81,7 @@ export function PlacePageScreen({ vendorId }: { vendorId: string }) {
   useEffect(() => {
     let shown = true;
     const read = async () => {
-      const token = await SecureStorage.readToken();
+      const token = await appSession.token();
       const latitude = await SecureStorage.readLatitude();
       const longitude = await SecureStorage.readLongitude();
       if (shown) setSession({ token, latitude, longitude });

@@ -7,7 +7,6 @@ import { textForm } from '@/core/exception/app_exception';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { useStoredToken } from '@/core/widget_components/profile_form_parts';
 import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
 import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
 import {
@@ -15,6 +14,7 @@ import {
   UserMyProfileLoaded,
   UserMyProfileLoading,
 } from '@/core/logic/user_my_profile/user_my_profile_state';
+import { useSessionToken } from '@/core/session/session';
 import { share } from '@/platform/share';
 
 import { referralMessage } from '../../data/referral_message';
@@ -108,7 +108,7 @@ export function ReferralCodeBox({
   size: ScreenSize;
   onProfileLoaded: (username: string) => void;
 }) {
-  const { token } = useStoredToken();
+  const { token } = useSessionToken();
   if (!token) return <Spinner />;
   return <LoadedBox token={token} size={size} onProfileLoaded={onProfileLoaded} />;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { session } from '@/core/session/session';
 import { Reports } from '@/core/ui/reports';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
@@ -363,6 +364,8 @@ describe('logout from the menu', () => {
   it('without a token only toasts "No user is logged in."', async () => {
     await showProfile();
     fakeSecureStore.values.delete('auth_token');
+    // The session module kept the token the profile read; it must read the store again.
+    session.reset();
     await tap('Logout');
     expect(Reports.log.texts).toEqual(['No user is logged in.']);
     expect(screen.queryByText('Confirm Logout')).toBeNull();

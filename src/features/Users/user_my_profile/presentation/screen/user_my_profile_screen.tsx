@@ -19,7 +19,6 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
@@ -33,7 +32,6 @@ import {
 import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { imagePicker } from '@/platform/image_picker';
-import { secureStore } from '@/platform/secure_store';
 
 import type { UserProfile } from '../../data/user_profile_model';
 import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
@@ -44,6 +42,7 @@ import {
   UserMyProfileLoading,
 } from '@/core/logic/user_my_profile/user_my_profile_state';
 import { BackArrowIcon, PersonIcon } from '@/core/widget_components/line_icons';
+import { session } from '@/core/session/session';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
 
@@ -304,8 +303,8 @@ export function UserMyProfileScreen() {
   // Without a stored token nothing is created and the spinner stays.
   useEffect(() => {
     let mounted = true;
-    secureStore
-      .getItem(StorageKeys.token)
+    session
+      .token()
       .then((stored) => {
         if (!mounted) return;
         if (stored?.trim()) setToken(stored);
