@@ -71,7 +71,7 @@ function decode(segment: string): string | undefined {
 
 /** The named routes an address spells, in order; other words (pushed pages) are skipped. */
 export function stepsOfPath(path: string): NamedStep[] {
-  const names = new Set(Routes.names);
+  const names = new Set<string>(Routes.names);
   const segments = (path.split(/[?#]/)[0] ?? '')
     .split('/')
     .filter((s) => s !== '')

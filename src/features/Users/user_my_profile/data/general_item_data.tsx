@@ -3,6 +3,7 @@ import React from 'react';
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { openPage } from '@/core/routes/pages';
+import type { RouteWithoutArgs } from '@/core/routes/route_names';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { endSession, session } from '@/core/session/session';
@@ -19,7 +20,7 @@ import type { UserProfile } from './user_profile_model';
 export const LOGOUT_LISTEN_MS = 10_000;
 export const REFER_EARN_DELAY_MS = 50;
 
-const open = (route: string) => () => {
+const open = (route: RouteWithoutArgs) => () => {
   void navigatorKey.current?.pushNamed(route);
 };
 
