@@ -22,7 +22,7 @@ import {
 } from '@/core/widget_components';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
 
-/** The pieces shared by the edit-profile and contact forms. */
+/** The pieces shared by the edit-profile, contact and refer-and-earn screens. */
 
 export const FORM_HINT_COLOR = '#626E7C';
 const FILLED_GREEN = '#4CAF50';
