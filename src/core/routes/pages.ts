@@ -20,9 +20,9 @@ export interface PageArgs {
   web_view: { url: string; title: string };
 }
 
-export type PageName = keyof PageArgs;
+type PageName = keyof PageArgs;
 
-export interface PageBuilder<K extends PageName> {
+interface PageBuilder<K extends PageName> {
   build(args: PageArgs[K]): ReactNode;
   transition?: PageTransition;
 }

@@ -99,7 +99,7 @@ export function useSessionToken(): { reading: boolean; token: string | null } {
   return read;
 }
 
-export interface EndSessionOptions {
+interface EndSessionOptions {
   /**
    * What a failed deletion of the stored token means: 'log' says so on the debug console and
    * still leaves for the login screen; 'throw' stops there and hands the error to the caller.
