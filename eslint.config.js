@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
 const globals = require('globals');
 
 // Platform libraries are reached only through src/platform/.
@@ -19,6 +21,41 @@ const platformLibraries = [
   'expo-clipboard',
   'react-native-webview',
 ];
+
+// The layers: the composition root (src/main.tsx, src/app_wide_blocs.ts and the route table in
+// src/core/routes/) knows every screen; a feature imports only core, platform and itself; core
+// reaches into a feature only for its records (its data folder); platform imports nothing of
+// the app. Tests may reach across (a test of two screens together), so these rules skip them.
+const featureFolders = ['Logins', 'Users'].flatMap((group) =>
+  fs
+    .readdirSync(path.join(__dirname, 'src/features', group), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => `${group}/${entry.name}`),
+);
+const recordFolders = featureFolders
+  .filter((feature) => fs.existsSync(path.join(__dirname, 'src/features', feature, 'data')))
+  .map((feature) => `./${feature}/data`);
+const featureZones = featureFolders.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message: 'A feature imports only src/core, src/platform and its own folder.',
+}));
+const platformZone = {
+  target: './src/platform',
+  from: './src',
+  except: ['./platform'],
+  message: 'src/platform imports nothing of the app.',
+};
+const coreZone = {
+  target: './src/core',
+  from: './src/features',
+  except: recordFolders,
+  message: "src/core imports a feature's records (its data folder) and nothing else of it.",
+};
+const layerFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'] };
+// The route table: the one place in core that knows every screen.
+const compositionRoot = ['src/core/routes/routes.ts', 'src/core/routes/signed_in_screens.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,6 +103,29 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test-support/**/*.{ts,tsx}', 'jest.setup.ts'],
+    settings: {
+      // The tsconfig paths (@/, @test/) must resolve, or the layer rules below see nothing.
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json') },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+  },
+  {
+    ...layerFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...featureZones, coreZone, platformZone] }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: compositionRoot,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...featureZones, platformZone] }],
     },
   },
   {

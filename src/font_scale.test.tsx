@@ -14,7 +14,7 @@ import { flush, openRoute } from '@test/screen_kit';
 
 jest.useFakeTimers();
 
-jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+jest.mock('@/core/routes/scan_and_pay', () => ({
   scanAndPay: jest.fn(() => Promise.resolve(false)),
 }));
 

@@ -7,15 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '@/core/bloc';
 import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
+import { session } from '@/core/session/session';
 import { BrandView } from '@/features/Logins/splash/presentation/screen/brand_view';
 import { appWideBlocs } from '@/app_wide_blocs';
 import { push, type PushMessage } from '@/platform/push';
-import { secureStore } from '@/platform/secure_store';
 
 /** @public The app-wide route observer, reachable from the entry module. */
 export { routeObserver } from '@/core/routes/route_observer';
@@ -52,7 +51,7 @@ export function MyApp() {
     let mounted = true;
     const load = async () => {
       try {
-        const token = await secureStore.getItem(StorageKeys.token);
+        const token = await session.token();
         // Without the splash, nothing else is being fetched first.
         if (token) loadFontsSoon();
         if (mounted) setState({ loading: false, token });

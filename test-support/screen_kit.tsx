@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { AppConfig } from '@/core/config/app_config';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
+import type { RouteName } from '@/core/routes/route_names';
 import { ReportHost } from '@/core/ui/report_host';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 
@@ -53,7 +54,8 @@ export { onTheFakeClock };
 export async function openRoute(route: string, options: { reports?: boolean } = {}) {
   const view = render(
     <View style={{ flex: 1 }}>
-      <AppNavigatorFrame initialRoute={route} />
+      {/* Tests open any name, including the ones a stubbed route table adds. */}
+      <AppNavigatorFrame initialRoute={route as RouteName} />
       {options.reports === false ? null : <ReportHost />}
     </View>,
   );
@@ -65,7 +67,9 @@ export async function openRoute(route: string, options: { reports?: boolean } = 
 /** Opens the route `name` on top of the stack (with its arguments) and lets it load. */
 export async function push(name: string, args?: unknown): Promise<void> {
   await act(async () => {
-    void nav().pushNamed(name, args);
+    // Tests open any name, including the ones a stubbed route table adds.
+    const pushNamed = nav().pushNamed as (name: string, args?: unknown) => Promise<unknown>;
+    void pushNamed.call(nav(), name, args);
   });
   await flush();
 }

@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** A typical table: 200 gives "data", 400 the body, 401/403 clear and fail, else a server error. */
+/** Typical status rows: 200 gives "data", 400 the body, 401/403 clear and fail, else a server error. */
 function typical(overrides: Partial<ServiceCall<unknown>> = {}): ServiceCall<unknown> {
   return {
     path: 'order_list',

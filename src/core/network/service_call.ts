@@ -1,6 +1,6 @@
 /**
- * THE shared shape of every feature service call. A service states only its
- * table; `callService` runs the steps in order:
+ * The shared shape of every feature service call. A service states only its endpoint,
+ * its fields and its status rows; `callService` runs the steps in order:
  *
  *   1. connectivity gate (`gate`, default on): offline → NetworkException
  *      "No internet connection", nothing sent (the check showed its toast);
@@ -8,7 +8,7 @@
  *      `url: 'trimAndAppend'` = base less one trailing "/", then "/" + path;
  *   3. the request: `json(...)`, `multipart(fields, files)`, `form(...)`, `get()`,
  *      `post()` (bodiless). Fields keep their order; a field whose value is
- *      null/undefined is left out (trim with `.trim()` where the table says so;
+ *      null/undefined is left out (a service trims with `.trim()` the fields it sends trimmed;
  *      `nonEmpty(v)` for "sent only when given and non-empty"). Files
  *      (`{ profile_image: path }`, or `{ uri, name }`) go as image/jpeg parts. Headers by `auth`: `{ bearer: token }` =
  *      "Authorization: Bearer <token>" + "Accept: application/json";
@@ -21,8 +21,8 @@
  *      (return the result, or throw). A row reads `r.status`, `r.text` (decoded),
  *      `r.json()` and `r.message(fallback)` (the body's "message" or the fallback
  *      when absent/null). Ready-made outcomes: `badRequestWithBody`,
- *      `clearAndFail(message)`, `inspectTheBody()`, `fail(r => error)`. Add
- *      `{ notWrapped: true }` where the table says "(not wrapped)";
+ *      `clearAndFail(message)`, `inspectTheBody()`, `fail(r => error)`, `tooManyRequests`.
+ *      `{ notWrapped: true }` lets a row's error skip the wrap-all replacement below;
  *   6. `wrap`: `passThrough('Something went wrong: ')` (family errors unchanged,
  *      anything else → NetworkException(prefix + text form)),
  *      `passThrough({ message: 'Something went wrong' })` (fixed text),
@@ -32,6 +32,10 @@
  * Example (a whole service):
  *
  *   export class AddOrderService extends FeatureService {
+ *     constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+ *       super(baseUrl, undefined, transport);
+ *     }
+ *
  *     addOrder(amount: string, orderNo: string, remark: string, token: string, vendorId: string) {
  *       return this.call<string>({
  *         path: 'add_order',
@@ -45,14 +49,15 @@
  *           on(400, badRequestWithBody),
  *           on(403, clearAndFail('Forbidden access - session expired')),
  *           on(404, fail((r) => new BadRequestException(r.message('Bad Request')))),
+ *           tooManyRequests,
  *           otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
  *         ],
- *         wrap: passThrough('Something went wrong: '),
+ *         wrap: passThrough(''),
  *       });
  *     }
  *   }
- *   // new AddOrderService(AppConfig.baseUrl)  or, in a test,
- *   // new AddOrderService(BASE, undefined, createFakeTransport())
+ *   // new AddOrderService()  or, in a test,
+ *   // new AddOrderService(BASE, createFakeTransport())
  *
  * Tests: hand in `createFakeTransport()` from '@/platform/http/fake'; the gate's
  * probes go through the app-wide fake, which jest.setup answers with 200.
@@ -160,7 +165,7 @@ export function otherwise<T>(outcome: Outcome<T>): StatusRow<T> {
 }
 
 export interface NotWrappedOption {
-  /** The table says "(not wrapped)": the error skips the wrap-all replacement. */
+  /** The row's error reaches the caller as it is, even under `wrapAll()`. */
   notWrapped?: boolean;
 }
 
@@ -387,7 +392,7 @@ function wrapFailure(error: unknown, wrap: Wrapping): unknown {
   }
 }
 
-/** Runs one feature-service call as its table says (see the comment at the top). */
+/** Runs one feature-service call as its settings say (see the comment at the top). */
 export async function callService<T>(settings: ServiceSettings, call: ServiceCall<T>): Promise<T> {
   if ((call.gate ?? true) && !(await NetworkUtils.checkConnection())) {
     throw new NetworkException(NO_INTERNET_MESSAGE);

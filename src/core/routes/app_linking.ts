@@ -6,8 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { StorageKeys } from '@/core/storage/secure_storage';
-import { secureStore } from '@/platform/secure_store';
+import { session } from '@/core/session/session';
 
 import type { AppRoute } from './app_route';
 import { navigatorKey, registerRoute, routeById, type StackParamList } from './navigator_key';
@@ -72,7 +71,7 @@ function decode(segment: string): string | undefined {
 
 /** The named routes an address spells, in order; other words (pushed pages) are skipped. */
 export function stepsOfPath(path: string): NamedStep[] {
-  const names = new Set(Routes.names);
+  const names = new Set<string>(Routes.names);
   const segments = (path.split(/[?#]/)[0] ?? '')
     .split('/')
     .filter((s) => s !== '')
@@ -176,8 +175,8 @@ export function watchHistoryWithoutSession(): () => void {
     setTimeout(() => {
       const navigator = navigatorKey.current;
       if (!navigator || !needsSession(navigator.stack)) return;
-      secureStore
-        .getItem(StorageKeys.token)
+      session
+        .token()
         .then((token) => {
           if (token?.trim()) return;
           const now = navigatorKey.current;

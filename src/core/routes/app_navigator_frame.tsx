@@ -28,6 +28,7 @@ import {
 } from './navigator_key';
 import { NoRouteFoundPage } from './no_route_found_page';
 import { RouteContext } from './route_context';
+import type { RouteName } from './route_names';
 import { Routes } from './routes';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -81,7 +82,7 @@ export function AppNavigatorFrame({
   initialRoute,
   signedIn = false,
 }: {
-  initialRoute: string;
+  initialRoute: RouteName;
   signedIn?: boolean;
 }) {
   const initialState = useMemo(() => {

@@ -14,6 +14,7 @@ import {
   type PageTransition,
 } from './app_route';
 import { routeObserver } from './route_observer';
+import type { RouteArgList, RouteName } from './route_names';
 
 export type StackParamList = { page: { id: string }; dialog: { id: string } };
 
@@ -154,8 +155,11 @@ export class AppNavigator {
     return done;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.generate(name, args));
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: RouteArgList<N>
+  ): Promise<T | undefined> {
+    return this.push<T>(this.generate(name, args[0]));
   }
 
   /** A page not in the route table, pushed directly; `address` names it in the browser's address. */
@@ -167,8 +171,11 @@ export class AppNavigator {
     return this.push<T>({ id: nextRouteId(), kind: 'page', build, transition, address });
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.generate(name, args);
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...args: RouteArgList<N>
+  ): Promise<T | undefined> {
+    const route = this.generate(name, args[0]);
     const entry = registerRoute(route);
     const done = this.track<T>(route);
     navigationRef.dispatch(StackActions.replace(entry.name, entry.params));
@@ -179,11 +186,15 @@ export class AppNavigator {
    * Opens the route and removes the routes above the one named `untilName`,
    * or every other route when it is omitted.
    */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, untilName?: string, args?: unknown) {
-    return this.pushAndRemoveUntil<T>(this.generate(name, args), untilName);
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
+    untilName?: RouteName,
+    ...args: RouteArgList<N>
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.generate(name, args[0]), untilName);
   }
 
-  pushAndRemoveUntil<T = unknown>(route: AppRoute, untilName?: string): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(route: AppRoute, untilName?: RouteName): Promise<T | undefined> {
     const state = navigationRef.getRootState() as NavigationState;
     let keep: NavigationState['routes'] = [];
     if (untilName !== undefined) {
@@ -212,7 +223,7 @@ export class AppNavigator {
   }
 
   /** Pops down to the route named `name` (kept); stops at the first route. */
-  popUntilNamed(name: string): void {
+  popUntilNamed(name: RouteName): void {
     const stack = this.stack;
     const index = stack.map((r) => r.name).lastIndexOf(name);
     const count = index >= 0 ? stack.length - 1 - index : stack.length - 1;

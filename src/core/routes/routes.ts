@@ -11,6 +11,7 @@ import { SplashScreen } from '@/features/Logins/splash/presentation/screen/splas
 
 import { pageRoute, type AppRoute } from './app_route';
 import { NoRouteFoundPage } from './no_route_found_page';
+import type { RouteName } from './route_names';
 
 export interface RouteSettings {
   name: string;
@@ -78,47 +79,38 @@ const none =
   () =>
     render;
 
-/**
- * Every named route of the app, in match order. A row without a builder has
- * no screen yet and opens like an unknown name.
- */
-const table: readonly (readonly [string, Builder | undefined])[] = [
-  ['splash_screen', none(() => React.createElement(SplashScreen))],
-  ['forgot_password_screen', none(() => React.createElement(ForgotPasswordScreen))],
+/** Every named route of the app with the screen it builds; the type asks for each name once. */
+const table: { readonly [N in RouteName]: Builder } = {
+  splash_screen: none(() => React.createElement(SplashScreen)),
+  forgot_password_screen: none(() => React.createElement(ForgotPasswordScreen)),
   // Each opening gets a service of its own.
-  [
-    'login_screen',
-    none(() => {
-      preloadSignedInScreens();
-      return React.createElement(LoginScreen, { loginService: new LoginService() });
-    }),
-  ],
-  ['user_my_profile_screen', none(() => React.createElement(UserMyProfileScreen))],
-  ['add_deposit_screen', none(() => React.createElement(AddDepositScreen))],
-  ['signup_screen', none(() => React.createElement(SignupScreen))],
-  [
-    'place_page_screen',
-    (args) => {
-      // Captured now, when the route is generated: a missing or non-text id fails here.
-      const vendorId = requireTextArgument('place_page_screen', args);
-      return () => React.createElement(PlacePageScreen, { vendorId });
-    },
-  ],
-  ['contact_us_screen', none(() => React.createElement(ContactUsScreen))],
-  ['change_password_screen', none(() => React.createElement(ChangePasswordScreen))],
-  ['refer_earn_screen', none(() => React.createElement(ReferEarnScreen))],
-  ['term_and_condition_screen', none(() => React.createElement(TermAndConditionScreen))],
-  ['privacy_policy_screen', none(() => React.createElement(PrivacyPolicyScreen))],
-  ['transaction_history_screen', none(() => React.createElement(TransactionHistoryScreen))],
-  ['order_history_screen', none(() => React.createElement(OrderHistoryScreen))],
-  ['deposit_history_screen', none(() => React.createElement(DepositHistoryScreen))],
-  ['otp_screen', none(() => React.createElement(OtpScreen))],
-  ['create_new_password_screen', none(() => React.createElement(CreateNewPasswordScreen))],
-  ['home_page_screen', none(() => React.createElement(HomePageScreen))],
-  ['edit_profile_screen', none(() => React.createElement(EditProfileScreen))],
-  ['favourite_screen', none(() => React.createElement(FavouriteScreen))],
-  ['admin_qr_screen', none(() => React.createElement(AdminQrScreen))],
-];
+  login_screen: none(() => {
+    preloadSignedInScreens();
+    return React.createElement(LoginScreen, { loginService: new LoginService() });
+  }),
+  user_my_profile_screen: none(() => React.createElement(UserMyProfileScreen)),
+  add_deposit_screen: none(() => React.createElement(AddDepositScreen)),
+  signup_screen: none(() => React.createElement(SignupScreen)),
+  place_page_screen: (args) => {
+    // Captured now, when the route is generated: a missing or non-text id fails here.
+    const vendorId = requireTextArgument('place_page_screen', args);
+    return () => React.createElement(PlacePageScreen, { vendorId });
+  },
+  contact_us_screen: none(() => React.createElement(ContactUsScreen)),
+  change_password_screen: none(() => React.createElement(ChangePasswordScreen)),
+  refer_earn_screen: none(() => React.createElement(ReferEarnScreen)),
+  term_and_condition_screen: none(() => React.createElement(TermAndConditionScreen)),
+  privacy_policy_screen: none(() => React.createElement(PrivacyPolicyScreen)),
+  transaction_history_screen: none(() => React.createElement(TransactionHistoryScreen)),
+  order_history_screen: none(() => React.createElement(OrderHistoryScreen)),
+  deposit_history_screen: none(() => React.createElement(DepositHistoryScreen)),
+  otp_screen: none(() => React.createElement(OtpScreen)),
+  create_new_password_screen: none(() => React.createElement(CreateNewPasswordScreen)),
+  home_page_screen: none(() => React.createElement(HomePageScreen)),
+  edit_profile_screen: none(() => React.createElement(EditProfileScreen)),
+  favourite_screen: none(() => React.createElement(FavouriteScreen)),
+  admin_qr_screen: none(() => React.createElement(AdminQrScreen)),
+};
 
 /** The vendor page needs its identifier as text, captured when the route is generated. */
 export function requireTextArgument(name: string, args: unknown): string {
@@ -129,11 +121,13 @@ export function requireTextArgument(name: string, args: unknown): string {
 }
 
 export const Routes = {
-  names: table.map(([name]) => name),
+  names: Object.keys(table) as RouteName[],
 
   generateRoute(settings: RouteSettings): AppRoute {
-    const row = table.find(([name]) => name === settings.name);
-    const builder = row?.[1];
+    // Exact names only: nothing from the object's prototype.
+    const builder = Object.prototype.hasOwnProperty.call(table, settings.name)
+      ? table[settings.name as RouteName]
+      : undefined;
     if (!builder) {
       return pageRoute(
         () => React.createElement(NoRouteFoundPage),

@@ -9,7 +9,7 @@ export const StorageKeys = {
 /**
  * The three values the app keeps across runs. Failures reach the caller:
  * each caller decides whether a failed read means "nothing stored".
- * Screens that only need the token may read `secureStore` under "auth_token" directly.
+ * Screens get the token from `session` (src/core/session), which reads it here once.
  */
 export class SecureStorage {
   private constructor() {}

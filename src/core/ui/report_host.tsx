@@ -3,8 +3,12 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/colors';
+import { share } from '@/platform/share';
 
 import { Reports, type FloatingBarReport, type SnackBarReport, type ToastReport } from './reports';
+
+// The browser's share falls back to the clipboard and says so in a toast.
+share.setNotifier((text) => Reports.toast(text));
 
 const useNativeDriver = Platform.OS !== 'web';
 

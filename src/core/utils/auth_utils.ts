@@ -1,8 +1,7 @@
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { StorageKeys } from '@/core/storage/secure_storage';
+import { endSession } from '@/core/session/session';
 import { Reports } from '@/core/ui/reports';
-import { secureStore } from '@/platform/secure_store';
 
 export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
 
@@ -28,9 +27,8 @@ export class AuthUtils {
       // The topmost route: a dialog when one is open, otherwise the current screen.
       if (navigator.canPop()) navigator.pop();
       Reports.toast(SESSION_EXPIRED_TEXT, { long: true });
-      await secureStore.deleteItem(StorageKeys.token);
-      // Resolves only when the login route is closed; nothing waits for that.
-      void navigator.pushNamedAndRemoveUntil('login_screen');
+      // A token that cannot be deleted keeps the session: the user stays where they are.
+      await endSession({ ifDeleteFails: 'throw' });
     } catch (error) {
       console.log(`Navigation error during unauthorized handling: ${textForm(error)}`);
     }

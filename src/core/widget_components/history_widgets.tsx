@@ -19,7 +19,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '@/../assets/images/search.svg';
 import type { AnyBloc } from '@/core/bloc';
-import { SecureStorage } from '@/core/storage/secure_storage';
+import { session as appSession } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
@@ -52,7 +52,8 @@ export function useSessionBloc<B extends AnyBloc>(
   useEffect(() => {
     let shown = true;
     let owned: B | undefined;
-    SecureStorage.readToken()
+    appSession
+      .token()
       .then((token) => {
         if (!shown) return;
         if (!token?.trim()) {

@@ -10,10 +10,7 @@ import UnlikedIcon from '@/../assets/images/unliked.svg';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { AppColors } from '@/core/theme/colors';
-import {
-  LikeVendorBloc,
-  LikeVendorRequested,
-} from '@/features/Users/home_page/logic/like_vendor_bloc';
+import { LikeVendorBloc, LikeVendorRequested } from '@/core/logic/like_vendor_bloc';
 
 import { roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';

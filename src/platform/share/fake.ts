@@ -15,6 +15,8 @@ export class FakeShare implements ShareFacility {
     this.next = outcome;
   }
 
+  setNotifier(): void {}
+
   async shareText(text: string): Promise<ShareOutcome> {
     const outcome = this.next ?? 'shared';
     this.next = undefined;

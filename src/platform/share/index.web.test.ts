@@ -1,3 +1,4 @@
+import { Reports } from '@/core/ui/reports';
 import { reportLog } from '@test/report_log';
 import { share } from './index.web';
 import { SHARE_COPIED_TEXT, SHARE_FAILED_TEXT } from './types';
@@ -7,6 +8,9 @@ const TEXT = 'Hey! 👋\nUse my referral code **ABC123**\n';
 function setNavigator(value: object | undefined) {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
 }
+
+// The app hands the facility its toast (the report host does at start).
+beforeAll(() => share.setNotifier((text) => Reports.toast(text)));
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 afterAll(() => {

@@ -1,5 +1,3 @@
-import { Reports } from '@/core/ui/reports';
-
 import { SHARE_COPIED_TEXT, SHARE_FAILED_TEXT, type ShareFacility } from './types';
 
 function isAbort(error: unknown): boolean {
@@ -29,6 +27,8 @@ function copyWithSelection(text: string): boolean {
   }
 }
 
+let notify: (text: string) => void = () => undefined;
+
 async function copy(text: string): Promise<boolean> {
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
   if (clipboard?.writeText) {
@@ -55,11 +55,14 @@ export const share = {
       }
     }
     if (await copy(text)) {
-      Reports.toast(SHARE_COPIED_TEXT);
+      notify(SHARE_COPIED_TEXT);
       return 'copied';
     }
-    Reports.toast(SHARE_FAILED_TEXT);
+    notify(SHARE_FAILED_TEXT);
     return 'failed';
+  },
+  setNotifier(next) {
+    notify = next;
   },
 } satisfies ShareFacility;
 

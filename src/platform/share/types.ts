@@ -5,6 +5,8 @@
  */
 export interface ShareFacility {
   shareText(text: string): Promise<ShareOutcome>;
+  /** How the facility tells the user what it did instead of sharing (the app's toast). */
+  setNotifier(notify: (text: string) => void): void;
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   textForm,
 } from '@/core/exception/app_exception';
 import type { LoginService } from '@/core/services/login/login_sevices';
+import { session } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
 import { LoginSubmitted, type LoginEvent } from './login_event';
@@ -71,7 +72,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const own = isRecord(data) ? data.token : undefined;
       const token = own !== undefined && own !== null ? own : response.token;
       if (typeof token === 'string' && token !== '') {
-        await SecureStorage.writeToken(token);
+        await session.start(token);
         await SecureStorage.readToken();
         emit(new LoginSuccess(token));
       } else {

@@ -1,4 +1,4 @@
-import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { Vendor } from '@/core/records';
 import { flush } from '@test/screen_kit';
 
 import {

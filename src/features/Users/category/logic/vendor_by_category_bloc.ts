@@ -1,5 +1,5 @@
 import { Bloc, Equatable } from '@/core/bloc';
-import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import type { Vendor } from '@/core/records';
 
 /** What the container needs of `FilterVendorByCategoryService`. */
 export interface VendorByCategorySource {

@@ -1,6 +1,6 @@
 import { BadRequestException, UnauthorizedException } from '@/core/exception/app_exception';
 import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
-import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { Vendor } from '@/core/records';
 import { createFakeTransport } from '@/platform/http/fake';
 import { flush } from '@test/screen_kit';
 

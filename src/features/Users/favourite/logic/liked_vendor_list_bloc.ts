@@ -1,6 +1,6 @@
 import { Bloc, Equatable, type Emitter } from '@/core/bloc';
 import { textForm } from '@/core/exception/app_exception';
-import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import type { Vendor } from '@/core/records';
 
 /** What the container needs of `LikedVendorListService`. */
 export interface LikedVendorListSource {

@@ -9,14 +9,14 @@ import {
   CategoryLoaded,
   CategoryLoading,
   FetchCategoryList,
-} from './category_bloc';
+} from '@/core/logic/category_bloc';
 import {
   LikeVendorBloc,
   LikeVendorFailure,
   LikeVendorLoading,
   LikeVendorRequested,
   LikeVendorSuccess,
-} from './like_vendor_bloc';
+} from '@/core/logic/like_vendor_bloc';
 import {
   LocationBloc,
   LocationUpdateFailure,
@@ -30,7 +30,7 @@ import {
   NearestVendorError,
   NearestVendorLoaded,
   NearestVendorLoading,
-} from './nearest_vendor_bloc';
+} from '@/core/logic/nearest_vendor_bloc';
 import {
   FetchSpecialOffers,
   SpecialOfferBloc,
@@ -44,7 +44,7 @@ import {
   TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
-} from './top_rated_vendor_bloc';
+} from '@/core/logic/top_rated_vendor_bloc';
 import {
   SearchVendorsEvent,
   VendorSearchBloc,

@@ -1,12 +1,12 @@
+import { session } from '@/core/session/session';
 import { Bloc, Equatable, type Emitter } from '@/core/bloc';
 import { LocationService } from '@/core/services/location/location_service';
-import { SecureStorage, StorageKeys } from '@/core/storage/secure_storage';
+import { SecureStorage } from '@/core/storage/secure_storage';
 import {
   LocationBloc,
   LocationUpdateRequested,
 } from '@/features/Users/home_page/logic/location_bloc';
 import { LocationTracking } from '@/features/Users/home_page/logic/location_tracking';
-import { secureStore } from '@/platform/secure_store';
 
 /** Why no position can come, while none is known. */
 export type LocationProblem = 'serviceOff' | 'refused' | 'unavailable';
@@ -106,7 +106,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private async initializeBlocs(emit: Emitter<HomePageState>): Promise<void> {
     let token: string | null;
     try {
-      token = await secureStore.getItem(StorageKeys.token);
+      token = await session.token();
     } catch (error) {
       console.log('🔑 Could not read the session:', String(error));
       return;

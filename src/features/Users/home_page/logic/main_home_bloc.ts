@@ -1,3 +1,4 @@
+import { session } from '@/core/session/session';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { Bloc, Equatable, type Emitter } from '@/core/bloc';
@@ -5,23 +6,19 @@ import { CategoryService } from '@/core/services/home_page/category_service';
 import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
 import { SpecialOfferService } from '@/core/services/home_page/special_offer_service';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
-import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
 import {
   FetchNearestVendors,
   NearestVendorBloc,
   NearestVendorError,
-} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+} from '@/core/logic/nearest_vendor_bloc';
 import {
   FetchSpecialOffers,
   SpecialOfferBloc,
 } from '@/features/Users/home_page/logic/special_offer_bloc';
-import {
-  LoadTopRatedVendors,
-  TopRatedVendorBloc,
-} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+import { LoadTopRatedVendors, TopRatedVendorBloc } from '@/core/logic/top_rated_vendor_bloc';
 
 /** Pull-to-refresh ends after this long, whether or not the data have arrived. */
 export const REFRESH_END_MS = 500;
@@ -127,7 +124,7 @@ export class MainHomeBloc extends Bloc<MainHomeEvent, MainHomeState> {
     });
     let token: string | null;
     try {
-      token = await SecureStorage.readToken();
+      token = await session.token();
     } catch (error) {
       console.log('🔑 Could not read the session:', String(error));
       return;

@@ -1,11 +1,10 @@
 import React from 'react';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { CategoryScreen } from '@/features/Users/category/presentation/screen/category_screen';
-import { NearByMeViewallWidget } from '@/features/Users/home_page/presentation/widget/near_by_me_viewall_widget';
-import { TopRatedViewallWidget } from '@/features/Users/home_page/presentation/widget/top_rated_viewall_widget';
-import { VendorSearchListWidget } from '@/features/Users/home_page/presentation/widget/vendor_search_list_widget';
-import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { openPage } from '@/core/routes/pages';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
+
+import { VendorSearchListWidget } from './widget/vendor_search_list_widget';
 
 // The screens the home screen opens. Each resolves when the opened screen is closed.
 
@@ -26,33 +25,15 @@ export function openSearchResults(
 }
 
 export function openCategoryScreen(categoryId: number): Promise<unknown> {
-  return (
-    navigatorKey.current?.pushPage(
-      () => <CategoryScreen categoryId={categoryId} />,
-      { kind: 'fade', durationMs: 20 },
-      'category',
-    ) ?? Promise.resolve(undefined)
-  );
+  return openPage('category', { categoryId });
 }
 
 export function openNearByViewAll(token: string): Promise<unknown> {
-  return (
-    navigatorKey.current?.pushPage(
-      () => <NearByMeViewallWidget token={token} />,
-      undefined,
-      'near_by_me',
-    ) ?? Promise.resolve(undefined)
-  );
+  return openPage('near_by_me', { token });
 }
 
 export function openTopRatedViewAll(token: string): Promise<unknown> {
-  return (
-    navigatorKey.current?.pushPage(
-      () => <TopRatedViewallWidget token={token} />,
-      undefined,
-      'top_rated',
-    ) ?? Promise.resolve(undefined)
-  );
+  return openPage('top_rated', { token });
 }
 
 /** The scanner, then the payment screen with the scanned code. */

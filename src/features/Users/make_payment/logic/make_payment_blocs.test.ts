@@ -3,7 +3,7 @@ import {
   NotFoundException,
   ServerException,
 } from '@/core/exception/app_exception';
-import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { Vendor } from '@/core/records';
 import { drain } from '@test/clock';
 
 import { AddOrderBloc } from './add_order/add_order_bloc';

@@ -2,11 +2,11 @@ import React from 'react';
 
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { StorageKeys } from '@/core/storage/secure_storage';
+import { openPage } from '@/core/routes/pages';
+import type { RouteWithoutArgs } from '@/core/routes/route_names';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { InAppWebViewScreen } from '@/features/Users/in_app_web_view/presentation/screen/in_app_web_view_screen';
-import { secureStore } from '@/platform/secure_store';
+import { endSession, session } from '@/core/session/session';
 
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';
@@ -20,7 +20,7 @@ import type { UserProfile } from './user_profile_model';
 export const LOGOUT_LISTEN_MS = 10_000;
 export const REFER_EARN_DELAY_MS = 50;
 
-const open = (route: string) => () => {
+const open = (route: RouteWithoutArgs) => () => {
   void navigatorKey.current?.pushNamed(route);
 };
 
@@ -30,22 +30,8 @@ const webPage = (link: string, title: string, missingText: string) => () => {
     Reports.toast(missingText);
     return;
   }
-  void navigatorKey.current?.pushPage(
-    () => <InAppWebViewScreen url={link} title={title} />,
-    undefined,
-    'web_view',
-  );
+  void openPage('web_view', { url: link, title });
 };
-
-/** Forgets the session on this phone and leaves only the login screen. */
-async function endSession(): Promise<void> {
-  try {
-    await secureStore.deleteItem(StorageKeys.token);
-  } catch (error) {
-    console.log(`Could not delete the session token: ${textForm(error)}`);
-  }
-  void navigatorKey.current?.pushNamedAndRemoveUntil('login_screen');
-}
 
 /** Closes the dialog, asks the back-end to end the session, and follows the outcome for 10 seconds. */
 export function confirmLogout(context: GeneralItemContext, token: string): void {
@@ -85,7 +71,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
 async function logout(context: GeneralItemContext): Promise<void> {
   let token: string | null = null;
   try {
-    token = await secureStore.getItem(StorageKeys.token);
+    token = await session.token();
   } catch (error) {
     console.log(`Could not read the session token: ${textForm(error)}`);
   }

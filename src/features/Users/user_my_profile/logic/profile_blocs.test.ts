@@ -4,26 +4,26 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
-import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
-import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
+import { UpdateUserProfile } from '@/core/logic/user_update_profile/user_update_profile_event';
+import { UserUpdateProfileBloc } from '@/core/logic/user_update_profile/user_update_profile_bloc';
 import {
   UserUpdateProfileFailure,
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
-} from '@/features/Users/edit_profile/logic/user_update_profile_state';
+} from '@/core/logic/user_update_profile/user_update_profile_state';
 import { drain } from '@test/clock';
 
 import { UserProfile } from '../data/user_profile_model';
 import { LogoutBloc } from './logout/logout_bloc';
 import { LogoutRequested } from './logout/logout_event';
 import { LogoutFailure, LogoutInProgress, LogoutSuccess } from './logout/logout_state';
-import { UserMyProfileBloc } from './user_my_profile_bloc';
-import { FetchUserMyProfileEvent } from './user_my_profile_event';
+import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
 import {
   UserMyProfileError,
   UserMyProfileLoaded,
   UserMyProfileLoading,
-} from './user_my_profile_state';
+} from '@/core/logic/user_my_profile/user_my_profile_state';
 
 /** Adds the event and gives the states emitted until the handler's call has settled. */
 async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { session } from '@/core/session/session';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -285,6 +286,8 @@ describe('ChangePasswordScreen', () => {
   test('a store that cannot be read is reported, and the session is kept', async () => {
     await openForm();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The screens below kept the token they read; the form's own read must meet the store.
+    session.reset();
     fakeSecureStore.failNext('read');
     type({ current: 'old-pass', new: 'new-pass', confirm: 'new-pass' });
     await update();

@@ -2,13 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { StorageKeys } from '@/core/storage/secure_storage';
+import { endSession } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { BackArrowIcon } from '@/core/widget_components/icons';
-import { secureStore } from '@/platform/secure_store';
 
 import { MainChangePasswordWidget } from '../widget/main_change_password';
 
@@ -16,13 +14,8 @@ import { MainChangePasswordWidget } from '../widget/main_change_password';
  * The screen's own end of an expired session: the token goes, and while the
  * form is still shown only the login screen is left.
  */
-async function _handleUnauthorized(stillShown: () => boolean): Promise<void> {
-  try {
-    await secureStore.deleteItem(StorageKeys.token);
-  } catch (error) {
-    console.log(`Could not delete the session token: ${textForm(error)}`);
-  }
-  if (stillShown()) void navigatorKey.current?.pushNamedAndRemoveUntil('login_screen');
+function _handleUnauthorized(stillShown: () => boolean): Promise<void> {
+  return endSession({ stillWanted: stillShown });
 }
 
 function BackButton() {

@@ -7,7 +7,6 @@ import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { ChangePasswordService } from '@/core/services/change_password/change_password_service';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { Reports } from '@/core/ui/reports';
 import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { Form, useFormKey } from '@/core/widget_components/form';
@@ -15,9 +14,9 @@ import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
-import { secureStore } from '@/platform/secure_store';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
+import { session } from '@/core/session/session';
 
 import { ChangePasswordBloc } from '../../logic/change_password_bloc';
 import { SubmitChangePasswordEvent } from '../../logic/change_password_event';
@@ -168,7 +167,7 @@ export function MainChangePasswordWidget({
     reading.current = true;
     let token: string | null;
     try {
-      token = await secureStore.getItem(StorageKeys.token);
+      token = await session.token();
     } catch (error) {
       // A store that cannot be read is not an expired session: the user may try again.
       if (shown.current) Reports.snackBar(textForm(error));

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
-import { RoundBackButton } from '@/features/Logins/forgot_password/presentation/widget/round_back_button';
+import { RoundBackButton } from '@/core/widget_components/round_back_button';
 import { MainCreateNewPassword } from '@/features/Logins/create_new_password/presentation/widget/main_create_new_password';
 
 /** The last step of password recovery; the whole page scrolls. */

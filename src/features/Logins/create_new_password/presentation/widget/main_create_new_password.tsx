@@ -6,8 +6,8 @@ import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { Form, useFormKey } from '@/core/widget_components/form';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 
 const SPECIAL_CHARACTERS = /[!@#$%^&*(),.?":{}|<>]/;
 

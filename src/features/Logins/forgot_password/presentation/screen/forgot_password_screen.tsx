@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { ForgotPasswordBloc } from '@/features/Logins/forgot_password/logic/forgot_password_bloc';
 import { MainForgotPassword } from '@/features/Logins/forgot_password/presentation/widget/main_forgot_password';
-import { RoundBackButton } from '@/features/Logins/forgot_password/presentation/widget/round_back_button';
+import { RoundBackButton } from '@/core/widget_components/round_back_button';
 
 /** Asks for an e-mail address and has the back-end send a one-time code to it. */
 export function ForgotPasswordScreen() {

@@ -18,9 +18,9 @@ import {
   ForgotPasswordLoading,
   ForgotPasswordSuccess,
 } from '@/features/Logins/forgot_password/logic/forgot_password_state';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
-import { EMAIL_PATTERN } from '@/features/Logins/login/presentation/widget/main_login';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
+import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
 
 /** Checks the address as typed, so blanks around it fail. */
 export function validateRecoveryEmail(text: string): string | null {

@@ -20,12 +20,12 @@ import {
   LoginSuccess,
 } from '@/features/Logins/login/logic/login_state';
 
-import { AuthColors } from './auth_style';
-import { DismissKeyboard } from './dismiss_keyboard';
-import { closeTopmostRoute, showLoadingDialog } from './loading_dialog';
-import { PasswordVisibilityToggle } from './password_visibility_toggle';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
+import { closeTopmostRoute, showLoadingDialog } from '@/core/widget_components/loading_dialog';
+import { PasswordVisibilityToggle } from '@/core/widget_components/password_visibility_toggle';
+import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
 
-export const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const MOBILE_PATTERN = /^\d{10}$/;
 
 /** The first failing check of the login form, or null when the form may be sent. */

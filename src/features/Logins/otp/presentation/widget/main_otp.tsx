@@ -5,8 +5,8 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { roboto } from '@/core/widget_components/fonts';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 
 import { OtpInput } from './otp_input';
 

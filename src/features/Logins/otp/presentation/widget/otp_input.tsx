@@ -9,7 +9,7 @@ import {
 
 import { roboto } from '@/core/widget_components/fonts';
 import { noFocusRing } from '@/core/widget_components/web_styles';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
+import { AuthColors } from '@/core/widget_components/auth_style';
 
 export const OTP_LENGTH = 5;
 

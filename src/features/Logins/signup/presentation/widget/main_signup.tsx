@@ -16,14 +16,11 @@ import {
   TextFormFieldWidget,
   type KeyboardKind,
 } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/features/Logins/login/presentation/widget/auth_style';
-import { DismissKeyboard } from '@/features/Logins/login/presentation/widget/dismiss_keyboard';
-import {
-  closeTopmostRoute,
-  showLoadingDialog,
-} from '@/features/Logins/login/presentation/widget/loading_dialog';
-import { EMAIL_PATTERN } from '@/features/Logins/login/presentation/widget/main_login';
-import { PasswordVisibilityToggle } from '@/features/Logins/login/presentation/widget/password_visibility_toggle';
+import { AuthColors } from '@/core/widget_components/auth_style';
+import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
+import { closeTopmostRoute, showLoadingDialog } from '@/core/widget_components/loading_dialog';
+import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
+import { PasswordVisibilityToggle } from '@/core/widget_components/password_visibility_toggle';
 import type { SignupBloc } from '@/features/Logins/signup/logic/signup_bloc';
 import { SignupSubmitted } from '@/features/Logins/signup/logic/signup_event';
 import {

@@ -28,9 +28,9 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('brand-view')).toBeTruthy();
     const navigator = nav();
     const original = navigator.pushReplacementNamed.bind(navigator);
-    navigator.pushReplacementNamed = ((name: string) => {
-      pushReplacement(name);
-      return original(name);
+    navigator.pushReplacementNamed = ((...args: Parameters<typeof original>) => {
+      pushReplacement(args[0]);
+      return original(...args);
     }) as typeof navigator.pushReplacementNamed;
 
     // Laying the screen out again during the wait starts nothing new.

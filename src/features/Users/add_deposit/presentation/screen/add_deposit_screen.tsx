@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,12 +11,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AdminQrIcon from '@/../assets/images/admin_qr.svg';
-import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { StorageKeys } from '@/core/storage/secure_storage';
+import { useSessionToken } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { BackArrowIcon, roboto } from '@/core/widget_components';
-import { secureStore } from '@/platform/secure_store';
 
 import { DepositForm } from '../widget/deposit_form';
 
@@ -61,31 +59,11 @@ function TitleBar({ height, withDetails }: { height: number; withDetails: boolea
 export function AddDepositScreen() {
   const { height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [session, setSession] = useState<{ token: string | null; isTokenLoaded: boolean }>({
-    token: null,
-    isTokenLoaded: false,
-  });
+  const session = useSessionToken();
 
-  // loadToken: the token and the loaded flag in one update; a failed read only sets the flag.
-  useEffect(() => {
-    let mounted = true;
-    secureStore
-      .getItem(StorageKeys.token)
-      .then((token) => {
-        if (mounted) setSession({ token, isTokenLoaded: true });
-      })
-      .catch((error: unknown) => {
-        console.log(`Could not read the session: ${textForm(error)}`);
-        if (mounted) setSession({ token: null, isTokenLoaded: true });
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const canSubmit = !session.reading && !!session.token;
 
-  const canSubmit = session.isTokenLoaded && !!session.token;
-
-  if (!session.isTokenLoaded) {
+  if (session.reading) {
     return (
       <View style={[styles.page, styles.centre]}>
         <ActivityIndicator size="large" color={AppColors.actionBlue} accessibilityLabel="Loading" />

@@ -14,7 +14,7 @@ import {
   useFormKey,
   useTextEditingController,
 } from '@/core/widget_components';
-import { FieldStatusIcon } from '@/features/Users/make_payment/presentation/widget/field_status_icon';
+import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 
 import { AddDepositBloc } from '../../logic/add_deposit_bloc';
 import {
@@ -28,7 +28,10 @@ import {
 import { AddDepositStatus, type AddDepositState } from '../../logic/add_deposit_state';
 import { validateAmount, validateRemark } from '../../logic/deposit_validation';
 
-import { SUBMITTED_PRESENTATION, showPendingDialog } from './deposit_status_dialogs';
+import {
+  SUBMITTED_PRESENTATION,
+  showPendingDialog,
+} from '@/core/widget_components/deposit_status_dialogs';
 import { PaymentTypeDropdown } from './payment_type_dropdown';
 import { ScreenshotBox, pickScreenshot } from './screenshot_picker';
 

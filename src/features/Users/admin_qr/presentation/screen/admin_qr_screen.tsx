@@ -16,10 +16,9 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AdminQrService } from '@/core/services/admin_qr/admin_qr_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { BackArrowIcon, BackgroundPainter, roboto } from '@/core/widget_components';
-import { secureStore } from '@/platform/secure_store';
+import { session } from '@/core/session/session';
 
 import { AdminQrBloc } from '../../logic/admin_qr_bloc';
 import { FetchAdminQrDetails } from '../../logic/admin_qr_event';
@@ -93,8 +92,8 @@ export function AdminQrScreen() {
   // Without a stored token the spinner stays.
   useEffect(() => {
     let mounted = true;
-    secureStore
-      .getItem(StorageKeys.token)
+    session
+      .token()
       .then((stored) => {
         if (!mounted) return;
         if (stored?.trim()) setToken(stored);

@@ -7,15 +7,16 @@ import { AppConfig } from '@/core/config/app_config';
 import { useRouteAware } from '@/core/routes/route_context';
 import { FilterVendorByCategoryService } from '@/core/services/category/filter_vendor_by_category_service';
 import { CategoryService } from '@/core/services/home_page/category_service';
+import { session } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
 
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
-import { CategoryChipRow, chipIndexOf, chipsOf } from '../widget/category_chip_row';
+import { CategoryChipRow, chipIndexOf, chipsOf } from '@/core/widget_components/category_chip_row';
 import { CategoryVendorList } from '../widget/category_vendor_list';
 
 interface Stored {
@@ -51,7 +52,7 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
   useEffect(() => {
     shown.current = true;
     const load = async () => {
-      const token = await SecureStorage.readToken();
+      const token = await session.token();
       const latitude = await SecureStorage.readLatitude();
       const longitude = await SecureStorage.readLongitude();
       if (!shown.current) return;

@@ -12,8 +12,8 @@ import {
   FormPage,
   MessagePage,
   SpinnerPage,
-  useStoredToken,
-} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+} from '@/core/widget_components/profile_form_parts';
+import { useSessionToken } from '@/core/session/session';
 
 import { ContactUsBloc } from '../../logic/contact_us_bloc';
 import { SendContactUsEvent } from '../../logic/contact_us_event';
@@ -98,7 +98,7 @@ function ContactUsForm({ token }: { token: string }) {
 
 /** "Contact Us": a subject and a message for the operator. */
 export function ContactUsScreen() {
-  const { reading, token } = useStoredToken();
+  const { reading, token } = useSessionToken();
   if (reading) return <SpinnerPage />;
   if (!token) return <MessagePage text={CONTACT_US_TEXTS.noToken} />;
   return <ContactUsForm token={token} />;

@@ -5,7 +5,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { HISTORY_GREY, lineRoom } from '@/core/widget_components/history_widgets';
-import { showDepositStatusDialog } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
+import { showDepositStatusDialog } from '@/core/widget_components/deposit_status_dialogs';
 import {
   depositAmountText,
   type DepositModel,

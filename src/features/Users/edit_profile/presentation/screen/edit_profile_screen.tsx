@@ -9,28 +9,28 @@ import { UserProfileService } from '@/core/services/user_profile/user_proile_ser
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { useFormKey, useTextEditingController } from '@/core/widget_components';
-import { UserMyProfileBloc } from '@/features/Users/user_my_profile/logic/user_my_profile_bloc';
-import { FetchUserMyProfileEvent } from '@/features/Users/user_my_profile/logic/user_my_profile_event';
+import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
 import {
   UserMyProfileError,
   UserMyProfileLoaded,
-} from '@/features/Users/user_my_profile/logic/user_my_profile_state';
+} from '@/core/logic/user_my_profile/user_my_profile_state';
 
-import { UserUpdateProfileBloc } from '../../logic/user_update_profile_bloc';
-import { UpdateUserProfile } from '../../logic/user_update_profile_event';
+import { UserUpdateProfileBloc } from '@/core/logic/user_update_profile/user_update_profile_bloc';
+import { UpdateUserProfile } from '@/core/logic/user_update_profile/user_update_profile_event';
 import {
   UserUpdateProfileFailure,
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
-} from '../../logic/user_update_profile_state';
+} from '@/core/logic/user_update_profile/user_update_profile_state';
 import {
   FieldGap,
   FormField,
   FormPage,
   MessagePage,
   SpinnerPage,
-  useStoredToken,
-} from '../widget/profile_form_parts';
+} from '@/core/widget_components/profile_form_parts';
+import { useSessionToken } from '@/core/session/session';
 
 export const EDIT_PROFILE_TEXTS = {
   noToken: 'Token not found. Please login.',
@@ -166,7 +166,7 @@ function EditProfileForm({ token }: { token: string }) {
 
 /** "Edit Profile": the name, address and bio, filled from the current profile. */
 export function EditProfileScreen() {
-  const { reading, token } = useStoredToken();
+  const { reading, token } = useSessionToken();
   // Without a stored token the spinner stays; an empty one says so.
   if (reading || token === null) return <SpinnerPage />;
   if (token === '') return <MessagePage text={EDIT_PROFILE_TEXTS.noToken} />;

@@ -7,12 +7,11 @@ import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
 import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
 import { CategoryService } from '@/core/services/home_page/category_service';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/features/Users/home_page/logic/category_bloc';
-import { secureStore } from '@/platform/secure_store';
+import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
+import { session } from '@/core/session/session';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
 import { FavouriteChipRow } from '../widget/favourite_chip_row';
@@ -41,8 +40,8 @@ export function FavouriteScreen() {
   // Without a stored token the screen keeps showing its progress indicator.
   useEffect(() => {
     let shown = true;
-    secureStore
-      .getItem(StorageKeys.token)
+    session
+      .token()
       .then((stored) => {
         if (shown && stored) setToken(stored);
       })

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '@/core/widget_components/fonts';
-import { CategoryChipRow } from '@/features/Users/category/presentation/widget/category_chip_row';
-import { CategoryError, type CategoryState } from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryChipRow } from '@/core/widget_components/category_chip_row';
+import { CategoryError, type CategoryState } from '@/core/logic/category_bloc';
 
 export const CHIPS_FAILED_TEXT = 'Something went wrong';
 

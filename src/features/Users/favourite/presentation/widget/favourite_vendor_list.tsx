@@ -5,7 +5,7 @@ import {
   VendorCardList,
   VendorListNote,
   VendorListSkeletons,
-} from '@/features/Users/place_page/presentation/widget/vendor_card';
+} from '@/core/widget_components/vendor_card';
 
 import {
   LikedVendorListError,

@@ -10,7 +10,7 @@ import { routeObserver } from '@/core/routes/route_observer';
 import { trackingClock } from '@/features/Users/home_page/logic/location_tracking';
 import { REFRESH_END_MS } from '@/features/Users/home_page/logic/main_home_bloc';
 import { VendorSearchListWidget } from '@/features/Users/home_page/presentation/widget/vendor_search_list_widget';
-import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -19,7 +19,7 @@ import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { HomePageScreen, LOCATION_PROBLEM_TEXTS } from './home_page_screen';
 
-jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+jest.mock('@/core/routes/scan_and_pay', () => ({
   scanAndPay: jest.fn(() => Promise.resolve(false)),
 }));
 

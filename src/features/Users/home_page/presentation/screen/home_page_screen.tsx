@@ -35,7 +35,7 @@ import {
   openScanner,
   openSearchResults,
 } from '@/features/Users/home_page/presentation/home_openers';
-import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
+import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { urlLauncher } from '@/platform/url_launcher';
 
 import { MainHomePage } from './main_home_page';

@@ -9,16 +9,12 @@ import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
-import {
-  CategoryError,
-  CategoryLoaded,
-  CategoryLoading,
-} from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryError, CategoryLoaded, CategoryLoading } from '@/core/logic/category_bloc';
 import {
   NearestVendorError,
   NearestVendorLoaded,
   NearestVendorLoading,
-} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+} from '@/core/logic/nearest_vendor_bloc';
 import {
   SpecialOfferError,
   SpecialOfferLoaded,
@@ -28,7 +24,7 @@ import {
   TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
-} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+} from '@/core/logic/top_rated_vendor_bloc';
 import {
   MainHomeBloc,
   MainHomeMetricsChanged,
@@ -47,7 +43,7 @@ import {
   ALL_TILE_IMAGE,
   CLOSE_TILE_IMAGE,
   CategoryItem,
-} from '@/features/Users/home_page/presentation/widget/category_item';
+} from '@/core/widget_components/category_item';
 import {
   CategoryPlaceholder,
   NearestPlaceholder,
@@ -56,7 +52,7 @@ import {
   TopRatedHeaderPlaceholder,
 } from '@/features/Users/home_page/presentation/widget/home_placeholders';
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
-import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
+import { VendorCard } from '@/core/widget_components/vendor_card';
 
 export const HOME_RETRY_TEXT = 'Try again';
 

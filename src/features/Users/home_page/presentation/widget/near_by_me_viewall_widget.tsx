@@ -11,7 +11,7 @@ import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
+import { useListReloads } from '@/core/utils/use_list_reloads';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import {
   FetchNearestVendors,
@@ -19,8 +19,8 @@ import {
   NearestVendorError,
   NearestVendorLoaded,
   NearestVendorLoading,
-} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
-import { VendorCard } from '@/features/Users/place_page/presentation/widget/vendor_card';
+} from '@/core/logic/nearest_vendor_bloc';
+import { VendorCard } from '@/core/widget_components/vendor_card';
 import { watchedPosition } from '@/features/Users/home_page/logic/location_tracking';
 import { location, type Position } from '@/platform/location';
 

@@ -2,14 +2,14 @@ import React from 'react';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
-import { useListReloads } from '@/features/Users/category/presentation/widget/use_list_reloads';
+import { useListReloads } from '@/core/utils/use_list_reloads';
 import {
   LoadTopRatedVendors,
   TopRatedVendorBloc,
   TopRatedVendorError,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
-} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
+} from '@/core/logic/top_rated_vendor_bloc';
 
 import { ViewAllPage, type ViewAllPhase } from './near_by_me_viewall_widget';
 

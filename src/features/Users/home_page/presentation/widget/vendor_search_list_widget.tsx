@@ -6,7 +6,7 @@ import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { VendorSearchService } from '@/core/services/vendor_search/vendor_search_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { SecureStorage } from '@/core/storage/secure_storage';
+import { session } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
@@ -38,7 +38,8 @@ export function VendorSearchListWidget({
   // The session token, read once when the list opens.
   useEffect(() => {
     let shown = true;
-    SecureStorage.readToken()
+    session
+      .token()
       .then((value) => {
         if (!shown) return;
         if (value?.trim()) setToken(value);

@@ -10,7 +10,7 @@ import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { REFRESH_END_MS } from '@/features/Users/category/presentation/widget/use_list_reloads';
+import { REFRESH_END_MS } from '@/core/utils/use_list_reloads';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
 import { NearByMeViewallWidget } from './near_by_me_viewall_widget';

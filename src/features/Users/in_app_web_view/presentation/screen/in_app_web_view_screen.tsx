@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AppColors, Fonts } from '@/core/theme/colors';
-import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
+import { BackArrowIcon } from '@/core/widget_components/line_icons';
 import { WebViewController, WebViewWidget, isWebAddress } from '@/platform/web_view';
 
 export const WEB_VIEW_USER_AGENT =

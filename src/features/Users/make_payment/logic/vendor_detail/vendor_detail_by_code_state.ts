@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import type { Vendor } from '@/core/records';
 
 export abstract class VendorDetailByCodeState extends Equatable {}
 

@@ -25,7 +25,6 @@ import { navigatorKey } from '@/core/routes';
 import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
 import { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import {
@@ -40,7 +39,6 @@ import {
 } from '@/core/widget_components';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
-import { secureStore } from '@/platform/secure_store';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
 import { SubmitAddOrderEvent } from '../../logic/add_order/add_order_event';
@@ -57,7 +55,8 @@ import {
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
 import { isPayableAmount } from '../../data/payable_amount';
-import { FieldStatusIcon } from '../widget/field_status_icon';
+import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
+import { session } from '@/core/session/session';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
 import { VendorPicture } from '../widget/vendor_picture';
@@ -371,8 +370,8 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   // The session token, read once when the screen opens.
   useEffect(() => {
     let alive = true;
-    secureStore
-      .getItem(StorageKeys.token)
+    session
+      .token()
       .then((value) => {
         if (alive && value) setToken(value);
       })

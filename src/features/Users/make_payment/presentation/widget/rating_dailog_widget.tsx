@@ -11,11 +11,10 @@ import {
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { navigatorKey } from '@/core/routes';
 import { VendorRatingService } from '@/core/services/make_payment/vendor_rating_service';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { StarIcon, roboto } from '@/core/widget_components';
-import { secureStore } from '@/platform/secure_store';
+import { session } from '@/core/session/session';
 
 import RatingPicture from '@/../assets/images/rating.svg';
 
@@ -63,7 +62,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
     const rating = selectedRating;
     let token: string | null = null;
     try {
-      token = await secureStore.getItem(StorageKeys.token);
+      token = await session.token();
     } catch {
       token = null;
     }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+import { OrderHistory } from '@/core/records';
 
 import { CANCELLED_RED, SUCCEED_GREEN, statusColor } from '../widget/order_detail_widget';
 import { OrderDetailsScreen } from './order_details_screen';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/colors';
 import { HistoryTitleBar, useScreenSize } from '@/core/widget_components/history_widgets';
-import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+import type { OrderHistory } from '@/core/records';
 
 import { OrderDetailWidget } from '../widget/order_detail_widget';
 

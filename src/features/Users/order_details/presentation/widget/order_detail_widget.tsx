@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { PersonPicture } from '@/core/widget_components/history_widgets';
-import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
+import type { OrderHistory } from '@/core/records';
 
 export const SUCCEED_GREEN = '#28A745';
 export const CANCELLED_RED = '#FF0000';

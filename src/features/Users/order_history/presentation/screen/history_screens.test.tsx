@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { HISTORY_PRESENTATION } from '@/features/Users/add_deposit/presentation/widget/deposit_status_dialogs';
+import { HISTORY_PRESENTATION } from '@/core/widget_components/deposit_status_dialogs';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';

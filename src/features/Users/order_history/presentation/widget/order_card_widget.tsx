@@ -1,12 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigatorKey } from '@/core/routes/navigator_key';
+import { openPage } from '@/core/routes/pages';
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { lineRoom, PersonPicture } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
-import { OrderDetailsScreen } from '@/features/Users/order_details/presentation/screen/order_details_screen';
 
 export const AMOUNT_GREEN = '#28A745';
 export const DISCOUNT_RED = '#E30022';
@@ -41,13 +40,7 @@ export function OrderCardWidget({
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() =>
-        void navigatorKey.current?.pushPage(
-          () => <OrderDetailsScreen order={order} />,
-          undefined,
-          'order_details',
-        )
-      }
+      onPress={() => void openPage('order_details', { order })}
       style={[styles.card, { paddingHorizontal: 0.04 * W, height: orderCardHeight({ W, H }) }]}
     >
       <View style={styles.row}>

@@ -5,32 +5,32 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { navigatorKey } from '@/core/routes/navigator_key';
+import { openPage } from '@/core/routes/pages';
 import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_detail_service';
 import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
+import { session as appSession } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
-import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
-import { LikeVendorBloc } from '@/features/Users/home_page/logic/like_vendor_bloc';
+import type { Vendor } from '@/core/records';
+import { LikeVendorBloc } from '@/core/logic/like_vendor_bloc';
 import {
   FetchNearestVendors,
   NearestVendorBloc,
   NearestVendorLoaded,
   NearestVendorLoading,
-} from '@/features/Users/home_page/logic/nearest_vendor_bloc';
+} from '@/core/logic/nearest_vendor_bloc';
 import {
   LoadTopRatedVendors,
   TopRatedVendorBloc,
   TopRatedVendorLoaded,
   TopRatedVendorLoading,
-} from '@/features/Users/home_page/logic/top_rated_vendor_bloc';
-import { NearByMeViewallWidget } from '@/features/Users/home_page/presentation/widget/near_by_me_viewall_widget';
-import { TopRatedViewallWidget } from '@/features/Users/home_page/presentation/widget/top_rated_viewall_widget';
+} from '@/core/logic/top_rated_vendor_bloc';
 import TimeIcon from '@/../assets/images/time.svg';
 
 import {
@@ -49,7 +49,7 @@ import { showBusinessHourDialog } from '../widget/business_hour_dialog';
 import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
 import { SectionTitle } from '../widget/section_title';
-import { VendorCard } from '../widget/vendor_card';
+import { VendorCard } from '@/core/widget_components/vendor_card';
 
 const TIME_BUTTON_GREY = '#3A3F47';
 
@@ -81,7 +81,7 @@ export function PlacePageScreen({ vendorId }: { vendorId: string }) {
   useEffect(() => {
     let shown = true;
     const read = async () => {
-      const token = await SecureStorage.readToken();
+      const token = await appSession.token();
       const latitude = await SecureStorage.readLatitude();
       const longitude = await SecureStorage.readLongitude();
       if (shown) setSession({ token, latitude, longitude });
@@ -154,8 +154,7 @@ function PlacePageContent({
 
   const size = { width, height };
   const cardHeight = height * 0.2;
-  const pushPage = (build: () => React.ReactNode, address: string) =>
-    void navigatorKey.current?.pushPage(build, undefined, address);
+  const viewAll = (page: 'near_by_me' | 'top_rated') => void openPage(page, { token });
 
   const header = (
     <View>
@@ -231,10 +230,7 @@ function PlacePageContent({
         </View>
       ) : nearby.length > 0 ? (
         <View>
-          <SectionTitle
-            title="Near By Me"
-            onViewAll={() => pushPage(() => <NearByMeViewallWidget token={token} />, 'near_by_me')}
-          />
+          <SectionTitle title="Near By Me" onViewAll={() => viewAll('near_by_me')} />
           <FlatList
             horizontal
             data={nearby}
@@ -256,10 +252,7 @@ function PlacePageContent({
           style={styles.titleBlank}
         />
       ) : rated.length > 0 ? (
-        <SectionTitle
-          title="Top Rated"
-          onViewAll={() => pushPage(() => <TopRatedViewallWidget token={token} />, 'top_rated')}
-        />
+        <SectionTitle title="Top Rated" onViewAll={() => viewAll('top_rated')} />
       ) : null}
     </View>
   );

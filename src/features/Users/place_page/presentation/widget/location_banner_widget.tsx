@@ -14,7 +14,7 @@ import {
   LikeVendorFailure,
   LikeVendorRequested,
   type LikeVendorBloc,
-} from '@/features/Users/home_page/logic/like_vendor_bloc';
+} from '@/core/logic/like_vendor_bloc';
 
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
 

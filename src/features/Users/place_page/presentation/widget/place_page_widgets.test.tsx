@@ -3,10 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkException } from '@/core/exception/app_exception';
-import {
-  LikeVendorBloc,
-  type LikeVendorSource,
-} from '@/features/Users/home_page/logic/like_vendor_bloc';
+import { LikeVendorBloc, type LikeVendorSource } from '@/core/logic/like_vendor_bloc';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { LegalPage, type LegalSection } from '../widget/legal_page';
+import { LegalPage, type LegalSection } from '@/core/widget_components/legal_page';
 
 const INTRODUCTION =
   'Your privacy is important to TAVLO. This Privacy Policy explains how we collect, use, disclose, and safeguard your information when you use our mobile application, TAVLO. Please read this policy carefully.';

@@ -9,7 +9,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
-import { scanAndPay } from '../../scan_and_pay';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
 
 import { NO_QR_CODE_TEXT, QRScannerScreen } from './qr_scanner_screen';
 

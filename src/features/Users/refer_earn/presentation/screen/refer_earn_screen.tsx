@@ -20,11 +20,8 @@ import { AppColors, Fonts } from '@/core/theme/colors';
 import { groupByMonth, sortGroupsByMonth } from '@/core/utils/month_grouping';
 import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
 import { noFocusRing } from '@/core/widget_components/web_styles';
-import {
-  SpinnerPage,
-  TitledPage,
-  useStoredToken,
-} from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
+import { SpinnerPage, TitledPage } from '@/core/widget_components/profile_form_parts';
+import { useSessionToken } from '@/core/session/session';
 
 import type { RefUserModel } from '../../data/ref_user_model';
 import { RefUserBloc } from '../../logic/ref_user_bloc';
@@ -181,7 +178,7 @@ function ReferEarnPage({ token }: { token: string | null }) {
 
 /** "Refer & Earn": the referral code to share and the users who joined with it. */
 export function ReferEarnScreen() {
-  const { reading, token } = useStoredToken();
+  const { reading, token } = useSessionToken();
   if (reading) return <SpinnerPage />;
   return <ReferEarnPage token={token} />;
 }

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Fonts } from '@/core/theme/colors';
-import { PersonIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
+import { PersonIcon } from '@/core/widget_components/line_icons';
 
 import type { ScreenSize } from './refer_header';
 

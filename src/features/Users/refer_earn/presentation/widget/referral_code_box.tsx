@@ -7,14 +7,14 @@ import { textForm } from '@/core/exception/app_exception';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { useStoredToken } from '@/features/Users/edit_profile/presentation/widget/profile_form_parts';
-import { UserMyProfileBloc } from '@/features/Users/user_my_profile/logic/user_my_profile_bloc';
-import { FetchUserMyProfileEvent } from '@/features/Users/user_my_profile/logic/user_my_profile_event';
+import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
 import {
   UserMyProfileError,
   UserMyProfileLoaded,
   UserMyProfileLoading,
-} from '@/features/Users/user_my_profile/logic/user_my_profile_state';
+} from '@/core/logic/user_my_profile/user_my_profile_state';
+import { useSessionToken } from '@/core/session/session';
 import { share } from '@/platform/share';
 
 import { referralMessage } from '../../data/referral_message';
@@ -108,7 +108,7 @@ export function ReferralCodeBox({
   size: ScreenSize;
   onProfileLoaded: (username: string) => void;
 }) {
-  const { token } = useStoredToken();
+  const { token } = useSessionToken();
   if (!token) return <Spinner />;
   return <LoadedBox token={token} size={size} onProfileLoaded={onProfileLoaded} />;
 }

@@ -1,9 +1,6 @@
 import React from 'react';
 
-import {
-  LegalPage,
-  type LegalSection,
-} from '@/features/Users/privacy_policy/presentation/widget/legal_page';
+import { LegalPage, type LegalSection } from '@/core/widget_components/legal_page';
 
 const INTRODUCTION =
   'Welcome to TAVLO. Please read these Terms and Conditions ("Terms") carefully before using the App operated by TAVLO. By using the App, you agree to be bound by these Terms. If you do not agree with any part of them, please do not use the App.';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+import { session } from '@/core/session/session';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -19,7 +20,7 @@ jest.mock('@/core/routes/routes', () =>
       jest.requireActual('./user_my_profile_screen').UserMyProfileScreen,
   }),
 );
-jest.mock('@/features/Users/qr_scanner/scan_and_pay', () => ({
+jest.mock('@/core/routes/scan_and_pay', () => ({
   scanAndPay: jest.fn().mockResolvedValue(false),
 }));
 jest.mock(
@@ -363,6 +364,8 @@ describe('logout from the menu', () => {
   it('without a token only toasts "No user is logged in."', async () => {
     await showProfile();
     fakeSecureStore.values.delete('auth_token');
+    // The session module kept the token the profile read; it must read the store again.
+    session.reset();
     await tap('Logout');
     expect(reportLog.texts).toEqual(['No user is logged in.']);
     expect(screen.queryByText('Confirm Logout')).toBeNull();

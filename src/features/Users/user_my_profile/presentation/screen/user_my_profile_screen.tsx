@@ -19,31 +19,30 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
-import { UserUpdateProfileBloc } from '@/features/Users/edit_profile/logic/user_update_profile_bloc';
-import { UpdateUserProfile } from '@/features/Users/edit_profile/logic/user_update_profile_event';
+import { UserUpdateProfileBloc } from '@/core/logic/user_update_profile/user_update_profile_bloc';
+import { UpdateUserProfile } from '@/core/logic/user_update_profile/user_update_profile_event';
 import {
   UserUpdateProfileFailure,
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
-} from '@/features/Users/edit_profile/logic/user_update_profile_state';
-import { HomeBottomBar } from '@/features/Users/home_page/presentation/widget/home_bottom_bar';
-import { scanAndPay } from '@/features/Users/qr_scanner/scan_and_pay';
+} from '@/core/logic/user_update_profile/user_update_profile_state';
+import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
+import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { imagePicker } from '@/platform/image_picker';
-import { secureStore } from '@/platform/secure_store';
 
 import type { UserProfile } from '../../data/user_profile_model';
-import { UserMyProfileBloc } from '../../logic/user_my_profile_bloc';
-import { FetchUserMyProfileEvent } from '../../logic/user_my_profile_event';
+import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
+import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
 import {
   UserMyProfileError,
   UserMyProfileLoaded,
   UserMyProfileLoading,
-} from '../../logic/user_my_profile_state';
-import { BackArrowIcon, PersonIcon } from '../widget/line_icons';
+} from '@/core/logic/user_my_profile/user_my_profile_state';
+import { BackArrowIcon, PersonIcon } from '@/core/widget_components/line_icons';
+import { session } from '@/core/session/session';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
 
@@ -304,8 +303,8 @@ export function UserMyProfileScreen() {
   // Without a stored token nothing is created and the spinner stays.
   useEffect(() => {
     let mounted = true;
-    secureStore
-      .getItem(StorageKeys.token)
+    session
+      .token()
       .then((stored) => {
         if (!mounted) return;
         if (stored?.trim()) setToken(stored);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '@/core/theme/colors';
 
-import { ForwardArrowIcon } from './line_icons';
+import { ForwardArrowIcon } from '@/core/widget_components/line_icons';
 import { menuIcons } from './menu_icons';
 
 /** One row of the profile menu: icon badge, label, forward arrow; the whole row is the button. */

@@ -4,13 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import {
-  CategoryLoaded,
-  CategoryLoading,
-  type CategoryState,
-} from '@/features/Users/home_page/logic/category_bloc';
+import { CategoryLoaded, CategoryLoading, type CategoryState } from '@/core/logic/category_bloc';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
-import { roundBadge } from '@/features/Users/home_page/presentation/widget/category_item';
+import { roundBadge } from '@/core/widget_components/category_item';
 
 const CHIP_HEIGHT = 38;
 const ROW_PADDING = 12;

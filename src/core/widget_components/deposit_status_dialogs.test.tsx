@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pickedImage } from '@/platform/image_picker/fake';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
-import { formatAmount } from '../../data/decimal_text';
+import { formatAmount } from '@/features/Users/add_deposit/data/decimal_text';
 import {
   HISTORY_PRESENTATION,
   depositDialogKind,

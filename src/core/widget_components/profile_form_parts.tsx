@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,9 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import {
   Form,
@@ -22,44 +20,13 @@ import {
   type FormKey,
   type TextEditingController,
 } from '@/core/widget_components';
-import { BackArrowIcon } from '@/features/Users/user_my_profile/presentation/widget/line_icons';
-import { secureStore } from '@/platform/secure_store';
+import { BackArrowIcon } from '@/core/widget_components/line_icons';
 
-/** The pieces shared by the edit-profile and contact forms. */
+/** The pieces shared by the edit-profile, contact and refer-and-earn screens. */
 
 export const FORM_HINT_COLOR = '#626E7C';
 const FILLED_GREEN = '#4CAF50';
 const MISSING_RED = '#F44336';
-
-/**
- * Reads "auth_token" once: `reading` until the store answered, then the token
- * (null when none is stored). A store that fails counts as no token.
- */
-export function useStoredToken(): { reading: boolean; token: string | null } {
-  const [read, setRead] = useState<{ reading: boolean; token: string | null }>({
-    reading: true,
-    token: null,
-  });
-  useEffect(() => {
-    let mounted = true;
-    void secureStore
-      .getItem(StorageKeys.token)
-      .then(
-        (token) => token ?? null,
-        (error: unknown) => {
-          console.log(`Could not read the session token: ${textForm(error)}`);
-          return null;
-        },
-      )
-      .then((token) => {
-        if (mounted) setRead({ reading: false, token });
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return read;
-}
 
 /** The controller's text, redrawing the caller on every change. */
 export function useControllerText(controller: TextEditingController): string {

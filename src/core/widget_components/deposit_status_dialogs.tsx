@@ -9,10 +9,11 @@ import type { DialogOptions } from '@/core/routes/app_route';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { announce } from '@/core/ui/announce';
 import { AppColors } from '@/core/theme/colors';
-import { RoundButtonWidget, roboto } from '@/core/widget_components';
+import { roboto } from './fonts';
+import { RoundButtonWidget } from './round_button_widget';
 import type { PickedImage } from '@/platform/image_picker';
 
-import { formatAmount } from '../../data/decimal_text';
+import { formatAmount } from '@/features/Users/add_deposit/data/decimal_text';
 
 /** What every status dialog shows of one deposit. */
 export interface DepositDialogProps {

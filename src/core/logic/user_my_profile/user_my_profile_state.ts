@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
 
-import type { UserProfile } from '../data/user_profile_model';
+import type { UserProfile } from '@/features/Users/user_my_profile/data/user_profile_model';
 
 export abstract class UserMyProfileState extends Equatable {}
 

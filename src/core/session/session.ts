@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { secureStore } from '@/platform/secure_store';
+
+// The session token, read from the secure store under "auth_token" on first use and kept in
+// memory while a session lasts, so screens do not read the store one by one. Only a token is
+// kept: while none is stored, each use asks the store again (a login elsewhere, a test).
+
+let kept: string | null = null;
+let reading: Promise<string | null> | undefined;
+const listeners = new Set<() => void>();
+
+function keep(token: string | null): void {
+  if (kept === token) return;
+  kept = token;
+  for (const listener of [...listeners]) listener();
+}
+
+export const session = {
+  /**
+   * The stored token, or null when none is stored. A store that fails rejects, and the next
+   * call reads again; each caller says what a failed read means for it.
+   */
+  token(): Promise<string | null> {
+    if (kept !== null) return Promise.resolve(kept);
+    reading ??= secureStore.getItem(StorageKeys.token).then(
+      (token) => {
+        reading = undefined;
+        keep(token || null);
+        return token ?? null;
+      },
+      (error: unknown) => {
+        reading = undefined;
+        throw error;
+      },
+    );
+    return reading;
+  },
+
+  /** Stores the token a login returned and keeps it; a failed write rejects and keeps nothing. */
+  async start(token: string): Promise<void> {
+    await secureStore.setItem(StorageKeys.token, token);
+    keep(token || null);
+  },
+
+  /** The kept token, without reading the store. */
+  current(): string | null {
+    return kept;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Forgets the kept token (tests start each case without one). */
+  reset(): void {
+    reading = undefined;
+    keep(null);
+  },
+};
+
+/**
+ * The session token for a screen: `reading` until the first answer, then the token (null when
+ * none is stored, or when the store failed, which is logged). Follows the end of the session.
+ */
+export function useSessionToken(): { reading: boolean; token: string | null } {
+  const [read, setRead] = useState<{ reading: boolean; token: string | null }>({
+    reading: true,
+    token: null,
+  });
+  useEffect(() => {
+    let mounted = true;
+    void session
+      .token()
+      .then(
+        (token) => token,
+        (error: unknown) => {
+          console.log(`Could not read the session token: ${textForm(error)}`);
+          return null;
+        },
+      )
+      .then((token) => {
+        if (mounted) setRead({ reading: false, token });
+      });
+    const unsubscribe = session.subscribe(() => {
+      // Only the end of a session is followed here; a new token comes with a new screen.
+      if (session.current() === null)
+        setRead((r) => (r.reading ? r : { reading: false, token: null }));
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
+  return read;
+}
+
+interface EndSessionOptions {
+  /**
+   * What a failed deletion of the stored token means: 'log' says so on the debug console and
+   * still leaves for the login screen; 'throw' stops there and hands the error to the caller.
+   */
+  ifDeleteFails?: 'log' | 'throw';
+  /** Checked after the deletion: whether the caller still wants to leave (its screen is shown). */
+  stillWanted?: () => boolean;
+}
+
+/**
+ * Ends the session on this phone: deletes "auth_token", forgets the kept token, and leaves only
+ * the login screen. Used by logout, the expired-session handler and the change-password form.
+ */
+export async function endSession({
+  ifDeleteFails = 'log',
+  stillWanted = () => true,
+}: EndSessionOptions = {}): Promise<void> {
+  try {
+    await secureStore.deleteItem(StorageKeys.token);
+  } catch (error) {
+    if (ifDeleteFails === 'throw') throw error;
+    console.log(`Could not delete the session token: ${textForm(error)}`);
+  }
+  try {
+    // Resolves only when the login route is closed; nothing waits for that.
+    if (stillWanted()) void navigatorKey.current?.pushNamedAndRemoveUntil('login_screen');
+  } finally {
+    keep(null);
+  }
+}
