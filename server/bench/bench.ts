@@ -281,7 +281,10 @@ async function main(): Promise<void> {
 
 const PAYERS = 100;
 const WORKERS = 4;
-const ENGINE_CONNECTIONS = Number(process.env.ZELTO_BENCH_ENGINE_CONNECTIONS ?? 100);
+// Twice one process's pool of 16 database connections: enough to keep one process busy (more
+// only lengthens its queue), so the one-process figure is what it can do, while four processes
+// see 8 each and their p99 is that of requests being served rather than of a queue.
+const ENGINE_CONNECTIONS = Number(process.env.ZELTO_BENCH_ENGINE_CONNECTIONS ?? 32);
 
 async function onServer(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
