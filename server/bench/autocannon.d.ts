@@ -13,6 +13,8 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
       requests?: Request[];
+      /** Answer the run's raw figures, histograms encoded, to be merged by aggregateResult. */
+      skipAggregateResult?: boolean;
     }
     interface Result {
       requests: { average: number };
@@ -21,6 +23,18 @@ declare module 'autocannon' {
       timeouts: number;
       non2xx: number;
     }
+    interface RawResult {
+      totalCompletedRequests: number;
+      /** Seconds. */
+      duration: number;
+      errors: number;
+      timeouts: number;
+      non2xx: number;
+    }
+    function aggregateResult(
+      results: RawResult[],
+      options: { url: string; connections: number },
+    ): Result;
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
   export default autocannon;

@@ -6,23 +6,20 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { DEFAULT_POSITION } from '../src/catalogue.ts';
 import { serverRoot } from '../src/config.ts';
 import { ORDERS, prepareBenchDatabase, VENDORS } from './fixture.ts';
+import { BOUNDARY, load, multipart, type RequestSpec } from './load.ts';
+import { openDatabase } from '../src/db.ts';
+import { okJson } from '../src/http/answers.ts';
+import { compressed } from '../src/http/compression.ts';
+import { listedReceipt } from '../src/receipts.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.ZELTO_BENCH_SECONDS ?? 5);
-const BOUNDARY = 'ZeltoBenchBoundary';
-
-function multipart(fields: Record<string, string>): string {
-  const parts = Object.entries(fields).map(
-    ([name, value]) =>
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return `${parts.join('')}--${BOUNDARY}--\r\n`;
-}
+// Client processes sharing the connections of each run (see load.ts).
+const CLIENTS = Number(process.env.ZELTO_BENCH_CLIENTS ?? 4);
 
 function startServer(
   env: Record<string, string>,
@@ -70,21 +67,18 @@ interface Figure {
   non2xx: number;
 }
 
-async function measure(name: string, url: string, request: autocannon.Request): Promise<Figure> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: [request],
-  });
-  return {
-    name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-  };
+async function measure(
+  name: string,
+  url: string,
+  spec: RequestSpec,
+  connections = CONNECTIONS,
+): Promise<Figure> {
+  return { name, ...(await load(url, spec, { connections, seconds: SECONDS, clients: CLIENTS })) };
 }
+
+/** A short run at low load first, so that each measured run starts warm. */
+const warmUp = (url: string, spec: RequestSpec) =>
+  load(url, spec, { connections: 10, seconds: 1, clients: 1 });
 
 /**
  * The heaviest history (the reader's 1,000 transactions, about 400 KB) under 200 connections,
@@ -94,17 +88,17 @@ async function measure(name: string, url: string, request: autocannon.Request): 
  */
 async function historyUnderLoad(url: string, reader: string): Promise<boolean> {
   const connections = 200;
-  const request: autocannon.Request = {
+  const run = async (spec: RequestSpec) => {
+    const r = await load(url, spec, { connections, seconds: SECONDS, clients: CLIENTS });
+    return { ...r, bad: r.errors + r.non2xx };
+  };
+  const probe = await run({ kind: 'fixed', method: 'GET', path: '/status/200' });
+  const history = await run({
+    kind: 'fixed',
     method: 'POST',
     path: '/tavlo/api/transaction_history',
     headers: { authorization: `Bearer ${reader}`, accept: 'application/json' },
-  };
-  const run = async (requests: autocannon.Request[]) => {
-    const r = await autocannon({ url, connections, duration: SECONDS, requests });
-    return { rps: r.requests.average, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx };
-  };
-  const probe = await run([{ method: 'GET', path: '/status/200' }]);
-  const history = await run([request]);
+  });
   const ratio = history.rps / probe.rps;
   const target = 0.05;
   const ok = ratio >= target && history.bad + probe.bad === 0;
@@ -113,6 +107,46 @@ async function historyUnderLoad(url: string, reader: string): Promise<boolean> {
     `transaction_history (${ORDERS + 1} records)  ${history.rps.toFixed(0)} req/s, p99 ${history.p99.toFixed(1)} ms, ${history.bad} errors or non-2xx; probe ${probe.rps.toFixed(0)} req/s; ratio ${ratio.toFixed(2)} >= ${target} ${ok ? 'ok' : 'MISSED'}`,
   );
   return ok;
+}
+
+/**
+ * What one uncached order_list answer costs with no database and no network at all: the JSON
+ * built from the stored receipts as the endpoint builds it, and its brotli copy. Its inverse
+ * bounds what one process can answer, whatever the rest costs.
+ */
+async function orderListFloor(dbPath: string, base: string) {
+  const db = await openDatabase(dbPath);
+  const rows = await db.q
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.user_id')
+    .select(['orders.id', 'orders.receipt'])
+    .where('users.email', '=', 'reader@example.com')
+    .execute();
+  await db.close();
+  const build = () =>
+    okJson(
+      'Orders fetched successfully.',
+      `[${rows.map((row) => listedReceipt(row.id, row.receipt, base)).join(',')}]`,
+    );
+  const timed = (work: () => unknown) => {
+    for (let i = 0; i < 20; i++) work();
+    const rounds = 200;
+    const start = performance.now();
+    for (let i = 0; i < rounds; i++) work();
+    return (performance.now() - start) / rounds;
+  };
+  const text = build();
+  const bytes = Buffer.from(text);
+  const buildMs = timed(build);
+  const brotliMs = timed(() => compressed(bytes, 'br'));
+  return {
+    orders: rows.length,
+    kb: bytes.length / 1024,
+    brKb: compressed(bytes, 'br').length / 1024,
+    buildMs,
+    brotliMs,
+    perSecond: 1000 / (buildMs + brotliMs),
+  };
 }
 
 async function main(): Promise<void> {
@@ -145,102 +179,70 @@ async function main(): Promise<void> {
         body: multipart({ search_value: `zz-nothing-${i}` }),
       });
     }
-    // Each request a position of its own: never the same body twice.
-    let spot = 0;
-    const nearBody = () => {
-      spot += 1;
-      return multipart({
-        latitude: String(DEFAULT_POSITION.latitude + ((spot * 7919) % 1000) / 20000),
-        longitude: String(DEFAULT_POSITION.longitude + ((spot * 104729) % 1000) / 20000),
-      });
-    };
-    let serial = 0;
-
-    const probe: autocannon.Request = { method: 'GET', path: '/status/200' };
-    const endpoints: { name: string; key: string; target: number; request: autocannon.Request }[] =
-      [
-        {
-          name: `nearest_vendor_list cached`,
-          key: 'nearest_vendor_list',
-          target: 0.2,
-          request: {
-            method: 'POST',
-            path: '/tavlo/api/nearest_vendor_list',
-            headers: { ...form, authorization: `Bearer ${reader}` },
-            body: multipart({
-              latitude: String(DEFAULT_POSITION.latitude),
-              longitude: String(DEFAULT_POSITION.longitude),
-            }),
-          },
+    const probe: RequestSpec = { kind: 'fixed', method: 'GET', path: '/status/200' };
+    const endpoints: { name: string; target: number; spec: RequestSpec }[] = [
+      {
+        name: `nearest_vendor_list cached`,
+        target: 0.2,
+        spec: {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/tavlo/api/nearest_vendor_list',
+          headers: { ...form, authorization: `Bearer ${reader}` },
+          body: multipart({
+            latitude: String(DEFAULT_POSITION.latitude),
+            longitude: String(DEFAULT_POSITION.longitude),
+          }),
         },
-        {
-          name: `nearest_vendor_list uncached`,
-          key: 'nearest_vendor_list uncached',
-          target: 0.2,
-          request: {
-            method: 'POST',
-            path: '/tavlo/api/nearest_vendor_list',
-            headers: { ...form, authorization: `Bearer ${reader}` },
-            setupRequest: (request) => ({ ...request, body: nearBody() }),
-          },
+      },
+      {
+        name: `nearest_vendor_list uncached`,
+        target: 0.2,
+        // Each request a position of its own: never the same body twice in a row.
+        spec: {
+          kind: 'positions',
+          path: '/tavlo/api/nearest_vendor_list',
+          headers: { ...form, authorization: `Bearer ${reader}` },
         },
-        {
-          name: `order_list cached`,
-          key: 'order_list',
-          target: 0.2,
-          request: {
-            method: 'POST',
-            path: '/tavlo/api/order_list',
-            headers: { ...form, authorization: `Bearer ${reader}` },
-            body: multipart({}),
-          },
+      },
+      {
+        name: `order_list cached`,
+        target: 0.2,
+        spec: {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/tavlo/api/order_list',
+          headers: { ...form, authorization: `Bearer ${reader}` },
+          body: multipart({}),
         },
-        {
-          name: `order_list uncached`,
-          key: 'order_list uncached',
-          target: 0.2,
-          request: {
-            method: 'POST',
-            path: '/tavlo/api/order_list',
-            headers: { ...form, authorization: `Bearer ${twin}` },
-            body: multipart({}),
-          },
+      },
+      {
+        name: `order_list uncached`,
+        target: 0.2,
+        spec: {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/tavlo/api/order_list',
+          headers: { ...form, authorization: `Bearer ${twin}` },
+          body: multipart({}),
         },
-        {
-          name: 'add_order',
-          key: 'add_order',
-          target: 0.1,
-          request: {
-            method: 'POST',
-            path: '/tavlo/api/add_order',
-            headers: { ...form, authorization: `Bearer ${payer}` },
-            setupRequest: (request) => ({
-              ...request,
-              body: multipart({
-                order_no: `BENCH-${serial++}`,
-                vendor_id: String(vendorId),
-                amount: '10',
-                remark: 'bench',
-              }),
-            }),
-          },
-        },
-      ];
+      },
+      {
+        name: 'add_order',
+        target: 0.1,
+        spec: { kind: 'orders', headers: form, payers: [payer], vendorId, prefix: 'BENCH' },
+      },
+    ];
 
     // Each endpoint is measured right after its own probe run, so that a machine busy with other
     // work affects both sides of a ratio alike.
-    await autocannon({ url: server.url, connections: 10, duration: 1, requests: [probe] });
+    await warmUp(server.url, probe);
     const rows: { figure: Figure; probe: Figure; target: number }[] = [];
     for (const endpoint of endpoints) {
-      await autocannon({
-        url: server.url,
-        connections: 10,
-        duration: 1,
-        requests: [endpoint.request],
-      });
+      await warmUp(server.url, endpoint.spec);
       const base = await measure('/status/200 (probe)', server.url, probe);
       rows.push({
-        figure: await measure(endpoint.name, server.url, endpoint.request),
+        figure: await measure(endpoint.name, server.url, endpoint.spec),
         probe: base,
         target: endpoint.target,
       });
@@ -248,7 +250,7 @@ async function main(): Promise<void> {
 
     let missed = false;
     console.log(
-      `\n${VENDORS} vendors, ${ORDERS} orders; ${CONNECTIONS} connections, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`,
+      `\n${VENDORS} vendors, ${ORDERS} orders; ${CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, loopback; each ratio against the probe run just before it\n`,
     );
     console.log(
       'endpoint                              req/s     p99 ms   errors  non-2xx   probe req/s  ratio   target',
@@ -262,6 +264,11 @@ async function main(): Promise<void> {
       );
     }
     console.log(`probe p99 ms: ${rows.map((r) => r.probe.p99.toFixed(1)).join(', ')}`);
+    const floor = await orderListFloor(dbPath, server.url);
+    const probeRps = rows.find((r) => r.figure.name === 'order_list uncached')!.probe.rps;
+    console.log(
+      `order_list floor, no database, one core: ${floor.orders} orders, ${floor.kb.toFixed(0)} KB (${floor.brKb.toFixed(0)} KB brotli); JSON ${floor.buildMs.toFixed(2)} ms + brotli ${floor.brotliMs.toFixed(2)} ms = ${floor.perSecond.toFixed(0)} answers/s at most, ${(floor.perSecond / probeRps).toFixed(2)} of the probe's ${probeRps.toFixed(0)} req/s`,
+    );
     if (!(await historyUnderLoad(server.url, reader))) missed = true;
     await server.stop();
     if (!(await enginesAndProcesses(dir))) missed = true;
@@ -274,6 +281,10 @@ async function main(): Promise<void> {
 
 const PAYERS = 100;
 const WORKERS = 4;
+// Twice one process's pool of 16 database connections: enough to keep one process busy (more
+// only lengthens its queue), so the one-process figure is what it can do, while four processes
+// see 8 each and their p99 is that of requests being served rather than of a queue.
+const ENGINE_CONNECTIONS = Number(process.env.ZELTO_BENCH_ENGINE_CONNECTIONS ?? 32);
 
 async function onServer(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
@@ -330,7 +341,6 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
       },
     ];
     const results: { label: string; figures: Figure[] }[] = [];
-    let serial = 0;
     for (const setup of setups) {
       const running = await startServer(
         {
@@ -347,35 +357,23 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
         const form = {
           'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
           accept: 'application/json',
+          'accept-encoding': 'br, gzip',
         };
-        const requests: [string, autocannon.Request][] = [
+        const requests: [string, RequestSpec][] = [
           [
             'add_order',
             {
-              method: 'POST',
-              path: '/tavlo/api/add_order',
+              kind: 'orders',
               headers: form,
-              setupRequest: (request) => {
-                const n = serial++;
-                return {
-                  ...request,
-                  headers: {
-                    ...request.headers,
-                    authorization: `Bearer ${setup.data.payerTokens[n % PAYERS]}`,
-                  },
-                  body: multipart({
-                    order_no: `ENGINE-${n}`,
-                    vendor_id: String(setup.data.vendorId),
-                    amount: '10',
-                    remark: 'bench',
-                  }),
-                };
-              },
+              payers: setup.data.payerTokens,
+              vendorId: setup.data.vendorId,
+              prefix: `ENGINE-${setup.workers}`,
             },
           ],
           [
             'nearest_vendor_list',
             {
+              kind: 'fixed',
               method: 'POST',
               path: '/tavlo/api/nearest_vendor_list',
               headers: { ...form, authorization: `Bearer ${reader}` },
@@ -388,6 +386,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
           [
             'order_list',
             {
+              kind: 'fixed',
               method: 'POST',
               path: '/tavlo/api/order_list',
               headers: { ...form, authorization: `Bearer ${reader}` },
@@ -396,9 +395,9 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
           ],
         ];
         const figures: Figure[] = [];
-        for (const [endpoint, request] of requests) {
-          await autocannon({ url: running.url, connections: 10, duration: 1, requests: [request] });
-          figures.push(await measure(endpoint, running.url, request));
+        for (const [endpoint, spec] of requests) {
+          await warmUp(running.url, spec);
+          figures.push(await measure(endpoint, running.url, spec, ENGINE_CONNECTIONS));
         }
         results.push({ label: setup.label, figures });
       } finally {
@@ -407,7 +406,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
     }
 
     console.log(
-      `\nEngines and processes: ${CONNECTIONS} connections, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores\n`,
+      `\nEngines and processes: ${ENGINE_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}\n`,
     );
     console.log(
       'setup                       endpoint               req/s     p99 ms   errors  non-2xx',

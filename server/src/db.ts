@@ -159,6 +159,11 @@ export interface Db {
    */
   transaction<T>(work: (trx: Q) => Promise<T>): Promise<T>;
   /**
+   * One statement that is a transaction by itself, retried on PostgreSQL like transaction(): a
+   * server database pays a round trip per statement, so related writes can go in one statement.
+   */
+  atomic<T>(work: (q: Q) => Promise<T>): Promise<T>;
+  /**
    * SQLite: how long a write waits for another process's lock (the wait blocks the whole
    * process, so the server keeps it short). PostgreSQL waits without blocking: nothing to set.
    */
@@ -181,6 +186,27 @@ const pgTypes = {
 };
 
 const STATEMENT_CACHE = 2000;
+
+/**
+ * A pg client that keeps each query text prepared on its connection under a name, so the server
+ * parses and plans it once per connection instead of on every call: the back-end runs the same
+ * few hundred texts over and over. Texts beyond the first STATEMENT_CACHE go unnamed.
+ */
+class PreparingClient extends pg.Client {
+  private static readonly names = new Map<string, string>();
+
+  override query(config: unknown, values?: unknown, callback?: unknown): never {
+    const query = super.query as (...args: unknown[]) => never;
+    if (typeof config !== 'string' || !Array.isArray(values) || values.length === 0)
+      return query.call(this, config, values, callback);
+    let name = PreparingClient.names.get(config);
+    if (name === undefined && PreparingClient.names.size < STATEMENT_CACHE) {
+      name = `z${PreparingClient.names.size + 1}`;
+      PreparingClient.names.set(config, name);
+    }
+    return query.call(this, { text: config, values, name }, callback);
+  }
+}
 
 const RETRY_CODES = new Set(['40001', '40P01']); // serialization failure, deadlock
 const MAX_TRIES = 8;
@@ -261,6 +287,8 @@ function openSqlite(file: string): Db {
           throw error;
         }
       }),
+    // Every statement is a transaction of its own already.
+    atomic: (work) => work(q),
     setBusyTimeout: (ms) => {
       database.pragma(`busy_timeout = ${ms}`);
     },
@@ -269,7 +297,12 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    Client: PreparingClient,
+  });
   // An idle client that loses its server is dropped by the pool; the next query takes another.
   pool.on('error', () => {});
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
@@ -280,19 +313,23 @@ function openPostgres(url: string, poolSize: number): Db {
     script: async (trx, text) => {
       await sql.raw(text).execute(trx);
     },
-    transaction: async (work) => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await q.transaction().execute(work);
-        } catch (error) {
-          if (attempt >= MAX_TRIES || !RETRY_CODES.has(errorCode(error))) throw error;
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
-        }
-      }
-    },
+    transaction: (work) => retried(() => q.transaction().execute(work)),
+    atomic: (work) => retried(() => work(q)),
     setBusyTimeout: () => {},
     close: () => q.destroy(),
   };
+}
+
+/** Runs work again after a serialization failure or deadlock, a few times, after a short pause. */
+async function retried<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      if (attempt >= MAX_TRIES || !RETRY_CODES.has(errorCode(error))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
 }
 
 function errorCode(error: unknown): string {

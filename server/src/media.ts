@@ -163,6 +163,44 @@ export function uploadLedger() {
   };
 }
 
+/**
+ * Takes one uploaded picture: checks it (its kind by its first bytes, its pixels within the
+ * budget), saves it under a random name, then in one transaction that holds the user's row runs
+ * the caller's own checks, counts the upload against the user's storage quota, records it and
+ * runs the caller's work with the saved path. When anything fails the saved file is removed.
+ */
+export async function withUpload<T>(
+  services: {
+    db: Db;
+    media: MediaStore;
+    limits: { pixelBudget: number; storageMegabytesPerUser: number };
+  },
+  upload: { user: number; file: Buffer; field: string; folder: 'uploads' | typeof PRIVATE_FOLDER },
+  work: (trx: Q, saved: string) => Promise<T>,
+  check?: (trx: Q) => Promise<void>,
+): Promise<T> {
+  const { db, media, limits } = services;
+  const { user, file } = upload;
+  const saved = media.saveUpload(
+    file,
+    media.check(file, upload.field, limits.pixelBudget),
+    upload.folder,
+  );
+  const ledger = uploadLedger();
+  try {
+    return await db.transaction(async (trx) => {
+      await lockUser(trx, user);
+      await check?.(trx);
+      await ledger.makeRoom(trx, user, file.length, limits.storageMegabytesPerUser * 1024 * 1024);
+      await ledger.record(trx, user, saved, file.length);
+      return work(trx, saved);
+    });
+  } catch (error) {
+    media.remove(saved);
+    throw error;
+  }
+}
+
 /** Holds the user's row until the transaction ends, so that checks of their records add up. */
 export async function lockUser(trx: Q, user: number): Promise<void> {
   await trx

@@ -44,25 +44,27 @@ export function orderReceipt(o: ReceiptFields): string {
 
 /**
  * The receipt as it is stored with a new order: everything but the id, which the database gives
- * the order as it is inserted (withId puts it back in front), so the order is written once.
+ * the order as it is inserted (listedReceipt puts it back in front), so the order is written once.
  */
 export function receiptWithoutId(o: Omit<ReceiptFields, 'id'>): string {
   const full = orderReceipt({ ...o, id: 0 });
   return `{${full.slice(full.indexOf(',') + 1)}`;
 }
 
-/** The stored receipt with its order's id first; receipts written before carry it already. */
-export function withId(id: number, receipt: string): string {
-  return receipt.startsWith('{"id":') ? receipt : `{"id":${id},${receipt.slice(1)}`;
-}
-
 const MEDIA_MARK = '/media/';
-const MARKED = `"profile_image":"${MEDIA_MARK}`;
+const PICTURE = '"profile_image":"';
+const MARKED = `${PICTURE}${MEDIA_MARK}`;
 
 /**
- * Makes the stored picture path absolute. The marked key can only occur as structure: inside a
- * text value every quote is escaped, so a remark cannot forge it.
+ * The stored receipt as the history lists it: its order's id first (receipts written before
+ * carry it already) and the picture's address made absolute with the server's base. The marked
+ * key can only occur as structure: inside a text value every quote is escaped, so a remark cannot
+ * forge it. Built in one pass, since a long history lists a thousand of these.
  */
-export function withBase(receipt: string, base: string): string {
-  return receipt.replace(MARKED, () => `"profile_image":"${base}${MEDIA_MARK}`);
+export function listedReceipt(id: number, receipt: string, base: string): string {
+  const start = receipt.startsWith('{"id":') ? `{` : `{"id":${id},`;
+  const at = receipt.indexOf(MARKED);
+  return at < 0
+    ? `${start}${receipt.slice(1)}`
+    : `${start}${receipt.slice(1, at)}${PICTURE}${base}${receipt.slice(at + PICTURE.length)}`;
 }

@@ -42,16 +42,82 @@ async function alreadyPaid(trx: Q, input: OrderInput): Promise<boolean> {
   return row !== undefined;
 }
 
-async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
-  const at = input.at ?? nowIso();
-  const v = await trx
+/** What an order writes, worked out from the shop's current rates. */
+async function priced(on: Q, input: OrderInput) {
+  const v = await on
     .selectFrom('vendors')
     .select(['username', 'profile_image', 'user_discount_bp', 'admin_discount_bp'])
     .where('id', '=', input.vendor)
     .executeTakeFirst();
   if (!v) throw notFound('The selected vendor is invalid.');
+  const at = input.at ?? nowIso();
   const discount = share(input.amount, v.user_discount_bp);
   const final = input.amount - discount;
+  const order = {
+    user_id: input.user,
+    vendor_id: input.vendor,
+    order_no: input.orderNo,
+    amount_paise: input.amount,
+    discount_bp: v.user_discount_bp,
+    discount_paise: discount,
+    final_amount_paise: final,
+    admin_commission_paise: share(input.amount, v.admin_discount_bp),
+    remark: input.remark,
+    status: 'Succeed',
+    created_at: at,
+    // The shop's name and picture as they are now.
+    receipt: receiptWithoutId({
+      username: v.username,
+      profile_image: v.profile_image,
+      order_no: input.orderNo,
+      amount_paise: input.amount,
+      discount_bp: v.user_discount_bp,
+      discount_paise: discount,
+      final_amount_paise: final,
+      remark: input.remark,
+      status: 'Succeed',
+      created_at: at,
+    }),
+  };
+  const payment = {
+    user_id: input.user,
+    trx_type: 'debit',
+    amount_paise: final,
+    trans_id: newTransId(),
+    deposit_id: null,
+    remark: input.remark || null,
+    created_at: at,
+  };
+  return { order, payment };
+}
+
+const placedOrder = (
+  order: { amount_paise: number; discount_paise: number; final_amount_paise: number },
+  orderId: number,
+  balancePaise: number,
+): PlacedOrder => ({
+  orderId,
+  amountPaise: order.amount_paise,
+  discountPaise: order.discount_paise,
+  finalPaise: order.final_amount_paise,
+  balancePaise,
+});
+
+/** Why an order whose debit changed nothing was refused. */
+async function refusal(on: Q, input: OrderInput): Promise<never> {
+  // A repeated number is the clearer answer, whatever the balance.
+  if (await alreadyPaid(on, input)) throw badRequest(ALREADY_PAID);
+  throw badRequest('Insufficient wallet balance.');
+}
+
+// The unique key is the last word on a duplicate, whatever the isolation.
+const isRepeatedNumber = (error: unknown) =>
+  isConstraint(error, 'UNIQUE') && !/trans_id/.test(String((error as Error).message));
+
+/** An order as statements in a transaction (SQLite, where a statement costs no round trip). */
+async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
+  const { order, payment } = await priced(trx, input);
+  const final = order.final_amount_paise;
   // Conditional debit: it changes nothing unless the balance covers the amount. It locks the
   // user's row, so a concurrent order of the same user waits here for this one to finish.
   const debited = await trx
@@ -61,71 +127,80 @@ async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
     .where('balance_paise', '>=', final)
     .returning('balance_paise')
     .executeTakeFirst();
-  if (!debited) {
-    // A repeated number is the clearer answer, whatever the balance.
-    if (await alreadyPaid(trx, input)) throw badRequest(ALREADY_PAID);
-    throw badRequest('Insufficient wallet balance.');
-  }
+  if (!debited) return refusal(trx, input);
   // Otherwise the unique key refuses a repeated number below. The debit above holds the payer's
   // row, so an order of the same number by the same payer has committed (or failed) by now.
-  const order = {
-    username: v.username,
-    profile_image: v.profile_image,
-    order_no: input.orderNo,
-    amount_paise: input.amount,
-    discount_bp: v.user_discount_bp,
-    discount_paise: discount,
-    final_amount_paise: final,
-    remark: input.remark,
-    status: 'Succeed',
-    created_at: at,
-  };
   let orderId: number;
   try {
     ({ id: orderId } = await trx
       .insertInto('orders')
-      .values({
-        user_id: input.user,
-        vendor_id: input.vendor,
-        order_no: order.order_no,
-        amount_paise: order.amount_paise,
-        discount_bp: order.discount_bp,
-        discount_paise: discount,
-        final_amount_paise: final,
-        admin_commission_paise: share(input.amount, v.admin_discount_bp),
-        remark: order.remark,
-        status: 'Succeed',
-        created_at: at,
-        receipt: receiptWithoutId(order),
-      })
+      .values(order)
       .returning('id')
       .executeTakeFirstOrThrow());
   } catch (error) {
-    // The unique key is the last word on a duplicate, whatever the isolation.
-    if (isConstraint(error, 'UNIQUE')) throw badRequest(ALREADY_PAID);
+    if (isRepeatedNumber(error)) throw badRequest(ALREADY_PAID);
     throw error;
   }
   await trx
     .insertInto('transactions')
-    .values({
-      user_id: input.user,
-      trx_type: 'debit',
-      amount_paise: final,
-      trans_id: newTransId(),
-      order_id: orderId,
-      deposit_id: null,
-      remark: input.remark || null,
-      created_at: at,
-    })
+    .values({ ...payment, order_id: orderId })
     .execute();
-  return {
-    orderId,
-    amountPaise: input.amount,
-    discountPaise: discount,
-    finalPaise: final,
-    balancePaise: debited.balance_paise,
-  };
+  return placedOrder(order, orderId, debited.balance_paise);
 }
+
+/**
+ * The same order as one statement, which is one transaction on PostgreSQL: the debit, the order
+ * and its transaction in a single round trip (after the shop's rates are read), with the same
+ * rules. The order and the transaction are written only when the debit changed the balance, and
+ * the unique key's refusal of a repeated number undoes the debit with the rest.
+ */
+async function placeOrderAtOnce(db: Db, input: OrderInput): Promise<PlacedOrder> {
+  const { order, payment } = await priced(db.q, input);
+  const final = order.final_amount_paise;
+  let row: { id: number; balance_paise: number } | undefined;
+  try {
+    row = await db.atomic((q) =>
+      q
+        .with('debit', (w) =>
+          w
+            .updateTable('users')
+            .set({ balance_paise: sql`balance_paise - ${final}` })
+            .where('id', '=', input.user)
+            .where('balance_paise', '>=', final)
+            .returning('balance_paise'),
+        )
+        .with('placed', (w) =>
+          w
+            .insertInto('orders')
+            .columns(columnsOf(order))
+            .expression((eb) => eb.selectFrom('debit').select(valuesOf(order)))
+            .returning('id'),
+        )
+        .with('paid', (w) =>
+          w
+            .insertInto('transactions')
+            .columns([...columnsOf(payment), 'order_id'])
+            .expression((eb) =>
+              eb.selectFrom('placed').select([...valuesOf(payment), 'placed.id as order_id']),
+            )
+            .returning('id'),
+        )
+        .selectFrom(['debit', 'placed', 'paid'])
+        .select(['placed.id', 'debit.balance_paise'])
+        .executeTakeFirst(),
+    );
+  } catch (error) {
+    if (isRepeatedNumber(error)) throw badRequest(ALREADY_PAID);
+    throw error;
+  }
+  if (!row) return refusal(db.q, input);
+  return placedOrder(order, row.id, row.balance_paise);
+}
+
+const columnsOf = <T extends object>(values: T) => Object.keys(values) as (keyof T & string)[];
+// Each value as a parameter named after its column; PostgreSQL gives it the column's type.
+const valuesOf = (values: Record<string, unknown>) =>
+  Object.entries(values).map(([column, value]) => sql`${value}`.as(column));
 
 /**
  * Decides a pending deposit: the conditional update is the decision, so of two operators deciding
@@ -151,9 +226,15 @@ async function decide(trx: Q, id: number, status: 'Succeed' | 'Rejected', at: st
 
 export function walletOperations(db: Db) {
   return {
-    placeOrder: (input: OrderInput) => db.transaction((trx) => placeOrder(trx, input)),
+    placeOrder:
+      db.engine === 'postgres'
+        ? (input: OrderInput) => placeOrderAtOnce(db, input)
+        : (input: OrderInput) => db.transaction((trx) => placeOrder(trx, input)),
     /** The same; on SQLite it shares one commit with the other orders of this event-loop turn. */
-    placeOrderSoon: groupCommit(db, placeOrder),
+    placeOrderSoon:
+      db.engine === 'postgres'
+        ? (input: OrderInput) => placeOrderAtOnce(db, input)
+        : groupCommit(db, placeOrder),
 
     async submitDeposit(
       input: {

@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../src/app.ts';
 import { freshDatabase, type TestDatabase } from './helpers.ts';
 import { createUser } from '../src/accounts.ts';
 import { walletOperations } from '../src/wallet.ts';
-import { COMPRESS_THRESHOLD } from '../src/http/compression.ts';
+import { acceptedEncoding, COMPRESS_THRESHOLD } from '../src/http/compression.ts';
 
 interface Raw {
   status: number;
@@ -163,6 +163,7 @@ describe('compressed web build and answers', () => {
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],
       ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
       ['', undefined],
     ] as const) {
       const headers: Record<string, string> = { ...form };
@@ -178,5 +179,41 @@ describe('compressed web build and answers', () => {
     const small = await raw(`${server.url}/status/200`, { 'accept-encoding': 'br, gzip' });
     assert.equal(small.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(small.body.toString()), { status: 200 });
+  });
+
+  test('kept answers go out compressed too, the same as when they were made', async () => {
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Bearer ${token}`,
+      'accept-encoding': 'br',
+    };
+    const url = `${server.url}/tavlo/api/deposit_history`;
+    const first = await raw(url, headers, 'POST', '');
+    const again = await raw(url, headers, 'POST', '');
+    const plain = await raw(url, { ...headers, 'accept-encoding': 'identity' }, 'POST', '');
+    assert.equal(again.headers['content-encoding'], 'br');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(decode(again).toString(), decode(first).toString());
+    assert.equal(plain.body.toString(), decode(first).toString());
+  });
+});
+
+describe('the encoding chosen for an Accept-Encoding header', () => {
+  test('the most wanted of brotli and gzip, else none', () => {
+    for (const [header, expected] of [
+      [undefined, undefined],
+      ['', undefined],
+      ['identity', undefined],
+      ['deflate', undefined],
+      ['gzip, deflate, br', 'br'],
+      ['BR', 'br'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['br;q=0, gzip;q=0.1', 'gzip'],
+      ['br;q=0', undefined],
+      ['*', 'br'],
+      ['gzip, *;q=0', 'gzip'],
+      ['br;q=oops, gzip', 'gzip'],
+    ] as const)
+      assert.equal(acceptedEncoding(header), expected, String(header));
   });
 });

@@ -11,6 +11,7 @@ import { badRequest, unauthenticated } from './answers.ts';
 import { budget, concurrencyGate, type Hook } from './limits.ts';
 import { PICTURE_BODY_LIMIT } from './multipart.ts';
 import { tokenHash } from '../security.ts';
+import { acceptedEncoding, compressed, COMPRESS_THRESHOLD, type Encoding } from './compression.ts';
 
 export const API_PREFIX = '/tavlo/api/';
 
@@ -129,9 +130,26 @@ export interface AuthedCtx extends Ctx {
   caller: Caller;
 }
 
-/** An answer already serialised, sent as it is. */
+/**
+ * An answer already serialised, sent as it is. Its compressed copies are made when a client first
+ * asks for them and kept with it, so that an answer kept in a cache is compressed once, not on
+ * every repeat.
+ */
 export class RawJson {
-  constructor(readonly text: string) {}
+  private readonly copies: Partial<Record<Encoding, Buffer>> = {};
+  private readonly size: number;
+
+  constructor(readonly text: string) {
+    this.size = Buffer.byteLength(text);
+  }
+
+  /** The body to send, and its encoding when compressed. */
+  body(accepted: Encoding | undefined): { bytes: Buffer; encoding?: Encoding } {
+    if (accepted === undefined || this.size < COMPRESS_THRESHOLD)
+      return { bytes: Buffer.from(this.text) };
+    const bytes = (this.copies[accepted] ??= compressed(Buffer.from(this.text), accepted));
+    return { bytes, encoding: accepted };
+  }
 }
 
 type Answer = unknown | Promise<unknown>;
@@ -218,10 +236,15 @@ export class Api {
       ...(before.length > 0 ? { onRequest: before.map(asAsync) } : {}),
       ...(options.after?.length ? { preHandler: options.after.map(asAsync) } : {}),
       handler: (req, reply) => {
-        const send = (answer: unknown) =>
-          answer instanceof RawJson
-            ? reply.type('application/json; charset=utf-8').send(Buffer.from(answer.text))
-            : answer;
+        const send = (answer: unknown) => {
+          if (!(answer instanceof RawJson)) return answer;
+          const { bytes, encoding } = answer.body(acceptedEncoding(req.headers['accept-encoding']));
+          reply.type('application/json; charset=utf-8');
+          // Compressed already: the compression hook lets an encoded body pass as it is.
+          if (encoding)
+            reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+          return reply.send(bytes);
+        };
         // Most endpoints answer at once; only those that wait get a promise.
         const answer = handler(req, reply);
         return answer instanceof Promise ? answer.then(send) : send(answer);

@@ -1,4 +1,4 @@
-import { constants } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 
@@ -17,14 +17,46 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     global: true,
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // Each answer is compressed as it goes out: the fastest levels still shrink JSON five- to
-    // tenfold, at a fraction of the time the default levels take for a long history.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    brotliOptions: BROTLI,
+    zlibOptions: GZIP,
     // Whole answers are compressed in one go rather than streamed: at these levels that is
     // quick, and a client that leaves mid-answer then cuts no stream short.
     syncThreshold: SYNC_LIMIT,
   });
+}
+
+// Each answer is compressed as it goes out: the fastest levels still shrink JSON five- to tenfold,
+// at a fraction of the time the default levels take for a long history.
+const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
+const GZIP = { level: 1 };
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send for an Accept-Encoding header: the most wanted of brotli and gzip (brotli
+ * when both are equally welcome), or none. A `*` stands for any coding the header does not name.
+ */
+export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [coding = '', ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding !== '') weights.set(coding, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const best = weight('br') >= weight('gzip') ? 'br' : 'gzip';
+  return weight(best) > 0 ? best : undefined;
+}
+
+/** An answer in the given encoding, at the same settings as every compressed answer. */
+export function compressed(body: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipSync(body, GZIP);
 }
 
 // A content hash in the file name, as the web export writes it (`index-<hash>.js`, `logo.<hash>.png`).

@@ -38,15 +38,15 @@ export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOpt
       const versions = await ctx.services.catalogue.of(user);
       version = `${versions.catalogue}|${versions.user}|${base}|${options.version?.() ?? ''}`;
       const kept = options.cache.get(user, needle ?? '', version);
-      if (kept !== undefined) return new RawJson(kept);
+      if (kept !== undefined) return kept;
     }
     const rows = await options.rows({ user, needle, limit: HISTORY_LIMIT });
     const records = rows.map((row) => {
       const json = options.json(row, base, user);
       return typeof json === 'string' ? json : JSON.stringify(json);
     });
-    const answer = okJson(options.message, `[${records.join(',')}]`);
+    const answer = new RawJson(okJson(options.message, `[${records.join(',')}]`));
     options.cache?.set(user, needle ?? '', version, answer);
-    return new RawJson(answer);
+    return answer;
   });
 }

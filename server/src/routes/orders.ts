@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
-import { withBase, withId } from '../receipts.ts';
+import { listedReceipt } from '../receipts.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { historyEndpoint } from './history.ts';
@@ -78,8 +78,7 @@ export function registerOrderRoutes(api: Api): void {
   historyEndpoint(api, 'order_list', {
     rows: receipts,
     message: 'Orders fetched successfully.',
-    json: (row: { id: number; receipt: string }, base) =>
-      withBase(withId(row.id, row.receipt), base),
+    json: (row: { id: number; receipt: string }, base) => listedReceipt(row.id, row.receipt, base),
     cache: answers.orders,
   });
 }

@@ -4,8 +4,8 @@ import { mediaUrl, pageUrl } from '../http/urls.ts';
 import { parsePosition } from '../geo.ts';
 import { rupeesNumber } from '../money.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
-import { nowIso } from '../db.ts';
-import { lockUser, uploadLedger } from '../media.ts';
+import { nowIso, type Q } from '../db.ts';
+import { uploadLedger, withUpload } from '../media.ts';
 import { contains } from '../catalogue.ts';
 import { historyEndpoint } from './history.ts';
 
@@ -44,7 +44,6 @@ function maskMobile(mobile: string): string {
 
 export function registerProfileRoutes(api: Api): void {
   const { db, media, limits } = api.services;
-  const ledger = uploadLedger();
   const { q } = db;
   const profile = async (id: number): Promise<ProfileRow> =>
     q
@@ -117,18 +116,24 @@ export function registerProfileRoutes(api: Api): void {
       ) {
         throw badRequest('Nothing to update: send a username, address, bio or profile image.');
       }
-      let image: string | undefined;
-      if (picture) {
-        const kind = media.check(picture, 'profile image', limits.pixelBudget);
-        image = media.saveUpload(picture, kind, 'uploads');
-      }
+      const update = (trx: Q, image?: string) =>
+        trx
+          .updateTable('users')
+          .set({
+            ...(username !== undefined && { username }),
+            ...(address !== undefined && { address }),
+            ...(bio !== undefined && { bio }),
+            ...(image !== undefined && { profile_image: image }),
+          })
+          .where('id', '=', user)
+          .execute();
       let replaced: string | undefined;
-      try {
-        await db.transaction(async (trx) => {
-          if (image) {
-            await lockUser(trx, user);
-            const quota = limits.storageMegabytesPerUser * 1024 * 1024;
-            await ledger.makeRoom(trx, user, picture!.length, quota);
+      if (!picture) await db.transaction((trx) => update(trx));
+      else
+        await withUpload(
+          api.services,
+          { user, file: picture, field: 'profile image', folder: 'uploads' },
+          async (trx, image) => {
             const old = (
               await trx
                 .selectFrom('users')
@@ -136,25 +141,11 @@ export function registerProfileRoutes(api: Api): void {
                 .where('id', '=', user)
                 .executeTakeFirst()
             )?.profile_image;
-            await ledger.record(trx, user, image, picture!.length);
             // Only a picture this user uploaded is theirs to delete.
-            if (old && (await ledger.forget(trx, user, old))) replaced = old;
-          }
-          await trx
-            .updateTable('users')
-            .set({
-              ...(username !== undefined && { username }),
-              ...(address !== undefined && { address }),
-              ...(bio !== undefined && { bio }),
-              ...(image !== undefined && { profile_image: image }),
-            })
-            .where('id', '=', user)
-            .execute();
-        });
-      } catch (error) {
-        if (image) media.remove(image);
-        throw error;
-      }
+            if (old && (await uploadLedger().forget(trx, user, old))) replaced = old;
+            await update(trx, image);
+          },
+        );
       if (replaced) media.remove(replaced);
       return ok('Profile updated successfully.', {
         user: profileJson(ctx.services.baseUrl(), await profile(user)),

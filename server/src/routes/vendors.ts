@@ -116,7 +116,7 @@ export function registerVendorRoutes(api: Api): void {
     const versions = await catalogue.of(ctx.caller.userId);
     const version = `${versions.catalogue}|${versions.user}|${base}`;
     const kept = nearestAnswers.get(ctx.caller.userId, key, version);
-    if (kept !== undefined) return new RawJson(kept);
+    if (kept !== undefined) return kept;
     const near = await geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM, versions.catalogue);
     const answer = new RawJson(
       okJson(
@@ -129,7 +129,7 @@ export function registerVendorRoutes(api: Api): void {
         ),
       ),
     );
-    nearestAnswers.set(ctx.caller.userId, key, version, answer.text);
+    nearestAnswers.set(ctx.caller.userId, key, version, answer);
     return answer;
   });
 

@@ -6,7 +6,7 @@ import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { historyEndpoint } from './history.ts';
 import { operatorSettings } from '../operator.ts';
-import { lockUser, PRIVATE_FOLDER, uploadLedger } from '../media.ts';
+import { PRIVATE_FOLDER, withUpload } from '../media.ts';
 import { contains, containsPattern } from '../catalogue.ts';
 import { sql } from 'kysely';
 
@@ -39,9 +39,8 @@ interface TransactionRow {
 }
 
 export function registerWalletRoutes(api: Api): void {
-  const { db, media, limits, answers, screenshots } = api.services;
+  const { db, limits, answers, screenshots } = api.services;
   const wallet = walletOperations(db);
-  const ledger = uploadLedger();
   const operator = operatorSettings(db);
   const { q } = db;
   const deposits = async ({
@@ -143,13 +142,13 @@ export function registerWalletRoutes(api: Api): void {
       const remark = form.required('remark', 500, 'lines');
       const screenshot = form.file('cheque_image');
       if (!screenshot) throw badRequest('The cheque image file is required.');
-      const kind = media.check(screenshot, 'cheque image', limits.pixelBudget);
-      const image = media.saveUpload(screenshot, kind, PRIVATE_FOLDER);
-      let id: number;
-      try {
-        // The checks and the insert hold the user's row, so concurrent deposits count each other.
-        id = await db.transaction(async (trx) => {
-          await lockUser(trx, user);
+      // The checks and the insert hold the user's row, so concurrent deposits count each other.
+      const id = await withUpload(
+        api.services,
+        { user, file: screenshot, field: 'cheque image', folder: PRIVATE_FOLDER },
+        (trx, image) =>
+          wallet.submitDeposit({ user, amount: amount.paise, paymentType, remark, image }, trx),
+        async (trx) => {
           const pending = await trx
             .selectFrom('deposits')
             .select(sql<number>`COUNT(*)`.as('n'))
@@ -160,18 +159,8 @@ export function registerWalletRoutes(api: Api): void {
             throw badRequest(
               `You have ${limits.pendingDeposits} deposits waiting to be verified. Please wait until one of them is checked.`,
             );
-          const quota = limits.storageMegabytesPerUser * 1024 * 1024;
-          await ledger.makeRoom(trx, user, screenshot.length, quota);
-          await ledger.record(trx, user, image, screenshot.length);
-          return wallet.submitDeposit(
-            { user, amount: amount.paise, paymentType, remark, image },
-            trx,
-          );
-        });
-      } catch (error) {
-        media.remove(image);
-        throw error;
-      }
+        },
+      );
       return ok('Deposit submitted. It is credited once the payment has been verified.', {
         id,
         amount: rupeesText(amount.paise),
