@@ -25,7 +25,8 @@ const platformLibraries = [
 // The layers: the composition root (src/main.tsx, src/app_wide_blocs.ts and the route table in
 // src/core/routes/) knows every screen; a feature imports only core, platform and itself; core
 // reaches into a feature only for its records (its data folder); platform imports nothing of
-// the app. Tests may reach across (a test of two screens together), so these rules skip them.
+// the app. A feature's tests keep to the feature rule too; a test of several features together
+// lives in src/ beside main.tsx.
 const featureFolders = ['Logins', 'Users'].flatMap((group) =>
   fs
     .readdirSync(path.join(__dirname, 'src/features', group), { withFileTypes: true })
@@ -121,6 +122,11 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...featureZones, coreZone, platformZone] }],
       'import/no-cycle': 'error',
     },
+  },
+  {
+    // A feature's own tests: never another feature (core's and platform's tests may use the app).
+    files: ['src/features/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: featureZones }] },
   },
   {
     files: compositionRoot,

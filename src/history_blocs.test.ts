@@ -21,7 +21,7 @@ import {
   OrderHistoryError,
   OrderHistoryLoaded,
   OrderHistoryLoading,
-} from './order_history_bloc';
+} from '@/features/Users/order_history/logic/order_history_bloc';
 
 type Fetch = jest.Mock<Promise<unknown[]>, [string | undefined, string]>;
 type Case = {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
 
-import { PrivacyPolicyScreen } from './privacy_policy_screen';
+import { PrivacyPolicyScreen } from '@/features/Users/privacy_policy/presentation/screen/privacy_policy_screen';
 
 jest.mock(
   'react-native-safe-area-context',

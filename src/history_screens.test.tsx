@@ -20,12 +20,14 @@ import {
 import '@/features/Users/deposit_history/presentation/screen/deposit_history_screen';
 import '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
 
-import './order_history_screen';
+import '@/features/Users/order_history/presentation/screen/order_history_screen';
 
 // The three history screens are real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({
-    order_history_screen: () => jest.requireActual('./order_history_screen').OrderHistoryScreen,
+    order_history_screen: () =>
+      jest.requireActual('@/features/Users/order_history/presentation/screen/order_history_screen')
+        .OrderHistoryScreen,
     deposit_history_screen: () =>
       jest.requireActual(
         '@/features/Users/deposit_history/presentation/screen/deposit_history_screen',
