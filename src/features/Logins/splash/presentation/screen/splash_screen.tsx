@@ -2,7 +2,6 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 
 import { SPLASH_DELAY_MS, SplashServices } from '@/core/services/splash/splash_services';
 import { loadFontsSoon } from '@/core/theme/app_fonts';
-import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
 
 import { SplashPage } from './brand_view';
 import { SplashHandoverContext, cacheSplashLogo } from './splash_start';
@@ -25,17 +24,17 @@ export function SplashScreen() {
     started.current = true;
     const start = handover.take() ?? cacheSplashLogo();
     void start.ready.then((readyAt) => {
-      // Fetched while the brand shows, after the logo so they do not hold it up: the login
-      // screen then has its picture and its fonts when it opens.
-      prefetchLoginPictures();
-      loadFontsSoon();
       if (gone.signal.aborted) return;
       setShown(true);
       // Counted from the moment the logo was ready, which may be before this screen opened.
       const elapsed = Math.max(0, Date.now() - readyAt);
       const handOver = Math.max(0, LOGIN_HANDOVER_DELAY_MS - elapsed);
       const wait = Math.max(0, SPLASH_DELAY_MS - Math.max(0, elapsed - LOGIN_HANDOVER_DELAY_MS));
-      setTimeout(() => void services.checkAuthentication(gone.signal, wait), handOver);
+      setTimeout(
+        // The fonts follow the login picture; should it still be on its way, they wait no longer.
+        () => void services.checkAuthentication(gone.signal, wait).finally(loadFontsSoon),
+        handOver,
+      );
     });
   }, [services, gone, handover]);
 

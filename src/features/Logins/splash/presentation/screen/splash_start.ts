@@ -1,6 +1,9 @@
 import { Asset } from 'expo-asset';
 import { createContext } from 'react';
 
+import { loadFontsSoon } from '@/core/theme/app_fonts';
+import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
+
 import { splashImages } from './brand_view';
 
 /** The start of a splash: when its main logo became ready (on the clock of `Date.now`). */
@@ -10,7 +13,11 @@ export interface SplashStart {
   readyAt?: number;
 }
 
-/** Loads the main logo into the image cache; a logo that cannot load still lets the splash go on. */
+/**
+ * Loads the main logo into the image cache; a logo that cannot load still lets the splash go
+ * on. Then, while the brand shows, what the login screen draws first: its picture, and after
+ * it the fonts, so that the picture does not share the link with them.
+ */
 export function cacheSplashLogo(): SplashStart {
   const start: SplashStart = {
     ready: Asset.fromModule(splashImages.mainLogo)
@@ -19,7 +26,10 @@ export function cacheSplashLogo(): SplashStart {
         () => undefined,
         () => undefined,
       )
-      .then(() => (start.readyAt = Date.now())),
+      .then(() => {
+        void prefetchLoginPictures().then(loadFontsSoon);
+        return (start.readyAt = Date.now());
+      }),
   };
   return start;
 }
