@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -94,6 +95,30 @@ describe('MyApp', () => {
       await advance(5);
       expect(stack()).toEqual(['page login_screen']);
     });
+
+    it.each([
+      ['/', 'splash-screen'],
+      ['/login_screen', 'splash-screen'],
+      ['/signup_screen', 'loading-view'],
+      ['/home_page_screen/favourite_screen', 'loading-view'],
+    ])(
+      'in the browser at %s draws %s until the rest arrives (a deeper address may open another screen)',
+      async (pathname, shown) => {
+        jest.replaceProperty(Platform, 'OS', 'web');
+        const had = Object.getOwnPropertyDescriptor(window, 'location');
+        Object.defineProperty(window, 'location', { value: { pathname }, configurable: true });
+        try {
+          jest.spyOn(appShell, 'load').mockReturnValue(new Promise(() => undefined));
+          render(<MyApp />);
+          await flush();
+          expect(screen.getByTestId(shown)).toBeTruthy();
+          expect(screen.queryAllByTestId(/^(splash-screen|loading-view)$/)).toHaveLength(1);
+        } finally {
+          if (had) Object.defineProperty(window, 'location', had);
+          else delete (window as { location?: unknown }).location;
+        }
+      },
+    );
 
     it('with a token keeps the loading view until the rest arrives, then opens home, never the splash', async () => {
       fakeSecureStore.reset({ auth_token: 'abc' });

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, ConfigError } from '@/core/config/app_config';
@@ -75,6 +75,15 @@ function EarlySplashPage({ handover }: { handover: SplashHandover }) {
   return <SplashPage shown={shown} />;
 }
 
+/**
+ * Whether the browser's address opens the app at its start (the route frame then opens the
+ * splash); a deeper address may open another screen, so the root keeps the loading view.
+ */
+function addressIsTheStart(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return /^\/((splash_screen|login_screen)\/?)?$/.test(window.location.pathname);
+}
+
 export function MyApp() {
   const [state, setState] = useState<{ loading: boolean; token: string | null }>({
     loading: true,
@@ -121,7 +130,12 @@ export function MyApp() {
   if (shell.failure !== undefined) throw shell.failure;
   if (state.loading) return <LoadingView />;
   const { code } = shell;
-  if (!code) return state.token ? <LoadingView /> : <EarlySplashPage handover={handover} />;
+  if (!code)
+    return state.token || !addressIsTheStart() ? (
+      <LoadingView />
+    ) : (
+      <EarlySplashPage handover={handover} />
+    );
   const initialRoute = state.token ? 'home_page_screen' : 'splash_screen';
   return (
     <code.AppShell
