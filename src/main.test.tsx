@@ -1,10 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
+import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
-import { MyApp } from './main';
+import type * as AppShellCode from './app_shell';
+import { MyApp, appShell } from './main';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => Promise.resolve() }) },
@@ -44,5 +47,128 @@ describe('MyApp', () => {
     await flush();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(stack()).toEqual([home ? 'page home_page_screen' : 'page splash_screen']);
+  });
+
+  describe('while the rest of the app is still loading (a slow link)', () => {
+    /** The shell's code arrives `ms` after the start. */
+    function shellArrivesAfter(ms: number) {
+      const code = jest.requireActual<typeof AppShellCode>('./app_shell');
+      return jest
+        .spyOn(appShell, 'load')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(code), ms)));
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['a moment', 30],
+      ['2 s', 2000],
+    ])(
+      'the root draws the splash, and when the rest arrives after %s login follows the same logo by 4.05 s',
+      async (_label, arrival) => {
+        shellArrivesAfter(arrival);
+        render(<MyApp />);
+        await flush();
+        // The logo is ready now: the splash shows its brand before any route exists.
+        expect(screen.getByTestId('brand-view')).toBeTruthy();
+        expect(screen.getByTestId('splash-screen')).toBeTruthy();
+        expect(stack()).toEqual([]);
+
+        await advance(arrival);
+        expect(screen.getByTestId('brand-view')).toBeTruthy();
+        expect(stack()).toEqual(['page splash_screen']);
+        await advance(4049 - arrival);
+        expect(stack()).toEqual(['page splash_screen']);
+        await advance(1);
+        expect(stack()).toEqual(['page login_screen']);
+      },
+    );
+
+    it('when the rest arrives after the whole wait, login follows at once', async () => {
+      shellArrivesAfter(6000);
+      render(<MyApp />);
+      await flush();
+      await advance(6000);
+      expect(screen.getByTestId('brand-view')).toBeTruthy();
+      expect(stack()).toEqual(['page splash_screen']);
+      // A few fake milliseconds: each timer set while the fake clock runs takes at least 1 ms.
+      await advance(5);
+      expect(stack()).toEqual(['page login_screen']);
+    });
+
+    it.each([
+      ['/', 'splash-screen'],
+      ['/login_screen', 'splash-screen'],
+      ['/signup_screen', 'loading-view'],
+      ['/home_page_screen/favourite_screen', 'loading-view'],
+    ])(
+      'in the browser at %s draws %s until the rest arrives (a deeper address may open another screen)',
+      async (pathname, shown) => {
+        jest.replaceProperty(Platform, 'OS', 'web');
+        const had = Object.getOwnPropertyDescriptor(window, 'location');
+        Object.defineProperty(window, 'location', { value: { pathname }, configurable: true });
+        try {
+          jest.spyOn(appShell, 'load').mockReturnValue(new Promise(() => undefined));
+          render(<MyApp />);
+          await flush();
+          expect(screen.getByTestId(shown)).toBeTruthy();
+          expect(screen.queryAllByTestId(/^(splash-screen|loading-view)$/)).toHaveLength(1);
+        } finally {
+          if (had) Object.defineProperty(window, 'location', had);
+          else delete (window as { location?: unknown }).location;
+        }
+      },
+    );
+
+    it('with a token keeps the loading view until the rest arrives, then opens home, never the splash', async () => {
+      fakeSecureStore.reset({ auth_token: 'abc' });
+      shellArrivesAfter(2000);
+      render(<MyApp />);
+      await flush();
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      await advance(2000);
+      expect(stack()).toEqual(['page home_page_screen']);
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+    });
+
+    it('a splash opened later in the run waits its own full time', async () => {
+      shellArrivesAfter(2000);
+      render(<MyApp />);
+      await flush();
+      await advance(2000);
+      await advance(2050);
+      expect(stack()).toEqual(['page login_screen']);
+
+      // The browser's back and forward can lead through the splash again.
+      void nav().pushNamedAndRemoveUntil('splash_screen');
+      await flush();
+      expect(stack()).toEqual(['page splash_screen']);
+      await advance(4049);
+      expect(stack()).toEqual(['page splash_screen']);
+      await advance(1);
+      expect(stack()).toEqual(['page login_screen']);
+    });
+
+    it('when the rest fails to load, shows the recoverable page, and "Try again" loads it anew', async () => {
+      const code = jest.requireActual<typeof AppShellCode>('./app_shell');
+      const load = jest
+        .spyOn(appShell, 'load')
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockResolvedValue(code);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      render(
+        <RootErrorBoundary>
+          <MyApp />
+        </RootErrorBoundary>,
+      );
+      await flush();
+      expect(screen.getByText('Something went wrong')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Try again'));
+      await flush();
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(stack()).toEqual(['page splash_screen']);
+    });
   });
 });

@@ -1,23 +1,40 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BlocProvider } from '@/core/bloc';
 import { AppConfig, ConfigError } from '@/core/config/app_config';
-import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { session } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
-import { ReportHost } from '@/core/ui/report_host';
-import { session } from '@/core/session/session';
-import { BrandView } from '@/features/Logins/splash/presentation/screen/brand_view';
-import { appWideBlocs } from '@/app_wide_blocs';
+import { BrandView, SplashPage } from '@/features/Logins/splash/presentation/screen/brand_view';
+import { SplashHandover } from '@/features/Logins/splash/presentation/screen/splash_start';
 import { push, type PushMessage } from '@/platform/push';
 
-/** @public The app-wide route observer, reachable from the entry module. */
+// The navigator (`navigatorKey`) is reached from '@/core/routes/navigator_key': exporting it
+// here would pull the navigation library into the first piece of code the browser loads.
 export { routeObserver } from '@/core/routes/route_observer';
+
+type AppShellCode = typeof import('./app_shell');
+
+let shellLoading: Promise<AppShellCode> | undefined;
+
+/**
+ * The rest of the app: the route frame, the screens and their libraries. In the browser it is
+ * code of its own, fetched while the splash shows its brand.
+ */
+export const appShell = {
+  /** Starts loading it, once; a failed load is tried again on the next call. */
+  load(): Promise<AppShellCode> {
+    const loading = (shellLoading ??= import('./app_shell'));
+    void loading.catch(() => {
+      if (shellLoading === loading) shellLoading = undefined;
+    });
+    return loading;
+  },
+};
 
 /** Runs without the rest of the app for messages that arrive in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -40,11 +57,50 @@ function LoadingView() {
   );
 }
 
+/**
+ * The splash, drawn by the root while the rest of the app loads; `handover` passes its start
+ * to the splash screen that then opens as the first route.
+ */
+function EarlySplashPage({ handover }: { handover: SplashHandover }) {
+  const [start] = useState(() => handover.begin());
+  const [shown, setShown] = useState(start.readyAt !== undefined);
+  useEffect(() => {
+    let mounted = true;
+    void start.ready.then(() => mounted && setShown(true));
+    return () => {
+      mounted = false;
+    };
+  }, [start]);
+  return <SplashPage shown={shown} />;
+}
+
+/**
+ * Whether the browser's address opens the app at its start (the route frame then opens the
+ * splash); a deeper address may open another screen, so the root keeps the loading view.
+ */
+function addressIsTheStart(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return /^\/((splash_screen|login_screen)\/?)?$/.test(window.location.pathname);
+}
+
 export function MyApp() {
   const [state, setState] = useState<{ loading: boolean; token: string | null }>({
     loading: true,
     token: null,
   });
+  const [shell, setShell] = useState<{ code?: AppShellCode; failure?: unknown }>({});
+  const [handover] = useState(() => new SplashHandover());
+
+  useEffect(() => {
+    let mounted = true;
+    appShell.load().then(
+      (code) => mounted && setShell({ code }),
+      (failure: unknown) => mounted && setShell({ failure: failure ?? new Error('not loaded') }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
   // The session is read once; later changes never rebuild the root.
   useEffect(() => {
@@ -69,14 +125,23 @@ export function MyApp() {
     };
   }, []);
 
+  // The root error boundary shows the failure, and its "Try again" starts the root anew.
+  if (shell.failure !== undefined) throw shell.failure;
   if (state.loading) return <LoadingView />;
+  const { code } = shell;
+  if (!code)
+    return state.token || !addressIsTheStart() ? (
+      <LoadingView />
+    ) : (
+      <EarlySplashPage handover={handover} />
+    );
   const initialRoute = state.token ? 'home_page_screen' : 'splash_screen';
   return (
-    <BlocProvider create={appWideBlocs()}>
-      <StatusBar style="dark" />
-      <AppNavigatorFrame initialRoute={initialRoute} signedIn={state.token !== null} />
-      <ReportHost />
-    </BlocProvider>
+    <code.AppShell
+      initialRoute={initialRoute}
+      signedIn={state.token !== null}
+      splashHandover={handover}
+    />
   );
 }
 
@@ -140,6 +205,8 @@ function startPush(): Promise<void> {
 export async function main(): Promise<void> {
   // Begun here, not in a screen: a message can start the app in the background with no screen.
   const started = startPush();
+  // Fetched from the start, beside the settings check and the session read.
+  void appShell.load().catch(() => undefined);
   // Registered at once: Android runs the root as soon as the bundle has loaded;
   // AppEntry waits for the push start before MyApp appears.
   registerRootComponent(AppEntry);

@@ -27,9 +27,15 @@ let signedIn: Promise<SignedInScreens> | undefined;
 /**
  * Starts loading the screens behind the login, once; a failed load is tried again on the
  * next call. The login screen calls it when it is idle, so the home screen opens at once.
+ * Their code comes with the route frame's (itself loaded after the first screen has drawn)
+ * and runs only here: as a chunk of their own, the web export would move everything they
+ * share with the frame into a common chunk that loads at start.
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
-  signedIn ??= import('./signed_in_screens');
+  signedIn ??= Promise.resolve().then(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./signed_in_screens') as SignedInScreens,
+  );
   void signedIn.catch(() => {
     signedIn = undefined;
   });

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { flush, openRoute, push, stack } from '@test/screen_kit';
 
-import { endSession, session, useSessionToken } from './session';
+import { endSession } from './end_session';
+import { session, useSessionToken } from './session';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 

@@ -1,6 +1,6 @@
 import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { endSession } from '@/core/session/session';
+import { endSession } from '@/core/session/end_session';
 import { Reports } from '@/core/ui/reports';
 
 export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';

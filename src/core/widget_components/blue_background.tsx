@@ -11,13 +11,18 @@ export const designLogin = require('@/../assets/images/login_screen/design_login
 
 /**
  * Starts fetching the design of the login screen, its largest picture, so that the screen that
- * follows the splash draws it at once. Failures are left to the screen that shows it.
+ * follows the splash draws it at once; settles when it has arrived or failed. Failures are
+ * left to the screen that shows it.
  */
-export function prefetchLoginPictures(): void {
+export function prefetchLoginPictures(): Promise<void> {
   try {
-    Image.prefetch([Asset.fromModule(designLogin).uri]).catch(() => undefined);
+    return Image.prefetch([Asset.fromModule(designLogin).uri]).then(
+      () => undefined,
+      () => undefined,
+    );
   } catch {
     // A picture that cannot be named here is simply fetched by the login screen.
+    return Promise.resolve();
   }
 }
 

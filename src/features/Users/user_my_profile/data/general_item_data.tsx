@@ -6,7 +6,8 @@ import { openPage } from '@/core/routes/pages';
 import type { RouteWithoutArgs } from '@/core/routes/route_names';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
-import { endSession, session } from '@/core/session/session';
+import { endSession } from '@/core/session/end_session';
+import { session } from '@/core/session/session';
 
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { endSession } from '@/core/session/session';
+import { endSession } from '@/core/session/end_session';
 import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { BackArrowIcon } from '@/core/widget_components/icons';

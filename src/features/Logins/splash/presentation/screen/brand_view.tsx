@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -56,6 +57,26 @@ export function BrandView({
           accessibilityLabel="Main logo"
         />
       </View>
+    </View>
+  );
+}
+
+/**
+ * The splash's page: its dark blue ground, and the brand once the logo is ready. The app root
+ * draws the same page while the route frame's code loads.
+ */
+export function SplashPage({ shown }: { shown: boolean }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <StatusBar style="light" />
+      {shown ? (
+        <BrandView
+          designOpacity={1}
+          designDarken={0.1}
+          gradientSize={{ width: width * 0.4, height: height * 0.45 }}
+        />
+      ) : null}
     </View>
   );
 }

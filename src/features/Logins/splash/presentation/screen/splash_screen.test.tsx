@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import * as appFonts from '@/core/theme/app_fonts';
 import { designLogin } from '@/core/widget_components/blue_background';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
@@ -64,5 +65,33 @@ describe('SplashScreen', () => {
     await advance(5000);
     expect(prefetch).toHaveBeenCalledTimes(1);
     prefetch.mockRestore();
+  });
+
+  it.each([
+    ['once the login picture has arrived', 1000, 1000],
+    ['at the hand-over when the picture is still on its way', undefined, 4050],
+  ])('fetches the fonts %s', async (_label, pictureAt, fontsAt) => {
+    fromModule.mockImplementation((module: unknown) => ({
+      uri: `/assets/${String(module)}.png`,
+      downloadAsync: jest.fn(() => Promise.resolve()),
+    }));
+    const prefetch = jest
+      .spyOn(Image, 'prefetch')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            pictureAt === undefined ? undefined : setTimeout(() => resolve(true), pictureAt),
+          ),
+      );
+    const fonts = jest.spyOn(appFonts, 'loadFontsSoon');
+    render(<AppNavigatorFrame initialRoute="splash_screen" />);
+    await flush();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await advance(fontsAt - 1);
+    expect(fonts).not.toHaveBeenCalled();
+    await advance(1);
+    expect(fonts).toHaveBeenCalled();
+    prefetch.mockRestore();
+    fonts.mockRestore();
   });
 });

@@ -1,28 +1,17 @@
-import { Asset } from 'expo-asset';
-import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 
-import { SplashServices } from '@/core/services/splash/splash_services';
+import { SPLASH_DELAY_MS, SplashServices } from '@/core/services/splash/splash_services';
 import { loadFontsSoon } from '@/core/theme/app_fonts';
-import { AppColors } from '@/core/theme/colors';
-import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
 
-import { BrandView, splashImages } from './brand_view';
+import { SplashPage } from './brand_view';
+import { SplashHandoverContext, cacheSplashLogo } from './splash_start';
 
 export const LOGIN_HANDOVER_DELAY_MS = 50;
 
-async function cacheLogo(): Promise<void> {
-  try {
-    await Asset.fromModule(splashImages.mainLogo).downloadAsync();
-  } catch {
-    // A logo that cannot load still lets the splash go on.
-  }
-}
-
 export function SplashScreen() {
-  const { width, height } = useWindowDimensions();
-  const [shown, setShown] = useState(false);
+  // The first splash continues the one the root drew, which may already show its brand.
+  const handover = useContext(SplashHandoverContext);
+  const [shown, setShown] = useState(() => handover.peek()?.readyAt !== undefined);
   const started = useRef(false);
   const [services] = useState(() => new SplashServices());
   const [gone] = useState(() => new AbortController());
@@ -33,31 +22,21 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void cacheLogo().then(() => {
-      // Fetched while the brand shows, after the logo so they do not hold it up: the login
-      // screen then has its picture and its fonts when it opens.
-      prefetchLoginPictures();
-      loadFontsSoon();
+    const start = handover.take() ?? cacheSplashLogo();
+    void start.ready.then((readyAt) => {
       if (gone.signal.aborted) return;
       setShown(true);
-      setTimeout(() => void services.checkAuthentication(gone.signal), LOGIN_HANDOVER_DELAY_MS);
+      // Counted from the moment the logo was ready, which may be before this screen opened.
+      const elapsed = Math.max(0, Date.now() - readyAt);
+      const handOver = Math.max(0, LOGIN_HANDOVER_DELAY_MS - elapsed);
+      const wait = Math.max(0, SPLASH_DELAY_MS - Math.max(0, elapsed - LOGIN_HANDOVER_DELAY_MS));
+      setTimeout(
+        // The fonts follow the login picture; should it still be on its way, they wait no longer.
+        () => void services.checkAuthentication(gone.signal, wait).finally(loadFontsSoon),
+        handOver,
+      );
     });
-  }, [services, gone]);
+  }, [services, gone, handover]);
 
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <StatusBar style="light" />
-      {shown ? (
-        <BrandView
-          designOpacity={1}
-          designDarken={0.1}
-          gradientSize={{ width: width * 0.4, height: height * 0.45 }}
-        />
-      ) : null}
-    </View>
-  );
+  return <SplashPage shown={shown} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.splashBlue },
-});

@@ -1,0 +1,40 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+
+import { BlocProvider } from '@/core/bloc';
+import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import { ReportHost } from '@/core/ui/report_host';
+import {
+  SplashHandoverContext,
+  type SplashHandover,
+} from '@/features/Logins/splash/presentation/screen/splash_start';
+import { appWideBlocs } from '@/app_wide_blocs';
+
+/**
+ * What the root shows once the session is read: the app-wide containers, the route frame and
+ * the report host. Loaded as code of its own, after the root has drawn, so the first screen
+ * does not wait for the navigator and the screens.
+ */
+export function AppShell({
+  initialRoute,
+  signedIn,
+  splashHandover,
+}: {
+  initialRoute: string;
+  signedIn: boolean;
+  /** The splash the root drew while this code loaded, for the first splash screen to continue. */
+  splashHandover: SplashHandover;
+}) {
+  // Runs after the first route's own start (a child's effect runs first): a splash opened
+  // later waits its own full time.
+  useEffect(() => splashHandover.close(), [splashHandover]);
+  return (
+    <SplashHandoverContext.Provider value={splashHandover}>
+      <BlocProvider create={appWideBlocs()}>
+        <StatusBar style="dark" />
+        <AppNavigatorFrame initialRoute={initialRoute} signedIn={signedIn} />
+        <ReportHost />
+      </BlocProvider>
+    </SplashHandoverContext.Provider>
+  );
+}

@@ -1,0 +1,70 @@
+import { Asset } from 'expo-asset';
+import { createContext } from 'react';
+
+import { loadFontsSoon } from '@/core/theme/app_fonts';
+import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
+
+import { splashImages } from './brand_view';
+
+/** The start of a splash: when its main logo became ready (on the clock of `Date.now`). */
+export interface SplashStart {
+  readonly ready: Promise<number>;
+  /** Set once `ready` has settled, so a screen taking over can draw the brand at once. */
+  readyAt?: number;
+}
+
+/**
+ * Loads the main logo into the image cache; a logo that cannot load still lets the splash go
+ * on. Then, while the brand shows, what the login screen draws first: its picture, and after
+ * it the fonts, so that the picture does not share the link with them.
+ */
+export function cacheSplashLogo(): SplashStart {
+  const start: SplashStart = {
+    ready: Asset.fromModule(splashImages.mainLogo)
+      .downloadAsync()
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        void prefetchLoginPictures().then(loadFontsSoon);
+        return (start.readyAt = Date.now());
+      }),
+  };
+  return start;
+}
+
+/**
+ * The app root draws the splash while the route frame's code is still loading. The splash
+ * screen that opens as the frame's first route takes that start over, so its wait counts
+ * from the logo the user already sees; any later splash starts anew.
+ */
+export class SplashHandover {
+  private start: SplashStart | undefined;
+  private open = true;
+
+  /** The root's splash: begun once. */
+  begin(): SplashStart {
+    this.start ??= cacheSplashLogo();
+    return this.start;
+  }
+
+  /** The root's start, while the first splash screen may still take it. */
+  peek(): SplashStart | undefined {
+    return this.open ? this.start : undefined;
+  }
+
+  /** Taken by the first splash screen; afterwards there is nothing to take. */
+  take(): SplashStart | undefined {
+    const start = this.peek();
+    this.open = false;
+    return start;
+  }
+
+  /** Called once the frame's first route has started: nothing is handed over after that. */
+  close(): void {
+    this.open = false;
+  }
+}
+
+export const SplashHandoverContext = createContext(new SplashHandover());
