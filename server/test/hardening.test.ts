@@ -407,6 +407,7 @@ describe('time-outs and the connection cap', () => {
     async () => {
       const f = await startFixture({
         limits: { headersTimeoutMs: 300, requestTimeoutMs: 1000, timeoutCheckMs: 100 },
+        signIn: 'direct',
       });
       try {
         const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
@@ -427,7 +428,10 @@ describe('time-outs and the connection cap', () => {
 
   test('connections past the cap are closed at once', { timeout: 60_000 }, async () => {
     // Keep-alive of a moment, so the fixture's own connections are gone before the count.
-    const f = await startFixture({ limits: { maxConnections: 3, keepAliveTimeoutMs: 1 } });
+    const f = await startFixture({
+      limits: { maxConnections: 3, keepAliveTimeoutMs: 1 },
+      signIn: 'direct',
+    });
     const port = Number(new URL(f.url).port);
     try {
       await until(async () => (await connections(f)) === 0);

@@ -8,6 +8,7 @@ import { walletOperations } from '../src/wallet.ts';
 import { recordRating } from '../src/catalogue.ts';
 import { operatorSettings } from '../src/operator.ts';
 import { nowIso } from '../src/db.ts';
+import { newSessionToken, tokenHash } from '../src/security.ts';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Limits } from '../src/config.ts';
@@ -191,6 +192,12 @@ export async function startFixture(
     limits?: Partial<Limits>;
     clock?: () => number;
     webDir?: string;
+    /**
+     * How the two users get their sessions: by logging in over HTTP (the default), or written
+     * straight to the database, for servers whose tight time limits would cut the fixture's own
+     * requests on a busy machine.
+     */
+    signIn?: 'http' | 'direct';
   } = {},
 ): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-test-'));
@@ -312,8 +319,22 @@ export async function startFixture(
     email,
     mobile,
     refCode: u.refCode,
-    token: await login(email),
+    token: options.signIn === 'direct' ? await directSession(u.id) : await login(email),
   });
+  const directSession = async (userId: number): Promise<string> => {
+    const token = newSessionToken();
+    await db.q
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: tokenHash(token),
+        device_token: 'test-device',
+        created_at: nowIso(),
+        expires_at: new Date(Date.now() + 30 * 24 * 3600 * 1000).toISOString(),
+      })
+      .execute();
+    return token;
+  };
   return {
     server,
     url: server.url,
