@@ -380,4 +380,33 @@ describe('every process answers from current data', { skip }, () => {
       assert.equal(list.body.data[0].order_no, 'SEEN-EVERYWHERE');
     }
   });
+
+  test("a shop's new rates and name price the next order through every process", async () => {
+    const vendor = f.vendors[2]!.id; // no discount at first
+    const order = async (p: Started, orderNo: string) => {
+      const placed = await send(p.url, 'add_order', f.ravi.token, {
+        order_no: orderNo,
+        vendor_id: String(vendor),
+        amount: '50',
+        remark: '',
+      });
+      assert.equal(placed.status, 200, JSON.stringify(placed.body));
+      return [placed.body.data.discount, placed.body.data.final_amount];
+    };
+    // Every process has priced an order there.
+    for (const [i, p] of processes.entries())
+      assert.deepEqual(await order(p, `RATES-BEFORE-${i}`), ['0.00', '50.00']);
+
+    await rows(
+      f.server,
+      sql`UPDATE vendors SET user_discount_bp = 1000, username = 'Evening Loaf' WHERE id = ${vendor}`,
+    );
+    for (const [i, p] of processes.entries())
+      assert.deepEqual(await order(p, `RATES-AFTER-${i}`), ['5.00', '45.00']);
+    const list = await send(processes[0]!.url, 'order_list', f.ravi.token, {});
+    assert.deepEqual(
+      [list.body.data[0].order_no, list.body.data[0].username],
+      [`RATES-AFTER-${processes.length - 1}`, 'Evening Loaf'],
+    );
+  });
 });
