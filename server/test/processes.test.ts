@@ -27,9 +27,13 @@ interface Started {
 }
 
 /** `npm run server -- --workers N` on the fixture's database (N = 1 prints no worker list). */
-function startProcesses(f: Fixture, workers: number): Promise<Started> {
+function startProcesses(
+  f: Fixture,
+  workers: number,
+  tighter: Partial<typeof ROOMY_LIMITS> = {},
+): Promise<Started> {
   const limits = Object.fromEntries(
-    Object.entries(ROOMY_LIMITS).map(([name, value]) => [
+    Object.entries({ ...ROOMY_LIMITS, ...tighter }).map(([name, value]) => [
       limitVariable(name as keyof typeof ROOMY_LIMITS),
       String(value),
     ]),
@@ -303,6 +307,48 @@ describe('four processes on one PostgreSQL database', { skip }, () => {
       probes.map((p) => p.status),
       Array(8).fill(200),
     );
+  });
+});
+
+describe('a budget counted through four processes', { skip }, () => {
+  let f: Fixture;
+  let four: Started;
+  before(async () => {
+    f = await startFixture();
+    four = await startProcesses(f, 4, { paymentsPerMinute: 3 });
+  });
+  after(async () => {
+    await four?.stop();
+    await f?.close();
+  });
+
+  test("a user's payments count against one budget whichever process takes them", async () => {
+    // Each on a connection of its own, so they spread over the processes.
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        send(four.url, 'add_order', f.asha.token, {
+          order_no: `BUDGET-${i}`,
+          vendor_id: String(f.vendors[2]!.id),
+          amount: '1',
+          remark: '',
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
+    const [{ count }] = (await rows<{ count: number }>(
+      f.server,
+      sql`SELECT count(*)::int AS count FROM orders WHERE user_id = ${f.asha.id} AND order_no LIKE 'BUDGET-%'`,
+    )) as [{ count: number }];
+    assert.equal(count, 3);
+    // Another user's budget is their own; a token that is no session counts for nobody.
+    assert.equal((await send(four.url, 'add_order', 'not-a-session', {})).status, 401);
+    const ravi = await send(four.url, 'add_order', f.ravi.token, {
+      order_no: 'BUDGET-RAVI',
+      vendor_id: String(f.vendors[2]!.id),
+      amount: '1',
+      remark: '',
+    });
+    assert.equal(ravi.status, 200);
   });
 });
 
