@@ -149,8 +149,21 @@ async function orderListFloor(dbPath: string, base: string) {
   };
 }
 
+// `--engines` (or ZELTO_BENCH_ONLY=engines) runs only the engine and process rows, measured
+// exactly as in the full run.
+const ENGINES_ONLY =
+  process.argv.includes('--engines') || process.env.ZELTO_BENCH_ONLY === 'engines';
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
+  if (ENGINES_ONLY) {
+    try {
+      process.exitCode = (await enginesAndProcesses(dir)) ? 0 : 1;
+    } finally {
+      setTimeout(() => fs.rmSync(dir, { recursive: true, force: true }), 500);
+    }
+    return;
+  }
   const dbPath = path.join(dir, 'bench.db');
   console.log(`Preparing ${VENDORS} vendors and ${ORDERS} orders...`);
   const { vendorId } = await prepareBenchDatabase(dbPath);

@@ -35,10 +35,16 @@ export interface Figure {
 }
 
 /**
- * The autocannon request of a spec; client is the number of the client process it runs in, and
- * run the number of the load, so that no two requests of any runs carry the same order number.
+ * The autocannon request of a spec; client is the number of the client process it runs in (of
+ * clients), and run the number of the load, so that no two requests of any runs carry the same
+ * order number.
  */
-export function requestOf(spec: RequestSpec, client: number, run: number): autocannon.Request {
+export function requestOf(
+  spec: RequestSpec,
+  client: number,
+  run: number,
+  clients = 1,
+): autocannon.Request {
   if (spec.kind === 'fixed') return { ...spec };
   let serial = 0;
   if (spec.kind === 'positions') {
@@ -69,7 +75,10 @@ export function requestOf(spec: RequestSpec, client: number, run: number): autoc
         ...request,
         headers: {
           ...request.headers,
-          authorization: `Bearer ${spec.payers[(n + client) % spec.payers.length]}`,
+          // Each client its own payers in turn (c, c + clients, …): orders sent at the same
+          // moment by different clients are by different payers, as in a crowd of shoppers,
+          // rather than all the clients' queues on the same few payers' rows.
+          authorization: `Bearer ${spec.payers[(n * clients + client) % spec.payers.length]}`,
         },
         body: multipart({
           order_no: `${spec.prefix}-${run}-${client}-${n}`,
@@ -88,6 +97,7 @@ interface Share {
   seconds: number;
   spec: RequestSpec;
   client: number;
+  clients: number;
   run: number;
 }
 
@@ -110,6 +120,7 @@ export async function load(
     url,
     spec,
     client,
+    clients,
     run,
     seconds: options.seconds,
     // The connections dealt out as evenly as they go.
@@ -150,7 +161,7 @@ if (process.argv.includes('--client')) {
       url: share.url,
       connections: share.connections,
       duration: share.seconds,
-      requests: [requestOf(share.spec, share.client, share.run)],
+      requests: [requestOf(share.spec, share.client, share.run, share.clients)],
       skipAggregateResult: true,
     }).then((raw) => {
       process.send!(raw as unknown as autocannon.RawResult, () => process.disconnect());

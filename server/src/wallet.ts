@@ -42,14 +42,37 @@ async function alreadyPaid(trx: Q, input: OrderInput): Promise<boolean> {
   return row !== undefined;
 }
 
-/** What an order writes, worked out from the shop's current rates. */
-async function priced(on: Q, input: OrderInput) {
+/** What an order takes from the shop: its rates, and its name and picture for the receipt. */
+interface Rates {
+  username: string;
+  profile_image: string;
+  user_discount_bp: number;
+  admin_discount_bp: number;
+}
+
+const RATE_COLUMNS = [
+  'username',
+  'profile_image',
+  'user_discount_bp',
+  'admin_discount_bp',
+] as const;
+
+async function ratesOf(on: Q, vendor: number): Promise<Rates> {
   const v = await on
     .selectFrom('vendors')
-    .select(['username', 'profile_image', 'user_discount_bp', 'admin_discount_bp'])
-    .where('id', '=', input.vendor)
+    .select(RATE_COLUMNS)
+    .where('id', '=', vendor)
     .executeTakeFirst();
   if (!v) throw notFound('The selected vendor is invalid.');
+  return v;
+}
+
+/** What an order writes, worked out from the shop's current rates. */
+async function priced(on: Q, input: OrderInput) {
+  return pricedAt(await ratesOf(on, input.vendor), input);
+}
+
+function pricedAt(v: Rates, input: OrderInput) {
   const at = input.at ?? nowIso();
   const discount = share(input.amount, v.user_discount_bp);
   const final = input.amount - discount;
@@ -150,23 +173,70 @@ async function placeOrder(trx: Q, input: OrderInput): Promise<PlacedOrder> {
 
 /**
  * The same order as one statement, which is one transaction on PostgreSQL: the debit, the order
- * and its transaction in a single round trip (after the shop's rates are read), with the same
- * rules. The order and the transaction are written only when the debit changed the balance, and
- * the unique key's refusal of a repeated number undoes the debit with the rest.
+ * and its transaction in a single round trip, with the same rules. The order and the transaction
+ * are written only when the debit changed the balance, and the unique key's refusal of a repeated
+ * number undoes the debit with the rest.
+ *
+ * The shop's rates are kept in memory, so most orders take no read of them first. The statement
+ * debits only while the shop's row still holds the rates the order was priced with, so a change
+ * made through any process since is never missed: the rates are then read again and the order
+ * priced anew.
  */
-async function placeOrderAtOnce(db: Db, input: OrderInput): Promise<PlacedOrder> {
-  const { order, payment } = await priced(db.q, input);
+function ordersAtOnce(db: Db) {
+  const known = new Map<number, Rates>();
+  const remember = (vendor: number, rates: Rates) => {
+    if (known.size >= KNOWN_VENDORS) known.clear();
+    known.set(vendor, rates);
+  };
+  return async (input: OrderInput): Promise<PlacedOrder> => {
+    let rates = known.get(input.vendor);
+    for (let tries = 0; ; tries++) {
+      if (!rates) {
+        rates = await ratesOf(db.q, input.vendor);
+        remember(input.vendor, rates);
+      }
+      const placed = await placeAtRates(db, input, rates);
+      if (placed !== STALE) return placed;
+      known.delete(input.vendor);
+      rates = undefined;
+      // Rates that change on every try: the shop is being edited; let the caller try later.
+      if (tries >= 4) throw new Error('The shop changed while the order was placed.');
+    }
+  };
+}
+
+const KNOWN_VENDORS = 10_000;
+const STALE = Symbol('stale rates');
+
+async function placeAtRates(
+  db: Db,
+  input: OrderInput,
+  rates: Rates,
+): Promise<PlacedOrder | typeof STALE> {
+  const { order, payment } = pricedAt(rates, input);
   const final = order.final_amount_paise;
-  let row: { id: number; balance_paise: number } | undefined;
+  let row: { current: number; id: number | null; balance_paise: number | null } | undefined;
   try {
     row = await db.atomic((q) =>
       q
+        // The shop's row as it is now, if it still holds the rates priced with.
+        .with('shop', (w) =>
+          w
+            .selectFrom('vendors')
+            .select(sql<number>`1`.as('current'))
+            .where('id', '=', input.vendor)
+            .where('username', '=', rates.username)
+            .where('profile_image', '=', rates.profile_image)
+            .where('user_discount_bp', '=', rates.user_discount_bp)
+            .where('admin_discount_bp', '=', rates.admin_discount_bp),
+        )
         .with('debit', (w) =>
           w
             .updateTable('users')
             .set({ balance_paise: sql`balance_paise - ${final}` })
             .where('id', '=', input.user)
             .where('balance_paise', '>=', final)
+            .where((eb) => eb.exists(eb.selectFrom('shop').select('current')))
             .returning('balance_paise'),
         )
         .with('placed', (w) =>
@@ -185,15 +255,24 @@ async function placeOrderAtOnce(db: Db, input: OrderInput): Promise<PlacedOrder>
             )
             .returning('id'),
         )
-        .selectFrom(['debit', 'placed', 'paid'])
-        .select(['placed.id', 'debit.balance_paise'])
+        .selectFrom(sql<{ one: number }>`(SELECT 1 AS one)`.as('always'))
+        .leftJoin('shop', (j) => j.onTrue())
+        .leftJoin('debit', (j) => j.onTrue())
+        .leftJoin('placed', (j) => j.onTrue())
+        .leftJoin('paid', (j) => j.onTrue())
+        .select([
+          sql<number>`coalesce(shop.current, 0)`.as('current'),
+          'placed.id',
+          'debit.balance_paise',
+        ])
         .executeTakeFirst(),
     );
   } catch (error) {
     if (isRepeatedNumber(error)) throw badRequest(ALREADY_PAID);
     throw error;
   }
-  if (!row) return refusal(db.q, input);
+  if (!row?.current) return STALE;
+  if (row.id === null || row.balance_paise === null) return refusal(db.q, input);
   return placedOrder(order, row.id, row.balance_paise);
 }
 
@@ -225,16 +304,12 @@ async function decide(trx: Q, id: number, status: 'Succeed' | 'Rejected', at: st
 }
 
 export function walletOperations(db: Db) {
+  const placeOrderAtOnce = db.engine === 'postgres' ? ordersAtOnce(db) : undefined;
   return {
     placeOrder:
-      db.engine === 'postgres'
-        ? (input: OrderInput) => placeOrderAtOnce(db, input)
-        : (input: OrderInput) => db.transaction((trx) => placeOrder(trx, input)),
+      placeOrderAtOnce ?? ((input: OrderInput) => db.transaction((trx) => placeOrder(trx, input))),
     /** The same; on SQLite it shares one commit with the other orders of this event-loop turn. */
-    placeOrderSoon:
-      db.engine === 'postgres'
-        ? (input: OrderInput) => placeOrderAtOnce(db, input)
-        : groupCommit(db, placeOrder),
+    placeOrderSoon: placeOrderAtOnce ?? groupCommit(db, placeOrder),
 
     async submitDeposit(
       input: {

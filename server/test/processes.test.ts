@@ -27,9 +27,13 @@ interface Started {
 }
 
 /** `npm run server -- --workers N` on the fixture's database (N = 1 prints no worker list). */
-function startProcesses(f: Fixture, workers: number): Promise<Started> {
+function startProcesses(
+  f: Fixture,
+  workers: number,
+  tighter: Partial<typeof ROOMY_LIMITS> = {},
+): Promise<Started> {
   const limits = Object.fromEntries(
-    Object.entries(ROOMY_LIMITS).map(([name, value]) => [
+    Object.entries({ ...ROOMY_LIMITS, ...tighter }).map(([name, value]) => [
       limitVariable(name as keyof typeof ROOMY_LIMITS),
       String(value),
     ]),
@@ -306,6 +310,48 @@ describe('four processes on one PostgreSQL database', { skip }, () => {
   });
 });
 
+describe('a budget counted through four processes', { skip }, () => {
+  let f: Fixture;
+  let four: Started;
+  before(async () => {
+    f = await startFixture();
+    four = await startProcesses(f, 4, { paymentsPerMinute: 3 });
+  });
+  after(async () => {
+    await four?.stop();
+    await f?.close();
+  });
+
+  test("a user's payments count against one budget whichever process takes them", async () => {
+    // Each on a connection of its own, so they spread over the processes.
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        send(four.url, 'add_order', f.asha.token, {
+          order_no: `BUDGET-${i}`,
+          vendor_id: String(f.vendors[2]!.id),
+          amount: '1',
+          remark: '',
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
+    const [{ count }] = (await rows<{ count: number }>(
+      f.server,
+      sql`SELECT count(*)::int AS count FROM orders WHERE user_id = ${f.asha.id} AND order_no LIKE 'BUDGET-%'`,
+    )) as [{ count: number }];
+    assert.equal(count, 3);
+    // Another user's budget is their own; a token that is no session counts for nobody.
+    assert.equal((await send(four.url, 'add_order', 'not-a-session', {})).status, 401);
+    const ravi = await send(four.url, 'add_order', f.ravi.token, {
+      order_no: 'BUDGET-RAVI',
+      vendor_id: String(f.vendors[2]!.id),
+      amount: '1',
+      remark: '',
+    });
+    assert.equal(ravi.status, 200);
+  });
+});
+
 describe('every process answers from current data', { skip }, () => {
   let f: Fixture;
   let processes: Started[] = [];
@@ -379,5 +425,34 @@ describe('every process answers from current data', { skip }, () => {
       const list = await send(p.url, 'order_list', f.asha.token, {});
       assert.equal(list.body.data[0].order_no, 'SEEN-EVERYWHERE');
     }
+  });
+
+  test("a shop's new rates and name price the next order through every process", async () => {
+    const vendor = f.vendors[2]!.id; // no discount at first
+    const order = async (p: Started, orderNo: string) => {
+      const placed = await send(p.url, 'add_order', f.ravi.token, {
+        order_no: orderNo,
+        vendor_id: String(vendor),
+        amount: '50',
+        remark: '',
+      });
+      assert.equal(placed.status, 200, JSON.stringify(placed.body));
+      return [placed.body.data.discount, placed.body.data.final_amount];
+    };
+    // Every process has priced an order there.
+    for (const [i, p] of processes.entries())
+      assert.deepEqual(await order(p, `RATES-BEFORE-${i}`), ['0.00', '50.00']);
+
+    await rows(
+      f.server,
+      sql`UPDATE vendors SET user_discount_bp = 1000, username = 'Evening Loaf' WHERE id = ${vendor}`,
+    );
+    for (const [i, p] of processes.entries())
+      assert.deepEqual(await order(p, `RATES-AFTER-${i}`), ['5.00', '45.00']);
+    const list = await send(processes[0]!.url, 'order_list', f.ravi.token, {});
+    assert.deepEqual(
+      [list.body.data[0].order_no, list.body.data[0].username],
+      [`RATES-AFTER-${processes.length - 1}`, 'Evening Loaf'],
+    );
   });
 });

@@ -8,7 +8,9 @@ import type { AnswerCache } from '../answer-cache.ts';
 import type { Limits } from '../config.ts';
 import type { ScreenshotSigner } from '../media.ts';
 import { badRequest, unauthenticated } from './answers.ts';
-import { budget, concurrencyGate, type Hook } from './limits.ts';
+import { budget, concurrencyGate, tooMany, type Hook } from './limits.ts';
+import { counting, forgetOld, hitCounted } from './shared-limits.ts';
+import { sql } from 'kysely';
 import { PICTURE_BODY_LIMIT } from './multipart.ts';
 import { tokenHash } from '../security.ts';
 import { acceptedEncoding, compressed, COMPRESS_THRESHOLD, type Encoding } from './compression.ts';
@@ -164,9 +166,24 @@ export interface EndpointOptions {
   after?: Hook[];
 }
 
+/** A per-user budget counted in the database, in the same statement as the session check. */
+interface SharedBudget {
+  name: string;
+  max: number;
+  windowMs: number;
+}
+
+interface Counted {
+  hits: number;
+  ttl: number;
+}
+
 export class Api {
   private readonly callers = new WeakMap<FastifyRequest, Caller>();
   private readonly uploads: Hook;
+  private readonly sharedBudgets = new WeakMap<Hook, SharedBudget>();
+  private readonly counted = new WeakMap<FastifyRequest, Counted>();
+  private perUserBudgets = 0;
 
   constructor(
     readonly app: FastifyInstance,
@@ -189,8 +206,13 @@ export class Api {
    */
   authed(name: string, handle: (ctx: AuthedCtx) => Answer, options: EndpointOptions = {}): void {
     // Refused here, a request's body is never buffered: the server discards it as it arrives.
+    // On PostgreSQL the route's first per-user budget is counted by the statement that checks
+    // the session: one round trip instead of two.
+    const fused = (options.before ?? [])
+      .map((hook) => this.sharedBudgets.get(hook))
+      .find((b) => b !== undefined);
     const signedIn: Hook = async (req) => {
-      this.callers.set(req, await this.authenticate(req));
+      this.callers.set(req, await this.authenticate(req, fused));
     };
     this.route(name, options, [signedIn], (req, reply) =>
       handle({ ...this.context(req, reply), caller: this.caller(req) }),
@@ -199,6 +221,17 @@ export class Api {
 
   /** A budget of calls per signed-in user, counted before the body is read. */
   perUser(max: number, windowMs: number, message: string): Hook {
+    if (this.services.db.engine === 'postgres') {
+      // Named in the order the routes are made, the same in every process.
+      const shared = { name: `user${this.perUserBudgets++}`, max, windowMs };
+      const hook: Hook = async (req, reply) => {
+        const userId = this.caller(req).userId;
+        const counted = this.counted.get(req) ?? (await this.countOnItsOwn(shared, userId));
+        if (counted.hits > max) throw tooMany(message, counted.ttl, reply);
+      };
+      this.sharedBudgets.set(hook, shared);
+      return hook;
+    }
     return budget(this.app, {
       max,
       windowMs,
@@ -252,19 +285,65 @@ export class Api {
     });
   }
 
-  private async authenticate(req: FastifyRequest): Promise<Caller> {
+  private async authenticate(req: FastifyRequest, shared?: SharedBudget): Promise<Caller> {
     const header = req.headers.authorization;
     const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthenticated();
-    const session = await this.services.db.q
+    const session = this.services.db.q
       .selectFrom('sessions')
       .select(['id', 'user_id'])
       .where('token_hash', '=', tokenHash(match[1]!))
       .where('revoked_at', 'is', null)
-      .where('expires_at', '>', new Date().toISOString())
+      .where('expires_at', '>', new Date().toISOString());
+    if (!shared) {
+      const row = await session.executeTakeFirst();
+      if (!row) throw unauthenticated();
+      return { userId: row.user_id, sessionId: row.id };
+    }
+    const now = Date.now();
+    // Only a valid session counts against its user's budget.
+    const row = await this.services.db.q
+      .with('s', () => session.limit(1))
+      .with('b', (w) =>
+        w
+          .insertInto('rate_limits')
+          .columns(['key', 'hits', 'started_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('s')
+              .select([
+                sql<string>`cast(${`${shared.name}:`} as text) || cast(s.user_id as text)`.as(
+                  'key',
+                ),
+                sql<number>`${1}`.as('hits'),
+                sql<number>`${now}`.as('started_at'),
+              ]),
+          )
+          .onConflict((oc) => counting(oc, shared.windowMs, now))
+          .returning(['hits', 'started_at']),
+      )
+      .selectFrom('s')
+      .leftJoin('b', (j) => j.onTrue())
+      .select(['s.id', 's.user_id', 'b.hits', 'b.started_at'])
       .executeTakeFirst();
-    if (!session) throw unauthenticated();
-    return { userId: session.user_id, sessionId: session.id };
+    if (!row) throw unauthenticated();
+    if (row.hits !== null && row.started_at !== null) {
+      this.counted.set(req, { hits: row.hits, ttl: row.started_at + shared.windowMs - now });
+      if (Math.random() < 0.001) void forgetOld(this.services.db, now);
+    }
+    return { userId: row.user_id, sessionId: row.id };
+  }
+
+  /** A shared per-user budget counted by a statement of its own. */
+  private async countOnItsOwn(shared: SharedBudget, userId: number): Promise<Counted> {
+    const now = Date.now();
+    const row = await hitCounted(
+      this.services.db,
+      `${shared.name}:${userId}`,
+      shared.windowMs,
+      now,
+    ).executeTakeFirstOrThrow();
+    return { hits: row.hits, ttl: row.started_at + shared.windowMs - now };
   }
 }
 

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { Db } from '../db.ts';
+import { sql, type OnConflictBuilder } from 'kysely';
+import type { Db, Tables } from '../db.ts';
 
 // Budgets and sign-in locks that several processes share through the database, so that a caller
 // meets the same limit whichever process answers. One process alone keeps them in memory.
@@ -23,17 +23,7 @@ export function databaseRateLimitStore(db: Db) {
 
     incr(key: string, done: Callback, timeWindow: number): void {
       const now = Date.now();
-      const expired = sql<boolean>`rate_limits.started_at + ${timeWindow} <= ${now}`;
-      db.q
-        .insertInto('rate_limits')
-        .values({ key: `${this.name}:${key}`, hits: 1, started_at: now })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            hits: sql`CASE WHEN ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
-            started_at: sql`CASE WHEN ${expired} THEN ${now} ELSE rate_limits.started_at END`,
-          }),
-        )
-        .returning(['hits', 'started_at'])
+      hitCounted(db, `${this.name}:${key}`, timeWindow, now)
         .executeTakeFirstOrThrow()
         .then(
           (row) => {
@@ -50,10 +40,31 @@ export function databaseRateLimitStore(db: Db) {
   };
 }
 
+/** A hit on a row already there: counted, or the first of a new window once the last one is over. */
+export const counting = (
+  oc: OnConflictBuilder<Tables, 'rate_limits'>,
+  timeWindow: number,
+  now: number,
+) => {
+  const expired = sql<boolean>`rate_limits.started_at + ${timeWindow} <= ${now}`;
+  return oc.column('key').doUpdateSet({
+    hits: sql`CASE WHEN ${expired} THEN 1 ELSE rate_limits.hits + 1 END`,
+    started_at: sql`CASE WHEN ${expired} THEN ${now} ELSE rate_limits.started_at END`,
+  });
+};
+
+/** One hit on the budget row of the key, as the store counts it. */
+export const hitCounted = (db: Db, key: string, timeWindow: number, now: number) =>
+  db.q
+    .insertInto('rate_limits')
+    .values({ key, hits: 1, started_at: now })
+    .onConflict((oc) => counting(oc, timeWindow, now))
+    .returning(['hits', 'started_at']);
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Windows are at most a day: older rows count for nothing. */
-async function forgetOld(db: Db, now: number): Promise<void> {
+export async function forgetOld(db: Db, now: number): Promise<void> {
   await db.q
     .deleteFrom('rate_limits')
     .where('started_at', '<', now - DAY_MS)
