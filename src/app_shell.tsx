@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
+import type { RouteName } from '@/core/routes/route_names';
 import { ReportHost } from '@/core/ui/report_host';
 import {
   SplashHandoverContext,
@@ -20,7 +21,7 @@ export function AppShell({
   signedIn,
   splashHandover,
 }: {
-  initialRoute: string;
+  initialRoute: RouteName;
   signedIn: boolean;
   /** The splash the root drew while this code loaded, for the first splash screen to continue. */
   splashHandover: SplashHandover;

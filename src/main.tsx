@@ -15,6 +15,7 @@ import { push, type PushMessage } from '@/platform/push';
 
 // The navigator (`navigatorKey`) is reached from '@/core/routes/navigator_key': exporting it
 // here would pull the navigation library into the first piece of code the browser loads.
+/** @public The app-wide route observer, reachable from the entry module. */
 export { routeObserver } from '@/core/routes/route_observer';
 
 type AppShellCode = typeof import('./app_shell');
