@@ -489,22 +489,35 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
     { timeout: 60_000 },
     async () => {
       // One upload whose body is still on its way holds the only place.
-      const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
-      socket.on('error', () => {});
-      socket.write(
-        `POST /tavlo/api/profile_update HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.ravi.token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
-      );
+      const hold = () => {
+        const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
+        const held = { socket, answered: false };
+        socket.on('error', () => {});
+        socket.on('data', () => (held.answered = true));
+        socket.write(
+          `POST /tavlo/api/profile_update HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.ravi.token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+        );
+        return held;
+      };
+      let held = hold();
       const update = () =>
         call('profile_update', { token: f.ravi.token, multipart: { bio: 'Tea and books' } });
       let refused = await update();
-      // The held request reaches the server in its own time.
-      while (refused.status === 200) refused = await update();
+      // The held request reaches the server in its own time; if it came while an update had
+      // the place, it was refused itself and is sent again.
+      while (refused.status === 200) {
+        if (held.answered) {
+          held.socket.destroy();
+          held = hold();
+        }
+        refused = await update();
+      }
       assert.equal(refused.status, 503);
       assert.equal(
         refused.body.message,
         'Too many uploads are in progress. Please try again in a moment.',
       );
-      socket.destroy();
+      held.socket.destroy();
       let after = await update();
       while (after.status === 503) after = await update();
       assert.equal(after.status, 200, after.text);
