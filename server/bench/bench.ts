@@ -10,7 +10,7 @@ import pg from 'pg';
 import { DEFAULT_POSITION } from '../src/catalogue.ts';
 import { serverRoot } from '../src/config.ts';
 import { ORDERS, prepareBenchDatabase, VENDORS } from './fixture.ts';
-import { BOUNDARY, load, multipart, type RequestSpec } from './load.ts';
+import { BOUNDARY, load, multipart, type RequestPlan } from './load.ts';
 import { openDatabase } from '../src/db.ts';
 import { okJson } from '../src/http/answers.ts';
 import { compressed } from '../src/http/compression.ts';
@@ -70,15 +70,15 @@ interface Figure {
 async function measure(
   name: string,
   url: string,
-  spec: RequestSpec,
+  plan: RequestPlan,
   connections = CONNECTIONS,
 ): Promise<Figure> {
-  return { name, ...(await load(url, spec, { connections, seconds: SECONDS, clients: CLIENTS })) };
+  return { name, ...(await load(url, plan, { connections, seconds: SECONDS, clients: CLIENTS })) };
 }
 
 /** A short run at low load first, so that each measured run starts warm. */
-const warmUp = (url: string, spec: RequestSpec) =>
-  load(url, spec, { connections: 10, seconds: 1, clients: 1 });
+const warmUp = (url: string, plan: RequestPlan) =>
+  load(url, plan, { connections: 10, seconds: 1, clients: 1 });
 
 /**
  * The heaviest history (the reader's 1,000 transactions, about 400 KB) under 200 connections,
@@ -88,8 +88,8 @@ const warmUp = (url: string, spec: RequestSpec) =>
  */
 async function historyUnderLoad(url: string, reader: string): Promise<boolean> {
   const connections = 200;
-  const run = async (spec: RequestSpec) => {
-    const r = await load(url, spec, { connections, seconds: SECONDS, clients: CLIENTS });
+  const run = async (plan: RequestPlan) => {
+    const r = await load(url, plan, { connections, seconds: SECONDS, clients: CLIENTS });
     return { ...r, bad: r.errors + r.non2xx };
   };
   const probe = await run({ kind: 'fixed', method: 'GET', path: '/status/200' });
@@ -192,12 +192,12 @@ async function main(): Promise<void> {
         body: multipart({ search_value: `zz-nothing-${i}` }),
       });
     }
-    const probe: RequestSpec = { kind: 'fixed', method: 'GET', path: '/status/200' };
-    const endpoints: { name: string; target: number; spec: RequestSpec }[] = [
+    const probe: RequestPlan = { kind: 'fixed', method: 'GET', path: '/status/200' };
+    const endpoints: { name: string; target: number; plan: RequestPlan }[] = [
       {
         name: `nearest_vendor_list cached`,
         target: 0.2,
-        spec: {
+        plan: {
           kind: 'fixed',
           method: 'POST',
           path: '/tavlo/api/nearest_vendor_list',
@@ -212,7 +212,7 @@ async function main(): Promise<void> {
         name: `nearest_vendor_list uncached`,
         target: 0.2,
         // Each request a position of its own: never the same body twice in a row.
-        spec: {
+        plan: {
           kind: 'positions',
           path: '/tavlo/api/nearest_vendor_list',
           headers: { ...form, authorization: `Bearer ${reader}` },
@@ -221,7 +221,7 @@ async function main(): Promise<void> {
       {
         name: `order_list cached`,
         target: 0.2,
-        spec: {
+        plan: {
           kind: 'fixed',
           method: 'POST',
           path: '/tavlo/api/order_list',
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
       {
         name: `order_list uncached`,
         target: 0.2,
-        spec: {
+        plan: {
           kind: 'fixed',
           method: 'POST',
           path: '/tavlo/api/order_list',
@@ -243,7 +243,7 @@ async function main(): Promise<void> {
       {
         name: 'add_order',
         target: 0.1,
-        spec: { kind: 'orders', headers: form, payers: [payer], vendorId, prefix: 'BENCH' },
+        plan: { kind: 'orders', headers: form, payers: [payer], vendorId, prefix: 'BENCH' },
       },
     ];
 
@@ -252,10 +252,10 @@ async function main(): Promise<void> {
     await warmUp(server.url, probe);
     const rows: { figure: Figure; probe: Figure; target: number }[] = [];
     for (const endpoint of endpoints) {
-      await warmUp(server.url, endpoint.spec);
+      await warmUp(server.url, endpoint.plan);
       const base = await measure('/status/200 (probe)', server.url, probe);
       rows.push({
-        figure: await measure(endpoint.name, server.url, endpoint.spec),
+        figure: await measure(endpoint.name, server.url, endpoint.plan),
         probe: base,
         target: endpoint.target,
       });
@@ -372,7 +372,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
           accept: 'application/json',
           'accept-encoding': 'br, gzip',
         };
-        const requests: [string, RequestSpec][] = [
+        const requests: [string, RequestPlan][] = [
           [
             'add_order',
             {
@@ -408,9 +408,9 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
           ],
         ];
         const figures: Figure[] = [];
-        for (const [endpoint, spec] of requests) {
-          await warmUp(running.url, spec);
-          figures.push(await measure(endpoint, running.url, spec, ENGINE_CONNECTIONS));
+        for (const [endpoint, plan] of requests) {
+          await warmUp(running.url, plan);
+          figures.push(await measure(endpoint, running.url, plan, ENGINE_CONNECTIONS));
         }
         results.push({ label: setup.label, figures });
       } finally {

@@ -18,7 +18,7 @@ export function multipart(fields: Record<string, string>): string {
 }
 
 /** What each request of a run is: plain data, so that it can travel to the client processes. */
-export type RequestSpec =
+export type RequestPlan =
   | { kind: 'fixed'; method: 'GET' | 'POST'; path: string; headers?: Headers; body?: string }
   /** A new position per request (never the same body twice in a row). */
   | { kind: 'positions'; path: string; headers: Headers }
@@ -35,24 +35,24 @@ export interface Figure {
 }
 
 /**
- * The autocannon request of a spec; client is the number of the client process it runs in (of
+ * The autocannon request of a plan; client is the number of the client process it runs in (of
  * clients), and run the number of the load, so that no two requests of any runs carry the same
  * order number.
  */
 export function requestOf(
-  spec: RequestSpec,
+  plan: RequestPlan,
   client: number,
   run: number,
   clients = 1,
 ): autocannon.Request {
-  if (spec.kind === 'fixed') return { ...spec };
+  if (plan.kind === 'fixed') return { ...plan };
   let serial = 0;
-  if (spec.kind === 'positions') {
+  if (plan.kind === 'positions') {
     let spot = client * 1_000_003;
     return {
       method: 'POST',
-      path: spec.path,
-      headers: spec.headers,
+      path: plan.path,
+      headers: plan.headers,
       setupRequest: (request) => {
         spot += 1;
         return {
@@ -68,7 +68,7 @@ export function requestOf(
   return {
     method: 'POST',
     path: '/tavlo/api/add_order',
-    headers: spec.headers,
+    headers: plan.headers,
     setupRequest: (request) => {
       const n = serial++;
       return {
@@ -78,11 +78,11 @@ export function requestOf(
           // Each client its own payers in turn (c, c + clients, …): orders sent at the same
           // moment by different clients are by different payers, as in a crowd of shoppers,
           // rather than all the clients' queues on the same few payers' rows.
-          authorization: `Bearer ${spec.payers[(n * clients + client) % spec.payers.length]}`,
+          authorization: `Bearer ${plan.payers[(n * clients + client) % plan.payers.length]}`,
         },
         body: multipart({
-          order_no: `${spec.prefix}-${run}-${client}-${n}`,
-          vendor_id: String(spec.vendorId),
+          order_no: `${plan.prefix}-${run}-${client}-${n}`,
+          vendor_id: String(plan.vendorId),
           amount: '10',
           remark: 'bench',
         }),
@@ -95,7 +95,7 @@ interface Share {
   url: string;
   connections: number;
   seconds: number;
-  spec: RequestSpec;
+  plan: RequestPlan;
   client: number;
   clients: number;
   run: number;
@@ -111,14 +111,14 @@ const worker = fileURLToPath(import.meta.url);
  */
 export async function load(
   url: string,
-  spec: RequestSpec,
+  plan: RequestPlan,
   options: { connections: number; seconds: number; clients: number },
 ): Promise<Figure> {
   const clients = Math.max(1, Math.min(options.clients, options.connections));
   const run = ++runs;
   const shares: Share[] = Array.from({ length: clients }, (_, client) => ({
     url,
-    spec,
+    plan,
     client,
     clients,
     run,
@@ -161,7 +161,7 @@ if (process.argv.includes('--client')) {
       url: share.url,
       connections: share.connections,
       duration: share.seconds,
-      requests: [requestOf(share.spec, share.client, share.run, share.clients)],
+      requests: [requestOf(share.plan, share.client, share.run, share.clients)],
       skipAggregateResult: true,
     }).then((raw) => {
       process.send!(raw as unknown as autocannon.RawResult, () => process.disconnect());

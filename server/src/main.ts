@@ -1,4 +1,6 @@
 import cluster from 'node:cluster';
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseWorkers, settingsFromEnv, type Settings } from './config.ts';
 import { startServer } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db.ts';
@@ -77,11 +79,16 @@ async function main(): Promise<void> {
       console.log(`Demo login: ${user.email} or mobile ${user.mobile}`);
     if (seed?.seeded && settings.demoNow)
       console.log(`Demo histories end before ${settings.demoNow.toISOString()} (ZELTO_NOW)`);
-    // A password the operator chose is theirs already: it is not echoed into logs.
+    // The sign-in secret never goes to the log: a chosen one is the operator's already, and a
+    // generated one is written to a file only this user can read.
     if (settings.demoPassword !== undefined)
-      console.log('Demo password: the one given in ZELTO_DEMO_PASSWORD');
-    else if (seed?.password !== undefined) console.log(`Demo password: ${seed.password}`);
-    else console.log('Demo password: unchanged (set ZELTO_DEMO_PASSWORD to choose a new one)');
+      console.log('Demo sign-in: as chosen in ZELTO_DEMO_PASSWORD');
+    else if (seed?.password !== undefined) {
+      const file = path.join(path.dirname(settings.mediaDir), 'demo-password.txt');
+      fs.writeFileSync(file, `${seed.password}\n`, { mode: 0o600 });
+      fs.chmodSync(file, 0o600);
+      console.log(`Demo sign-in: see ${file}`);
+    } else console.log('Demo sign-in: unchanged (set ZELTO_DEMO_PASSWORD to choose a new one)');
   };
 
   if (workers === 1) {

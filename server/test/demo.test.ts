@@ -42,8 +42,8 @@ function start(dir: string, env: Record<string, string> = {}): Promise<Started> 
       const parts = buffered.split('\n');
       buffered = parts.pop()!;
       lines.push(...parts);
-      // The demo logins follow the listening line; wait for the password line that ends them.
-      if (lines.some((l) => l.startsWith('Demo password:'))) {
+      // The demo logins follow the listening line; wait for the sign-in line that ends them.
+      if (lines.some((l) => l.startsWith('Demo sign-in:'))) {
         clearTimeout(timer);
         const url = /listening on (http:\/\/\S+)/.exec(lines.join('\n'))![1]!;
         resolve({
@@ -84,9 +84,13 @@ test(
         assert.ok(
           first.lines.some((l) => l.includes('ravi@example.com') && l.includes('9876543211')),
         );
-        const password = /^Demo password: (\S+)$/.exec(
-          first.lines.find((l) => l.startsWith('Demo password:'))!,
+        // The generated password is in a file only this user may read, never in the log.
+        const file = /^Demo sign-in: see (.+)$/.exec(
+          first.lines.find((l) => l.startsWith('Demo sign-in:'))!,
         )![1]!;
+        assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+        const password = fs.readFileSync(file, 'utf8').trim();
+        assert.ok(!first.lines.some((l) => l.includes(password)));
 
         const login = await api(first.url, 'login', {
           headers: { 'Content-Type': 'application/json' },
@@ -158,7 +162,7 @@ test(
       try {
         assert.ok(second.lines.some((l) => l.includes('already')));
         // The password the operator gave is applied but not echoed.
-        assert.ok(second.lines.some((l) => l.startsWith('Demo password: the one given')));
+        assert.ok(second.lines.some((l) => l.startsWith('Demo sign-in: as chosen')));
         assert.ok(!second.lines.some((l) => l.includes('chosen-pass')));
         const login = await api(second.url, 'login', {
           headers: { 'Content-Type': 'application/json' },
