@@ -51,10 +51,12 @@ if (runs('server')) {
   const pkg = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8'));
   if (pkg.scripts?.bench) {
     console.log('\nBack-end throughput');
-    const result = spawnSync('npm', ['run', 'bench', '--workspace', 'server', '--silent'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    // Under a throw-away PostgreSQL server where one is installed, for the engine rows.
+    const result = spawnSync(
+      'bash',
+      ['scripts/with-postgres.sh', 'npm', 'run', 'bench', '--workspace', 'server', '--silent'],
+      { cwd: root, stdio: 'inherit' },
+    );
     if (result.status !== 0) {
       failed = true;
       console.error('✖ server benchmark failed');

@@ -298,6 +298,7 @@ const WORKERS = 4;
 // only lengthens its queue), so the one-process figure is what it can do, while four processes
 // see 8 each and their p99 is that of requests being served rather than of a queue.
 const ENGINE_CONNECTIONS = Number(process.env.ZELTO_BENCH_ENGINE_CONNECTIONS ?? 32);
+const ENGINE_ROUNDS = Math.max(1, Number(process.env.ZELTO_BENCH_ROUNDS ?? 3));
 
 async function onServer(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
@@ -309,6 +310,104 @@ async function onServer(url: string, statement: string): Promise<void> {
   }
 }
 
+interface Setup {
+  label: string;
+  env: Record<string, string>;
+  workers: number;
+  data: { vendorId: number; payerTokens: string[] };
+}
+
+/** One round of one setup: its server started afresh, each endpoint warmed up, then measured. */
+async function measureSetup(setup: Setup, dir: string, round: string): Promise<Figure[]> {
+  const running = await startServer(
+    {
+      ...setup.env,
+      ZELTO_MEDIA_DIR: path.join(dir, 'media'),
+      ZELTO_WEB_DIR: path.join(dir, 'web'),
+      ZELTO_PORT: '0',
+      ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000',
+    },
+    ['--workers', String(setup.workers)],
+  );
+  try {
+    const reader = await token(running.url, 'reader@example.com');
+    const form = {
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+      accept: 'application/json',
+      'accept-encoding': 'br, gzip',
+    };
+    const requests: [string, RequestPlan][] = [
+      [
+        'add_order',
+        {
+          kind: 'orders',
+          headers: form,
+          payers: setup.data.payerTokens,
+          vendorId: setup.data.vendorId,
+          prefix: `ENGINE-${setup.workers}-${round}`,
+        },
+      ],
+      [
+        'nearest_vendor_list',
+        {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/tavlo/api/nearest_vendor_list',
+          headers: { ...form, authorization: `Bearer ${reader}` },
+          body: multipart({
+            latitude: String(DEFAULT_POSITION.latitude),
+            longitude: String(DEFAULT_POSITION.longitude),
+          }),
+        },
+      ],
+      [
+        'order_list',
+        {
+          kind: 'fixed',
+          method: 'POST',
+          path: '/tavlo/api/order_list',
+          headers: { ...form, authorization: `Bearer ${reader}` },
+          body: multipart({}),
+        },
+      ],
+    ];
+    const figures: Figure[] = [];
+    for (const [endpoint, plan] of requests) {
+      await warmUp(running.url, plan);
+      figures.push(await measure(endpoint, running.url, plan, ENGINE_CONNECTIONS));
+    }
+    return figures;
+  } finally {
+    await running.stop();
+  }
+}
+
+/** The machine's CPU time so far (Linux): all of it, and what the hypervisor gave to others. */
+function cpuTimes(): { total: number; steal: number } | undefined {
+  try {
+    const fields = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+    const ticks = fields.slice(1, 9).map(Number);
+    return { total: ticks.reduce((sum, t) => sum + t, 0), steal: ticks[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** The rounds of one endpoint as one figure: median throughput and p99, every error counted. */
+const medianFigure = (rounds: Figure[]): Figure => ({
+  name: rounds[0]!.name,
+  rps: median(rounds.map((f) => f.rps)),
+  p99: median(rounds.map((f) => f.p99)),
+  errors: rounds.reduce((sum, f) => sum + f.errors, 0),
+  non2xx: rounds.reduce((sum, f) => sum + f.non2xx, 0),
+});
+
 /**
  * add_order, nearest_vendor_list and order_list on SQLite, on PostgreSQL with one process and
  * with WORKERS processes, many payers paying at once. Needs a PostgreSQL server where a database
@@ -318,7 +417,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
   const server = process.env.ZELTO_BENCH_DATABASE_URL || process.env.ZELTO_TEST_DATABASE_URL;
   if (!server) {
     console.log(
-      '\nEngines and processes: not run (set ZELTO_BENCH_DATABASE_URL=postgres://…, or run it under scripts/with-postgres.sh)',
+      '\nEngines and processes: not run (PostgreSQL is not installed; or set ZELTO_BENCH_DATABASE_URL=postgres://…)',
     );
     return true;
   }
@@ -333,12 +432,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
       prepareBenchDatabase(sqlite, PAYERS),
       prepareBenchDatabase(postgres.toString(), PAYERS),
     ]);
-    const setups: {
-      label: string;
-      env: Record<string, string>;
-      workers: number;
-      data: { vendorId: number; payerTokens: string[] };
-    }[] = [
+    const setups: Setup[] = [
       { label: 'SQLite, 1 process', env: { ZELTO_DB: sqlite }, workers: 1, data: onSqlite },
       {
         label: 'PostgreSQL, 1 process',
@@ -353,87 +447,46 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
         data: onPostgres,
       },
     ];
-    const results: { label: string; figures: Figure[] }[] = [];
-    for (const setup of setups) {
-      const running = await startServer(
-        {
-          ...setup.env,
-          ZELTO_MEDIA_DIR: path.join(dir, 'media'),
-          ZELTO_WEB_DIR: path.join(dir, 'web'),
-          ZELTO_PORT: '0',
-          ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000',
-        },
-        ['--workers', String(setup.workers)],
-      );
-      try {
-        const reader = await token(running.url, 'reader@example.com');
-        const form = {
-          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-          accept: 'application/json',
-          'accept-encoding': 'br, gzip',
-        };
-        const requests: [string, RequestPlan][] = [
-          [
-            'add_order',
-            {
-              kind: 'orders',
-              headers: form,
-              payers: setup.data.payerTokens,
-              vendorId: setup.data.vendorId,
-              prefix: `ENGINE-${setup.workers}`,
-            },
-          ],
-          [
-            'nearest_vendor_list',
-            {
-              kind: 'fixed',
-              method: 'POST',
-              path: '/tavlo/api/nearest_vendor_list',
-              headers: { ...form, authorization: `Bearer ${reader}` },
-              body: multipart({
-                latitude: String(DEFAULT_POSITION.latitude),
-                longitude: String(DEFAULT_POSITION.longitude),
-              }),
-            },
-          ],
-          [
-            'order_list',
-            {
-              kind: 'fixed',
-              method: 'POST',
-              path: '/tavlo/api/order_list',
-              headers: { ...form, authorization: `Bearer ${reader}` },
-              body: multipart({}),
-            },
-          ],
-        ];
-        const figures: Figure[] = [];
-        for (const [endpoint, plan] of requests) {
-          await warmUp(running.url, plan);
-          figures.push(await measure(endpoint, running.url, plan, ENGINE_CONNECTIONS));
-        }
-        results.push({ label: setup.label, figures });
-      } finally {
-        await running.stop();
-      }
+    // Each setup is measured once a round, in turn (in reverse order every other round), and each
+    // figure is the median of its rounds: a burst of other work on a shared machine then spoils one
+    // round of one setup rather than a ratio.
+    const results = setups.map((setup) => ({ label: setup.label, rounds: [] as Figure[][] }));
+    const cpuBefore = cpuTimes();
+    for (let round = 0; round < ENGINE_ROUNDS; round++) {
+      const order = [...setups.keys()];
+      if (round % 2 === 1) order.reverse();
+      for (const i of order)
+        results[i]!.rounds.push(await measureSetup(setups[i]!, dir, `R${round}`));
     }
+    const cpuAfter = cpuTimes();
+    // Time the hypervisor gave to other machines: cores this run could not use.
+    const stolen =
+      cpuBefore && cpuAfter && cpuAfter.total > cpuBefore.total
+        ? `, ${(((cpuAfter.steal - cpuBefore.steal) / (cpuAfter.total - cpuBefore.total)) * 100).toFixed(0)} % of CPU time stolen`
+        : '';
+    const summaries = results.map(({ label, rounds }) => ({
+      label,
+      rounds,
+      figures: rounds[0]!.map((_, e) => medianFigure(rounds.map((r) => r[e]!))),
+    }));
 
     console.log(
-      `\nEngines and processes: ${ENGINE_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}\n`,
+      `\nEngines and processes: ${ENGINE_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}${stolen}; medians of ${ENGINE_ROUNDS} interleaved rounds\n`,
     );
     console.log(
-      'setup                       endpoint               req/s     p99 ms   errors  non-2xx',
+      'setup                       endpoint               req/s     p99 ms   errors  non-2xx   req/s each round',
     );
-    for (const { label, figures } of results)
-      for (const f of figures)
+    for (const { label, figures, rounds } of summaries)
+      for (const [e, f] of figures.entries())
         console.log(
-          `${label.padEnd(27)} ${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(8)}`,
+          `${label.padEnd(27)} ${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(8)}   ${rounds.map((r) => r[e]!.rps.toFixed(0)).join(' ')}`,
         );
-    const [, one, many] = results;
+    const [, one, many] = summaries;
     let ok = true;
-    console.log(`\nPostgreSQL, ${WORKERS} processes against 1 process:`);
+    console.log(`\nPostgreSQL, ${WORKERS} processes against 1 process (medians):`);
     for (const [i, f] of many!.figures.entries()) {
       const ratio = f.rps / one!.figures[i]!.rps;
+      const eachRound = many!.rounds.map((r, k) => r[i]!.rps / one!.rounds[k]![i]!.rps);
       // Scaling needs cores to scale onto; the target holds from 8 cores on.
       const target = f.name === 'add_order' && os.availableParallelism() >= 8 ? 2.5 : undefined;
       const fine =
@@ -442,7 +495,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
         f.errors + f.non2xx + one!.figures[i]!.errors + one!.figures[i]!.non2xx === 0;
       ok &&= fine;
       console.log(
-        `${f.name.padEnd(20)} throughput ${ratio.toFixed(2)}x${target ? ` (>= ${target})` : ''}, p99 ${f.p99.toFixed(1)} ms (< 100) ${fine ? 'ok' : 'MISSED'}`,
+        `${f.name.padEnd(20)} throughput ${ratio.toFixed(2)}x${target ? ` (>= ${target})` : ''}, p99 ${f.p99.toFixed(1)} ms (< 100) ${fine ? 'ok' : 'MISSED'}; each round ${eachRound.map((r) => `${r.toFixed(2)}x`).join(' ')}`,
       );
     }
     return ok;
