@@ -59,6 +59,32 @@ async function token(url: string, email: string): Promise<string> {
   return ((await response.json()) as { data: { token: string } }).data.token;
 }
 
+// Requests as the app sends them: a multipart form, with brotli or gzip accepted.
+const form = {
+  'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+  accept: 'application/json',
+  'accept-encoding': 'br, gzip',
+};
+
+/** A signed-in read with the same body every time. */
+const readBy = (
+  token: string,
+  endpoint: string,
+  fields: Record<string, string> = {},
+): RequestPlan => ({
+  kind: 'fixed',
+  method: 'POST',
+  path: `/tavlo/api/${endpoint}`,
+  headers: { ...form, authorization: `Bearer ${token}` },
+  body: multipart(fields),
+});
+
+const nearestToCentre = (token: string) =>
+  readBy(token, 'nearest_vendor_list', {
+    latitude: String(DEFAULT_POSITION.latitude),
+    longitude: String(DEFAULT_POSITION.longitude),
+  });
+
 interface Figure {
   name: string;
   rps: number;
@@ -178,11 +204,6 @@ async function main(): Promise<void> {
     const reader = await token(server.url, 'reader@example.com');
     const payer = await token(server.url, 'payer@example.com');
     const twin = await token(server.url, 'twin@example.com');
-    const form = {
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      accept: 'application/json',
-      'accept-encoding': 'br, gzip',
-    };
     // The answer cache keeps 20 answers a user: once the twin's are taken by searches that find
     // nothing, each of its plain list reads is computed afresh, on the same orders as the reader's.
     for (let i = 0; i < 20; i++) {
@@ -197,16 +218,7 @@ async function main(): Promise<void> {
       {
         name: `nearest_vendor_list cached`,
         target: 0.2,
-        plan: {
-          kind: 'fixed',
-          method: 'POST',
-          path: '/tavlo/api/nearest_vendor_list',
-          headers: { ...form, authorization: `Bearer ${reader}` },
-          body: multipart({
-            latitude: String(DEFAULT_POSITION.latitude),
-            longitude: String(DEFAULT_POSITION.longitude),
-          }),
-        },
+        plan: nearestToCentre(reader),
       },
       {
         name: `nearest_vendor_list uncached`,
@@ -221,24 +233,12 @@ async function main(): Promise<void> {
       {
         name: `order_list cached`,
         target: 0.2,
-        plan: {
-          kind: 'fixed',
-          method: 'POST',
-          path: '/tavlo/api/order_list',
-          headers: { ...form, authorization: `Bearer ${reader}` },
-          body: multipart({}),
-        },
+        plan: readBy(reader, 'order_list'),
       },
       {
         name: `order_list uncached`,
         target: 0.2,
-        plan: {
-          kind: 'fixed',
-          method: 'POST',
-          path: '/tavlo/api/order_list',
-          headers: { ...form, authorization: `Bearer ${twin}` },
-          body: multipart({}),
-        },
+        plan: readBy(twin, 'order_list'),
       },
       {
         name: 'add_order',
@@ -331,11 +331,6 @@ async function measureSetup(setup: Setup, dir: string, round: string): Promise<F
   );
   try {
     const reader = await token(running.url, 'reader@example.com');
-    const form = {
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      accept: 'application/json',
-      'accept-encoding': 'br, gzip',
-    };
     const requests: [string, RequestPlan][] = [
       [
         'add_order',
@@ -347,29 +342,8 @@ async function measureSetup(setup: Setup, dir: string, round: string): Promise<F
           prefix: `ENGINE-${setup.workers}-${round}`,
         },
       ],
-      [
-        'nearest_vendor_list',
-        {
-          kind: 'fixed',
-          method: 'POST',
-          path: '/tavlo/api/nearest_vendor_list',
-          headers: { ...form, authorization: `Bearer ${reader}` },
-          body: multipart({
-            latitude: String(DEFAULT_POSITION.latitude),
-            longitude: String(DEFAULT_POSITION.longitude),
-          }),
-        },
-      ],
-      [
-        'order_list',
-        {
-          kind: 'fixed',
-          method: 'POST',
-          path: '/tavlo/api/order_list',
-          headers: { ...form, authorization: `Bearer ${reader}` },
-          body: multipart({}),
-        },
-      ],
+      ['nearest_vendor_list', nearestToCentre(reader)],
+      ['order_list', readBy(reader, 'order_list')],
     ];
     const figures: Figure[] = [];
     for (const [endpoint, plan] of requests) {
@@ -471,7 +445,7 @@ async function enginesAndProcesses(dir: string): Promise<boolean> {
     }));
 
     console.log(
-      `\nEngines and processes: ${ENGINE_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}${stolen}; medians of ${ENGINE_ROUNDS} interleaved rounds\n`,
+      `\nEngines and processes: ${ENGINE_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, ${PAYERS} payers, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}${stolen}; ${ENGINE_ROUNDS === 1 ? 'one round' : `medians of ${ENGINE_ROUNDS} interleaved rounds`}\n`,
     );
     console.log(
       'setup                       endpoint               req/s     p99 ms   errors  non-2xx   req/s each round',
