@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
 import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
@@ -98,6 +98,19 @@ export async function buildApp(
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.timeoutCheckMs,
     },
+    // A path that cannot be decoded (a stray "%ff") is refused before routing; its answer takes
+    // the shape of every other one instead of fastify's, which echoes the path and its own code.
+    frameworkErrors: (error, _req, reply) =>
+      (reply as FastifyReply)
+        .code(400)
+        .send(
+          failure(
+            400,
+            error.code === 'FST_ERR_BAD_URL'
+              ? 'The request address is malformed.'
+              : 'The request is malformed.',
+          ),
+        ),
   });
   app.server.maxConnections = limits.maxConnections;
 

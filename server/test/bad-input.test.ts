@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -130,13 +131,29 @@ describe('bad input gets 400 with a message and the server stays up', () => {
       'profile_update',
       () => ({ token: f.asha.token, multipart: {} }),
     ],
+    // The code budget per account is counted before the endpoint reads its fields.
+    [
+      'a NUL in the address asked a code for',
+      'forgot_password',
+      () => ({ json: { email: 'a\0@b.in' } }),
+    ],
+    [
+      'an address of kilobytes asked a code for',
+      'forgot_password',
+      () => ({ form: { email: `${crypto.randomBytes(6000).toString('hex')}@example.com` } }),
+    ],
+    ['a path that does not decode', '/tavlo/api/login%ff', () => ({ json: {} })],
+    ['a media path that does not decode', '/media/%ff.png', () => ({ method: 'GET' })],
   ];
 
   for (const [name, endpoint, request] of cases) {
     test(name, async () => {
       const answer = await call(endpoint, request());
       assert.equal(answer.status, 400, answer.text);
-      assert.equal(typeof answer.body?.message, 'string', answer.text);
+      // The shape of every answer, with a sentence of its own, not the framework's code or the input.
+      assert.deepEqual(Object.keys(answer.body ?? {}).sort(), ['message', 'status'], answer.text);
+      assert.equal(answer.body.status, 400);
+      assert.match(answer.body.message, /^[A-Z][^%]*\.$/, answer.text);
       assert.doesNotMatch(answer.text, /\bat .+\.(ts|js):\d+/, 'no stack trace');
       assert.equal((await call('/status/200', { method: 'GET' })).status, 200);
     });

@@ -1,4 +1,4 @@
-import type { Api } from '../http/api.ts';
+import { Form, type Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
 import { nowIso, type Q } from '../db.ts';
 import {
@@ -40,9 +40,14 @@ export function registerAuthRoutes(api: Api): void {
       : memoryLock(new FailureLock(limits.failedLogins, limits.lockSeconds * 1000, clock));
   const perAddress = (max: number, windowMs: number) =>
     budget(app, { max, windowMs, message: 'Too many attempts from this address.' });
+  // Only an address the endpoint would take is counted: anything else is refused by it with its
+  // message, and never becomes a key (on PostgreSQL a NUL or a key of kilobytes fails the insert).
   const emailKey = (req: { body?: unknown }) => {
-    const email = (req.body as Record<string, unknown> | undefined)?.email;
-    return typeof email === 'string' ? email.trim().toLowerCase() : '';
+    try {
+      return Form.from(req.body).required('email', 254).toLowerCase();
+    } catch {
+      return '';
+    }
   };
   const { q } = db;
   const userBy = (column: 'email' | 'mobile', value: string) =>
