@@ -39,6 +39,8 @@ function flags(args: string[]): Map<string, string> {
 
 function depositId(text: string | undefined): number {
   if (!text || !/^\d+$/.test(text)) throw new UsageError('Give the deposit id as a whole number.');
+  // Longer ids exist nowhere; as a number they would lose digits (or overflow PostgreSQL's bigint).
+  if (text.length > 15) throw new HttpError(404, `There is no deposit with id ${text}.`);
   return Number(text);
 }
 

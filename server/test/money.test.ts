@@ -176,6 +176,12 @@ describe('deposits decided by the operator', () => {
     assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Succeed');
   });
 
+  test('an id of more digits than any deposit has is named as it was given', async () => {
+    const answer = await admin('deposits', 'approve', '99999999999999999999');
+    assert.notEqual(answer.code, 0);
+    assert.match(answer.out, /There is no deposit with id 99999999999999999999\./);
+  });
+
   test('a rejected deposit credits nothing and cannot be approved later', async () => {
     const id = await submit('500');
     const before = await balance(f.asha.token);
