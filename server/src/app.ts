@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
@@ -98,6 +100,7 @@ export async function buildApp(
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.timeoutCheckMs,
     },
+    clientErrorHandler: clientError,
     // A path that cannot be decoded (a stray "%ff") is refused before routing; its answer takes
     // the shape of every other one instead of fastify's, which echoes the path and its own code.
     frameworkErrors: (error, _req, reply) =>
@@ -182,6 +185,28 @@ export async function buildApp(
       baseUrl = url;
     },
   };
+}
+
+/**
+ * A request the HTTP parser refuses (a broken head, headers too large, one that arrives too
+ * slowly) is answered in the shape of every other refusal, with the same statuses as fastify's
+ * own answers, and its connection is closed.
+ */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request is malformed.'];
+  const body = JSON.stringify(failure(status, message));
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(error);
 }
 
 /**

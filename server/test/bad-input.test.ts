@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { sql } from 'kysely';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -158,6 +159,35 @@ describe('bad input gets 400 with a message and the server stays up', () => {
       assert.equal((await call('/status/200', { method: 'GET' })).status, 200);
     });
   }
+
+  test('requests the HTTP parser refuses are answered in the same shape, and the server goes on', async () => {
+    // What the server writes before it closes the connection.
+    const exchange = (head: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (answer += chunk));
+        socket.on('close', () => resolve(answer));
+        socket.on('error', reject);
+        socket.write(head);
+      });
+    for (const [head, status] of [
+      ['NOT A REQUEST\r\n\r\n', 400],
+      [
+        'POST /tavlo/api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\nContent-Length: 6\r\n\r\n',
+        400,
+      ],
+      [`GET /status/200 HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ] as const) {
+      const answer = await exchange(head);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), answer);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.equal(body.status, status);
+      assert.match(body.message, /^The request .+\.$/);
+    }
+    assert.equal((await call('/status/200', { method: 'GET' })).status, 200);
+  });
 
   test('nothing is stored for refused uploads, and JPEG, PNG and WebP are accepted', async () => {
     const count = async () =>
