@@ -246,6 +246,12 @@ function openSqlite(file: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
+  // SQLite's own lower() folds ASCII letters only, so a search for "école" (and even for
+  // "ÉCOLE" itself, since the search text is folded in full) missed "ÉCOLE-7"; folded as
+  // PostgreSQL folds it, the searches find the same rows on both engines.
+  database.function('lower', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
   // better-sqlite3 compiles a statement on every prepare; the query layer prepares every query
   // it runs, so compiled statements are kept by their text (the same few hundred over and over).
   const statements = new Map<string, Database.Statement>();

@@ -487,6 +487,32 @@ describe('histories', () => {
     assert.equal((await search('order_list', 'zzz')).body.data.length, 0);
   });
 
+  test('searches fold capitals beyond ASCII, and the exact text always finds its record', async () => {
+    // Ravi's records, so that Asha's histories stay as the tests around count them.
+    const placed = await call('add_order', {
+      token: f.ravi.token,
+      json: {
+        order_no: 'ÉCOLE-7',
+        vendor_id: String(f.vendors[2]!.id),
+        amount: '1',
+        remark: 'ДОСТАВКА молока',
+      },
+    });
+    assert.equal(placed.status, 200, placed.text);
+    for (const endpoint of ['order_list', 'transaction_history'])
+      for (const value of ['ÉCOLE-7', 'école', 'ДОСТАВКА', 'доставка', 'Молока']) {
+        const found = await call(endpoint, {
+          token: f.ravi.token,
+          multipart: { search_value: value },
+        });
+        assert.deepEqual(
+          found.body.data.map((r: { order_no: string }) => r.order_no),
+          ['ÉCOLE-7'],
+          `${endpoint} "${value}"`,
+        );
+      }
+  });
+
   test('deposit_history: statuses as the app reads them and texts for every listed key', async () => {
     const answer = await search('deposit_history');
     assert.equal(answer.status, 200);
