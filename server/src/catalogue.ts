@@ -42,10 +42,16 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** The column contains the (lower-case) text, on both engines; lower folds the column first. */
+/**
+ * The column contains the (lower-case) text, on both engines. With lower the column holds text as
+ * it was typed and is lower-cased; the text is then matched as it came, so that what was stored
+ * is found by the same characters. Otherwise the column holds a search key (searchKey) and the
+ * text is folded the same way.
+ */
 export function contains(column: string, text: string, lower = false) {
   const value = lower ? sql`lower(${sql.ref(column)})` : sql.ref(column);
-  return sql<boolean>`${value} LIKE ${containsPattern(text)} ESCAPE '\\'`;
+  const needle = lower ? text : searchKey(text);
+  return sql<boolean>`${value} LIKE ${containsPattern(needle)} ESCAPE '\\'`;
 }
 
 export function catalogueQueries(db: Db) {

@@ -488,26 +488,37 @@ describe('histories', () => {
   });
 
   test('searches fold capitals beyond ASCII, and the exact text always finds its record', async () => {
-    // Ravi's records, so that Asha's histories stay as the tests around count them.
-    const placed = await call('add_order', {
-      token: f.ravi.token,
-      json: {
-        order_no: 'ÉCOLE-7',
-        vendor_id: String(f.vendors[2]!.id),
-        amount: '1',
-        remark: 'ДОСТАВКА молока',
-      },
-    });
-    assert.equal(placed.status, 200, placed.text);
+    // Ravi's records, so that Asha's histories stay as the tests around count them. The second
+    // holds a ligature and a precomposed Devanagari letter, which normalising the search would
+    // take apart.
+    for (const [orderNo, remark] of [
+      ['ÉCOLE-7', 'ДОСТАВКА молока'],
+      ['ﬁ-8', 'ब\u095ca'],
+    ]) {
+      const placed = await call('add_order', {
+        token: f.ravi.token,
+        json: { order_no: orderNo, vendor_id: String(f.vendors[2]!.id), amount: '1', remark },
+      });
+      assert.equal(placed.status, 200, placed.text);
+    }
+    const cases: [string, string][] = [
+      ['ÉCOLE-7', 'ÉCOLE-7'],
+      ['école', 'ÉCOLE-7'],
+      ['ДОСТАВКА', 'ÉCOLE-7'],
+      ['доставка', 'ÉCOLE-7'],
+      ['Молока', 'ÉCOLE-7'],
+      ['ﬁ-8', 'ﬁ-8'],
+      ['ब\u095c', 'ﬁ-8'],
+    ];
     for (const endpoint of ['order_list', 'transaction_history'])
-      for (const value of ['ÉCOLE-7', 'école', 'ДОСТАВКА', 'доставка', 'Молока']) {
+      for (const [value, orderNo] of cases) {
         const found = await call(endpoint, {
           token: f.ravi.token,
           multipart: { search_value: value },
         });
         assert.deepEqual(
           found.body.data.map((r: { order_no: string }) => r.order_no),
-          ['ÉCOLE-7'],
+          [orderNo],
           `${endpoint} "${value}"`,
         );
       }

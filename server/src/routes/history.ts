@@ -1,7 +1,6 @@
 import { RawJson, type Api, type Form } from '../http/api.ts';
 import { okJson } from '../http/answers.ts';
 import type { AnswerCache } from '../answer-cache.ts';
-import { searchKey } from '../catalogue.ts';
 
 /**
  * The app shows a history as one list without paging, so it gets the caller's whole
@@ -9,10 +8,14 @@ import { searchKey } from '../catalogue.ts';
  */
 export const HISTORY_LIMIT = 2000;
 
-/** The lower-cased "search_value", or null when the list is not searched. */
+/**
+ * The lower-cased "search_value", or null when the list is not searched. It is not normalised
+ * here: the records' own texts are stored as typed, and a normalised search (a ligature or a
+ * Devanagari letter with its nukta taken apart) would miss the very text it repeats.
+ */
 export function searchNeedle(form: Form): string | null {
   const value = form.optional('search_value', 100);
-  return value === undefined ? null : searchKey(value);
+  return value === undefined ? null : value.toLocaleLowerCase('en-IN');
 }
 
 interface HistoryOptions<Row> {
