@@ -1,6 +1,7 @@
 // The dead ends a first user met, one journey each: location refused, the browser's back,
-// forward and reload on a deep screen, the near-by list's wait for a position, leaving a
-// payment in flight, an error answer's JSON, and the offline home with its retry.
+// forward and reload on a deep screen, an address with a broken escape, the near-by list's
+// wait for a position, leaving a payment in flight, an error answer's JSON, and the offline
+// home with its retry.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -126,6 +127,25 @@ journey('a deep address without a session goes through the splash to login', asy
   await waitForLogin(page);
   assert.equal(await text(page, 'Order History').count(), 0);
 });
+
+journey(
+  'an address with a broken escape opens the app where it can, never an error answer',
+  atHome,
+  async (j) => {
+    const { page } = j;
+    await page.goto(`${j.url}/home_page_screen/%E0%A4%A`);
+    await waitForLogin(page);
+    const user = await freshUser(j, 'esc');
+    await openSignedIn(j, user.email, user.password);
+    await page.goto(`${j.url}/home_page_screen/user_my_profile_screen/%zz`);
+    await see(page, 'My Profile', { timeout: 20_000 });
+    assert.equal(pathOf(page), '/home_page_screen/user_my_profile_screen');
+    assert.equal(await page.getByText('Bad Request', { exact: false }).count(), 0);
+    await page.goBack();
+    await see(page, 'Top Rated', { timeout: 20_000 });
+    await assertNoCrash(page);
+  },
+);
 
 journey(
   "after a logout, the browser's forward button goes through the splash, not to a waiting screen",

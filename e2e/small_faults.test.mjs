@@ -1,6 +1,6 @@
 // The smaller faults a first user met in the browser: a text file named ".png" picked as a
-// payment screenshot, the selected category chip off the screen's edge, and text fields
-// without a visible focus ring.
+// payment screenshot, the selected category chip off the screen's edge, text fields
+// without a visible focus ring, and legal pages that a keyboard could not scroll.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { HOME_POSITION, journeys } from './support/journey.mjs';
 
 const { journey } = journeys(import.meta.url);
 const atHome = { context: { geolocation: HOME_POSITION, permissions: ['geolocation'] } };
+const SMALL_PHONE = { width: 360, height: 640 };
 
 async function onDepositForm(j) {
   const { page } = j;
@@ -86,3 +87,40 @@ journey('the category screen shows its selected chip wholly on the screen', atHo
     { timeout: 5_000 },
   );
 });
+
+journey(
+  'on a small phone the built-in legal pages scroll by keyboard',
+  { context: { ...atHome.context, viewport: SMALL_PHONE } },
+  async (j) => {
+    const { page } = j;
+    await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+    await see(page, 'Top Rated', { timeout: 20_000 });
+    // No menu opens these pages; they are reached by their addresses.
+    for (const [route, title] of [
+      ['privacy_policy_screen', 'Privacy policy'],
+      ['term_and_condition_screen', 'Terms and conditions'],
+    ]) {
+      await page.goto(`${j.url}/home_page_screen/${route}`);
+      // The page is taller than this window, and the check of the shown screen fails on a
+      // scrolling region that the keyboard cannot reach.
+      await see(page, title, { timeout: 20_000 });
+      const scroller = page
+        .getByRole('heading', { name: title })
+        .filter({ visible: true })
+        .first()
+        .locator('xpath=ancestor::*[@tabindex="0"][1]');
+      let reached = false;
+      for (let i = 0; i < 6 && !reached; i++) {
+        await page.keyboard.press('Tab');
+        reached = await scroller
+          .evaluate((el) => el === document.activeElement, undefined, { timeout: 1_000 })
+          .catch(() => false);
+      }
+      assert.ok(reached, `Tab never reaches the text of "${title}"`);
+      await page.keyboard.press('End');
+      await page.waitForFunction((el) => el.scrollTop > 0, await scroller.elementHandle(), {
+        timeout: 5_000,
+      });
+    }
+  },
+);

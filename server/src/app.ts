@@ -20,7 +20,7 @@ import { registerVendorRoutes } from './routes/vendors.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
-import { registerSiteRoutes } from './routes/site.ts';
+import { readableWebAddress, registerSiteRoutes } from './routes/site.ts';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './config.ts';
 
 export interface StartOptions extends Partial<Settings> {
@@ -92,6 +92,7 @@ export async function buildApp(
     logger: false,
     bodyLimit: TEXT_BODY_LIMIT,
     return503OnClosing: true,
+    rewriteUrl: (req) => readableWebAddress(req.url ?? '/', req.method),
     forceCloseConnections: true,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.requestTimeoutMs,

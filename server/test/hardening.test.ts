@@ -610,6 +610,28 @@ describe('headers', () => {
     }
   });
 
+  test('an address with a broken %-escape opens the web app; an API path stays a JSON refusal', async () => {
+    for (const route of [
+      '/home_page_screen/%E0%A4%A',
+      '/%zz',
+      '/home_page_screen/place_page_screen/%',
+      '/login_screen/%E0%A4%A?from=link',
+    ]) {
+      const answer = await fetch(f.url + route);
+      assert.equal(answer.status, 200, route);
+      assert.match(answer.headers.get('content-type') ?? '', /^text\/html/, route);
+      assert.match(
+        answer.headers.get('content-security-policy') ?? '',
+        /default-src 'self'/,
+        route,
+      );
+      assert.equal(await answer.text(), '<!doctype html><title>Zelto</title>', route);
+    }
+    const api = await fetch(`${f.url}/tavlo/api/profile_detail%zz`);
+    assert.equal(api.status, 400);
+    assert.match(api.headers.get('content-type') ?? '', /^application\/json/);
+  });
+
   test('the info pages may be framed by the app itself; media runs nothing', async () => {
     const page = (await fetch(`${f.url}/pages/about`)).headers;
     assert.match(page.get('content-security-policy') ?? '', /frame-ancestors 'self'/);

@@ -15,6 +15,23 @@ const PICTURE_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/**
+ * An address typed or pasted into the browser with a broken %-escape would get the router's
+ * raw 400 answer; it opens the web app at its start instead, where the app leaves out the
+ * words it cannot read. API and media paths keep their refusal.
+ */
+export function readableWebAddress(url: string, method: string | undefined): string {
+  if (method !== 'GET' && method !== 'HEAD') return url;
+  const pathPart = url.split('?')[0] ?? '';
+  if (pathPart.startsWith(API_PREFIX) || pathPart.startsWith('/media/')) return url;
+  try {
+    decodeURIComponent(pathPart);
+    return url;
+  } catch {
+    return '/';
+  }
+}
+
 const PAGES: Record<string, { title: string; body: string }> = {
   about: {
     title: 'About Zelto',

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
@@ -54,6 +62,9 @@ export function LegalPage({
         </Text>
       </View>
       <ScrollView
+        // The page's text has no buttons: in the browser it scrolls by keyboard only once
+        // it can take the focus.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingBottom: height * 0.04 }}
       >
         <Text
