@@ -129,7 +129,7 @@ export function catalogueQueries(db: Db) {
         await q
           .selectFrom('vendors')
           .select(['id', 'latitude', 'longitude'])
-          .where(contains('search_name', searchKey(text)))
+          .where(contains('search_name', text))
           .execute(),
         from,
       ),

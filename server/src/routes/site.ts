@@ -21,7 +21,8 @@ const PICTURE_TYPES: Record<string, string> = {
  * words it cannot read. API and media paths keep their refusal.
  */
 export function readableWebAddress(url: string, method: string | undefined): string {
-  if (method !== 'GET' && method !== 'HEAD') return url;
+  // Most requests carry no escape at all: nothing to check.
+  if ((method !== 'GET' && method !== 'HEAD') || !url.includes('%')) return url;
   const pathPart = url.split('?')[0] ?? '';
   if (pathPart.startsWith(API_PREFIX) || pathPart.startsWith('/media/')) return url;
   try {
