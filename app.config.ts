@@ -14,19 +14,26 @@ function googleServicesFile(): string | undefined {
   return path;
 }
 
+// The splash screen's ground and the brand's navy (the launcher icon, notifications).
+const SPLASH_BLUE = '#032859';
+const NAVY = '#052755';
+
 const config: ExpoConfig = {
   name: 'Zelto',
   slug: 'zelto',
   version: '1.0.0',
+  platforms: ['android', 'web'],
   orientation: 'portrait',
-  icon: './assets/images/app_icon.png',
+  icon: './assets/launcher/icon.png',
+  // expo-system-ui applies it: the app draws light screens whatever the phone's theme.
   userInterfaceStyle: 'light',
-  backgroundColor: '#032859',
+  backgroundColor: SPLASH_BLUE,
   android: {
     package: 'com.zelto.app',
     adaptiveIcon: {
-      foregroundImage: './assets/images/app_icon.png',
-      backgroundColor: '#032859',
+      foregroundImage: './assets/launcher/adaptive_foreground.png',
+      monochromeImage: './assets/launcher/adaptive_monochrome.png',
+      backgroundColor: NAVY,
     },
     // A wallet's session must not travel to another phone in a backup.
     allowBackup: false,
@@ -67,7 +74,23 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: 'Zelto uses your location to show the shops nearest to you.',
       },
     ],
-    ['expo-notifications', { color: '#052755' }],
+    [
+      'expo-notifications',
+      // Android draws the small icon from its alpha alone, in this colour.
+      { icon: './assets/launcher/notification_icon.png', color: NAVY },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        // The first frame is the splash screen's own: its logo on its ground. Android keeps the
+        // splash's icon inside a circle of 192 of its 288 dp; the logo's corners stay in it.
+        image: './assets/launcher/splash_logo.png',
+        imageWidth: 180,
+        resizeMode: 'contain',
+        backgroundColor: SPLASH_BLUE,
+      },
+    ],
+    'expo-system-ui',
     './plugins/with_link_queries',
     './plugins/with_release_signing',
     [

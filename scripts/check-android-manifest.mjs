@@ -1,6 +1,7 @@
 // Generates the Android project from app.config.ts in a temporary copy and checks what the
 // phone build will ask for and allow: permissions, cleartext traffic, backup, link queries,
-// package name, label and release signing. Prints one line per difference.
+// package name, label and release signing; and what it shows before the app runs: launcher
+// icons, the notification icon, the splash. Prints one line per difference.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -19,6 +20,7 @@ import { root } from './lib.mjs';
 
 const require = createRequire(join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
+const { PNG } = require('pngjs');
 
 const PACKAGE = 'com.zelto.app';
 const LABEL = 'Zelto';
@@ -40,6 +42,12 @@ const BLOCKED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'
 // the connectivity check (network and Wi-Fi state) and the notification library.
 const FROM_LIBRARIES = ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'RECEIVE_BOOT_COMPLETED'];
 const LINK_SCHEMES = ['geo', 'http', 'https'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// The app's own splash screen draws on this colour; the native splash before it must too.
+const colorsFile = join(root, 'src', 'core', 'theme', 'colors.ts');
+const SPLASH_BLUE = existsSync(colorsFile)
+  ? readFileSync(colorsFile, 'utf8').match(/splashBlue: '(#[0-9A-Fa-f]{6})'/)?.[1]
+  : undefined;
 
 const short = (name) => name.replace(/^android\.permission\./, '');
 
@@ -131,10 +139,116 @@ async function check(projectDir) {
     problems.push('release builds are not signed with the ZELTO_UPLOAD_* key');
 
   const strings = await readXml(join(appDir, 'src', 'main', 'res', 'values', 'strings.xml'));
-  const appName = strings.resources.string?.find((s) => s.$.name === 'app_name')?._;
+  const string = (name) => strings.resources.string?.find((s) => s.$.name === name)?._;
+  const appName = string('app_name');
   if (application['android:label'] !== '@string/app_name' || appName !== LABEL)
     problems.push(`the label is "${application['android:label']}" = "${appName}", not "${LABEL}"`);
+  if (string('expo_system_ui_user_interface_style') !== 'light')
+    problems.push('expo-system-ui does not keep the app light in a dark phone theme');
 
+  problems.push(...(await checkStartPictures(join(appDir, 'src', 'main'), main)));
+  return problems;
+}
+
+function readPng(path) {
+  return PNG.sync.read(readFileSync(path));
+}
+
+/** What the phone shows before the app runs: launcher icons, notification icon, splash. */
+async function checkStartPictures(mainDir, main) {
+  const problems = [];
+  const res = join(mainDir, 'res');
+  const missing = (path) => !existsSync(join(res, path));
+  const colors = (await readXml(join(res, 'values', 'colors.xml'))).resources.color ?? [];
+  const color = (name) => colors.find((c) => c.$.name === name)?._?.toUpperCase();
+  const application = main.manifest.application?.[0] ?? {};
+
+  // Adaptive icon: a background colour, a foreground and a monochrome layer for themed icons.
+  const adaptive = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const layers = existsSync(adaptive) ? ((await readXml(adaptive))['adaptive-icon'] ?? {}) : {};
+  const layer = (name) => layers[name]?.[0]?.$?.['android:drawable'];
+  if (layer('background') !== '@color/iconBackground' || !color('iconBackground'))
+    problems.push('the adaptive icon has no background colour');
+  if (layer('foreground') !== '@mipmap/ic_launcher_foreground')
+    problems.push('the adaptive icon has no foreground layer');
+  if (layer('monochrome') !== '@mipmap/ic_launcher_monochrome')
+    problems.push('the adaptive icon has no monochrome layer');
+  for (const density of DENSITIES) {
+    for (const name of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_monochrome',
+    ])
+      if (missing(join(`mipmap-${density}`, `${name}.webp`)))
+        problems.push(`the launcher icon ${name} is missing for ${density}`);
+  }
+
+  // Notification icon: Android draws it from its alpha alone, so anything but white is lost.
+  const meta = (name) =>
+    (application['meta-data'] ?? []).find((m) => m.$['android:name'] === name)?.$[
+      'android:resource'
+    ];
+  for (const prefix of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+    if (meta(`${prefix}.default_notification_icon`) !== '@drawable/notification_icon')
+      problems.push(`${prefix} has no default notification icon`);
+    if (meta(`${prefix}.default_notification_color`) !== '@color/notification_icon_color')
+      problems.push(`${prefix} has no default notification colour`);
+  }
+  if (!color('notification_icon_color')) problems.push('the notification colour is not set');
+  for (const density of DENSITIES.filter((d) =>
+    missing(join(`drawable-${d}`, 'notification_icon.png')),
+  ))
+    problems.push(`the notification icon is missing for ${density}`);
+  const xxxhdpi = join(res, 'drawable-xxxhdpi');
+  if (existsSync(join(xxxhdpi, 'notification_icon.png'))) {
+    const { data } = readPng(join(xxxhdpi, 'notification_icon.png'));
+    let drawn = 0;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) continue;
+      drawn++;
+      if (Math.min(data[i], data[i + 1], data[i + 2]) < 245) coloured++;
+    }
+    if (!drawn) problems.push('the notification icon is empty');
+    if (coloured) problems.push(`the notification icon has ${coloured} pixels that are not white`);
+  }
+
+  // Splash: the splash screen's own colour, and its logo inside the circle Android keeps of
+  // the icon (192 of 288 dp); whatever lies outside it is cut off on Android 12 and later.
+  const activity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  if (activity?.$['android:theme'] !== '@style/Theme.App.SplashScreen')
+    problems.push('the main activity does not start with the splash theme');
+  if (!SPLASH_BLUE) problems.push('src/core/theme/colors.ts names no splashBlue to compare with');
+  else if (color('splashscreen_background') !== SPLASH_BLUE.toUpperCase())
+    problems.push(
+      `the native splash is ${color('splashscreen_background')}, not the splash screen's ${SPLASH_BLUE}`,
+    );
+  const styles = (await readXml(join(res, 'values', 'styles.xml'))).resources.style ?? [];
+  const splash = styles.find((s) => s.$.name === 'Theme.App.SplashScreen');
+  const item = (name) => splash?.item?.find((i) => i.$.name === name)?._;
+  if (item('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo')
+    problems.push('the native splash shows no logo');
+  for (const density of DENSITIES.filter((d) =>
+    missing(join(`drawable-${d}`, 'splashscreen_logo.png')),
+  ))
+    problems.push(`the splash logo is missing for ${density}`);
+  if (existsSync(join(xxxhdpi, 'splashscreen_logo.png'))) {
+    const { width, height, data } = readPng(join(xxxhdpi, 'splashscreen_logo.png'));
+    const radius = (width * 192) / 288 / 2;
+    let drawn = 0;
+    let outside = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] < 16) continue;
+        drawn++;
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius) outside++;
+      }
+    }
+    if (!drawn) problems.push('the splash logo is empty');
+    if (outside)
+      problems.push(`the splash logo has ${outside} pixels outside the circle Android keeps`);
+  }
   return problems;
 }
 
@@ -156,7 +270,7 @@ function prebuild(projectDir) {
     child.on('error', reject);
     child.on('close', (code, signal) => {
       prebuild.child = undefined;
-      if (code === 0) resolve();
+      if (code === 0) resolve(output);
       else reject(new Error(`expo prebuild failed (${signal ?? code}):\n${output.trim()}`));
     });
     prebuild.child = child;
@@ -189,8 +303,13 @@ try {
     cpSync(join(root, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  await prebuild(scratch);
-  problems = await check(scratch);
+  const output = await prebuild(scratch);
+  // A warning names a setting prebuild could not apply (a plugin missing, an option ignored).
+  const warnings = output.split('\n').filter((line) => /^\s*»|\bwarn(ing)?\b/i.test(line));
+  problems = [
+    ...warnings.map((line) => `prebuild warns: ${line.trim()}`),
+    ...(await check(scratch)),
+  ];
 } catch (error) {
   problems = [error instanceof Error ? error.message : String(error)];
 } finally {
@@ -201,4 +320,6 @@ if (problems.length) {
   for (const p of problems) console.error(`✖ Android manifest: ${p}`);
   process.exit(1);
 }
-console.log('✔ Android manifest: permissions, backup, cleartext, link queries, package and label');
+console.log(
+  '✔ Android manifest: permissions, backup, cleartext, link queries, package, label, icons and splash',
+);
