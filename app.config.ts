@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+
+import { releaseVersion } from './plugins/release_version';
 
 // The Firebase configuration of the Android app (google-services.json). Without it the
 // build has no push device token; everything else works, and logins go without one.
@@ -14,6 +16,12 @@ function googleServicesFile(): string | undefined {
   return path;
 }
 
+// Release versions come from settings (plugins/release_version.js); by default package.json's.
+const packageVersion: string = JSON.parse(
+  readFileSync(resolve(__dirname, 'package.json'), 'utf8'),
+).version;
+const { version, versionCode } = releaseVersion(process.env, packageVersion);
+
 // The splash screen's ground and the brand's navy (the launcher icon, notifications).
 const SPLASH_BLUE = '#032859';
 const NAVY = '#052755';
@@ -21,7 +29,7 @@ const NAVY = '#052755';
 const config: ExpoConfig = {
   name: 'Zelto',
   slug: 'zelto',
-  version: '1.0.0',
+  version,
   platforms: ['android', 'web'],
   orientation: 'portrait',
   icon: './assets/launcher/icon.png',
@@ -30,6 +38,7 @@ const config: ExpoConfig = {
   backgroundColor: SPLASH_BLUE,
   android: {
     package: 'com.zelto.app',
+    versionCode,
     adaptiveIcon: {
       foregroundImage: './assets/launcher/adaptive_foreground.png',
       monochromeImage: './assets/launcher/adaptive_monochrome.png',

@@ -139,6 +139,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['plugins/**/*.test.js'],
+    languageOptions: { globals: { ...globals.jest } },
+  },
+  {
     // Route builders return elements; they are not components of their own.
     files: ['src/core/routes/routes.ts'],
     rules: { 'react/display-name': 'off' },

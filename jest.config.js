@@ -15,7 +15,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      // plugins/ holds the build settings app.config.ts reads.
+      roots: ['<rootDir>/src', '<rootDir>/plugins'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         // Tests always meet the controllable fakes of the platform facilities.

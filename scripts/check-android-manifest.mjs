@@ -1,7 +1,7 @@
 // Generates the Android project from app.config.ts in a temporary copy and checks what the
 // phone build will ask for and allow: permissions, cleartext traffic, backup, link queries,
-// package name, label and release signing; and what it shows before the app runs: launcher
-// icons, the notification icon, the splash. Prints one line per difference.
+// package name, label, release signing, version and EAS profiles; and what it shows before the
+// app runs: launcher icons, the notification icon, the splash. Prints one line per difference.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -16,6 +16,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { releaseVersion } from '../plugins/release_version.js';
 import { root } from './lib.mjs';
 
 const require = createRequire(join(root, 'package.json'));
@@ -138,6 +139,16 @@ async function check(projectDir) {
   if (!/signingConfig project\.hasProperty\('ZELTO_UPLOAD_STORE_FILE'\)/.test(gradle))
     problems.push('release builds are not signed with the ZELTO_UPLOAD_* key');
 
+  const expected = releaseVersion({}, JSON.parse(readFileSync(join(root, 'package.json'))).version);
+  const versionCode = gradle.match(/versionCode (\d+)/)?.[1];
+  const versionName = gradle.match(/versionName "([^"]+)"/)?.[1];
+  if (versionCode !== String(expected.versionCode) || versionName !== expected.version)
+    problems.push(
+      `the version is ${versionName} (code ${versionCode}), not package.json's ${expected.version} (code ${expected.versionCode})`,
+    );
+
+  problems.push(...checkEasProfiles());
+
   const strings = await readXml(join(appDir, 'src', 'main', 'res', 'values', 'strings.xml'));
   const string = (name) => strings.resources.string?.find((s) => s.$.name === name)?._;
   const appName = string('app_name');
@@ -147,6 +158,30 @@ async function check(projectDir) {
     problems.push('expo-system-ui does not keep the app light in a dark phone theme');
 
   problems.push(...(await checkStartPictures(join(appDir, 'src', 'main'), main)));
+  return problems;
+}
+
+/** EAS Build's profiles: what each builds, and the version code taken from app.config.ts. */
+function checkEasProfiles() {
+  const path = join(root, 'eas.json');
+  if (!existsSync(path)) return ['eas.json is missing'];
+  const eas = JSON.parse(readFileSync(path, 'utf8'));
+  const problems = [];
+  // A remote source would replace the version code of app.config.ts with EAS's own counter.
+  if (eas.cli?.appVersionSource !== 'local')
+    problems.push('eas.json: appVersionSource is not "local"');
+  const expected = { development: 'apk', preview: 'apk', production: 'app-bundle' };
+  for (const [name, buildType] of Object.entries(expected)) {
+    const android = eas.build?.[name]?.android;
+    if (!android) problems.push(`eas.json: no ${name} profile for Android`);
+    else if ((android.buildType ?? 'app-bundle') !== buildType)
+      problems.push(`eas.json: the ${name} profile builds ${android.buildType}, not ${buildType}`);
+  }
+  if (!/assembleDebug/.test(eas.build?.development?.android?.gradleCommand ?? ''))
+    problems.push('eas.json: the development profile is not a debug build');
+  for (const name of ['preview', 'production'])
+    if (/Debug/.test(eas.build?.[name]?.android?.gradleCommand ?? ''))
+      problems.push(`eas.json: the ${name} profile is a debug build`);
   return problems;
 }
 
@@ -255,7 +290,8 @@ async function checkStartPictures(mainDir, main) {
 function prebuild(projectDir) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   // The check is of the repository's own settings, whatever this shell has set.
-  delete env.ZELTO_GOOGLE_SERVICES_FILE;
+  for (const name of ['ZELTO_GOOGLE_SERVICES_FILE', 'ZELTO_APP_VERSION', 'ZELTO_VERSION_CODE'])
+    delete env[name];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: projectDir,
@@ -321,5 +357,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  '✔ Android manifest: permissions, backup, cleartext, link queries, package, label, icons and splash',
+  '✔ Android manifest: permissions, backup, cleartext, link queries, package, label, version, EAS profiles, icons and splash',
 );
