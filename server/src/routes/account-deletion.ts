@@ -46,14 +46,16 @@ function deletionForm(message: string | undefined, login: string): string {
 }
 
 /**
- * The form may be sent only from its own page: a browser names the page that sent it, and a
- * request from another site is refused before any password is checked.
+ * The form may be sent only from its own page: a browser names the site that sent it, and a
+ * request from another site is refused before any password is checked. (The credentials travel
+ * in the form itself, so a forged request could use none it did not already know.)
  */
 function fromOwnPage(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  if (site !== undefined) return site === 'same-origin' || site === 'none';
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
+  // "null" is what a browser sends under a no-referrer policy, as our pages have.
+  if (origin === undefined || origin === 'null') return true;
   try {
     return new URL(origin).host === req.headers.host;
   } catch {
