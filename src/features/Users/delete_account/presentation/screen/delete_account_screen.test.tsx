@@ -78,7 +78,7 @@ describe('DeleteAccountScreen', () => {
     expect(requestsTo('delete_account')).toHaveLength(0);
   });
 
-  test('confirmed: sends the trimmed password, then ends the session on the phone and leaves for the login with a toast', async () => {
+  test('confirmed: sends the trimmed password, then forgets the session and the position on the phone and leaves for the login with a toast', async () => {
     await openScreen();
     await typeAndDelete(' my-pass-1 ');
     await tap('Delete', dialog());
@@ -89,7 +89,7 @@ describe('DeleteAccountScreen', () => {
       fields: [['password', 'my-pass-1']],
     });
     expect(stack()).toEqual(['page login_screen']);
-    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    expect([...fakeSecureStore.values.keys()]).toEqual([]);
     expect(reportLog.toasts.map((t) => t.text)).toContain('Your account has been deleted.');
   });
 
@@ -142,7 +142,8 @@ describe('DeleteAccountScreen', () => {
     await typeAndDelete('my-pass-1');
     await tap('Delete', dialog());
     expect(stack()).toEqual(['page login_screen']);
-    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    // As any expired session: the position stays.
+    expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
   });
 
   test('back closes the screen', async () => {

@@ -3,10 +3,12 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { DeleteAccountService } from '@/core/services/delete_account/delete_account_service';
 import { endSession } from '@/core/session/end_session';
 import { useSessionToken } from '@/core/session/session';
+import { StorageKeys } from '@/core/storage/secure_storage';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import {
@@ -20,6 +22,7 @@ import {
   SpinnerPage,
   TitledPage,
 } from '@/core/widget_components/profile_form_parts';
+import { secureStore } from '@/platform/secure_store';
 
 import { DeleteAccountBloc } from '../../logic/delete_account_bloc';
 import { SubmitDeleteAccountEvent } from '../../logic/delete_account_event';
@@ -37,6 +40,18 @@ export const DELETE_ACCOUNT_TEXTS = {
   passwordMissing: 'Please enter your password',
   deleted: 'Your account has been deleted.',
 } as const;
+
+/** The phone keeps nothing of an erased person: the last position goes with the session. */
+async function forgetOnThisPhone(): Promise<void> {
+  for (const key of [StorageKeys.latitude, StorageKeys.longitude]) {
+    try {
+      await secureStore.deleteItem(key);
+    } catch (error) {
+      console.log(`Could not delete the stored ${key}: ${textForm(error)}`);
+    }
+  }
+  await endSession();
+}
 
 function DeleteAccountForm({ token }: { token: string }) {
   const password = useTextEditingController();
@@ -58,7 +73,7 @@ function DeleteAccountForm({ token }: { token: string }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof DeleteAccountSuccess) {
       // The account is gone on the back-end: the session ends here too, whichever screen is shown.
-      void endSession();
+      void forgetOnThisPhone();
       Reports.toast(DELETE_ACCOUNT_TEXTS.deleted);
     } else if (state instanceof DeleteAccountFailure) {
       if (state.message === UNAUTHORIZED_TEXT)
