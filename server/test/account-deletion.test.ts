@@ -300,6 +300,36 @@ describe('an erased account', () => {
     }
   });
 
+  test('requests whose token was checked before the deletion write nothing back', async () => {
+    const p = await person({ rupees: 100 });
+    assert.equal((await payAll(p, 100)).status, 200);
+    // The headers (and token) of each arrive first; their bodies only after the deletion.
+    const order = await heldRequest('add_order', p.token, {
+      order_no: 'LATE-1',
+      vendor_id: String(f.vendors[2]!.id),
+      amount: '10',
+      remark: 'Late',
+    });
+    const rename = await heldRequest('profile_update', p.token, { username: 'Back Again' });
+    const moved = await heldRequest('update_location', p.token, {
+      latitude: '23.3',
+      longitude: '72.9',
+    });
+    assert.equal((await deleteAccount(p.token)).status, 200);
+    const late = await order.finish();
+    assert.equal(late.status, 400, late.text);
+    assert.match(late.text, /Insufficient wallet balance/);
+    assert.equal((await rename.finish()).status, 401);
+    await moved.finish();
+    const row = await userRow(p.id);
+    assert.deepEqual([row.username, row.latitude, row.balance_paise], ['', null, 0]);
+    const [orders] = await rows<{ n: number }>(
+      f.server,
+      sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${p.id}`,
+    );
+    assert.equal(Number(orders!.n), 1);
+  });
+
   test('a deposit whose token was checked before the deletion finds the account erased and stores nothing', async () => {
     const p = await person();
     const screenshots = () => fs.readdirSync(path.join(f.dir, 'media', 'deposits')).length;
