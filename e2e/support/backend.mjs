@@ -49,7 +49,7 @@ export const demoUsers = {
 };
 
 /**
- * Resolves with { url, password, log(), stop() } once the back-end prints its address.
+ * Resolves with { url, password, dbPath, log(), stop() } once the back-end prints its address.
  * The demo users' password is random per back-end.
  */
 export async function startBackend() {
@@ -129,7 +129,8 @@ export async function startBackend() {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  return { url, password, log: () => output, stop };
+  // The database, for the operator commands a journey runs as the support desk would.
+  return { url, password, dbPath: join(dir, 'zelto.db'), log: () => output, stop };
 }
 
 function tail(text, lines = 30) {

@@ -13,7 +13,8 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
   npm run admin -- deposits reject ID        reject deposit ID
-  npm run admin -- users list
+  npm run admin -- users list               every account; erased ones are shown as such
+  npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count)
   npm run admin -- users create --name NAME --email EMAIL --mobile 10DIGITS [--ref REFCODE] [--address TEXT]
         the password is read from the first line of standard input, for example:
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
@@ -67,15 +68,42 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
       'd.created_at',
       'd.cheque_image',
       'd.remark',
+      'd.user_id',
+      'u.erased_at',
     ]);
   if (!all) query = query.where('d.status', '=', 'Pending');
   const rows = await query.orderBy('d.id').execute();
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: media/${printable(d.cheque_image)}  remark: ${printable(d.remark)}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: media/${printable(d.cheque_image)}  remark: ${printable(d.remark)}`,
     );
   }
+}
+
+const erasedAccount = (id: number) => `(erased account #${id})`;
+
+/** Each shop's orders and what they add up to, whoever placed them (erased accounts too). */
+async function listShops(db: Db): Promise<void> {
+  const rows = await db.q
+    .selectFrom('vendors as v')
+    .leftJoin('orders as o', 'o.vendor_id', 'v.id')
+    .select((eb) => [
+      'v.id',
+      'v.shop_name',
+      eb.fn.count<number>('o.id').as('orders'),
+      eb.fn.coalesce(eb.fn.sum<number>('o.amount_paise'), eb.lit(0)).as('amount'),
+      eb.fn.coalesce(eb.fn.sum<number>('o.final_amount_paise'), eb.lit(0)).as('paid'),
+      eb.fn.coalesce(eb.fn.sum<number>('o.admin_commission_paise'), eb.lit(0)).as('commission'),
+    ])
+    .groupBy(['v.id', 'v.shop_name'])
+    .orderBy('v.id')
+    .execute();
+  if (rows.length === 0) return console.log('No shops.');
+  for (const v of rows)
+    console.log(
+      `#${v.id}  ${printable(v.shop_name)}  orders ${Number(v.orders)}  amount ₹${rupeesText(Number(v.amount))}  paid ₹${rupeesText(Number(v.paid))}  commission ₹${rupeesText(Number(v.commission))}`,
+    );
 }
 
 async function run(db: Db, args: string[]): Promise<void> {
@@ -98,15 +126,18 @@ async function run(db: Db, args: string[]): Promise<void> {
   if (group === 'users' && action === 'list') {
     const rows = await db.q
       .selectFrom('users')
-      .select(['id', 'username', 'email', 'mobile', 'ref_code', 'balance_paise'])
+      .select(['id', 'username', 'email', 'mobile', 'ref_code', 'balance_paise', 'erased_at'])
       .orderBy('id')
       .execute();
     for (const u of rows)
       console.log(
-        `#${u.id}  ${printable(u.username)}  ${printable(u.email)}  ${printable(u.mobile)}  code ${printable(u.ref_code)}  balance ₹${rupeesText(u.balance_paise)}`,
+        u.erased_at
+          ? `#${u.id}  ${erasedAccount(u.id)} on ${displayDateTime(u.erased_at)}  balance ₹${rupeesText(u.balance_paise)}`
+          : `#${u.id}  ${printable(u.username)}  ${printable(u.email)}  ${printable(u.mobile)}  code ${printable(u.ref_code)}  balance ₹${rupeesText(u.balance_paise)}`,
       );
     return;
   }
+  if (group === 'shops' && action === undefined) return listShops(db);
   if (group === 'users' && action === 'reset-password') {
     // The app offers no recovery of its own, so the operator's support desk sets a new password.
     const email = rest[0]?.trim().toLowerCase();

@@ -29,6 +29,8 @@ interface UsersTable {
   created_at: string;
   /** Moves on whenever the user's orders, favourites or ratings change (triggers). */
   revision: Generated<number>;
+  /** When the account was erased; the row stays, anonymised, under its money records. */
+  erased_at: string | null;
 }
 
 interface VendorsTable {

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Db, Q } from './db.ts';
 import { nowIso } from './db.ts';
 import { randomName } from './security.ts';
-import { badRequest } from './http/answers.ts';
+import { badRequest, unauthenticated } from './http/answers.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -189,7 +189,8 @@ export async function withUpload<T>(
   const ledger = uploadLedger();
   try {
     return await db.transaction(async (trx) => {
-      await lockUser(trx, user);
+      // An account erased meanwhile (its sessions are gone too) takes no more uploads.
+      if (!(await lockUser(trx, user))) throw unauthenticated();
       await check?.(trx);
       await ledger.makeRoom(trx, user, file.length, limits.storageMegabytesPerUser * 1024 * 1024);
       await ledger.record(trx, user, saved, file.length);
@@ -201,13 +202,18 @@ export async function withUpload<T>(
   }
 }
 
-/** Holds the user's row until the transaction ends, so that checks of their records add up. */
-export async function lockUser(trx: Q, user: number): Promise<void> {
-  await trx
+/**
+ * Holds the user's row until the transaction ends, so that checks of their records add up; false
+ * when the account has been erased.
+ */
+export async function lockUser(trx: Q, user: number): Promise<boolean> {
+  const result = await trx
     .updateTable('users')
     .set({ revision: sql`revision` })
     .where('id', '=', user)
-    .execute();
+    .where('erased_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 /**

@@ -255,6 +255,11 @@ const sqlite: string[] = [
     locked_until INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- An erased account keeps its row (orders, deposits and transactions point at it) with the
+  -- person removed; this says when.
+  ALTER TABLE users ADD COLUMN erased_at TEXT;
+  `,
 ];
 
 const postgres: string[] = [
@@ -497,6 +502,9 @@ const postgres: string[] = [
     locks INTEGER NOT NULL,
     locked_until BIGINT NOT NULL
   );
+  `,
+  `
+  ALTER TABLE users ADD COLUMN erased_at TEXT;
   `,
 ];
 

@@ -14,6 +14,7 @@ import {
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 import { budget, FailureLock, tooMany } from '../http/limits.ts';
 import { databaseSignInLock, type SignInLock } from '../http/shared-limits.ts';
+import { registerAccountDeletion } from './account-deletion.ts';
 
 /** One process alone keeps its sign-in locks in memory. */
 const memoryLock = (lock: FailureLock): SignInLock => ({
@@ -216,6 +217,8 @@ export function registerAuthRoutes(api: Api): void {
     },
     { before: [perAddress(limits.changePasswordPerMinute, MINUTE)] },
   );
+
+  registerAccountDeletion(api, { lock, findAccount, perAddress });
 
   api.authed('logout', async ({ caller }) => {
     await q

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.ts';
-import { badRequest, ok } from '../http/answers.ts';
+import { badRequest, ok, unauthenticated } from '../http/answers.ts';
 import { mediaUrl, pageUrl } from '../http/urls.ts';
 import { parsePosition } from '../geo.ts';
 import { rupeesNumber } from '../money.ts';
@@ -116,8 +116,8 @@ export function registerProfileRoutes(api: Api): void {
       ) {
         throw badRequest('Nothing to update: send a username, address, bio or profile image.');
       }
-      const update = (trx: Q, image?: string) =>
-        trx
+      const update = async (trx: Q, image?: string) => {
+        const result = await trx
           .updateTable('users')
           .set({
             ...(username !== undefined && { username }),
@@ -126,7 +126,11 @@ export function registerProfileRoutes(api: Api): void {
             ...(image !== undefined && { profile_image: image }),
           })
           .where('id', '=', user)
-          .execute();
+          // An account erased since its token was checked gets nothing written back.
+          .where('erased_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) throw unauthenticated();
+      };
       let replaced: string | undefined;
       if (!picture) await db.transaction((trx) => update(trx));
       else
@@ -200,6 +204,7 @@ export function registerProfileRoutes(api: Api): void {
       .updateTable('users')
       .set({ latitude: position.latitude, longitude: position.longitude, located_at: nowIso() })
       .where('id', '=', caller.userId)
+      .where('erased_at', 'is', null)
       .execute();
     reply.type('application/json; charset=utf-8');
     return JSON.stringify('Location updated successfully.');

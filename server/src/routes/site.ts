@@ -38,7 +38,9 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: 'About Zelto',
     body: `<p>Zelto connects you with the shops of your neighbourhood. Find grocers, bakeries, pharmacies and more near you,
       pay them from your Zelto wallet by scanning their code, and get a discount at every participating shop.</p>
-      <p>Top up your wallet by bank transfer or UPI; every deposit is checked by our team before it is credited.</p>`,
+      <p>Top up your wallet by bank transfer or UPI; every deposit is checked by our team before it is credited.</p>
+      <h2>Your account</h2><p>You can delete your account in the app (My Profile, Delete Account) or on the web, also
+      without the app: <a href="/delete-account" target="_blank" rel="noopener">delete your Zelto account</a>.</p>`,
   },
   terms: {
     title: 'Terms and conditions',
@@ -58,7 +60,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>body{font-family:Roboto,Arial,sans-serif;margin:0;padding:24px;background:#F4F6F8;color:#11325D;line-height:1.5}
 h1{color:#052755;font-size:1.6em}h2{font-size:1.15em;margin-top:1.4em}</style></head>

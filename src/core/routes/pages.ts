@@ -18,6 +18,7 @@ export interface PageArgs {
   make_payment: { vendorCode: string };
   order_details: { order: OrderHistory };
   web_view: { url: string; title: string };
+  delete_account: undefined;
 }
 
 type PageName = keyof PageArgs;

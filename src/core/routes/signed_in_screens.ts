@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 
 import { CategoryScreen } from '@/features/Users/category/presentation/screen/category_screen';
+import { DeleteAccountScreen } from '@/features/Users/delete_account/presentation/screen/delete_account_screen';
 import { NearByMeViewallWidget } from '@/features/Users/home_page/presentation/widget/near_by_me_viewall_widget';
 import { TopRatedViewallWidget } from '@/features/Users/home_page/presentation/widget/top_rated_viewall_widget';
 import { InAppWebViewScreen } from '@/features/Users/in_app_web_view/presentation/screen/in_app_web_view_screen';
@@ -40,6 +41,7 @@ export const pages: PageTable = {
   make_payment: { build: ({ vendorCode }) => createElement(MakePaymentScreen, { vendorCode }) },
   order_details: { build: ({ order }) => createElement(OrderDetailsScreen, { order }) },
   web_view: { build: ({ url, title }) => createElement(InAppWebViewScreen, { url, title }) },
+  delete_account: { build: () => createElement(DeleteAccountScreen) },
 };
 
 installPages(() => pages);

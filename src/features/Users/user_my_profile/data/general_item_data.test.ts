@@ -4,13 +4,13 @@ import { drain } from '@test/clock';
 import { LogoutBloc } from '../logic/logout/logout_bloc';
 import { menuIcons } from '../presentation/widget/menu_icons';
 
-import { confirmLogout, getGeneralItems } from './general_item_data';
+import { ACCOUNT_DELETION_RED, confirmLogout, getGeneralItems } from './general_item_data';
 import { UserProfile } from './user_profile_model';
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('getGeneralItems', () => {
-  it('gives the twelve entries with their icons in order, each icon drawable', () => {
+  it('gives the entries with their icons in order, the account deletion last in red, each icon drawable', () => {
     const context = {
       logoutBloc: () => {
         throw new Error('not used');
@@ -30,8 +30,12 @@ describe('getGeneralItems', () => {
       ['assets/images/term_condition_icon.svg', 'Terms and Conditions'],
       ['assets/images/privacy_policy_icon.svg', 'Privacy Policy'],
       ['assets/images/logout.svg', 'Logout'],
+      ['assets/images/delete_account.svg', 'Delete Account'],
     ]);
     for (const item of items) expect(menuIcons[item.iconPath]).toBeDefined();
+    expect(items.filter((i) => i.tint !== undefined).map((i) => [i.title, i.tint])).toEqual([
+      ['Delete Account', ACCOUNT_DELETION_RED],
+    ]);
   });
 });
 

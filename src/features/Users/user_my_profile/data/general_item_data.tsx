@@ -88,8 +88,11 @@ async function logout(context: GeneralItemContext): Promise<void> {
   );
 }
 
+/** The Logout icon's red, one shade deeper so that it reads as a label on the panel. */
+export const ACCOUNT_DELETION_RED = '#C62828';
+
 /**
- * The twelve entries of the profile menu, in order. The web pages use the
+ * The entries of the profile menu, in order, the account's deletion last. The web pages use the
  * profile shown; logout uses the panel's container through `context`.
  */
 export function getGeneralItems(
@@ -151,5 +154,11 @@ export function getGeneralItems(
       webPage(profile.privacyPolicyLink, 'Privacy Policy', 'Could not launch Privacy Policy'),
     ),
     new GeneralItemModel('assets/images/logout.svg', 'Logout', () => void logout(context)),
+    new GeneralItemModel(
+      'assets/images/delete_account.svg',
+      'Delete Account',
+      () => void openPage('delete_account', undefined),
+      ACCOUNT_DELETION_RED,
+    ),
   ];
 }

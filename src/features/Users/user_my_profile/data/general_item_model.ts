@@ -12,6 +12,8 @@ export class GeneralItemModel {
     readonly iconPath: string,
     readonly title: string,
     readonly onTap: (context: GeneralItemContext) => void,
+    /** The label's colour when it is not the usual black (the account deletion's red). */
+    readonly tint?: string,
   ) {
     Object.freeze(this);
   }

@@ -56,6 +56,7 @@ const MENU = [
   'Terms and Conditions',
   'Privacy Policy',
   'Logout',
+  'Delete Account',
 ];
 
 type Endpoint = 'profile_detail' | 'profile_update' | 'logout';
@@ -292,7 +293,7 @@ describe('the profile menu', () => {
   it.each([
     ['a full profile', USER],
     ['an empty profile', {}],
-  ])('has the twelve entries in order with %s', async (_case, user) => {
+  ])('has the entries in order with %s', async (_case, user) => {
     serve(user);
     await showProfile();
     const labels = screen
@@ -349,6 +350,13 @@ describe('the profile menu', () => {
     expect(stack()).toEqual([HOME, PROFILE, 'page (unnamed)']);
     expect(fakeWebView.shown?.snapshot.url).toBe('https://pages.example/terms');
     expect(screen.getByRole('header', { name: 'Terms and Conditions' })).toBeTruthy();
+  });
+
+  it('"Delete Account" opens the deletion page on top of the profile', async () => {
+    await showProfile();
+    await tap('Delete Account');
+    expect(stack()).toEqual([HOME, PROFILE, 'page (unnamed)']);
+    expect(await screen.findByRole('header', { name: 'Delete Account' })).toBeTruthy();
   });
 });
 

@@ -11,10 +11,12 @@ export function GeneralItemTile({
   iconPath,
   title,
   onTap,
+  tint,
 }: {
   iconPath: string;
   title: string;
   onTap: () => void;
+  tint?: string;
 }) {
   const Icon = menuIcons[iconPath];
   return (
@@ -28,7 +30,7 @@ export function GeneralItemTile({
       <View style={styles.badge}>
         {Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}
       </View>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, tint ? { color: tint } : null]}>{title}</Text>
       <ForwardArrowIcon size={15} color="#000000" />
     </Pressable>
   );

@@ -33,6 +33,7 @@ function GeneralsMenu({ profile }: { profile: UserProfile }) {
             iconPath={item.iconPath}
             title={item.title}
             onTap={() => item.onTap(context)}
+            tint={item.tint}
           />
         </View>
       ))}

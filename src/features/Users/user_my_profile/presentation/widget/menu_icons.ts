@@ -4,6 +4,7 @@ import type { SvgProps } from 'react-native-svg';
 import AboutIcon from '@/../assets/images/about_icon.svg';
 import ChangePasswordIcon from '@/../assets/images/change_password.svg';
 import ContactUsIcon from '@/../assets/images/contact_us_icon.svg';
+import DeleteAccountIcon from '@/../assets/images/delete_account.svg';
 import DepositHistoryIcon from '@/../assets/images/deposit_history.svg';
 import EditProfileIcon from '@/../assets/images/edit_profile.svg';
 import FavouriteIcon from '@/../assets/images/favourite.svg';
@@ -28,4 +29,5 @@ export const menuIcons: Readonly<Record<string, FC<SvgProps>>> = {
   'assets/images/term_condition_icon.svg': TermConditionIcon,
   'assets/images/privacy_policy_icon.svg': PrivacyPolicyIcon,
   'assets/images/logout.svg': LogoutIcon,
+  'assets/images/delete_account.svg': DeleteAccountIcon,
 };

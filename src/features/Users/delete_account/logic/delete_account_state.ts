@@ -1,0 +1,22 @@
+import { Equatable } from '@/core/bloc';
+
+/** The failure text that marks an expired session. */
+export const UNAUTHORIZED_TEXT = 'unauthorized';
+
+export abstract class DeleteAccountState extends Equatable {}
+
+export class DeleteAccountInitial extends DeleteAccountState {}
+
+export class DeleteAccountLoading extends DeleteAccountState {}
+
+export class DeleteAccountSuccess extends DeleteAccountState {}
+
+export class DeleteAccountFailure extends DeleteAccountState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  override get props() {
+    return [this.message];
+  }
+}

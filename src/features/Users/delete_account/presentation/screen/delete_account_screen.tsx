@@ -1,0 +1,195 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { AppConfig } from '@/core/config/app_config';
+import { textForm } from '@/core/exception/app_exception';
+import { navigatorKey } from '@/core/routes/navigator_key';
+import { DeleteAccountService } from '@/core/services/delete_account/delete_account_service';
+import { endSession } from '@/core/session/end_session';
+import { useSessionToken } from '@/core/session/session';
+import { StorageKeys } from '@/core/storage/secure_storage';
+import { AppColors, Fonts } from '@/core/theme/colors';
+import { Reports } from '@/core/ui/reports';
+import {
+  RoundButtonWidget,
+  TextFormFieldWidget,
+  useTextEditingController,
+} from '@/core/widget_components';
+import {
+  FormCard,
+  MessagePage,
+  SpinnerPage,
+  TitledPage,
+} from '@/core/widget_components/profile_form_parts';
+import { secureStore } from '@/platform/secure_store';
+
+import { DeleteAccountBloc } from '../../logic/delete_account_bloc';
+import { SubmitDeleteAccountEvent } from '../../logic/delete_account_event';
+import {
+  DeleteAccountFailure,
+  DeleteAccountLoading,
+  DeleteAccountSuccess,
+  UNAUTHORIZED_TEXT,
+} from '../../logic/delete_account_state';
+import { DeleteAccountDialog } from '../widget/delete_account_dialog';
+import { DELETE_RED, ErasureSummary } from '../widget/erasure_summary';
+
+export const DELETE_ACCOUNT_TEXTS = {
+  noToken: 'Token not found. Please login.',
+  passwordMissing: 'Please enter your password',
+  deleted: 'Your account has been deleted.',
+} as const;
+
+/** The phone keeps nothing of an erased person: the last position goes with the session. */
+async function forgetOnThisPhone(): Promise<void> {
+  for (const key of [StorageKeys.latitude, StorageKeys.longitude]) {
+    try {
+      await secureStore.deleteItem(key);
+    } catch (error) {
+      console.log(`Could not delete the stored ${key}: ${textForm(error)}`);
+    }
+  }
+  await endSession();
+}
+
+function DeleteAccountForm({ token }: { token: string }) {
+  const password = useTextEditingController();
+  const [error, setError] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const bloc = useOwnedBloc(
+    () => new DeleteAccountBloc(new DeleteAccountService(AppConfig.baseUrl)),
+  );
+  const deleting = useBlocState(bloc) instanceof DeleteAccountLoading;
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof DeleteAccountSuccess) {
+      // The account is gone on the back-end: the session ends here too, whichever screen is shown.
+      void forgetOnThisPhone();
+      Reports.toast(DELETE_ACCOUNT_TEXTS.deleted);
+    } else if (state instanceof DeleteAccountFailure) {
+      if (state.message === UNAUTHORIZED_TEXT)
+        void endSession({ stillWanted: () => shown.current });
+      else setRefusal(state.message);
+    }
+  });
+
+  const confirm = (typed: string) => {
+    navigatorKey.current?.pop();
+    if (!shown.current) return;
+    setRefusal(null);
+    bloc.add(new SubmitDeleteAccountEvent(token, typed));
+  };
+
+  const onDelete = () => {
+    Keyboard.dismiss();
+    if (deleting) return;
+    const typed = password.text.trim();
+    if (!typed) {
+      setError(DELETE_ACCOUNT_TEXTS.passwordMissing);
+      return;
+    }
+    setError(null);
+    const close = () => navigatorKey.current?.pop();
+    void navigatorKey.current?.showDialog(
+      () => <DeleteAccountDialog onCancel={close} onConfirm={() => confirm(typed)} />,
+      { barrierDismissible: true },
+    );
+  };
+
+  return (
+    <TitledPage title="Delete Account">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <FormCard>
+          <ErasureSummary />
+        </FormCard>
+        <View style={styles.gap} />
+        <FormCard>
+          <Text style={styles.label}>Password</Text>
+          <TextFormFieldWidget
+            hintText="Enter your password to confirm"
+            keyboardType="text"
+            obscureText
+            textInputAction="done"
+            controller={password}
+            errorText={error}
+            testID="delete-account-password"
+          />
+        </FormCard>
+        {refusal ? (
+          <View
+            style={styles.refusal}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            <Text style={styles.refusalText}>{refusal}</Text>
+          </View>
+        ) : null}
+        <View style={styles.gap} />
+        <RoundButtonWidget
+          label={deleting ? 'Deleting...' : 'Delete Account'}
+          onPress={onDelete}
+          loading={deleting}
+          height={48}
+          width="100%"
+          backgroundColor={DELETE_RED}
+          textColor={AppColors.white}
+          fontSize={16}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void navigatorKey.current?.pushNamed('contact_us_screen')}
+          style={styles.contact}
+          hitSlop={6}
+        >
+          <Text style={styles.contactText}>Questions, or money left in the wallet? Contact Us</Text>
+        </Pressable>
+      </ScrollView>
+    </TitledPage>
+  );
+}
+
+/** "Delete Account": what is erased and kept, the password, a last question, then the login. */
+export function DeleteAccountScreen() {
+  const { reading, token } = useSessionToken();
+  if (reading) return <SpinnerPage />;
+  if (!token) return <MessagePage text={DELETE_ACCOUNT_TEXTS.noToken} />;
+  return <DeleteAccountForm token={token} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  gap: { height: 16 },
+  label: {
+    fontFamily: Fonts.robotoMedium,
+    fontWeight: '500',
+    fontSize: 15,
+    color: AppColors.black,
+    marginBottom: 8,
+  },
+  refusal: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FDECEA',
+    borderWidth: 1,
+    borderColor: DELETE_RED,
+  },
+  refusalText: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: '#7F1D1D' },
+  contact: { alignSelf: 'center', marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
+  contactText: {
+    fontFamily: Fonts.robotoMedium,
+    fontSize: 14,
+    color: AppColors.actionBlue,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,57 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, Fonts } from '@/core/theme/colors';
+
+import { DELETE_RED } from './erasure_summary';
+
+/** The last question before the account is erased. */
+export function DeleteAccountDialog({
+  onCancel,
+  onConfirm,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <View style={styles.card} testID="delete-account-dialog" accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        Delete your account?
+      </Text>
+      <Text style={styles.text}>
+        Your personal data is erased for good and you are signed out on every device. This cannot be
+        undone.
+      </Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} hitSlop={6}>
+          <Text style={[styles.buttonText, { color: AppColors.actionBlue }]}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} hitSlop={6}>
+          <Text style={[styles.buttonText, { color: DELETE_RED }]}>Delete</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: AppColors.pageGrey,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: '#1D1B20', marginBottom: 14 },
+  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 20 },
+  buttonText: { fontFamily: Fonts.robotoMedium, fontSize: 14 },
+});
