@@ -30,6 +30,10 @@ export const DEFAULT_LIMITS = {
   /** Largest picture accepted, in pixels (width × height as the file declares them). */
   pixelBudget: 40_000_000,
   concurrentUploads: 8,
+  /** Password hashes at once per process (each takes 128 MiB), and how many may wait, how long. */
+  concurrentHashes: 1,
+  waitingHashes: 16,
+  hashWaitMs: 5_000,
   maxConnections: 512,
   /** A whole request, body included: room for a 5 MB picture over a slow mobile link. */
   requestTimeoutMs: 120_000,

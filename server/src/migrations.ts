@@ -255,6 +255,11 @@ const sqlite: string[] = [
     locked_until INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- When each sign-in lock was last used, so that rows unused for a day can be forgotten.
+  ALTER TABLE failure_locks ADD COLUMN touched_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
+  `,
 ];
 
 const postgres: string[] = [
@@ -497,6 +502,10 @@ const postgres: string[] = [
     locks INTEGER NOT NULL,
     locked_until BIGINT NOT NULL
   );
+  `,
+  `
+  ALTER TABLE failure_locks ADD COLUMN touched_at BIGINT NOT NULL DEFAULT 0;
+  CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
   `,
 ];
 
