@@ -63,7 +63,7 @@ export async function buildApp(
   });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
-  const media = new MediaStore(options.mediaDir);
+  const media = new MediaStore(options.mediaDir, options.privateDir);
   await moveScreenshotsPrivate(db, media);
   const screenshots = new ScreenshotSigner(
     await signingKey(db),

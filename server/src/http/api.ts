@@ -195,6 +195,7 @@ export class Api {
     this.uploads = concurrencyGate(
       services.limits.concurrentUploads,
       'Too many uploads are in progress. Please try again in a moment.',
+      { max: services.limits.uploadsPerUser, key: (req) => String(this.caller(req).userId) },
     );
   }
 

@@ -179,17 +179,33 @@ export class FailureLock {
   }
 }
 
-/** At most `max` requests at once through the routes that use this gate. */
-export function concurrencyGate(max: number, message: string): Hook {
+/**
+ * At most `max` requests at once through the routes that use this gate, and at most
+ * `perKey.max` of them for one key (one user): a caller who holds places with slow requests
+ * never takes another's.
+ */
+export function concurrencyGate(
+  max: number,
+  message: string,
+  perKey?: { max: number; key: (req: FastifyRequest) => string },
+): Hook {
   let active = 0;
-  return (_req, reply) => {
-    if (active >= max) {
+  const byKey = new Map<string, number>();
+  return (req, reply) => {
+    const key = perKey?.key(req);
+    const held = key === undefined ? 0 : (byKey.get(key) ?? 0);
+    if (active >= max || (perKey && held >= perKey.max)) {
       reply.header('retry-after', '1');
       throw new HttpError(503, message);
     }
     active += 1;
+    if (key !== undefined) byKey.set(key, held + 1);
     reply.raw.once('close', () => {
       active -= 1;
+      if (key === undefined) return;
+      const left = byKey.get(key)! - 1;
+      if (left > 0) byKey.set(key, left);
+      else byKey.delete(key);
     });
   };
 }
