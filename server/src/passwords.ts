@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Db } from './db.ts';
 import type { Limits } from './config.ts';
@@ -20,6 +19,14 @@ interface Waiter {
   start(): void;
   refuse(): void;
 }
+
+/**
+ * What a name nobody is registered under is checked against, at today's cost, so that it takes
+ * as long as a real account. Its password was random and thrown away; a match would count for
+ * nothing anyway (check answers false without an account).
+ */
+export const DECOY_HASH =
+  'scrypt$131072$8$1$Ggm6yhqltq6J/HPIkth7qw==$owjLdRPqGlpJw2IEODO9zBf7nBaIzPegnJa5DDU0yGQ=';
 
 export const HASHING_BUSY = 'Too many sign-ins are in progress. Please try again in a moment.';
 
@@ -96,8 +103,6 @@ export class HashGate {
  * many processes, at most the lock's limit of them are ever checked; and within the hash gate.
  */
 export class Passwords {
-  private decoy: Promise<string> | undefined;
-
   constructor(
     private readonly db: Db,
     private readonly lock: SignInLock,
@@ -128,7 +133,7 @@ export class Passwords {
     try {
       valid = await this.gate.run(
         stored === undefined ? Turn.Unknown : attempt.tries > 1 ? Turn.Again : Turn.First,
-        async () => verifyPassword(password, stored ?? (await this.decoyHash())),
+        () => verifyPassword(password, stored ?? DECOY_HASH),
         reply,
       );
     } catch (error) {
@@ -162,15 +167,6 @@ export class Passwords {
   private async giveBack(attempt: Attempt): Promise<void> {
     // The attempt stays counted when even that fails: the safe side.
     await this.lock.release(attempt).catch(() => {});
-  }
-
-  /** Made once, by whoever first needs it, inside the place that caller holds in the gate. */
-  private decoyHash(): Promise<string> {
-    this.decoy ??= hashPassword(crypto.randomBytes(16).toString('hex')).catch((error: unknown) => {
-      this.decoy = undefined;
-      throw error;
-    });
-    return this.decoy;
   }
 }
 

@@ -6,7 +6,8 @@ import { sql } from 'kysely';
 import { PASSWORD, rows, startFixture, type Fixture } from './helpers.ts';
 import { FailureLock, type Attempt, type Reservation } from '../src/http/limits.ts';
 import { databaseSignInLock, forgetOldLocks, memorySignInLock } from '../src/http/shared-limits.ts';
-import { HashGate, HASHING_BUSY, Turn } from '../src/passwords.ts';
+import { DECOY_HASH, HashGate, HASHING_BUSY, Turn } from '../src/passwords.ts';
+import { needsRehash } from '../src/security.ts';
 import { guesses, INVALID, post, tally } from './guesses.ts';
 
 const INCORRECT = '400 The current password is incorrect.';
@@ -117,6 +118,10 @@ describe('a flood of guesses leaves memory and real sign-ins alone', () => {
 });
 
 describe('the hash gate', () => {
+  test('names nobody is registered under are checked at the cost of a real account', () => {
+    assert.equal(needsRehash(DECOY_HASH), false);
+  });
+
   const order: string[] = [];
   /** Work that ends when told to. */
   const held = () => {

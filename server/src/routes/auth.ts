@@ -1,5 +1,5 @@
 import { Form, type Api } from '../http/api.ts';
-import { badRequest, ok } from '../http/answers.ts';
+import { badRequest, HttpError, ok } from '../http/answers.ts';
 import { nowIso, type Q } from '../db.ts';
 import { codeHash, needsRehash, newOneTimeCode, newSessionToken, tokenHash } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
@@ -68,8 +68,14 @@ export function registerAuthRoutes(api: Api): void {
       );
       if (!account || !valid) throw badRequest('Login credentials are invalid.');
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
-      if (needsRehash(account.password_hash))
-        await setPassword(q, await passwords.hash(password, reply), account.id);
+      // When no hash can be made right now, that waits for a later login: this one is valid.
+      if (needsRehash(account.password_hash)) {
+        const hash = await passwords.hash(password).catch((error: unknown) => {
+          if (error instanceof HttpError && error.status === 503) return undefined;
+          throw error;
+        });
+        if (hash !== undefined) await setPassword(q, hash, account.id);
+      }
       return signIn(account.id, deviceToken);
     },
     { before: [perAddress(limits.loginPerMinute, MINUTE)] },
