@@ -112,7 +112,7 @@ export function databaseSignInLock(
       })
       .where('key', '=', key)
       .execute();
-  /** Runs change on the key's row, held until the commit. */
+  /** Runs work on the key's row, held until the commit. */
   const change = <T>(
     key: string,
     work: (trx: Q, entry: ReturnType<typeof asEntry>) => Promise<T>,
