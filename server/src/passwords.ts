@@ -67,8 +67,8 @@ export class HashGate {
       return new HttpError(503, HASHING_BUSY);
     };
     if (this.queue.length >= this.waiting) {
-      const last = this.queue.at(-1)!;
-      if (last.turn <= turn) return Promise.reject(busy());
+      const last = this.queue.at(-1);
+      if (!last || last.turn <= turn) return Promise.reject(busy());
       this.queue.pop();
       last.refuse();
     }
