@@ -328,7 +328,12 @@ export async function moveScreenshotsPrivate(db: Db, media: MediaStore): Promise
   }
   for (const name of names)
     moveFile(path.join(served, name), media.file(`${PRIVATE_FOLDER}/${name}`));
-  fs.rmSync(served, { recursive: true, force: true });
+  // Only when empty: a file that came in meanwhile waits for the next start.
+  try {
+    fs.rmdirSync(served);
+  } catch {
+    // not empty, or gone already
+  }
 }
 
 /** Moves a file, across file systems too; one that is gone already is no error. */
