@@ -37,6 +37,8 @@ export interface CreateOptions {
   createdAt?: string;
   address?: string;
   bio?: string | null;
+  /** Makes the password's hash (the server's goes through its hash gate). */
+  hash?: (password: string) => Promise<string>;
 }
 
 /** Creates an account; duplicates of e-mail or mobile are refused with a clear message. */
@@ -44,7 +46,7 @@ export async function createUser(
   db: Db,
   account: NewAccount & CreateOptions,
 ): Promise<{ id: number; refCode: string }> {
-  const hash = await hashPassword(account.password);
+  const hash = await (account.hash ?? hashPassword)(account.password);
   const email = account.email.toLowerCase();
   const taken = async (column: 'email' | 'mobile') =>
     (await db.q

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { settingsFromEnv } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { walletOperations } from './wallet.ts';
@@ -8,6 +9,7 @@ import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
 import { nowIso } from './db.ts';
 import { printable } from './terminal.ts';
+import { PRIVATE_FOLDER, privateRootOf } from './media.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
@@ -55,6 +57,14 @@ async function readPassword(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0]!.trim();
 }
 
+/** The file of a stored screenshot, for the operator to open (private ones are kept apart). */
+function screenshotFile(relative: string): string {
+  const { mediaDir, privateDir } = settingsFromEnv();
+  return relative.startsWith(`${PRIVATE_FOLDER}/`)
+    ? path.join(privateDir ?? privateRootOf(mediaDir), relative)
+    : path.join(mediaDir, relative);
+}
+
 async function listDeposits(db: Db, all: boolean): Promise<void> {
   let query = db.q
     .selectFrom('deposits as d')
@@ -76,7 +86,7 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: media/${printable(d.cheque_image)}  remark: ${printable(d.remark)}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}`,
     );
   }
 }

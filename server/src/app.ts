@@ -21,6 +21,7 @@ import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { readableWebAddress, registerSiteRoutes } from './routes/site.ts';
+import { passwordChecks } from './passwords.ts';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './config.ts';
 
 export interface StartOptions extends Partial<Settings> {
@@ -62,7 +63,7 @@ export async function buildApp(
   });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
-  const media = new MediaStore(options.mediaDir);
+  const media = new MediaStore(options.mediaDir, options.privateDir);
   await moveScreenshotsPrivate(db, media);
   const screenshots = new ScreenshotSigner(
     await signingKey(db),
@@ -81,6 +82,7 @@ export async function buildApp(
     limits,
     clock,
     screenshots,
+    passwords: passwordChecks(db, limits, clock),
     answers: {
       orders: new AnswerCache(),
       deposits: new AnswerCache(),

@@ -29,7 +29,13 @@ export const DEFAULT_LIMITS = {
   storageMegabytesPerUser: 50,
   /** Largest picture accepted, in pixels (width × height as the file declares them). */
   pixelBudget: 40_000_000,
-  concurrentUploads: 8,
+  /** Uploads in progress at once per process, and per user. */
+  concurrentUploads: 16,
+  uploadsPerUser: 2,
+  /** Password hashes at once per process (each takes 128 MiB), and how many may wait, how long. */
+  concurrentHashes: 1,
+  waitingHashes: 16,
+  hashWaitMs: 5_000,
   maxConnections: 512,
   /** A whole request, body included: room for a 5 MB picture over a slow mobile link. */
   requestTimeoutMs: 120_000,
@@ -51,6 +57,8 @@ export interface Settings {
   /** The SQLite file, or the postgres:// URL of ZELTO_DATABASE_URL. */
   dbPath: string;
   mediaDir: string;
+  /** Deposit screenshots, kept outside the served media tree; beside it by default. */
+  privateDir?: string;
   webDir: string;
   /** Processes serving the port (ZELTO_WORKERS or --workers); more than one needs PostgreSQL. */
   workers: number;
@@ -150,6 +158,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       databaseUrl(env.ZELTO_DATABASE_URL) ??
       path.resolve(nonEmpty(env.ZELTO_DB) ?? path.join(dataDir, 'zelto.db')),
     mediaDir: path.resolve(nonEmpty(env.ZELTO_MEDIA_DIR) ?? path.join(dataDir, 'media')),
+    privateDir: nonEmpty(env.ZELTO_PRIVATE_DIR)
+      ? path.resolve(env.ZELTO_PRIVATE_DIR!.trim())
+      : undefined,
     webDir: path.resolve(nonEmpty(env.ZELTO_WEB_DIR) ?? path.join(repoRoot, 'dist-web')),
     workers: parseWorkers(env.ZELTO_WORKERS),
     publicUrl: publicUrl?.replace(/\/+$/, ''),

@@ -139,7 +139,14 @@ export interface Tables {
   uploads: { path: string; user_id: number; bytes: number; created_at: string };
   server_secrets: { name: string; value: Buffer };
   rate_limits: { key: string; hits: number; started_at: number };
-  failure_locks: { key: string; failures: number; locks: number; locked_until: number };
+  failure_locks: {
+    key: string;
+    failures: number;
+    locks: number;
+    locked_until: number;
+    /** When an attempt was last taken, for forgetting rows unused for a day. */
+    touched_at: Generated<number>;
+  };
   /** Counters that move on with every change of what the catalogue caches hold (triggers). */
   change_counters: { name: string; value: number };
 }

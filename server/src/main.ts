@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     if (demo) {
       seed = await seedDemo(
         db,
-        new MediaStore(settings.mediaDir),
+        new MediaStore(settings.mediaDir, settings.privateDir),
         settings.demoPassword,
         settings.demoNow,
       );

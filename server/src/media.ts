@@ -39,7 +39,9 @@ const JPEG_FRAMES = new Set([
 
 /**
  * The width and height a picture declares in its header, which is what a decoder will allocate
- * for; undefined when the header does not say.
+ * for; undefined when the header does not say them plainly. A JPEG is read segment by segment
+ * from its start up to its frame: a byte out of place, a segment that runs past the end, or image
+ * data before any frame leaves its size unknown (a decoder would skip ahead and find one).
  */
 export function imageSize(
   bytes: Buffer,
@@ -57,7 +59,8 @@ export function imageSize(
       const bits = bytes.readUInt32LE(21);
       return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
     }
-    if (chunk === 'VP8 ' && bytes.length >= 30)
+    // A key frame starts with its start code, 9d 01 2a.
+    if (chunk === 'VP8 ' && bytes.length >= 30 && bytes.readUIntBE(23, 3) === 0x9d012a)
       return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
     return undefined;
   }
@@ -74,24 +77,44 @@ export function imageSize(
       continue;
     }
     if (marker === 0xd9 || marker === 0xda) return undefined; // end, or image data: no frame before it
+    if (marker < 0xc0) return undefined; // a stuffed zero or a reserved marker: not a header
+    const length = bytes.readUInt16BE(at + 2);
+    // A segment's length counts its own two bytes and must end within the file.
+    if (length < 2 || at + 2 + length > bytes.length) return undefined;
     if (JPEG_FRAMES.has(marker)) {
-      if (at + 9 > bytes.length) return undefined;
+      if (length < 11) return undefined; // precision, height, width and at least one component
       return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
     }
-    at += 2 + bytes.readUInt16BE(at + 2);
+    at += 2 + length;
   }
   return undefined;
 }
 
+/** Where deposit screenshots are kept when no folder is set for them: beside the media root. */
+export const privateRootOf = (root: string) => `${path.resolve(root)}-private`;
+
 export class MediaStore {
-  constructor(readonly root: string) {
+  /**
+   * The media root is served under /media/ as it is; deposit screenshots live in privateRoot,
+   * outside that tree, so that no spelling of a path can reach one without a signed URL.
+   */
+  constructor(
+    readonly root: string,
+    readonly privateRoot = privateRootOf(root),
+  ) {
     fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
-    fs.mkdirSync(path.join(root, PRIVATE_FOLDER), { recursive: true });
+    fs.mkdirSync(path.join(privateRoot, PRIVATE_FOLDER), { recursive: true });
+  }
+
+  /** The file of a stored path (as the database keeps it): screenshots in the private root. */
+  file(relative: string): string {
+    const base = relative.startsWith(`${PRIVATE_FOLDER}/`) ? this.privateRoot : this.root;
+    return path.join(base, relative);
   }
 
   /**
-   * Checks an uploaded picture: not empty, at most 5 MB, JPEG, PNG or WebP by its bytes, and no
-   * larger than the pixel budget by the size it declares.
+   * Checks an uploaded picture: not empty, at most 5 MB, JPEG, PNG or WebP by its bytes, with a
+   * size its header states plainly, and no larger than the pixel budget by that size.
    */
   check(bytes: Buffer, field: string, pixelBudget: number): ImageKind {
     if (bytes.length === 0) throw badRequest(`The ${field} file is empty.`);
@@ -99,7 +122,10 @@ export class MediaStore {
     const kind = imageKind(bytes);
     if (!kind) throw badRequest(`The ${field} must be a JPEG, PNG or WebP picture.`);
     const size = imageSize(bytes, kind);
-    if (size && size.width * size.height > pixelBudget)
+    // What cannot be measured cannot be held to the budget.
+    if (!size || size.width === 0 || size.height === 0)
+      throw badRequest(`The ${field} could not be read: its header does not give its size.`);
+    if (size.width * size.height > pixelBudget)
       throw badRequest(
         `The ${field} is too large: ${size.width} × ${size.height} pixels; at most ${Math.floor(pixelBudget / 1e6)} megapixels are accepted.`,
       );
@@ -108,19 +134,29 @@ export class MediaStore {
 
   /** Stores a checked picture under a random name and returns its path below the media root. */
   saveUpload(bytes: Buffer, kind: ImageKind, folder: 'uploads' | typeof PRIVATE_FOLDER): string {
-    const relative = `${folder}/${randomName()}.${kind}`;
-    fs.writeFileSync(path.join(this.root, relative), bytes, { flag: 'wx' });
+    const name = randomName();
+    const relative = `${folder}/${name}.${kind}`;
+    // Written whole under a hidden name, then renamed: a failed write leaves no file behind,
+    // and no one is ever served half a picture.
+    const partial = this.file(`${folder}/.${name}.partial`);
+    try {
+      fs.writeFileSync(partial, bytes, { flag: 'wx' });
+      fs.renameSync(partial, this.file(relative));
+    } catch (error) {
+      fs.rmSync(partial, { force: true });
+      throw error;
+    }
     return relative;
   }
 
   /** Deletes a stored upload; one already gone is no error. */
   remove(relative: string): void {
-    fs.rmSync(path.join(this.root, relative), { force: true });
+    fs.rmSync(this.file(relative), { force: true });
   }
 
   /** Writes one of our own generated pictures. */
   write(relative: string, bytes: Buffer | string): string {
-    const file = path.join(this.root, relative);
+    const file = this.file(relative);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
     return relative;
@@ -268,7 +304,11 @@ export async function signingKey(db: Db): Promise<Buffer> {
   return Buffer.from(row.value);
 }
 
-/** Screenshots uploaded before they were kept private move to the private folder. */
+/**
+ * Screenshots kept by earlier versions move to the private root: those uploaded before they were
+ * kept private (recorded under uploads/), and those kept in the media root's own deposits folder.
+ * Several processes may start at once: a file another one moved already is no error.
+ */
 export async function moveScreenshotsPrivate(db: Db, media: MediaStore): Promise<void> {
   const rows = await db.q
     .selectFrom('deposits')
@@ -277,12 +317,40 @@ export async function moveScreenshotsPrivate(db: Db, media: MediaStore): Promise
     .execute();
   for (const row of rows) {
     const moved = `${PRIVATE_FOLDER}/${path.basename(row.cheque_image)}`;
-    const from = path.join(media.root, row.cheque_image);
-    if (fs.existsSync(from)) fs.renameSync(from, path.join(media.root, moved));
+    moveFile(path.join(media.root, row.cheque_image), media.file(moved));
     await db.q
       .updateTable('deposits')
       .set({ cheque_image: moved })
       .where('id', '=', row.id)
       .execute();
+  }
+  const served = path.join(media.root, PRIVATE_FOLDER);
+  if (path.resolve(served) === path.resolve(media.privateRoot, PRIVATE_FOLDER)) return;
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(served);
+  } catch {
+    return; // none kept there
+  }
+  for (const name of names)
+    moveFile(path.join(served, name), media.file(`${PRIVATE_FOLDER}/${name}`));
+  // Only when empty: a file that came in meanwhile waits for the next start.
+  try {
+    fs.rmdirSync(served);
+  } catch {
+    // not empty, or gone already
+  }
+}
+
+/** Moves a file, across file systems too; one that is gone already is no error. */
+function moveFile(from: string, to: string): void {
+  try {
+    fs.renameSync(from, to);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return;
+    if (code !== 'EXDEV') throw error;
+    fs.copyFileSync(from, to);
+    fs.rmSync(from, { force: true });
   }
 }

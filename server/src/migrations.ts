@@ -260,6 +260,11 @@ const sqlite: string[] = [
   -- person removed; this says when.
   ALTER TABLE users ADD COLUMN erased_at TEXT;
   `,
+  `
+  -- When each sign-in lock was last used, so that rows unused for a day can be forgotten.
+  ALTER TABLE failure_locks ADD COLUMN touched_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
+  `,
 ];
 
 const postgres: string[] = [
@@ -505,6 +510,10 @@ const postgres: string[] = [
   `,
   `
   ALTER TABLE users ADD COLUMN erased_at TEXT;
+  `,
+  `
+  ALTER TABLE failure_locks ADD COLUMN touched_at BIGINT NOT NULL DEFAULT 0;
+  CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
   `,
 ];
 

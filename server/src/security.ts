@@ -49,13 +49,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-// Verifying against this keeps unknown accounts as slow as known ones.
-let decoyHash: Promise<string> | undefined;
-export function decoyPasswordHash(): Promise<string> {
-  decoyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  return decoyHash;
-}
-
 export function newSessionToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }

@@ -10,6 +10,7 @@ import { createUser } from '../src/accounts.ts';
 import { walletOperations } from '../src/wallet.ts';
 import { recordRating } from '../src/catalogue.ts';
 import { serverRoot } from '../src/config.ts';
+import { PRIVATE_FOLDER } from '../src/media.ts';
 
 let f: Fixture;
 before(async () => {
@@ -152,7 +153,7 @@ describe('an erased account', () => {
     await walletOperations(f.server.db).approveDeposit(deposit.body.data.id);
     const files = (
       await rows<{ path: string }>(f.server, sql`SELECT path FROM uploads WHERE user_id = ${p.id}`)
-    ).map((r) => path.join(f.dir, 'media', r.path));
+    ).map((r) => f.server.services.media.file(r.path));
     assert.equal(files.length, 2);
     assert.ok(files.every((file) => fs.existsSync(file)));
     assert.equal((await payAll(p, 300)).status, 200);
@@ -332,7 +333,8 @@ describe('an erased account', () => {
 
   test('a deposit whose token was checked before the deletion finds the account erased and stores nothing', async () => {
     const p = await person();
-    const screenshots = () => fs.readdirSync(path.join(f.dir, 'media', 'deposits')).length;
+    const screenshots = () =>
+      fs.readdirSync(path.join(f.server.services.media.privateRoot, PRIVATE_FOLDER)).length;
     const depositFiles = screenshots();
     // The deposit's headers (and token) arrive first; its body only after the deletion.
     const held = await heldRequest('add_deposit', p.token, {

@@ -469,7 +469,8 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
   after(() => f.close());
 
   const uploads = () => fs.readdirSync(path.join(f.dir, 'media', 'uploads')).sort();
-  const screenshotsOnDisk = () => fs.readdirSync(path.join(f.dir, 'media', 'deposits')).length;
+  const screenshotsOnDisk = () =>
+    fs.readdirSync(path.join(f.dir, 'media-private', 'deposits')).length;
   const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size)]);
 
   test('a replaced profile picture is deleted', async () => {

@@ -15,10 +15,12 @@ import type { Limits } from '../src/config.ts';
 
 export const PASSWORD = 'sesame-42';
 
-/** Smallest valid pictures of each accepted kind, by their magic bytes. */
-export const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+/** Smallest valid pictures of each accepted kind, by their magic bytes and the size their header gives. */
+export const JPEG = Buffer.from(
+  // SOI, a JFIF APP0 segment, a baseline frame of 1 × 1 with one component, EOI.
+  'ffd8ffe000104a46494600010100000100010000ffc0000b080001000101011100ffd9',
+  'hex',
+);
 export const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f90000000049454e44ae426082',
   'hex',
@@ -27,7 +29,9 @@ export const WEBP = Buffer.concat([
   Buffer.from('RIFF'),
   Buffer.from([26, 0, 0, 0]),
   Buffer.from('WEBPVP8L'),
-  Buffer.alloc(14),
+  // The chunk's length, then the lossless signature and a size of 1 × 1.
+  Buffer.from([10, 0, 0, 0, 0x2f]),
+  Buffer.alloc(9),
 ]);
 
 export interface TestUser {

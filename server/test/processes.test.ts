@@ -10,12 +10,14 @@ import { serverRoot, limitVariable } from '../src/config.ts';
 import { walletOperations } from '../src/wallet.ts';
 import {
   JPEG,
+  PASSWORD,
   ROOMY_LIMITS,
   rows,
   startFixture,
   TEST_POSTGRES_URL,
   type Fixture,
 } from './helpers.ts';
+import { guesses, INVALID, post, tally } from './guesses.ts';
 
 const skip = TEST_POSTGRES_URL ? false : 'needs PostgreSQL (ZELTO_TEST_DATABASE_URL)';
 
@@ -349,6 +351,50 @@ describe('a budget counted through four processes', { skip }, () => {
       remark: '',
     });
     assert.equal(ravi.status, 200);
+  });
+});
+
+describe('sign-in guesses through four processes', { skip }, () => {
+  let f: Fixture;
+  let four: Started;
+  before(async () => {
+    f = await startFixture();
+    // Room for every hash to wait its turn: the lock alone decides what is checked.
+    four = await startProcesses(f, 4, {
+      failedLogins: 5,
+      hashWaitMs: 120_000,
+      waitingHashes: 1000,
+    });
+  });
+  after(async () => {
+    await four?.stop();
+    await f?.close();
+  });
+
+  test("300 wrong passwords at once from 10 addresses: 5 checked whichever process takes them; another user's login goes through", async () => {
+    const flood = Promise.all(guesses(four.url, 'asha@example.com', 300, 10));
+    const started = Date.now();
+    const ravi = await post(
+      four.url,
+      'login',
+      { email: 'ravi@example.com', password: PASSWORD, device_token: 'd' },
+      { from: '127.0.0.99' },
+    );
+    assert.ok(ravi.token);
+    assert.ok(Date.now() - started < 3000, `the other login took ${Date.now() - started} ms`);
+    assert.deepEqual(tally(await flood), {
+      [INVALID]: 5,
+      '429 Too many failed sign-in attempts. Please try again in 15 minutes.': 295,
+    });
+    const later = await Promise.all([
+      ...guesses(four.url, 'asha@example.com', 10, 10),
+      post(four.url, 'login', { email: 'asha@example.com', password: PASSWORD, device_token: 'd' }),
+      ...guesses(four.url, 'asha@example.com', 10, 10),
+    ]);
+    assert.ok(
+      later.every((r) => r.status === 429 && !r.token),
+      JSON.stringify(tally(later)),
+    );
   });
 });
 

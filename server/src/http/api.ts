@@ -7,6 +7,7 @@ import type { VendorCards } from '../vendor-cards.ts';
 import type { AnswerCache } from '../answer-cache.ts';
 import type { Limits } from '../config.ts';
 import type { ScreenshotSigner } from '../media.ts';
+import type { Passwords } from '../passwords.ts';
 import { badRequest, unauthenticated } from './answers.ts';
 import { budget, concurrencyGate, tooMany, type Hook } from './limits.ts';
 import { counting, forgetOld, hitCounted } from './shared-limits.ts';
@@ -29,6 +30,8 @@ export interface Services {
   /** Milliseconds since the epoch; tests move it. */
   clock(): number;
   screenshots: ScreenshotSigner;
+  /** Every password check and new password's hash (a lock per account, a bounded number of hashes). */
+  passwords: Passwords;
   /** Kept answers of the histories, forgotten by whatever changes their records. */
   answers: { orders: AnswerCache; deposits: AnswerCache; transactions: AnswerCache };
 }
@@ -192,6 +195,7 @@ export class Api {
     this.uploads = concurrencyGate(
       services.limits.concurrentUploads,
       'Too many uploads are in progress. Please try again in a moment.',
+      { max: services.limits.uploadsPerUser, key: (req) => String(this.caller(req).userId) },
     );
   }
 

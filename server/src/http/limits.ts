@@ -42,61 +42,170 @@ export function budget(
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** One attempt at a password, taken before it is checked. */
+export interface Attempt {
+  key: string;
+  /** Which attempt of the run this is (1 for the first since the last success or lock). */
+  tries: number;
+  /** The lock this attempt started, when it was the last one the limit allows. */
+  sealed?: { locks: number; until: number; set: number };
+  /** The key's lock when the attempt was taken (0: none), to tell whether one began since. */
+  until: number;
+}
+
+/** An attempt, or how long the key is still locked. */
+export type Reservation = { attempt: Attempt } | { lockedFor: number };
+
+interface LockEntry {
+  failures: number;
+  locks: number;
+  until: number;
+  touched: number;
+}
+
 /**
- * Wrong passwords in a row per account: after `failures` of them the account is locked for
- * `lockMs`, and each further lock in a row lasts twice as long (at most a day). A success ends it.
+ * The rules of a sign-in lock, shared by the one kept in memory and the one in the database.
+ * Every attempt counts as a failure from the moment it is taken, before its password is checked,
+ * so that however many arrive at once at most `failures` of them are checked: the one that
+ * reaches the limit starts the lock (`lockMs`; each further lock in a row lasts twice as long, at
+ * most a day; a day of quiet starts over). A success ends it all; an attempt that could not be
+ * checked is given back.
+ */
+export const lockRules = {
+  reserve(
+    entry: LockEntry,
+    key: string,
+    now: number,
+    failures: number,
+    lockMs: number,
+  ): { entry: LockEntry; reservation: Reservation } {
+    if (entry.until > now) return { entry, reservation: { lockedFor: entry.until - now } };
+    const next = { ...entry, touched: now };
+    if (next.until !== 0 && now - next.until > DAY_MS) next.locks = 0;
+    next.failures += 1;
+    const attempt: Attempt = { key, tries: next.failures, until: entry.until };
+    if (next.failures >= failures) {
+      next.until = now + Math.min(lockMs * 2 ** next.locks, DAY_MS);
+      attempt.sealed = { locks: entry.locks, until: entry.until, set: next.until };
+      next.locks += 1;
+      next.failures = 0;
+    }
+    return { entry: next, reservation: { attempt } };
+  },
+
+  /** The entry with an attempt that was never checked given back. */
+  release(entry: LockEntry, attempt: Attempt, failures: number): LockEntry {
+    if (attempt.sealed) {
+      // Nobody could take an attempt while this one's lock held: undone, the run is as before it.
+      const { locks, until, set } = attempt.sealed;
+      return entry.until === set ? { ...entry, locks, until, failures: failures - 1 } : entry;
+    }
+    // A lock begun since then stays: one guess fewer than the limit was checked in its run.
+    if (entry.until !== attempt.until) return entry;
+    return { ...entry, failures: Math.max(0, entry.failures - 1) };
+  },
+
+  /** Nothing to remember: neither locked nor used within a day. */
+  forgotten(entry: LockEntry, now: number): boolean {
+    return entry.until < now - DAY_MS && entry.touched < now - DAY_MS;
+  },
+};
+
+const NEW_ENTRY: LockEntry = { failures: 0, locks: 0, until: 0, touched: 0 };
+
+/**
+ * The sign-in lock of one process, in memory (see lockRules). Entries unused for a day are
+ * dropped. Names nobody is registered under are kept apart, at most `maxNames` of them, the least
+ * recently used going first: new names never push out the entry of an account.
  */
 export class FailureLock {
-  private readonly entries = new Map<string, { failures: number; locks: number; until: number }>();
+  private readonly accounts = new Map<string, LockEntry>();
+  private readonly names = new Map<string, LockEntry>();
+  private sweptAt = 0;
 
   constructor(
     private readonly failures: number,
     private readonly lockMs: number,
     private readonly clock: () => number,
-    private readonly maxEntries = 10_000,
+    private readonly maxNames = 10_000,
   ) {}
 
-  /** Milliseconds left of the key's lock, or 0. */
-  lockedFor(key: string): number {
-    const entry = this.entries.get(key);
-    return entry ? Math.max(0, entry.until - this.clock()) : 0;
+  reserve(key: string): Reservation {
+    const now = this.clock();
+    const table = this.table(key);
+    const { entry, reservation } = lockRules.reserve(
+      table.get(key) ?? NEW_ENTRY,
+      key,
+      now,
+      this.failures,
+      this.lockMs,
+    );
+    if ('lockedFor' in reservation) return reservation;
+    if (now - this.sweptAt > 60_000) this.sweep(now);
+    // Kept in the order of use: the first entries are the ones unused longest.
+    table.delete(key);
+    if (table === this.names && table.size >= this.maxNames)
+      table.delete(table.keys().next().value!);
+    table.set(key, entry);
+    return reservation;
   }
 
-  failed(key: string): void {
-    const now = this.clock();
-    const entry = this.entries.get(key) ?? { failures: 0, locks: 0, until: 0 };
-    // An entry quiet for a day starts over.
-    if (entry.until !== 0 && now - entry.until > DAY_MS) Object.assign(entry, { locks: 0 });
-    entry.failures += 1;
-    if (entry.failures >= this.failures) {
-      entry.until = now + Math.min(this.lockMs * 2 ** entry.locks, DAY_MS);
-      entry.locks += 1;
-      entry.failures = 0;
-    }
-    this.entries.delete(key);
-    if (this.entries.size >= this.maxEntries)
-      this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, entry);
+  release(attempt: Attempt): void {
+    const table = this.table(attempt.key);
+    const entry = table.get(attempt.key);
+    if (entry) table.set(attempt.key, lockRules.release(entry, attempt, this.failures));
   }
 
   succeeded(key: string): void {
-    this.entries.delete(key);
+    this.table(key).delete(key);
+  }
+
+  /** How many keys are kept. */
+  get size(): number {
+    return this.accounts.size + this.names.size;
+  }
+
+  private table(key: string): Map<string, LockEntry> {
+    return key.startsWith('name:') ? this.names : this.accounts;
+  }
+
+  /** At most once a minute, whatever is unused for a day is forgotten. */
+  private sweep(now: number): void {
+    this.sweptAt = now;
+    for (const table of [this.accounts, this.names])
+      for (const [key, entry] of table) if (lockRules.forgotten(entry, now)) table.delete(key);
   }
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** At most `max` requests at once through the routes that use this gate. */
-export function concurrencyGate(max: number, message: string): Hook {
+/**
+ * At most `max` requests at once through the routes that use this gate, and at most
+ * `perKey.max` of them for one key (one user): a caller who holds places with slow requests
+ * never takes another's.
+ */
+export function concurrencyGate(
+  max: number,
+  message: string,
+  perKey?: { max: number; key: (req: FastifyRequest) => string },
+): Hook {
   let active = 0;
-  return (_req, reply) => {
-    if (active >= max) {
+  const byKey = new Map<string, number>();
+  return (req, reply) => {
+    const key = perKey?.key(req);
+    const held = key === undefined ? 0 : (byKey.get(key) ?? 0);
+    if (active >= max || (perKey && held >= perKey.max)) {
       reply.header('retry-after', '1');
       throw new HttpError(503, message);
     }
     active += 1;
+    if (key !== undefined) byKey.set(key, held + 1);
     reply.raw.once('close', () => {
       active -= 1;
+      if (key === undefined) return;
+      const left = byKey.get(key)! - 1;
+      if (left > 0) byKey.set(key, left);
+      else byKey.delete(key);
     });
   };
 }

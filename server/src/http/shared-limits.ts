@@ -1,5 +1,6 @@
-import { sql, type OnConflictBuilder } from 'kysely';
-import type { Db, Tables } from '../db.ts';
+import { sql, type OnConflictBuilder, type Selectable } from 'kysely';
+import type { Db, Q, Tables } from '../db.ts';
+import { lockRules, type Attempt, type FailureLock, type Reservation } from './limits.ts';
 
 // Budgets and sign-in locks that several processes share through the database, so that a caller
 // meets the same limit whichever process answers. One process alone keeps them in memory.
@@ -73,16 +74,24 @@ export async function forgetOld(db: Db, now: number): Promise<void> {
 }
 
 export interface SignInLock {
-  /** Milliseconds left of the key's lock, or 0. */
-  lockedFor(key: string): Promise<number>;
-  failed(key: string): Promise<void>;
+  /** Takes one attempt at the key's password before it is checked, unless the key is locked. */
+  reserve(key: string): Promise<Reservation>;
+  /** Gives back an attempt whose password was never checked. */
+  release(attempt: Attempt): Promise<void>;
   succeeded(key: string): Promise<void>;
 }
 
+/** The lock of one process alone, in memory. */
+export const memorySignInLock = (lock: FailureLock): SignInLock => ({
+  reserve: async (key) => lock.reserve(key),
+  release: async (attempt) => lock.release(attempt),
+  succeeded: async (key) => lock.succeeded(key),
+});
+
 /**
- * Wrong passwords in a row per key, kept in the failure_locks table with the same rules as
- * FailureLock: after `failures` of them the key is locked for `lockMs`, each further lock in a
- * row lasts twice as long (at most a day), a day of quiet starts over, and a success ends it.
+ * The sign-in lock kept in the failure_locks table, with the rules of lockRules, for every
+ * process on the database: each attempt is taken in a transaction that holds the key's row, so
+ * attempts that arrive at once in several processes are counted one after the other.
  */
 export function databaseSignInLock(
   db: Db,
@@ -90,51 +99,76 @@ export function databaseSignInLock(
   lockMs: number,
   clock: () => number,
 ): SignInLock {
-  return {
-    async lockedFor(key) {
-      const row = await db.q
-        .selectFrom('failure_locks')
-        .select('locked_until')
+  const row = (q: Q, key: string) =>
+    q.selectFrom('failure_locks').selectAll().where('key', '=', key).executeTakeFirst();
+  const store = (q: Q, key: string, entry: ReturnType<typeof asEntry>) =>
+    q
+      .updateTable('failure_locks')
+      .set({
+        failures: entry.failures,
+        locks: entry.locks,
+        locked_until: entry.until,
+        touched_at: entry.touched,
+      })
+      .where('key', '=', key)
+      .execute();
+  /** Runs work on the key's row, held until the commit. */
+  const change = <T>(
+    key: string,
+    work: (trx: Q, entry: ReturnType<typeof asEntry>) => Promise<T>,
+  ) =>
+    db.transaction(async (trx) => {
+      await trx
+        .insertInto('failure_locks')
+        .values({ key, failures: 0, locks: 0, locked_until: 0, touched_at: 0 })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      await trx
+        .updateTable('failure_locks')
+        .set({ failures: sql`failures` })
         .where('key', '=', key)
-        .executeTakeFirst();
-      return row ? Math.max(0, row.locked_until - clock()) : 0;
-    },
-    async failed(key) {
-      await db.transaction(async (trx) => {
-        const now = clock();
-        await trx
-          .insertInto('failure_locks')
-          .values({ key, failures: 0, locks: 0, locked_until: 0 })
-          .onConflict((oc) => oc.doNothing())
-          .execute();
-        // Held until the commit: two wrong passwords at once both count.
-        await trx
-          .updateTable('failure_locks')
-          .set({ failures: sql`failures` })
-          .where('key', '=', key)
-          .execute();
-        const entry = await trx
-          .selectFrom('failure_locks')
-          .selectAll()
-          .where('key', '=', key)
-          .executeTakeFirstOrThrow();
-        let { locks, locked_until: until } = entry;
-        if (until !== 0 && now - until > DAY_MS) locks = 0;
-        let count = entry.failures + 1;
-        if (count >= failures) {
-          until = now + Math.min(lockMs * 2 ** locks, DAY_MS);
-          locks += 1;
-          count = 0;
-        }
-        await trx
-          .updateTable('failure_locks')
-          .set({ failures: count, locks, locked_until: until })
-          .where('key', '=', key)
-          .execute();
+        .execute();
+      return work(trx, asEntry((await row(trx, key))!));
+    });
+  return {
+    async reserve(key) {
+      // A locked key is answered by one read: a flood of guesses at it writes nothing.
+      const seen = await row(db.q, key);
+      const now = clock();
+      if (seen && seen.locked_until > now) return { lockedFor: seen.locked_until - now };
+      if (Math.random() < 0.01) void forgetOldLocks(db, now);
+      return change(key, async (trx, current) => {
+        // Read once the row is held: an attempt that waited for it sees the lock as it is now.
+        const at = clock();
+        const { entry, reservation } = lockRules.reserve(current, key, at, failures, lockMs);
+        if ('attempt' in reservation) await store(trx, key, entry);
+        return reservation;
       });
+    },
+    async release(attempt) {
+      await change(attempt.key, (trx, current) =>
+        store(trx, attempt.key, lockRules.release(current, attempt, failures)),
+      );
     },
     async succeeded(key) {
       await db.q.deleteFrom('failure_locks').where('key', '=', key).execute();
     },
   };
+}
+
+const asEntry = (row: Selectable<Tables['failure_locks']>) => ({
+  failures: row.failures,
+  locks: row.locks,
+  until: row.locked_until,
+  touched: row.touched_at,
+});
+
+/** Locks neither held nor used within a day are forgotten: every unknown name leaves a row. */
+export async function forgetOldLocks(db: Db, now: number): Promise<void> {
+  await db.q
+    .deleteFrom('failure_locks')
+    .where('locked_until', '<', now - DAY_MS)
+    .where('touched_at', '<', now - DAY_MS)
+    .execute()
+    .catch(() => {});
 }

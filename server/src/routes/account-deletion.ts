@@ -1,15 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Form, TEXT_BODY_LIMIT, type Api } from '../http/api.ts';
 import { HttpError, badRequest, ok } from '../http/answers.ts';
-import { tooMany, type Hook } from '../http/limits.ts';
-import type { SignInLock } from '../http/shared-limits.ts';
-import { decoyPasswordHash, verifyPassword } from '../security.ts';
+import type { Hook } from '../http/limits.ts';
 import { eraseAccount } from '../erasure.ts';
 import { page } from './site.ts';
 
-/** What the sign-in routes already keep: their locks, their account lookup and budgets. */
+/** What the sign-in routes already keep: their account lookup and budgets. */
 export interface PasswordChecks {
-  lock: SignInLock;
   findAccount(identifier: string): Promise<{ id: number; password_hash: string } | undefined>;
   perAddress(max: number, windowMs: number): Hook;
 }
@@ -64,9 +61,8 @@ function fromOwnPage(req: FastifyRequest): boolean {
 }
 
 export function registerAccountDeletion(api: Api, checks: PasswordChecks): void {
-  const { db, media, limits } = api.services;
+  const { db, media, limits, passwords } = api.services;
   const { app } = api;
-  const { lock } = checks;
 
   // The app's own deletion: the signed-in user confirms with the password, counted and locked
   // like a change of password.
@@ -74,19 +70,8 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
     'delete_account',
     async ({ form, caller, reply }) => {
       const password = form.required('password', 128, 'secret');
-      const key = `change:${caller.userId}`;
-      const locked = await lock.lockedFor(key);
-      if (locked > 0) throw tooMany('Too many wrong passwords.', locked, reply);
-      const stored = await db.q
-        .selectFrom('users')
-        .select('password_hash')
-        .where('id', '=', caller.userId)
-        .executeTakeFirst();
-      if (!stored || !(await verifyPassword(password, stored.password_hash))) {
-        await lock.failed(key);
+      if (!(await passwords.current(caller.userId, password, reply)))
         throw badRequest('The password is incorrect.');
-      }
-      await lock.succeeded(key);
       await eraseAccount(db, media, caller.userId);
       return ok('Your account has been deleted.');
     },
@@ -121,17 +106,14 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
         throw badRequest('Please tick the box to confirm that the account is to be erased.');
       const account = await checks.findAccount(identifier);
       const key = account ? `user:${account.id}` : `name:${identifier.toLowerCase()}`;
-      const locked = await lock.lockedFor(key);
-      if (locked > 0) throw tooMany('Too many failed sign-in attempts.', locked, reply);
-      const valid = await verifyPassword(
+      const valid = await passwords.check(
+        key,
         password,
-        account?.password_hash ?? (await decoyPasswordHash()),
+        account?.password_hash,
+        'Too many failed sign-in attempts.',
+        reply,
       );
-      if (!account || !valid) {
-        await lock.failed(key);
-        throw badRequest('Login credentials are invalid.');
-      }
-      await lock.succeeded(key);
+      if (!account || !valid) throw badRequest('Login credentials are invalid.');
       await eraseAccount(db, media, account.id);
       return html(
         reply,

@@ -1,27 +1,10 @@
 import { Form, type Api } from '../http/api.ts';
-import { badRequest, ok } from '../http/answers.ts';
+import { badRequest, HttpError, ok } from '../http/answers.ts';
 import { nowIso, type Q } from '../db.ts';
-import {
-  codeHash,
-  decoyPasswordHash,
-  hashPassword,
-  needsRehash,
-  newOneTimeCode,
-  newSessionToken,
-  tokenHash,
-  verifyPassword,
-} from '../security.ts';
+import { codeHash, needsRehash, newOneTimeCode, newSessionToken, tokenHash } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
-import { budget, FailureLock, tooMany } from '../http/limits.ts';
-import { databaseSignInLock, type SignInLock } from '../http/shared-limits.ts';
+import { budget } from '../http/limits.ts';
 import { registerAccountDeletion } from './account-deletion.ts';
-
-/** One process alone keeps its sign-in locks in memory. */
-const memoryLock = (lock: FailureLock): SignInLock => ({
-  lockedFor: async (key) => lock.lockedFor(key),
-  failed: async (key) => lock.failed(key),
-  succeeded: async (key) => lock.succeeded(key),
-});
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
@@ -32,13 +15,8 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export function registerAuthRoutes(api: Api): void {
-  const { db, limits, clock } = api.services;
+  const { db, limits, passwords } = api.services;
   const { app } = api;
-  // Wrong passwords per account (login) and per signed-in user (change of password).
-  const lock: SignInLock =
-    db.engine === 'postgres'
-      ? databaseSignInLock(db, limits.failedLogins, limits.lockSeconds * 1000, clock)
-      : memoryLock(new FailureLock(limits.failedLogins, limits.lockSeconds * 1000, clock));
   const perAddress = (max: number, windowMs: number) =>
     budget(app, { max, windowMs, message: 'Too many attempts from this address.' });
   // Only an address the endpoint would take is counted: anything else is refused by it with its
@@ -82,20 +60,23 @@ export function registerAuthRoutes(api: Api): void {
       const account = await findAccount(identifier);
       // Unknown identifiers are locked alike, so a lock tells nothing about who is registered.
       const key = account ? `user:${account.id}` : `name:${identifier.toLowerCase()}`;
-      const locked = await lock.lockedFor(key);
-      if (locked > 0) throw tooMany('Too many failed sign-in attempts.', locked, reply);
-      const valid = await verifyPassword(
+      const valid = await passwords.check(
+        key,
         password,
-        account?.password_hash ?? (await decoyPasswordHash()),
+        account?.password_hash,
+        'Too many failed sign-in attempts.',
+        reply,
       );
-      if (!account || !valid) {
-        await lock.failed(key);
-        throw badRequest('Login credentials are invalid.');
-      }
-      await lock.succeeded(key);
+      if (!account || !valid) throw badRequest('Login credentials are invalid.');
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
-      if (needsRehash(account.password_hash))
-        await setPassword(q, await hashPassword(password), account.id);
+      // When no hash can be made right now, that waits for a later login: this one is valid.
+      if (needsRehash(account.password_hash)) {
+        const hash = await passwords.hash(password).catch((error: unknown) => {
+          if (error instanceof HttpError && error.status === 503) return undefined;
+          throw error;
+        });
+        if (hash !== undefined) await setPassword(q, hash, account.id);
+      }
       return signIn(account.id, deviceToken);
     },
     { before: [perAddress(limits.loginPerMinute, MINUTE)] },
@@ -118,7 +99,7 @@ export function registerAuthRoutes(api: Api): void {
 
   api.open(
     'user_registration',
-    async ({ form }) => {
+    async ({ form, reply }) => {
       // Passwords are trimmed here because the login form trims what it sends.
       const fields = validateNewAccount({
         username: form.required('username', 100),
@@ -129,7 +110,11 @@ export function registerAuthRoutes(api: Api): void {
       newPassword(fields.password, form.text('confirm_password', 'secret')?.trim() ?? '');
       const referrer = await findReferrer(db, form.required('ref_code', 32));
       if (!referrer) throw badRequest('The referral code is invalid.');
-      const user = await createUser(db, { ...fields, referredBy: referrer });
+      const user = await createUser(db, {
+        ...fields,
+        referredBy: referrer,
+        hash: (password) => passwords.hash(password, reply),
+      });
       return ok('Registration successful. Please log in.', {
         user_id: user.id,
         ref_code: user.refCode,
@@ -188,20 +173,9 @@ export function registerAuthRoutes(api: Api): void {
       const current = form.required('current_password', 128, 'secret');
       const password = form.required('password', 128, 'secret');
       newPassword(password, form.text('confirm_password', 'secret')?.trim() ?? '');
-      const key = `change:${caller.userId}`;
-      const locked = await lock.lockedFor(key);
-      if (locked > 0) throw tooMany('Too many wrong passwords.', locked, reply);
-      const stored = await q
-        .selectFrom('users')
-        .select('password_hash')
-        .where('id', '=', caller.userId)
-        .executeTakeFirst();
-      if (!stored || !(await verifyPassword(current, stored.password_hash))) {
-        await lock.failed(key);
+      if (!(await passwords.current(caller.userId, current, reply)))
         throw badRequest('The current password is incorrect.');
-      }
-      await lock.succeeded(key);
-      const hash = await hashPassword(password);
+      const hash = await passwords.hash(password, reply);
       await db.transaction(async (trx) => {
         await setPassword(trx, hash, caller.userId);
         // Other devices sign in again with the new password.
@@ -218,8 +192,6 @@ export function registerAuthRoutes(api: Api): void {
     { before: [perAddress(limits.changePasswordPerMinute, MINUTE)] },
   );
 
-  registerAccountDeletion(api, { lock, findAccount, perAddress });
-
   api.authed('logout', async ({ caller }) => {
     await q
       .updateTable('sessions')
@@ -229,4 +201,6 @@ export function registerAuthRoutes(api: Api): void {
       .execute();
     return ok('Logged out successfully.');
   });
+
+  registerAccountDeletion(api, { findAccount, perAddress });
 }

@@ -18,19 +18,51 @@ const PICTURE_TYPES: Record<string, string> = {
 /**
  * An address typed or pasted into the browser with a broken %-escape would get the router's
  * raw 400 answer; it opens the web app at its start instead, where the app leaves out the
- * words it cannot read. API and media paths keep their refusal.
+ * words it cannot read. API and media paths keep their refusal; media paths are put in their
+ * one spelling (canonicalMediaAddress).
  */
 export function readableWebAddress(url: string, method: string | undefined): string {
+  if (method !== 'GET' && method !== 'HEAD') return url;
+  if (url.startsWith('/media/')) return canonicalMediaAddress(url);
   // Most requests carry no escape at all: nothing to check.
-  if ((method !== 'GET' && method !== 'HEAD') || !url.includes('%')) return url;
+  if (!url.includes('%')) return url;
   const pathPart = url.split('?')[0] ?? '';
-  if (pathPart.startsWith(API_PREFIX) || pathPart.startsWith('/media/')) return url;
+  if (pathPart.startsWith(API_PREFIX)) return url;
   try {
     decodeURIComponent(pathPart);
     return url;
   } catch {
     return '/';
   }
+}
+
+/** Where a media path that leaves the media root is sent: no file and no route answer it. */
+const OUTSIDE_MEDIA = '/media/.outside';
+
+/**
+ * A media address in one spelling, before any route or access check sees it: decoded, without
+ * empty or "." segments, ".." applied, each segment escaped again. A path that leaves the media
+ * root, or holds a control character, is refused (404); one that cannot be decoded keeps its 400.
+ */
+export function canonicalMediaAddress(url: string): string {
+  const query = url.indexOf('?');
+  const pathPart = query < 0 ? url : url.slice(0, query);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathPart.slice('/media/'.length));
+  } catch {
+    return url;
+  }
+  if (/[\u0000-\u001f\u007f\\]/.test(decoded)) return OUTSIDE_MEDIA;
+  const segments: string[] = [];
+  for (const segment of decoded.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment !== '..') segments.push(segment);
+    else if (segments.pop() === undefined) return OUTSIDE_MEDIA;
+  }
+  const folder = decoded.endsWith('/') && segments.length > 0 ? '/' : '';
+  const canonical = `/media/${segments.map(encodeURIComponent).join('/')}${folder}`;
+  return query < 0 ? canonical : canonical + url.slice(query);
 }
 
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -123,18 +155,21 @@ export async function registerSiteRoutes(
       const owner = kind ? await ownerOf(relative) : undefined;
       const { expires = '', signature = '' } = req.query;
       reply.header('cache-control', 'private, no-store');
+      const file = services.media.file(relative);
       if (
         owner === undefined ||
         !services.screenshots.verify(owner, relative, expires, signature) ||
-        !fs.existsSync(path.join(options.mediaDir, relative))
+        !fs.existsSync(file)
       )
         return reply.code(404).send(failure(404, 'Not found.'));
       return reply
         .type(PICTURE_TYPES[kind!]!)
         .header('content-security-policy', MEDIA_POLICY)
-        .send(fs.createReadStream(path.join(options.mediaDir, relative)));
+        .send(fs.createReadStream(file));
     },
   );
+
+  app.get(OUTSIDE_MEDIA, (_req, reply) => reply.code(404).send(failure(404, 'Not found.')));
 
   await app.register(fastifyStatic, {
     root: options.mediaDir,
