@@ -233,6 +233,7 @@ describe('a wrong method answers 405 with the methods the endpoint takes', () =>
     ['OPTIONS', 'order_list', 'POST'],
     ['POST', 'get_catehory_list', 'GET, HEAD'],
     ['DELETE', 'get_special_offer_list', 'GET, HEAD'],
+    ['POST', 'openapi.json', 'GET, HEAD'],
   ];
   for (const [method, endpoint, allow] of cases) {
     test(`${method} ${endpoint}`, async () => {

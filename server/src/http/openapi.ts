@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { API_PREFIX } from './api.ts';
+import { refuseOtherMethods } from './grammar.ts';
 
 export const DESCRIPTION_PATH = `${API_PREFIX}openapi.json`;
 
@@ -44,4 +45,5 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
     },
   });
   app.get(DESCRIPTION_PATH, { schema: { hide: true } }, () => app.swagger());
+  refuseOtherMethods(app, DESCRIPTION_PATH, 'GET');
 }
