@@ -26,18 +26,19 @@ export class DescribedAnswers {
     }));
   }
 
-  check(method: string, url: string, status: number, body: unknown): void {
+  /** True when the answer was held to a schema of the description. */
+  check(method: string, url: string, status: number, body: unknown): boolean {
     const path = new URL(url).pathname;
     const route = this.routes.find((r) => r.pattern.test(path));
     const operation = route && this.document.paths[route.path]![method.toLowerCase()];
     const responses = operation?.responses;
     // Only operations whose answers are described (the API's) are held to them.
-    if (!route || !responses || !Object.values(responses).some((r) => r.content)) return;
+    if (!route || !responses || !Object.values(responses).some((r) => r.content)) return false;
     const where = `${method} ${path} answered ${status}`;
     const described = responses[String(status)];
     assert.ok(described, `${where}, a status the API description does not list`);
     const schema = described.content?.['application/json']?.schema;
-    if (!schema) return;
+    if (!schema) return false;
     const key = `${method} ${route.path} ${status}`;
     let validate = this.checks.get(key);
     if (!validate) {
@@ -49,5 +50,6 @@ export class DescribedAnswers {
       assert.fail(
         `${where}, not as the API description says: ${this.ajv.errorsText(validate.errors, { dataVar: 'answer' })}`,
       );
+    return true;
   }
 }

@@ -3,7 +3,17 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { Validator } from '@seriousme/openapi-schema-validator';
-import { call, JPEG, PASSWORD, rows, startFixture, type Fixture, type Request } from './helpers.ts';
+import {
+  call,
+  JPEG,
+  login,
+  PASSWORD,
+  rows,
+  startFixture,
+  type Fixture,
+  type Request,
+} from './helpers.ts';
+import { DescribedAnswers } from './described.ts';
 
 let f: Fixture;
 before(async () => {
@@ -347,5 +357,80 @@ describe('the API description', () => {
       Object.keys(document.paths['/tavlo/api/profile_update']!.post!.requestBody!.content),
       ['multipart/form-data'],
     );
+  });
+  test('holds the answer of each endpoint, called as the app calls it, to its schema', async () => {
+    const held = new DescribedAnswers(document);
+    const newcomer = {
+      username: 'Meera',
+      email: 'meera@example.com',
+      mobile: '9000000011',
+      password: 'meera-pass',
+      confirm_password: 'meera-pass',
+      ref_code: f.asha.refCode,
+    };
+    const token = f.asha.token;
+    const id = vendor();
+    // The app's kind of request for each endpoint; the newcomer signs up, changes the password
+    // and signs out, so that the fixture's users stay as they were.
+    const calls: [string, () => Promise<Request>][] = [
+      ['get_catehory_list', async () => ({ method: 'GET' })],
+      ['user_registration', async () => ({ multipart: newcomer })],
+      ['login', async () => ({ json: { email: newcomer.email, password: 'meera-pass' } })],
+      [
+        'change_password',
+        async () => ({
+          token: await login(newcomer.email, 'meera-pass'),
+          multipart: {
+            current_password: 'meera-pass',
+            password: 'meera-2',
+            confirm_password: 'meera-2',
+          },
+        }),
+      ],
+      ['logout', async () => ({ token: await login(newcomer.email, 'meera-2'), multipart: {} })],
+      ['forgot_password', async () => ({ json: { email: newcomer.email } })],
+      ['get_special_offer_list', async () => ({ method: 'GET', token })],
+      ['top_rated_vendor_list', async () => ({ token, multipart: {} })],
+      ['nearest_vendor_list', async () => ({ token, multipart: at })],
+      ['search_vendor', async () => ({ token, json: { vendor_name: 'green', ...at } })],
+      ['vendor_like', async () => ({ token, multipart: { vendor_id: id, is_favourite: '1' } })],
+      ['update_location', async () => ({ token, multipart: at })],
+      ['filter_vendor_by_category', async () => ({ token, json: { category_id: '0', ...at } })],
+      ['liked_vendor_list', async () => ({ token, form: { category_id: '0' } })],
+      ['get_vendor_detail', async () => ({ token, multipart: { vendor_id: id } })],
+      ['get_vendor_time_list', async () => ({ token, multipart: { vendor_id: id } })],
+      ['get_vendor_detail_by_code', async () => ({ token, multipart: { vendor_code: 'ZLT0001' } })],
+      [
+        'add_order',
+        async () => ({
+          token,
+          multipart: { order_no: 'HELD-1', vendor_id: id, amount: '25', remark: 'Milk' },
+        }),
+      ],
+      ['vendor_rating', async () => ({ token, multipart: { vendor_id: id, rating: '4' } })],
+      [
+        'add_deposit',
+        async () => ({
+          token,
+          multipart: { amount: '1,500', remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+        }),
+      ],
+      ['admin_detail', async () => ({ token })],
+      ['order_list', async () => ({ token, multipart: {} })],
+      ['deposit_history', async () => ({ token, multipart: { search_value: 'UPI' } })],
+      ['transaction_history', async () => ({ token, multipart: {} })],
+      ['profile_detail', async () => ({ token })],
+      ['profile_update', async () => ({ token, multipart: { address: 'Lane 4' } })],
+      ['ref_user_list', async () => ({ token, multipart: {} })],
+      ['contact_us', async () => ({ token, multipart: { subject: 'Hello', message: 'Thanks' } })],
+    ];
+    assert.deepEqual(calls.map(([name]) => name).sort(), [...ENDPOINTS].sort());
+    for (const [name, request] of calls) {
+      const sent = await request();
+      const answer = await call(name, sent);
+      assert.equal(answer.status, 200, `${name}: ${answer.status}`);
+      const url = `${f.url}/tavlo/api/${name}`;
+      assert.ok(held.check(sent.method ?? 'POST', url, answer.status, answer.body), name);
+    }
   });
 });
