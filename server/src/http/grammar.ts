@@ -84,7 +84,10 @@ function parseJsonBody(text: string): unknown {
     value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text, (key, v) => {
       if (
         key === '__proto__' ||
-        (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)
+        (key === 'constructor' &&
+          v !== null &&
+          typeof v === 'object' &&
+          Object.hasOwn(v, 'prototype'))
       )
         poisoned = key;
       return v;

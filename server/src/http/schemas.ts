@@ -11,11 +11,11 @@ import Type, { type TSchema } from 'typebox';
 // the lists are sent as JSON text kept ready, and every byte stays as the app reads it.
 
 /** A text field; `required` fields must be present (the handler refuses an empty one too). */
-export const Text = (description: string) =>
+const Text = (description: string) =>
   Type.Unsafe<string | number>({ type: ['string', 'number'], description });
 
 /** A file part of a multipart form. */
-export const File = (description: string) =>
+const File = (description: string) =>
   Type.Unsafe<Buffer>({ type: 'string', format: 'binary', description });
 
 type Fields = Record<string, TSchema>;
@@ -41,7 +41,7 @@ const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
 const Stamp = Type.String({ description: 'India time, as "2025-03-02 15:30:00"' });
 const Shown = Type.String({ description: 'For display, as "02 Mar 2025, 03:30 PM"' });
 
-export const Failure = closed({
+const Failure = closed({
   status: Type.Integer(),
   message: Type.String({ description: 'A sentence for the user' }),
 });
@@ -466,7 +466,7 @@ export function routeSchema(
   const response: Record<string, TSchema> = {
     200: { ...endpoint.answer, description: 'Done' },
   };
-  for (const status of [...statuses].sort())
+  for (const status of [...statuses].sort((a, b) => a - b))
     response[status] = { ...Failure, description: FAILURES[status] };
   return {
     operationId: name,
