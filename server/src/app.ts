@@ -14,6 +14,8 @@ import { AnswerCache } from './answer-cache.ts';
 import { Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
 import { failure, HttpError } from './http/answers.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
+import { registerGrammar } from './http/grammar.ts';
+import { registerApiDescription } from './http/openapi.ts';
 import { databaseRateLimitStore } from './http/shared-limits.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerVendorRoutes } from './routes/vendors.ts';
@@ -143,6 +145,9 @@ export async function buildApp(
       done(error as Error);
     }
   });
+
+  registerGrammar(app);
+  await registerApiDescription(app);
 
   const calmDown = busyGuard(db, limits.busyTimeoutMs);
   app.setErrorHandler((error: FastifyError, req, reply) => {

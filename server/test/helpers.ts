@@ -12,6 +12,7 @@ import { newSessionToken, tokenHash } from '../src/security.ts';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Limits } from '../src/config.ts';
+import { DescribedAnswers, type ApiDocument } from './described.ts';
 
 export const PASSWORD = 'sesame-42';
 
@@ -77,6 +78,7 @@ export interface Answer {
 }
 
 let baseUrl = '';
+let described: DescribedAnswers | undefined;
 
 export async function call(endpoint: string, request: Request = {}): Promise<Answer> {
   const headers: Record<string, string> = {};
@@ -112,6 +114,7 @@ export async function call(endpoint: string, request: Request = {}): Promise<Ans
   } catch {
     parsed = undefined;
   }
+  described?.check(request.method ?? 'POST', url, response.status, parsed);
   return { status: response.status, text, body: parsed, headers: response.headers };
 }
 
@@ -215,6 +218,7 @@ export async function startFixture(
     clock: options.clock,
   });
   baseUrl = server.url;
+  described = new DescribedAnswers(server.app.swagger() as unknown as ApiDocument);
   const { db } = server;
   const at = nowIso();
   await db.q

@@ -15,6 +15,7 @@ import { sql } from 'kysely';
 import { PICTURE_BODY_LIMIT } from './multipart.ts';
 import { tokenHash } from '../security.ts';
 import { acceptedEncoding, compressed, COMPRESS_THRESHOLD, type Encoding } from './compression.ts';
+import { endpointSchema, refuseOtherMethods } from './grammar.ts';
 
 export const API_PREFIX = '/tavlo/api/';
 
@@ -61,8 +62,7 @@ export class Form {
   }
 
   private value(name: string): unknown {
-    const value = this.fields[name];
-    return Array.isArray(value) ? value[0] : value;
+    return this.fields[name];
   }
 
   /**
@@ -269,6 +269,7 @@ export class Api {
     this.app.route({
       method: options.method ?? 'POST',
       url: API_PREFIX + name,
+      schema: endpointSchema(name, first.length > 0),
       bodyLimit: options.picture ? PICTURE_BODY_LIMIT : TEXT_BODY_LIMIT,
       ...(before.length > 0 ? { onRequest: before.map(asAsync) } : {}),
       ...(options.after?.length ? { preHandler: options.after.map(asAsync) } : {}),
@@ -287,6 +288,7 @@ export class Api {
         return answer instanceof Promise ? answer.then(send) : send(answer);
       },
     });
+    refuseOtherMethods(this.app, API_PREFIX + name, options.method ?? 'POST');
   }
 
   private async authenticate(req: FastifyRequest, shared?: SharedBudget): Promise<Caller> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import Type from 'typebox';
 import { API_PREFIX, type Services } from '../http/api.ts';
 import { failure } from '../http/answers.ts';
 import { webCacheControl } from '../http/compression.ts';
@@ -92,6 +93,13 @@ const PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+/** Site routes that take a part of their path, described for the API description. */
+const withPathPart = (summary: string, part: string) => ({
+  schema: { summary, params: Type.Object({ [part]: Type.String() }) },
+});
+const probe = withPathPart('A connectivity probe answering the status asked for (200–599)', 'code');
+const infoPage = withPathPart('An information page: about, terms or privacy', 'name');
+
 export function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>body{font-family:Roboto,Arial,sans-serif;margin:0;padding:24px;background:#F4F6F8;color:#11325D;line-height:1.5}
@@ -105,7 +113,7 @@ export async function registerSiteRoutes(
   options: { mediaDir: string; webDir: string },
 ): Promise<void> {
   // Connectivity probes that the browser build asks of its own origin.
-  app.get<{ Params: { code: string } }>('/status/:code', (req, reply) => {
+  app.get<{ Params: { code: string } }>('/status/:code', probe, (req, reply) => {
     const code = /^\d{3}$/.test(req.params.code) ? Number(req.params.code) : NaN;
     if (!(code >= 200 && code <= 599))
       return reply.code(400).send(failure(400, 'The status must be a number from 200 to 599.'));
@@ -119,7 +127,7 @@ export async function registerSiteRoutes(
     body: 'The back-end is reachable.',
   }));
 
-  app.get<{ Params: { name: string } }>('/pages/:name', (req, reply) => {
+  app.get<{ Params: { name: string } }>('/pages/:name', infoPage, (req, reply) => {
     // The app shows these pages in its web view, a frame of its own origin, and adds a script of
     // its own to them (its viewport tag); the pages hold only our own text.
     reply
