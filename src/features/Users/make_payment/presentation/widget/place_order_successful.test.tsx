@@ -126,8 +126,8 @@ describe('RatingDialogWidget', () => {
     expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
   });
 
-  it('a 401 shows "Somthing went wrong" for 1 s, keeps the session and the stars; a retry can succeed', async () => {
-    await openCard(0, { status: 401, body: 'Unauthenticated.' }, { status: 200, body: {} });
+  it('a 500 shows "Somthing went wrong" for 1 s, keeps the session and the stars; a retry can succeed', async () => {
+    await openCard(0, { status: 500, body: 'oops' }, { status: 200, body: {} });
     await press('Go to Dashboard');
     await press('4 stars');
     await press('Submit rating');
@@ -143,6 +143,16 @@ describe('RatingDialogWidget', () => {
     await press('Submit rating');
     expect(ratingRequests()).toHaveLength(2);
     expect(stack()).toEqual([HOME]);
+  });
+
+  it.each([401, 403])('a %i ends the session: the login is left alone', async (status) => {
+    await openCard(0, { status, body: 'Unauthenticated.' });
+    await press('Go to Dashboard');
+    await press('4 stars');
+    await press('Submit rating');
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    expect(stack()).toEqual(['page login_screen']);
+    expect(reportLog.toasts.map((t) => t.text)).toEqual(['Session expired. Please log in again.']);
   });
 
   it('without a stored session asks the user to log in again and sends nothing', async () => {
