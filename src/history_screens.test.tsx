@@ -346,9 +346,9 @@ describe('deposit history rows', () => {
 
 describe('transaction history rows', () => {
   test.each([
-    ['1,250.50', null, '₹1,250', 'no remark'],
-    ['99', '', '₹99', ''],
-    ['150.75', 'lunch', '₹150', 'lunch'],
+    ['1,250.50', null, '₹1,250.50', 'no remark'],
+    ['99', '', '₹99.00', ''],
+    ['212.72', 'lunch', '₹212.72', 'lunch'],
   ])('amount %j and remark %j show %j and %j', async (amount, remark, amountText, remarkText) => {
     serve({ data: [transaction(1, '2025-06-02 10:00:00', { amount, remark })] });
     await open('transaction_history_screen');
