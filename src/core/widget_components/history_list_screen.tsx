@@ -34,6 +34,8 @@ export interface HistoryListScreenProps<E extends object, S, T> {
   isLoading: (state: S) => boolean;
   /** The loaded records; undefined for any state that is not a loaded list. */
   recordsOf: (state: S) => readonly T[] | undefined;
+  /** The failure's text; undefined for any state that is not a failure. */
+  failureOf: (state: S) => string | undefined;
   group: (records: readonly T[]) => MonthGroup<T>[];
   keyOf: (record: T, index: number) => string;
   renderCard: (record: T, size: { W: number; H: number }) => ReactElement;
@@ -59,6 +61,7 @@ function HistoryListContent<E extends object, S, T>({
   fetch,
   isLoading,
   recordsOf,
+  failureOf,
   group,
   keyOf,
   renderCard,
@@ -69,6 +72,7 @@ function HistoryListContent<E extends object, S, T>({
   const size = useScreenSize();
   const search = useDebouncedSearch((text) => bloc.add(fetch(token, text)));
   const records = recordsOf(state);
+  const failure = failureOf(state);
   const rows = useMemo(() => (records ? monthRows(group(records)) : []), [records, group]);
   const layout = useMemo(
     () => rowLayout(rows, monthHeadingHeight(size.H), cardHeight(size)),
@@ -110,7 +114,20 @@ function HistoryListContent<E extends object, S, T>({
         style={styles.list}
       />
     );
-  else body = <HistoryMessage text="No data found" />;
+  else
+    body = (
+      <HistoryMessage
+        text="No data found"
+        failure={
+          failure === undefined
+            ? undefined
+            : {
+                reason: failure,
+                onRetry: () => bloc.add(fetch(token, search.text.trim() || undefined)),
+              }
+        }
+      />
+    );
 
   return (
     <HistoryPage testID={testID}>

@@ -18,6 +18,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '@/../assets/images/search.svg';
+import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
 import { session as appSession } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
@@ -254,10 +255,11 @@ export function HistoryProgress() {
   );
 }
 
-export function HistoryMessage({ text }: { text: string }) {
+export function HistoryMessage({ text, failure }: { text: string; failure?: LoadFailure }) {
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.message]}>{text}</Text>
+      {failure ? <FailureLine {...failure} /> : null}
     </View>
   );
 }
