@@ -10,7 +10,8 @@ export const RETRY_TEXT = 'Try again';
 
 /** A load that failed: what went wrong and how to try once more. */
 export interface LoadFailure {
-  reason: string;
+  /** Left out where the screen's own text already is the failure's. */
+  reason?: string;
   onRetry: () => void;
 }
 
@@ -21,9 +22,11 @@ export interface LoadFailure {
 export function FailureLine({ reason, onRetry }: LoadFailure) {
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="alert" style={[roboto(), styles.reason]}>
-        {reason}
-      </Text>
+      {reason ? (
+        <Text accessibilityRole="alert" style={[roboto(), styles.reason]}>
+          {reason}
+        </Text>
+      ) : null}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={[roboto('500'), styles.buttonText]}>{RETRY_TEXT}</Text>
       </Pressable>
