@@ -66,7 +66,7 @@ test('the main road in Firefox', { timeout: 180_000 }, async () => {
     await see(page, TEXTS.loginTitle, 30_000);
     await type(page, TEXTS.identifierHint, demoUsers.asha.email);
     await type(page, TEXTS.passwordHint, password);
-    await tap(page, 'Login');
+    await page.keyboard.press('Enter');
     await see(page, 'Top Rated', 30_000);
     await see(page, 'Near By Me');
     const token = await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);

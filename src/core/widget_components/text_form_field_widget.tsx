@@ -42,6 +42,8 @@ export interface TextFormFieldWidgetProps {
   keyboardType?: KeyboardKind;
   /** The keyboard's action key; "next" moves to the next field of the enclosing form. */
   textInputAction?: 'next' | 'done';
+  /** The "done" key (Enter in the browser) pressed in this field. */
+  onSubmitted?: () => void;
   obscureText?: boolean;
   /** Drawn at the right end inside the outline (the show/hide toggle of passwords). */
   suffixIcon?: ReactNode;
@@ -77,6 +79,7 @@ export function TextFormFieldWidget({
   validator,
   keyboardType = 'text',
   textInputAction = 'next',
+  onSubmitted,
   obscureText = false,
   suffixIcon,
   controller,
@@ -139,6 +142,7 @@ export function TextFormFieldWidget({
           onSubmitEditing={() => {
             if (textInputAction === 'next' && form && handle.current)
               form.focusNext(handle.current);
+            else if (textInputAction === 'done') onSubmitted?.();
           }}
           placeholder={hintText}
           placeholderTextColor={hintColor}

@@ -150,6 +150,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
                 hintText="Enter Password"
                 keyboardType="text"
                 textInputAction="done"
+                onSubmitted={() => void onLogin()}
                 obscureText={!passwordVisible}
                 controller={password}
                 errorText={passwordError}
