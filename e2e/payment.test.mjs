@@ -71,7 +71,7 @@ journey(
       await control(page, 'Go to Dashboard').click();
       await see(page, 'Get a Rating');
       await page
-        .getByRole('button', { name: '4 stars', exact: true })
+        .getByRole('radio', { name: '4 stars', exact: true })
         .filter({ visible: true })
         .first()
         .click();

@@ -69,6 +69,10 @@ test('the main road in Firefox', { timeout: 180_000 }, async () => {
     await page.keyboard.press('Enter');
     await see(page, 'Top Rated', 30_000);
     await see(page, 'Near By Me');
+    assert.ok(
+      await page.$('[aria-label="Home"][aria-current="page"]'),
+      'home is not the current item',
+    );
     const token = await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
     assert.ok(token, 'no session after the login');
     secrets.push(token);
@@ -105,6 +109,7 @@ test('the main road in Firefox', { timeout: 180_000 }, async () => {
     if (Number(shop.rating ?? 0) === 0) {
       await see(page, 'Get a Rating');
       await tap(page, '5 stars');
+      assert.ok(await page.$('[role="radio"][aria-label="5 stars"][aria-checked="true"]'));
       await tap(page, 'Submit rating');
     }
     await see(page, 'Top Rated', 30_000);

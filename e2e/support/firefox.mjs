@@ -89,9 +89,8 @@ function shownElement(kind, value, last) {
   if (kind === 'control') {
     const controls = all.filter(
       (el) =>
-        el.getAttribute('role') === 'button' ||
-        el.tagName === 'BUTTON' ||
-        el.getAttribute('role') === 'menuitem',
+        ['button', 'menuitem', 'radio'].includes(el.getAttribute('role')) ||
+        el.tagName === 'BUTTON',
     );
     const named = controls.filter(
       (el) => (el.getAttribute('aria-label') ?? ownText(el)) === value && shown(el),

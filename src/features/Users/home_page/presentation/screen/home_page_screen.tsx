@@ -82,6 +82,7 @@ export function HomePageScreen() {
 
   const bottomBar = (
     <HomeBottomBar
+      current="home"
       screenSize={{ width, height }}
       bottomInset={insets.bottom}
       onHome={() => undefined}

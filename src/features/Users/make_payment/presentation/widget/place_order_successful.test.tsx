@@ -39,7 +39,8 @@ async function openCard(rating: number, ...ratingAnswers: FakeAnswer[]) {
 }
 
 async function press(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const role = /^\d stars?$/.test(name) ? 'radio' : 'button';
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await flush();
 }
 
@@ -89,12 +90,8 @@ describe('PlaceOrderSuccessful', () => {
     await press('Go to Dashboard');
     await press('3 stars');
     await press('1 star');
-    expect(screen.getByRole('button', { name: '1 star' }).props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(screen.getByRole('button', { name: '2 stars' }).props.accessibilityState.selected).toBe(
-      false,
-    );
+    expect(screen.getByRole('radio', { name: '1 star', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '2 stars', checked: false })).toBeTruthy();
     await press('Submit rating');
     expect(ratingRequests().map((r) => r.fields)).toEqual([
       [
@@ -137,9 +134,7 @@ describe('RatingDialogWidget', () => {
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
     expect(screen.getByText('Get a Rating')).toBeTruthy();
     expect(stack()).toEqual([HOME, PAYMENT, 'dialog', 'dialog']);
-    expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: '4 stars', checked: true })).toBeTruthy();
     await press('Submit rating');
     expect(ratingRequests()).toHaveLength(2);
     expect(stack()).toEqual([HOME]);

@@ -301,6 +301,13 @@ describe('UserMyProfileScreen: navigation', () => {
 
   it('the home icon returns to the home below; the profile icon does nothing', async () => {
     await showProfile();
+    // The bar tells which item is the screen on show.
+    expect(screen.getByRole('button', { name: 'Profile' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     await tap('Profile');
     expect(stack()).toEqual([HOME, PROFILE]);
     await tap('Home');

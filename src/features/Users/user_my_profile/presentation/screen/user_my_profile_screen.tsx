@@ -318,6 +318,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
         <StatusBar style="light" />
         <View style={[styles.fill, styles.clip, { marginBottom: barClearance }]}>{body}</View>
         <HomeBottomBar
+          current="profile"
           screenSize={{ width, height }}
           bottomInset={insets.bottom}
           onHome={goHome}
