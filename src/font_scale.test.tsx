@@ -67,6 +67,49 @@ const ANSWERS: Record<string, unknown> = {
     message: 'ok',
   },
   get_vendor_detail_by_code: { data: vendor(7, 'Rama Sweets') },
+  order_list: {
+    data: [
+      {
+        id: 1,
+        username: 'Spice Route Kitchen',
+        order_no: 'ORD-1001',
+        discount: '25',
+        final_amount: '475.50',
+        date_time: '12 Jun 2026, 02:30 PM',
+        time_stamp: '2026-06-12 14:30:00',
+      },
+    ],
+  },
+  deposit_history: {
+    data: [
+      {
+        id: 1,
+        amount: '1500.00',
+        remark: 'Top-up for the month, paid by UPI from the savings account',
+        cheque_image: '',
+        date_time: '10 Jun 2026, 11:00 AM',
+        status: 'Pending',
+        time_stamp: '2026-06-10 11:00:00',
+      },
+    ],
+  },
+  transaction_history: {
+    data: [
+      {
+        id: 1,
+        amount: '212.72',
+        trx_type: 'debit',
+        trans_id: 'T1',
+        remark: 'Groceries for the week and a cake for the weekend',
+        username: 'Golden Crust Bakery',
+        shop_name: 'Golden Crust Bakery',
+        profile_image: '',
+        order_no: 'ORD-1002',
+        date_time: '11 Jun 2026, 06:45 PM',
+        time_stamp: '2026-06-11 18:45:00',
+      },
+    ],
+  },
 };
 
 /** A node of the drawn tree, as the renderer's JSON gives it. */
@@ -196,6 +239,9 @@ describe('at font scale 2 no label is cut', () => {
     ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
     ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
     ['payment', showPayment, 'Pay Now'],
+    ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
+    ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
+    ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
   ])('%s', async (_name, open, shownText) => {
     await open();
     await flush();

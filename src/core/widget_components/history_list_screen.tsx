@@ -20,6 +20,7 @@ import {
   HistoryWaitingPage,
   MonthHeading,
   monthHeadingHeight,
+  type ScreenSize,
   useScreenSize,
   useSessionBloc,
 } from './history_widgets';
@@ -38,9 +39,12 @@ export interface HistoryListScreenProps<E extends object, S, T> {
   failureOf: (state: S) => string | undefined;
   group: (records: readonly T[]) => MonthGroup<T>[];
   keyOf: (record: T, index: number) => string;
-  renderCard: (record: T, size: { W: number; H: number }) => ReactElement;
-  /** The card's fixed height: rows are never measured, so long histories scroll like short ones. */
-  cardHeight: (size: { W: number; H: number }) => number;
+  renderCard: (record: T, size: ScreenSize) => ReactElement;
+  /**
+   * The card's fixed height, from the screen and its text size: rows are never measured, so
+   * long histories scroll like short ones.
+   */
+  cardHeight: (size: ScreenSize) => number;
   /** Shown instead of the list when the loaded list is empty; without it the list is drawn empty. */
   emptyText?: string;
 }
@@ -75,7 +79,7 @@ function HistoryListContent<E extends object, S, T>({
   const failure = failureOf(state);
   const rows = useMemo(() => (records ? monthRows(group(records)) : []), [records, group]);
   const layout = useMemo(
-    () => rowLayout(rows, monthHeadingHeight(size.H), cardHeight(size)),
+    () => rowLayout(rows, monthHeadingHeight(size.H, size.fontScale), cardHeight(size)),
     [rows, size, cardHeight],
   );
 
