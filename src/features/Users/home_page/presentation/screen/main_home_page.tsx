@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { FailureLine } from '@/core/widget_components/failure_line';
-import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { dmSans, readable, roboto } from '@/core/widget_components/fonts';
 import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
@@ -317,7 +317,7 @@ function SectionTitle({
     <View style={styles.titleRow}>
       <Text
         accessibilityRole="header"
-        style={[dmSans('700'), styles.title, { fontSize: 0.021 * size.height }]}
+        style={[dmSans('700'), styles.title, { fontSize: readable(0.021 * size.height) }]}
       >
         {title}
       </Text>
@@ -326,7 +326,7 @@ function SectionTitle({
           label="View All"
           onPress={onViewAll}
           color={AppColors.actionBlue}
-          fontSize={0.016 * size.height}
+          fontSize={readable(0.016 * size.height)}
           underlined={false}
         />
       ) : null}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPage } from '@/core/routes/pages';
 import { AppColors } from '@/core/theme/colors';
-import { roboto } from '@/core/widget_components/fonts';
+import { MIN_READABLE_FONT_SIZE, roboto } from '@/core/widget_components/fonts';
 import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 
@@ -12,7 +12,7 @@ export const DISCOUNT_RED = '#E30022';
 
 const fontSizes = (H: number) => {
   const big = Math.max(0.017 * H, 13);
-  const small = Math.max(0.012 * H, 11);
+  const small = Math.max(0.012 * H, MIN_READABLE_FONT_SIZE + 1);
   return { big, small };
 };
 

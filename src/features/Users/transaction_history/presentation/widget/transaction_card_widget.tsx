@@ -20,7 +20,7 @@ const AMOUNT_GREEN = '#28A745';
 /** The fixed height of a transaction card: the remark may take its two lines. */
 export function transactionCardHeight({ W, fontScale = 1 }: ScreenSize): number {
   const line = (size: number) => lineRoom(size, fontScale);
-  const texts = line(15) + 2 + line(11) + 2 + 2 + line(12) + 2 + 2 * line(13);
+  const texts = line(15) + 2 + line(12) + 2 + 2 + line(12) + 2 + 2 * line(13);
   const end = line(15) + 4 + line(12);
   return 12 + Math.max(0.125 * W, texts, end) + 12 + 1;
 }
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
   name: { fontSize: 15, color: AppColors.black },
-  date: { fontSize: 11, color: '#424242' },
+  date: { fontSize: 12, color: '#424242' },
   label: { fontSize: 12, color: HISTORY_GREY, marginTop: 2 },
   remark: { fontSize: 13, color: '#212121' },
   amount: { fontSize: 15, color: AMOUNT_GREEN },
