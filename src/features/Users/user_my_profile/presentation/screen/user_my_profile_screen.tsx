@@ -75,6 +75,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
   return (
     <View
       style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      testID="profile-avatar"
     >
       {uri && !failed ? (
         <Image
