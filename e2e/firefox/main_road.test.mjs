@@ -43,6 +43,33 @@ after(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * The widths a classic scroll bar (Firefox's, 12 px) would take from the window-wide rows of
+ * these lists: each list, and each carousel in it, must be as wide as the window.
+ */
+async function cutWidths(page, testIDs) {
+  return page.evaluate((ids) => {
+    const cut = [];
+    for (const id of ids) {
+      const list = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) =>
+        el.checkVisibility(),
+      );
+      if (!list) {
+        cut.push(`${id} is not shown`);
+        continue;
+      }
+      const scrollers = [list, ...list.querySelectorAll('*')].filter((el) => {
+        const { overflowX, overflowY } = getComputedStyle(el);
+        return [overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll');
+      });
+      for (const el of scrollers)
+        if (el.checkVisibility() && el.clientWidth !== window.innerWidth)
+          cut.push(`${id}: a list ${el.clientWidth} px wide in a window of ${window.innerWidth}`);
+    }
+    return cut;
+  }, testIDs);
+}
+
 async function download(url, name) {
   const path = join(dir, name);
   writeFileSync(path, Buffer.from(await (await fetch(url)).arrayBuffer()));
@@ -69,6 +96,7 @@ test('the main road in Firefox', { timeout: 180_000 }, async () => {
     await page.keyboard.press('Enter');
     await see(page, 'Top Rated', 30_000);
     await see(page, 'Near By Me');
+    assert.deepEqual(await cutWidths(page, ['home-content']), []);
     assert.ok(
       await page.$('[aria-label="Home"][aria-current="page"]'),
       'home is not the current item',
@@ -80,6 +108,8 @@ test('the main road in Firefox', { timeout: 180_000 }, async () => {
     // A shop's page from a category, and back home.
     await tap(page, 'Grocery');
     await see(page, 'Category');
+    await see(page, 'Sabarmati Kirana');
+    assert.deepEqual(await cutWidths(page, ['category-vendors']), []);
     await tap(page, 'Sabarmati Kirana');
     await see(page, 'Time');
     await tap(page, 'Back');

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
@@ -93,6 +93,8 @@ export function VendorCardList({
       // Every card is as tall as the others: long lists are laid out without measuring rows.
       getItemLayout={(_data, index) => ({ length: row, offset: row * index, index })}
       renderItem={({ item }) => <VendorCard vendor={item} token={token} width={cardWidth} />}
+      // The cards are as wide as the window: a browser's classic scroll bar would cut them.
+      showsVerticalScrollIndicator={Platform.OS !== 'web'}
       contentContainerStyle={styles.list}
       testID={testID}
     />

@@ -1,6 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -294,6 +302,8 @@ function PlacePageContent({
         data={rated}
         keyExtractor={(v) => String(v.id)}
         ListHeaderComponent={header}
+        // The rows are as wide as the window: a browser's classic scroll bar would cut them.
+        showsVerticalScrollIndicator={Platform.OS !== 'web'}
         renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
         ListEmptyComponent={
           topRated instanceof TopRatedVendorLoading ? (
