@@ -174,7 +174,7 @@ journey('histories: transactions by month and a search', options, async (j) => {
   await seeMonths(page, records);
   const first = records[0];
   await see(page, `#${first.order_no}`);
-  await see(page, `₹${first.amount.split('.')[0]}`);
+  await see(page, `₹${Number(first.amount).toFixed(2)}`);
   await search(page, 'Search deposits', 'transaction_history', first.order_no);
   await see(page, `#${first.order_no}`);
   // The whole history comes back: the answer has every record, the list starts with the

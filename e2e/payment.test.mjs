@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assertNoCrash, control, field, openSignedIn, see } from './support/app.mjs';
+import { assertNoCrash, control, field, notSee, openSignedIn, see } from './support/app.mjs';
 import { apiLogin, apiPost, demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 
@@ -71,7 +71,7 @@ journey(
       await control(page, 'Go to Dashboard').click();
       await see(page, 'Get a Rating');
       await page
-        .getByRole('button', { name: '4 stars', exact: true })
+        .getByRole('radio', { name: '4 stars', exact: true })
         .filter({ visible: true })
         .first()
         .click();
@@ -91,6 +91,46 @@ journey(
         maximumFractionDigits: 2,
       }).format(expected / 100);
       await see(page, `₹${shown}`);
+      await assertNoCrash(page);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+journey(
+  'offline after sign-in, a QR picture is still read: the readers were loaded in the background',
+  { context },
+  async (j) => {
+    const { page } = j;
+    const code = 'ZLT1003';
+    const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
+    try {
+      const picture = join(dir, `${code}.png`);
+      writeFileSync(
+        picture,
+        Buffer.from(await (await fetch(`${j.url}/media/qr/${code}.png`)).arrayBuffer()),
+      );
+      // Both readers' code and the wasm reader arrive without a scan being asked for.
+      const readers = Promise.all(
+        ['/jsQR-', '/ponyfill-', '/zxing_reader.'].map((name) =>
+          page.waitForResponse((r) => r.url().includes(name) && r.ok(), { timeout: 30_000 }),
+        ),
+      );
+      await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+      await see(page, 'Top Rated', { timeout: 20_000 });
+      await readers;
+
+      // Now nothing of the network answers: no code, no API, no probe.
+      await page.route('**/*', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: /scan/i }).filter({ visible: true }).first().click();
+      await see(page, 'Scan QR Code');
+      const chooser = page.waitForEvent('filechooser');
+      await control(page, 'Pick from gallery').click();
+      await (await chooser).setFiles(picture);
+      // The code was read: the payment screen opens (its look-up fails, offline).
+      await see(page, 'Make Payment');
+      await notSee(page, 'No QR code found in the selected image');
       await assertNoCrash(page);
     } finally {
       rmSync(dir, { recursive: true, force: true });

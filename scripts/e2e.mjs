@@ -1,33 +1,37 @@
 // npm run test:e2e [-- name…]: the browser journeys (e2e/*.test.mjs) against the web build
 // served by the local back-end. Each journey file starts its own back-end on a fresh
 // database and its own chromium; this runner stops whatever is left when it ends.
+// npm run test:e2e:firefox (`-- --firefox`): the journeys of e2e/firefox/ in Firefox ESR.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, missingChromiumMessage } from '../e2e/support/chromium.mjs';
+import { findFirefox, missingFirefoxMessage } from '../e2e/support/firefox.mjs';
 import { ensureInstalled, ensureWebBuild, root, webDir } from './lib.mjs';
 
-const RUN_LIMIT_MS = 9.5 * 60_000;
-const e2eDir = join(root, 'e2e');
-const artifactsDir = join(e2eDir, 'artifacts');
+const args = process.argv.slice(2);
+const inFirefox = args.includes('--firefox');
+const RUN_LIMIT_MS = (inFirefox ? 5 : 9.5) * 60_000;
+const artifactsDir = join(root, 'e2e', 'artifacts');
+const e2eDir = join(root, 'e2e', ...(inFirefox ? ['firefox'] : []));
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error(`✖ ${missingChromiumMessage()}`);
+const browserPath = inFirefox ? findFirefox() : findChromium();
+if (!browserPath) {
+  console.error(`✖ ${inFirefox ? missingFirefoxMessage() : missingChromiumMessage()}`);
   process.exit(1);
 }
 
 ensureInstalled();
 ensureWebBuild();
 
-const filters = process.argv.slice(2);
+const filters = args.filter((a) => a !== '--firefox');
 const files = readdirSync(e2eDir)
   .filter((f) => f.endsWith('.test.mjs'))
   .filter((f) => filters.length === 0 || filters.some((name) => f.includes(name)))
   .sort()
-  .map((f) => join('e2e', f));
+  .map((f) => join(e2eDir, f));
 if (files.length === 0) {
   console.error(`✖ No journey file matches ${filters.join(', ')}`);
   process.exit(1);
@@ -42,7 +46,9 @@ cpSync(webDir, servedWebDir, { recursive: true });
 const workers =
   Number(process.env.E2E_WORKERS) ||
   Math.max(1, Math.min(files.length, 4, availableParallelism() - 1));
-console.log(`Journeys: ${files.length} file(s), ${workers} at a time, chromium at ${chromiumPath}`);
+console.log(
+  `Journeys: ${files.length} file(s), ${workers} at a time, ${inFirefox ? 'firefox' : 'chromium'} at ${browserPath}`,
+);
 
 const child = spawn(
   process.execPath,
@@ -53,7 +59,7 @@ const child = spawn(
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      CHROMIUM_PATH: chromiumPath,
+      ...(inFirefox ? { FIREFOX_PATH: browserPath } : { CHROMIUM_PATH: browserPath }),
       E2E_RUN_DIR: runDir,
       E2E_WEB_DIR: servedWebDir,
     },

@@ -4,7 +4,9 @@ import React, { useEffect } from 'react';
 import { BlocProvider } from '@/core/bloc';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import type { RouteName } from '@/core/routes/route_names';
+import { session } from '@/core/session/session';
 import { ReportHost } from '@/core/ui/report_host';
+import { scanner } from '@/platform/scanner';
 import {
   SplashHandoverContext,
   type SplashHandover,
@@ -29,6 +31,14 @@ export function AppShell({
   // Runs after the first route's own start (a child's effect runs first): a splash opened
   // later waits its own full time.
   useEffect(() => splashHandover.close(), [splashHandover]);
+  // Signed in: the code readers are loaded in the background, so that a picture can still be
+  // read after the connection is gone.
+  useEffect(() => {
+    if (signedIn) void scanner.preload();
+    return session.subscribe(() => {
+      if (session.current() !== null) void scanner.preload();
+    });
+  }, [signedIn]);
   return (
     <SplashHandoverContext.Provider value={splashHandover}>
       <BlocProvider create={appWideBlocs()}>

@@ -2,7 +2,7 @@
 // and none may be cut by a box of fixed height around it. Jest draws no layout, so the check
 // reads the drawn tree: a text needs one line of its scaled size, and every box of fixed height
 // between it and the nearest scroll view must have room for that line inside its padding.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -67,6 +67,49 @@ const ANSWERS: Record<string, unknown> = {
     message: 'ok',
   },
   get_vendor_detail_by_code: { data: vendor(7, 'Rama Sweets') },
+  order_list: {
+    data: [
+      {
+        id: 1,
+        username: 'Spice Route Kitchen',
+        order_no: 'ORD-1001',
+        discount: '25',
+        final_amount: '475.50',
+        date_time: '12 Jun 2026, 02:30 PM',
+        time_stamp: '2026-06-12 14:30:00',
+      },
+    ],
+  },
+  deposit_history: {
+    data: [
+      {
+        id: 1,
+        amount: '1500.00',
+        remark: 'Top-up for the month, paid by UPI from the savings account',
+        cheque_image: '',
+        date_time: '10 Jun 2026, 11:00 AM',
+        status: 'Pending',
+        time_stamp: '2026-06-10 11:00:00',
+      },
+    ],
+  },
+  transaction_history: {
+    data: [
+      {
+        id: 1,
+        amount: '212.72',
+        trx_type: 'debit',
+        trans_id: 'T1',
+        remark: 'Groceries for the week and a cake for the weekend',
+        username: 'Golden Crust Bakery',
+        shop_name: 'Golden Crust Bakery',
+        profile_image: '',
+        order_no: 'ORD-1002',
+        date_time: '11 Jun 2026, 06:45 PM',
+        time_stamp: '2026-06-11 18:45:00',
+      },
+    ],
+  },
 };
 
 /** A node of the drawn tree, as the renderer's JSON gives it. */
@@ -196,6 +239,9 @@ describe('at font scale 2 no label is cut', () => {
     ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
     ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
     ['payment', showPayment, 'Pay Now'],
+    ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
+    ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
+    ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
   ])('%s', async (_name, open, shownText) => {
     await open();
     await flush();
@@ -204,6 +250,58 @@ describe('at font scale 2 no label is cut', () => {
       0,
     );
     expect(clippedTexts(screen.toJSON())).toEqual([]);
+  });
+});
+
+describe('on the smallest window (320 × 568) no text is drawn below 12 points', () => {
+  const SMALL = { width: 320, height: 568, scale: 2, fontScale: 1 };
+  const READABLE = 12;
+  beforeEach(() => Dimensions.set({ window: SMALL, screen: SMALL }));
+
+  /** Texts and fields (their hint, or what was typed) drawn below the readable size. */
+  function smallTexts(root: unknown): string[] {
+    const found: string[] = [];
+    const walk = (node: Node) => {
+      if (node.type === 'Text' || node.type === 'TextInput') {
+        const label =
+          node.type === 'TextInput'
+            ? String(node.props.value || node.props.placeholder || '')
+            : labelsIn(node).join('');
+        const size = num(styleOf(node).fontSize) || DEFAULT_FONT_SIZE;
+        if (label.trim() && size < READABLE) found.push(`"${label}" at ${size.toFixed(1)}`);
+      }
+      for (const child of node.children ?? []) if (typeof child !== 'string') walk(child);
+    };
+    for (const node of (Array.isArray(root) ? root : root ? [root] : []) as Node[]) walk(node);
+    return [...new Set(found)];
+  }
+
+  const typeIntoLogin = async () => {
+    await openRoute('login_screen');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Enter your mobile or email'),
+      'asha@example.com',
+    );
+  };
+
+  it.each([
+    ['login, typed into', typeIntoLogin, 'asha@example.com'],
+    ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
+    ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
+    ['payment', showPayment, 'Pay Now'],
+    ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
+    ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
+    ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
+  ])('%s', async (_name, open, shownText) => {
+    await open();
+    await flush();
+    // The check is only worth something on the loaded screen.
+    const shown = [
+      ...screen.queryAllByText(shownText, { includeHiddenElements: true }),
+      ...screen.queryAllByDisplayValue(shownText, { includeHiddenElements: true }),
+    ];
+    expect(shown.length).toBeGreaterThan(0);
+    expect(smallTexts(screen.toJSON())).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { HISTORY_PRESENTATION } from '@/core/widget_components/deposit_status_dialogs';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import {
@@ -181,6 +182,23 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     expect(screen.queryByText('boom')).toBeNull();
   });
 
+  test('offline: "No data found" says why, and "Try again" loads the list once back online', async () => {
+    fakeConnectivity.setTypes(['none']);
+    serve({ data: [make(1, '2025-03-02 10:00:00')] });
+    await open(route);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.getByText('Network Error:  No internet connection')).toBeTruthy();
+    expect(requestsTo(path)).toHaveLength(0);
+
+    fakeConnectivity.setTypes(['wifi']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await flush();
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(screen.getByText('shown 1')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   test(`an empty list shows ${emptyText ? `"${emptyText}"` : 'an empty page'}`, async () => {
     await open(route);
     expect(screen.queryByText('No data found')).toBeNull();
@@ -346,9 +364,9 @@ describe('deposit history rows', () => {
 
 describe('transaction history rows', () => {
   test.each([
-    ['1,250.50', null, '₹1,250', 'no remark'],
-    ['99', '', '₹99', ''],
-    ['150.75', 'lunch', '₹150', 'lunch'],
+    ['1,250.50', null, '₹1,250.50', 'no remark'],
+    ['99', '', '₹99.00', ''],
+    ['212.72', 'lunch', '₹212.72', 'lunch'],
   ])('amount %j and remark %j show %j and %j', async (amount, remark, amountText, remarkText) => {
     serve({ data: [transaction(1, '2025-06-02 10:00:00', { amount, remark })] });
     await open('transaction_history_screen');

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
 
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
+import { session } from '@/core/session/session';
+import { fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
@@ -47,6 +49,24 @@ describe('MyApp', () => {
     await flush();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(stack()).toEqual([home ? 'page home_page_screen' : 'page splash_screen']);
+  });
+
+  it('loads the code readers in the background once signed in, not before', async () => {
+    fakeScanner.reset();
+    render(<MyApp />);
+    await flush();
+    expect(stack()).toEqual(['page splash_screen']);
+    expect(fakeScanner.preloads).toBe(0);
+    await act(async () => session.start('tok-1'));
+    expect(fakeScanner.preloads).toBeGreaterThan(0);
+  });
+
+  it('with a stored session loads the code readers at start', async () => {
+    fakeScanner.reset();
+    fakeSecureStore.reset({ auth_token: 'abc' });
+    render(<MyApp />);
+    await flush();
+    expect(fakeScanner.preloads).toBeGreaterThan(0);
   });
 
   describe('while the rest of the app is still loading (a slow link)', () => {

@@ -12,6 +12,7 @@ import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { BrandView, SplashPage } from '@/features/Logins/splash/presentation/screen/brand_view';
 import { SplashHandover } from '@/features/Logins/splash/presentation/screen/splash_start';
 import { push, type PushMessage } from '@/platform/push';
+import { appWindow } from '@/platform/window';
 
 // The navigator (`navigatorKey`) is reached from '@/core/routes/navigator_key': exporting it
 // here would pull the navigation library into the first piece of code the browser loads.
@@ -188,10 +189,20 @@ export function AppEntry() {
 
   return (
     <SafeAreaProvider>
-      <RootErrorBoundary>{content}</RootErrorBoundary>
+      <View style={styles.around}>
+        <View style={styles.column} testID="app-column">
+          <RootErrorBoundary>{content}</RootErrorBoundary>
+        </View>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+/**
+ * The widest the app is drawn: on a wider window (the browser on a desktop) it keeps a
+ * phone's layout in a centred column instead of stretching every size with the window.
+ */
+export const PHONE_COLUMN_WIDTH = 480;
 
 let pushStarted: Promise<void> | undefined;
 
@@ -204,6 +215,7 @@ function startPush(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  appWindow.limitWidth(PHONE_COLUMN_WIDTH);
   // Begun here, not in a screen: a message can start the app in the background with no screen.
   const started = startPush();
   // Fetched from the start, beside the settings check and the session read.
@@ -216,6 +228,8 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  around: { flex: 1, alignItems: 'center', backgroundColor: AppColors.pageGrey },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, overflow: 'hidden' },
   center: {
     alignItems: 'center',
     justifyContent: 'center',

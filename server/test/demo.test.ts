@@ -54,7 +54,11 @@ function start(dir: string, env: Record<string, string> = {}): Promise<Started> 
         });
       }
     });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${errors}`)));
+    child.once('exit', (code) => {
+      // A start-up that fails must not leave its wait behind: it held the suite for 30 s.
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}: ${errors}`));
+    });
   });
 }
 
@@ -215,12 +219,15 @@ test(
   async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-demo-now-'));
     const database = await freshDatabase(dir);
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
     try {
+      const timersBefore = timers();
       await assert.rejects(
         start(path.join(dir, 'bad'), { ZELTO_NOW: '2026-02-30T06:30:00Z' }),
         /exited with 1: The back-end could not start: ZELTO_NOW must be an ISO 8601 instant .*"2026-02-30T06:30:00Z"/,
       );
       assert.equal(fs.existsSync(path.join(dir, 'bad', 'z.db')), false, 'nothing was seeded');
+      assert.equal(timers(), timersBefore, 'the failed start left its timer running');
 
       // Far from any real date the suite runs on, so the real clock cannot pass for it.
       const now = Date.parse('2024-01-20T06:30:00Z');

@@ -636,6 +636,8 @@ describe('headers', () => {
   test('the info pages may be framed by the app itself; media runs nothing', async () => {
     const page = (await fetch(`${f.url}/pages/about`)).headers;
     assert.match(page.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+    // They run no script: the app's frame of them runs none.
+    assert.doesNotMatch(page.get('content-security-policy') ?? '', /script-src/);
     assert.equal(page.get('x-frame-options'), 'SAMEORIGIN');
     fs.mkdirSync(path.join(f.dir, 'media', 'brand'), { recursive: true });
     fs.writeFileSync(path.join(f.dir, 'media', 'brand', 'w.png'), PNG);

@@ -128,12 +128,13 @@ export async function registerSiteRoutes(
   }));
 
   app.get<{ Params: { name: string } }>('/pages/:name', infoPage, (req, reply) => {
-    // The app shows these pages in its web view, a frame of its own origin, and adds a script of
-    // its own to them (its viewport tag); the pages hold only our own text.
+    // The app shows these pages in its web view, a frame of its own origin whose sandbox lets
+    // no script run (with the origin kept, one could lift the sandbox): they need none, and
+    // hold only our own text and viewport tag.
     reply
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; frame-ancestors 'self'",
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
       )
       .header('x-frame-options', 'SAMEORIGIN');
     const content = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;

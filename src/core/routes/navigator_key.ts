@@ -40,10 +40,22 @@ export function setLeaveGuard(routeId: string, guard: LeaveGuard): () => void {
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
 
+let guardsLifted = false;
+
+/** Runs `leave` with every leave guard lifted: the end of a session is never held. */
+export function leaveUnheld(leave: () => void): void {
+  guardsLifted = true;
+  try {
+    leave();
+  } finally {
+    guardsLifted = false;
+  }
+}
+
 /** Whether leaving the route by `actionType` must be refused now (and says so when it is). */
 export function leaveRefused(routeId: string, actionType: string): boolean {
   const guard = leaveGuards.get(routeId);
-  if (!guard || !BACK_ACTIONS.has(actionType) || !guard.blocked()) return false;
+  if (guardsLifted || !guard || !BACK_ACTIONS.has(actionType) || !guard.blocked()) return false;
   guard.onBlocked();
   return true;
 }

@@ -54,9 +54,12 @@ describe('the vendor card', () => {
 });
 
 describe('dialogs', () => {
-  it('are announced as modal dialogs; the barrier is no control of theirs', () => {
+  it.each([
+    ['a barrier that closes the dialog is the button "Dismiss"', true],
+    ['a barrier that does nothing is hidden', false],
+  ])('are announced as modal dialogs; %s', (_case, barrierDismissible) => {
     render(
-      <DialogFrame>
+      <DialogFrame options={{ barrierDismissible }}>
         <Text accessibilityRole="header">Confirm Logout</Text>
       </DialogFrame>,
     );
@@ -64,10 +67,19 @@ describe('dialogs', () => {
     expect(dialog.props.role).toBe('dialog');
     expect(dialog.props['aria-modal']).toBe(true);
     expect(dialog.props.accessibilityViewIsModal).toBe(true);
-    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
     const barrier = screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
-    expect(barrier.props.accessibilityLabel).toBeUndefined();
-    expect(screen.queryByRole('button')).toBeNull();
+    if (barrierDismissible) {
+      expect(barrier.props).toMatchObject({
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Dismiss',
+      });
+      expect(barrier.props['aria-hidden']).toBeUndefined();
+      expect(barrier.props.accessible).not.toBe(false);
+    } else {
+      expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+      expect(barrier.props.accessibilityLabel).toBeUndefined();
+      expect(screen.queryByRole('button')).toBeNull();
+    }
   });
 });
 

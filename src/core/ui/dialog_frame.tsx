@@ -19,6 +19,9 @@ export function blurIntensity(blur: number | undefined): number {
  * dismiss unless `barrierDismissible` is false) and the dialog centred above it,
  * faded in over `transitionMs`.
  */
+/** The accessible name of a barrier that closes its dialog. */
+export const DISMISS_LABEL = 'Dismiss';
+
 export function DialogFrame({
   options = {},
   children,
@@ -59,17 +62,21 @@ export function DialogFrame({
           testID="dialog-blur"
         />
       ) : null}
-      {/* The barrier is for pointers only: a screen reader or a keyboard closes the dialog with
-          its own buttons, or Escape where a tap outside would close it. */}
+      {/* A barrier that closes the dialog is named "Dismiss", so a screen reader can close it
+          too; the keyboard has Escape. One that does nothing is hidden from both. */}
       <Pressable
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR },
         ]}
-        accessible={false}
         focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
+        {...(dismissible
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: DISMISS_LABEL }
+          : {
+              accessible: false,
+              importantForAccessibility: 'no-hide-descendants' as const,
+              'aria-hidden': true,
+            })}
         testID="dialog-barrier"
         onPress={dismissible ? () => navigatorKey.current?.pop() : undefined}
       />

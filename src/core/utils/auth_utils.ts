@@ -1,5 +1,5 @@
 import { textForm } from '@/core/exception/app_exception';
-import { navigatorKey } from '@/core/routes/navigator_key';
+import { leaveUnheld, navigatorKey } from '@/core/routes/navigator_key';
 import { endSession } from '@/core/session/end_session';
 import { Reports } from '@/core/ui/reports';
 
@@ -25,7 +25,8 @@ export class AuthUtils {
     if (!navigator) return;
     try {
       // The topmost route: a dialog when one is open, otherwise the current screen.
-      if (navigator.canPop()) navigator.pop();
+      // Not held by a screen's leave guard (a payment in flight): the session has ended.
+      if (navigator.canPop()) leaveUnheld(() => navigator.pop());
       Reports.toast(SESSION_EXPIRED_TEXT, { long: true });
       // A token that cannot be deleted keeps the session: the user stays where they are.
       await endSession({ ifDeleteFails: 'throw' });

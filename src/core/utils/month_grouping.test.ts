@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import {
   getSortedMonths,
   groupByMonth,
@@ -50,6 +53,44 @@ describe('parseTimeStamp / monthLabelOf', () => {
       parseTimeStamp('2025-01-15T09:00:00Z')!.instant,
     );
   });
+});
+
+describe("times without a zone are India's, on any phone zone", () => {
+  /** Runs the grouping in a Node of its own under `zone`: Jest's process keeps its zone. */
+  function underZone(zone: string) {
+    const code = `
+      const m = await import(${JSON.stringify(join(__dirname, 'month_grouping.ts'))});
+      const { parseTimeStamp, groupByMonth } = m.default ?? m;
+      const records = [
+        { id: 'early', t: '2026-03-08 02:30:00' },
+        { id: 'late', t: '2026-03-08 03:10:00' },
+        { id: 'month end', t: '2026-02-28 23:45:00' },
+      ];
+      console.log(JSON.stringify({
+        instants: ['2026-03-08 02:30:00', '2026-11-01T01:30:00'].map((t) => parseTimeStamp(t).instant),
+        groups: groupByMonth(records, (r) => r.t).map((g) => [g.label, g.data.map((r) => r.id)]),
+      }));`;
+    const out = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', code],
+      { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+    );
+    return JSON.parse(out) as unknown;
+  }
+
+  // 02:30 on 2026-03-08 falls in New York's spring-forward gap; 01:30 on 2026-11-01 comes twice there.
+  test.each(['America/New_York', 'Europe/London', 'Asia/Kolkata', 'Pacific/Kiritimati', 'UTC'])(
+    'under %s',
+    (zone) => {
+      expect(underZone(zone)).toEqual({
+        instants: [Date.UTC(2026, 2, 7, 21, 0, 0), Date.UTC(2026, 9, 31, 20, 0, 0)],
+        groups: [
+          ['March 2026', ['late', 'early']],
+          ['February 2026', ['month end']],
+        ],
+      });
+    },
+  );
 });
 
 describe('groupByMonth', () => {

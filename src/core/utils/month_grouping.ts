@@ -10,9 +10,10 @@
  *
  * Time stamps are ISO 8601: a date, optionally a time after "T" or a blank, an optional
  * fraction of a second and an optional zone ("Z", "+05:30", "-0800", "+05"), as in
- * 2025-01-15 10:20:30 or 2025-01-15T10:20:30Z. A stamp without a zone is the phone's local
- * time and is labelled by the date as written; one with a zone is taken as UTC (the offset
- * applied), never turned into local time. Impossible dates (2025-02-30, 25:00) do not parse.
+ * 2025-01-15 10:20:30 or 2025-01-15T10:20:30Z. A stamp without a zone is India's time (the
+ * back-end's, UTC+05:30 all year), whatever the phone's zone, and is labelled by the date as
+ * written; one with a zone is taken as UTC (the offset applied), never turned into local
+ * time. Impossible dates (2025-02-30, 25:00) do not parse.
  */
 
 const MONTH_NAMES = [
@@ -51,6 +52,9 @@ const ISO_DATE_TIME =
 
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
+/** India's offset from UTC: the back-end's times carry no zone and are India's. */
+const INDIA_OFFSET_MINUTES = 5 * 60 + 30;
+
 /** Parses an ISO 8601 date-time; null when it is not one. */
 export function parseTimeStamp(text: string): TimeStamp | null {
   const m = ISO_DATE_TIME.exec(text);
@@ -64,11 +68,12 @@ export function parseTimeStamp(text: string): TimeStamp | null {
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, millis);
   if (m[8] === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    // new Date(y, ...) treats years 0..99 as 19yy; set the year again to keep it.
-    local.setFullYear(year, month - 1, day);
-    return { instant: local.getTime(), year, month };
+    // Not the phone's zone: there a time may not exist (a daylight-saving gap) or come twice.
+    return { instant: utc.getTime() - INDIA_OFFSET_MINUTES * 60_000, year, month };
   }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
@@ -77,9 +82,6 @@ export function parseTimeStamp(text: string): TimeStamp | null {
     if (offsetHours > 23 || offsetRest > 59) return null;
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, millis);
   const instant = utc.getTime() - offsetMinutes * 60_000;
   const inUtc = new Date(instant);
   return { instant, year: inUtc.getUTCFullYear(), month: inUtc.getUTCMonth() + 1 };

@@ -6,7 +6,7 @@ import { SvgUri, type SvgProps } from 'react-native-svg';
 import AllIcon from '@/../assets/images/all_icon.svg';
 import CloseIcon from '@/../assets/images/close_icon.svg';
 import { AppColors } from '@/core/theme/colors';
-import { roboto } from '@/core/widget_components/fonts';
+import { readable, roboto } from '@/core/widget_components/fonts';
 
 /** The app's own pictures a category may name by path. */
 const assetVectors: Readonly<Record<string, ComponentType<SvgProps>>> = {
@@ -105,7 +105,7 @@ export function CategoryItem({ image, label, screenSize, onTap }: CategoryItemPr
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[roboto('500'), styles.label, { fontSize: 0.014 * screenSize.height }]}
+        style={[roboto('500'), styles.label, { fontSize: readable(0.014 * screenSize.height) }]}
       >
         {label}
       </Text>

@@ -26,3 +26,11 @@ export function roboto(weight: Weight = '400'): TextStyle {
   if (n >= 500) return { fontFamily: Fonts.robotoMedium };
   return { fontFamily: Fonts.roboto };
 }
+
+/** The smallest text the app draws: sizes taken as fractions of a small screen stop here. */
+export const MIN_READABLE_FONT_SIZE = 12;
+
+/** A font size no smaller than the readable minimum. */
+export function readable(fontSize: number): number {
+  return Math.max(MIN_READABLE_FONT_SIZE, fontSize);
+}

@@ -20,6 +20,7 @@ import {
   HistoryWaitingPage,
   MonthHeading,
   monthHeadingHeight,
+  type ScreenSize,
   useScreenSize,
   useSessionBloc,
 } from './history_widgets';
@@ -34,11 +35,16 @@ export interface HistoryListScreenProps<E extends object, S, T> {
   isLoading: (state: S) => boolean;
   /** The loaded records; undefined for any state that is not a loaded list. */
   recordsOf: (state: S) => readonly T[] | undefined;
+  /** The failure's text; undefined for any state that is not a failure. */
+  failureOf: (state: S) => string | undefined;
   group: (records: readonly T[]) => MonthGroup<T>[];
   keyOf: (record: T, index: number) => string;
-  renderCard: (record: T, size: { W: number; H: number }) => ReactElement;
-  /** The card's fixed height: rows are never measured, so long histories scroll like short ones. */
-  cardHeight: (size: { W: number; H: number }) => number;
+  renderCard: (record: T, size: ScreenSize) => ReactElement;
+  /**
+   * The card's fixed height, from the screen and its text size: rows are never measured, so
+   * long histories scroll like short ones.
+   */
+  cardHeight: (size: ScreenSize) => number;
   /** Shown instead of the list when the loaded list is empty; without it the list is drawn empty. */
   emptyText?: string;
 }
@@ -59,6 +65,7 @@ function HistoryListContent<E extends object, S, T>({
   fetch,
   isLoading,
   recordsOf,
+  failureOf,
   group,
   keyOf,
   renderCard,
@@ -69,9 +76,10 @@ function HistoryListContent<E extends object, S, T>({
   const size = useScreenSize();
   const search = useDebouncedSearch((text) => bloc.add(fetch(token, text)));
   const records = recordsOf(state);
+  const failure = failureOf(state);
   const rows = useMemo(() => (records ? monthRows(group(records)) : []), [records, group]);
   const layout = useMemo(
-    () => rowLayout(rows, monthHeadingHeight(size.H), cardHeight(size)),
+    () => rowLayout(rows, monthHeadingHeight(size.H, size.fontScale), cardHeight(size)),
     [rows, size, cardHeight],
   );
 
@@ -110,7 +118,20 @@ function HistoryListContent<E extends object, S, T>({
         style={styles.list}
       />
     );
-  else body = <HistoryMessage text="No data found" />;
+  else
+    body = (
+      <HistoryMessage
+        text="No data found"
+        failure={
+          failure === undefined
+            ? undefined
+            : {
+                reason: failure,
+                onRetry: () => bloc.add(fetch(token, search.text.trim() || undefined)),
+              }
+        }
+      />
+    );
 
   return (
     <HistoryPage testID={testID}>

@@ -18,6 +18,7 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import SearchIcon from '@/../assets/images/search.svg';
+import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
 import { session as appSession } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
@@ -33,9 +34,17 @@ export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
 export const HISTORY_GREY = '#9E9E9E';
 
 /** The phone-sized width the fractions of the layout are taken of (the browser window may be wider). */
-export function useScreenSize(): { W: number; H: number } {
-  const { width, height } = useWindowDimensions();
-  return { W: Math.min(width, 600), H: height };
+/** The screen as the history rows are sized from it: width, height and the text size setting. */
+export interface ScreenSize {
+  W: number;
+  H: number;
+  /** The phone's text size (1 = normal; the browser's stays 1). */
+  fontScale?: number;
+}
+
+export function useScreenSize(): Required<ScreenSize> {
+  const { width, height, fontScale } = useWindowDimensions();
+  return { W: Math.min(width, 600), H: height, fontScale: fontScale || 1 };
 }
 
 /**
@@ -161,23 +170,24 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
  * The room one line of text of the given size takes. Rows of the history lists have fixed
  * heights made of these, so a list of thousands scrolls without measuring its rows.
  */
-export function lineRoom(fontSize: number): number {
-  return Math.ceil(fontSize * 1.25);
+export function lineRoom(fontSize: number, fontScale = 1): number {
+  // Never below the normal size: a smaller setting keeps the rows as they are.
+  return Math.ceil(fontSize * 1.25 * Math.max(1, fontScale));
 }
 
 const monthFontSize = (H: number) => Math.max(0.016 * H, 12);
 
 /** The height of a month band on a screen of height H. */
-export function monthHeadingHeight(H: number): number {
-  return 16 + lineRoom(monthFontSize(H));
+export function monthHeadingHeight(H: number, fontScale = 1): number {
+  return 16 + lineRoom(monthFontSize(H), fontScale);
 }
 
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
-  const { H } = useScreenSize();
+  const { H, fontScale } = useScreenSize();
   return (
     <View
-      style={[styles.band, { height: monthHeadingHeight(H) }]}
+      style={[styles.band, { height: monthHeadingHeight(H, fontScale) }]}
       accessible
       accessibilityRole="header"
     >
@@ -254,10 +264,11 @@ export function HistoryProgress() {
   );
 }
 
-export function HistoryMessage({ text }: { text: string }) {
+export function HistoryMessage({ text, failure }: { text: string; failure?: LoadFailure }) {
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.message]}>{text}</Text>
+      {failure ? <FailureLine {...failure} /> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import HomeIcon from '@/../assets/images/home_icon.svg';
@@ -17,6 +17,17 @@ export interface HomeBottomBarProps {
   onScan: () => void;
   /** The two icons' colours: the home screen marks itself in action blue, the profile uses navy for both. */
   iconColors?: { home: string; profile: string };
+  /** The item of the screen on show, told to assistive technology. */
+  current: 'home' | 'profile';
+}
+
+/**
+ * The current item: selected for Android's screen reader, the current page in the browser
+ * (where a button cannot be "selected"; the web's props are not in React Native's types).
+ */
+function currentItem(isCurrent: boolean): object {
+  if (Platform.OS === 'web') return isCurrent ? { 'aria-current': 'page' } : {};
+  return { accessibilityState: { selected: isCurrent } };
 }
 
 /** The white bar with a notch, and the round scan button docked in it. */
@@ -27,6 +38,7 @@ export function HomeBottomBar({
   onProfile,
   onScan,
   iconColors = { home: AppColors.actionBlue, profile: AppColors.darkNavy },
+  current,
 }: HomeBottomBarProps) {
   const barHeight = 0.074 * H;
   const button = 0.082 * H;
@@ -48,6 +60,7 @@ export function HomeBottomBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Home"
+          {...currentItem(current === 'home')}
           onPress={onHome}
           hitSlop={12}
           style={styles.side}
@@ -58,6 +71,7 @@ export function HomeBottomBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Profile"
+          {...currentItem(current === 'profile')}
           onPress={onProfile}
           hitSlop={12}
           style={styles.side}

@@ -12,7 +12,7 @@ import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_servi
 import { AppColors } from '@/core/theme/colors';
 import { LikeVendorBloc, LikeVendorRequested } from '@/core/logic/like_vendor_bloc';
 
-import { roboto } from './fonts';
+import { readable, roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';
 import { RatingWidget } from './rating_widget';
 import { TriangleWidget } from './triangle_widget';
@@ -86,7 +86,7 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   };
 
   const iconSize = 0.018 * H;
-  const textSize = 0.0155 * H;
+  const textSize = readable(0.0155 * H);
   const LikeIcon = isFavorite ? LikedIcon : UnlikedIcon;
 
   // The like toggle is the card's sibling, not its child, so neither control sits inside the
@@ -114,7 +114,10 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
             onLayout={(e) => setTitleRow(e.nativeEvent.layout)}
             testID="card-title-row"
           >
-            <Text numberOfLines={1} style={[roboto('800'), styles.title, { fontSize: 0.019 * H }]}>
+            <Text
+              numberOfLines={1}
+              style={[roboto('800'), styles.title, { fontSize: readable(0.019 * H) }]}
+            >
               {username}
             </Text>
             <View style={{ width: 0.026 * H, height: 0.026 * H }} />

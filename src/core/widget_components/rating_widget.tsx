@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { roboto } from './fonts';
+import { readable, roboto } from './fonts';
 import { StarIcon } from './icons';
 
 export const RatingColors = { badge: '#D90088', white: '#FFFFFF' } as const;
@@ -20,7 +20,7 @@ export function formatRating(rating: number): string {
 /** A small magenta badge showing one rating. */
 export function RatingWidget({ rating }: { rating: number }) {
   const { height: H } = useWindowDimensions();
-  const size = 0.015 * H;
+  const size = readable(0.015 * H);
   const corner = 0.01 * H;
   return (
     <View

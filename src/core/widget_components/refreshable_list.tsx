@@ -115,7 +115,14 @@ function WebRefreshableFlatList<T>({
 
   return (
     <View style={styles.fill} {...gesture.responder.panHandlers}>
-      <FlatList {...list} onScroll={handleScroll} scrollEventThrottle={16} />
+      <FlatList
+        {...list}
+        // A browser's classic scroll bar (Firefox's) would take its width from rows drawn as
+        // wide as the window; a phone's indicator floats over them.
+        showsVerticalScrollIndicator={false}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+      />
       <Animated.View
         pointerEvents="none"
         style={[styles.indicator, { top: refreshing ? REST_OFFSET : pulledTop }]}

@@ -158,7 +158,8 @@ function Banner({ uri, height }: { uri: string; height: number }) {
       {load.phase !== 'failed' ? (
         <Image
           source={{ uri }}
-          contentFit="fill"
+          // The picture keeps its own shape (a 3 : 1 banner is neither squashed nor stretched).
+          contentFit="contain"
           style={StyleSheet.absoluteFill}
           onProgress={({ loaded, total }) => {
             if (total > 0) setLoad({ phase: 'loading', fraction: Math.min(1, loaded / total) });

@@ -13,6 +13,7 @@ import {
 import { useLatest } from '@/core/bloc';
 import { Fonts } from '@/core/theme/colors';
 
+import { readable } from './fonts';
 import { useEnclosingForm, type FormFieldHandle } from './form';
 import { TextEditingController } from './text_editing_controller';
 import { noFocusRing, useFocusRing } from './web_styles';
@@ -42,6 +43,8 @@ export interface TextFormFieldWidgetProps {
   keyboardType?: KeyboardKind;
   /** The keyboard's action key; "next" moves to the next field of the enclosing form. */
   textInputAction?: 'next' | 'done';
+  /** The "done" key (Enter in the browser) pressed in this field. */
+  onSubmitted?: () => void;
   obscureText?: boolean;
   /** Drawn at the right end inside the outline (the show/hide toggle of passwords). */
   suffixIcon?: ReactNode;
@@ -77,6 +80,7 @@ export function TextFormFieldWidget({
   validator,
   keyboardType = 'text',
   textInputAction = 'next',
+  onSubmitted,
   obscureText = false,
   suffixIcon,
   controller,
@@ -116,7 +120,7 @@ export function TextFormFieldWidget({
   const validatorMessage = checked && validator ? validator(text) : undefined;
   const shownError = validatorMessage || errorText || undefined;
   const multiline = maxLines > 1;
-  const textSize = 0.03 * W;
+  const textSize = readable(0.03 * W);
   const border = {
     borderWidth: 0.002 * W,
     borderRadius,
@@ -139,6 +143,7 @@ export function TextFormFieldWidget({
           onSubmitEditing={() => {
             if (textInputAction === 'next' && form && handle.current)
               form.focusNext(handle.current);
+            else if (textInputAction === 'done') onSubmitted?.();
           }}
           placeholder={hintText}
           placeholderTextColor={hintColor}
@@ -158,7 +163,7 @@ export function TextFormFieldWidget({
               paddingHorizontal: 0.03 * W,
               paddingVertical: 0.01 * H,
               // The hint is smaller than typed text, as the field's design has it.
-              fontSize: text === '' ? 0.015 * H : textSize,
+              fontSize: text === '' ? readable(0.015 * H) : textSize,
               minHeight: multiline ? maxLines * textSize * 1.4 + 0.02 * H : undefined,
             },
           ]}

@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
+import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import { roboto } from '@/core/widget_components/fonts';
 import { PlaceCardWidget, placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
@@ -41,10 +42,11 @@ export function VendorCard({
 }
 
 /** A centred line in place of a vendor list. */
-export function VendorListNote({ text }: { text: string }) {
+export function VendorListNote({ text, failure }: { text: string; failure?: LoadFailure }) {
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.text]}>{text}</Text>
+      {failure ? <FailureLine {...failure} /> : null}
     </View>
   );
 }
@@ -91,6 +93,8 @@ export function VendorCardList({
       // Every card is as tall as the others: long lists are laid out without measuring rows.
       getItemLayout={(_data, index) => ({ length: row, offset: row * index, index })}
       renderItem={({ item }) => <VendorCard vendor={item} token={token} width={cardWidth} />}
+      // The cards are as wide as the window: a browser's classic scroll bar would cut them.
+      showsVerticalScrollIndicator={Platform.OS !== 'web'}
       contentContainerStyle={styles.list}
       testID={testID}
     />

@@ -1,13 +1,27 @@
 import type { ConnectionType, ConnectivityFacility } from './types';
 
-/** Connection types set by the test (Wi-Fi by default), with a fail-next control. */
+const connected = (types: readonly ConnectionType[]) =>
+  types.some((t) => t !== 'none' && t !== 'bluetooth' && t !== 'vpn');
+
+/**
+ * Connection types set by the test (Wi-Fi by default), with a fail-next control. Setting a
+ * connection after none tells the reconnection listeners, as the phone does.
+ */
 export class FakeConnectivity implements ConnectivityFacility {
   types: ConnectionType[] = ['wifi'];
   calls = 0;
   private failures: unknown[] = [];
+  private listeners = new Set<() => void>();
 
   setTypes(types: ConnectionType[]): void {
+    const wasConnected = connected(this.types);
     this.types = [...types];
+    if (!wasConnected && connected(this.types)) for (const l of [...this.listeners]) l();
+  }
+
+  onReconnected(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   failNext(error: unknown = new Error('connectivity check failed')): void {
@@ -15,6 +29,7 @@ export class FakeConnectivity implements ConnectivityFacility {
   }
 
   reset(): void {
+    this.listeners.clear();
     this.types = ['wifi'];
     this.calls = 0;
     this.failures = [];

@@ -28,4 +28,13 @@ describe('Android connectivity', () => {
     expect(fetchState).toHaveBeenCalledTimes(2);
     expect(fetchState.mock.calls).toEqual([[], []]);
   });
+
+  test('tells of a connection that comes back, not of one that stays or goes', () => {
+    const listener = jest.fn();
+    connectivity.onReconnected(listener);
+    const hear = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    for (const isConnected of [true, false, false, true, true, false, true])
+      hear({ type: isConnected ? 'wifi' : 'none', isConnected } as NetInfoState);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
 });

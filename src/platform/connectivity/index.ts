@@ -5,6 +5,14 @@ import type { ConnectivityFacility } from './types';
 
 export const connectivity = {
   checkConnectivity: async () => connectionTypesOf(await NetInfo.fetch()),
+  onReconnected: (listener) => {
+    let offline = false;
+    return NetInfo.addEventListener((state) => {
+      const now = state.isConnected === false;
+      if (offline && !now) listener();
+      offline = now;
+    });
+  },
 } satisfies ConnectivityFacility;
 
 export type { ConnectionType, ConnectivityFacility } from './types';

@@ -44,6 +44,7 @@ export class FakeScanner implements ScannerFacility {
   reset(): void {
     this.controllers.length = 0;
     this.analyses = [];
+    this.preloads = 0;
   }
 
   /** The most recently created controller. */
@@ -70,6 +71,14 @@ export class FakeScanner implements ScannerFacility {
   takeAnalysis(): Analysis {
     return this.analyses.length > 0 ? this.analyses.shift()! : { barcodes: [] };
   }
+
+  /** How often the readers were loaded ahead. */
+  preloads = 0;
+
+  preload = (): Promise<void> => {
+    this.preloads += 1;
+    return Promise.resolve();
+  };
 
   createController = (options: ScannerOptions = {}): FakeScannerController => {
     const controller = new FakeScannerController(options, this);
@@ -108,4 +117,4 @@ export class FakeScanner implements ScannerFacility {
 
 export const scanner = new FakeScanner();
 export const fakeScanner = scanner;
-export type * from './types';
+export * from './types';

@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
 export const scanner = {
   createController: (options?: ScannerOptions) => new AndroidScannerController(options),
   ScannerPreview,
+  // The phone's reader is part of the app: nothing to load.
+  preload: () => Promise.resolve(),
 } satisfies ScannerFacility;
 
-export type * from './types';
+export * from './types';

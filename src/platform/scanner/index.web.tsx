@@ -9,7 +9,7 @@ import type {
   ScannerOptions,
   ScannerPreviewProps,
 } from './types';
-import { detectInFrame, detectInPicture } from './web_decoder';
+import { detectInFrame, detectInPicture, preloadDecoders } from './web_decoder';
 
 class WebScannerController extends ScannerControllerBase {
   analyzeImage(path: string): Promise<BarcodeCapture | null> {
@@ -147,6 +147,7 @@ const styles = StyleSheet.create({
 export const scanner = {
   createController: (options?: ScannerOptions) => new WebScannerController(options),
   ScannerPreview,
+  preload: preloadDecoders,
 } satisfies ScannerFacility;
 
-export type * from './types';
+export * from './types';

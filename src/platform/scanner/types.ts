@@ -58,8 +58,21 @@ export interface ScannerPreviewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** No reader could be loaded to read a picture (the browser's decoders, offline). */
+export class ReaderUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`No barcode reader could be loaded: ${String(cause)}`);
+    this.name = 'ReaderUnavailableError';
+  }
+}
+
 export interface ScannerFacility {
   createController(options?: ScannerOptions): ScannerController;
+  /**
+   * Loads what reading needs ahead of its first use, in the background (the browser's
+   * decoders, which are code of their own), so that a read later works offline. Never fails.
+   */
+  preload(): Promise<void>;
   /** The live camera preview, cropped to cover its box; starts the camera when shown. */
   ScannerPreview: ComponentType<ScannerPreviewProps>;
 }

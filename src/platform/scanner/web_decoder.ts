@@ -7,7 +7,7 @@
 import type { BarcodeDetector, DetectedBarcode } from 'barcode-detector/ponyfill';
 import { Asset } from 'expo-asset';
 
-import type { BarcodeCapture, ScannedBarcode } from './types';
+import { ReaderUnavailableError, type BarcodeCapture, type ScannedBarcode } from './types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const READER_WASM: number = require('zxing-wasm/reader/zxing_reader.wasm');
@@ -69,9 +69,34 @@ async function loadBitmap(blob: Blob): Promise<ImageBitmap> {
   return createImageBitmap(blob);
 }
 
+let jsQrReader: Promise<typeof import('jsqr').default> | undefined;
+
+function getJsQr(): Promise<typeof import('jsqr').default> {
+  jsQrReader ??= import('jsqr').then((m) => m.default);
+  // A failed load is tried again on the next read.
+  void jsQrReader.catch(() => {
+    jsQrReader = undefined;
+  });
+  return jsQrReader;
+}
+
+/**
+ * Loads both readers' code and the wasm reader itself now, so that they are in memory when
+ * the phone is offline later. Failures are only logged: a read tries again.
+ */
+export async function preloadDecoders(): Promise<void> {
+  const steps = await Promise.allSettled([
+    getDetector().then((d) => d.detect(new ImageData(1, 1))),
+    getJsQr(),
+  ]);
+  for (const step of steps)
+    if (step.status === 'rejected')
+      console.log('A barcode reader could not be loaded ahead: ', String(step.reason));
+}
+
 /** QR codes only, in plain JavaScript: the fallback when the wasm reader cannot start. */
 async function readWithJsQr(bitmap: ImageBitmap): Promise<BarcodeCapture> {
-  const { default: jsQR } = await import('jsqr');
+  const jsQR = await getJsQr();
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
@@ -95,7 +120,12 @@ export async function detectInPicture(url: string): Promise<BarcodeCapture | nul
       return { barcodes: found.map(toBarcode) };
     } catch (error) {
       console.log('Barcode reader unavailable, reading QR codes only: ', String(error));
-      return await readWithJsQr(bitmap);
+      try {
+        return await readWithJsQr(bitmap);
+      } catch (fallbackError) {
+        // Neither reader's code could be loaded: not the same as a picture without a code.
+        throw new ReaderUnavailableError(fallbackError);
+      }
     }
   } finally {
     bitmap.close();

@@ -2,13 +2,38 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebViewController, isWebAddress } from './controller';
-import type { WebViewFacility, WebViewWidgetProps } from './types';
+import type { JavaScriptMode, WebViewFacility, WebViewWidgetProps } from './types';
+
+/**
+ * The frame's sandbox. A page of the app's own origin keeps that origin (the app reads its
+ * address) but runs no script: with both, it could lift its own sandbox. A page of another
+ * origin may run its scripts when the controller allows them; the browser keeps it apart.
+ * Never a top navigation: a framed page cannot take the whole app away.
+ */
+export function sandboxFor(
+  url: string,
+  javaScriptMode: JavaScriptMode,
+  appOrigin: string | undefined,
+): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = appOrigin === undefined || new URL(url, appOrigin).origin === appOrigin;
+  } catch {
+    // An address that does not parse is treated as the app's own: no scripts.
+  }
+  const scripts = javaScriptMode === 'unrestricted' && !sameOrigin;
+  return [scripts ? 'allow-scripts' : '', 'allow-same-origin', 'allow-forms', 'allow-popups']
+    .filter(Boolean)
+    .join(' ');
+}
+
+const appOrigin = () => (typeof window === 'undefined' ? undefined : window.location?.origin);
 
 /**
  * The browser build shows the page in an iframe. The user agent cannot be set
- * there, and scripts reach only pages of the app's own origin: for any other
- * origin the browser hides the frame's document, so the viewport script is
- * skipped and the page keeps its own viewport.
+ * there, and scripts reach no page: the app's own pages run none (see `sandboxFor`),
+ * and for any other origin the browser hides the frame's document. So the viewport
+ * script is skipped and the page keeps its own viewport.
  */
 export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -19,6 +44,8 @@ export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
       controller.attach(async (script) => {
         const doc = frame.current?.contentDocument;
         if (!doc) throw new Error('The page belongs to another origin; scripts cannot reach it');
+        if (!frame.current?.sandbox.contains('allow-scripts'))
+          throw new Error("Scripts do not run in the app's own pages");
         const element = doc.createElement('script');
         element.text = script;
         (doc.head ?? doc.documentElement).appendChild(element);
@@ -38,15 +65,7 @@ export function WebViewWidget({ controller, style }: WebViewWidgetProps) {
   };
 
   if (!settings.url) return <View style={[styles.fill, style]} />;
-  // No top navigation: a framed page cannot take the whole app away.
-  const sandbox = [
-    settings.javaScriptMode === 'unrestricted' ? 'allow-scripts' : '',
-    'allow-same-origin',
-    'allow-forms',
-    'allow-popups',
-  ]
-    .filter(Boolean)
-    .join(' ');
+  const sandbox = sandboxFor(settings.url, settings.javaScriptMode, appOrigin());
   return (
     <View style={[styles.fill, style]}>
       <iframe

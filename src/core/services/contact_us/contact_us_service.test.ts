@@ -60,7 +60,6 @@ describe('ContactUsService.sendContactUs', () => {
     [400, 'subject is required', 'Bad Request:  subject is required'],
     [404, { message: 'No such page' }, 'Bad Request:  No such page'],
     [404, {}, 'Bad Request:  Not Found'],
-    [401, { message: 'Unauthenticated.' }, 'Server Error:  Status code: 401'],
     [500, 'boom', 'Server Error:  Status code: 500'],
     [
       429,
@@ -75,9 +74,9 @@ describe('ContactUsService.sendContactUs', () => {
     expect(cleared).not.toHaveBeenCalled();
   });
 
-  it('403 ends the session first, then fails as unauthorized', async () => {
+  it.each([401, 403])('%i ends the session first, then fails as unauthorized', async (status) => {
     const cleared = jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();
-    transport.respond(403, '');
+    transport.respond(status, '');
     expect(await outcome()).toBe('Unauthorized:  Forbidden access - session expired');
     expect(cleared).toHaveBeenCalledTimes(1);
   });

@@ -25,8 +25,7 @@ export class ContactUsService extends FeatureService {
       statuses: [
         on([200, 201], (r) => r.message(CONTACT_US_DEFAULT_CONFIRMATION)),
         on(400, badRequestWithBody),
-        // A 401 is not an expired session here: it falls to the last row.
-        on(403, clearAndFail('Forbidden access - session expired')),
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
         on(
           404,
           fail((r) => new BadRequestException(r.message('Not Found'))),

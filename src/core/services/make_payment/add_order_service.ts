@@ -40,8 +40,8 @@ export class AddOrderService extends FeatureService {
       statuses: [
         on([200, 201], (r) => r.message('Order placed')),
         on(400, badRequestWithBody),
-        // Only 403 ends the session here; a 401 is reported like any other status.
-        on(403, clearAndFail('Forbidden access - session expired')),
+        // The back-end answers an ended session with 401: that is no server fault.
+        on([401, 403], clearAndFail('Forbidden access - session expired')),
         on(
           404,
           fail((r) => new BadRequestException(r.message('Bad Request'))),

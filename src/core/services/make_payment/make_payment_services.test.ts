@@ -209,12 +209,6 @@ describe('AddOrderService', () => {
       {},
       { kind: 'BadRequestException', text: 'Bad Request:  Bad Request' },
     ],
-    [
-      '401 is not a session end here',
-      401,
-      'Unauthenticated.',
-      { kind: 'ServerException', text: 'Server Error:  Status code: 401' },
-    ],
     ['500', 500, 'oops', { kind: 'ServerException', text: 'Server Error:  Status code: 500' }],
     [
       "429 with the back-end's words",
@@ -247,9 +241,12 @@ describe('AddOrderService', () => {
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
-  it('403 clears the session', async () => {
+  it.each([
+    [401, 'Unauthenticated.'],
+    [403, 'Forbidden'],
+  ])('%i clears the session', async (status, body) => {
     const { transport, service } = make();
-    transport.respond(403, 'Forbidden');
+    transport.respond(status, body);
     expect(await outcome(service.addOrder('10', 'A1', '', 'tok-1', '7'))).toEqual({
       kind: 'UnauthorizedException',
       text: 'Unauthorized:  Forbidden access - session expired',
@@ -296,12 +293,6 @@ describe('VendorRatingService', () => {
       { kind: 'BadRequestException', text: 'Bad Request:  rating must be 1-5' },
     ],
     ['404', 404, {}, { kind: 'BadRequestException', text: 'Bad Request:  Resource not found' }],
-    [
-      '401',
-      401,
-      'Unauthenticated.',
-      { kind: 'ServerException', text: 'Server Error:  Status code: 401' },
-    ],
   ])('%s', async (_name, status, body, expected) => {
     const { transport, service } = make();
     transport.respond(status, body);
@@ -309,9 +300,9 @@ describe('VendorRatingService', () => {
     expect(unauthorized).not.toHaveBeenCalled();
   });
 
-  it('403 clears the session', async () => {
+  it.each([401, 403])('%i clears the session', async (status) => {
     const { transport, service } = make();
-    transport.respond(403, '');
+    transport.respond(status, '');
     expect(await outcome(service.submitRating('4', 'tok-1', '7'))).toEqual({
       kind: 'UnauthorizedException',
       text: 'Unauthorized:  Session expired or unauthorized',

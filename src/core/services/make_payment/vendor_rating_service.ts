@@ -27,7 +27,7 @@ export class VendorRatingService extends FeatureService {
       statuses: [
         on([200, 201], (r) => r.message('Rating submitted successfully')),
         on(400, badRequestWithBody),
-        on(403, clearAndFail('Session expired or unauthorized')),
+        on([401, 403], clearAndFail('Session expired or unauthorized')),
         on(
           404,
           fail((r) => new BadRequestException(r.message('Resource not found'))),

@@ -34,8 +34,9 @@ describe('AddDepositState', () => {
     ['100', true],
     ['100.00', true],
     [' 250 ', true],
-    ['1e3', true],
-    ['+150.5', true],
+    // The back-end reads no exponent and no sign.
+    ['1e3', false],
+    ['+150.5', false],
     ['99.99', false],
     ['-500', false],
     ['   ', false],

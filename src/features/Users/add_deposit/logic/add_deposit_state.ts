@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
 import type { PickedImage } from '@/platform/image_picker';
 
-import { parseDecimal } from '../data/decimal_text';
+import { rupeesOf } from '../data/decimal_text';
 
 export enum AddDepositStatus {
   initial = 'initial',
@@ -62,10 +62,10 @@ export class AddDepositState extends Equatable {
     );
   }
 
-  /** Not blank, a decimal number once its commas are dropped, and at least 100. */
+  /** Not blank, an amount as the back-end reads one (see `rupeesOf`), and at least 100. */
   get isAmountValid(): boolean {
     if (this.amount.trim() === '') return false;
-    const value = parseDecimal(this.amount.replaceAll(',', ''));
+    const value = rupeesOf(this.amount);
     return value !== undefined && value >= MIN_DEPOSIT;
   }
 

@@ -1,3 +1,4 @@
+import { AddDepositState } from './add_deposit_state';
 import { validateAmount } from './deposit_validation';
 
 describe('validateAmount', () => {
@@ -10,7 +11,22 @@ describe('validateAmount', () => {
     ['99.99', 'Amount must be at least 100'],
     ['1,500', undefined],
     ['100.00', undefined],
+    [' 250.5 ', undefined],
+    ['1,00,000', undefined],
+    ['100,000.75', undefined],
+    // What the back-end refuses is refused here, before the screenshot is uploaded.
+    ['1e3', 'Enter a valid number'],
+    ['+100', 'Enter a valid number'],
+    ['-100', 'Enter a valid number'],
+    ['100.555', 'Enter a valid number'],
+    ['15,00', 'Enter a valid number'],
+    ['1,5000', 'Enter a valid number'],
+    ['100.', 'Enter a valid number'],
+    ['.', 'Enter a valid number'],
+    ['1 000', 'Enter a valid number'],
   ])('%p → %p', (text, message) => {
     expect(validateAmount(text)).toBe(message);
+    // The state's check agrees with the field's.
+    expect(new AddDepositState(text).isAmountValid).toBe(message === undefined);
   });
 });

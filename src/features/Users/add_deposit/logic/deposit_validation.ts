@@ -1,4 +1,4 @@
-import { parseDecimal } from '../data/decimal_text';
+import { rupeesOf } from '../data/decimal_text';
 
 import { MIN_DEPOSIT } from './add_deposit_state';
 
@@ -6,7 +6,7 @@ import { MIN_DEPOSIT } from './add_deposit_state';
 
 export function validateAmount(text: string): string | undefined {
   if (text.trim() === '') return 'Please enter a deposit amount';
-  const value = parseDecimal(text.replaceAll(',', ''));
+  const value = rupeesOf(text);
   if (value === undefined) return 'Enter a valid number';
   if (value < MIN_DEPOSIT) return 'Amount must be at least 100';
   return undefined;

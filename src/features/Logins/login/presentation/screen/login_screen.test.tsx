@@ -50,6 +50,16 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(IDENTIFIER_INVALID) !== null).toBe(!passes);
   });
 
+  test('Enter in the password field logs in as the button does', async () => {
+    await openRoute('login_screen');
+    typeLogin('asha@example.com', 'secret-1');
+    fireEvent(screen.getByPlaceholderText('Enter Password'), 'submitEditing');
+    await flush();
+    expect(requestsTo('login').map((r) => r.json)).toEqual([
+      { email: 'asha@example.com', password: 'secret-1', device_token: 'fake-device-token' },
+    ]);
+  });
+
   test('blanks around a valid address pass and are not sent', async () => {
     await openRoute('login_screen');
     typeLogin('  asha@example.com  ', ' secret-1 ');

@@ -6,7 +6,7 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { NotificationService } from '@/core/services/notification/notification_service';
 import { Reports } from '@/core/ui/reports';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
-import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { dmSans, readable, roboto } from '@/core/widget_components/fonts';
 import { Form, useFormKey } from '@/core/widget_components/form';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
@@ -112,7 +112,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
     bloc.add(new LoginSubmitted(id, pass, token));
   };
 
-  const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
+  const label = [roboto('600'), styles.label, { fontSize: readable(0.017 * H) }];
   return (
     <View style={[styles.card, { height: 0.8 * H }]} testID="main-login">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -129,7 +129,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
               Welcome Back!
             </Text>
             <View style={{ height: 0.001 * H }} />
-            <Text style={[dmSans(), styles.subheading, { fontSize: 0.017 * H }]}>
+            <Text style={[dmSans(), styles.subheading, { fontSize: readable(0.017 * H) }]}>
               Sign In to your account
             </Text>
           </View>
@@ -150,6 +150,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
                 hintText="Enter Password"
                 keyboardType="text"
                 textInputAction="done"
+                onSubmitted={() => void onLogin()}
                 obscureText={!passwordVisible}
                 controller={password}
                 errorText={passwordError}
@@ -177,7 +178,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>
+            <Text style={[roboto(), { color: AuthColors.grey, fontSize: readable(0.018 * H) }]}>
               Don&apos;t have an account?
             </Text>
             <View style={{ width: 0.01 * W }} />
@@ -187,7 +188,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
                 navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)
               }
               color={AuthColors.orange}
-              fontSize={0.018 * H}
+              fontSize={readable(0.018 * H)}
               underlined
             />
           </View>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { pageRoute, type AppRoute } from '@/core/routes/app_route';
 import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { flush, onTheFakeClock } from '@test/screen_kit';
@@ -126,6 +127,22 @@ describe('CategoryScreen', () => {
     serve({ vendors });
     await open(7);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('offline: "No data found" says why, and "Try again" loads the chips and vendors once back online', async () => {
+    serve();
+    fakeConnectivity.setTypes(['none']);
+    await open(7);
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.getByText('Network Error:  No internet connection')).toBeTruthy();
+
+    fakeConnectivity.setTypes(['wifi']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await flush();
+    expect(vendorRequests()).toEqual([expect.objectContaining({ category_id: '7' })]);
+    expect(screen.getByRole('button', { name: 'Rama Sweets' })).toBeTruthy();
+    expect(selectedChips()).toEqual(['Sweets']);
+    expect(screen.queryByText('No data found')).toBeNull();
   });
 
   it('accepts 201 like 200', async () => {

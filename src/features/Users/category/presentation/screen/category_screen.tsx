@@ -13,7 +13,7 @@ import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
+import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/category_bloc';
 
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
 import { CategoryChipRow, chipIndexOf, chipsOf } from '@/core/widget_components/category_chip_row';
@@ -115,6 +115,7 @@ export function CategoryScreenContent({
   const vendors = useBlocState(vendorBloc);
   // Undefined until a chip is tapped: the chip of the opening category is highlighted once the chips arrive.
   const [tapped, setTapped] = useState<number | undefined>(undefined);
+  const [shownId, setShownId] = useState(categoryId);
   const positioned = Boolean(latitude) && Boolean(longitude);
 
   const fetchVendors = useCallback(
@@ -142,11 +143,20 @@ export function CategoryScreenContent({
         selectedIndex={selectedIndex}
         onSelect={(index, id) => {
           setTapped(index);
+          setShownId(id);
           fetchVendors(id);
         }}
       />
       <View style={styles.gap} />
-      <CategoryVendorList state={vendors} token={token} positioned={positioned} />
+      <CategoryVendorList
+        state={vendors}
+        token={token}
+        positioned={positioned}
+        onRetry={() => {
+          if (categories instanceof CategoryError) categoryBloc.add(new FetchCategoryList());
+          fetchVendors(shownId);
+        }}
+      />
     </View>
   );
 }

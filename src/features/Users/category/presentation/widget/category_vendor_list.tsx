@@ -20,11 +20,13 @@ export function CategoryVendorList({
   state,
   token,
   positioned,
+  onRetry,
 }: {
   state: VendorByCategoryState;
   token: string;
   /** Without a stored position nothing is asked for, and nothing can be shown. */
   positioned: boolean;
+  onRetry: () => void;
 }) {
   const { width } = useWindowDimensions();
   if (state instanceof VendorByCategoryLoading)
@@ -39,7 +41,8 @@ export function CategoryVendorList({
       />
     );
   }
-  if (state instanceof VendorByCategoryError || !positioned)
-    return <VendorListNote text={NO_DATA_TEXT} />;
+  if (state instanceof VendorByCategoryError)
+    return <VendorListNote text={NO_DATA_TEXT} failure={{ reason: state.message, onRetry }} />;
+  if (!positioned) return <VendorListNote text={NO_DATA_TEXT} />;
   return null;
 }

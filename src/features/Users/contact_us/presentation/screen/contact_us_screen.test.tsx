@@ -142,7 +142,7 @@ describe('ContactUsScreen: sending', () => {
   });
 
   it.each([
-    [{ status: 401, body: {} }, 'Server Error:  Status code: 401'],
+    [{ status: 500, body: {} }, 'Server Error:  Status code: 500'],
     [{ status: 404, body: { message: 'Nobody reads this' } }, 'Bad Request:  Nobody reads this'],
     [{ status: 200, body: '<html>' }, undefined],
   ])('a failure (%p) shows its text in a snack bar and keeps the inputs', async (reply, text) => {
@@ -160,9 +160,9 @@ describe('ContactUsScreen: sending', () => {
     expect(stack()).toEqual(['page contact_us_screen']);
   });
 
-  it('403: the session ends and the expiry text shows', async () => {
+  it.each([401, 403])('%i: the session ends and the expiry text shows', async (status) => {
     const cleared = jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();
-    answer('contact_us', () => ({ status: 403, body: {} }));
+    answer('contact_us', () => ({ status, body: {} }));
     await openRoute('contact_us_screen', { reports: false });
     type(SUBJECT, 'Hello');
     type(MESSAGE, 'World');

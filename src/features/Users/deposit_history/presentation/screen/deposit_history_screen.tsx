@@ -11,6 +11,7 @@ import { HistoryListScreen } from '@/core/widget_components/history_list_screen'
 import type { DepositModel } from '@/features/Users/deposit_history/data/models/deposit_entry';
 import {
   DepositHistoryBloc,
+  DepositHistoryError,
   DepositHistoryLoaded,
   DepositHistoryLoading,
   FetchDepositHistory,
@@ -34,6 +35,7 @@ export function DepositHistoryScreen() {
       fetch={(token, searchValue) => new FetchDepositHistory(token, searchValue)}
       isLoading={(state) => state instanceof DepositHistoryLoading}
       recordsOf={(state) => (state instanceof DepositHistoryLoaded ? state.deposits : undefined)}
+      failureOf={(state) => (state instanceof DepositHistoryError ? state.message : undefined)}
       group={groupByMonth}
       keyOf={(deposit, index) => `${deposit.id}-${index}`}
       cardHeight={depositCardHeight}

@@ -4,7 +4,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { HISTORY_GREY, lineRoom } from '@/core/widget_components/history_widgets';
+import { HISTORY_GREY, lineRoom, type ScreenSize } from '@/core/widget_components/history_widgets';
 import { showDepositStatusDialog } from '@/core/widget_components/deposit_status_dialogs';
 import {
   depositAmountText,
@@ -61,18 +61,14 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
 
 /** One deposit; a tap opens the status dialog that matches it. */
 /** The fixed height of a deposit card: the remark may take its two lines. */
-export function depositCardHeight({ H }: { W: number; H: number }): number {
-  const texts = lineRoom(16) + 3 + lineRoom(12) + 3 + 2 * lineRoom(13) + 3 + lineRoom(12);
+export function depositCardHeight({ H, fontScale = 1 }: ScreenSize): number {
+  const line = (size: number) => lineRoom(size, fontScale);
+  const texts = line(16) + 3 + line(12) + 3 + 2 * line(13) + 3 + line(12);
   return 12 + Math.max(texts, 0.1 * H) + 12;
 }
 
-export function DepositCardWidget({
-  deposit,
-  size: { W, H },
-}: {
-  deposit: DepositModel;
-  size: { W: number; H: number };
-}) {
+export function DepositCardWidget({ deposit, size }: { deposit: DepositModel; size: ScreenSize }) {
+  const { W, H } = size;
   const open = () =>
     void showDepositStatusDialog(deposit.status, {
       amount: deposit.amount,
@@ -83,7 +79,7 @@ export function DepositCardWidget({
     <Pressable
       accessibilityRole="button"
       onPress={open}
-      style={[styles.card, { paddingHorizontal: 0.04 * W, height: depositCardHeight({ W, H }) }]}
+      style={[styles.card, { paddingHorizontal: 0.04 * W, height: depositCardHeight(size) }]}
     >
       <View style={styles.texts}>
         <Text style={[roboto('600'), styles.amount]}>{depositAmountText(deposit.amount)}</Text>

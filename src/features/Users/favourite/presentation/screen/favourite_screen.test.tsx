@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { flush, openRoute, push, stack, onTheFakeClock } from '@test/screen_kit';
@@ -114,6 +115,21 @@ describe('FavouriteScreen', () => {
     expect(card('Rama Sweets').getByText('9876500001')).toBeTruthy();
     expect(card('Rama Sweets').getByText('13 % off')).toBeTruthy();
     toggleOf('Corner Bakery', 'Unlike');
+  });
+
+  it('offline: "No data found" says why, and "Try again" loads the chips and the list once back online', async () => {
+    fakeConnectivity.setTypes(['none']);
+    await openFavourites();
+    expect(screen.getByText('No data found')).toBeTruthy();
+    expect(screen.getByText('Network Error:  No internet connection')).toBeTruthy();
+
+    fakeConnectivity.setTypes(['wifi']);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(sentCategories()).toEqual([[['category_id', '0']]]);
+    expect(chip('Food')).toBeTruthy();
+    expect(card('Rama Sweets').getByText('9876500001')).toBeTruthy();
+    expect(screen.queryByText('No data found')).toBeNull();
   });
 
   it('a chip asks for its category and "All" again for "0"', async () => {

@@ -10,7 +10,7 @@ import { CategoryService } from '@/core/services/home_page/category_service';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
-import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
+import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/category_bloc';
 import { session } from '@/core/session/session';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
@@ -72,6 +72,7 @@ export function FavouriteScreenContent({ token }: { token: string }) {
   const categories = useBlocState(categoryBloc);
   const liked = useBlocState(likedBloc);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [shownCategory, setShownCategory] = useState('0');
 
   // After the first frame: every liked vendor.
   useEffect(() => {
@@ -88,11 +89,19 @@ export function FavouriteScreenContent({ token }: { token: string }) {
         selectedIndex={selectedIndex}
         onSelect={(index, categoryId) => {
           setSelectedIndex(index);
+          setShownCategory(String(categoryId));
           likedBloc.add(new FetchLikedVendors(String(categoryId), token));
         }}
       />
       <View style={{ height: 0.016 * height }} />
-      <FavouriteVendorList state={liked} token={token} />
+      <FavouriteVendorList
+        state={liked}
+        token={token}
+        onRetry={() => {
+          if (categories instanceof CategoryError) categoryBloc.add(new FetchCategoryList());
+          likedBloc.add(new FetchLikedVendors(shownCategory, token));
+        }}
+      />
     </View>
   );
 }

@@ -21,14 +21,17 @@ import {
 export function FavouriteVendorList({
   state,
   token,
+  onRetry,
 }: {
   state: LikedVendorListState;
   token: string;
+  onRetry: () => void;
 }) {
   if (state instanceof LikedVendorListLoading)
     return <VendorListSkeletons testID="favourite-skeletons" />;
   if (state instanceof LikedVendorListLoaded)
     return <VendorCardList vendors={state.vendors} token={token} testID="favourite-vendors" />;
-  if (state instanceof LikedVendorListError) return <VendorListNote text={NO_DATA_TEXT} />;
+  if (state instanceof LikedVendorListError)
+    return <VendorListNote text={NO_DATA_TEXT} failure={{ reason: state.message, onRetry }} />;
   return null;
 }

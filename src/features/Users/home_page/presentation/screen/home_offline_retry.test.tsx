@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
@@ -64,5 +64,26 @@ describe('home offline', () => {
       answers.get_special_offer_list = { status: 200, body: { data: [] } };
       answers.nearest_vendor_list = { status: 200, body: { data: [] } };
     }
+  });
+
+  it('a reload that fails keeps the loaded home, says why in one line, and "Try again" reloads', async () => {
+    await openRoute('home_page_screen');
+    expect(screen.getByText('Chai Point')).toBeTruthy();
+
+    fakeConnectivity.setTypes(['none']);
+    await act(async () =>
+      screen.getByTestId('home-content').props.refreshControl.props.onRefresh(),
+    );
+    await flush();
+    expect(screen.getByText('Chai Point')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    const asked = fakeHttp.requestsTo(endpoint('top_rated_vendor_list')).length;
+
+    fakeConnectivity.setTypes(['wifi']);
+    fireEvent.press(screen.getByRole('button', { name: HOME_RETRY_TEXT }));
+    await flush();
+    expect(fakeHttp.requestsTo(endpoint('top_rated_vendor_list'))).toHaveLength(asked + 1);
+    expect(screen.getByText('Chai Point')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import { useRouteAware } from '@/core/routes/route_context';
 import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
-import { roboto } from '@/core/widget_components/fonts';
+import { readable, roboto } from '@/core/widget_components/fonts';
 import { useFocusRing } from '@/core/widget_components/web_styles';
 import {
   HomeLocationRetried,
@@ -82,6 +82,7 @@ export function HomePageScreen() {
 
   const bottomBar = (
     <HomeBottomBar
+      current="home"
       screenSize={{ width, height }}
       bottomInset={insets.bottom}
       onHome={() => undefined}
@@ -160,7 +161,7 @@ export function HomePageScreen() {
               setSearchText('');
               Keyboard.dismiss();
             }}
-            style={[roboto(), styles.searchInput, { fontSize: 0.018 * height }]}
+            style={[roboto(), styles.searchInput, { fontSize: readable(0.018 * height) }]}
           />
           <SearchIcon width={0.028 * height} height={0.028 * height} />
         </View>

@@ -5,7 +5,8 @@ import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
-import { dmSans, roboto } from '@/core/widget_components/fonts';
+import { FailureLine } from '@/core/widget_components/failure_line';
+import { dmSans, readable, roboto } from '@/core/widget_components/fonts';
 import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
@@ -120,14 +121,53 @@ function HomeSections({
   onRefresh: () => void;
   refetchAfter: (opened: Promise<unknown>) => void;
 }) {
-  const categories = useBlocState(blocs.categories);
-  const offers = useBlocState(blocs.offers);
-  const nearest = useBlocState(blocs.nearest);
-  const topRated = useBlocState(blocs.topRated);
+  const categoriesNow = useBlocState(blocs.categories);
+  const offersNow = useBlocState(blocs.offers);
+  const nearestNow = useBlocState(blocs.nearest);
+  const topRatedNow = useBlocState(blocs.topRated);
+  // A reload that fails (offline, as a rule) leaves each section as it was last loaded.
+  const categories = useKeptOnFailure(
+    categoriesNow,
+    categoriesNow instanceof CategoryLoaded,
+    categoriesNow instanceof CategoryError,
+  );
+  const offers = useKeptOnFailure(
+    offersNow,
+    offersNow instanceof SpecialOfferLoaded,
+    offersNow instanceof SpecialOfferError,
+  );
+  const nearest = useKeptOnFailure(
+    nearestNow,
+    nearestNow instanceof NearestVendorLoaded,
+    nearestNow instanceof NearestVendorError,
+  );
+  const topRated = useKeptOnFailure(
+    topRatedNow,
+    topRatedNow instanceof TopRatedVendorLoaded,
+    topRatedNow instanceof TopRatedVendorError,
+  );
+  // What a kept section failed with: said in one line above the content, with a retry.
+  const staleReason = [
+    [categoriesNow, categories],
+    [offersNow, offers],
+    [nearestNow, nearest],
+    [topRatedNow, topRated],
+  ].find(([now, shown]) => now !== shown)?.[0] as { message?: string } | undefined;
   const [expanded, setExpanded] = useState(false);
 
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
+    if (staleReason?.message) {
+      const reason = staleReason.message;
+      list.push({
+        key: 'stale',
+        render: () => (
+          <View style={styles.stale}>
+            <FailureLine reason={reason} onRetry={onRefresh} />
+          </View>
+        ),
+      });
+    }
     if (categories instanceof CategoryLoading) {
       list.push({ key: 'categories', render: () => <CategoryPlaceholder {...size} /> });
     } else if (categories instanceof CategoryLoaded) {
@@ -214,7 +254,18 @@ function HomeSections({
     }
     list.push({ key: 'spacer', render: () => <View style={{ height: 0.12 * size.height }} /> });
     return list;
-  }, [categories, offers, nearest, topRated, expanded, size, token, refetchAfter, onRefresh]);
+  }, [
+    categories,
+    offers,
+    nearest,
+    topRated,
+    staleReason,
+    expanded,
+    size,
+    token,
+    refetchAfter,
+    onRefresh,
+  ]);
 
   return (
     <RefreshableFlatList
@@ -231,6 +282,13 @@ function HomeSections({
       testID="home-content"
     />
   );
+}
+
+/** The state to draw: the last loaded one while a reload has failed, else the state itself. */
+function useKeptOnFailure<S>(state: S, loaded: boolean, failed: boolean): S {
+  const [kept, setKept] = useState<S | undefined>(undefined);
+  if (loaded && kept !== state) setKept(state);
+  return failed && kept !== undefined ? kept : state;
 }
 
 function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {
@@ -259,7 +317,7 @@ function SectionTitle({
     <View style={styles.titleRow}>
       <Text
         accessibilityRole="header"
-        style={[dmSans('700'), styles.title, { fontSize: 0.021 * size.height }]}
+        style={[dmSans('700'), styles.title, { fontSize: readable(0.021 * size.height) }]}
       >
         {title}
       </Text>
@@ -268,7 +326,7 @@ function SectionTitle({
           label="View All"
           onPress={onViewAll}
           color={AppColors.actionBlue}
-          fontSize={0.016 * size.height}
+          fontSize={readable(0.016 * size.height)}
           underlined={false}
         />
       ) : null}
@@ -383,6 +441,7 @@ const styles = StyleSheet.create({
   },
   nearestSlot: { justifyContent: 'center' },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
+  stale: { paddingHorizontal: 16, paddingTop: 8 },
   failureText: { fontSize: 15, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 16 },
   retryButton: {
     paddingHorizontal: 24,

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
@@ -98,7 +98,8 @@ export function VendorListView({
   if (onRefresh) {
     return <RefreshableFlatList {...list} refreshing={refreshing ?? false} onRefresh={onRefresh} />;
   }
-  return <FlatList {...list} />;
+  // The cards are as wide as the window: a browser's classic scroll bar would cut them.
+  return <FlatList {...list} showsVerticalScrollIndicator={Platform.OS !== 'web'} />;
 }
 
 /** Every vendor near the phone's current position. */

@@ -114,3 +114,15 @@ describe('leaving a payment in flight', () => {
     },
   );
 });
+
+describe('a session that ends while the payment is in flight', () => {
+  it.each([401, 403])('%i: the login opens and the expiry toast is what stays', async (status) => {
+    await payInFlight();
+    await act(async () => answerOrder({ status, body: { message: 'Unauthenticated.' } }));
+    await flush();
+    expect(stack()).toEqual(['page login_screen']);
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    expect(reportLog.snackBars.map((s) => s.text)).not.toContain(PAYMENT_IN_FLIGHT_TEXT);
+    expect(reportLog.toasts.map((t) => t.text)).toEqual(['Session expired. Please log in again.']);
+  });
+});

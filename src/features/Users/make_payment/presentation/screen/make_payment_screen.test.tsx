@@ -237,7 +237,7 @@ describe('MakePaymentScreen: Pay Now', () => {
       { status: 400, body: '{"message":"Insufficient wallet balance"}' },
       'Bad Request:  Insufficient wallet balance',
     ],
-    ['401', { status: 401, body: 'Unauthenticated.' }, 'Server Error:  Status code: 401'],
+    ['500', { status: 500, body: 'oops' }, 'Server Error:  Status code: 500'],
   ])(
     'a %s answer shows its text for 3 s, keeps the fields and the session',
     async (_name, answer, text) => {
@@ -254,8 +254,11 @@ describe('MakePaymentScreen: Pay Now', () => {
     },
   );
 
-  it('a 403 answer ends the session', async () => {
-    backend({ status: 200, body: { data: VENDOR } }, { status: 403, body: 'Forbidden' });
+  it.each([
+    [401, 'Unauthenticated.'],
+    [403, 'Forbidden'],
+  ])('a %i answer ends the session', async (status, body) => {
+    backend({ status: 200, body: { data: VENDOR } }, { status, body });
     await openPayment();
     await type('Order No', 'INV-1');
     await type('Amount', '10');

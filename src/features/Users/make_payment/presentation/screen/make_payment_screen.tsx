@@ -20,7 +20,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
-import { textForm } from '@/core/exception/app_exception';
+import { UnauthorizedException, textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes';
 import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
@@ -171,10 +171,13 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       const vendorName = vendorRef.current.vendorName ?? '';
       call.outcome.then(
         () => Reports.toast(paymentOutcomeText(call.amount, vendorName), { long: true }),
-        (error: unknown) =>
+        (error: unknown) => {
+          // The session ended with it: the expiry toast has told the user, and stays.
+          if (error instanceof UnauthorizedException) return;
           Reports.toast(paymentOutcomeText(call.amount, vendorName, textForm(error)), {
             long: true,
-          }),
+          });
+        },
       );
     };
   }, []);

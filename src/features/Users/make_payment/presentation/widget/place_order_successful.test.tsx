@@ -39,7 +39,8 @@ async function openCard(rating: number, ...ratingAnswers: FakeAnswer[]) {
 }
 
 async function press(name: string) {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  const role = /^\d stars?$/.test(name) ? 'radio' : 'button';
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
   await flush();
 }
 
@@ -89,12 +90,8 @@ describe('PlaceOrderSuccessful', () => {
     await press('Go to Dashboard');
     await press('3 stars');
     await press('1 star');
-    expect(screen.getByRole('button', { name: '1 star' }).props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(screen.getByRole('button', { name: '2 stars' }).props.accessibilityState.selected).toBe(
-      false,
-    );
+    expect(screen.getByRole('radio', { name: '1 star', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '2 stars', checked: false })).toBeTruthy();
     await press('Submit rating');
     expect(ratingRequests().map((r) => r.fields)).toEqual([
       [
@@ -126,8 +123,8 @@ describe('RatingDialogWidget', () => {
     expect(screen.getByRole('button', { name: 'Submit rating' })).toBeEnabled();
   });
 
-  it('a 401 shows "Somthing went wrong" for 1 s, keeps the session and the stars; a retry can succeed', async () => {
-    await openCard(0, { status: 401, body: 'Unauthenticated.' }, { status: 200, body: {} });
+  it('a 500 shows "Somthing went wrong" for 1 s, keeps the session and the stars; a retry can succeed', async () => {
+    await openCard(0, { status: 500, body: 'oops' }, { status: 200, body: {} });
     await press('Go to Dashboard');
     await press('4 stars');
     await press('Submit rating');
@@ -137,12 +134,20 @@ describe('RatingDialogWidget', () => {
     expect(fakeSecureStore.values.get('auth_token')).toBe('tok-1');
     expect(screen.getByText('Get a Rating')).toBeTruthy();
     expect(stack()).toEqual([HOME, PAYMENT, 'dialog', 'dialog']);
-    expect(screen.getByRole('button', { name: '4 stars' }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(screen.getByRole('radio', { name: '4 stars', checked: true })).toBeTruthy();
     await press('Submit rating');
     expect(ratingRequests()).toHaveLength(2);
     expect(stack()).toEqual([HOME]);
+  });
+
+  it.each([401, 403])('a %i ends the session: the login is left alone', async (status) => {
+    await openCard(0, { status, body: 'Unauthenticated.' });
+    await press('Go to Dashboard');
+    await press('4 stars');
+    await press('Submit rating');
+    expect(fakeSecureStore.values.has('auth_token')).toBe(false);
+    expect(stack()).toEqual(['page login_screen']);
+    expect(reportLog.toasts.map((t) => t.text)).toEqual(['Session expired. Please log in again.']);
   });
 
   it('without a stored session asks the user to log in again and sends nothing', async () => {

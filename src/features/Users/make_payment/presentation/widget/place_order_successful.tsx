@@ -95,7 +95,9 @@ export function PlaceOrderSuccessful({
       accessibilityViewIsModal
       testID="place-order-successful"
     >
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      {/* On a short screen the buttons lie below the card's fold: its scroll bar stays in sight
+          as the cue that there is more. */}
+      <ScrollView contentContainerStyle={styles.content} persistentScrollbar>
         <SuccessIcon width={0.12 * H} height={0.12 * H} testID="success-icon" />
         <Text
           style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}

@@ -80,13 +80,14 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
     <View style={[styles.card, { width: 0.9 * W, maxWidth: 480 }]} accessibilityViewIsModal>
       <RatingPicture height={0.12 * H} width={0.12 * H * (140 / 120)} testID="rating-picture" />
       <Text style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}>Get a Rating</Text>
-      <View style={styles.stars}>
+      {/* One choice of five: the chosen rating is the checked one, on the phone and the web. */}
+      <View style={styles.stars} role="radiogroup" aria-label="Rating">
         {[1, 2, 3, 4, 5].map((k) => (
           <Pressable
             key={k}
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={k === selectedRating}
             accessibilityLabel={`${k} star${k > 1 ? 's' : ''}`}
-            accessibilityState={{ selected: k <= selectedRating }}
             onPress={() => setSelectedRating(k)}
             style={styles.star}
             hitSlop={4}

@@ -32,7 +32,7 @@ describe('Submit rating', () => {
         .then((r) => (result = r));
     });
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
     const submit = screen.getByRole('button', { name: 'Submit rating' });
     fireEvent.press(submit);
     fireEvent.press(submit);

@@ -8,6 +8,7 @@ import type { OrderHistory } from '@/features/Users/order_history/data/model/ord
 import {
   FetchOrderHistory,
   OrderHistoryBloc,
+  OrderHistoryError,
   OrderHistoryLoaded,
   OrderHistoryLoading,
 } from '@/features/Users/order_history/logic/order_history_bloc';
@@ -30,6 +31,7 @@ export function OrderHistoryScreen() {
       fetch={(token, searchValue) => new FetchOrderHistory(token, searchValue)}
       isLoading={(state) => state instanceof OrderHistoryLoading}
       recordsOf={(state) => (state instanceof OrderHistoryLoaded ? state.orders : undefined)}
+      failureOf={(state) => (state instanceof OrderHistoryError ? state.message : undefined)}
       group={groupOrdersByMonth}
       keyOf={(order, index) => `${order.id}-${order.orderNo}-${index}`}
       cardHeight={orderCardHeight}

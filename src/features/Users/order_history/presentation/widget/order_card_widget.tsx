@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPage } from '@/core/routes/pages';
 import { AppColors } from '@/core/theme/colors';
-import { roboto } from '@/core/widget_components/fonts';
-import { lineRoom, PersonPicture } from '@/core/widget_components/history_widgets';
+import { MIN_READABLE_FONT_SIZE, roboto } from '@/core/widget_components/fonts';
+import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 
 export const AMOUNT_GREEN = '#28A745';
@@ -12,36 +12,28 @@ export const DISCOUNT_RED = '#E30022';
 
 const fontSizes = (H: number) => {
   const big = Math.max(0.017 * H, 13);
-  const small = Math.max(0.012 * H, 11);
+  const small = Math.max(0.012 * H, MIN_READABLE_FONT_SIZE + 1);
   return { big, small };
 };
 
 /** The fixed height of an order card on a screen of the given size. */
-export function orderCardHeight({ W, H }: { W: number; H: number }): number {
+export function orderCardHeight({ W, H, fontScale = 1 }: ScreenSize): number {
   const { big, small } = fontSizes(H);
+  const line = (size: number) => lineRoom(size, fontScale);
   const texts =
-    lineRoom(big) +
-    2 +
-    Math.max(lineRoom(small + 1), lineRoom(small - 1) + lineRoom(small)) +
-    2 +
-    lineRoom(small);
+    line(big) + 2 + Math.max(line(small + 1), line(small - 1) + line(small)) + 2 + line(small);
   return 12 + Math.max(0.125 * W, texts) + 12 + 1;
 }
 
 /** One order of the history; a tap opens its details. Amounts are shown exactly as sent. */
-export function OrderCardWidget({
-  order,
-  size: { W, H },
-}: {
-  order: OrderHistory;
-  size: { W: number; H: number };
-}) {
+export function OrderCardWidget({ order, size }: { order: OrderHistory; size: ScreenSize }) {
+  const { W, H } = size;
   const { big, small } = fontSizes(H);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => void openPage('order_details', { order })}
-      style={[styles.card, { paddingHorizontal: 0.04 * W, height: orderCardHeight({ W, H }) }]}
+      style={[styles.card, { paddingHorizontal: 0.04 * W, height: orderCardHeight(size) }]}
     >
       <View style={styles.row}>
         <PersonPicture uri={order.profileImage} size={0.125 * W} radius={25} />

@@ -8,7 +8,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, onTheFakeClock } from '@test/screen_kit';
 
-import { PlacePageScreen } from './place_page_screen';
+import { PlacePageScreen, SHOP_NOT_SHOWN_TEXT } from './place_page_screen';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -124,6 +124,22 @@ describe('PlacePageScreen', () => {
     expect(screen.queryByRole('button', { name: '  Time' })).toBeNull();
     expect(screen.queryByText('Near By Me')).toBeNull();
     expect(screen.getByText('Top Rated')).toBeTruthy();
+  });
+
+  it('an unknown shop shows the back control and says so in a line, with "Try again"', async () => {
+    serve({
+      get_vendor_detail: { status: 404, body: { message: 'The selected vendor is invalid.' } },
+    });
+    await open('9999');
+    expect(screen.getByText(SHOP_NOT_SHOWN_TEXT)).toBeTruthy();
+    expect(screen.getByText('Server Error:  Server error: 404')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    serve({});
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(posted('get_vendor_detail')).toHaveLength(2);
+    expect(screen.getByTestId('location-banner')).toBeTruthy();
+    expect(screen.queryByText(SHOP_NOT_SHOWN_TEXT)).toBeNull();
   });
 
   it('flips the heart back with the snack bar when liking offline', async () => {

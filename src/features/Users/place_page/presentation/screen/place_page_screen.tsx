@@ -1,6 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
@@ -15,6 +25,10 @@ import { session as appSession } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { FailureLine } from '@/core/widget_components/failure_line';
+import { roboto } from '@/core/widget_components/fonts';
+import { BackArrowIcon } from '@/core/widget_components/icons';
+import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/core/records';
@@ -36,6 +50,7 @@ import TimeIcon from '@/../assets/images/time.svg';
 import {
   FetchVendorDetailEvent,
   VendorDetailBloc,
+  VendorDetailError,
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail_bloc';
@@ -120,6 +135,7 @@ function PlacePageContent({
   longitude: string | null;
 }) {
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
   const topRatedBloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
   const detailBloc = useOwnedBloc(() => new VendorDetailBloc(new GetVendorDetailService(token)));
@@ -174,6 +190,28 @@ function PlacePageContent({
           onFavoriteChanged={() => undefined}
           likeBloc={likeBloc}
         />
+      ) : detail instanceof VendorDetailError ? (
+        // No banner to hold the back arrow (an unknown shop, a failed load): it stands alone.
+        <View style={[styles.failure, { paddingTop: insets.top + 8 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigatorKey.current?.pop()}
+            style={styles.back}
+          >
+            <BackArrowIcon size={24} color={AppColors.darkNavy} />
+          </Pressable>
+          <Text accessibilityRole="header" style={[roboto('500'), styles.failureTitle]}>
+            {SHOP_NOT_SHOWN_TEXT}
+          </Text>
+          <FailureLine
+            reason={detail.message}
+            onRetry={() => {
+              detailBloc.add(new FetchVendorDetailEvent(vendorId));
+              timeBloc.add(new FetchVendorTimeList(token, vendorId));
+            }}
+          />
+        </View>
       ) : null}
 
       {detail instanceof VendorDetailLoading ? (
@@ -264,6 +302,8 @@ function PlacePageContent({
         data={rated}
         keyExtractor={(v) => String(v.id)}
         ListHeaderComponent={header}
+        // The rows are as wide as the window: a browser's classic scroll bar would cut them.
+        showsVerticalScrollIndicator={Platform.OS !== 'web'}
         renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
         ListEmptyComponent={
           topRated instanceof TopRatedVendorLoading ? (
@@ -288,8 +328,19 @@ function PlacePageContent({
   );
 }
 
+export const SHOP_NOT_SHOWN_TEXT = 'This shop could not be shown.';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  failure: { paddingHorizontal: 16, paddingBottom: 8 },
+  back: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -12,
+  },
+  failureTitle: { fontSize: 17, color: AppColors.darkNavy, textAlign: 'center', marginTop: 8 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bannerBlank: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   ownerBlank: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },

@@ -4,14 +4,14 @@ import React from 'react';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
-import { barcodes, fakeScanner } from '@/platform/scanner/fake';
+import { ReaderUnavailableError, barcodes, fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 
-import { NO_QR_CODE_TEXT, QRScannerScreen } from './qr_scanner_screen';
+import { NO_QR_CODE_TEXT, QRScannerScreen, READER_UNAVAILABLE_TEXT } from './qr_scanner_screen';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
@@ -139,6 +139,22 @@ describe('QRScannerScreen', () => {
     await pickFromGallery();
     expect(reportLog.texts).toEqual([NO_QR_CODE_TEXT]);
     expect(result.settled).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  it('a reader that cannot be loaded says so, not that the picture holds no code; a retry works', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { result } = await openScanner();
+    fakeImagePicker.returnPicked(pickedImage('shop.png'), pickedImage('shop.png'));
+    fakeScanner.queueAnalysis(
+      new ReaderUnavailableError(new TypeError('Failed to fetch')),
+      barcodes('VND-0002'),
+    );
+    await pickFromGallery();
+    expect(reportLog.texts).toEqual([READER_UNAVAILABLE_TEXT]);
+    expect(result.settled).toBe(false);
+    await pickFromGallery();
+    expect(result).toEqual({ settled: true, value: 'VND-0002' });
     jest.restoreAllMocks();
   });
 

@@ -7,11 +7,13 @@ import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { BackArrowIcon } from '@/core/widget_components';
 import { imagePicker } from '@/platform/image_picker';
-import { scanner, type BarcodeCapture } from '@/platform/scanner';
+import { ReaderUnavailableError, scanner, type BarcodeCapture } from '@/platform/scanner';
 
 import { CameraSwitchIcon, FlashIcon, PhotoIcon } from '../widget/scanner_icons';
 
 export const NO_QR_CODE_TEXT = 'No QR code found in the selected image';
+export const READER_UNAVAILABLE_TEXT =
+  'The QR code reader could not be loaded. Connect to the internet and try again.';
 const SNACK_BAR_MS = 2000;
 const ICON_SIZE = 24;
 const ICON_COLOR = '#1C1B1F';
@@ -118,7 +120,10 @@ export function QRScannerScreen() {
       }
     } catch (error) {
       console.log('Gallery scan failed: ', error instanceof Error ? error.message : String(error));
-      _showErrorAndNavigateHome();
+      if (error instanceof ReaderUnavailableError) {
+        if (mounted.current)
+          Reports.snackBar(READER_UNAVAILABLE_TEXT, { durationMs: SNACK_BAR_MS });
+      } else _showErrorAndNavigateHome();
     }
   }, [controller, closeWith, _showErrorAndNavigateHome]);
 

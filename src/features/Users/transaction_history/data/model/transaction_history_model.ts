@@ -38,8 +38,16 @@ export class TransactionHistory {
   }
 }
 
-/** "₹" and the amount up to its first point: 150.75 → ₹150 (cut, not rounded), 99 → ₹99. */
+const PLAIN_AMOUNT = /^(-?[\d,]*\d)(?:\.(\d{0,2}))?$/;
+
+/**
+ * "₹" and the amount exactly as it moved, with two decimals: 212.72 → ₹212.72, 500.5 →
+ * ₹500.50, 99 → ₹99.00. Worked on the text, so nothing is rounded; an amount with more
+ * decimals, or that is no number, is shown as sent.
+ */
 export function transactionAmountText(amount: string): string {
-  const point = amount.indexOf('.');
-  return `₹${point < 0 ? amount : amount.slice(0, point)}`;
+  const trimmed = amount.trim();
+  const plain = PLAIN_AMOUNT.exec(trimmed);
+  if (!plain) return `₹${trimmed}`;
+  return `₹${plain[1]}.${(plain[2] ?? '').padEnd(2, '0')}`;
 }

@@ -8,6 +8,7 @@ import type { TransactionHistory } from '@/features/Users/transaction_history/da
 import {
   FetchTransactionHistory,
   TransactionHistoryBloc,
+  TransactionHistoryError,
   TransactionHistoryLoaded,
   TransactionHistoryLoading,
 } from '@/features/Users/transaction_history/logic/transaction_history_bloc';
@@ -34,6 +35,7 @@ export function TransactionHistoryScreen() {
       recordsOf={(state) =>
         state instanceof TransactionHistoryLoaded ? state.transactions : undefined
       }
+      failureOf={(state) => (state instanceof TransactionHistoryError ? state.message : undefined)}
       group={grouptransactionByMonth}
       keyOf={(transaction, index) => `${transaction.id}-${index}`}
       cardHeight={transactionCardHeight}

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { HISTORY_GREY, lineRoom, PersonPicture } from '@/core/widget_components/history_widgets';
+import {
+  HISTORY_GREY,
+  lineRoom,
+  PersonPicture,
+  type ScreenSize,
+} from '@/core/widget_components/history_widgets';
 import {
   transactionAmountText,
   type TransactionHistory,
@@ -13,25 +18,24 @@ const AMOUNT_GREEN = '#28A745';
 
 /** One wallet transaction; read-only. */
 /** The fixed height of a transaction card: the remark may take its two lines. */
-export function transactionCardHeight({ W }: { W: number; H: number }): number {
-  const texts = lineRoom(15) + 2 + lineRoom(11) + 2 + 2 + lineRoom(12) + 2 + 2 * lineRoom(13);
-  const end = lineRoom(15) + 4 + lineRoom(12);
+export function transactionCardHeight({ W, fontScale = 1 }: ScreenSize): number {
+  const line = (size: number) => lineRoom(size, fontScale);
+  const texts = line(15) + 2 + line(12) + 2 + 2 + line(12) + 2 + 2 * line(13);
+  const end = line(15) + 4 + line(12);
   return 12 + Math.max(0.125 * W, texts, end) + 12 + 1;
 }
 
 export function TransactionCardWidget({
   transaction,
-  size: { W, H },
+  size,
 }: {
   transaction: TransactionHistory;
-  size: { W: number; H: number };
+  size: ScreenSize;
 }) {
+  const { W } = size;
   return (
     <View
-      style={[
-        styles.card,
-        { paddingHorizontal: 0.04 * W, height: transactionCardHeight({ W, H }) },
-      ]}
+      style={[styles.card, { paddingHorizontal: 0.04 * W, height: transactionCardHeight(size) }]}
       testID="transaction-card"
     >
       <View style={styles.row}>
@@ -64,7 +68,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
   name: { fontSize: 15, color: AppColors.black },
-  date: { fontSize: 11, color: '#424242' },
+  date: { fontSize: 12, color: '#424242' },
   label: { fontSize: 12, color: HISTORY_GREY, marginTop: 2 },
   remark: { fontSize: 13, color: '#212121' },
   amount: { fontSize: 15, color: AMOUNT_GREEN },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { session } from '@/core/session/session';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -187,6 +188,33 @@ describe('UserMyProfileScreen: start and details', () => {
   });
 });
 
+describe('UserMyProfileScreen: a profile that could not load', () => {
+  it('offline: the failure keeps a way back and a retry, and loads by itself once online', async () => {
+    fakeConnectivity.setTypes(['none']);
+    await showProfile();
+    expect(screen.getByText('Network Error:  No internet connection')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(requestsTo('profile_detail')).toHaveLength(0);
+
+    await act(async () => fakeConnectivity.setTypes(['wifi']));
+    await flush();
+    expect(requestsTo('profile_detail')).toHaveLength(1);
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('"Try again" asks once more', async () => {
+    answers.profile_detail = () => ({ status: 500, body: 'down' });
+    await showProfile();
+    expect(requestsTo('profile_detail')).toHaveLength(1);
+    serve();
+    await tap('Try again');
+    expect(requestsTo('profile_detail')).toHaveLength(2);
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+  });
+});
+
 describe('UserMyProfileScreen: change of photo', () => {
   it('cancelling the gallery sends nothing and leaves the button enabled', async () => {
     await showProfile();
@@ -272,12 +300,34 @@ describe('UserMyProfileScreen: navigation', () => {
     expect(stack()).toEqual([HOME]);
   });
 
-  it('the home icon replaces the profile with home; the profile icon does nothing', async () => {
+  it('the home icon returns to the home below; the profile icon does nothing', async () => {
     await showProfile();
+    // The bar tells which item is the screen on show.
+    expect(screen.getByRole('button', { name: 'Profile' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Home' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     await tap('Profile');
     expect(stack()).toEqual([HOME, PROFILE]);
     await tap('Home');
-    expect(stack()).toEqual([HOME, HOME]);
+    expect(stack()).toEqual([HOME]);
+    // Back and forth: the stack does not grow.
+    await act(async () => void nav().pushNamed('user_my_profile_screen'));
+    await flush();
+    await tap('Home');
+    expect(stack()).toEqual([HOME]);
+  });
+
+  it.each([
+    ['alone', [] as string[]],
+    ['above another page', ['order_history_screen']],
+  ])('the home icon of a profile %s replaces it with home', async (_case, below) => {
+    await openRoute((below[0] ?? 'user_my_profile_screen') as never, { reports: false });
+    if (below.length > 0) await push('user_my_profile_screen');
+    await tap('Home');
+    expect(stack()).toEqual([...below.map((b) => `page ${b}`), HOME]);
   });
 
   it('the scan button starts a payment; the deposit shortcut opens the deposit page', async () => {

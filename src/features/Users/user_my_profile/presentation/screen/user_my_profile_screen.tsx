@@ -21,6 +21,7 @@ import { UserProfileService } from '@/core/services/user_profile/user_proile_ser
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { AppColors, Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
+import { FailureLine } from '@/core/widget_components/failure_line';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { UserUpdateProfileBloc } from '@/core/logic/user_update_profile/user_update_profile_bloc';
 import { UpdateUserProfile } from '@/core/logic/user_update_profile/user_update_profile_event';
@@ -31,6 +32,7 @@ import {
 } from '@/core/logic/user_update_profile/user_update_profile_state';
 import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
+import { connectivity } from '@/platform/connectivity';
 import { imagePicker } from '@/platform/image_picker';
 
 import type { UserProfile } from '../../data/user_profile_model';
@@ -73,6 +75,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
   return (
     <View
       style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+      testID="profile-avatar"
     >
       {uri && !failed ? (
         <Image
@@ -142,6 +145,37 @@ function ChangePhotoButton({
   );
 }
 
+/** Back to the home below the profile when it is there; a fresh one in the profile's place if not. */
+function goHome(): void {
+  const navigator = navigatorKey.current;
+  if (!navigator) return;
+  const names = navigator.routeNames;
+  if (names.length > 1 && names[names.length - 2] === 'home_page_screen') navigator.pop();
+  else void navigator.pushReplacementNamed('home_page_screen');
+}
+
+/** "My Profile" with its back arrow, which returns to home alone. */
+function ProfileTitleBar({ color }: { color: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        onPress={() => void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen')}
+      >
+        <BackArrowIcon color={color} />
+      </Pressable>
+      <Text style={[styles.title, { color }]} accessibilityRole="header">
+        My Profile
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
 function ProfileLayout({
   profile,
   updateBloc,
@@ -152,7 +186,6 @@ function ProfileLayout({
   onChangePhoto: () => void;
 }) {
   const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   const avatar = width / 4;
   const avatarTop = height * 0.12;
   const panelTop = height * 0.17;
@@ -185,21 +218,7 @@ function ProfileLayout({
           }
         />
       </View>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen')}
-        >
-          <BackArrowIcon color={AppColors.white} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          My Profile
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <ProfileTitleBar color={AppColors.white} />
     </View>
   );
 }
@@ -221,6 +240,16 @@ function LoadedProfileScreen({ token }: { token: string }) {
   useEffect(() => {
     profileBloc.add(new FetchUserMyProfileEvent(token));
   }, [profileBloc, token]);
+
+  // A profile that failed for want of a connection loads by itself once it is back.
+  useEffect(
+    () =>
+      connectivity.onReconnected(() => {
+        if (profileBloc.state instanceof UserMyProfileError)
+          profileBloc.add(new FetchUserMyProfileEvent(token));
+      }),
+    [profileBloc, token],
+  );
 
   useBlocListener(updateBloc, (s) => {
     if (s instanceof UserUpdateProfileSuccess) {
@@ -259,8 +288,14 @@ function LoadedProfileScreen({ token }: { token: string }) {
   if (state instanceof UserMyProfileLoading) body = <Spinner />;
   else if (state instanceof UserMyProfileError) {
     body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{state.message}</Text>
+      <View style={styles.fill}>
+        <View style={styles.center}>
+          <Text accessibilityRole="alert" style={styles.error}>
+            {state.message}
+          </Text>
+          <FailureLine onRetry={() => profileBloc.add(new FetchUserMyProfileEvent(token))} />
+        </View>
+        <ProfileTitleBar color={AppColors.darkNavy} />
       </View>
     );
   } else if (state instanceof UserMyProfileLoaded) {
@@ -284,9 +319,10 @@ function LoadedProfileScreen({ token }: { token: string }) {
         <StatusBar style="light" />
         <View style={[styles.fill, styles.clip, { marginBottom: barClearance }]}>{body}</View>
         <HomeBottomBar
+          current="profile"
           screenSize={{ width, height }}
           bottomInset={insets.bottom}
-          onHome={() => void navigatorKey.current?.pushReplacementNamed('home_page_screen')}
+          onHome={goHome}
           onProfile={() => undefined}
           onScan={() => void scanAndPay()}
           iconColors={{ home: AppColors.darkNavy, profile: AppColors.darkNavy }}
