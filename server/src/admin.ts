@@ -8,6 +8,7 @@ import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
 import { nowIso } from './db.ts';
 import { printable } from './terminal.ts';
+import { backup, restore } from './backup.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
@@ -19,7 +20,10 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         the password is read from the first line of standard input, for example:
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
   npm run admin -- users reset-password EMAIL
-        sets a new password (the first line of standard input) and signs out every session of that user`;
+        sets a new password (the first line of standard input) and signs out every session of that user
+  npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
+  npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
+        --replace replaces an existing database, which is kept beside it, renamed`;
 
 class UsageError extends Error {}
 
@@ -207,7 +211,32 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EPIPE') process.exit(0);
 });
 
+/** Backup and restore work on the files themselves, without opening (or migrating) the database. */
+async function runFiles(args: string[]): Promise<boolean> {
+  const [group, file, ...rest] = args;
+  if (group !== 'backup' && group !== 'restore') return false;
+  if (!file || file.startsWith('--')) throw new UsageError(`Give the file to ${group}.`);
+  const settings = settingsFromEnv();
+  if (group === 'backup') {
+    if (rest.length) throw new UsageError(`Unexpected argument "${rest[0]}".`);
+    const done = await backup(settings, file, (step) => console.error(step));
+    console.log(
+      `Backup written to ${printable(done.file)}: the ${done.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database and ${done.files - 1} media files, ${(done.bytes / 1024 / 1024).toFixed(1)} MB.`,
+    );
+    return true;
+  }
+  const replace = rest.length === 1 && rest[0] === '--replace';
+  if (rest.length && !replace) throw new UsageError(`Unexpected argument "${rest[0]}".`);
+  const done = await restore(settings, file, { replace });
+  console.log(
+    `Restored ${printable(settings.dbPath)} and the media from ${printable(file)}: ${done.users} users, ${done.orders} orders, ${done.files - 1} media files; integrity check ok.`,
+  );
+  for (const kept of done.kept) console.log(`The replaced copy is kept as ${printable(kept)}.`);
+  return true;
+}
+
 async function main(): Promise<void> {
+  if (await runFiles(process.argv.slice(2))) return;
   const db = await openDatabase(settingsFromEnv().dbPath, { poolSize: 2 });
   try {
     await run(db, process.argv.slice(2));
