@@ -9,6 +9,7 @@ import { hashPassword } from './security.ts';
 import { nowIso } from './db.ts';
 import { printable } from './terminal.ts';
 import { backup, restore } from './backup.ts';
+import { KEY_RECHECK_SECONDS, rotateSigningKey } from './media.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
@@ -23,7 +24,8 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         sets a new password (the first line of standard input) and signs out every session of that user
   npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
   npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
-        --replace replaces an existing database, which is kept beside it, renamed`;
+        --replace replaces an existing database, which is kept beside it, renamed
+  npm run admin -- secrets rotate            a new key for screenshot links: every link given out so far stops working`;
 
 class UsageError extends Error {}
 
@@ -142,6 +144,12 @@ async function run(db: Db, args: string[]): Promise<void> {
     return;
   }
   if (group === 'shops' && action === undefined) return listShops(db);
+  if (group === 'secrets' && action === 'rotate' && rest.length === 0) {
+    await rotateSigningKey(db);
+    return console.log(
+      `The screenshot link-signing key was replaced. Links given out before now no longer open; running servers take the new key within ${KEY_RECHECK_SECONDS} seconds, and the app gets new links the next time it loads the deposit history.`,
+    );
+  }
   if (group === 'users' && action === 'reset-password') {
     // The app offers no recovery of its own, so the operator's support desk sets a new password.
     const email = rest[0]?.trim().toLowerCase();
