@@ -3,9 +3,10 @@ import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { call, JPEG, rows, startFixture, type Fixture } from './helpers.ts';
+import { call, JPEG, login, PASSWORD, rows, startFixture, type Fixture } from './helpers.ts';
 import { serverRoot } from '../src/config.ts';
 import { KEY_RECHECK_SECONDS } from '../src/media.ts';
+import { seedDemo } from '../src/seed.ts';
 
 const admin = (env: Record<string, string>, args: string[]) =>
   new Promise<{ code: number; out: string }>((resolve) => {
@@ -68,5 +69,27 @@ describe('secrets rotate', () => {
     const fresh = await link();
     assert.notEqual(fresh, old);
     assert.equal((await fetch(fresh)).status, 200);
+  });
+});
+
+describe('a new demo password signs the demo users out', () => {
+  let f: Fixture;
+  before(async () => {
+    f = await startFixture();
+  });
+  after(() => f.close());
+
+  test('only when it changes, and only the demo users', async () => {
+    const { db, services } = f.server;
+    await db.q.updateTable('users').set({ is_demo: 1 }).where('id', '=', f.asha.id).execute();
+    const signedIn = async (token: string) =>
+      (await call('profile_detail', { token })).status === 200;
+    await seedDemo(db, services.media, PASSWORD);
+    assert.ok(await signedIn(f.asha.token), 'the same password again signs no one out');
+    const second = await login('asha@example.com');
+    await seedDemo(db, services.media, 'new-demo-pass');
+    for (const token of [f.asha.token, second]) assert.equal(await signedIn(token), false);
+    assert.ok(await signedIn(f.ravi.token), 'a user who is no demo user stays signed in');
+    await login('asha@example.com', 'new-demo-pass');
   });
 });
