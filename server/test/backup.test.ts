@@ -235,7 +235,7 @@ describe('a backup taken while orders are placed holds every order acknowledged 
 });
 
 describe(
-  'restore refuses what it cannot restore whole, and changes nothing then',
+  'backup and restore refuse what they cannot do whole, and change nothing then',
   {
     skip: TEST_POSTGRES_URL ? 'the restore command is for SQLite' : false,
   },
@@ -341,6 +341,28 @@ describe(
         assert.equal(state(), before, `${name}: nothing changed`);
         assert.ok(!fs.existsSync(path.join(work, 'escaped.txt')));
       }
+    });
+
+    test('backup refuses to overwrite a file, and says when there is no database', async () => {
+      const cases: [string, Record<string, string>, string, RegExp][] = [
+        ['an existing file', target(), good, /exists already; name a new file/],
+        [
+          'no database',
+          { ZELTO_DB: path.join(work, 'none', 'zelto.db'), ZELTO_MEDIA_DIR: path.join(work, 'm') },
+          path.join(work, 'new.tar'),
+          /There is no database at/,
+        ],
+        ['a missing folder', target(), path.join(work, 'no-folder', 'b.tar'), /does not exist/],
+      ];
+      for (const [name, env, file, message] of cases) {
+        const before = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
+        const refused = await admin(env, ['backup', file]);
+        assert.equal(refused.code, 1, name);
+        assert.match(refused.out, message, name);
+        assert.deepEqual(fs.existsSync(file) ? fs.readFileSync(file) : undefined, before, name);
+      }
+      assert.ok(!fs.existsSync(path.join(work, 'none')), 'no database was created');
+      assert.ok(!fs.readdirSync(work).some((name) => name.startsWith('.zelto-backup-')));
     });
 
     test('a database a running server has open is not replaced; a stopped one is, and kept beside', async () => {
