@@ -148,7 +148,7 @@ export function extractTar(
       let sum = 0;
       for (let i = 0; i < BLOCK; i++) sum += i >= 148 && i < 156 ? 32 : block[i]!;
       const stored = parseInt(field(block, 148, 8).trim(), 8);
-      if (stored !== sum || field(block, 257, 6) !== 'ustar')
+      if (stored !== sum || !field(block, 257, 6).startsWith('ustar'))
         throw new ArchiveError('This is not a backup made by this back-end (no tar archive).');
       const prefix = field(block, 345, 155);
       const name = prefix ? `${prefix}/${field(block, 0, 100)}` : field(block, 0, 100);
