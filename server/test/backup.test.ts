@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import pg from 'pg';
+import Database from 'better-sqlite3';
 import {
   call,
   JPEG,
@@ -259,6 +260,17 @@ describe(
           : [];
       return files(path.join(work, 'live')).join('\n');
     };
+    /** The bytes of a small, sound SQLite file. */
+    const sqliteFile = (pragmas: { userVersion: number }) => {
+      const file = path.join(work, `made-${Math.random().toString(36).slice(2)}.db`);
+      const db = new Database(file);
+      db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY); CREATE TABLE orders (id INTEGER)');
+      db.pragma(`user_version = ${pragmas.userVersion}`);
+      db.close();
+      const bytes = fs.readFileSync(file);
+      fs.rmSync(file);
+      return bytes;
+    };
     const archive = (name: string, entries: Record<string, Buffer>, manifest?: object) => {
       const file = path.join(work, name);
       const writer = new TarWriter(file);
@@ -318,6 +330,11 @@ describe(
             '--replace',
           ],
           /integrity check/,
+        ],
+        [
+          'a schema newer than this code',
+          [archive('newer.tar', { 'zelto.db': sqliteFile({ userVersion: 999 }) }), '--replace'],
+          /schema version 999; this code knows versions 1 to \d+/,
         ],
         [
           'a name that climbs out',
