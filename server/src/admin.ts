@@ -9,7 +9,8 @@ import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
 import { nowIso } from './db.ts';
 import { printable } from './terminal.ts';
-import { PRIVATE_FOLDER, privateRootOf } from './media.ts';
+import { backup, restore } from './backup.ts';
+import { KEY_RECHECK_SECONDS, PRIVATE_FOLDER, privateRootOf, rotateSigningKey } from './media.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
@@ -21,7 +22,11 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         the password is read from the first line of standard input, for example:
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
   npm run admin -- users reset-password EMAIL
-        sets a new password (the first line of standard input) and signs out every session of that user`;
+        sets a new password (the first line of standard input) and signs out every session of that user
+  npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
+  npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
+        --replace replaces an existing database, which is kept beside it, renamed
+  npm run admin -- secrets rotate            a new key for screenshot links: every link given out so far stops working`;
 
 class UsageError extends Error {}
 
@@ -148,6 +153,12 @@ async function run(db: Db, args: string[]): Promise<void> {
     return;
   }
   if (group === 'shops' && action === undefined) return listShops(db);
+  if (group === 'secrets' && action === 'rotate' && rest.length === 0) {
+    await rotateSigningKey(db);
+    return console.log(
+      `The screenshot link-signing key was replaced. Links given out before now no longer open; running servers take the new key within ${KEY_RECHECK_SECONDS} seconds, and the app gets new links the next time it loads the deposit history.`,
+    );
+  }
   if (group === 'users' && action === 'reset-password') {
     // The app offers no recovery of its own, so the operator's support desk sets a new password.
     const email = rest[0]?.trim().toLowerCase();
@@ -217,7 +228,32 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EPIPE') process.exit(0);
 });
 
+/** Backup and restore work on the files themselves, without opening (or migrating) the database. */
+async function runFiles(args: string[]): Promise<boolean> {
+  const [group, file, ...rest] = args;
+  if (group !== 'backup' && group !== 'restore') return false;
+  if (!file || file.startsWith('--')) throw new UsageError(`Give the file to ${group}.`);
+  const settings = settingsFromEnv();
+  if (group === 'backup') {
+    if (rest.length) throw new UsageError(`Unexpected argument "${rest[0]}".`);
+    const done = await backup(settings, file, (step) => console.error(step));
+    console.log(
+      `Backup written to ${printable(done.file)}: the ${done.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database and ${done.files - 1} media files, ${(done.bytes / 1024 / 1024).toFixed(1)} MB.`,
+    );
+    return true;
+  }
+  const replace = rest.length === 1 && rest[0] === '--replace';
+  if (rest.length && !replace) throw new UsageError(`Unexpected argument "${rest[0]}".`);
+  const done = await restore(settings, file, { replace });
+  console.log(
+    `Restored ${printable(settings.dbPath)} and the media from ${printable(file)}: ${done.users} users, ${done.orders} orders, ${done.files - 1} media files; integrity check ok.`,
+  );
+  for (const kept of done.kept) console.log(`The replaced copy is kept as ${printable(kept)}.`);
+  return true;
+}
+
 async function main(): Promise<void> {
+  if (await runFiles(process.argv.slice(2))) return;
   const db = await openDatabase(settingsFromEnv().dbPath, { poolSize: 2 });
   try {
     await run(db, process.argv.slice(2));

@@ -4,7 +4,13 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { isSqliteBusy, openDatabase, type Db } from './db.ts';
-import { MediaStore, moveScreenshotsPrivate, ScreenshotSigner, signingKey } from './media.ts';
+import {
+  followSigningKey,
+  MediaStore,
+  moveScreenshotsPrivate,
+  ScreenshotSigner,
+  signingKey,
+} from './media.ts';
 import { parseMultipart } from './http/multipart.ts';
 import { registerCompression } from './http/compression.ts';
 import { GeoIndex } from './geo.ts';
@@ -72,6 +78,7 @@ export async function buildApp(
     limits.screenshotUrlSeconds * 1000,
     clock,
   );
+  const stopFollowingKey = followSigningKey(db, screenshots);
   // Kept history answers last while their owner's revision and the catalogue counter stay put,
   // whichever process changed them (see CatalogueVersion).
   const services: Services = {
@@ -183,6 +190,7 @@ export async function buildApp(
 
   app.addHook('onClose', async () => {
     calmDown.stop();
+    stopFollowingKey();
     await db.close();
   });
   return {

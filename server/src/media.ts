@@ -257,20 +257,33 @@ export async function lockUser(trx: Q, user: number): Promise<boolean> {
  * current one, so it lives between one and two windows and stays the same within a window.
  */
 export class ScreenshotSigner {
+  private generation = 0;
+
   constructor(
-    private readonly key: Buffer,
+    private key: Buffer,
     private readonly windowMs: number,
     private readonly clock: () => number,
   ) {}
 
-  /** Changes when newly signed URLs change. */
-  window(): number {
+  /** Changes when newly signed URLs change: each window, and with a new key. */
+  window(): string {
+    return `${this.generation}.${this.currentWindow()}`;
+  }
+
+  /** Takes the key the database holds now; URLs signed with another one stop verifying. */
+  useKey(key: Buffer): void {
+    if (key.equals(this.key)) return;
+    this.key = key;
+    this.generation++;
+  }
+
+  private currentWindow(): number {
     return Math.floor(this.clock() / this.windowMs);
   }
 
   /** The query that makes the path's URL valid for its owner. */
   query(owner: number, relative: string): string {
-    const expires = ((this.window() + 2) * this.windowMs) / 1000;
+    const expires = ((this.currentWindow() + 2) * this.windowMs) / 1000;
     return `expires=${expires}&signature=${this.signature(owner, relative, expires)}`;
   }
 
@@ -296,12 +309,47 @@ export async function signingKey(db: Db): Promise<Buffer> {
     .values({ name: 'media_url_key', value: crypto.randomBytes(32) })
     .onConflict((oc) => oc.doNothing())
     .execute();
+  return (await storedSigningKey(db))!;
+}
+
+async function storedSigningKey(db: Db): Promise<Buffer | undefined> {
   const row = await db.q
     .selectFrom('server_secrets')
     .select('value')
     .where('name', '=', 'media_url_key')
-    .executeTakeFirstOrThrow();
-  return Buffer.from(row.value);
+    .executeTakeFirst();
+  return row && Buffer.from(row.value);
+}
+
+/** Replaces the signing key in the database (the operator's `secrets rotate`). */
+export async function rotateSigningKey(db: Db): Promise<void> {
+  await db.q
+    .insertInto('server_secrets')
+    .values({ name: 'media_url_key', value: crypto.randomBytes(32) })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
+}
+
+/** How often each server reads the signing key again, so a rotation reaches every process. */
+export const KEY_RECHECK_SECONDS = 5;
+
+/**
+ * Re-reads the signing key every KEY_RECHECK_SECONDS: every process on every host holds a copy,
+ * and the database is where a rotation is made. Returns the function that stops it.
+ */
+export function followSigningKey(db: Db, signer: ScreenshotSigner): () => void {
+  let reading = false;
+  const timer = setInterval(() => {
+    if (reading) return;
+    reading = true;
+    storedSigningKey(db)
+      .then((key) => key && signer.useKey(key))
+      // A database that is briefly away leaves the key as it was; the next read tries again.
+      .catch(() => {})
+      .finally(() => (reading = false));
+  }, KEY_RECHECK_SECONDS * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { nowIso, type Db } from './db.ts';
 import type { MediaStore } from './media.ts';
 import { createUser } from './accounts.ts';
 import { recordRating, DEFAULT_POSITION, searchKey } from './catalogue.ts';
@@ -14,7 +14,7 @@ import {
   svgIcon,
   type Rgb,
 } from './art.ts';
-import { hashPassword, randomPassword } from './security.ts';
+import { hashPassword, randomPassword, verifyPassword } from './security.ts';
 
 export const DEMO_USERS = [
   { username: 'Asha Patel', email: 'asha@example.com', mobile: '9876543210', refCode: 'ASHA1001' },
@@ -199,6 +199,36 @@ export interface SeedResult {
 }
 
 /**
+ * Gives each demo user the password, unless it is theirs already; a user whose password changes
+ * is signed out everywhere, as after any password reset.
+ */
+async function setDemoPassword(db: Db, password: string): Promise<void> {
+  const users = await db.q
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('is_demo', '=', 1)
+    .where('erased_at', 'is', null)
+    .execute();
+  const hash = await hashPassword(password);
+  for (const user of users) {
+    if (await verifyPassword(password, user.password_hash)) continue;
+    await db.transaction(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', user.id)
+        .execute();
+      await trx
+        .updateTable('sessions')
+        .set({ revoked_at: nowIso() })
+        .where('user_id', '=', user.id)
+        .where('revoked_at', 'is', null)
+        .execute();
+    });
+  }
+}
+
+/**
  * Puts the demo data into an empty database, its histories laid out in the months before
  * `now`; on a seeded one only a given password is applied to the demo users.
  */
@@ -210,8 +240,7 @@ export async function seedDemo(
 ): Promise<SeedResult> {
   if (await isSeeded(db)) {
     if (givenPassword === undefined) return { seeded: false };
-    const hash = await hashPassword(givenPassword);
-    await db.q.updateTable('users').set({ password_hash: hash }).where('is_demo', '=', 1).execute();
+    await setDemoPassword(db, givenPassword);
     return { seeded: false, password: givenPassword };
   }
   const password = givenPassword ?? randomPassword();
