@@ -101,7 +101,7 @@ test('texts below AA are found against the colour painted behind them', async ()
       'a title over a coloured box drawn beside it, not around it',
       '<div style="position:relative;background:#F4F6F8;height:80px">' +
         '<div style="position:absolute;inset:0;background:#052755"></div>' +
-        '<h2 style="position:absolute;top:0;color:#FFF">My Profile</h2>' +
+        '<p style="position:absolute;top:0;color:#FFF">My Profile</p>' +
         '<p style="position:absolute;top:40px;color:#2861EF">Edit</p></div>',
       '"Edit" #2861EF on #052755',
     ],
