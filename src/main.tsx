@@ -8,6 +8,7 @@ import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { session } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
+import { PaletteProvider } from '@/core/theme/use_palette';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { BrandView, SplashPage } from '@/features/Logins/splash/presentation/screen/brand_view';
 import { SplashHandover } from '@/features/Logins/splash/presentation/screen/splash_start';
@@ -188,7 +189,9 @@ export function AppEntry() {
 
   return (
     <SafeAreaProvider>
-      <RootErrorBoundary>{content}</RootErrorBoundary>
+      <PaletteProvider>
+        <RootErrorBoundary>{content}</RootErrorBoundary>
+      </PaletteProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { dmSans, roboto } from '@/core/widget_components/fonts';
@@ -53,6 +52,7 @@ import {
 } from '@/features/Users/home_page/presentation/widget/home_placeholders';
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { VendorCard } from '@/core/widget_components/vendor_card';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const HOME_RETRY_TEXT = 'Try again';
 
@@ -65,6 +65,8 @@ export interface MainHomePageProps {
 
 /** The home screen's scrolling content: categories, offers, vendors near by and top rated. */
 export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new MainHomeBloc(latitude, longitude));
   const { token, blocs, refreshing } = useBlocState(bloc);
@@ -87,7 +89,7 @@ export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
   if (!token || !blocs) {
     return (
       <View style={styles.progress}>
-        <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+        <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
       </View>
     );
   }
@@ -120,6 +122,7 @@ function HomeSections({
   onRefresh: () => void;
   refetchAfter: (opened: Promise<unknown>) => void;
 }) {
+  const styles = useStyles();
   const categories = useBlocState(blocs.categories);
   const offers = useBlocState(blocs.offers);
   const nearest = useBlocState(blocs.nearest);
@@ -214,7 +217,18 @@ function HomeSections({
     }
     list.push({ key: 'spacer', render: () => <View style={{ height: 0.12 * size.height }} /> });
     return list;
-  }, [categories, offers, nearest, topRated, expanded, size, token, refetchAfter, onRefresh]);
+  }, [
+    categories,
+    offers,
+    nearest,
+    topRated,
+    expanded,
+    size,
+    token,
+    refetchAfter,
+    onRefresh,
+    styles,
+  ]);
 
   return (
     <RefreshableFlatList
@@ -234,6 +248,7 @@ function HomeSections({
 }
 
 function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.failure, { paddingTop: 0.2 * size.height }]}>
       <Text accessibilityRole="alert" style={[roboto(), styles.failureText]}>
@@ -255,6 +270,8 @@ function SectionTitle({
   size: Size;
   onViewAll?: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.titleRow}>
       <Text
@@ -267,7 +284,7 @@ function SectionTitle({
         <CustomTextButtonWidget
           label="View All"
           onPress={onViewAll}
-          color={AppColors.actionBlue}
+          color={c.actionBlue}
           fontSize={0.016 * size.height}
           underlined={false}
         />
@@ -289,6 +306,7 @@ function CategoryPanel({
   onToggle: () => void;
   onOpen: (id: number) => void;
 }) {
+  const styles = useStyles();
   const shownCategories = expanded ? categories : categories.slice(0, 3);
   return (
     <View style={styles.categoryCard}>
@@ -320,6 +338,7 @@ function NearestStrip({
   token: string;
   size: Size;
 }) {
+  const styles = useStyles();
   return (
     <FlatList
       horizontal
@@ -354,12 +373,12 @@ const TopRatedRow = memo(function TopRatedRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   progress: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
   },
   list: { flex: 1 },
   section: { marginTop: 16 },
@@ -370,7 +389,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  title: { color: AppColors.darkNavy },
+  title: { color: c.darkNavy },
   categoryCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -379,16 +398,16 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
   nearestSlot: { justifyContent: 'center' },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
-  failureText: { fontSize: 15, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 16 },
+  failureText: { fontSize: 15, color: c.darkNavy, textAlign: 'center', marginBottom: 16 },
   retryButton: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: AppColors.actionBlue,
+    backgroundColor: c.actionBlue,
   },
-  retryText: { color: AppColors.white, fontSize: 15 },
-});
+  retryText: { color: c.white, fontSize: 15 },
+}));

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
@@ -13,7 +13,6 @@ import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_de
 import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
 import { session as appSession } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
@@ -50,8 +49,7 @@ import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
 import { SectionTitle } from '../widget/section_title';
 import { VendorCard } from '@/core/widget_components/vendor_card';
-
-const TIME_BUTTON_GREY = '#3A3F47';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 interface Session {
   token: string | null;
@@ -65,10 +63,12 @@ export function withoutVendor(vendors: readonly Vendor[], vendorId: string): Ven
 }
 
 function Progress() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.center]}>
       <StatusBar style="dark" />
-      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+      <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
     </View>
   );
 }
@@ -119,6 +119,8 @@ function PlacePageContent({
   latitude: string | null;
   longitude: string | null;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
   const topRatedBloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
@@ -163,7 +165,7 @@ function PlacePageContent({
           width="100%"
           height={height * 0.32}
           radius={20}
-          color="#D9DDE3"
+          color={c.shimmerBanner}
           style={styles.bannerBlank}
         />
       ) : detail instanceof VendorDetailLoaded ? (
@@ -196,13 +198,13 @@ function PlacePageContent({
         <View style={styles.timeButton}>
           <RoundButtonWidget
             label="  Time"
-            icon={<TimeIcon width={18} height={18} color={AppColors.white} />}
+            icon={<TimeIcon width={18} height={18} color={c.white} />}
             onPress={() => void showBusinessHourDialog(time.timeData)}
             width={width * 0.3}
             height={height * 0.043}
             radius={6}
-            backgroundColor={TIME_BUTTON_GREY}
-            textColor={AppColors.white}
+            backgroundColor={c.timeButtonGrey}
+            textColor={c.white}
             fontSize={16}
           />
         </View>
@@ -223,7 +225,7 @@ function PlacePageContent({
                 width={width * 0.77}
                 height={cardHeight}
                 radius={12}
-                color="#E8EBEF"
+                color={c.shimmerCard}
               />
             ))}
           </View>
@@ -274,7 +276,7 @@ function PlacePageContent({
                   width={width - 24}
                   height={cardHeight}
                   radius={12}
-                  color="#E8EBEF"
+                  color={c.shimmerCard}
                 />
               ))}
             </View>
@@ -288,8 +290,8 @@ function PlacePageContent({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
   bannerBlank: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   ownerBlank: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
@@ -297,4 +299,4 @@ const styles = StyleSheet.create({
   titleBlank: { marginLeft: 16, marginTop: 20, marginBottom: 10 },
   blankRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, overflow: 'hidden' },
   blankColumn: { gap: 12, paddingHorizontal: 12 },
-});
+}));
