@@ -21,6 +21,8 @@ function axeWatcher() {
   // A check holds the page for a moment: never while the journey is typing or tapping, so the
   // app's own timers (a search's pause) see the input as a user gives it.
   const INPUT_PAUSE_MS = 1200;
+  // A dialog's or toast's fade-in is at most this long.
+  const FADE_WAIT_MS = 600;
   let lastInput = 0;
   let quietTimer;
   let firstChange = 0;
@@ -217,11 +219,16 @@ function axeWatcher() {
       const sig = signature();
       if (sig === lastSignature) return;
       // Mid-fade (a toast or dialog coming in), colours are blends that no user reads: the
-      // contrast waits for the next check, which this screen then still gets.
-      const fading = [...document.querySelectorAll('[style*="opacity"]')].some((el) => {
-        const o = Number(getComputedStyle(el).opacity);
-        return o > 0 && o < 1;
-      });
+      // check waits a moment for the fade to end, else the contrast waits for the next check,
+      // which this screen then still gets.
+      const isFading = () =>
+        [...document.querySelectorAll('[style*="opacity"]')].some((el) => {
+          const o = Number(getComputedStyle(el).opacity);
+          return o > 0 && o < 1;
+        });
+      for (let waited = 0; waited < FADE_WAIT_MS && isFading(); waited += 50)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const fading = isFading();
       if (!fading) lastSignature = sig;
       try {
         const result = await window.axe.run(document, {
