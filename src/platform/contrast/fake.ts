@@ -32,5 +32,4 @@ export class FakeContrast implements ContrastFacility {
 
 export const contrast = new FakeContrast();
 export const fakeContrast = contrast;
-export { NO_PREFERENCE };
 export type { ContrastFacility, ContrastPreference } from './types';

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import { NO_PREFERENCE, type ContrastFacility, type ContrastPreference } from './types';
+import type { ContrastFacility, ContrastPreference } from './types';
 
 // Both settings ask for more contrast. React Native reads bold text only on iOS today (it
 // answers false on Android), so on Android it is the high-contrast text setting that switches.
@@ -38,5 +38,4 @@ export const contrast = {
   },
 } satisfies ContrastFacility;
 
-export { NO_PREFERENCE };
 export type { ContrastFacility, ContrastPreference } from './types';

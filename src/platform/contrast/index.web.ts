@@ -1,4 +1,4 @@
-import { NO_PREFERENCE, type ContrastFacility, type ContrastPreference } from './types';
+import type { ContrastFacility, ContrastPreference } from './types';
 
 const MORE = '(prefers-contrast: more)';
 const FORCED = '(forced-colors: active)';
@@ -25,5 +25,4 @@ export const contrast = {
   },
 } satisfies ContrastFacility;
 
-export { NO_PREFERENCE };
 export type { ContrastFacility, ContrastPreference } from './types';
