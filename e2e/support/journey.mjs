@@ -35,7 +35,8 @@ const slug = (text) =>
 
 /**
  * Sets up a journey file and gives back `journey(name, [options], body)`.
- * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks uncaught errors itself).
+ * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks
+ * uncaught errors itself), ownContrast (the journey sets the contrast setting itself).
  */
 export function journeys(fileUrl) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
@@ -78,7 +79,8 @@ export function journeys(fileUrl) {
       const watch = new Watch();
       watch.secret(backend.password);
       await watch.attach(context);
-      const axe = new AxeCheck({ strictContrast: MORE_CONTRAST });
+      // A journey that sets the contrast itself (ownContrast) has its findings reported only.
+      const axe = new AxeCheck({ strictContrast: MORE_CONTRAST && !options.ownContrast });
       await axe.attach(context);
       const page = await context.newPage();
       const j = { page, context, backend, watch, url: backend.url };
