@@ -51,5 +51,5 @@ export function DepositHistoryScreen() {
 }
 
 const useStyles = themedStyles((c) => ({
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.starOff },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
 }));

@@ -136,5 +136,5 @@ const useStyles = themedStyles((c) => ({
   pictureRow: { flexDirection: 'row' },
   twoColumns: { flexDirection: 'row', justifyContent: 'space-between' },
   right: { alignItems: 'flex-start' },
-  divider: { height: 0.5, backgroundColor: c.starOff, marginVertical: 6 },
+  divider: { height: 0.5, backgroundColor: c.divider, marginVertical: 6 },
 }));

@@ -82,5 +82,5 @@ const useStyles = themedStyles((c) => ({
     paddingVertical: 5,
   },
   referText: { fontFamily: Fonts.robotoMedium, fontSize: 12, color: c.white },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.starOff },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
 }));
