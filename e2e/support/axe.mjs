@@ -252,7 +252,11 @@ function axeWatcher() {
             summary: (n.failureSummary ?? '').split('\n').slice(0, 3).join(' '),
           })),
         }));
-        const contrast = fading ? [] : contrastScan();
+        // A fade may have begun while axe ran (a dialog opening): its texts wait for the next
+        // check, which a page that changes gets anyway.
+        const fadingNow = !fading && isFading();
+        if (fadingNow) lastSignature = '';
+        const contrast = fading || fadingNow ? [] : contrastScan();
         await window.__zeltoAxeReport?.({ screen, violations, contrast });
       } catch (error) {
         await window.__zeltoAxeReport?.({ screen: '(axe failed)', error: String(error) });
