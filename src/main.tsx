@@ -8,6 +8,7 @@ import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { session } from '@/core/session/session';
 import { AppColors } from '@/core/theme/colors';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
+import { PaletteProvider } from '@/core/theme/use_palette';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { BrandView, SplashPage } from '@/features/Logins/splash/presentation/screen/brand_view';
 import { SplashHandover } from '@/features/Logins/splash/presentation/screen/splash_start';
@@ -189,11 +190,13 @@ export function AppEntry() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.around}>
-        <View style={styles.column} testID="app-column">
-          <RootErrorBoundary>{content}</RootErrorBoundary>
+      <PaletteProvider>
+        <View style={styles.around}>
+          <View style={styles.column} testID="app-column">
+            <RootErrorBoundary>{content}</RootErrorBoundary>
+          </View>
         </View>
-      </View>
+      </PaletteProvider>
     </SafeAreaProvider>
   );
 }

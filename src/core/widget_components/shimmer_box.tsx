@@ -9,6 +9,7 @@ import {
   type DimensionValue,
   type ViewStyle,
 } from 'react-native';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
@@ -29,6 +30,8 @@ export function ShimmerBox({
   color = '#E2E5E9',
   style,
 }: ShimmerBoxProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const [sweep] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
   useEffect(() => {
@@ -57,7 +60,7 @@ export function ShimmerBox({
     >
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.65)', 'rgba(255,255,255,0)']}
+          colors={[c.shimmerClear, c.shimmerShine, c.shimmerClear]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -67,7 +70,7 @@ export function ShimmerBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   clip: { overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, width: BAND },
-});
+}));
