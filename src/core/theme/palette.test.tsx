@@ -89,6 +89,22 @@ describe('the high-contrast palette', () => {
   });
 });
 
+// The account deletion is not drawn in the screens' own colours: its texts read at AA in both.
+describe.each([
+  ['default', defaultPalette],
+  ['high-contrast', highContrastPalette],
+] as const)('the account deletion in the %s palette', (_name, p) => {
+  test.each([
+    ['its red on the panel', p.deleteRed, p.pageGrey],
+    ['its red on a card', p.deleteRed, p.white],
+    ['white on its button', p.white, p.deleteRed],
+    ['a refusal in its box', p.refusalInk, p.refusalGround],
+    ['its page texts', p.summaryInk, p.white],
+  ])('%s reads at 4.5:1', (_case, text, ground) => {
+    expect(ratio(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('inPalette', () => {
   test.each([
     ['a default colour becomes its role', highContrastPalette, '#ff7043', '#CF3200'],

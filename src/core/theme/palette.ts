@@ -51,6 +51,17 @@ export const defaultPalette = {
   /** The like-failure snack bar: a red that white text reads on at 4.5:1. */
   favoriteRed: '#D32F2F',
   heartRed: '#E53935',
+  /**
+   * The account deletion's red (its menu entry, button and refusal box): the Logout icon's red
+   * one shade deeper, because the text it colours must read at 4.5:1 on the panel in either
+   * palette.
+   */
+  deleteRed: '#C62828',
+  /** The box of a refused deletion, and its text. */
+  refusalGround: '#FDECEA',
+  refusalInk: '#7F1D1D',
+  /** The deletion page's own texts. */
+  summaryInk: '#333333',
   adminBlue: '#2196F3',
   adminWave: '#098CF6',
   shareBlue: '#3362CC',

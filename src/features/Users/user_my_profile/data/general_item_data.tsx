@@ -89,9 +89,6 @@ async function logout(context: GeneralItemContext): Promise<void> {
   );
 }
 
-/** The Logout icon's red, one shade deeper so that it reads as a label on the panel. */
-export const ACCOUNT_DELETION_RED = '#C62828';
-
 /**
  * The entries of the profile menu, in order, the account's deletion last. The web pages use the
  * profile shown; logout uses the panel's container through `context`.
@@ -159,7 +156,7 @@ export function getGeneralItems(
       'assets/images/delete_account.svg',
       'Delete Account',
       () => void openPage('delete_account', undefined),
-      ACCOUNT_DELETION_RED,
+      'deleteRed',
     ),
   ];
 }

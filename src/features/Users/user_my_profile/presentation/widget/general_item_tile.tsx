@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Fonts } from '@/core/theme/colors';
 
 import { ForwardArrowIcon } from '@/core/widget_components/line_icons';
+import type { PaletteRole } from '@/core/theme/palette';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { menuIcons } from './menu_icons';
 
@@ -17,7 +18,7 @@ export function GeneralItemTile({
   iconPath: string;
   title: string;
   onTap: () => void;
-  tint?: string;
+  tint?: PaletteRole;
 }) {
   const c = usePalette();
   const styles = useStyles();
@@ -33,7 +34,7 @@ export function GeneralItemTile({
       <View style={styles.badge}>
         {Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}
       </View>
-      <Text style={[styles.title, tint ? { color: tint } : null]}>{title}</Text>
+      <Text style={[styles.title, tint ? { color: c[tint] } : null]}>{title}</Text>
       <ForwardArrowIcon size={15} color={c.black} />
     </Pressable>
   );
