@@ -23,14 +23,9 @@ export interface ShimmerBoxProps {
 const BAND = 160;
 
 /** A blank placeholder with a lighter highlight sweeping across it. */
-export function ShimmerBox({
-  width,
-  height,
-  radius = 8,
-  color = '#E2E5E9',
-  style,
-}: ShimmerBoxProps) {
+export function ShimmerBox({ width, height, radius = 8, color, style }: ShimmerBoxProps) {
   const c = usePalette();
+  const ground = color ?? c.shimmer;
   const styles = useStyles();
   const [sweep] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
@@ -56,7 +51,7 @@ export function ShimmerBox({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-      style={[{ width, height, borderRadius: radius, backgroundColor: color }, styles.clip, style]}
+      style={[{ width, height, borderRadius: radius, backgroundColor: ground }, styles.clip, style]}
     >
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
         <LinearGradient
