@@ -8,6 +8,7 @@ import { session } from '@/core/session/session';
 import { Reports } from '@/core/ui/reports';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { fakeContrast } from '@/platform/contrast/fake';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { fakeScanner } from '@/platform/scanner/fake';
@@ -40,6 +41,7 @@ beforeEach(() => {
   fakePush.reset();
   fakeConnectivity.reset();
   fakeClipboard.reset();
+  fakeContrast.reset();
   fakeHttp.reset();
   // Online by default: the connectivity probes answer 200 unless a test scripts them.
   fakeHttp.setFallback((r) => (AppConfig.probeUrls.includes(r.url) ? { status: 200 } : undefined));

@@ -44,10 +44,11 @@ const BLOCKED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE'
 const FROM_LIBRARIES = ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'RECEIVE_BOOT_COMPLETED'];
 const LINK_SCHEMES = ['geo', 'http', 'https'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-// The app's own splash screen draws on this colour; the native splash before it must too.
-const colorsFile = join(root, 'src', 'core', 'theme', 'colors.ts');
-const SPLASH_BLUE = existsSync(colorsFile)
-  ? readFileSync(colorsFile, 'utf8').match(/splashBlue: '(#[0-9A-Fa-f]{6})'/)?.[1]
+// The app's own splash screen draws on this colour (the default palette's, which the native
+// splash cannot switch); the native splash before it must too.
+const paletteFile = join(root, 'src', 'core', 'theme', 'palette.ts');
+const SPLASH_BLUE = existsSync(paletteFile)
+  ? readFileSync(paletteFile, 'utf8').match(/splashBlue: '(#[0-9A-Fa-f]{6})'/)?.[1]
   : undefined;
 
 const short = (name) => name.replace(/^android\.permission\./, '');
@@ -254,7 +255,7 @@ async function checkStartPictures(mainDir, main) {
   const activity = application.activity?.find((a) => a.$['android:name'] === '.MainActivity');
   if (activity?.$['android:theme'] !== '@style/Theme.App.SplashScreen')
     problems.push('the main activity does not start with the splash theme');
-  if (!SPLASH_BLUE) problems.push('src/core/theme/colors.ts names no splashBlue to compare with');
+  if (!SPLASH_BLUE) problems.push('src/core/theme/palette.ts names no splashBlue to compare with');
   else if (color('splashscreen_background') !== SPLASH_BLUE.toUpperCase())
     problems.push(
       `the native splash is ${color('splashscreen_background')}, not the splash screen's ${SPLASH_BLUE}`,

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, ConfigError } from '@/core/config/app_config';
 import { session } from '@/core/session/session';
-import { AppColors } from '@/core/theme/colors';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
+import { PaletteProvider, themedStyles } from '@/core/theme/use_palette';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { BrandView, SplashPage } from '@/features/Logins/splash/presentation/screen/brand_view';
 import { SplashHandover } from '@/features/Logins/splash/presentation/screen/splash_start';
@@ -51,6 +51,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 
 /** The start-up loading view: the brand layers until the session has been read. */
 function LoadingView() {
+  const styles = useStyles();
   return (
     <View style={styles.fill} testID="loading-view">
       <StatusBar style="light" />
@@ -148,6 +149,7 @@ export function MyApp() {
 }
 
 function ConfigErrorPage({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.fill, styles.center]}>
       <Text style={styles.errorTitle}>Zelto cannot start</Text>
@@ -183,18 +185,34 @@ export function AppEntry() {
 
   let content: React.ReactNode;
   if (startup.phase === 'failed') content = <ConfigErrorPage message={startup.message} />;
-  else if (startup.phase === 'starting' || !fontsReady)
-    content = <View style={[styles.fill, { backgroundColor: AppColors.splashBlue }]} />;
+  else if (startup.phase === 'starting' || !fontsReady) content = <StartingView />;
   else content = <MyApp />;
 
   return (
     <SafeAreaProvider>
-      <View style={styles.around}>
-        <View style={styles.column} testID="app-column">
+      <PaletteProvider>
+        <PhoneColumn>
           <RootErrorBoundary>{content}</RootErrorBoundary>
-        </View>
-      </View>
+        </PhoneColumn>
+      </PaletteProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The splash's colour while the settings, the push platform and the fonts are readied. */
+function StartingView() {
+  const styles = useStyles();
+  return <View style={[styles.fill, styles.starting]} />;
+}
+
+function PhoneColumn({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.around}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
   );
 }
 
@@ -226,16 +244,17 @@ export async function main(): Promise<void> {
   await started;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  around: { flex: 1, alignItems: 'center', backgroundColor: AppColors.pageGrey },
+  starting: { backgroundColor: c.splashBlue },
+  around: { flex: 1, alignItems: 'center', backgroundColor: c.pageGrey },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, overflow: 'hidden' },
   center: {
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
-  errorTitle: { fontSize: 20, fontWeight: '600', color: AppColors.brandDarkBlue, marginBottom: 12 },
-  errorBody: { fontSize: 14, color: AppColors.darkNavy, textAlign: 'center' },
-});
+  errorTitle: { fontSize: 20, fontWeight: '600', color: c.brandDarkBlue, marginBottom: 12 },
+  errorBody: { fontSize: 14, color: c.darkNavy, textAlign: 'center' },
+}));

@@ -20,6 +20,9 @@ const PHONE = {
   isMobile: false,
   hasTouch: false,
 };
+// E2E_CONTRAST=more runs every journey as a browser that asks for more contrast: the app's
+// high-contrast palette, where any text below AA fails the journey.
+const MORE_CONTRAST = process.env.E2E_CONTRAST === 'more';
 // Ahmedabad, where the demo shops are.
 export const HOME_POSITION = { latitude: 23.0225, longitude: 72.5714 };
 
@@ -32,7 +35,8 @@ const slug = (text) =>
 
 /**
  * Sets up a journey file and gives back `journey(name, [options], body)`.
- * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks uncaught errors itself).
+ * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks
+ * uncaught errors itself), ownContrast (the journey sets the contrast setting itself).
  */
 export function journeys(fileUrl) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
@@ -67,11 +71,16 @@ export function journeys(fileUrl) {
     if (typeof options === 'function') [options, body] = [{}, options];
     test(name, { timeout: options.timeout ?? JOURNEY_TIMEOUT_MS }, async (t) => {
       await start();
-      const context = await browser.newContext({ ...PHONE, ...options.context });
+      const context = await browser.newContext({
+        ...PHONE,
+        ...(MORE_CONTRAST ? { contrast: 'more' } : {}),
+        ...options.context,
+      });
       const watch = new Watch();
       watch.secret(backend.password);
       await watch.attach(context);
-      const axe = new AxeCheck();
+      // A journey that sets the contrast itself (ownContrast) has its findings reported only.
+      const axe = new AxeCheck({ strictContrast: MORE_CONTRAST && !options.ownContrast });
       await axe.attach(context);
       const page = await context.newPage();
       const j = { page, context, backend, watch, url: backend.url };

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { themedStyles } from '@/core/theme/use_palette';
 
 export function NoRouteFoundPage() {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <Text>No route found</Text>
@@ -9,6 +11,6 @@ export function NoRouteFoundPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.white },
+}));

@@ -1,11 +1,14 @@
+import { defaultPalette } from './palette';
+
+/** The brand's colours as the default palette has them, for code that runs outside a screen. */
 export const AppColors = {
-  pageGrey: '#F4F6F8',
-  brandDarkBlue: '#052755',
-  actionBlue: '#2861EF',
-  darkNavy: '#11325D',
-  splashBlue: '#032859',
-  white: '#FFFFFF',
-  black: '#000000',
+  pageGrey: defaultPalette.pageGrey,
+  brandDarkBlue: defaultPalette.brandDarkBlue,
+  actionBlue: defaultPalette.actionBlue,
+  darkNavy: defaultPalette.darkNavy,
+  splashBlue: defaultPalette.splashBlue,
+  white: defaultPalette.white,
+  black: defaultPalette.black,
 } as const;
 
 export const Fonts = {

@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** A fault in a screen shows a page the user can recover from instead of a blank one. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -17,37 +17,38 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>The screen could not be shown. Your data is safe.</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => this.setState({ failed: false })}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailedPage onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-const styles = StyleSheet.create({
+function FailedPage({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.body}>The screen could not be shown. Your data is safe.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
   },
-  title: { fontSize: 20, fontWeight: '600', color: AppColors.brandDarkBlue, marginBottom: 8 },
-  body: { fontSize: 14, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 24 },
+  title: { fontSize: 20, fontWeight: '600', color: c.brandDarkBlue, marginBottom: 8 },
+  body: { fontSize: 14, color: c.darkNavy, textAlign: 'center', marginBottom: 24 },
   button: {
-    backgroundColor: AppColors.actionBlue,
+    backgroundColor: c.actionBlue,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 8,
   },
-  buttonText: { color: AppColors.white, fontSize: 16 },
-});
+  buttonText: { color: c.white, fontSize: 16 },
+}));

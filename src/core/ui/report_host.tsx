@@ -4,6 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/colors';
 import { share } from '@/platform/share';
+import { inPalette } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { Reports, type FloatingBarReport, type SnackBarReport, type ToastReport } from './reports';
 
@@ -24,6 +26,8 @@ function useEntrance(from: number, id: number) {
 }
 
 function Toast({ report, top }: { report: ToastReport; top: number }) {
+  const styles = useStyles();
+  const c = usePalette();
   const offset = useEntrance(1, report.id);
   return (
     <Animated.View
@@ -34,13 +38,17 @@ function Toast({ report, top }: { report: ToastReport; top: number }) {
       ]}
     >
       <View
-        style={[styles.toast, { backgroundColor: report.backgroundColor }]}
+        style={[styles.toast, { backgroundColor: inPalette(c, report.backgroundColor) }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="report-toast"
       >
         <Text
-          style={{ color: report.textColor, fontSize: report.fontSize, fontFamily: Fonts.roboto }}
+          style={{
+            color: inPalette(c, report.textColor),
+            fontSize: report.fontSize,
+            fontFamily: Fonts.roboto,
+          }}
         >
           {report.text}
         </Text>
@@ -50,28 +58,36 @@ function Toast({ report, top }: { report: ToastReport; top: number }) {
 }
 
 function FloatingBar({ report, top }: { report: FloatingBarReport; top: number }) {
+  const styles = useStyles();
+  const c = usePalette();
   const offset = useEntrance(-140, report.id);
   return (
     <Animated.View
       style={[styles.floatingRow, { top: top + 8, transform: [{ translateY: offset }] }]}
     >
       <Pressable
-        style={[styles.floatingBar, { backgroundColor: report.backgroundColor }]}
+        style={[styles.floatingBar, { backgroundColor: inPalette(c, report.backgroundColor) }]}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="report-floating-bar"
         onPress={() => Reports.dismiss('floatingBar')}
       >
         {report.title ? (
-          <Text style={[styles.floatingTitle, { color: report.textColor }]}>{report.title}</Text>
+          <Text style={[styles.floatingTitle, { color: inPalette(c, report.textColor) }]}>
+            {report.title}
+          </Text>
         ) : null}
-        <Text style={[styles.floatingText, { color: report.textColor }]}>{report.text}</Text>
+        <Text style={[styles.floatingText, { color: inPalette(c, report.textColor) }]}>
+          {report.text}
+        </Text>
       </Pressable>
     </Animated.View>
   );
 }
 
 function SnackBar({ report, bottom }: { report: SnackBarReport; bottom: number }) {
+  const styles = useStyles();
+  const c = usePalette();
   const offset = useEntrance(80, report.id);
   const action = report.action;
   return (
@@ -79,7 +95,7 @@ function SnackBar({ report, bottom }: { report: SnackBarReport; bottom: number }
       style={[
         styles.snackBar,
         {
-          backgroundColor: report.backgroundColor,
+          backgroundColor: inPalette(c, report.backgroundColor),
           paddingBottom: 14 + bottom,
           transform: [{ translateY: offset }],
         },
@@ -88,7 +104,9 @@ function SnackBar({ report, bottom }: { report: SnackBarReport; bottom: number }
       accessibilityLiveRegion="polite"
       testID="report-snack-bar"
     >
-      <Text style={[styles.snackText, { color: report.textColor }]}>{report.text}</Text>
+      <Text style={[styles.snackText, { color: inPalette(c, report.textColor) }]}>
+        {report.text}
+      </Text>
       {action ? (
         <Pressable
           accessibilityRole="button"
@@ -122,7 +140,7 @@ export function ReportHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   toast: {
     borderRadius: 24,
@@ -130,7 +148,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: 480,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -141,7 +159,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -160,5 +178,10 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   snackText: { flex: 1, fontFamily: Fonts.roboto, fontSize: 14 },
-  snackAction: { color: '#2861EF', fontFamily: Fonts.robotoMedium, fontSize: 14, marginLeft: 16 },
-});
+  snackAction: {
+    color: c.actionBlue,
+    fontFamily: Fonts.robotoMedium,
+    fontSize: 14,
+    marginLeft: 16,
+  },
+}));

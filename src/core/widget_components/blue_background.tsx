@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { ImageAssetsWidget } from './image_assets_widget';
 
@@ -28,6 +28,7 @@ export function prefetchLoginPictures(): Promise<void> {
 
 /** The dark blue ground of the authentication screens, with the design at its top. */
 export function BlueBackground({ height }: { height: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.block, { height }]} testID="blue-background">
       <ImageAssetsWidget source={designLogin} width="100%" height={height / 2} fit="contain" />
@@ -35,6 +36,6 @@ export function BlueBackground({ height }: { height: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { width: '100%', backgroundColor: AppColors.brandDarkBlue, alignItems: 'center' },
-});
+const useStyles = themedStyles((c) => ({
+  block: { width: '100%', backgroundColor: c.brandDarkBlue, alignItems: 'center' },
+}));

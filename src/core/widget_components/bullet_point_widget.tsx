@@ -1,8 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** One bullet item; long texts wrap beside the bullet. */
 export function BulletPointWidget({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.bullet}>{'• '}</Text>
@@ -11,8 +13,8 @@ export function BulletPointWidget({ text, style }: { text: string; style?: Style
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { fontSize: 17, color: '#000000' },
+  bullet: { fontSize: 17, color: c.black },
   text: { flex: 1 },
-});
+}));

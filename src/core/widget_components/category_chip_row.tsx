@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { CategoryLoaded, CategoryLoading, type CategoryState } from '@/core/logic/category_bloc';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import { roundBadge } from '@/core/widget_components/category_item';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 const CHIP_HEIGHT = 38;
 const ROW_PADDING = 12;
@@ -76,6 +76,8 @@ export function CategoryChipRow({
   selectedIndex: number;
   onSelect: (index: number, categoryId: number) => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   // The selected chip is scrolled into view: opened for the sixth category, it would
   // otherwise sit off the screen's edge.
@@ -145,11 +147,7 @@ export function CategoryChipRow({
           >
             {item.image ? <ChipPicture url={item.image} size={height * 0.017} /> : null}
             <Text
-              style={[
-                roboto('500'),
-                styles.label,
-                { color: selected ? AppColors.white : AppColors.brandDarkBlue },
-              ]}
+              style={[roboto('500'), styles.label, { color: selected ? c.white : c.brandDarkBlue }]}
             >
               {item.name}
             </Text>
@@ -160,7 +158,7 @@ export function CategoryChipRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   blankRow: {
     flexDirection: 'row',
     gap: 4,
@@ -179,9 +177,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: CHIP_HEIGHT,
   },
-  selected: { backgroundColor: AppColors.brandDarkBlue },
-  selectedPressed: { backgroundColor: '#031a3a' },
-  plain: { backgroundColor: AppColors.white },
-  plainPressed: { backgroundColor: '#E4E8EE' },
+  selected: { backgroundColor: c.brandDarkBlue },
+  selectedPressed: { backgroundColor: c.chipPressed },
+  plain: { backgroundColor: c.white },
+  plainPressed: { backgroundColor: c.plainPressed },
   label: { fontSize: 14 },
-});
+}));

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import React, { type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SvgUri, type SvgProps } from 'react-native-svg';
 
 import AllIcon from '@/../assets/images/all_icon.svg';
 import CloseIcon from '@/../assets/images/close_icon.svg';
-import { AppColors } from '@/core/theme/colors';
 import { readable, roboto } from '@/core/widget_components/fonts';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** The app's own pictures a category may name by path. */
 const assetVectors: Readonly<Record<string, ComponentType<SvgProps>>> = {
@@ -88,6 +88,7 @@ export interface CategoryItemProps {
 
 /** One circular tile of the category grid with its label under it. */
 export function CategoryItem({ image, label, screenSize, onTap }: CategoryItemProps) {
+  const styles = useStyles();
   const diameter = 0.062 * screenSize.height;
   const inner = Math.max(0, diameter - 24);
   return (
@@ -116,13 +117,13 @@ export function CategoryItem({ image, label, screenSize, onTap }: CategoryItemPr
 export const ALL_TILE_IMAGE = 'assets/images/all_icon.svg';
 export const CLOSE_TILE_IMAGE = 'assets/images/close_icon.svg';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   tile: { alignItems: 'center', width: '25%', paddingHorizontal: 4, paddingVertical: 6 },
   circle: {
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
   },
-  label: { marginTop: 6, color: AppColors.darkNavy, maxWidth: '100%' },
-});
+  label: { marginTop: 6, color: c.darkNavy, maxWidth: '100%' },
+}));

@@ -8,12 +8,12 @@ import SuccessIcon from '@/../assets/images/success.svg';
 import type { DialogOptions } from '@/core/routes/app_route';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { announce } from '@/core/ui/announce';
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from './fonts';
 import { RoundButtonWidget } from './round_button_widget';
 import type { PickedImage } from '@/platform/image_picker';
 
 import { formatAmount } from '@/features/Users/add_deposit/data/decimal_text';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** What every status dialog shows of one deposit. */
 export interface DepositDialogProps {
@@ -27,9 +27,6 @@ export interface DepositDialogProps {
 }
 
 export type DepositDialogKind = 'pending' | 'rejected' | 'success';
-
-const SLATE = '#626E7C';
-const LINE_GREY = '#BDBDBD';
 
 /** How the deposit screen shows its pending dialog: blurred, under 85% black, kept on a tap outside. */
 export const SUBMITTED_PRESENTATION: DialogOptions = {
@@ -54,6 +51,8 @@ export function depositDialogKind(status: string): DepositDialogKind {
 }
 
 function DottedLine() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Svg height={2} width="100%" style={styles.dotted}>
       <Line
@@ -61,7 +60,7 @@ function DottedLine() {
         y1="1"
         x2="100%"
         y2="1"
-        stroke={LINE_GREY}
+        stroke={c.divider}
         strokeWidth={1.5}
         strokeDasharray="2,3"
         strokeLinecap="round"
@@ -71,6 +70,7 @@ function DottedLine() {
 }
 
 function ImageNotSupportedIcon({ size }: { size: number }) {
+  const c = usePalette();
   return (
     <Svg
       width={size}
@@ -85,13 +85,13 @@ function ImageNotSupportedIcon({ size }: { size: number }) {
         width={16}
         height={14}
         rx={2}
-        stroke="#9E9E9E"
+        stroke={c.grey}
         strokeWidth={1.6}
         fill="none"
       />
-      <Circle cx={9} cy={10} r={1.4} fill="#9E9E9E" />
-      <Path d="M5 17l4.5-4.5 3 3 2-2L19 17" stroke="#9E9E9E" strokeWidth={1.6} fill="none" />
-      <Path d="M3 3l18 18" stroke="#9E9E9E" strokeWidth={1.8} strokeLinecap="round" />
+      <Circle cx={9} cy={10} r={1.4} fill={c.grey} />
+      <Path d="M5 17l4.5-4.5 3 3 2-2L19 17" stroke={c.grey} strokeWidth={1.6} fill="none" />
+      <Path d="M3 3l18 18" stroke={c.grey} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -114,6 +114,7 @@ function Thumbnail({
   width: number;
   height: number;
 }) {
+  const styles = useStyles();
   const candidates: string[] = [];
   if (kind === 'pending' && screenshot?.uri) candidates.push(screenshot.uri);
   if (imageUrl) candidates.push(imageUrl);
@@ -166,6 +167,8 @@ function DepositStatusCard({
   screenshot,
   imageUrl,
 }: DepositDialogProps & { kind: DepositDialogKind }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const Icon = icons[kind];
   const iconSize = 0.11 * H;
@@ -215,8 +218,8 @@ function DepositStatusCard({
               onPress={goToProfile}
               height={Math.max(0.05 * H, 36)}
               width="100%"
-              backgroundColor="#212121"
-              textColor={AppColors.white}
+              backgroundColor={c.inkDark}
+              textColor={c.white}
               fontSize={13}
             />
           </View>
@@ -226,8 +229,8 @@ function DepositStatusCard({
               onPress={makeAnotherDeposit}
               height={Math.max(0.05 * H, 36)}
               width="100%"
-              backgroundColor="#E0E3E7"
-              textColor={AppColors.black}
+              backgroundColor={c.closeButtonGrey}
+              textColor={c.black}
               fontSize={13}
             />
           </View>
@@ -283,27 +286,27 @@ export function showDepositStatusDialog(
   return showDepositDialog(depositDialogKind(status), props, presentation);
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.pageGrey, borderRadius: 16, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  card: { backgroundColor: c.pageGrey, borderRadius: 16, overflow: 'hidden' },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 18 },
   centred: { alignItems: 'center' },
-  title: { color: '#1C1B1F', textAlign: 'center', marginTop: 8, marginBottom: 14 },
+  title: { color: c.ink, textAlign: 'center', marginTop: 8, marginBottom: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 14, color: SLATE },
-  amount: { fontSize: 16, color: AppColors.black, flexShrink: 1, marginLeft: 12 },
+  label: { fontSize: 14, color: c.slate },
+  amount: { fontSize: 16, color: c.black, flexShrink: 1, marginLeft: 12 },
   dotted: { marginVertical: 12 },
   thumb: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9E9E9E',
+    borderColor: c.grey,
     borderRadius: 8,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
   thumbImage: { width: '100%', height: '100%' },
-  remark: { fontSize: 14, color: '#212121', marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_GREY, marginVertical: 14 },
+  remark: { fontSize: 14, color: c.inkDark, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginVertical: 14 },
   buttons: { flexDirection: 'row', gap: 10 },
   buttonCell: { flex: 1 },
-});
+}));

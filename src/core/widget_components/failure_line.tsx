@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -20,6 +20,7 @@ export interface LoadFailure {
  * offline phone does not read as an empty history, and a retry that needs no gesture.
  */
 export function FailureLine({ reason, onRetry }: LoadFailure) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       {reason ? (
@@ -34,15 +35,15 @@ export function FailureLine({ reason, onRetry }: LoadFailure) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { alignItems: 'center', marginTop: 8 },
-  reason: { fontSize: 14, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 12 },
+  reason: { fontSize: 14, color: c.darkNavy, textAlign: 'center', marginBottom: 12 },
   button: {
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 24,
     borderRadius: 999,
-    backgroundColor: AppColors.actionBlue,
+    backgroundColor: c.actionBlue,
   },
-  buttonText: { color: AppColors.white, fontSize: 15 },
-});
+  buttonText: { color: c.white, fontSize: 15 },
+}));

@@ -1,9 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** A green check-circle while the field holds text, else a red cross-circle. */
 export function FieldStatusIcon({
@@ -15,6 +13,7 @@ export function FieldStatusIcon({
   size?: number;
   field: string;
 }) {
+  const c = usePalette();
   // One named picture that says what the colour says.
   return (
     <View
@@ -28,11 +27,11 @@ export function FieldStatusIcon({
         viewBox="0 0 24 24"
         testID={`${field}-status-${filled ? 'ok' : 'missing'}`}
       >
-        <Circle cx={12} cy={12} r={10} fill={filled ? GREEN : RED} />
+        <Circle cx={12} cy={12} r={10} fill={filled ? c.okGreen : c.alertRed} />
         {filled ? (
           <Path
             d="M7.5 12.3l3 3 6-6.3"
-            stroke="#FFFFFF"
+            stroke={c.white}
             strokeWidth={2.2}
             fill="none"
             strokeLinecap="round"
@@ -41,7 +40,7 @@ export function FieldStatusIcon({
         ) : (
           <Path
             d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-            stroke="#FFFFFF"
+            stroke={c.white}
             strokeWidth={2.2}
             strokeLinecap="round"
           />

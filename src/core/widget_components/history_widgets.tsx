@@ -9,7 +9,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -21,17 +20,14 @@ import SearchIcon from '@/../assets/images/search.svg';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
 import { session as appSession } from '@/core/session/session';
-import { AppColors } from '@/core/theme/colors';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { CircularSpinner } from './circular_spinner';
 import { roboto } from './fonts';
 import { TitleBarWidget } from './title_bar_widget';
 import { useFocusRing } from './web_styles';
-
-export const MONTH_BAND_COLOR = 'rgba(0,108,255,0.122)';
-export const HISTORY_GREY = '#9E9E9E';
 
 /** The phone-sized width the fractions of the layout are taken of (the browser window may be wider). */
 /** The screen as the history rows are sized from it: width, height and the text size setting. */
@@ -85,6 +81,7 @@ export function useSessionBloc<B extends AnyBloc>(
 
 /** The grey page with the status bar's dark icons; a tap outside the search bar drops the keyboard. */
 export function HistoryPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessible={false}
@@ -100,7 +97,8 @@ export function HistoryPage({ children, testID }: { children: ReactNode; testID?
 }
 
 export function HistoryTitleBar({ title }: { title: string }) {
-  return <TitleBarWidget title={title} color={AppColors.black} />;
+  const c = usePalette();
+  return <TitleBarWidget title={title} color={c.black} />;
 }
 
 function CloseIcon({ size, color }: { size: number; color: string }) {
@@ -126,6 +124,8 @@ const keepClicksInside =
 
 /** The search field: search icon in front, a clear icon at the end while there is text. */
 export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hint: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { W, H } = useScreenSize();
   const focusRing = useFocusRing();
   return (
@@ -144,7 +144,7 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
         value={search.text}
         onChangeText={search.onChangeText}
         placeholder={hint}
-        placeholderTextColor={HISTORY_GREY}
+        placeholderTextColor={c.grey}
         accessibilityLabel={hint}
         onFocus={focusRing.onFocus}
         onBlur={focusRing.onBlur}
@@ -159,7 +159,7 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
           hitSlop={8}
           onPress={search.clear}
         >
-          <CloseIcon size={20} color={HISTORY_GREY} />
+          <CloseIcon size={20} color={c.grey} />
         </Pressable>
       ) : null}
     </View>
@@ -184,6 +184,8 @@ export function monthHeadingHeight(H: number, fontScale = 1): number {
 
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { H, fontScale } = useScreenSize();
   return (
     <View
@@ -191,9 +193,7 @@ export function MonthHeading({ label }: { label: string }) {
       accessible
       accessibilityRole="header"
     >
-      <Text style={[roboto(), { fontSize: monthFontSize(H), color: AppColors.black }]}>
-        {label}
-      </Text>
+      <Text style={[roboto(), { fontSize: monthFontSize(H), color: c.black }]}>{label}</Text>
     </View>
   );
 }
@@ -216,7 +216,7 @@ export function PersonPicture({
   size,
   radius,
   placeholderSize = size,
-  iconColor = HISTORY_GREY,
+  iconColor,
   label = 'Picture',
 }: {
   uri: string;
@@ -226,6 +226,8 @@ export function PersonPicture({
   iconColor?: string;
   label?: string;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (uri && failedUri !== uri) {
     return (
@@ -250,21 +252,24 @@ export function PersonPicture({
         { width: placeholderSize, height: placeholderSize, borderRadius: radius },
       ]}
     >
-      <PersonIcon size={placeholderSize * 0.62} color={iconColor} />
+      <PersonIcon size={placeholderSize * 0.62} color={iconColor ?? c.grey} />
     </View>
   );
 }
 
 /** The centred progress indicator of a page that is waiting. */
 export function HistoryProgress() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="history-progress">
-      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+      <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
     </View>
   );
 }
 
 export function HistoryMessage({ text, failure }: { text: string; failure?: LoadFailure }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.message]}>{text}</Text>
@@ -282,15 +287,15 @@ export function HistoryWaitingPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   noCursor: { cursor: 'auto' } as object,
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     borderWidth: 1,
-    borderColor: HISTORY_GREY,
+    borderColor: c.grey,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginVertical: 8,
@@ -300,18 +305,18 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 15,
-    color: AppColors.black,
+    color: c.black,
     paddingVertical: 0,
     outlineStyle: 'none',
   } as object,
   band: {
     alignSelf: 'stretch',
     justifyContent: 'center',
-    backgroundColor: MONTH_BAND_COLOR,
+    backgroundColor: c.monthBand,
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
-  placeholder: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: c.lightLine, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: AppColors.black, textAlign: 'center' },
-});
+  message: { fontSize: 15, color: c.black, textAlign: 'center' },
+}));

@@ -5,8 +5,8 @@ import Svg, { Path } from 'react-native-svg';
 import HomeIcon from '@/../assets/images/home_icon.svg';
 import ProfileIcon from '@/../assets/images/profile_icon.svg';
 import ScannerIcon from '@/../assets/images/scanner.svg';
-import { AppColors } from '@/core/theme/colors';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export interface HomeBottomBarProps {
   screenSize: { width: number; height: number };
@@ -37,9 +37,12 @@ export function HomeBottomBar({
   onHome,
   onProfile,
   onScan,
-  iconColors = { home: AppColors.actionBlue, profile: AppColors.darkNavy },
+  iconColors: shownColors,
   current,
 }: HomeBottomBarProps) {
+  const c = usePalette();
+  const iconColors = shownColors ?? { home: c.actionBlue, profile: c.darkNavy };
+  const styles = useStyles();
   const barHeight = 0.074 * H;
   const button = 0.082 * H;
   const notch = button / 2 + 6;
@@ -53,8 +56,8 @@ export function HomeBottomBar({
   return (
     <View style={[styles.bar, { height: total }]} pointerEvents="box-none" role="navigation">
       <Svg width={W} height={total} style={StyleSheet.absoluteFill}>
-        <Path d={shape} fill={AppColors.white} />
-        <Path d={edge} fill="none" stroke="#E3E8EF" strokeWidth={1} />
+        <Path d={shape} fill={c.white} />
+        <Path d={edge} fill="none" stroke={c.barEdge} strokeWidth={1} />
       </Svg>
       <View style={[styles.row, { height: barHeight }]}>
         <Pressable
@@ -100,7 +103,7 @@ export function HomeBottomBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   side: {
@@ -113,13 +116,13 @@ const styles = StyleSheet.create({
   },
   scan: {
     position: 'absolute',
-    backgroundColor: AppColors.brandDarkBlue,
+    backgroundColor: c.brandDarkBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#052755',
+    shadowColor: c.brandDarkBlue,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-});
+}));

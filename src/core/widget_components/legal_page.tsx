@@ -1,18 +1,11 @@
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { BulletPointWidget } from './bullet_point_widget';
 
@@ -32,18 +25,20 @@ export function LegalPage({
   introduction: string;
   sections: readonly LegalSection[];
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const body = {
     fontFamily: Fonts.roboto,
     fontSize: height * 0.015,
     lineHeight: height * 0.022,
-    color: '#000000',
+    color: c.black,
   };
   const heading = {
     fontFamily: Fonts.robotoMedium,
     fontWeight: '600' as const,
     fontSize: height * 0.021,
-    color: '#000000',
+    color: c.black,
   };
   return (
     <SafeAreaView style={styles.page}>
@@ -55,7 +50,7 @@ export function LegalPage({
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
         >
-          <BackArrowIcon color={AppColors.black} />
+          <BackArrowIcon color={c.black} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={1}>
           {title}
@@ -73,7 +68,7 @@ export function LegalPage({
             fontFamily: Fonts.robotoMedium,
             fontWeight: '600',
             fontSize: height * 0.035,
-            color: '#000000',
+            color: c.black,
           }}
         >
           {title}
@@ -96,8 +91,8 @@ export function LegalPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: {
@@ -105,6 +100,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontFamily: Fonts.robotoMedium,
     fontSize: 20,
-    color: '#000000',
+    color: c.black,
   },
-});
+}));

@@ -1,14 +1,14 @@
 import React from 'react';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
+import { usePalette } from '@/core/theme/use_palette';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
-
-import { AuthColors } from './auth_style';
 
 /** Only a centred spinner: the call is under way. */
 export function LoadingDialog() {
+  const c = usePalette();
   return (
-    <CircularSpinner color={AuthColors.spinner} size={36} strokeWidth={4} testID="loading-dialog" />
+    <CircularSpinner color={c.brandDarkBlue} size={36} strokeWidth={4} testID="loading-dialog" />
   );
 }
 

@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
+import { usePalette } from '@/core/theme/use_palette';
 import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
-
-import { AuthColors } from './auth_style';
 
 /** The eye at the end of a password field: an eye while shown, a crossed-out outline while hidden. */
 export function PasswordVisibilityToggle({
@@ -16,6 +15,7 @@ export function PasswordVisibilityToggle({
   onToggle: () => void;
   size: number;
 }) {
+  const c = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,9 +32,9 @@ export function PasswordVisibilityToggle({
       }}
     >
       {visible ? (
-        <EyeIcon size={size} color={AuthColors.grey} />
+        <EyeIcon size={size} color={c.grey} />
       ) : (
-        <EyeOffOutlineIcon size={size} color={AuthColors.grey} />
+        <EyeOffOutlineIcon size={size} color={c.grey} />
       )}
     </Pressable>
   );

@@ -9,8 +9,8 @@ import PhoneIcon from '@/../assets/images/phone_icon.svg';
 import UnlikedIcon from '@/../assets/images/unliked.svg';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
-import { AppColors } from '@/core/theme/colors';
 import { LikeVendorBloc, LikeVendorRequested } from '@/core/logic/like_vendor_bloc';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { readable, roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -60,6 +60,7 @@ export function vendorIdNumber(vendorId: string): number {
 
 /** The vendor card of every vendor list, with its own like toggle. */
 export function PlaceCardWidget(props: PlaceCardWidgetProps) {
+  const styles = useStyles();
   const { vendorId, profileImage, username, mobile, address, averageRate, token, userDiscountPer } =
     props;
   const { width: W, height: H } = useWindowDimensions();
@@ -190,12 +191,12 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     alignSelf: 'stretch',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 14,
-    shadowColor: '#0B1F44',
+    shadowColor: c.cardShadow,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -205,15 +206,15 @@ const styles = StyleSheet.create({
   // on the left.
   cardButton: { flex: 1, flexDirection: 'row-reverse', borderRadius: 14 },
   like: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  picture: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: AppColors.pageGrey },
+  picture: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: c.pageGrey },
   badge: { position: 'absolute', alignItems: 'flex-end' },
   // The fold sits above the badge's overhanging end, pointing back behind the picture.
   fold: { alignSelf: 'flex-end' },
   details: { flex: 1, justifyContent: 'space-evenly' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: AppColors.brandDarkBlue, marginRight: 6 },
+  title: { flex: 1, color: c.brandDarkBlue, marginRight: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
-  info: { flex: 1, marginLeft: 6, color: '#4A5568' },
-  discount: { flex: 1, marginLeft: 6, color: AppColors.actionBlue },
-});
+  info: { flex: 1, marginLeft: 6, color: c.cardInfo },
+  discount: { flex: 1, marginLeft: 6, color: c.actionBlue },
+}));

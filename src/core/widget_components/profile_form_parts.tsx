@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -12,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import {
   Form,
   RoundButtonWidget,
@@ -21,12 +20,9 @@ import {
   type TextEditingController,
 } from '@/core/widget_components';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** The pieces shared by the edit-profile, contact and refer-and-earn screens. */
-
-export const FORM_HINT_COLOR = '#626E7C';
-const FILLED_GREEN = '#4CAF50';
-const MISSING_RED = '#F44336';
 
 /** The controller's text, redrawing the caller on every change. */
 export function useControllerText(controller: TextEditingController): string {
@@ -41,13 +37,14 @@ export function useControllerText(controller: TextEditingController): string {
 export const isFilled = (text: string) => text.trim() !== '';
 
 function CheckCircleIcon({ size }: { size: number }) {
+  const c = usePalette();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill={FILLED_GREEN} />
+      <Circle cx={12} cy={12} r={10} fill={c.filledGreen} />
       <Path
         d="M7.5 12.3l3 3 6-6.3"
         fill="none"
-        stroke={AppColors.white}
+        stroke={c.white}
         strokeWidth={2.2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -57,12 +54,13 @@ function CheckCircleIcon({ size }: { size: number }) {
 }
 
 function CancelIcon({ size }: { size: number }) {
+  const c = usePalette();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill={MISSING_RED} />
+      <Circle cx={12} cy={12} r={10} fill={c.red} />
       <Path
         d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-        stroke={AppColors.white}
+        stroke={c.white}
         strokeWidth={2.2}
         strokeLinecap="round"
       />
@@ -78,6 +76,7 @@ export function FieldTitle({
   title: string;
   controller: TextEditingController;
 }) {
+  const styles = useStyles();
   const filled = isFilled(useControllerText(controller));
   return (
     <View style={styles.titleRow}>
@@ -107,6 +106,7 @@ export function FormField({
   maxLines?: number;
   errorText?: string;
 }) {
+  const c = usePalette();
   return (
     <>
       <FieldTitle title={title} controller={controller} />
@@ -116,7 +116,7 @@ export function FormField({
         keyboardType="text"
         textInputAction="next"
         maxLines={maxLines}
-        hintColor={FORM_HINT_COLOR}
+        hintColor={c.slate}
         errorText={errorText}
       />
     </>
@@ -125,6 +125,8 @@ export function FormField({
 
 /** Page grey with a title bar: a back arrow that closes the screen and the centred title. */
 export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.bar}>
@@ -135,7 +137,7 @@ export function TitledPage({ title, children }: { title: string; children: React
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
         >
-          <BackArrowIcon color={AppColors.black} />
+          <BackArrowIcon color={c.black} />
         </Pressable>
         <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -149,6 +151,7 @@ export function TitledPage({ title, children }: { title: string; children: React
 
 /** The white card that holds a form. */
 export function FormCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.card}>{children}</View>;
 }
 
@@ -179,6 +182,7 @@ export function FormPage({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const c = usePalette();
   const { width, height } = useWindowDimensions();
   return (
     <TitledPage title={title}>
@@ -196,8 +200,8 @@ export function FormPage({
           loading={submitting}
           height={height * 0.06}
           width="100%"
-          backgroundColor={AppColors.actionBlue}
-          textColor={AppColors.white}
+          backgroundColor={c.actionBlue}
+          textColor={c.white}
           fontSize={16}
         />
       </ScrollView>
@@ -208,19 +212,18 @@ export function FormPage({
 
 /** A page with only a centred progress indicator. */
 export function SpinnerPage() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.center]}>
-      <ActivityIndicator
-        color={AppColors.brandDarkBlue}
-        size="large"
-        accessibilityLabel="Loading"
-      />
+      <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }
 
 /** A page with only a centred text. */
 export function MessagePage({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.center]}>
       <Text style={styles.message}>{text}</Text>
@@ -228,11 +231,11 @@ export function MessagePage({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  page: { flex: 1, backgroundColor: c.pageGrey },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: Fonts.roboto, fontSize: 15, color: AppColors.black, textAlign: 'center' },
+  message: { fontFamily: Fonts.roboto, fontSize: 15, color: c.black, textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: {
@@ -241,13 +244,13 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 20,
-    color: AppColors.black,
+    color: c.black,
   },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 16,
     padding: 16,
-    shadowColor: AppColors.black,
+    shadowColor: c.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -263,6 +266,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 15,
-    color: AppColors.black,
+    color: c.black,
   },
-});
+}));

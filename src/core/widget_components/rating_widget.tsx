@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { readable, roboto } from './fonts';
 import { StarIcon } from './icons';
-
-export const RatingColors = { badge: '#D90088', white: '#FFFFFF' } as const;
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /**
  * One decimal place, to the nearest tenth with halves going up. Rounding the
@@ -19,6 +18,8 @@ export function formatRating(rating: number): string {
 
 /** A small magenta badge showing one rating. */
 export function RatingWidget({ rating }: { rating: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const size = readable(0.015 * H);
   const corner = 0.01 * H;
@@ -36,7 +37,7 @@ export function RatingWidget({ rating }: { rating: number }) {
       ]}
     >
       <View style={styles.row}>
-        <StarIcon size={size} color={RatingColors.white} />
+        <StarIcon size={size} color={c.white} />
         <View style={{ width: 0.0025 * H }} />
         <Text style={[roboto('700'), styles.value, { fontSize: size, lineHeight: size * 1.2 }]}>
           {formatRating(rating)}
@@ -46,8 +47,8 @@ export function RatingWidget({ rating }: { rating: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  badge: { backgroundColor: RatingColors.badge, alignSelf: 'flex-start', overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  badge: { backgroundColor: c.ratingBadge, alignSelf: 'flex-start', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  value: { color: RatingColors.white, fontWeight: '700' },
-});
+  value: { color: c.white, fontWeight: '700' },
+}));

@@ -5,15 +5,14 @@ import {
   PanResponder,
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
   type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** How far the list must be pulled (in points) before letting go refreshes it. */
 export const PULL_THRESHOLD = 72;
@@ -35,17 +34,14 @@ export function RefreshableFlatList<T>({
   onRefresh,
   ...list
 }: RefreshableFlatListProps<T>) {
+  const c = usePalette();
   if (Platform.OS !== 'web') {
     return (
       <FlatList
         {...list}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppColors.actionBlue]}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[c.actionBlue]} />
         }
       />
     );
@@ -88,6 +84,8 @@ function WebRefreshableFlatList<T>({
   onScroll,
   ...list
 }: RefreshableFlatListProps<T>) {
+  const c = usePalette();
+  const styles = useStyles();
   const [gesture] = useState(() => new PullGesture());
 
   useEffect(() => {
@@ -129,7 +127,7 @@ function WebRefreshableFlatList<T>({
       >
         {refreshing ? (
           <CircularSpinner
-            color={AppColors.actionBlue}
+            color={c.actionBlue}
             size={24}
             strokeWidth={2.5}
             testID="refresh-indicator"
@@ -144,7 +142,7 @@ function WebRefreshableFlatList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // A mouse pull must not select the texts it passes over.
   fill: { flex: 1, overflow: 'hidden', userSelect: 'none' },
   indicator: {
@@ -153,10 +151,10 @@ const styles = StyleSheet.create({
     width: INDICATOR,
     height: INDICATOR,
     borderRadius: INDICATOR / 2,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -166,7 +164,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2.5,
-    borderColor: AppColors.actionBlue,
+    borderColor: c.actionBlue,
     borderTopColor: 'transparent',
   },
-});
+}));

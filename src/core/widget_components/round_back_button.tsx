@@ -1,11 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { BackArrowIcon } from '@/core/widget_components/icons';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** A white back arrow in a thin white circle, near the top left; goes back. */
 export function RoundBackButton() {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const size = 0.035 * H;
   return (
@@ -24,17 +27,17 @@ export function RoundBackButton() {
         },
       ]}
     >
-      <BackArrowIcon size={size} color="#FFFFFF" />
+      <BackArrowIcon size={size} color={c.white} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   circle: {
     position: 'absolute',
     borderWidth: 0.5,
-    borderColor: '#FFFFFF',
+    borderColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -9,6 +9,7 @@ import {
   type DimensionValue,
   type ViewStyle,
 } from 'react-native';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export interface ShimmerBoxProps {
   width: DimensionValue;
@@ -22,13 +23,10 @@ export interface ShimmerBoxProps {
 const BAND = 160;
 
 /** A blank placeholder with a lighter highlight sweeping across it. */
-export function ShimmerBox({
-  width,
-  height,
-  radius = 8,
-  color = '#E2E5E9',
-  style,
-}: ShimmerBoxProps) {
+export function ShimmerBox({ width, height, radius = 8, color, style }: ShimmerBoxProps) {
+  const c = usePalette();
+  const ground = color ?? c.shimmer;
+  const styles = useStyles();
   const [sweep] = useState(() => new Animated.Value(0));
   const [boxWidth, setBoxWidth] = useState(0);
   useEffect(() => {
@@ -53,11 +51,11 @@ export function ShimmerBox({
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-      style={[{ width, height, borderRadius: radius, backgroundColor: color }, styles.clip, style]}
+      style={[{ width, height, borderRadius: radius, backgroundColor: ground }, styles.clip, style]}
     >
       <Animated.View style={[styles.band, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.65)', 'rgba(255,255,255,0)']}
+          colors={[c.shimmerClear, c.shimmerShine, c.shimmerClear]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -67,7 +65,7 @@ export function ShimmerBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   clip: { overflow: 'hidden' },
   band: { position: 'absolute', top: 0, bottom: 0, width: BAND },
-});
+}));

@@ -4,6 +4,7 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'reac
 import Svg, { Path } from 'react-native-svg';
 
 import { ProgressRing } from './circular_spinner';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const AUTO_PLAY_INTERVAL_MS = 3000;
 export const AUTO_PLAY_ANIMATION_MS = 800;
@@ -102,6 +103,7 @@ class SliderMotion {
  * itself every 3 s with an 800 ms slide, endlessly, and swipeable by hand.
  */
 export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetProps) {
+  const styles = useStyles();
   const width = screenSize.width;
   const height = 0.17 * screenSize.height;
   const n = images.length;
@@ -152,6 +154,8 @@ export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetPro
 type Load = { phase: 'loading'; fraction?: number } | { phase: 'loaded' } | { phase: 'failed' };
 
 function Banner({ uri, height }: { uri: string; height: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   const [load, setLoad] = useState<Load>(() => (uri ? { phase: 'loading' } : { phase: 'failed' }));
   return (
     <View style={[styles.banner, { height }]}>
@@ -172,7 +176,12 @@ function Banner({ uri, height }: { uri: string; height: number }) {
       ) : null}
       {load.phase === 'loading' ? (
         <View style={styles.center}>
-          <ProgressRing fraction={load.fraction} size={32} color="#2861EF" trackColor="#D5DCE6" />
+          <ProgressRing
+            fraction={load.fraction}
+            size={32}
+            color={c.actionBlue}
+            trackColor={c.ringTrack}
+          />
         </View>
       ) : null}
       {load.phase === 'failed' ? (
@@ -186,26 +195,27 @@ function Banner({ uri, height }: { uri: string; height: number }) {
 
 /** A picture with a crack through it. */
 function BrokenPictureIcon({ size }: { size: number }) {
+  const c = usePalette();
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Picture unavailable">
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path
           d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z"
-          fill="#9E9E9E"
+          fill={c.grey}
         />
       </Svg>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   viewport: { overflow: 'hidden' },
   slot: { position: 'absolute', top: 0 },
   banner: {
     marginHorizontal: 12,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#E8ECF2',
+    backgroundColor: c.offerGround,
   },
   center: {
     position: 'absolute',
@@ -216,4 +226,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

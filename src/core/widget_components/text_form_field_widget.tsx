@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,6 +11,8 @@ import {
 
 import { useLatest } from '@/core/bloc';
 import { Fonts } from '@/core/theme/colors';
+import { inPalette } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { readable } from './fonts';
 import { useEnclosingForm, type FormFieldHandle } from './form';
@@ -28,13 +29,6 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   number: 'number-pad',
   decimal: 'decimal-pad',
 };
-
-export const FieldColors = {
-  outline: '#9E9E9E',
-  error: '#B3261E',
-  hint: 'rgba(139,147,153,0.643)',
-  text: '#1C1B1F',
-} as const;
 
 export interface TextFormFieldWidgetProps {
   hintText: string;
@@ -90,10 +84,12 @@ export function TextFormFieldWidget({
   onChanged,
   maxLines = 1,
   errorText,
-  hintColor = FieldColors.hint,
+  hintColor,
   accessibilityLabel,
   testID,
 }: TextFormFieldWidgetProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const { active, text } = useFieldText(controller);
   // Checked only once the user has typed (or the form asked for a check).
@@ -124,7 +120,7 @@ export function TextFormFieldWidget({
   const border = {
     borderWidth: 0.002 * W,
     borderRadius,
-    borderColor: shownError ? FieldColors.error : FieldColors.outline,
+    borderColor: shownError ? c.fieldError : c.grey,
   };
 
   return (
@@ -146,7 +142,7 @@ export function TextFormFieldWidget({
             else if (textInputAction === 'done') onSubmitted?.();
           }}
           placeholder={hintText}
-          placeholderTextColor={hintColor}
+          placeholderTextColor={hintColor ? inPalette(c, hintColor) : c.fieldHint}
           accessibilityLabel={accessibilityLabel ?? hintText}
           keyboardType={keyboards[keyboardType]}
           autoCapitalize={keyboardType === 'email' || obscureText ? 'none' : 'sentences'}
@@ -179,21 +175,21 @@ export function TextFormFieldWidget({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    color: FieldColors.text,
+    color: c.ink,
     fontFamily: Fonts.roboto,
   },
   suffix: { paddingRight: 4, justifyContent: 'center' },
   error: {
-    color: FieldColors.error,
+    color: c.fieldError,
     fontSize: 12,
     lineHeight: 12 * 0.9,
     marginTop: 4,
     marginLeft: 12,
     fontFamily: Fonts.roboto,
   },
-});
+}));

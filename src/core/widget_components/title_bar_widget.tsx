@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors } from '@/core/theme/colors';
+import { inPalette } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { roboto } from './fonts';
 import { BackArrowIcon } from './icons';
@@ -13,13 +14,10 @@ import { MIN_TOUCH_TARGET } from './touch_target';
  * The light title bar of the list screens: a back arrow that closes the screen and a centred
  * title, both in `color` (dark navy on the vendor lists, black on the histories).
  */
-export function TitleBarWidget({
-  title,
-  color = AppColors.darkNavy,
-}: {
-  title: string;
-  color?: string;
-}) {
+export function TitleBarWidget({ title, color: shownColor }: { title: string; color?: string }) {
+  const c = usePalette();
+  const color = shownColor ? inPalette(c, shownColor) : c.darkNavy;
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -46,8 +44,8 @@ export function TitleBarWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.pageGrey },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: {
     width: MIN_TOUCH_TARGET,
@@ -56,6 +54,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: MIN_TOUCH_TARGET / 2,
   },
-  pressed: { backgroundColor: 'rgba(17,50,93,0.08)' },
+  pressed: { backgroundColor: c.titlePressed },
   title: { flex: 1, textAlign: 'center', fontSize: 18 },
-});
+}));

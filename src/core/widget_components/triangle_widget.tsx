@@ -1,17 +1,17 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-
-export const TRIANGLE_COLOR = '#5E003B';
+import { usePalette } from '@/core/theme/use_palette';
 
 /**
  * Paints, over its whole box, the right triangle with corners bottom-left,
  * bottom-right and top-right (the right angle at the bottom-right).
  */
 export function TrianglePainter({ width, height }: { width: number; height: number }) {
+  const c = usePalette();
   return (
     <Svg width={width} height={height} viewBox="0 0 1 1" preserveAspectRatio="none">
-      <Path d="M0 1 L1 1 L1 0 Z" fill={TRIANGLE_COLOR} />
+      <Path d="M0 1 L1 1 L1 0 Z" fill={c.ribbonShade} />
     </Svg>
   );
 }

@@ -1,12 +1,12 @@
 import React from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import { roboto } from '@/core/widget_components/fonts';
 import { PlaceCardWidget, placeCardRowHeight } from '@/core/widget_components/place_card_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const NO_VENDORS_TEXT = 'No vendors found.';
 export const NO_DATA_TEXT = 'No data found';
@@ -24,6 +24,7 @@ export function VendorCard({
   token: string;
   width?: number;
 }) {
+  const styles = useStyles();
   return (
     <View style={width === undefined ? styles.slot : [styles.slot, { width }]}>
       <PlaceCardWidget
@@ -43,6 +44,7 @@ export function VendorCard({
 
 /** A centred line in place of a vendor list. */
 export function VendorListNote({ text, failure }: { text: string; failure?: LoadFailure }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.text]}>{text}</Text>
@@ -53,17 +55,13 @@ export function VendorListNote({ text, failure }: { text: string; failure?: Load
 
 /** Six card-sized blanks while a vendor list loads. */
 export function VendorListSkeletons({ testID }: { testID: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.blanks} testID={testID}>
       {[0, 1, 2, 3, 4, 5].map((i) => (
-        <ShimmerBox
-          key={i}
-          width={width - 24}
-          height={height * 0.12}
-          radius={12}
-          color={AppColors.white}
-        />
+        <ShimmerBox key={i} width={width - 24} height={height * 0.12} radius={12} color={c.white} />
       ))}
     </View>
   );
@@ -83,6 +81,7 @@ export function VendorCardList({
   cardWidth?: number;
   testID: string;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const row = placeCardRowHeight(height);
   if (vendors.length === 0) return <VendorListNote text={NO_VENDORS_TEXT} />;
@@ -101,10 +100,10 @@ export function VendorCardList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   slot: { paddingHorizontal: 12 },
   blanks: { gap: 10, paddingHorizontal: 12, overflow: 'hidden', flex: 1 },
   list: { paddingBottom: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { fontSize: 16, color: AppColors.darkNavy, textAlign: 'center' },
-});
+  text: { fontSize: 16, color: c.darkNavy, textAlign: 'center' },
+}));

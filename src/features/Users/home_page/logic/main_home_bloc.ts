@@ -7,6 +7,7 @@ import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_s
 import { SpecialOfferService } from '@/core/services/home_page/special_offer_service';
 import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendor_service';
 import { AppColors } from '@/core/theme/colors';
+import { defaultPalette } from '@/core/theme/palette';
 import { Reports } from '@/core/ui/reports';
 import { CategoryBloc, FetchCategoryList } from '@/core/logic/category_bloc';
 import {
@@ -24,7 +25,6 @@ import { LoadTopRatedVendors, TopRatedVendorBloc } from '@/core/logic/top_rated_
 export const REFRESH_END_MS = 500;
 export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
 // The darker red accent: white text on it stays readable (contrast above 4.5 : 1).
-const RED_ACCENT = '#D50000';
 
 export interface HomeBlocs {
   nearest: NearestVendorBloc;
@@ -145,7 +145,7 @@ export class MainHomeBloc extends Bloc<MainHomeEvent, MainHomeState> {
     blocs.nearest.subscribe((state) => {
       if (state instanceof NearestVendorError) {
         Reports.toast(NEAREST_FAILED_TEXT, {
-          backgroundColor: RED_ACCENT,
+          backgroundColor: defaultPalette.accentRed,
           textColor: AppColors.white,
           fontSize: 0.016 * this.screenHeight,
         });

@@ -4,7 +4,7 @@ import { drain } from '@test/clock';
 import { LogoutBloc } from '../logic/logout/logout_bloc';
 import { menuIcons } from '../presentation/widget/menu_icons';
 
-import { ACCOUNT_DELETION_RED, confirmLogout, getGeneralItems } from './general_item_data';
+import { confirmLogout, getGeneralItems } from './general_item_data';
 import { UserProfile } from './user_profile_model';
 
 afterEach(() => jest.restoreAllMocks());
@@ -34,7 +34,7 @@ describe('getGeneralItems', () => {
     ]);
     for (const item of items) expect(menuIcons[item.iconPath]).toBeDefined();
     expect(items.filter((i) => i.tint !== undefined).map((i) => [i.title, i.tint])).toEqual([
-      ['Delete Account', ACCOUNT_DELETION_RED],
+      ['Delete Account', 'deleteRed'],
     ]);
   });
 });

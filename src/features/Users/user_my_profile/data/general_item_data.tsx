@@ -5,6 +5,7 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { openPage } from '@/core/routes/pages';
 import type { RouteWithoutArgs } from '@/core/routes/route_names';
 import { AppColors } from '@/core/theme/colors';
+import { defaultPalette } from '@/core/theme/palette';
 import { Reports } from '@/core/ui/reports';
 import { endSession } from '@/core/session/end_session';
 import { session } from '@/core/session/session';
@@ -12,7 +13,7 @@ import { session } from '@/core/session/session';
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';
 import { LogoutFailure, LogoutSuccess } from '../logic/logout/logout_state';
-import { LOGOUT_RED, LogoutDialog } from '../presentation/widget/logout_dialog';
+import { LogoutDialog } from '../presentation/widget/logout_dialog';
 
 import { GeneralItemModel, type GeneralItemContext } from './general_item_model';
 import type { UserProfile } from './user_profile_model';
@@ -60,7 +61,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
     } else if (state instanceof LogoutFailure) {
       stop();
       Reports.toast(`Logout failed: ${state.message}`, {
-        backgroundColor: LOGOUT_RED,
+        backgroundColor: defaultPalette.red,
         textColor: AppColors.white,
       });
     }
@@ -87,9 +88,6 @@ async function logout(context: GeneralItemContext): Promise<void> {
     { barrierDismissible: true },
   );
 }
-
-/** The Logout icon's red, one shade deeper so that it reads as a label on the panel. */
-export const ACCOUNT_DELETION_RED = '#C62828';
 
 /**
  * The entries of the profile menu, in order, the account's deletion last. The web pages use the
@@ -158,7 +156,7 @@ export function getGeneralItems(
       'assets/images/delete_account.svg',
       'Delete Account',
       () => void openPage('delete_account', undefined),
-      ACCOUNT_DELETION_RED,
+      'deleteRed',
     ),
   ];
 }

@@ -1,3 +1,5 @@
+import type { PaletteRole } from '@/core/theme/palette';
+
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 
 /** What a menu entry's action is handed: the panel's logout container, looked up on use. */
@@ -12,8 +14,8 @@ export class GeneralItemModel {
     readonly iconPath: string,
     readonly title: string,
     readonly onTap: (context: GeneralItemContext) => void,
-    /** The label's colour when it is not the usual black (the account deletion's red). */
-    readonly tint?: string,
+    /** The label's colour role when it is not the usual black (the account deletion's red). */
+    readonly tint?: PaletteRole,
   ) {
     Object.freeze(this);
   }

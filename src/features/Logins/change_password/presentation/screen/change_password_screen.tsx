@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { endSession } from '@/core/session/end_session';
-import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { BackArrowIcon } from '@/core/widget_components/icons';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { MainChangePasswordWidget } from '../widget/main_change_password';
 
@@ -19,6 +19,8 @@ function _handleUnauthorized(stillShown: () => boolean): Promise<void> {
 }
 
 function BackButton() {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const size = 0.035 * H;
   const box = size + 16;
@@ -32,13 +34,14 @@ function BackButton() {
         { left: 0.055 * W, top: 0.04 * H, width: box, height: box, borderRadius: box / 2 },
       ]}
     >
-      <BackArrowIcon size={size} color={AppColors.white} />
+      <BackArrowIcon size={size} color={c.white} />
     </Pressable>
   );
 }
 
 /** Change of password for the signed-in user; the whole page scrolls. */
 export function ChangePasswordScreen() {
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   return (
     <View style={styles.page} testID="change-password-screen">
@@ -54,13 +57,13 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandDarkBlue },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandDarkBlue },
   back: {
     position: 'absolute',
     borderWidth: 0.5,
-    borderColor: AppColors.white,
+    borderColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import ChangePasswordPicture from '@/../assets/images/change_password_screen.svg';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
@@ -14,7 +14,6 @@ import { EyeIcon, EyeOffOutlineIcon } from '@/core/widget_components/icons';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { session } from '@/core/session/session';
 
@@ -26,6 +25,7 @@ import {
   ChangePasswordSuccess,
   UNAUTHORIZED_TEXT,
 } from '../../logic/change_password_state';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const SUCCESS_SNACK_BAR_MS = 1000;
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
@@ -84,6 +84,8 @@ function RevealToggle({
   size: number;
   onToggle: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -93,9 +95,9 @@ function RevealToggle({
       style={styles.toggle}
     >
       {visible ? (
-        <EyeIcon size={size} color={AuthColors.grey} />
+        <EyeIcon size={size} color={c.grey} />
       ) : (
-        <EyeOffOutlineIcon size={size} color={AuthColors.grey} />
+        <EyeOffOutlineIcon size={size} color={c.grey} />
       )}
     </Pressable>
   );
@@ -110,6 +112,8 @@ export function MainChangePasswordWidget({
 }: {
   onUnauthorized: (stillShown: () => boolean) => Promise<void>;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const formKey = useFormKey();
   const controllers = {
@@ -252,8 +256,8 @@ export function MainChangePasswordWidget({
             onPress={loading ? () => undefined : () => void onUpdate()}
             width="100%"
             height={48}
-            backgroundColor={AuthColors.orange}
-            textColor={AuthColors.white}
+            backgroundColor={c.orange}
+            textColor={c.white}
             fontSize={16}
           />
         </DismissKeyboard>
@@ -262,9 +266,9 @@ export function MainChangePasswordWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: AuthColors.white, overflow: 'hidden' },
-  title: { color: AuthColors.black, fontWeight: '800' },
-  label: { color: AuthColors.black, fontWeight: '600' },
+const useStyles = themedStyles((c) => ({
+  card: { width: '100%', backgroundColor: c.white, overflow: 'hidden' },
+  title: { color: c.black, fontWeight: '800' },
+  label: { color: c.black, fontWeight: '600' },
   toggle: { padding: 6 },
-});
+}));

@@ -2,13 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { RoundBackButton } from '@/core/widget_components/round_back_button';
 import { MainCreateNewPassword } from '@/features/Logins/create_new_password/presentation/widget/main_create_new_password';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** The last step of password recovery; the whole page scrolls. */
 export function CreateNewPasswordScreen() {
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   return (
     <View style={styles.page} testID="create-new-password-screen">
@@ -24,6 +25,6 @@ export function CreateNewPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandDarkBlue },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandDarkBlue },
+}));

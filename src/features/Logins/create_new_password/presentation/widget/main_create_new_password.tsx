@@ -1,13 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { Form, useFormKey } from '@/core/widget_components/form';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 const SPECIAL_CHARACTERS = /[!@#$%^&*(),.?":{}|<>]/;
 
@@ -24,6 +24,8 @@ export function validateNewPassword(text: string): string | null {
 
 /** The new-password card. Nothing is stored or sent: saving leads to the login screen. */
 export function MainCreateNewPassword() {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const formKey = useFormKey();
   const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
@@ -84,8 +86,8 @@ export function MainCreateNewPassword() {
             onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
             width="100%"
             height={0.06 * H}
-            backgroundColor={AuthColors.orange}
-            textColor={AuthColors.black}
+            backgroundColor={c.orangeUnderInk}
+            textColor={c.black}
             fontSize={0.018 * H}
           />
         </View>
@@ -95,11 +97,11 @@ export function MainCreateNewPassword() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { width: '100%', backgroundColor: AuthColors.white },
+const useStyles = themedStyles((c) => ({
+  card: { width: '100%', backgroundColor: c.white },
   center: { alignItems: 'center' },
   padded: { alignSelf: 'stretch', paddingHorizontal: 30 },
-  title: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
-  description: { color: AuthColors.grey, textAlign: 'center' },
-  label: { color: AuthColors.black, fontWeight: '600' },
-});
+  title: { color: c.black, fontWeight: '800', textAlign: 'center' },
+  description: { color: c.grey, textAlign: 'center' },
+  label: { color: c.black, fontWeight: '600' },
+}));

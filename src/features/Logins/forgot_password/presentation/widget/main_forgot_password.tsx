@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import ForgotPasswordPicture from '@/../assets/images/forgot_password.svg';
 import { useBlocListener, useBlocState } from '@/core/bloc';
@@ -18,9 +18,9 @@ import {
   ForgotPasswordLoading,
   ForgotPasswordSuccess,
 } from '@/features/Logins/forgot_password/logic/forgot_password_state';
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** Checks the address as typed, so blanks around it fail. */
 export function validateRecoveryEmail(text: string): string | null {
@@ -31,6 +31,8 @@ export function validateRecoveryEmail(text: string): string | null {
 
 /** The white card of the forgot-password screen. */
 export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const formKey = useFormKey();
   const email = useTextEditingController();
@@ -115,14 +117,14 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
               onPress={onContinue}
               width="100%"
               height={0.06 * H}
-              backgroundColor={AuthColors.orange}
-              textColor={AuthColors.white}
+              backgroundColor={c.orange}
+              textColor={c.white}
               fontSize={0.018 * H}
             />
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 0.018 * H }]}>
+            <Text style={[roboto(), { color: c.grey, fontSize: 0.018 * H }]}>
               Remember password?
             </Text>
             {/* At least a few pixels, so the link does not run into the question. */}
@@ -130,7 +132,7 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
             <CustomTextButtonWidget
               label="Login"
               onPress={() => navigatorKey.current?.pop()}
-              color={AuthColors.orange}
+              color={c.orange}
               fontSize={0.018 * H}
               underlined
             />
@@ -141,18 +143,18 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: AuthColors.white,
+    backgroundColor: c.white,
     overflow: 'hidden',
   },
   center: { alignItems: 'center' },
   stretch: { alignSelf: 'stretch' },
-  title: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
-  description: { color: AuthColors.grey, textAlign: 'center' },
-  label: { color: AuthColors.black, fontWeight: '600' },
+  title: { color: c.black, fontWeight: '800', textAlign: 'center' },
+  description: { color: c.grey, textAlign: 'center' },
+  label: { color: c.black, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
+}));

@@ -4,14 +4,15 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useOwnedBloc } from '@/core/bloc';
 import type { LoginService } from '@/core/services/login/login_sevices';
-import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { LogoImage } from '@/core/widget_components/logo_image';
 import { LoginBloc } from '@/features/Logins/login/logic/login_bloc';
 import { MainLogin } from '@/features/Logins/login/presentation/widget/main_login';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** Where every session starts; its own login container is built on the service it is given. */
 export function LoginScreen({ loginService }: { loginService: LoginService }) {
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new LoginBloc(loginService));
   return (
@@ -30,8 +31,8 @@ export function LoginScreen({ loginService }: { loginService: LoginService }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandDarkBlue, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandDarkBlue, overflow: 'hidden' },
   card: { position: 'absolute', left: 0, right: 0 },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener } from '@/core/bloc';
 import { navigatorKey } from '@/core/routes/navigator_key';
@@ -20,11 +20,11 @@ import {
   LoginSuccess,
 } from '@/features/Logins/login/logic/login_state';
 
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { closeTopmostRoute, showLoadingDialog } from '@/core/widget_components/loading_dialog';
 import { PasswordVisibilityToggle } from '@/core/widget_components/password_visibility_toggle';
 import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 const MOBILE_PATTERN = /^\d{10}$/;
 
@@ -46,6 +46,8 @@ export function checkLoginForm(
 
 /** The white login card: heading, the two fields, the button and the signup link. */
 export function MainLogin({ bloc }: { bloc: LoginBloc }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const formKey = useFormKey();
   const identifier = useTextEditingController();
@@ -171,14 +173,14 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
               onPress={() => void onLogin()}
               width="100%"
               height={0.06 * H}
-              backgroundColor={AuthColors.orange}
-              textColor={AuthColors.white}
+              backgroundColor={c.orange}
+              textColor={c.white}
               fontSize={16}
             />
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: readable(0.018 * H) }]}>
+            <Text style={[roboto(), { color: c.grey, fontSize: readable(0.018 * H) }]}>
               Don&apos;t have an account?
             </Text>
             <View style={{ width: 0.01 * W }} />
@@ -187,7 +189,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
               onPress={() =>
                 navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)
               }
-              color={AuthColors.orange}
+              color={c.orange}
               fontSize={readable(0.018 * H)}
               underlined
             />
@@ -199,17 +201,17 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     width: '100%',
-    backgroundColor: AuthColors.white,
+    backgroundColor: c.white,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     overflow: 'hidden',
   },
   scroll: { flexGrow: 1 },
-  heading: { color: AuthColors.black, fontWeight: '800', textAlign: 'center' },
-  subheading: { color: AuthColors.black, textAlign: 'center' },
-  label: { color: AuthColors.black, fontWeight: '600' },
+  heading: { color: c.black, fontWeight: '800', textAlign: 'center' },
+  subheading: { color: c.black, textAlign: 'center' },
+  label: { color: c.black, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
+}));

@@ -3,13 +3,15 @@ import React from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { BackArrowIcon } from '@/core/widget_components/icons';
 import { MainOtp } from '@/features/Logins/otp/presentation/widget/main_otp';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** The one-time-code step of password recovery. */
 export function OtpScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   return (
     <View style={styles.page} testID="otp-screen">
@@ -24,14 +26,14 @@ export function OtpScreen() {
         style={[styles.back, { top: 0.04 * H }]}
         hitSlop={8}
       >
-        <BackArrowIcon size={35} color="#FFFFFF" />
+        <BackArrowIcon size={35} color={c.white} />
       </Pressable>
       <MainOtp />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandDarkBlue, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandDarkBlue, overflow: 'hidden' },
   back: { position: 'absolute', left: 10 },
-});
+}));

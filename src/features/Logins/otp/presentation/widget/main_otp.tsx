@@ -1,17 +1,19 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { roboto } from '@/core/widget_components/fonts';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 
 import { OtpInput } from './otp_input';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** The one-time-code card. What is typed is not checked or sent: the button only moves on. */
 export function MainOtp() {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   return (
     <View style={[styles.card, { top: 0.18 * H, height: H }]}>
@@ -43,21 +45,19 @@ export function MainOtp() {
               }
               width="100%"
               height={0.06 * H}
-              backgroundColor={AuthColors.orange}
-              textColor={AuthColors.black}
+              backgroundColor={c.orangeUnderInk}
+              textColor={c.black}
               fontSize={16}
             />
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: AuthColors.grey, fontSize: 16 }]}>
-              Didn’t get the code?
-            </Text>
+            <Text style={[roboto(), { color: c.grey, fontSize: 16 }]}>Didn’t get the code?</Text>
             <View style={{ width: 3 }} />
             <CustomTextButtonWidget
               label="Resend Code"
               onPress={() => navigatorKey.current?.pop()}
-              color={AuthColors.orange}
+              color={c.orange}
               fontSize={16}
               underlined
             />
@@ -68,20 +68,20 @@ export function MainOtp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: AuthColors.white,
+    backgroundColor: c.white,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     overflow: 'hidden',
   },
   center: { alignItems: 'center' },
   padded: { alignSelf: 'stretch', paddingHorizontal: 30 },
-  title: { color: AuthColors.black, fontWeight: '700', textAlign: 'center' },
-  description: { color: AuthColors.grey, textAlign: 'center', paddingHorizontal: 30 },
-  label: { color: AuthColors.black, fontWeight: '600' },
+  title: { color: c.black, fontWeight: '700', textAlign: 'center' },
+  description: { color: c.grey, textAlign: 'center', paddingHorizontal: 30 },
+  label: { color: c.black, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
+}));

@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import {
-  StyleSheet,
   TextInput,
   View,
   type NativeSyntheticEvent,
@@ -9,11 +8,9 @@ import {
 
 import { roboto } from '@/core/widget_components/fonts';
 import { noFocusRing } from '@/core/widget_components/web_styles';
-import { AuthColors } from '@/core/widget_components/auth_style';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const OTP_LENGTH = 5;
-
-const BoxColors = { focused: AuthColors.orange, enabled: '#E7E7E7' } as const;
 
 /**
  * The boxes after a change of box `index` to `text`: one new character fills the
@@ -49,6 +46,8 @@ export function OtpInput({
   onChanged?: (code: string) => void;
   onCompleted?: (code: string) => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const [boxes, setBoxes] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -91,7 +90,7 @@ export function OtpInput({
             roboto('500'),
             styles.box,
             noFocusRing,
-            { borderColor: focused === index ? BoxColors.focused : BoxColors.enabled },
+            { borderColor: focused === index ? c.orange : c.otpOutline },
           ]}
         />
       ))}
@@ -99,7 +98,7 @@ export function OtpInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   box: {
     width: 50,
@@ -109,6 +108,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     textAlign: 'center',
     fontSize: 20,
-    color: AuthColors.black,
+    color: c.black,
   },
-});
+}));

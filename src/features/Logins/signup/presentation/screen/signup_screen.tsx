@@ -3,14 +3,15 @@ import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useOwnedBloc } from '@/core/bloc';
-import { AppColors } from '@/core/theme/colors';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { LogoImage } from '@/core/widget_components/logo_image';
 import { SignupBloc } from '@/features/Logins/signup/logic/signup_bloc';
 import { MainSignup } from '@/features/Logins/signup/presentation/widget/main_signup';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** A new user's registration; success leads back to the login screen. */
 export function SignupScreen() {
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new SignupBloc());
   return (
@@ -31,9 +32,9 @@ export function SignupScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandDarkBlue },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandDarkBlue },
   behind: { overflow: 'hidden' },
   scroll: { flexGrow: 1 },
   logo: { alignItems: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener } from '@/core/bloc';
 import { navigatorKey } from '@/core/routes/navigator_key';
@@ -16,7 +16,6 @@ import {
   TextFormFieldWidget,
   type KeyboardKind,
 } from '@/core/widget_components/text_form_field_widget';
-import { AuthColors } from '@/core/widget_components/auth_style';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { closeTopmostRoute, showLoadingDialog } from '@/core/widget_components/loading_dialog';
 import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
@@ -28,6 +27,7 @@ import {
   SignupLoading,
   SignupSuccess,
 } from '@/features/Logins/signup/logic/signup_state';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export type SignupField = 'name' | 'mobile' | 'email' | 'password' | 'confirm' | 'referral';
 
@@ -84,6 +84,8 @@ interface FieldRow {
 
 /** The white signup card: six fields, the Signup button and the way back to login. */
 export function MainSignup({ bloc }: { bloc: SignupBloc }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const formKey = useFormKey();
   const keyboardHeight = useKeyboardHeight();
@@ -265,24 +267,19 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
           onPress={onSignup}
           width="100%"
           height={0.06 * H}
-          backgroundColor={AuthColors.orange}
-          textColor={AuthColors.white}
+          backgroundColor={c.orange}
+          textColor={c.white}
           fontSize={16}
         />
         <View style={[styles.row, { marginTop: 0.01 * H }]}>
-          <Text
-            style={[
-              roboto('500'),
-              { color: AuthColors.grey, fontSize: 0.018 * H, fontWeight: '500' },
-            ]}
-          >
+          <Text style={[roboto('500'), { color: c.grey, fontSize: 0.018 * H, fontWeight: '500' }]}>
             Already have an account?
           </Text>
           <View style={{ width: 4 }} />
           <CustomTextButtonWidget
             label="Login"
             onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
-            color={AuthColors.orange}
+            color={c.orange}
             fontSize={0.018 * H}
             underlined
           />
@@ -293,18 +290,18 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     flexGrow: 1,
     width: '100%',
-    backgroundColor: AuthColors.white,
+    backgroundColor: c.white,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
   },
   center: { alignItems: 'center' },
-  title: { color: AuthColors.black, fontWeight: '600', textAlign: 'center' },
-  subtitle: { color: AuthColors.black, textAlign: 'center' },
-  label: { color: AuthColors.black, fontWeight: '600' },
-  star: { color: AuthColors.red, fontWeight: '600' },
+  title: { color: c.black, fontWeight: '600', textAlign: 'center' },
+  subtitle: { color: c.black, textAlign: 'center' },
+  label: { color: c.black, fontWeight: '600' },
+  star: { color: c.red, fontWeight: '600' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
+}));

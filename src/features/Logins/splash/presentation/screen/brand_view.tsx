@@ -4,7 +4,8 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import ZeltoLogo from '@/../assets/images/zelto_logo.svg';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 export const splashImages = {
   design: require('@/../assets/images/splash_screen/desgin.png'),
@@ -22,6 +23,7 @@ export function BrandView({
   designDarken: number;
   gradientSize: { width: number; height: number };
 }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const logoWidth = width * 0.6;
   return (
@@ -66,6 +68,7 @@ export function BrandView({
  * draws the same page while the route frame's code loads.
  */
 export function SplashPage({ shown }: { shown: boolean }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.page} testID="splash-screen">
@@ -81,8 +84,8 @@ export function SplashPage({ shown }: { shown: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.splashBlue },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.splashBlue },
   center: { alignItems: 'center', justifyContent: 'center' },
-  powered: { color: AppColors.white, fontFamily: Fonts.dmSans },
-});
+  powered: { color: c.white, fontFamily: Fonts.dmSans },
+}));

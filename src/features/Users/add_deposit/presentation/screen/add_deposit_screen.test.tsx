@@ -92,6 +92,20 @@ describe('AddDepositScreen: start', () => {
       'page admin_qr_screen',
     ]);
   });
+
+  it('the payment-type button is named by the chosen type first, then by what it does', async () => {
+    await openDeposit();
+    for (const [label, name] of [
+      ['UPI', 'UPI, Select Payment Type'],
+      ['Bank', 'Bank, Select Payment Type'],
+    ] as const) {
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: /Select Payment Type$/ })),
+      );
+      await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: label })));
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
 });
 
 describe('AddDepositScreen: the form', () => {

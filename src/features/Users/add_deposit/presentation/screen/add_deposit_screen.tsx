@@ -1,26 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AdminQrIcon from '@/../assets/images/admin_qr.svg';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { useSessionToken } from '@/core/session/session';
-import { AppColors } from '@/core/theme/colors';
 import { BackArrowIcon, roboto } from '@/core/widget_components';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { DepositForm } from '../widget/deposit_form';
 
 export const NO_TOKEN_TEXT = 'Authentication token not found.\nPlease login again.';
 
 function TitleBar({ height, withDetails }: { height: number; withDetails: boolean }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.titleBar, { height }]}>
       <View style={styles.side}>
@@ -32,7 +27,7 @@ function TitleBar({ height, withDetails }: { height: number; withDetails: boolea
             hitSlop={8}
             onPress={() => navigatorKey.current?.pop()}
           >
-            <BackArrowIcon size={24} color="#1C1B1F" />
+            <BackArrowIcon size={24} color={c.ink} />
           </Pressable>
         ) : null}
       </View>
@@ -57,6 +52,8 @@ function TitleBar({ height, withDetails }: { height: number; withDetails: boolea
 
 /** "Add Deposit": the user reports a top-up paid to the operator. */
 export function AddDepositScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const session = useSessionToken();
@@ -66,7 +63,7 @@ export function AddDepositScreen() {
   if (session.reading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={AppColors.actionBlue} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={c.actionBlue} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -85,16 +82,16 @@ export function AddDepositScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noToken: { fontSize: 16, color: '#1C1B1F', textAlign: 'center' },
+  noToken: { fontSize: 16, color: c.ink, textAlign: 'center' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     paddingHorizontal: 8,
   },
   side: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, color: '#1C1B1F' },
-});
+  title: { flex: 1, textAlign: 'center', fontSize: 20, color: c.ink },
+}));

@@ -1,10 +1,9 @@
 import React, { useRef } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { textForm } from '@/core/exception/app_exception';
 import { AddDepositService } from '@/core/services/add_deposit/add_deposit_service';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import {
   Form,
@@ -32,6 +31,7 @@ import {
   SUBMITTED_PRESENTATION,
   showPendingDialog,
 } from '@/core/widget_components/deposit_status_dialogs';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { PaymentTypeDropdown } from './payment_type_dropdown';
 import { ScreenshotBox, pickScreenshot } from './screenshot_picker';
 
@@ -40,6 +40,7 @@ function failureText(error: unknown): string {
 }
 
 function SectionLabel({ text, complete }: { text: string; complete: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.labelRow}>
       <Text style={[styles.label, roboto('500')]}>{text}</Text>
@@ -50,6 +51,8 @@ function SectionLabel({ text, complete }: { text: string; complete: boolean }) {
 
 /** The form once a token is held; it owns its container and text controllers. */
 export function DepositForm({ token }: { token: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new AddDepositBloc(new AddDepositService()));
   const state = useBlocState(bloc);
@@ -82,7 +85,7 @@ export function DepositForm({ token }: { token: string }) {
     if (picking.current) return;
     picking.current = true;
     try {
-      const file = await pickScreenshot();
+      const file = await pickScreenshot(c);
       if (file) bloc.add(new ScreenshotPicked(file));
     } catch (error) {
       Reports.snackBar(`Error picking image: ${failureText(error)}`);
@@ -142,8 +145,8 @@ export function DepositForm({ token }: { token: string }) {
           onPress={submit}
           height={48}
           width={0.78 * W}
-          backgroundColor={AppColors.actionBlue}
-          textColor={AppColors.white}
+          backgroundColor={c.actionBlue}
+          textColor={c.white}
           fontSize={16}
           fontWeight="600"
           loading={state.status === AddDepositStatus.loading}
@@ -153,13 +156,13 @@ export function DepositForm({ token }: { token: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: { padding: 16, paddingBottom: 40 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 15,
     padding: 16,
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
-  label: { fontSize: 15, color: '#1C1B1F', flexShrink: 1 },
+  label: { fontSize: 15, color: c.ink, flexShrink: 1 },
   gap6: { height: 6 },
   submit: { alignItems: 'center', marginTop: 24 },
-});
+}));

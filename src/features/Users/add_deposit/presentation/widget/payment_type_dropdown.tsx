@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components';
+import { themedStyles } from '@/core/theme/use_palette';
 
 const PAYMENT_TYPES = [
   { label: 'Bank', value: 'bank' },
@@ -17,13 +17,16 @@ export function PaymentTypeDropdown({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = PAYMENT_TYPES.find((t) => t.value === value);
   return (
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Select Payment Type"
+        // The name starts with what the button shows, so the chosen type is heard and a
+        // spoken command by the visible text finds the button.
+        accessibilityLabel={chosen ? `${chosen.label}, Select Payment Type` : 'Select Payment Type'}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         style={styles.dropdown}
@@ -56,28 +59,28 @@ export function PaymentTypeDropdown({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderWidth: 1,
-    borderColor: '#D6DBE1',
+    borderColor: c.dropdownOutline,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  dropdownHint: { fontSize: 14, color: '#8B9399' },
-  dropdownValue: { fontSize: 15, color: '#1C1B1F' },
-  caret: { fontSize: 14, color: '#626E7C' },
+  dropdownHint: { fontSize: 14, color: c.hintSlate },
+  dropdownValue: { fontSize: 15, color: c.ink },
+  caret: { fontSize: 14, color: c.slate },
   menu: {
     marginTop: 4,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderWidth: 1,
-    borderColor: '#D6DBE1',
+    borderColor: c.dropdownOutline,
     borderRadius: 8,
     overflow: 'hidden',
   },
   menuItem: { paddingHorizontal: 12, paddingVertical: 12 },
-});
+}));

@@ -1,12 +1,13 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import ScreenshotPicture from '@/../assets/images/screenshot.svg';
 import { readLocalFile } from '@/core/services/add_deposit/local_file';
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
+import { defaultPalette, type Palette } from '@/core/theme/palette';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** What the back-end takes at most (it refuses larger uploads). */
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
@@ -18,9 +19,10 @@ const CROP_PRESETS = ['original', 'square', '3x2', '4x3', '16x9'] as const;
 
 /**
  * The gallery, then a free crop; null when the user cancels either. A file that is no
- * picture or that the back-end would refuse for its size fails with a message.
+ * picture or that the back-end would refuse for its size fails with a message. The cropper's
+ * bars take the colours of the palette `c`.
  */
-export async function pickScreenshot(): Promise<PickedImage | null> {
+export async function pickScreenshot(c: Palette = defaultPalette): Promise<PickedImage | null> {
   const picked = await imagePicker.pickImage({ quality: 0.8 });
   if (!picked) return null;
   if (picked.mimeType && !picked.mimeType.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
@@ -29,11 +31,11 @@ export async function pickScreenshot(): Promise<PickedImage | null> {
     title: 'Crop Image',
     presets: CROP_PRESETS,
     theme: {
-      toolbarColor: AppColors.brandDarkBlue,
-      statusBarColor: AppColors.brandDarkBlue,
-      toolbarWidgetColor: AppColors.white,
-      backgroundColor: AppColors.black,
-      activeControlsColor: '#FF7043',
+      toolbarColor: c.brandDarkBlue,
+      statusBarColor: c.brandDarkBlue,
+      toolbarWidgetColor: c.white,
+      backgroundColor: c.black,
+      activeControlsColor: c.orange,
     },
   });
   if (!cropped) return null;
@@ -53,6 +55,7 @@ export function ScreenshotBox({
   height: number;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -79,19 +82,19 @@ export function ScreenshotBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   upload: {
     width: '100%',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 15,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#9AA5B1',
+    borderColor: c.uploadOutline,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   uploadEmpty: { alignItems: 'center', justifyContent: 'center' },
-  uploadText: { marginTop: 12, fontSize: 14, color: '#8B9399' },
+  uploadText: { marginTop: 12, fontSize: 14, color: c.hintSlate },
   uploaded: { width: '100%', height: '100%', borderRadius: 15 },
-});
+}));

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -16,9 +15,9 @@ import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AdminQrService } from '@/core/services/admin_qr/admin_qr_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { AppColors } from '@/core/theme/colors';
 import { BackArrowIcon, BackgroundPainter, roboto } from '@/core/widget_components';
 import { session } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { AdminQrBloc } from '../../logic/admin_qr_bloc';
 import { FetchAdminQrDetails } from '../../logic/admin_qr_event';
@@ -30,19 +29,18 @@ import { QrInfoWidget } from '../widget/qr_info_widget';
 export const ADMIN_QR_FAILED = 'Something went wrong';
 
 function Spinner() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator
-        size="large"
-        color={AppColors.brandDarkBlue}
-        accessibilityLabel="Loading"
-      />
+      <ActivityIndicator size="large" color={c.brandDarkBlue} accessibilityLabel="Loading" />
     </View>
   );
 }
 
 /** The details once the token is held; the container lives as long as the screen. */
 function AdminQrBody({ token }: { token: string }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new AdminQrBloc(new AdminQrService()));
   const state = useBlocState(bloc);
@@ -85,6 +83,8 @@ function AdminQrBody({ token }: { token: string }) {
 
 /** "Zelto Bank-UPI Details": where to pay before reporting a deposit. */
 export function AdminQrScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [token, setToken] = useState<string | null>(null);
@@ -126,7 +126,7 @@ export function AdminQrScreen() {
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
         >
-          <BackArrowIcon size={24} color={AppColors.white} />
+          <BackArrowIcon size={24} color={c.white} />
         </Pressable>
         <Text style={[styles.title, roboto('600')]} accessibilityRole="header" numberOfLines={1}>
           Zelto Bank-UPI Details
@@ -138,14 +138,14 @@ export function AdminQrScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
-  white: { backgroundColor: AppColors.white },
+  white: { backgroundColor: c.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
+  error: { color: c.red, fontSize: 16, textAlign: 'center' },
   column: { alignItems: 'center', flexGrow: 1 },
   bottomGap: { height: 32 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#2196F3' },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.adminBlue },
   back: { width: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 18 },
-});
+  title: { flex: 1, textAlign: 'center', color: c.white, fontSize: 18 },
+}));

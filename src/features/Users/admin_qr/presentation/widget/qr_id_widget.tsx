@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import CopyIcon from '@/../assets/images/copy_icon.svg';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components';
 import { clipboard } from '@/platform/clipboard';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import type { ScreenSize } from './screen_size';
 
@@ -24,6 +25,7 @@ export async function copyUpiId(upiId: string): Promise<void> {
 
 /** The UPI id in a rounded white outline, with its copy button. */
 export function QrIdWidget({ size, upiId }: { size: ScreenSize; upiId: string }) {
+  const styles = useStyles();
   const H = size.height;
   const icon = 0.021 * H;
   return (
@@ -43,7 +45,7 @@ export function QrIdWidget({ size, upiId }: { size: ScreenSize; upiId: string })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -51,8 +53,8 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: c.white,
     paddingHorizontal: 10,
   },
-  id: { color: '#FFFFFF', flexShrink: 1 },
-});
+  id: { color: c.white, flexShrink: 1 },
+}));

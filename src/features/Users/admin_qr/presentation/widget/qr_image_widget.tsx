@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import type { ScreenSize } from './screen_size';
 
@@ -11,6 +11,8 @@ import type { ScreenSize } from './screen_size';
  * short note when it cannot be loaded; nothing when there is no address.
  */
 export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const H = size.height;
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'shown' | 'failed' }>({
     uri: qrImage,
@@ -41,7 +43,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
           )}
           {phase === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandDarkBlue} />
+              <ActivityIndicator accessibilityLabel="Loading" color={c.brandDarkBlue} />
             </View>
           ) : null}
         </View>
@@ -50,14 +52,14 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   square: {
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     marginVertical: 24,
     padding: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: 12, color: '#626E7C', textAlign: 'center' },
-});
+  note: { fontSize: 12, color: c.slate, textAlign: 'center' },
+}));

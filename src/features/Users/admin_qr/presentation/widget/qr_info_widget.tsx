@@ -1,14 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import PersonPicture from '@/../assets/images/person.svg';
 import { roboto } from '@/core/widget_components';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import type { AdminQrModel } from '../../data/admin_qr_model';
 import type { ScreenSize } from './screen_size';
 
 /** The operator's bank account on a white card, the person picture over its top-left corner. */
 export function QrInfoWidget({ size, adminQr }: { size: ScreenSize; adminQr: AdminQrModel }) {
+  const styles = useStyles();
   const { width: W, height: H } = size;
   const line = [styles.line, roboto('500'), { fontSize: 0.016 * H }];
   const picture = 0.12 * H;
@@ -32,13 +34,13 @@ export function QrInfoWidget({ size, adminQr }: { size: ScreenSize; adminQr: Adm
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.white,
     borderRadius: 15,
     padding: 14,
     overflow: 'visible',
   },
-  line: { color: '#1C1B1F', textAlign: 'left', marginVertical: 2 },
+  line: { color: c.ink, textAlign: 'left', marginVertical: 2 },
   picture: { position: 'absolute' },
-});
+}));

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
@@ -9,7 +9,6 @@ import { FilterVendorByCategoryService } from '@/core/services/category/filter_v
 import { CategoryService } from '@/core/services/home_page/category_service';
 import { session } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
@@ -17,6 +16,7 @@ import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/cat
 
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
 import { CategoryChipRow, chipIndexOf, chipsOf } from '@/core/widget_components/category_chip_row';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { CategoryVendorList } from '../widget/category_vendor_list';
 
 interface Stored {
@@ -29,6 +29,8 @@ const hasPosition = (s: Stored) => Boolean(s.latitude) && Boolean(s.longitude);
 
 /** The vendors of one category, opened from a category tile with the category's id. */
 export function CategoryScreen({ categoryId }: { categoryId: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   // The screen's own containers, closed with it.
   const categoryBloc = useOwnedBloc(() => new CategoryBloc(new CategoryService()));
   const vendorBloc = useOwnedBloc(
@@ -77,7 +79,7 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
     return (
       <View style={[styles.page, styles.center]}>
         <StatusBar style="dark" />
-        <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+        <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
         <Text style={[roboto(), styles.loading]}>Loading...</Text>
       </View>
     );
@@ -111,6 +113,7 @@ export function CategoryScreenContent({
   categoryBloc,
   vendorBloc,
 }: CategoryScreenContentProps) {
+  const styles = useStyles();
   const categories = useBlocState(categoryBloc);
   const vendors = useBlocState(vendorBloc);
   // Undefined until a chip is tapped: the chip of the opening category is highlighted once the chips arrive.
@@ -161,9 +164,9 @@ export function CategoryScreenContent({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
-  loading: { marginTop: 12, fontSize: 14, color: AppColors.darkNavy },
+  loading: { marginTop: 12, fontSize: 14, color: c.darkNavy },
   gap: { height: 16 },
-});
+}));

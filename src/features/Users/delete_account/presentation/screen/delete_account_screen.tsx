@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
@@ -9,7 +9,8 @@ import { DeleteAccountService } from '@/core/services/delete_account/delete_acco
 import { endSession } from '@/core/session/end_session';
 import { useSessionToken } from '@/core/session/session';
 import { StorageKeys } from '@/core/storage/secure_storage';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { Reports } from '@/core/ui/reports';
 import {
   RoundButtonWidget,
@@ -33,7 +34,7 @@ import {
   UNAUTHORIZED_TEXT,
 } from '../../logic/delete_account_state';
 import { DeleteAccountDialog } from '../widget/delete_account_dialog';
-import { DELETE_RED, ErasureSummary } from '../widget/erasure_summary';
+import { ErasureSummary } from '../widget/erasure_summary';
 
 export const DELETE_ACCOUNT_TEXTS = {
   noToken: 'Token not found. Please login.',
@@ -54,6 +55,8 @@ async function forgetOnThisPhone(): Promise<void> {
 }
 
 function DeleteAccountForm({ token }: { token: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const password = useTextEditingController();
   const [error, setError] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -141,8 +144,8 @@ function DeleteAccountForm({ token }: { token: string }) {
           loading={deleting}
           height={48}
           width="100%"
-          backgroundColor={DELETE_RED}
-          textColor={AppColors.white}
+          backgroundColor={c.deleteRed}
+          textColor={c.white}
           fontSize={16}
         />
         <Pressable
@@ -166,30 +169,30 @@ export function DeleteAccountScreen() {
   return <DeleteAccountForm token={token} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   content: { padding: 16, paddingBottom: 32 },
   gap: { height: 16 },
   label: {
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 15,
-    color: AppColors.black,
+    color: c.black,
     marginBottom: 8,
   },
   refusal: {
     marginTop: 16,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FDECEA',
+    backgroundColor: c.refusalGround,
     borderWidth: 1,
-    borderColor: DELETE_RED,
+    borderColor: c.deleteRed,
   },
-  refusalText: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: '#7F1D1D' },
+  refusalText: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: c.refusalInk },
   contact: { alignSelf: 'center', marginTop: 18, paddingVertical: 8, paddingHorizontal: 12 },
   contactText: {
     fontFamily: Fonts.robotoMedium,
     fontSize: 14,
-    color: AppColors.actionBlue,
+    color: c.actionBlue,
     textDecorationLine: 'underline',
   },
-});
+}));

@@ -1,10 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors, Fonts } from '@/core/theme/colors';
-
-/** Dark enough to read on the page grey and to carry white text. */
-export const DELETE_RED = '#C62828';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 export const ERASED = [
   'Your name, e-mail address, mobile number and password',
@@ -23,6 +21,7 @@ export const BEFORE_YOU_DELETE =
   'An account whose wallet still holds money, or with a deposit waiting to be verified, cannot be deleted yet: contact support through Contact Us and we will help you settle it first. Your e-mail address and mobile number become free for a new account.';
 
 function Section({ title, items }: { title: string; items: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -40,6 +39,7 @@ function Section({ title, items }: { title: string; items: readonly string[] }) 
 
 /** What the deletion erases and what it keeps, in the words of the page. */
 export function ErasureSummary() {
+  const styles = useStyles();
   return (
     <View>
       <Section title="What is erased" items={ERASED} />
@@ -49,16 +49,16 @@ export function ErasureSummary() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   section: { marginBottom: 14 },
   heading: {
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 16,
-    color: AppColors.black,
+    color: c.black,
     marginBottom: 6,
   },
   item: { flexDirection: 'row', marginBottom: 4 },
   fill: { flex: 1 },
-  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: '#333333' },
-});
+  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: c.summaryInk },
+}));

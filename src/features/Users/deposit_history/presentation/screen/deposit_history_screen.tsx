@@ -16,6 +16,7 @@ import {
   DepositHistoryLoading,
   FetchDepositHistory,
 } from '@/features/Users/deposit_history/logic/deposit_history_bloc';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { DepositCardWidget, depositCardHeight } from '../widget/deposit_card_widget';
 
@@ -26,6 +27,7 @@ export function groupByMonth(deposits: readonly DepositModel[]) {
 
 /** The user's wallet deposits, by month, with a search on the back-end. */
 export function DepositHistoryScreen() {
+  const styles = useStyles();
   return (
     <HistoryListScreen
       testID="deposit-history-screen"
@@ -50,6 +52,6 @@ export function DepositHistoryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
-});
+const useStyles = themedStyles((c) => ({
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

@@ -1,17 +1,18 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import { HISTORY_GREY, lineRoom, type ScreenSize } from '@/core/widget_components/history_widgets';
+import { lineRoom, type ScreenSize } from '@/core/widget_components/history_widgets';
 import { showDepositStatusDialog } from '@/core/widget_components/deposit_status_dialogs';
 import {
   depositAmountText,
   type DepositModel,
 } from '@/features/Users/deposit_history/data/models/deposit_entry';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 function BrokenImageIcon({ size }: { size: number }) {
+  const c = usePalette();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect
@@ -20,18 +21,19 @@ function BrokenImageIcon({ size }: { size: number }) {
         width={18}
         height={16}
         rx={2}
-        stroke={HISTORY_GREY}
+        stroke={c.grey}
         strokeWidth={1.6}
         fill="none"
       />
-      <Circle cx={8.5} cy={9} r={1.5} fill={HISTORY_GREY} />
-      <Path d="M4 18l5-5 3 3 2-2.5" stroke={HISTORY_GREY} strokeWidth={1.6} fill="none" />
-      <Path d="M14 20l3-8 1 3 3-2" stroke={HISTORY_GREY} strokeWidth={1.6} fill="none" />
+      <Circle cx={8.5} cy={9} r={1.5} fill={c.grey} />
+      <Path d="M4 18l5-5 3 3 2-2.5" stroke={c.grey} strokeWidth={1.6} fill="none" />
+      <Path d="M14 20l3-8 1 3 3-2" stroke={c.grey} strokeWidth={1.6} fill="none" />
     </Svg>
   );
 }
 
 function Screenshot({ uri, width, height }: { uri: string; width: number; height: number }) {
+  const styles = useStyles();
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const box = { width, height, borderRadius: 6 };
   if (uri && failedUri !== uri) {
@@ -68,6 +70,7 @@ export function depositCardHeight({ H, fontScale = 1 }: ScreenSize): number {
 }
 
 export function DepositCardWidget({ deposit, size }: { deposit: DepositModel; size: ScreenSize }) {
+  const styles = useStyles();
   const { W, H } = size;
   const open = () =>
     void showDepositStatusDialog(deposit.status, {
@@ -94,19 +97,19 @@ export function DepositCardWidget({ deposit, size }: { deposit: DepositModel; si
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     paddingVertical: 12,
     gap: 12,
     overflow: 'hidden',
   },
   texts: { flex: 1, gap: 3 },
-  amount: { fontSize: 16, color: AppColors.black },
-  label: { fontSize: 12, color: HISTORY_GREY },
-  remark: { fontSize: 13, color: '#212121' },
-  date: { fontSize: 12, color: '#424242' },
-  broken: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
-});
+  amount: { fontSize: 16, color: c.black },
+  label: { fontSize: 12, color: c.grey },
+  remark: { fontSize: 13, color: c.inkDark },
+  date: { fontSize: 12, color: c.inkSoft },
+  broken: { backgroundColor: c.placeholderGrey, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,12 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, View } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { useFormKey, useTextEditingController } from '@/core/widget_components';
 import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
@@ -31,6 +30,7 @@ import {
   SpinnerPage,
 } from '@/core/widget_components/profile_form_parts';
 import { useSessionToken } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const EDIT_PROFILE_TEXTS = {
   noToken: 'Token not found. Please login.',
@@ -51,6 +51,8 @@ interface Errors {
 }
 
 function EditProfileForm({ token }: { token: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const formKey = useFormKey();
   const name = useTextEditingController();
   const address = useTextEditingController();
@@ -129,11 +131,7 @@ function EditProfileForm({ token }: { token: string }) {
         saving ? (
           // Absorbs taps on the page below the title bar while the update runs.
           <View style={styles.barrier} testID="saving-barrier">
-            <ActivityIndicator
-              color={AppColors.brandDarkBlue}
-              size="large"
-              accessibilityLabel="Saving"
-            />
+            <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel="Saving" />
           </View>
         ) : null
       }
@@ -173,15 +171,15 @@ export function EditProfileScreen() {
   return <EditProfileForm token={token} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   barrier: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: c.barrierLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

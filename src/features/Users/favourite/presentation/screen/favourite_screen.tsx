@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
 import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
 import { CategoryService } from '@/core/services/home_page/category_service';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/category_bloc';
 import { session } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
 import { FavouriteChipRow } from '../widget/favourite_chip_row';
@@ -35,6 +35,8 @@ const containers: React.ComponentProps<typeof BlocProvider>['create'] = [
 
 /** The vendors the user has liked, filtered by category. */
 export function FavouriteScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const [token, setToken] = useState<string | null>(null);
 
   // Without a stored token the screen keeps showing its progress indicator.
@@ -58,7 +60,7 @@ export function FavouriteScreen() {
       ) : (
         <View style={[styles.page, styles.center]} testID="favourite-loading">
           <StatusBar style="dark" />
-          <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+          <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
         </View>
       )}
     </BlocProvider>
@@ -66,6 +68,7 @@ export function FavouriteScreen() {
 }
 
 export function FavouriteScreenContent({ token }: { token: string }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const categoryBloc = useBloc(CategoryBloc);
   const likedBloc = useBloc(LikedVendorListBloc);
@@ -106,7 +109,7 @@ export function FavouriteScreenContent({ token }: { token: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   center: { alignItems: 'center', justifyContent: 'center' },
-});
+}));

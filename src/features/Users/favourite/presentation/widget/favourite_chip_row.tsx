@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { roboto } from '@/core/widget_components/fonts';
 import { CategoryChipRow } from '@/core/widget_components/category_chip_row';
 import { CategoryError, type CategoryState } from '@/core/logic/category_bloc';
+import { themedStyles } from '@/core/theme/use_palette';
 
 export const CHIPS_FAILED_TEXT = 'Something went wrong';
 
@@ -13,6 +14,7 @@ export function FavouriteChipRow(props: {
   selectedIndex: number;
   onSelect: (index: number, categoryId: number) => void;
 }) {
+  const styles = useStyles();
   if (props.state instanceof CategoryError) {
     return (
       <View style={styles.row}>
@@ -23,7 +25,7 @@ export function FavouriteChipRow(props: {
   return <CategoryChipRow {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { paddingHorizontal: 12, minHeight: 38, justifyContent: 'center' },
-  error: { color: '#F44336', fontSize: 14 },
-});
+  error: { color: c.red, fontSize: 14 },
+}));

@@ -5,7 +5,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -16,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import SearchIcon from '@/../assets/images/search.svg';
 import { BlocProvider, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { useRouteAware } from '@/core/routes/route_context';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { readable, roboto } from '@/core/widget_components/fonts';
@@ -37,11 +35,12 @@ import {
 } from '@/features/Users/home_page/presentation/home_openers';
 import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { urlLauncher } from '@/platform/url_launcher';
+import { defaultPalette } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { MainHomePage } from './main_home_page';
 
 export const WAIT_FOR_LOCATION_TEXT = 'Please wait while we get your location';
-const ORANGE = '#FF9800';
 
 export const LOCATION_PROBLEM_TEXTS: Record<LocationProblem, string> = {
   serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
@@ -56,8 +55,8 @@ function searchSubmitted(text: string, position: Coordinates | null): void {
   if (text.trim() === '') return;
   if (!position) {
     Reports.toast(WAIT_FOR_LOCATION_TEXT, {
-      backgroundColor: ORANGE,
-      textColor: AppColors.white,
+      backgroundColor: defaultPalette.amber,
+      textColor: defaultPalette.white,
     });
     return;
   }
@@ -69,13 +68,15 @@ function searchSubmitted(text: string, position: Coordinates | null): void {
  * and the scan button. The content waits until the session and a position are known.
  */
 export function HomePageScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bloc = useOwnedBloc(() => new HomePageBloc());
   const { ready, locationBloc, position, locationProblem, generation } = useBlocState(bloc);
   const [searchText, setSearchText] = useState('');
   // White on the dark header, where the action blue would hardly show.
-  const focusRing = useFocusRing(AppColors.white);
+  const focusRing = useFocusRing(c.white);
 
   useEffect(() => bloc.add(new HomePageStarted()), [bloc]);
   useRouteAware({ didPopNext: () => bloc.add(new HomePageReloaded()) });
@@ -128,7 +129,7 @@ export function HomePageScreen() {
     return (
       <View style={styles.waiting}>
         <StatusBar style="dark" />
-        <CircularSpinner color={AppColors.actionBlue} size={40} strokeWidth={3} />
+        <CircularSpinner color={c.actionBlue} size={40} strokeWidth={3} />
       </View>
     );
   }
@@ -138,7 +139,7 @@ export function HomePageScreen() {
     <View style={styles.page}>
       <StatusBar style="light" />
       <LinearGradient
-        colors={['#0B3F86', AppColors.brandDarkBlue]}
+        colors={[c.homeHeaderTop, c.brandDarkBlue]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={[styles.header, { height: headerHeight + insets.top, paddingTop: insets.top }]}
@@ -150,7 +151,7 @@ export function HomePageScreen() {
             value={searchText}
             onChangeText={setSearchText}
             placeholder="Search by"
-            placeholderTextColor="#8B9399"
+            placeholderTextColor={c.hintSlate}
             returnKeyType="search"
             enterKeyHint="search"
             accessibilityLabel="Search by"
@@ -186,14 +187,14 @@ export function HomePageScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   waiting: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  page: { flex: 1, backgroundColor: c.pageGrey },
   header: {
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -203,29 +204,29 @@ const styles = StyleSheet.create({
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 999,
     paddingHorizontal: 18,
   },
   searchInput: {
     flex: 1,
-    color: AppColors.darkNavy,
+    color: c.darkNavy,
     paddingVertical: 0,
     marginRight: 8,
     outlineWidth: 0,
   },
   content: { flex: 1 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  problemText: { fontSize: 16, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 20 },
+  problemText: { fontSize: 16, color: c.darkNavy, textAlign: 'center', marginBottom: 20 },
   problemActions: { flexDirection: 'row', gap: 12 },
   problemButton: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: AppColors.actionBlue,
+    borderColor: c.actionBlue,
   },
-  problemButtonMain: { backgroundColor: AppColors.actionBlue },
-  problemButtonMainText: { color: AppColors.white, fontSize: 15 },
-  problemButtonText: { color: AppColors.actionBlue, fontSize: 15 },
-});
+  problemButtonMain: { backgroundColor: c.actionBlue },
+  problemButtonMainText: { color: c.white, fontSize: 15 },
+  problemButtonText: { color: c.actionBlue, fontSize: 15 },
+}));

@@ -1,8 +1,7 @@
 import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { FailureLine } from '@/core/widget_components/failure_line';
@@ -54,6 +53,7 @@ import {
 } from '@/features/Users/home_page/presentation/widget/home_placeholders';
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { VendorCard } from '@/core/widget_components/vendor_card';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const HOME_RETRY_TEXT = 'Try again';
 
@@ -66,6 +66,8 @@ export interface MainHomePageProps {
 
 /** The home screen's scrolling content: categories, offers, vendors near by and top rated. */
 export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new MainHomeBloc(latitude, longitude));
   const { token, blocs, refreshing } = useBlocState(bloc);
@@ -88,7 +90,7 @@ export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
   if (!token || !blocs) {
     return (
       <View style={styles.progress}>
-        <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+        <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
       </View>
     );
   }
@@ -121,6 +123,7 @@ function HomeSections({
   onRefresh: () => void;
   refetchAfter: (opened: Promise<unknown>) => void;
 }) {
+  const styles = useStyles();
   const categoriesNow = useBlocState(blocs.categories);
   const offersNow = useBlocState(blocs.offers);
   const nearestNow = useBlocState(blocs.nearest);
@@ -265,6 +268,7 @@ function HomeSections({
     token,
     refetchAfter,
     onRefresh,
+    styles,
   ]);
 
   return (
@@ -292,6 +296,7 @@ function useKeptOnFailure<S>(state: S, loaded: boolean, failed: boolean): S {
 }
 
 function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.failure, { paddingTop: 0.2 * size.height }]}>
       <Text accessibilityRole="alert" style={[roboto(), styles.failureText]}>
@@ -313,6 +318,8 @@ function SectionTitle({
   size: Size;
   onViewAll?: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.titleRow}>
       <Text
@@ -325,7 +332,7 @@ function SectionTitle({
         <CustomTextButtonWidget
           label="View All"
           onPress={onViewAll}
-          color={AppColors.actionBlue}
+          color={c.actionBlue}
           fontSize={readable(0.016 * size.height)}
           underlined={false}
         />
@@ -347,6 +354,7 @@ function CategoryPanel({
   onToggle: () => void;
   onOpen: (id: number) => void;
 }) {
+  const styles = useStyles();
   const shownCategories = expanded ? categories : categories.slice(0, 3);
   return (
     <View style={styles.categoryCard}>
@@ -378,6 +386,7 @@ function NearestStrip({
   token: string;
   size: Size;
 }) {
+  const styles = useStyles();
   return (
     <FlatList
       horizontal
@@ -412,12 +421,12 @@ const TopRatedRow = memo(function TopRatedRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   progress: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
   },
   list: { flex: 1 },
   section: { marginTop: 16 },
@@ -428,7 +437,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  title: { color: AppColors.darkNavy },
+  title: { color: c.darkNavy },
   categoryCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -437,17 +446,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
   nearestSlot: { justifyContent: 'center' },
   failure: { alignItems: 'center', paddingHorizontal: 32 },
   stale: { paddingHorizontal: 16, paddingTop: 8 },
-  failureText: { fontSize: 15, color: AppColors.darkNavy, textAlign: 'center', marginBottom: 16 },
+  failureText: { fontSize: 15, color: c.darkNavy, textAlign: 'center', marginBottom: 16 },
   retryButton: {
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: AppColors.actionBlue,
+    backgroundColor: c.actionBlue,
   },
-  retryText: { color: AppColors.white, fontSize: 15 },
-});
+  retryText: { color: c.white, fontSize: 15 },
+}));

@@ -1,13 +1,14 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
+import { themedStyles } from '@/core/theme/use_palette';
 
 type Size = { width: number; height: number };
 
 /** The white card with four round blanks. */
 export function CategoryPlaceholder({ width: W }: Size) {
+  const styles = useStyles();
   const d = 0.115 * W;
   return (
     <View style={[styles.card, styles.row]}>
@@ -27,6 +28,7 @@ function CardStrip({
   stripHeight: number;
   cardHeight: number;
 }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -48,6 +50,7 @@ function CardStrip({
 }
 
 export function OfferPlaceholder({ width: W, height: H }: Size) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <ShimmerBox width={0.27 * W} height={0.023 * H} radius={6} style={styles.title} />
@@ -57,6 +60,7 @@ export function OfferPlaceholder({ width: W, height: H }: Size) {
 }
 
 export function NearestPlaceholder({ width: W, height: H }: Size) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <ShimmerBox width={0.3 * W} height={0.02 * H} radius={6} style={styles.title} />
@@ -67,6 +71,7 @@ export function NearestPlaceholder({ width: W, height: H }: Size) {
 }
 
 export function TopRatedHeaderPlaceholder({ width: W, height: H }: Size) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <ShimmerBox width={0.3 * W} height={0.02 * H} radius={6} style={styles.title} />
@@ -76,16 +81,17 @@ export function TopRatedHeaderPlaceholder({ width: W, height: H }: Size) {
 }
 
 export function TopRatedCardPlaceholder({ width: W, height: H }: Size) {
+  const styles = useStyles();
   return <ShimmerBox width={W - 24} height={0.2 * H} radius={14} style={styles.fullCard} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     marginHorizontal: 12,
     marginTop: 12,
     paddingVertical: 14,
     borderRadius: 16,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   section: { marginTop: 16 },
@@ -93,4 +99,4 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   stripCard: { marginLeft: 12 },
   fullCard: { marginHorizontal: 12, marginVertical: 6 },
-});
+}));

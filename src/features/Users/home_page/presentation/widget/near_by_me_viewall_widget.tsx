@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { NearestVendorService } from '@/core/services/home_page/nearest_vendor_service';
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
-import { AppColors } from '@/core/theme/colors';
 import { positionText } from '@/core/utils/position_text';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { placeCardRowHeight } from '@/core/widget_components/place_card_widget';
@@ -23,6 +22,7 @@ import {
 import { VendorCard } from '@/core/widget_components/vendor_card';
 import { watchedPosition } from '@/features/Users/home_page/logic/location_tracking';
 import { location, type Position } from '@/platform/location';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** What the back-end is sent for both coordinates when the phone cannot give its position. */
 export const UNKNOWN_POSITION_TEXT = '12.45.6.54.34.23';
@@ -40,10 +40,9 @@ export function currentPosition(): Promise<Position> {
   return location.getCurrentPosition({ accuracy: 'high', timeLimitMs: POSITION_TIME_LIMIT_MS });
 }
 
-export const ViewAllColors = { grey: '#8A9099', red: '#D32F2F' } as const;
-
 /** The text of a list state, 30% of the screen height down. */
 export function ListStateText({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.stateBox, { paddingTop: height * 0.3 }]}>
@@ -53,9 +52,11 @@ export function ListStateText({ text, color }: { text: string; color: string }) 
 }
 
 export function CentredProgress() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.progress}>
-      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+      <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
     </View>
   );
 }
@@ -76,6 +77,7 @@ export function VendorListView({
   empty: React.ReactElement | null;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const row = placeCardRowHeight(height);
   const list = {
@@ -159,13 +161,14 @@ export function ViewAllPage({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   let empty: React.ReactElement;
   if (phase === 'loading') empty = <CentredProgress />;
-  else if (phase === 'loaded')
-    empty = <ListStateText text={noVendorsText} color={ViewAllColors.grey} />;
+  else if (phase === 'loaded') empty = <ListStateText text={noVendorsText} color={c.viewAllGrey} />;
   else if (phase === 'error')
-    empty = <ListStateText text="Something went wrong" color={ViewAllColors.red} />;
-  else empty = <ListStateText text="No data available" color={ViewAllColors.grey} />;
+    empty = <ListStateText text="Something went wrong" color={c.alertRed} />;
+  else empty = <ListStateText text="No data available" color={c.viewAllGrey} />;
 
   return (
     <View style={styles.page}>
@@ -183,10 +186,10 @@ export function ViewAllPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   listContent: { flexGrow: 1, paddingBottom: 16 },
   stateBox: { alignItems: 'center', paddingHorizontal: 24 },
   stateText: { fontSize: 16, textAlign: 'center' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 200 },
-});
+}));

@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { VendorSearchService } from '@/core/services/vendor_search/vendor_search_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { session } from '@/core/session/session';
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import {
@@ -17,8 +16,9 @@ import {
   VendorSearchLoaded,
   VendorSearchLoading,
 } from '@/features/Users/home_page/logic/vendor_search_bloc';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
-import { CentredProgress, VendorListView, ViewAllColors } from './near_by_me_viewall_widget';
+import { CentredProgress, VendorListView } from './near_by_me_viewall_widget';
 
 export interface VendorSearchListWidgetProps {
   /** As typed on the home screen. */
@@ -33,6 +33,7 @@ export function VendorSearchListWidget({
   latitude,
   longitude,
 }: VendorSearchListWidgetProps) {
+  const styles = useStyles();
   const [token, setToken] = useState<string | null>(null);
 
   // The session token, read once when the list opens.
@@ -79,6 +80,8 @@ function SearchResults({
   latitude,
   longitude,
 }: VendorSearchListWidgetProps & { token: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new VendorSearchBloc(new VendorSearchService(AppConfig.baseUrl)));
   const state = useBlocState(bloc);
@@ -95,11 +98,11 @@ function SearchResults({
     );
   }
   if (state instanceof VendorSearchError) {
-    return <CentredText text={`Error: ${state.message}`} color={ViewAllColors.red} />;
+    return <CentredText text={`Error: ${state.message}`} color={c.alertRed} />;
   }
   if (state instanceof VendorSearchLoaded) {
     if (state.vendors.length === 0)
-      return <CentredText text="No vendors found" color={ViewAllColors.grey} />;
+      return <CentredText text="No vendors found" color={c.viewAllGrey} />;
     return (
       <VendorListView vendors={state.vendors} token={token} empty={null} testID="search-results" />
     );
@@ -108,6 +111,7 @@ function SearchResults({
 }
 
 function CentredText({ text, color }: { text: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={[roboto(), styles.text, { color }]}>{text}</Text>
@@ -115,9 +119,9 @@ function CentredText({ text, color }: { text: string; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   band: { justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   text: { fontSize: 16, textAlign: 'center' },
-});
+}));

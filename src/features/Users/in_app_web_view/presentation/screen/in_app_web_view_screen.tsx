@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
 import { WebViewController, WebViewWidget, isWebAddress } from '@/platform/web_view';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export const WEB_VIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
@@ -38,6 +39,8 @@ function createController(url: string): WebViewController {
 
 /** One web page of the operator, under a title bar; back closes the page. */
 export function InAppWebViewScreen({ url, title }: { url: string; title: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => createController(url));
@@ -53,7 +56,7 @@ export function InAppWebViewScreen({ url, title }: { url: string; title: string 
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
         >
-          <BackArrowIcon color={AppColors.black} />
+          <BackArrowIcon color={c.black} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -73,12 +76,12 @@ export function InAppWebViewScreen({ url, title }: { url: string; title: string 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.white },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     paddingHorizontal: 4,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -88,14 +91,14 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '600',
     fontSize: 18,
-    color: AppColors.black,
+    color: c.black,
   },
   web: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: {
     fontFamily: Fonts.roboto,
     fontSize: 14,
-    color: AppColors.darkNavy,
+    color: c.darkNavy,
     textAlign: 'center',
   },
-});
+}));

@@ -12,7 +12,6 @@ import {
   Keyboard,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -25,7 +24,6 @@ import { navigatorKey } from '@/core/routes';
 import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
 import { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import {
   BackArrowIcon,
@@ -57,6 +55,7 @@ import {
 import { isPayableAmount } from '../../data/payable_amount';
 import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 import { session } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
 import { VendorPicture } from '../widget/vendor_picture';
@@ -95,6 +94,7 @@ function useText(controller: TextEditingController): string {
 
 /** The grey placeholder of the card while the vendor is looked up. */
 function PaymentSkeleton({ height }: { height: number }) {
+  const styles = useStyles();
   return (
     <View testID="payment-skeleton">
       <ShimmerBox width="100%" height={0.2 * height} radius={12} />
@@ -114,6 +114,7 @@ function PaymentSkeleton({ height }: { height: number }) {
 }
 
 function FieldLabel({ text, status }: { text: string; status?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={styles.labelRow}>
       <Text style={[styles.label, roboto('500')]}>{text}</Text>
@@ -124,6 +125,8 @@ function FieldLabel({ text, status }: { text: string; status?: boolean }) {
 
 /** The screen once the session token is held: both containers live as long as it does. */
 function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const vendorBloc = useOwnedBloc(
     () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
@@ -208,8 +211,8 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       state.message.includes('Vendor code is incorrect')
     ) {
       Reports.toast(VENDOR_NOT_FOUND_TOAST, {
-        backgroundColor: AppColors.white,
-        textColor: AppColors.black,
+        backgroundColor: c.white,
+        textColor: c.black,
         fontSize: 14,
       });
       // On the next turn, not while this screen is drawing.
@@ -302,11 +305,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
         <View style={styles.orderSection}>
           {orderState instanceof AddOrderLoading ? (
             <View style={styles.submitting}>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="large"
-                color={AppColors.actionBlue}
-              />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.actionBlue} />
               <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
             </View>
           ) : (
@@ -344,8 +343,8 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
                   onPress={payNow}
                   height={48}
                   width="100%"
-                  backgroundColor={AppColors.actionBlue}
-                  textColor={AppColors.white}
+                  backgroundColor={c.actionBlue}
+                  textColor={c.white}
                   fontSize={16}
                   fontWeight="600"
                 />
@@ -366,6 +365,8 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
 
 /** Pays the vendor whose code was scanned. */
 export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const [token, setToken] = useState<string | null>(null);
@@ -395,7 +396,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
           style={styles.back}
           hitSlop={8}
         >
-          <BackArrowIcon size={24} color="#1C1B1F" />
+          <BackArrowIcon size={24} color={c.ink} />
         </Pressable>
         <Text style={[styles.title, roboto('500')]} accessibilityRole="header">
           Make Payment
@@ -406,7 +407,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
           <ActivityIndicator
             accessibilityLabel="Loading"
             size="large"
-            color={AppColors.actionBlue}
+            color={c.actionBlue}
             testID="token-progress"
           />
         </View>
@@ -417,9 +418,9 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
-  titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
+  titleBar: { justifyContent: 'center', alignItems: 'center', backgroundColor: c.pageGrey },
   // The arrow stays 16 from the edge, centred in a 48-point target.
   back: {
     position: 'absolute',
@@ -431,21 +432,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, color: '#1C1B1F' },
+  title: { fontSize: 20, color: c.ink },
   scroll: { padding: 16, paddingBottom: 32 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 16,
     padding: 16,
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontSize: 15, color: '#424242', textAlign: 'center' },
-  vendorName: { fontSize: 18, color: '#1C1B1F', marginTop: 14 },
+  errorText: { fontSize: 15, color: c.inkSoft, textAlign: 'center' },
+  vendorName: { fontSize: 18, color: c.ink, marginTop: 14 },
   orderSection: { marginTop: 18 },
   labelRow: {
     flexDirection: 'row',
@@ -454,12 +455,12 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 8,
   },
-  label: { fontSize: 15, color: '#1C1B1F' },
+  label: { fontSize: 15, color: c.ink },
   payNow: { marginTop: 24 },
   submitting: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  submittingText: { marginTop: 16, fontSize: 15, color: '#424242' },
+  submittingText: { marginTop: 16, fontSize: 15, color: c.inkSoft },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap8: { marginTop: 8 },
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },
-});
+}));

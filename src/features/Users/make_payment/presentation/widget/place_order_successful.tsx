@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import Svg, { Line } from 'react-native-svg';
 
 import { navigatorKey } from '@/core/routes';
-import { AppColors } from '@/core/theme/colors';
 import { RoundButtonWidget, roboto } from '@/core/widget_components';
 import { announce } from '@/core/ui/announce';
 
 import SuccessIcon from '@/../assets/images/sucessfull_icon.svg';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { showRatingDialog } from './rating_dailog_widget';
 import { VendorContactRows } from './vendor_contact_rows';
@@ -25,10 +25,9 @@ export interface PlaceOrderSuccessfulProps {
   rating: number;
 }
 
-const GREY_TEXT = '#757575';
-const DIVIDER = '#BDBDBD';
-
 function DottedLine() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <Svg height={1} width="100%" style={styles.dotted}>
       <Line
@@ -36,7 +35,7 @@ function DottedLine() {
         y1="0.5"
         x2="100%"
         y2="0.5"
-        stroke={DIVIDER}
+        stroke={c.divider}
         strokeWidth={1}
         strokeDasharray="4,4"
       />
@@ -55,6 +54,8 @@ export function PlaceOrderSuccessful({
   vendorId,
   rating,
 }: PlaceOrderSuccessfulProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   // One button action at a time: a second tap must not open a second rating dialog.
   const busy = useRef(false);
@@ -134,8 +135,8 @@ export function PlaceOrderSuccessful({
                 onPress={() => void goToDashboard()}
                 height={0.055 * H}
                 width="100%"
-                backgroundColor="#212121"
-                textColor={AppColors.white}
+                backgroundColor={c.inkDark}
+                textColor={c.white}
                 fontSize={14}
               />
             </View>
@@ -145,14 +146,23 @@ export function PlaceOrderSuccessful({
                 onPress={() => void makeAnother()}
                 height={0.055 * H}
                 width="100%"
-                backgroundColor="#E0E3E7"
-                textColor={AppColors.black}
+                backgroundColor={c.closeButtonGrey}
+                textColor={c.black}
                 fontSize={14}
               />
             </View>
           </View>
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+function ShadedPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.shade}>
+      <PlaceOrderSuccessful {...props} />
     </View>
   );
 }
@@ -165,34 +175,32 @@ export function showPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps): Prom
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   announce(`Successful, ₹${props.amount}`);
-  return navigator.showDialog(
-    () => (
-      <View style={styles.shade}>
-        <PlaceOrderSuccessful {...props} />
-      </View>
-    ),
-    { barrierColor: 'rgba(0,0,0,0.3)', blur: 5, barrierDismissible: false, transitionMs: 300 },
-  );
+  return navigator.showDialog(() => <ShadedPlaceOrderSuccessful {...props} />, {
+    barrierColor: 'rgba(0,0,0,0.3)',
+    blur: 5,
+    barrierDismissible: false,
+    transitionMs: 300,
+  });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   shade: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: c.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: AppColors.pageGrey, borderRadius: 20, overflow: 'hidden' },
+  card: { backgroundColor: c.pageGrey, borderRadius: 20, overflow: 'hidden' },
   content: { alignItems: 'center', paddingVertical: 20, flexGrow: 1, justifyContent: 'center' },
-  successful: { color: '#1C1B1F', marginTop: 6, marginBottom: 14 },
+  successful: { color: c.ink, marginTop: 6, marginBottom: 14 },
   details: { marginTop: 14 },
-  name: { fontSize: 18, color: '#1C1B1F' },
-  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 14 },
+  name: { fontSize: 18, color: c.ink },
+  divider: { height: 1, backgroundColor: c.divider, marginVertical: 14 },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 15, color: GREY_TEXT },
-  amount: { fontSize: 20, color: AppColors.black, flexShrink: 1, marginLeft: 12 },
+  label: { fontSize: 15, color: c.greyText },
+  amount: { fontSize: 20, color: c.black, flexShrink: 1, marginLeft: 12 },
   dotted: { marginVertical: 14 },
-  remark: { fontSize: 14, color: '#1C1B1F', marginTop: 4 },
+  remark: { fontSize: 14, color: c.ink, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 10 },
   buttonCell: { flex: 1 },
-});
+}));

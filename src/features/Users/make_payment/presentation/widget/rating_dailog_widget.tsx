@@ -1,22 +1,15 @@
 import React, { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { navigatorKey } from '@/core/routes';
 import { VendorRatingService } from '@/core/services/make_payment/vendor_rating_service';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { StarIcon, roboto } from '@/core/widget_components';
 import { session } from '@/core/session/session';
 
 import RatingPicture from '@/../assets/images/rating.svg';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { SubmitVendorRatingEvent } from '../../logic/vendor_rating/venndor_rating_event';
 import { VendorRatingBloc } from '../../logic/vendor_rating/vendor_rating_bloc';
@@ -28,14 +21,14 @@ import {
 
 export const RATING_FAILED_TEXT = 'Somthing went wrong';
 export const RATING_NO_TOKEN_TEXT = 'Unable to submit rating. Please login again.';
-const STAR_ON = '#FFC107';
-const STAR_OFF = '#BDBDBD';
 
 /**
  * Asks for one to five stars and sends them; closes with the number of stars
  * once the back-end has accepted them. Owns its container for its lifetime.
  */
 export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
   const [selectedRating, setSelectedRating] = useState(0);
   const bloc = useOwnedBloc(() => new VendorRatingBloc(new VendorRatingService()));
@@ -92,7 +85,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
             style={styles.star}
             hitSlop={4}
           >
-            <StarIcon size={starSize} color={k <= selectedRating ? STAR_ON : STAR_OFF} />
+            <StarIcon size={starSize} color={k <= selectedRating ? c.starOn : c.starOff} />
           </Pressable>
         ))}
       </View>
@@ -112,7 +105,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
         {loading ? (
           <ActivityIndicator
             accessibilityLabel="Loading"
-            color={AppColors.white}
+            color={c.white}
             size="small"
             testID="rating-progress"
           />
@@ -138,26 +131,26 @@ export function showRatingDialog(vendorId: string): Promise<number | undefined> 
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 20,
     alignItems: 'center',
   },
-  title: { color: '#1C1B1F', marginTop: 12, marginBottom: 10 },
+  title: { color: c.ink, marginTop: 12, marginBottom: 10 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginBottom: 14 },
   star: { paddingHorizontal: 4 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#E0E0E0', marginBottom: 16 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: c.lightLine, marginBottom: 16 },
   submit: {
     alignSelf: 'stretch',
-    backgroundColor: AppColors.black,
+    backgroundColor: c.black,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitDisabled: { backgroundColor: '#9E9E9E' },
-  submitText: { color: AppColors.white, fontSize: 16 },
-});
+  submitDisabled: { backgroundColor: c.grey },
+  submitText: { color: c.white, fontSize: 16 },
+}));

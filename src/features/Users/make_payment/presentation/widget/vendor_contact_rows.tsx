@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { roboto } from '@/core/widget_components';
 
 import LocationIcon from '@/../assets/images/location_icon.svg';
 import PhoneIcon from '@/../assets/images/phone_icon.svg';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** The phone row and the two-line address row under a vendor's name. */
 export function VendorContactRows({
@@ -18,6 +19,7 @@ export function VendorContactRows({
   fontSize: number;
   iconSize: number;
 }) {
+  const styles = useStyles();
   return (
     <>
       <View style={styles.row}>
@@ -40,7 +42,7 @@ export function VendorContactRows({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 8 },
-  text: { flex: 1, color: '#424242' },
-});
+  text: { flex: 1, color: c.inkSoft },
+}));

@@ -4,8 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { OrderHistory } from '@/core/records';
 
-import { CANCELLED_RED, SUCCEED_GREEN, statusColor } from '../widget/order_detail_widget';
+import { statusColor } from '../widget/order_detail_widget';
 import { OrderDetailsScreen } from './order_details_screen';
+
+// The screen's own colours, with the default palette.
+const SUCCEED_GREEN = '#28A745';
+const CANCELLED_RED = '#FF0000';
 
 jest.mock(
   'react-native-safe-area-context',

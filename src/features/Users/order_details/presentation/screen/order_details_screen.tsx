@@ -1,16 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/theme/colors';
 import { HistoryTitleBar, useScreenSize } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/core/records';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { OrderDetailWidget } from '../widget/order_detail_widget';
 
 /** A read-only page for one order of the history; loads nothing. */
 export function OrderDetailsScreen({ order }: { order: OrderHistory }) {
+  const styles = useStyles();
   const size = useScreenSize();
   const { W, H } = size;
   return (
@@ -28,16 +29,16 @@ export function OrderDetailsScreen({ order }: { order: OrderHistory }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   fill: { flex: 1 },
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderRadius: 16,
-    shadowColor: AppColors.black,
+    shadowColor: c.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-});
+}));

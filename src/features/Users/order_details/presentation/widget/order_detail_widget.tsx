@@ -1,21 +1,18 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import { PersonPicture } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/core/records';
-
-export const SUCCEED_GREEN = '#28A745';
-export const CANCELLED_RED = '#FF0000';
-const LABEL_GREY = '#9E9E9E';
+import { defaultPalette, type Palette } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** Succeed is green and cancelled red, whatever their letter case; anything else black. */
-export function statusColor(status: string): string {
+export function statusColor(status: string, c: Palette = defaultPalette): string {
   const lower = status.toLowerCase();
-  if (lower === 'succeed') return SUCCEED_GREEN;
-  if (lower === 'cancelled') return CANCELLED_RED;
-  return AppColors.black;
+  if (lower === 'succeed') return c.green;
+  if (lower === 'cancelled') return c.cancelledRed;
+  return c.black;
 }
 
 function Pair({
@@ -24,7 +21,7 @@ function Pair({
   textSize,
   gap,
   width,
-  valueColor = AppColors.black,
+  valueColor,
   labelSize = textSize,
   maxLines,
   align = 'left',
@@ -39,13 +36,15 @@ function Pair({
   maxLines?: number;
   align?: 'left' | 'right';
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[width !== undefined ? { width } : null, align === 'right' ? styles.right : null]}>
-      <Text style={[roboto(), { fontSize: labelSize, color: LABEL_GREY, marginBottom: gap }]}>
+      <Text style={[roboto(), { fontSize: labelSize, color: c.grey, marginBottom: gap }]}>
         {label}
       </Text>
       <Text
-        style={[roboto('500'), { fontSize: textSize, color: valueColor }]}
+        style={[roboto('500'), { fontSize: textSize, color: valueColor ?? c.black }]}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
       >
@@ -65,6 +64,8 @@ export function OrderDetailWidget({
   textSize: number;
   size: { W: number; H: number };
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const small = 0.004 * H;
   const column = 0.38 * W;
   const remark = order.remark.trim() === '' ? 'no remark' : order.remark;
@@ -76,7 +77,7 @@ export function OrderDetailWidget({
           size={0.17 * W}
           placeholderSize={0.11 * W}
           radius={W}
-          iconColor="#757575"
+          iconColor={c.greyText}
           label="Customer picture"
         />
       </View>
@@ -105,7 +106,7 @@ export function OrderDetailWidget({
         textSize={textSize}
         gap={small}
         width={column}
-        valueColor={CANCELLED_RED}
+        valueColor={c.cancelledRed}
       />
       <View style={{ height: 0.024 * H }} />
       <View style={styles.twoColumns}>
@@ -115,7 +116,7 @@ export function OrderDetailWidget({
           textSize={textSize}
           gap={small}
           width={column}
-          valueColor={statusColor(order.status)}
+          valueColor={statusColor(order.status, c)}
         />
         <Pair
           label="Total Amount"
@@ -124,16 +125,16 @@ export function OrderDetailWidget({
           textSize={textSize}
           gap={small}
           width={column}
-          valueColor={SUCCEED_GREEN}
+          valueColor={c.green}
         />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   pictureRow: { flexDirection: 'row' },
   twoColumns: { flexDirection: 'row', justifyContent: 'space-between' },
   right: { alignItems: 'flex-start' },
-  divider: { height: 0.5, backgroundColor: '#BDBDBD', marginVertical: 6 },
-});
+  divider: { height: 0.5, backgroundColor: c.divider, marginVertical: 6 },
+}));

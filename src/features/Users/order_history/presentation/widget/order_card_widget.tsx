@@ -1,14 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { openPage } from '@/core/routes/pages';
-import { AppColors } from '@/core/theme/colors';
 import { MIN_READABLE_FONT_SIZE, roboto } from '@/core/widget_components/fonts';
 import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
-
-export const AMOUNT_GREEN = '#28A745';
-export const DISCOUNT_RED = '#E30022';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 const fontSizes = (H: number) => {
   const big = Math.max(0.017 * H, 13);
@@ -27,6 +24,8 @@ export function orderCardHeight({ W, H, fontScale = 1 }: ScreenSize): number {
 
 /** One order of the history; a tap opens its details. Amounts are shown exactly as sent. */
 export function OrderCardWidget({ order, size }: { order: OrderHistory; size: ScreenSize }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { W, H } = size;
   const { big, small } = fontSizes(H);
   return (
@@ -42,7 +41,7 @@ export function OrderCardWidget({ order, size }: { order: OrderHistory; size: Sc
             <Text style={[roboto('500'), styles.name, { fontSize: big }]} numberOfLines={1}>
               {order.username}
             </Text>
-            <Text style={[roboto('500'), { fontSize: big, color: AMOUNT_GREEN }]}>
+            <Text style={[roboto('500'), { fontSize: big, color: c.green }]}>
               {`₹${order.finalAmount}`}
             </Text>
           </View>
@@ -51,8 +50,10 @@ export function OrderCardWidget({ order, size }: { order: OrderHistory; size: Sc
               {order.orderNo}
             </Text>
             <View style={styles.discount}>
-              <Text style={[roboto(), { fontSize: small - 1, color: DISCOUNT_RED }]}>Discount</Text>
-              <Text style={[roboto('500'), { fontSize: small, color: DISCOUNT_RED }]}>
+              <Text style={[roboto(), { fontSize: small - 1, color: c.discountRed }]}>
+                Discount
+              </Text>
+              <Text style={[roboto('500'), { fontSize: small, color: c.discountRed }]}>
                 {`-₹${order.discount}`}
               </Text>
             </View>
@@ -65,20 +66,20 @@ export function OrderCardWidget({ order, size }: { order: OrderHistory; size: Sc
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, paddingTop: 12, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  card: { backgroundColor: c.white, paddingTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   column: { flex: 1, gap: 2 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  name: { flexShrink: 1, color: AppColors.black },
+  name: { flexShrink: 1, color: c.black },
   discount: { alignItems: 'flex-end' },
-  date: { textAlign: 'right', color: '#424242' },
+  date: { textAlign: 'right', color: c.inkSoft },
   divider: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: c.lightLine,
   },
-});
+}));

@@ -1,14 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +15,6 @@ import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_de
 import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
 import { session as appSession } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { AppColors } from '@/core/theme/colors';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { FailureLine } from '@/core/widget_components/failure_line';
 import { roboto } from '@/core/widget_components/fonts';
@@ -65,8 +56,7 @@ import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
 import { SectionTitle } from '../widget/section_title';
 import { VendorCard } from '@/core/widget_components/vendor_card';
-
-const TIME_BUTTON_GREY = '#3A3F47';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 interface Session {
   token: string | null;
@@ -80,10 +70,12 @@ export function withoutVendor(vendors: readonly Vendor[], vendorId: string): Ven
 }
 
 function Progress() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={[styles.page, styles.center]}>
       <StatusBar style="dark" />
-      <CircularSpinner color={AppColors.actionBlue} size={36} strokeWidth={3} />
+      <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
     </View>
   );
 }
@@ -134,6 +126,8 @@ function PlacePageContent({
   latitude: string | null;
   longitude: string | null;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
@@ -179,7 +173,7 @@ function PlacePageContent({
           width="100%"
           height={height * 0.32}
           radius={20}
-          color="#D9DDE3"
+          color={c.shimmerBanner}
           style={styles.bannerBlank}
         />
       ) : detail instanceof VendorDetailLoaded ? (
@@ -199,7 +193,7 @@ function PlacePageContent({
             onPress={() => navigatorKey.current?.pop()}
             style={styles.back}
           >
-            <BackArrowIcon size={24} color={AppColors.darkNavy} />
+            <BackArrowIcon size={24} color={c.darkNavy} />
           </Pressable>
           <Text accessibilityRole="header" style={[roboto('500'), styles.failureTitle]}>
             {SHOP_NOT_SHOWN_TEXT}
@@ -234,13 +228,13 @@ function PlacePageContent({
         <View style={styles.timeButton}>
           <RoundButtonWidget
             label="  Time"
-            icon={<TimeIcon width={18} height={18} color={AppColors.white} />}
+            icon={<TimeIcon width={18} height={18} color={c.white} />}
             onPress={() => void showBusinessHourDialog(time.timeData)}
             width={width * 0.3}
             height={height * 0.043}
             radius={6}
-            backgroundColor={TIME_BUTTON_GREY}
-            textColor={AppColors.white}
+            backgroundColor={c.timeButtonGrey}
+            textColor={c.white}
             fontSize={16}
           />
         </View>
@@ -261,7 +255,7 @@ function PlacePageContent({
                 width={width * 0.77}
                 height={cardHeight}
                 radius={12}
-                color="#E8EBEF"
+                color={c.shimmerCard}
               />
             ))}
           </View>
@@ -314,7 +308,7 @@ function PlacePageContent({
                   width={width - 24}
                   height={cardHeight}
                   radius={12}
-                  color="#E8EBEF"
+                  color={c.shimmerCard}
                 />
               ))}
             </View>
@@ -330,8 +324,8 @@ function PlacePageContent({
 
 export const SHOP_NOT_SHOWN_TEXT = 'This shop could not be shown.';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageGrey },
   failure: { paddingHorizontal: 16, paddingBottom: 8 },
   back: {
     width: MIN_TOUCH_TARGET,
@@ -340,7 +334,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: -12,
   },
-  failureTitle: { fontSize: 17, color: AppColors.darkNavy, textAlign: 'center', marginTop: 8 },
+  failureTitle: { fontSize: 17, color: c.darkNavy, textAlign: 'center', marginTop: 8 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bannerBlank: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   ownerBlank: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
@@ -348,4 +342,4 @@ const styles = StyleSheet.create({
   titleBlank: { marginLeft: 16, marginTop: 20, marginBottom: 10 },
   blankRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, overflow: 'hidden' },
   blankColumn: { gap: 12, paddingHorizontal: 12 },
-});
+}));

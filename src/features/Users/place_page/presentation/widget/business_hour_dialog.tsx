@@ -2,9 +2,9 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
 import TimeIcon from '@/../assets/images/time.svg';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { DAY_KEYS, type VendorTimeData } from '../../data/vendor_time_model';
 
@@ -37,6 +37,8 @@ export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
 }
 
 export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const radius = Math.min(width, height) * 0.05;
   return (
@@ -45,7 +47,7 @@ export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
       accessibilityRole="summary"
     >
       <View style={styles.header}>
-        <TimeIcon width={22} height={22} color={AppColors.darkNavy} testID="time-icon" />
+        <TimeIcon width={22} height={22} color={c.darkNavy} testID="time-icon" />
         <Text style={[roboto('700'), styles.title]}>Time</Text>
       </View>
       <View style={styles.divider} />
@@ -80,9 +82,9 @@ export function showBusinessHourDialog(timeData: VendorTimeData): Promise<unknow
   });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     paddingHorizontal: 16,
     paddingVertical: 14,
     width: '88%',
@@ -96,19 +98,23 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingBottom: 10,
   },
-  title: { fontSize: 18, color: AppColors.darkNavy },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#D5DAE1', marginBottom: 8 },
+  title: { fontSize: 18, color: c.darkNavy },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: c.hoursDivider,
+    marginBottom: 8,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },
-  day: { fontSize: 14, color: AppColors.darkNavy },
+  day: { fontSize: 14, color: c.darkNavy },
   box: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#C9CED6',
+    borderColor: c.hoursOutline,
     borderRadius: 4,
     paddingVertical: 7,
     paddingHorizontal: 6,
     fontSize: 13,
-    color: '#333A44',
+    color: c.hoursText,
     textAlign: 'center',
   },
-});
+}));

@@ -5,7 +5,6 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocListener } from '@/core/bloc';
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components/fonts';
 import { ProgressRing } from '@/core/widget_components/circular_spinner';
@@ -15,6 +14,7 @@ import {
   LikeVendorRequested,
   type LikeVendorBloc,
 } from '@/core/logic/like_vendor_bloc';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
 
@@ -23,7 +23,6 @@ import { HeartIcon } from './heart_icon';
 export const SHOP_FALLBACK_PICTURE =
   require('@/../assets/images/home_page_screen/extra.jpg') as number;
 export const FAVORITE_FAILED_TEXT = 'Failed to update favorite: ';
-const FAVORITE_RED = '#E53935';
 
 /** Only addresses that start with "http" are fetched; anything else shows our own picture. */
 export function _isValidImageUrl(url: string): boolean {
@@ -40,6 +39,8 @@ export interface LocationBannerWidgetProps {
 }
 
 function BannerPicture({ url, height }: { url: string; height: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [fraction, setFraction] = useState<number | undefined>(undefined);
@@ -71,7 +72,7 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
           <ProgressRing
             fraction={fraction}
             size={Math.min(40, height * 0.2)}
-            color={AppColors.actionBlue}
+            color={c.actionBlue}
             accessibilityLabel="Loading picture"
           />
         </View>
@@ -88,6 +89,8 @@ export function LocationBannerWidget({
   onFavoriteChanged,
   likeBloc,
 }: LocationBannerWidgetProps) {
+  const c = usePalette();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [isFavorite, setIsFavorite] = useState(vendorDetail.isFavourite === 1);
   const [fade] = useState(() => new Animated.Value(isFavorite ? 1 : 0));
@@ -105,7 +108,7 @@ export function LocationBannerWidget({
   useBlocListener(likeBloc, (state) => {
     if (state instanceof LikeVendorFailure) {
       setIsFavorite((v) => !v);
-      Reports.snackBar(FAVORITE_FAILED_TEXT + state.message, { backgroundColor: FAVORITE_RED });
+      Reports.snackBar(FAVORITE_FAILED_TEXT + state.message, { backgroundColor: c.favoriteRed });
     }
   });
 
@@ -123,7 +126,7 @@ export function LocationBannerWidget({
     <View style={[styles.block, { height }]} testID="location-banner">
       <BannerPicture url={vendorDetail.profileImage} height={height} />
       <LinearGradient
-        colors={['transparent', 'rgba(0,0,0,0.87)']}
+        colors={['transparent', c.bannerShade]}
         style={[styles.shade, { height: size.height * 0.15 }]}
         pointerEvents="none"
       />
@@ -137,7 +140,7 @@ export function LocationBannerWidget({
         hitSlop={6}
         style={({ pressed }) => [styles.circle, { top, left: 14 }, pressed ? styles.pressed : null]}
       >
-        <BackArrowIcon size={22} color={AppColors.darkNavy} />
+        <BackArrowIcon size={22} color={c.darkNavy} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -158,25 +161,25 @@ export function LocationBannerWidget({
             { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
           ]}
         >
-          <HeartIcon size={22} color={FAVORITE_RED} filled={false} />
+          <HeartIcon size={22} color={c.heartRed} filled={false} />
         </Animated.View>
         <Animated.View style={[styles.layer, { opacity: fade }]}>
-          <HeartIcon size={22} color={FAVORITE_RED} filled />
+          <HeartIcon size={22} color={c.heartRed} filled />
         </Animated.View>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: {
     width: '100%',
     overflow: 'hidden',
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
-    backgroundColor: '#D9DDE3',
+    backgroundColor: c.shimmerBanner,
   },
-  loadingBack: { backgroundColor: '#D9DDE3' },
+  loadingBack: { backgroundColor: c.shimmerBanner },
   center: { alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   name: {
@@ -184,10 +187,10 @@ const styles = StyleSheet.create({
     left: 18,
     right: 18,
     bottom: 16,
-    color: AppColors.white,
+    color: c.white,
     fontSize: 24,
     fontWeight: '800',
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowColor: c.textShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },
@@ -196,10 +199,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: c.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -207,4 +210,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   layer: { position: 'absolute' },
-});
+}));

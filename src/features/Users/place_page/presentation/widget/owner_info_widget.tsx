@@ -1,7 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components/fonts';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
@@ -10,6 +9,7 @@ import AllIcon from '@/../assets/images/all_icon.svg';
 import LocationIcon from '@/../assets/images/location_icon.svg';
 import MapsButton from '@/../assets/images/maps_button.svg';
 import PhoneIcon from '@/../assets/images/phone_icon.svg';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
 
@@ -40,6 +40,7 @@ export interface OwnerInfoWidgetProps {
 }
 
 function Row({ icon, text, lines = 1 }: { icon: React.ReactNode; text: string; lines?: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>{icon}</View>
@@ -52,6 +53,7 @@ function Row({ icon, text, lines = 1 }: { icon: React.ReactNode; text: string; l
 
 /** The owner's phone, address and categories, with the button that opens the shop on a map. */
 export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
+  const styles = useStyles();
   const mapsSide = size.height * 0.04;
   return (
     <View style={styles.container} testID="owner-info">
@@ -72,7 +74,7 @@ export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   container: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
   rows: { flex: 1, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   icon: { width: 20, alignItems: 'center', paddingTop: 1 },
-  text: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.darkNavy },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, color: c.darkNavy },
   maps: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,
@@ -91,4 +93,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-});
+}));

@@ -103,8 +103,9 @@ describe('LocationBannerWidget', () => {
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
     await flush();
     expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    // A red that white text reads on at 4.5:1.
     expect(reportLog.snackBars.map((s) => [s.text, s.backgroundColor])).toEqual([
-      ['Failed to update favorite: Network Error:  No internet connection', '#E53935'],
+      ['Failed to update favorite: Network Error:  No internet connection', '#D32F2F'],
     ]);
   });
 

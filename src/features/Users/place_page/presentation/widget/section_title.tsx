@@ -1,12 +1,14 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { roboto } from '@/core/widget_components/fonts';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** A list's title with its "View All" link at the right. */
 export function SectionTitle({ title, onViewAll }: { title: string; onViewAll: () => void }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={[roboto('700'), styles.title]} accessibilityRole="header">
@@ -15,7 +17,7 @@ export function SectionTitle({ title, onViewAll }: { title: string; onViewAll: (
       <CustomTextButtonWidget
         label="View All"
         onPress={onViewAll}
-        color={AppColors.actionBlue}
+        color={c.actionBlue}
         fontSize={14}
         underlined={false}
       />
@@ -23,7 +25,7 @@ export function SectionTitle({ title, onViewAll }: { title: string; onViewAll: (
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,5 +34,5 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-  title: { fontSize: 18, color: AppColors.darkNavy },
-});
+  title: { fontSize: 18, color: c.darkNavy },
+}));

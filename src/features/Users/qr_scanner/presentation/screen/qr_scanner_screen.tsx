@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigatorKey, useAppRoute } from '@/core/routes';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { BackArrowIcon } from '@/core/widget_components';
 import { imagePicker } from '@/platform/image_picker';
 import { ReaderUnavailableError, scanner, type BarcodeCapture } from '@/platform/scanner';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { CameraSwitchIcon, FlashIcon, PhotoIcon } from '../widget/scanner_icons';
 
@@ -16,7 +17,6 @@ export const READER_UNAVAILABLE_TEXT =
   'The QR code reader could not be loaded. Connect to the internet and try again.';
 const SNACK_BAR_MS = 2000;
 const ICON_SIZE = 24;
-const ICON_COLOR = '#1C1B1F';
 
 function IconButton({
   label,
@@ -27,6 +27,7 @@ function IconButton({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,6 +48,8 @@ function IconButton({
  * payment screen asks the back-end whether it is a vendor's code.
  */
 export function QRScannerScreen() {
+  const c = usePalette();
+  const styles = useStyles();
   const [controller] = useState(() => scanner.createController());
   const route = useAppRoute();
   const insets = useContext(SafeAreaInsetsContext);
@@ -133,22 +136,22 @@ export function QRScannerScreen() {
       <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.appBarRow}>
           <IconButton label="Back" onPress={() => navigatorKey.current?.pop()}>
-            <BackArrowIcon size={ICON_SIZE} color={ICON_COLOR} />
+            <BackArrowIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             Scan QR Code
           </Text>
           <IconButton label="Pick from gallery" onPress={() => void _scanFromGallery()}>
-            <PhotoIcon size={ICON_SIZE} color={ICON_COLOR} />
+            <PhotoIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
           <IconButton
             label={torchOn ? 'Turn flash off' : 'Turn flash on'}
             onPress={() => controller.toggleTorch()}
           >
-            <FlashIcon size={ICON_SIZE} color={ICON_COLOR} on={torchOn} />
+            <FlashIcon size={ICON_SIZE} color={c.ink} on={torchOn} />
           </IconButton>
           <IconButton label="Switch camera" onPress={() => controller.switchCamera()}>
-            <CameraSwitchIcon size={ICON_SIZE} color={ICON_COLOR} />
+            <CameraSwitchIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
         </View>
       </View>
@@ -159,16 +162,16 @@ export function QRScannerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { backgroundColor: AppColors.pageGrey },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.white },
+  appBar: { backgroundColor: c.pageGrey },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     flex: 1,
     marginLeft: 8,
     fontSize: 20,
     fontFamily: Fonts.robotoMedium,
-    color: '#1C1B1F',
+    color: c.ink,
   },
   iconButton: {
     width: 44,
@@ -177,6 +180,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  body: { flex: 1, backgroundColor: AppColors.white, overflow: 'hidden' },
-});
+  pressed: { backgroundColor: c.pressedShade },
+  body: { flex: 1, backgroundColor: c.white, overflow: 'hidden' },
+}));

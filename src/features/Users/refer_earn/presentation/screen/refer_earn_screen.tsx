@@ -16,12 +16,13 @@ import SmileIcon from '@/../assets/images/smile.svg';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { RefUserListService } from '@/core/services/edit_profile/ref_user_list_service';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { groupByMonth, sortGroupsByMonth } from '@/core/utils/month_grouping';
 import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
 import { noFocusRing } from '@/core/widget_components/web_styles';
 import { SpinnerPage, TitledPage } from '@/core/widget_components/profile_form_parts';
 import { useSessionToken } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import type { RefUserModel } from '../../data/ref_user_model';
 import { RefUserBloc } from '../../logic/ref_user_bloc';
@@ -31,25 +32,25 @@ import { ReferContactItem } from '../widget/refer_contact_item';
 import { ReferHeader, type ScreenSize } from '../widget/refer_header';
 import { ReferralCodeBox } from '../widget/referral_code_box';
 
-const MONTH_BAND = 'rgba(0,108,255,0.122)';
-
 /** Referred users by joining month, newest month first, each month newest first. */
 export function groupReferredUsersByMonth(users: readonly RefUserModel[]) {
   return sortGroupsByMonth(groupByMonth(users, (u) => u.timeStamp));
 }
 
 function CloseIcon() {
+  const c = usePalette();
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24">
       <Path
         d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill="#9E9E9E"
+        fill={c.grey}
       />
     </Svg>
   );
 }
 
 function Separator() {
+  const styles = useStyles();
   return (
     <View style={styles.separator}>
       <View style={styles.thinLine} />
@@ -68,6 +69,8 @@ function SearchBar({
   onChangeText: (text: string) => void;
   onClear: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.search}>
       <SearchIcon width={20} height={20} />
@@ -75,7 +78,7 @@ function SearchBar({
         value={text}
         onChangeText={onChangeText}
         placeholder="Search by"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={c.grey}
         accessibilityLabel="Search by"
         style={[styles.searchInput, noFocusRing]}
       />
@@ -94,6 +97,8 @@ function SearchBar({
 }
 
 function ReferEarnPage({ token }: { token: string | null }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const size: ScreenSize = useMemo(() => ({ width, height }), [width, height]);
   const bloc = useOwnedBloc(() => new RefUserBloc(new RefUserListService(AppConfig.baseUrl)));
@@ -119,10 +124,7 @@ function ReferEarnPage({ token }: { token: string | null }) {
   if (state instanceof RefUserLoading) {
     footer = (
       <View style={styles.status}>
-        <ActivityIndicator
-          color={AppColors.brandDarkBlue}
-          accessibilityLabel="Loading referred users"
-        />
+        <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel="Loading referred users" />
       </View>
     );
   } else if (state instanceof RefUserError) {
@@ -183,17 +185,17 @@ export function ReferEarnScreen() {
   return <ReferEarnPage token={token} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  thinLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E' },
+  thinLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: c.grey },
   smile: { marginHorizontal: 10 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: c.grey,
     borderRadius: 8,
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     paddingHorizontal: 10,
     height: 48,
     marginBottom: 12,
@@ -204,15 +206,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     fontFamily: Fonts.roboto,
     fontSize: 15,
-    color: AppColors.black,
+    color: c.black,
   },
-  band: { backgroundColor: MONTH_BAND, paddingHorizontal: 16, paddingVertical: 8 },
-  bandText: { fontFamily: Fonts.roboto, fontSize: 14, color: AppColors.black },
+  band: { backgroundColor: c.monthBand, paddingHorizontal: 16, paddingVertical: 8 },
+  bandText: { fontFamily: Fonts.roboto, fontSize: 14, color: c.black },
   status: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   statusText: {
     fontFamily: Fonts.roboto,
     fontSize: 14,
-    color: AppColors.black,
+    color: c.black,
     textAlign: 'center',
   },
-});
+}));

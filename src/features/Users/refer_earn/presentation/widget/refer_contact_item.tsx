@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { PersonIcon } from '@/core/widget_components/line_icons';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import type { ScreenSize } from './refer_header';
 
@@ -18,6 +19,8 @@ export function ReferContactItem({
   pictureUrl: string;
   size: ScreenSize;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const diameter = size.width * 0.125;
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
@@ -40,7 +43,7 @@ export function ReferContactItem({
             accessibilityRole="image"
             accessibilityLabel={`No picture of ${name}`}
           >
-            <PersonIcon size={diameter * 0.6} color="#9E9E9E" />
+            <PersonIcon size={diameter * 0.6} color={c.grey} />
           </View>
         )}
         <View style={styles.texts}>
@@ -66,18 +69,18 @@ export function ReferContactItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  noPicture: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  noPicture: { backgroundColor: c.lightLine, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 15, color: AppColors.black },
-  date: { fontFamily: Fonts.roboto, fontSize: 12, color: '#626E7C', marginTop: 2 },
+  name: { fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 15, color: c.black },
+  date: { fontFamily: Fonts.roboto, fontSize: 12, color: c.slate, marginTop: 2 },
   refer: {
-    backgroundColor: '#212121',
+    backgroundColor: c.inkDark,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  referText: { fontFamily: Fonts.robotoMedium, fontSize: 12, color: AppColors.white },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
-});
+  referText: { fontFamily: Fonts.robotoMedium, fontSize: 12, color: c.white },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import ReferalPicture from '@/../assets/images/referal.svg';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 export interface ScreenSize {
   width: number;
@@ -14,6 +15,7 @@ export const REFER_INVITE_TEXT =
 
 /** The heading block: title, invitation line and picture. */
 export function ReferHeader({ size }: { size: ScreenSize }) {
+  const styles = useStyles();
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
@@ -32,19 +34,19 @@ export function ReferHeader({ size }: { size: ScreenSize }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   title: {
     fontFamily: Fonts.robotoBold,
     fontWeight: '700',
     fontSize: 22,
-    color: AppColors.black,
+    color: c.black,
   },
   invite: {
     fontFamily: Fonts.roboto,
     fontSize: 14,
-    color: '#3D4A5C',
+    color: c.slateDark,
     textAlign: 'center',
     marginTop: 8,
   },
   picture: { alignItems: 'center', marginVertical: 8 },
-});
+}));

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useBlocState, useLatest, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';
 import { FetchUserMyProfileEvent } from '@/core/logic/user_my_profile/user_my_profile_event';
@@ -16,18 +16,18 @@ import {
 } from '@/core/logic/user_my_profile/user_my_profile_state';
 import { useSessionToken } from '@/core/session/session';
 import { share } from '@/platform/share';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { referralMessage } from '../../data/referral_message';
 
 import type { ScreenSize } from './refer_header';
 
-const SHARE_BLUE = '#3362CC';
-const ERROR_RED = '#F44336';
-
 function Spinner() {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={AppColors.brandDarkBlue} accessibilityLabel="Loading" />
+      <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -41,6 +41,7 @@ async function shareCode(refCode: string): Promise<void> {
 }
 
 function CodeRow({ refCode, size }: { refCode: string; size: ScreenSize }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={[styles.code, { width: size.width * 0.45 }]}>
@@ -72,6 +73,7 @@ function LoadedBox({
   size: ScreenSize;
   onProfileLoaded: (username: string) => void;
 }) {
+  const styles = useStyles();
   const bloc = useOwnedBloc(() => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)));
   const state = useBlocState(bloc);
   const told = useRef(false);
@@ -113,15 +115,15 @@ export function ReferralCodeBox({
   return <LoadedBox token={token} size={size} onProfileLoaded={onProfileLoaded} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  error: { fontFamily: Fonts.roboto, fontSize: 14, color: ERROR_RED, textAlign: 'center' },
+  error: { fontFamily: Fonts.roboto, fontSize: 14, color: c.red, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12, height: 48 },
   code: {
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     borderWidth: 1,
     borderRightWidth: 0,
-    borderColor: '#9E9E9E',
+    borderColor: c.grey,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     alignItems: 'center',
@@ -132,10 +134,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 16,
-    color: AppColors.black,
+    color: c.black,
   },
   share: {
-    backgroundColor: SHARE_BLUE,
+    backgroundColor: c.shareBlue,
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
     alignItems: 'center',
@@ -145,6 +147,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 15,
-    color: AppColors.white,
+    color: c.white,
   },
-});
+}));

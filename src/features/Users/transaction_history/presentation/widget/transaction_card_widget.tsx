@@ -1,20 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
 import { roboto } from '@/core/widget_components/fonts';
-import {
-  HISTORY_GREY,
-  lineRoom,
-  PersonPicture,
-  type ScreenSize,
-} from '@/core/widget_components/history_widgets';
+import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import {
   transactionAmountText,
   type TransactionHistory,
 } from '@/features/Users/transaction_history/data/model/transaction_history_model';
-
-const AMOUNT_GREEN = '#28A745';
+import { themedStyles } from '@/core/theme/use_palette';
 
 /** One wallet transaction; read-only. */
 /** The fixed height of a transaction card: the remark may take its two lines. */
@@ -32,6 +25,7 @@ export function TransactionCardWidget({
   transaction: TransactionHistory;
   size: ScreenSize;
 }) {
+  const styles = useStyles();
   const { W } = size;
   return (
     <View
@@ -62,16 +56,16 @@ export function TransactionCardWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, paddingTop: 12, overflow: 'hidden' },
+const useStyles = themedStyles((c) => ({
+  card: { backgroundColor: c.white, paddingTop: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   column: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4 },
-  name: { fontSize: 15, color: AppColors.black },
-  date: { fontSize: 12, color: '#424242' },
-  label: { fontSize: 12, color: HISTORY_GREY, marginTop: 2 },
-  remark: { fontSize: 13, color: '#212121' },
-  amount: { fontSize: 15, color: AMOUNT_GREEN },
-  order: { fontSize: 12, color: '#424242' },
-  line: { position: 'absolute', right: 0, bottom: 0, height: 1, backgroundColor: '#E0E0E0' },
-});
+  name: { fontSize: 15, color: c.black },
+  date: { fontSize: 12, color: c.inkSoft },
+  label: { fontSize: 12, color: c.grey, marginTop: 2 },
+  remark: { fontSize: 13, color: c.inkDark },
+  amount: { fontSize: 15, color: c.green },
+  order: { fontSize: 12, color: c.inkSoft },
+  line: { position: 'absolute', right: 0, bottom: 0, height: 1, backgroundColor: c.lightLine },
+}));

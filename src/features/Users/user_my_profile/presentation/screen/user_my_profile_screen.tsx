@@ -19,7 +19,7 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
 import { FailureLine } from '@/core/widget_components/failure_line';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
@@ -45,10 +45,9 @@ import {
 } from '@/core/logic/user_my_profile/user_my_profile_state';
 import { BackArrowIcon, PersonIcon } from '@/core/widget_components/line_icons';
 import { session } from '@/core/session/session';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
-
-const ERROR_RED = '#F44336';
 
 /**
  * How much of the page's bottom the bar and the upper half of its scan button
@@ -58,16 +57,24 @@ function bottomBarClearance(screenHeight: number, bottomInset: number): number {
   return screenHeight * 0.074 + (screenHeight * 0.082) / 2 + 6 + bottomInset;
 }
 
-function Spinner({ color = AppColors.brandDarkBlue }: { color?: string }) {
+function Spinner({ color }: { color?: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={color} size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator
+        color={color ?? c.brandDarkBlue}
+        size="large"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
 
 /** The round picture; the person icon when there is none or it cannot be loaded. */
 function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
+  const c = usePalette();
+  const styles = useStyles();
   // Remembers which address failed, so a new picture gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
@@ -94,7 +101,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
           accessibilityRole="image"
           accessible
         >
-          <PersonIcon size={inner * 0.62} color={AppColors.black} />
+          <PersonIcon size={inner * 0.62} color={c.black} />
         </View>
       )}
     </View>
@@ -111,6 +118,8 @@ function ChangePhotoButton({
   size: number;
   onPress: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const uploading = useBlocState(bloc) instanceof UserUpdateProfileLoading;
   return (
     <Pressable
@@ -132,11 +141,11 @@ function ChangePhotoButton({
         style={[
           styles.changePhoto,
           { width: size, height: size, borderRadius: size / 2 },
-          { backgroundColor: uploading ? '#9E9E9E' : AppColors.brandDarkBlue },
+          { backgroundColor: uploading ? c.grey : c.brandDarkBlue },
         ]}
       >
         {uploading ? (
-          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="small" />
+          <ActivityIndicator accessibilityLabel="Loading" color={c.white} size="small" />
         ) : (
           <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
         )}
@@ -156,6 +165,7 @@ function goHome(): void {
 
 /** "My Profile" with its back arrow, which returns to home alone. */
 function ProfileTitleBar({ color }: { color: string }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
@@ -185,6 +195,8 @@ function ProfileLayout({
   updateBloc: UserUpdateProfileBloc;
   onChangePhoto: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const avatar = width / 4;
   const avatarTop = height * 0.12;
@@ -218,13 +230,15 @@ function ProfileLayout({
           }
         />
       </View>
-      <ProfileTitleBar color={AppColors.white} />
+      <ProfileTitleBar color={c.white} />
     </View>
   );
 }
 
 /** The page once the token is known: it owns the profile and profile-update containers. */
 function LoadedProfileScreen({ token }: { token: string }) {
+  const c = usePalette();
+  const styles = useStyles();
   const profileBloc = useOwnedBloc(
     () => new UserMyProfileBloc(new UserProfileService(AppConfig.baseUrl)),
   );
@@ -255,7 +269,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
     if (s instanceof UserUpdateProfileSuccess) {
       profileBloc.add(new FetchUserMyProfileEvent(token));
     } else if (s instanceof UserUpdateProfileFailure) {
-      Reports.snackBar(`Error updating profile: ${s.message}`, { backgroundColor: ERROR_RED });
+      Reports.snackBar(`Error updating profile: ${s.message}`, { backgroundColor: c.red });
     }
   });
 
@@ -277,7 +291,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
     } catch (error) {
       setStatusBarStyle('light');
       Reports.snackBar(`Error updating profile: ${textForm(error)}`, {
-        backgroundColor: ERROR_RED,
+        backgroundColor: c.red,
       });
     } finally {
       picking.current = false;
@@ -295,7 +309,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
           </Text>
           <FailureLine onRetry={() => profileBloc.add(new FetchUserMyProfileEvent(token))} />
         </View>
-        <ProfileTitleBar color={AppColors.darkNavy} />
+        <ProfileTitleBar color={c.darkNavy} />
       </View>
     );
   } else if (state instanceof UserMyProfileLoaded) {
@@ -325,7 +339,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
           onHome={goHome}
           onProfile={() => undefined}
           onScan={() => void scanAndPay()}
-          iconColors={{ home: AppColors.darkNavy, profile: AppColors.darkNavy }}
+          iconColors={{ home: c.darkNavy, profile: c.darkNavy }}
         />
       </View>
     </BlocProvider>
@@ -334,6 +348,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
 
 /** "My Profile": the user's details, wallet balance, deposit shortcut and menu. */
 export function UserMyProfileScreen() {
+  const styles = useStyles();
   const [token, setToken] = useState<string | null>(null);
 
   // Without a stored token nothing is created and the spinner stays.
@@ -364,12 +379,12 @@ export function UserMyProfileScreen() {
   return <LoadedProfileScreen token={token} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
-  page: { flex: 1, backgroundColor: AppColors.pageGrey },
+  page: { flex: 1, backgroundColor: c.pageGrey },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: Fonts.roboto, fontSize: 14, color: '#000000', textAlign: 'center' },
+  error: { fontFamily: Fonts.roboto, fontSize: 14, color: c.black, textAlign: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   titleBar: {
     position: 'absolute',
@@ -387,13 +402,13 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 20,
-    color: AppColors.white,
+    color: c.white,
   },
   avatarSlot: { position: 'absolute' },
   avatar: {
-    backgroundColor: AppColors.white,
+    backgroundColor: c.white,
     borderWidth: 4,
-    borderColor: AppColors.white,
+    borderColor: c.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -403,6 +418,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: c.white,
   },
-});
+}));

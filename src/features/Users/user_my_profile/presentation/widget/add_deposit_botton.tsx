@@ -1,13 +1,15 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Fonts } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import type { ScreenSize } from './wallet_balance_card_widget';
 
 /** The deposit shortcut beside the wallet card, its label read from bottom to top. */
 export function AddDepositBotton({ size }: { size: ScreenSize }) {
+  const styles = useStyles();
   const height = size.height * 0.22;
   return (
     <Pressable
@@ -25,10 +27,10 @@ export function AddDepositBotton({ size }: { size: ScreenSize }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: {
     flex: 1,
-    backgroundColor: '#212121',
+    backgroundColor: c.inkDark,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
@@ -36,5 +38,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   turned: { transform: [{ rotate: '-90deg' }], alignItems: 'center' },
-  label: { fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 16, color: '#FFFFFF' },
-});
+  label: { fontFamily: Fonts.robotoMedium, fontWeight: '500', fontSize: 16, color: c.white },
+}));

@@ -1,9 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Fonts } from '@/core/theme/colors';
 
 import { ForwardArrowIcon } from '@/core/widget_components/line_icons';
+import type { PaletteRole } from '@/core/theme/palette';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { menuIcons } from './menu_icons';
 
 /** One row of the profile menu: icon badge, label, forward arrow; the whole row is the button. */
@@ -16,34 +18,36 @@ export function GeneralItemTile({
   iconPath: string;
   title: string;
   onTap: () => void;
-  tint?: string;
+  tint?: PaletteRole;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   const Icon = menuIcons[iconPath];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      android_ripple={{ color: '#E0E0E0' }}
+      android_ripple={{ color: c.lightLine }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
         {Icon ? <Icon width={20} height={20} testID={iconPath} /> : null}
       </View>
-      <Text style={[styles.title, tint ? { color: tint } : null]}>{title}</Text>
-      <ForwardArrowIcon size={15} color="#000000" />
+      <Text style={[styles.title, tint ? { color: c[tint] } : null]}>{title}</Text>
+      <ForwardArrowIcon size={15} color={c.black} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4 },
-  pressed: { backgroundColor: '#E0E0E0' },
+  pressed: { backgroundColor: c.lightLine },
   badge: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: c.tileGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
@@ -53,6 +57,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoMedium,
     fontWeight: '500',
     fontSize: 15,
-    color: '#000000',
+    color: c.black,
   },
-});
+}));

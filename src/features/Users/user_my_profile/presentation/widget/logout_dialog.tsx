@@ -1,9 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, Fonts } from '@/core/theme/colors';
-
-export const LOGOUT_RED = '#F44336';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** Asks before ending the session. */
 export function LogoutDialog({
@@ -13,6 +12,8 @@ export function LogoutDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const c = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID="logout-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
@@ -21,34 +22,34 @@ export function LogoutDialog({
       <Text style={styles.text}>Are you sure you want to log out?</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: AppColors.actionBlue }]}>Cancel</Text>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>Cancel</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: LOGOUT_RED }]}>Logout</Text>
+          <Text style={[styles.buttonText, { color: c.red }]}>Logout</Text>
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
     width: '82%',
     maxWidth: 360,
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     borderRadius: 24,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 12,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: c.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: '#1D1B20', marginBottom: 14 },
-  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: '#49454F' },
+  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: c.dialogTitle, marginBottom: 14 },
+  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: c.dialogText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 20 },
   buttonText: { fontFamily: Fonts.robotoMedium, fontSize: 14 },
-});
+}));

@@ -1,12 +1,13 @@
 import React, { useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import EmailIcon from '@/../assets/images/email_icon.svg';
 import PhoneIcon from '@/../assets/images/phone_icon.svg';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { LogoutService } from '@/core/services/logout/logout_service';
-import { AppColors, Fonts } from '@/core/theme/colors';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles } from '@/core/theme/use_palette';
 
 import { getGeneralItems } from '../../data/general_item_data';
 import type { UserProfile } from '../../data/user_profile_model';
@@ -16,9 +17,8 @@ import { AddDepositBotton } from './add_deposit_botton';
 import { GeneralItemTile } from './general_item_tile';
 import { WalletBalanceCardWidget, type ScreenSize } from './wallet_balance_card_widget';
 
-const DIVIDER = 'rgba(158,158,158,0.745)';
-
 function GeneralsMenu({ profile }: { profile: UserProfile }) {
+  const styles = useStyles();
   const logoutBloc = useBloc(LogoutBloc);
   const items = useMemo(() => {
     const context = { logoutBloc: () => logoutBloc };
@@ -66,6 +66,7 @@ export function MainUserMyProfile({
   header?: ReactNode;
   lift?: number;
 }) {
+  const styles = useStyles();
   const bio = profile.bio ? profile.bio : undefined;
   return (
     <BlocProvider
@@ -129,11 +130,11 @@ export function MainUserMyProfile({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   scroll: { flexGrow: 1 },
   panel: {
     flexGrow: 1,
-    backgroundColor: AppColors.pageGrey,
+    backgroundColor: c.pageGrey,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     overflow: 'hidden',
@@ -142,13 +143,13 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.robotoBold,
     fontWeight: '700',
     fontSize: 20,
-    color: '#000000',
+    color: c.black,
     textAlign: 'center',
   },
   address: {
     fontFamily: Fonts.roboto,
     fontSize: 13,
-    color: '#5F6B7A',
+    color: c.slateMid,
     textAlign: 'center',
     marginTop: 4,
   },
@@ -156,20 +157,20 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.roboto,
     fontSize: 13,
     fontStyle: 'italic',
-    color: '#3D4A5C',
+    color: c.slateDark,
     textAlign: 'center',
     marginTop: 4,
   },
   contacts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
-  contact: { fontFamily: Fonts.roboto, fontSize: 13, color: AppColors.darkNavy, marginLeft: 5 },
+  contact: { fontFamily: Fonts.roboto, fontSize: 13, color: c.darkNavy, marginLeft: 5 },
   gap: { width: 14 },
   walletRow: { flexDirection: 'row', marginTop: 18, marginBottom: 22 },
   heading: {
     fontFamily: Fonts.robotoBold,
     fontWeight: '700',
     fontSize: 17,
-    color: '#000000',
+    color: c.black,
     marginBottom: 6,
   },
-  divider: { height: 0.25, backgroundColor: DIVIDER },
-});
+  divider: { height: 0.25, backgroundColor: c.softDivider },
+}));

@@ -1,9 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { AppColors } from '@/core/theme/colors';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** The dark blue behind the top of the profile page. */
 export function UserBlueBackgroud({ height }: { height: number }) {
-  return <View style={{ width: '100%', height, backgroundColor: AppColors.brandDarkBlue }} />;
+  const c = usePalette();
+  return <View style={{ width: '100%', height, backgroundColor: c.brandDarkBlue }} />;
 }

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import WalletIcon from '@/../assets/images/wallet_icon.svg';
 import { Fonts } from '@/core/theme/colors';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { formatIndianRupees } from './indian_rupees';
 
@@ -14,6 +15,8 @@ export interface ScreenSize {
 
 /** The wallet balance on a deep blue card. */
 export function WalletBalanceCardWidget({ balance, size }: { balance: number; size: ScreenSize }) {
+  const c = usePalette();
+  const styles = useStyles();
   const width = size.width * 0.71;
   const height = size.height * 0.22;
   const amount = formatIndianRupees(balance);
@@ -25,7 +28,7 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
       accessibilityLabel={`Wallet Balance ${amount}`}
     >
       <LinearGradient
-        colors={['#003397', '#001C52']}
+        colors={[c.walletTop, c.walletBottom]}
         locations={[0.4, 0.9]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -57,21 +60,21 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: { flex: 1, borderRadius: 15, justifyContent: 'space-between', overflow: 'hidden' },
   iconBadge: {
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: c.walletChip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: Fonts.roboto, color: 'rgba(255,255,255,0.82)', marginBottom: 4 },
-  amount: { fontFamily: Fonts.robotoBold, fontWeight: '700', color: '#FFFFFF' },
+  label: { fontFamily: Fonts.roboto, color: c.walletLabel, marginBottom: 4 },
+  amount: { fontFamily: Fonts.robotoBold, fontWeight: '700', color: c.white },
   tab: {
     position: 'absolute',
     bottom: 0,
     height: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: c.white,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
   },
-});
+}));
