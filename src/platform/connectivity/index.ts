@@ -5,6 +5,14 @@ import type { ConnectivityFacility } from './types';
 
 export const connectivity = {
   checkConnectivity: async () => connectionTypesOf(await NetInfo.fetch()),
+  // NetInfo confirms reachability with a request of its own and reports each change.
+  watch: (listener) =>
+    NetInfo.addEventListener((state) =>
+      listener({
+        types: connectionTypesOf(state),
+        internetReachable: state.isInternetReachable ?? null,
+      }),
+    ),
 } satisfies ConnectivityFacility;
 
-export type { ConnectionType, ConnectivityFacility } from './types';
+export type { ConnectionType, ConnectivityChange, ConnectivityFacility } from './types';
