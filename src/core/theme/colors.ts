@@ -1,3 +1,5 @@
+import { robotoFamilies } from './roboto_families';
+
 export const AppColors = {
   pageGrey: '#F4F6F8',
   brandDarkBlue: '#052755',
@@ -11,7 +13,5 @@ export const AppColors = {
 export const Fonts = {
   dmSans: 'DMSans_400Regular',
   dmSansBold: 'DMSans_700Bold',
-  roboto: 'Roboto_400Regular',
-  robotoMedium: 'Roboto_500Medium',
-  robotoBold: 'Roboto_700Bold',
+  ...robotoFamilies,
 } as const;
