@@ -15,4 +15,4 @@ export const connectivity = {
     ),
 } satisfies ConnectivityFacility;
 
-export type { ConnectionType, ConnectivityChange, ConnectivityFacility } from './types';
+export type { ConnectionType, ConnectivityFacility } from './types';
