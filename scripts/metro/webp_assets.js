@@ -1,6 +1,6 @@
 // A Metro asset plugin: the pictures under assets/images/ keep their names in the code (a
 // screen requires design_login.png), and the builds ship them as WebP. Drawn artwork (PNG)
-// becomes lossless WebP, pixel for pixel the same; photographs (JPEG) become lossy WebP, as
+// becomes lossless WebP, pixel for pixel the same (the colour under its transparent pixels too); photographs (JPEG) become lossy WebP, as
 // lossy as their source. Converted files are kept by content in node_modules/.cache.
 'use strict';
 
@@ -14,7 +14,7 @@ const cacheDir = path.join(root, 'node_modules', '.cache', 'zelto-webp');
 
 /** The WebP settings for a source type, or undefined for a file that stays as it is. */
 function webpOptions(type) {
-  if (type === 'png') return { lossless: true, effort: 6 };
+  if (type === 'png') return { lossless: true, exact: true, effort: 6 };
   if (type === 'jpg' || type === 'jpeg') return { quality: 80, effort: 6 };
   return undefined;
 }
