@@ -50,6 +50,9 @@ export function ensureWebBuild({ force = false } = {}) {
       'app.config.ts',
       'package.json',
       'metro.config.js',
+      'scripts/metro',
+      'scripts/web_fonts.mjs',
+      'scripts/preload.mjs',
     ];
     const built = statSync(index).mtimeMs;
     if (sources.every((s) => newestMtime(join(root, s)) < built)) return;
