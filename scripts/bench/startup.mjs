@@ -220,9 +220,10 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
     );
   }
 
-  // Start-up. BENCH_BEFORE_WEB_DIR names an earlier web build timed in the same rounds.
+  // Start-up. BENCH_WEB_DIR replaces the web build timed; BENCH_BEFORE_WEB_DIR names an earlier
+  // one timed in the same rounds.
   const work = mkdtempSync(join(tmpdir(), 'zelto-bench-start-'));
-  const builds = [['Zelto', webDir]];
+  const builds = [['Zelto', process.env.BENCH_WEB_DIR || webDir]];
   if (process.env.BENCH_BEFORE_WEB_DIR) builds.push(['before', process.env.BENCH_BEFORE_WEB_DIR]);
   const names = [...builds.map(([name]) => name), 'blank'];
   const servers = {};
