@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 import { fakeImagePicker } from '@/platform/image_picker/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { AppConfig } from '@/core/config/app_config';
+import { ConnectivityGate } from '@/core/network/connectivity_gate';
 import { installPages } from '@/core/routes/pages';
 import { session } from '@/core/session/session';
 import { Reports } from '@/core/ui/reports';
@@ -40,6 +41,8 @@ beforeEach(() => {
   session.reset();
   fakePush.reset();
   fakeConnectivity.reset();
+  // Each test starts with nothing vouching for the link, so its first call probes.
+  ConnectivityGate.reset();
   fakeClipboard.reset();
   fakeContrast.reset();
   fakeHttp.reset();

@@ -6,6 +6,11 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// Pictures keep their names in the code and ship as WebP (scripts/metro/webp_assets.js).
+config.transformer.assetPlugins = [
+  require.resolve('./scripts/metro/webp_assets.js'),
+  ...(config.transformer.assetPlugins ?? []),
+];
 // The wasm barcode reader ships inside the web build instead of being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
 // The back-end lives beside the app and is never bundled.

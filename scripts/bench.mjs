@@ -1,5 +1,7 @@
 // npm run bench: the benchmarks, each printing the figures and ratios it measured in one run.
 //   startup bundle sizes and start-up against a blank Expo app (scripts/bench/startup.mjs)
+//   card    tap on "Login" to the first shop card against the same requests sent one after
+//           another (scripts/bench/first_card.mjs)
 //   lists   20 against 2,000 orders in the order history (scripts/bench/lists.mjs)
 //   home    the home screen in Chromium (scripts/bench/home.mjs)
 //   server  the back-end's throughput (server/bench), when the workspace has it
@@ -9,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { benchFirstCard } from './bench/first_card.mjs';
 import { benchHome } from './bench/home.mjs';
 import { benchLists } from './bench/lists.mjs';
 import { benchStartup } from './bench/startup.mjs';
@@ -23,6 +26,7 @@ const rounds = Number(process.env.BENCH_RUNS) || 5;
 
 for (const [name, bench] of [
   ['startup', benchStartup],
+  ['card', benchFirstCard],
   ['lists', benchLists],
 ]) {
   if (!runs(name)) continue;

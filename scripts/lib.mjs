@@ -50,6 +50,9 @@ export function ensureWebBuild({ force = false } = {}) {
       'app.config.ts',
       'package.json',
       'metro.config.js',
+      'scripts/metro',
+      'scripts/web_fonts.mjs',
+      'scripts/preload.mjs',
     ];
     const built = statSync(index).mtimeMs;
     if (sources.every((s) => newestMtime(join(root, s)) < built)) return;
@@ -58,6 +61,8 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  // The fonts as WOFF2 cut by letters; its own process, as the cutting is asynchronous.
+  run(process.execPath, [join(root, 'scripts', 'web_fonts.mjs'), webDir]);
   preloadFirstPictures(webDir);
   // Served as they are, picked by the browser's Accept-Encoding.
   precompress(webDir);

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const PICTURES = [
-  { dir: 'assets/assets/images/splash_screen', name: /^main_logo\.[0-9a-f]+\.png$/ },
+  { dir: 'assets/assets/images/splash_screen', name: /^main_logo\.[0-9a-f]+\.(png|webp)$/ },
 ];
 
 /** Adds the preload links to dir/index.html; answers the paths it named. */

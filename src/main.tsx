@@ -65,7 +65,7 @@ function LoadingView() {
  * to the splash screen that then opens as the first route.
  */
 function EarlySplashPage({ handover }: { handover: SplashHandover }) {
-  const [start] = useState(() => handover.begin());
+  const [start] = useState(() => handover.begin(appShell.load()));
   const [shown, setShown] = useState(start.readyAt !== undefined);
   useEffect(() => {
     let mounted = true;

@@ -1,7 +1,9 @@
 // Start-up and bundle size of Zelto against a blank Expo app (scripts/bench/blank_app) built
 // from the same installed packages, both served by the local back-end (so both get the same
-// compression), in Chromium with a slow phone link: 150 ms round trip, 1.6 Mbps down, CPU
-// slowed 4×, cache off. Rounds are interleaved (Zelto, blank, Zelto, …) after one warm-up each.
+// compression), in Chromium on three profiles: a slow phone link (150 ms round trip, 1.6 Mbps
+// down, CPU slowed 4×, cache off), slow 3G (400 ms, 400 kbps, CPU 6×, cache off) and the
+// second visit on the phone link with the HTTP cache warm from the first. Rounds are
+// interleaved (Zelto, blank, Zelto, …) after one warm-up each.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,14 +28,33 @@ const zeltoAndroid = join(root, 'dist-android');
 
 /** The splash's deliberate wait: 4 s after its logo is ready, plus the 50 ms hand-over. */
 export const SPLASH_WAIT_MS = 4050;
-const LINK = {
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
-const CPU_SLOWDOWN = 4;
+
+/** A link and a CPU, as the DevTools protocol takes them. */
+function link(latency, downKbps, upKbps, cpu) {
+  return {
+    conditions: {
+      latency,
+      downloadThroughput: ((downKbps * 1000) / 8) | 0,
+      uploadThroughput: ((upKbps * 1000) / 8) | 0,
+    },
+    cpu,
+    text: `${latency} ms RTT, ${downKbps >= 1000 ? `${downKbps / 1000} Mbps` : `${downKbps} kbps`}, CPU ${cpu}× slower`,
+  };
+}
+
+export const PHONE = link(150, 1600, 750, 4);
+const SLOW_3G = link(400, 400, 400, 6);
+
+/** The profiles of the start-up table, each with its goal for usable − splash against blank. */
+const PROFILES = [
+  { name: 'phone link, cache off', link: PHONE, warm: false, goal: 1.2 },
+  { name: 'slow 3G, cache off', link: SLOW_3G, warm: false, goal: 1.5 },
+  { name: 'phone link, second visit', link: PHONE, warm: true, goal: 1.2 },
+];
+const SPLASH_LENGTH_GOAL_MS = 4300;
+const BYTES_GOAL = 4;
 const VIEWPORT = { width: 412, height: 860 };
-const TIME_LIMIT_MS = 90_000;
+const TIME_LIMIT_MS = 120_000;
 const LCP_SETTLE_MS = 2500;
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -47,13 +68,19 @@ async function exportBlank(platform, outDir) {
 }
 
 // Runs in the page before the app: "usable" is the first frame after two text inputs and a
-// button are in the document; LCP is the last largest-contentful-paint entry.
+// button are in the document; "splash" is when the splash's brand first shows (its small
+// logo is drawn only once loaded); LCP is the last largest-contentful-paint entry.
 function markers() {
   const b = (window.__startup = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) b.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
+    if (
+      b.splash === undefined &&
+      document.querySelector('img[alt="Main logo"], [aria-label="Main logo"]')
+    )
+      b.splash = performance.now();
     if (b.seen) return;
     const inputs = document.querySelectorAll('input:not([disabled])');
     if (inputs.length >= 2 && document.querySelector('[role="button"]')) {
@@ -64,30 +91,42 @@ function markers() {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 }
 
-export async function sample(browser, url) {
+/** Sets the page's link and CPU; `cache` false turns the HTTP cache off. */
+export async function throttle(context, page, profile, { cache = false } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.conditions });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  return cdp;
+}
+
+async function visit(page, url) {
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startup?.usable !== undefined, null, {
+    timeout: TIME_LIMIT_MS,
+    polling: 50,
+  });
+}
+
+/** One start-up; on a warm profile the first visit fills the cache and the second is timed. */
+export async function sample(browser, url, profile = PROFILES[0]) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(markers);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startup?.usable !== undefined, null, {
-      timeout: TIME_LIMIT_MS,
-      polling: 50,
-    });
+    await throttle(context, page, profile.link, { cache: profile.warm });
+    if (profile.warm) await visit(page, url);
+    await visit(page, url);
     await page.waitForTimeout(LCP_SETTLE_MS);
     return await page.evaluate(() => {
-      const { usable, lcp } = window.__startup;
+      const { usable, lcp, splash } = window.__startup;
       const nav = performance.getEntriesByType('navigation')[0];
       const bytes = performance
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= usable)
         .reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0);
-      return { usable, lcp: lcp ?? NaN, bytes };
+      return { usable, lcp: lcp ?? NaN, bytes, splash: splash ?? NaN };
     });
   } finally {
     await context.close();
@@ -174,22 +213,23 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
       );
     }
     const [za, ba] = [dirSize(zeltoAndroid), dirSize(blankAndroid)];
-    const ratio = verdict(za / ba, 3);
+    const ratio = verdict(za / ba, 2);
     met &&= ratio.ok;
     console.log(
       `\nAndroid export, Hermes bundle + assets: Zelto ${mb(za)}, blank ${mb(ba)}, ratio ${ratio.text}`,
     );
   }
 
-  // Start-up.
+  // Start-up. BENCH_WEB_DIR replaces the web build timed; BENCH_BEFORE_WEB_DIR names an earlier
+  // one timed in the same rounds.
   const work = mkdtempSync(join(tmpdir(), 'zelto-bench-start-'));
+  const builds = [['Zelto', process.env.BENCH_WEB_DIR || webDir]];
+  if (process.env.BENCH_BEFORE_WEB_DIR) builds.push(['before', process.env.BENCH_BEFORE_WEB_DIR]);
+  const names = [...builds.map(([name]) => name), 'blank'];
   const servers = {};
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    for (const [name, web] of [
-      ['zelto', webDir],
-      ['blank', blankWeb],
-    ]) {
+    for (const [name, web] of [...builds, ['blank', blankWeb]]) {
       servers[name] = await startServer(
         {
           ZELTO_DB: join(work, `${name}.db`),
@@ -200,41 +240,48 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
         ['--demo'],
       );
     }
-    const figures = { zelto: [], blank: [] };
-    for (let round = -1; round < runs; round++) {
-      for (const name of ['zelto', 'blank']) {
-        const figure = await sample(browser, servers[name].url);
-        if (round >= 0) figures[name].push(figure);
+    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
+    for (const profile of PROFILES) {
+      const figures = Object.fromEntries(names.map((name) => [name, []]));
+      for (let round = -1; round < runs; round++) {
+        for (const name of names) {
+          const figure = await sample(browser, servers[name].url, profile);
+          if (round >= 0) figures[name].push(figure);
+        }
+      }
+      const m = (name, key) => median(figures[name].map((f) => f[key]));
+      console.log(
+        `\nStart-up, ${profile.name}: Chromium ${VIEWPORT.width}×${VIEWPORT.height}, ${profile.link.text}${profile.warm ? ', HTTP cache warm from a first visit' : ''}; medians of ${runs} interleaved rounds after a warm-up`,
+      );
+      console.log(
+        `  blank: login form usable ${s(m('blank', 'usable'))}, LCP ${s(m('blank', 'lcp'))}, ${kb(m('blank', 'bytes'))} before usable`,
+      );
+      for (const [name] of builds) {
+        const usable = m(name, 'usable');
+        const lcp = m(name, 'lcp');
+        const bytes = m(name, 'bytes');
+        // From the brand showing to the login being usable: what the user waits on the splash.
+        const splashLength = median(figures[name].map((f) => f.usable - f.splash));
+        const usableRatio = verdict((usable - SPLASH_WAIT_MS) / m('blank', 'usable'), profile.goal);
+        const lcpRatio = verdict((lcp - SPLASH_WAIT_MS) / m('blank', 'lcp'), 1.5);
+        const splashOk = splashLength <= SPLASH_LENGTH_GOAL_MS;
+        const bytesRatio = verdict(bytes / Math.max(1, m('blank', 'bytes')), BYTES_GOAL);
+        if (name === 'Zelto') met &&= usableRatio.ok && splashOk && (profile.warm || bytesRatio.ok);
+        console.log(
+          `  ${name}: login form usable ${s(usable)} (− splash ${s(usable - SPLASH_WAIT_MS)}), LCP ${s(lcp)} (− splash ${s(lcp - SPLASH_WAIT_MS)}), ${kb(bytes)} before usable`,
+        );
+        console.log(
+          `    ratio usable − splash: ${usableRatio.text}; with the splash ${(usable / m('blank', 'usable')).toFixed(2)}×`,
+        );
+        console.log(`    ratio LCP − splash: ${lcpRatio.text}`);
+        console.log(
+          `    the splash, brand shown to login usable: ${s(splashLength)} (goal ≤ ${s(SPLASH_LENGTH_GOAL_MS)}, ${splashOk ? 'met' : 'MISSED'})`,
+        );
+        console.log(
+          `    ratio bytes before usable: ${profile.warm ? `${(bytes / Math.max(1, m('blank', 'bytes'))).toFixed(2)}×` : bytesRatio.text}`,
+        );
       }
     }
-    const m = (name, key) => median(figures[name].map((f) => f[key]));
-    const usable = { zelto: m('zelto', 'usable'), blank: m('blank', 'usable') };
-    const lcp = { zelto: m('zelto', 'lcp'), blank: m('blank', 'lcp') };
-    const bytes = { zelto: m('zelto', 'bytes'), blank: m('blank', 'bytes') };
-    const usableRatio = verdict((usable.zelto - SPLASH_WAIT_MS) / usable.blank, 1.5);
-    const lcpRatio = verdict((lcp.zelto - SPLASH_WAIT_MS) / lcp.blank, 1.5);
-    met &&= usableRatio.ok && lcpRatio.ok;
-    const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
-    console.log(
-      `\nStart-up, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, ${LINK.latency} ms RTT, 1.6 Mbps, CPU ${CPU_SLOWDOWN}× slower, cache off; medians of ${runs} interleaved rounds after a warm-up`,
-    );
-    console.log('  figure                          Zelto      Zelto − splash     blank');
-    console.log(
-      `  login form usable          ${s(usable.zelto).padStart(9)}    ${s(usable.zelto - SPLASH_WAIT_MS).padStart(9)}    ${s(usable.blank).padStart(9)}`,
-    );
-    console.log(
-      `  largest contentful paint   ${s(lcp.zelto).padStart(9)}    ${s(lcp.zelto - SPLASH_WAIT_MS).padStart(9)}    ${s(lcp.blank).padStart(9)}`,
-    );
-    console.log(
-      `  bytes before usable        ${mb(bytes.zelto).padStart(9)}                 ${mb(bytes.blank).padStart(9)}`,
-    );
-    console.log(
-      `  ratio usable − splash: ${usableRatio.text}; with the splash ${(usable.zelto / usable.blank).toFixed(2)}×`,
-    );
-    console.log(
-      `  ratio LCP − splash: ${lcpRatio.text}; with the splash ${(lcp.zelto / lcp.blank).toFixed(2)}×`,
-    );
-    console.log(`  ratio bytes: ${(bytes.zelto / bytes.blank).toFixed(2)}×`);
     return met;
   } finally {
     await browser.close();

@@ -3,7 +3,8 @@
  * its fields and its status rows; `callService` runs the steps in order:
  *
  *   1. connectivity gate (`gate`, default on): offline → NetworkException
- *      "No internet connection", nothing sent (the check showed its toast);
+ *      "No internet connection", nothing sent (the check showed its toast); a recent
+ *      answer vouches for the link, so the happy path sends no probe (connectivity_gate);
  *   2. the URL: `url: 'direct'` = base + path (base must end in "/"),
  *      `url: 'trimAndAppend'` = base less one trailing "/", then "/" + path;
  *   3. the request: `json(...)`, `multipart(fields, files)`, `form(...)`, `get()`,
@@ -72,16 +73,17 @@ import {
   textForm,
 } from '@/core/exception/app_exception';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { NetworkUtils } from '@/core/utils/network_utils';
 import {
   http,
   type HttpBody,
   type HttpFilePart,
   type HttpRequest,
+  type HttpResponse,
   type HttpTransport,
 } from '@/platform/http';
 
 import { decodeBody, readableBody, type BodyDecoding } from './body_decoding';
+import { ConnectivityGate, type GatePass } from './connectivity_gate';
 import { parseJson } from './network_service_api';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection';
@@ -392,18 +394,41 @@ function wrapFailure(error: unknown, wrap: Wrapping): unknown {
   }
 }
 
+/**
+ * Sends the request and tells the gate what it learnt. A call let through on trust alone
+ * that finds no link runs the full check after all, so that the user sees what a check
+ * before the call would have shown: its toast and "No internet connection".
+ */
+async function send(
+  transport: HttpTransport,
+  request: HttpRequest,
+  passed: GatePass | undefined,
+): Promise<HttpResponse> {
+  let raw: HttpResponse;
+  try {
+    raw = await transport.send(request);
+  } catch (error) {
+    ConnectivityGate.failed();
+    if (passed === 'trusted' && !(await ConnectivityGate.pass())) {
+      raise(new NetworkException(NO_INTERNET_MESSAGE), { notWrapped: true });
+    }
+    throw error;
+  }
+  ConnectivityGate.succeeded();
+  return raw;
+}
+
 /** Runs one feature-service call as its settings say (see the comment at the top). */
 export async function callService<T>(settings: ServiceSettings, call: ServiceCall<T>): Promise<T> {
-  if ((call.gate ?? true) && !(await NetworkUtils.checkConnection())) {
-    throw new NetworkException(NO_INTERNET_MESSAGE);
-  }
+  const passed = (call.gate ?? true) ? await ConnectivityGate.pass() : undefined;
+  if (passed === false) throw new NetworkException(NO_INTERNET_MESSAGE);
   try {
     const request = buildRequest(
       endpointUrl(settings.baseUrl, call.path, call.url),
       call.request,
       call.auth,
     );
-    const raw = await settings.transport.send(request);
+    const raw = await send(settings.transport, request, passed);
     const response = serviceResponse(
       raw.status,
       raw.headers,

@@ -1,4 +1,5 @@
 import { defaultPalette } from './palette';
+import { robotoFamilies } from './roboto_families';
 
 /** The brand's colours as the default palette has them, for code that runs outside a screen. */
 export const AppColors = {
@@ -14,7 +15,5 @@ export const AppColors = {
 export const Fonts = {
   dmSans: 'DMSans_400Regular',
   dmSansBold: 'DMSans_700Bold',
-  roboto: 'Roboto_400Regular',
-  robotoMedium: 'Roboto_500Medium',
-  robotoBold: 'Roboto_700Bold',
+  ...robotoFamilies,
 } as const;

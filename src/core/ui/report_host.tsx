@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Fonts } from '@/core/theme/colors';
+import { robotoBoldWeight } from '@/core/theme/roboto_families';
 import { share } from '@/platform/share';
 import { inPalette } from '@/core/theme/palette';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -164,7 +165,12 @@ const useStyles = themedStyles((c) => ({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  floatingTitle: { fontFamily: Fonts.robotoBold, fontSize: 15, marginBottom: 2 },
+  floatingTitle: {
+    fontFamily: Fonts.robotoBold,
+    ...robotoBoldWeight,
+    fontSize: 15,
+    marginBottom: 2,
+  },
   floatingText: { fontFamily: Fonts.roboto, fontSize: 14 },
   snackBar: {
     position: 'absolute',

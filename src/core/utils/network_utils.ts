@@ -10,6 +10,10 @@ export const NO_CONNECTION_TEXT = 'No internet connection! Please check your net
 // Bluetooth and VPN alone do not carry traffic to the internet by themselves.
 const carriers: readonly ConnectionType[] = ['mobile', 'wifi', 'ethernet', 'other'];
 
+export function carriesTraffic(types: readonly ConnectionType[]): boolean {
+  return types.some((t) => carriers.includes(t));
+}
+
 function probe(url: string): Promise<HttpResponse> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -36,7 +40,7 @@ export class NetworkUtils {
   static async checkConnection(): Promise<boolean> {
     try {
       const types = await connectivity.checkConnectivity();
-      if (types.some((t) => carriers.includes(t))) {
+      if (carriesTraffic(types)) {
         return await NetworkUtils._testInternetConnectivity();
       }
       NetworkUtils._showNoConnectionToast();

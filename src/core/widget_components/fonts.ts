@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { Fonts } from '@/core/theme/colors';
+import { robotoBoldWeight } from '@/core/theme/roboto_families';
 
 type Weight = NonNullable<TextStyle['fontWeight']>;
 
@@ -22,7 +23,7 @@ export function dmSans(weight: Weight = '400'): TextStyle {
 /** Roboto at a weight, from the loaded regular, medium and bold faces. */
 export function roboto(weight: Weight = '400'): TextStyle {
   const n = numeric(weight);
-  if (n >= 600) return { fontFamily: Fonts.robotoBold };
+  if (n >= 600) return { fontFamily: Fonts.robotoBold, ...robotoBoldWeight };
   if (n >= 500) return { fontFamily: Fonts.robotoMedium };
   return { fontFamily: Fonts.roboto };
 }

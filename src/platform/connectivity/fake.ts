@@ -1,4 +1,4 @@
-import type { ConnectionType, ConnectivityFacility } from './types';
+import type { ConnectionType, ConnectivityChange, ConnectivityFacility } from './types';
 
 const connected = (types: readonly ConnectionType[]) =>
   types.some((t) => t !== 'none' && t !== 'bluetooth' && t !== 'vpn');
@@ -12,6 +12,7 @@ export class FakeConnectivity implements ConnectivityFacility {
   calls = 0;
   private failures: unknown[] = [];
   private listeners = new Set<() => void>();
+  private watching = new Set<(change: ConnectivityChange) => void>();
 
   setTypes(types: ConnectionType[]): void {
     const wasConnected = connected(this.types);
@@ -28,8 +29,24 @@ export class FakeConnectivity implements ConnectivityFacility {
     this.failures.push(error);
   }
 
+  /** Reports a change to the watchers, as the platform does when the link changes. */
+  change(types: ConnectionType[], internetReachable: boolean | null): void {
+    this.setTypes(types);
+    for (const listener of [...this.watching]) listener({ types: [...types], internetReachable });
+  }
+
+  watch(listener: (change: ConnectivityChange) => void): () => void {
+    this.watching.add(listener);
+    return () => this.watching.delete(listener);
+  }
+
+  get watchers(): number {
+    return this.watching.size;
+  }
+
   reset(): void {
     this.listeners.clear();
+    this.watching.clear();
     this.types = ['wifi'];
     this.calls = 0;
     this.failures = [];
@@ -45,4 +62,4 @@ export class FakeConnectivity implements ConnectivityFacility {
 export const connectivity = new FakeConnectivity();
 export const fakeConnectivity = connectivity;
 
-export type { ConnectionType, ConnectivityFacility } from './types';
+export type { ConnectionType, ConnectivityChange, ConnectivityFacility } from './types';

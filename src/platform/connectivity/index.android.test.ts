@@ -38,3 +38,22 @@ describe('Android connectivity', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+test('Android reports each change with NetInfo’s own reachability verdict', () => {
+  const listener = jest.fn();
+  const unsubscribe = connectivity.watch(listener);
+  const [netInfoListener] = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)!;
+  for (const state of [
+    { type: 'wifi', isConnected: true, isInternetReachable: true },
+    { type: 'cellular', isConnected: true, isInternetReachable: null },
+    { type: 'none', isConnected: false, isInternetReachable: false },
+  ]) {
+    netInfoListener(state as NetInfoState);
+  }
+  expect(listener.mock.calls).toEqual([
+    [{ types: ['wifi'], internetReachable: true }],
+    [{ types: ['mobile'], internetReachable: null }],
+    [{ types: ['none'], internetReachable: false }],
+  ]);
+  expect(typeof unsubscribe).toBe('function');
+});

@@ -13,6 +13,14 @@ export const connectivity = {
       offline = now;
     });
   },
+  // NetInfo confirms reachability with a request of its own and reports each change.
+  watch: (listener) =>
+    NetInfo.addEventListener((state) =>
+      listener({
+        types: connectionTypesOf(state),
+        internetReachable: state.isInternetReachable ?? null,
+      }),
+    ),
 } satisfies ConnectivityFacility;
 
 export type { ConnectionType, ConnectivityFacility } from './types';

@@ -8,6 +8,8 @@ import * as appFonts from '@/core/theme/app_fonts';
 import { designLogin } from '@/core/widget_components/blue_background';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
+import { SplashHandover } from './splash_start';
+
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
 
 const fromModule = Asset.fromModule as jest.Mock;
@@ -66,6 +68,30 @@ describe('SplashScreen', () => {
     expect(prefetch).toHaveBeenCalledTimes(1);
     prefetch.mockRestore();
   });
+
+  it.each([
+    ['arrives', (resolve: () => void) => resolve()],
+    ['fails to load', (_: () => void, reject: (e: Error) => void) => reject(new Error('offline'))],
+  ])(
+    "the root's splash fetches the login picture only once the rest of the code %s",
+    async (_label, settle) => {
+      fromModule.mockImplementation((module: unknown) => ({
+        uri: `/assets/${String(module)}.png`,
+        downloadAsync: jest.fn(() => Promise.resolve()),
+      }));
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      let done: () => void = () => undefined;
+      const shell = new Promise<void>((resolve, reject) => (done = () => settle(resolve, reject)));
+      const start = new SplashHandover().begin(shell);
+      await advance(1000);
+      expect(start.readyAt).toBeDefined();
+      expect(prefetch).not.toHaveBeenCalled();
+      done();
+      await advance(1);
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      prefetch.mockRestore();
+    },
+  );
 
   it.each([
     ['once the login picture has arrived', 1000, 1000],

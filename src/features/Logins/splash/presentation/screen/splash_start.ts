@@ -16,9 +16,11 @@ export interface SplashStart {
 /**
  * Loads the main logo into the image cache; a logo that cannot load still lets the splash go
  * on. Then, while the brand shows, what the login screen draws first: its picture, and after
- * it the fonts, so that the picture does not share the link with them.
+ * it the fonts, so that the picture does not share the link with them. Both wait for `first`
+ * (the rest of the app's code, when the root's splash shows while it loads): on a slow link
+ * the login needs that code when the splash ends, and it should not share the link either.
  */
-export function cacheSplashLogo(): SplashStart {
+export function cacheSplashLogo(first: Promise<unknown> = Promise.resolve()): SplashStart {
   const start: SplashStart = {
     ready: Asset.fromModule(splashImages.mainLogo)
       .downloadAsync()
@@ -27,7 +29,10 @@ export function cacheSplashLogo(): SplashStart {
         () => undefined,
       )
       .then(() => {
-        void prefetchLoginPictures().then(loadFontsSoon);
+        void first
+          .catch(() => undefined)
+          .then(prefetchLoginPictures)
+          .then(loadFontsSoon);
         return (start.readyAt = Date.now());
       }),
   };
@@ -43,9 +48,9 @@ export class SplashHandover {
   private start: SplashStart | undefined;
   private open = true;
 
-  /** The root's splash: begun once. */
-  begin(): SplashStart {
-    this.start ??= cacheSplashLogo();
+  /** The root's splash: begun once; `first` is what the splash's later downloads wait for. */
+  begin(first?: Promise<unknown>): SplashStart {
+    this.start ??= cacheSplashLogo(first);
     return this.start;
   }
 
