@@ -476,6 +476,14 @@ describe('slow and numerous clients', () => {
       // Each process takes its share of the address's 64.
       await timeUntil(async () => attack.closed() >= 515 - 64, 3_000);
       assert.equal(attack.closed(), 515 - 64);
+      // One scrape counts every process's requests, whichever process takes it.
+      for (let i = 0; i < 8; i++) await normalClient(backend.url);
+      const scrape = await request(backend.url, '/metrics');
+      const counted =
+        /zelto_http_requests_total\{method="GET",route="\/tavlo\/api\/get_catehory_list",status="200"\} (\d+)/.exec(
+          scrape.body,
+        );
+      assert.equal(counted?.[1], '9', scrape.body);
       // Idle sockets from many addresses past the whole cap: each is served or closed, none left hanging.
       const idle: net.Socket[] = [];
       let closed = 0;
@@ -606,29 +614,39 @@ describe('stopping', () => {
             upload.write(body.subarray(0, 10_000));
             await sleep(300);
             const uploadDone = new Promise((resolve) => upload.once('close', resolve));
-            const orders = Array.from({ length: 10 }, (_, i) =>
-              request(backend.url, 'add_order', {
-                token: f.ravi.token,
-                json: {
-                  order_no: `STOP-${workers}-${i}`,
-                  vendor_id: String(f.vendors[2]!.id),
-                  amount: '1',
-                  remark: '',
-                },
-              }),
-            );
-            await sleep(30);
+            // Ten orders whose headers are in and whose bodies are still arriving: requests the
+            // back-end has begun, as opposed to connections still waiting to be accepted (those
+            // are refused by any server that stops listening).
+            const orders = Array.from({ length: 10 }, (_, i) => {
+              const json = JSON.stringify({
+                order_no: `STOP-${workers}-${i}`,
+                vendor_id: String(f.vendors[2]!.id),
+                amount: '1',
+                remark: '',
+              });
+              const socket = net.connect(backend.port, '127.0.0.1');
+              let text = '';
+              socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+              socket.on('error', (error) => (text += `error ${error.message}`));
+              const answered = new Promise<string>((resolve) =>
+                socket.once('close', () => resolve(text)),
+              );
+              socket.write(
+                `POST /tavlo/api/add_order HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.ravi.token}\r\n` +
+                  `Content-Type: application/json\r\nContent-Length: ${json.length}\r\n\r\n${json.slice(0, 10)}`,
+              );
+              return { rest: () => socket.write(json.slice(10)), answered };
+            });
+            await sleep(500);
             backend.child.kill('SIGTERM');
+            await sleep(100);
+            orders.forEach((order) => order.rest());
             for (let at = 10_000; at < body.length; at += 10_000) {
               await sleep(200);
               upload.write(body.subarray(at, at + 10_000));
             }
-            const answers = await Promise.all(orders);
-            assert.deepEqual(
-              answers.map((a) => a.status),
-              Array(10).fill(200),
-              JSON.stringify(answers.map((a) => a.error ?? a.body?.message)),
-            );
+            const answers = await Promise.all(orders.map((order) => order.answered));
+            for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 200/, answer);
             await Promise.race([uploadDone, sleep(10_000)]);
             assert.match(uploaded, /^HTTP\/1\.1 200/);
             assert.match(uploaded, /connection: close/i);

@@ -154,7 +154,11 @@ export function registerObservation(app: FastifyInstance, db: Db): Metrics {
   });
 
   const registries = [processMetrics(), registry];
-  if (cluster.isWorker) client.AggregatorRegistry.setRegistries(registries);
+  if (cluster.isWorker) {
+    // Constructing one is what makes this process answer the primary's requests for metrics.
+    new client.AggregatorRegistry();
+    client.AggregatorRegistry.setRegistries(registries);
+  }
   const merged = client.Registry.merge(registries);
   return {
     contentType: merged.contentType,
