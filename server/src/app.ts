@@ -216,9 +216,12 @@ export async function buildApp(
   });
 
   const calmDown = busyGuard(db, limits.busyTimeoutMs);
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.status).send(failure(error.status, error.message));
+    // The client went away before its body was in: nobody hears the answer, and no fault of ours.
+    if (error.code === 'ECONNRESET' && req.raw.socket.destroyed)
+      return reply.code(400).send(failure(400, 'The request was not completed.'));
     // The database or the disk failed: the caller may try again, and the log gets one line.
     const fault =
       databaseFault(error) ?? (STORAGE_REFUSALS.has(error.code) ? 'unavailable' : undefined);

@@ -136,6 +136,24 @@ describe('the log', () => {
     assert.match(String(failures[0]!.cause), /^the disk went away \(at /);
     assert.equal(added.length, 1, JSON.stringify(added));
   });
+  test('a client gone before its body is in gets one line, without a fault', async () => {
+    const before = lines.length;
+    const socket = net.connect(Number(new URL(f.url).port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      `POST /tavlo/api/contact_us HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.asha.token}\r\n` +
+        'X-Request-Id: gone-1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"subj',
+    );
+    await sleep(300);
+    socket.destroy();
+    await timeUntil(async () => lines.length > before, 3_000);
+    await sleep(100);
+    const added = lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.deepEqual(
+      added.map((line) => [line.reqId, line.level, line.aborted]),
+      [['gone-1', 'info', true]],
+    );
+  });
 });
 
 describe('probes and metrics', () => {

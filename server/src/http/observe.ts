@@ -153,6 +153,20 @@ export function registerObservation(app: FastifyInstance, db: Db): Metrics {
     done();
   });
 
+  // A client that goes away before its answer gets a line too, without a status.
+  app.addHook('onRequestAbort', (req, done) => {
+    req.log.info(
+      {
+        method: req.method,
+        route: req.routeOptions.url ?? '(unknown)',
+        path: req.url.split('?')[0],
+        aborted: true,
+      },
+      'request aborted',
+    );
+    done();
+  });
+
   const registries = [processMetrics(), registry];
   if (cluster.isWorker) {
     // Constructing one is what makes this process answer the primary's requests for metrics.
