@@ -686,35 +686,36 @@ describe('stopping', () => {
     },
   );
 
-  test(
-    'a request that outlasts the grace is cut, so a stop always ends',
-    { skip: sqliteOnly, timeout: 60_000 },
-    async () => {
-      const f = await startFixture({ signIn: 'direct' });
-      const backend = await startBackend(f, { env: { ZELTO_SHUTDOWN_GRACE_MS: '1000' } });
-      try {
-        const { body, type } = depositBody('150', 100_000);
-        const upload = net.connect(backend.port, '127.0.0.1');
-        upload.on('error', () => {});
-        upload.write(
-          `POST /tavlo/api/add_deposit HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.asha.token}\r\n` +
-            `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`,
-        );
-        upload.write(body.subarray(0, 1000));
-        await sleep(300);
-        const started = Date.now();
-        backend.child.kill('SIGTERM');
-        const { code } = await backend.exited;
-        assert.equal(code, 0);
-        const ms = Date.now() - started;
-        assert.ok(ms >= 900 && ms < 6_000, `${ms} ms`);
-        upload.destroy();
-      } finally {
-        await backend.stop();
-        await f.close();
-      }
-    },
-  );
+  for (const signal of ['SIGTERM', 'SIGINT'] as const)
+    test(
+      `${signal}: a request that outlasts the grace is cut, so a stop always ends`,
+      { skip: sqliteOnly, timeout: 60_000 },
+      async () => {
+        const f = await startFixture({ signIn: 'direct' });
+        const backend = await startBackend(f, { env: { ZELTO_SHUTDOWN_GRACE_MS: '1000' } });
+        try {
+          const { body, type } = depositBody('150', 100_000);
+          const upload = net.connect(backend.port, '127.0.0.1');
+          upload.on('error', () => {});
+          upload.write(
+            `POST /tavlo/api/add_deposit HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${f.asha.token}\r\n` +
+              `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`,
+          );
+          upload.write(body.subarray(0, 1000));
+          await sleep(300);
+          const started = Date.now();
+          backend.child.kill(signal);
+          const { code } = await backend.exited;
+          assert.equal(code, 0);
+          const ms = Date.now() - started;
+          assert.ok(ms >= 900 && ms < 6_000, `${ms} ms`);
+          upload.destroy();
+        } finally {
+          await backend.stop();
+          await f.close();
+        }
+      },
+    );
 
   test(
     'signalling the outermost `npm run server` stops the back-end and frees its port',

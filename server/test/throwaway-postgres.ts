@@ -1,7 +1,7 @@
 // A PostgreSQL server of a test's own, for the tests that stop, crash and restart it: never the
 // server the rest of the suite shares. A new cluster in a temporary folder on a free loopback
 // port; every control command is bounded in time, and destroy() stops and removes it.
-import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -77,6 +77,30 @@ export async function throwawayPostgres(maxConnections = 40): Promise<ThrowawayP
   const start = () => runAsync('pg_ctl', [...startArgs, 'start']);
   const stop = () => runAsync('pg_ctl', ['-D', data, '-m', 'fast', '-w', '-t', '30', 'stop']);
   run('pg_ctl', [...startArgs, 'start']);
+  // Should this process die without destroy(), the cluster still stops and goes: a watchdog
+  // waits for this process to end (or for 15 minutes at most), then stops and removes it.
+  const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+  const stopCommand = [
+    ...asOwner,
+    path.join(bin, 'pg_ctl'),
+    '-D',
+    data,
+    '-m',
+    'immediate',
+    '-w',
+    'stop',
+  ]
+    .map(quote)
+    .join(' ');
+  spawn(
+    'sh',
+    [
+      '-c',
+      `end=$(($(date +%s) + 900)); while kill -0 ${process.pid} 2>/dev/null && [ $(date +%s) -lt $end ]; do sleep 1; done; ` +
+        `[ -d ${quote(data)} ] && ${stopCommand} >/dev/null 2>&1; rm -rf ${quote(dir)}`,
+    ],
+    { detached: true, stdio: 'ignore' },
+  ).unref();
   return {
     url: `postgres://zelto@127.0.0.1:${port}/postgres`,
     start,
