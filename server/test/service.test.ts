@@ -304,6 +304,36 @@ describe('bounded waits towards PostgreSQL', { skip: postgresOnly }, () => {
     assert.equal(again.status, 200);
   });
 
+  test('a statement that runs too long is ended: 503 within the statement time-out', async () => {
+    // A trigger that makes every new contact message take 10 s to store.
+    await sql
+      .raw(
+        `CREATE FUNCTION slow_insert() RETURNS trigger AS $$ BEGIN PERFORM pg_sleep(10); RETURN NEW; END $$ LANGUAGE plpgsql;
+         CREATE TRIGGER slow_insert BEFORE INSERT ON contact_messages FOR EACH ROW EXECUTE FUNCTION slow_insert();`,
+      )
+      .execute(f.server.db.q);
+    try {
+      const started = Date.now();
+      const answer = await call('contact_us', {
+        token: f.asha.token,
+        multipart: { subject: 'slow', message: 'm' },
+      });
+      const ms = Date.now() - started;
+      assert.equal(answer.status, 503, answer.text);
+      assert.equal(answer.body.message, BUSY);
+      assert.ok(ms < 8_000, `${ms} ms`);
+    } finally {
+      await sql
+        .raw('DROP TRIGGER slow_insert ON contact_messages; DROP FUNCTION slow_insert();')
+        .execute(f.server.db.q);
+    }
+    const [{ n }] = (await rows<{ n: number }>(
+      f.server,
+      sql`SELECT COUNT(*) AS n FROM contact_messages WHERE subject = 'slow'`,
+    )) as [{ n: number }];
+    assert.equal(Number(n), 0);
+  });
+
   test('every connection taken: 503 within the wait for a free one', async () => {
     const { db } = f.server;
     let release!: () => void;
