@@ -39,20 +39,30 @@ async function serve(settings: Settings, processes: number): Promise<void> {
     log.error({ cause: reason instanceof Error ? reason.message : String(reason) }, 'unhandled');
   });
   let stopping = false;
-  const stop = (signal: string) => {
+  const stop = (signal: string, code = 0) => {
     if (stopping) return;
     stopping = true;
     log.info({ signal, graceMs: settings.shutdownGraceMs }, 'stopping');
     server.close().then(
-      () => process.exit(0),
+      () => process.exit(code),
       (error: Error) => {
         log.error({ cause: error.message }, 'stopped with an error');
         process.exit(1);
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // A throw nobody caught leaves the process in a state nobody knows: one line, the requests in
+  // progress finish, and the process ends with a failure (the primary, or the operator's
+  // supervisor, starts another).
+  process.on('uncaughtException', (error) => {
+    log.fatal(
+      { cause: `${error.message} (${error.stack?.split('\n')[1]?.trim() ?? ''})` },
+      'uncaught',
+    );
+    stop('uncaughtException', 1);
+  });
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
   if (cluster.isWorker) {
     // The primary gone, nobody would stop this process: it stops by itself.
     process.on('disconnect', () => stop('disconnect'));
