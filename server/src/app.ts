@@ -172,14 +172,21 @@ export async function buildApp(
           ),
         ),
   });
-  // Several processes share one port: each keeps its share of the caps, so the whole holds them.
+  // Several processes share one port: each keeps its share of the total, so the whole holds it.
+  // With several, one address may hold connectionsPerAddress on each process but never more than
+  // half of a process's share: the primary deals connections out unevenly enough that a cap split
+  // N ways would cut an ordinary client's burst, and the other half stays for everyone else.
   const processes = Math.max(1, options.processes ?? 1);
+  const share = Math.ceil(limits.maxConnections / processes);
   const trusted = options.trustProxy;
   capConnections(
     app.server,
     {
-      total: Math.ceil(limits.maxConnections / processes),
-      perAddress: Math.ceil(limits.connectionsPerAddress / processes),
+      total: share,
+      perAddress:
+        processes === 1
+          ? limits.connectionsPerAddress
+          : Math.min(limits.connectionsPerAddress, Math.max(1, Math.floor(share / 2))),
     },
     // Behind a proxy every connection comes from it; the proxy caps its clients' connections.
     trusted === undefined || trusted === false

@@ -521,9 +521,9 @@ describe('slow and numerous clients', () => {
       const answer = await normalClient(backend.url);
       assert.equal(answer.status, 200, answer.error);
       assert.ok(answer.ms < 2_000, `${answer.ms} ms`);
-      // Each process takes its share of the address's 64.
-      await timeUntil(async () => attack.closed() >= 515 - 64, 3_000);
-      assert.equal(attack.closed(), 515 - 64);
+      // Each process keeps at most 64 of them, half its share of the 512.
+      await timeUntil(async () => attack.closed() >= 515 - 4 * 64, 3_000);
+      assert.ok(attack.closed() >= 515 - 4 * 64, `${attack.closed()} closed`);
       // One scrape counts every process's requests, whichever process takes it.
       for (let i = 0; i < 8; i++) await normalClient(backend.url);
       const scrape = await request(backend.url, '/metrics');
