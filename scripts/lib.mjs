@@ -68,10 +68,16 @@ export function ensureWebBuild({ force = false } = {}) {
   precompress(webDir);
 }
 
+// The back-end's own node process, not npx or tsx's wrapper around it: a signal sent to the
+// child reaches the server itself, which stops gracefully.
 export function spawnServer(args = [], env = {}) {
-  return spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts'), ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ZELTO_WEB_DIR: webDir, ...env },
-  });
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ZELTO_WEB_DIR: webDir, ...env },
+    },
+  );
 }

@@ -5,7 +5,8 @@ ensureInstalled();
 ensureWebBuild();
 const server = spawnServer(['--demo']);
 server.stdout.pipe(process.stdout);
-const stop = () => server.kill('SIGTERM');
+// The signal is passed on, and this process ends when the back-end has stopped and freed its port.
+const stop = (signal) => server.kill(signal);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -27,7 +27,8 @@ function startServer(
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
     cwd: serverRoot,
-    env: { ...process.env, ...env },
+    // A line per request would go to this process, which has no use for them.
+    env: { ...process.env, ZELTO_LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -199,6 +200,7 @@ async function main(): Promise<void> {
     ZELTO_WEB_DIR: path.join(dir, 'web'),
     ZELTO_PORT: '0',
     ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000', // add_order is measured flat out
+    ZELTO_LIMIT_CONNECTIONS_PER_ADDRESS: '100000', // every load client is 127.0.0.1
   });
   try {
     const reader = await token(server.url, 'reader@example.com');
@@ -326,6 +328,7 @@ async function measureSetup(setup: Setup, dir: string, round: string): Promise<F
       ZELTO_WEB_DIR: path.join(dir, 'web'),
       ZELTO_PORT: '0',
       ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '1000000',
+      ZELTO_LIMIT_CONNECTIONS_PER_ADDRESS: '100000',
     },
     ['--workers', String(setup.workers)],
   );

@@ -1,9 +1,21 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import net, { type Socket } from 'node:net';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { isSqliteBusy, openDatabase, type Db } from './db.ts';
+import {
+  databaseFault,
+  faultCause,
+  isSqliteBusy,
+  openDatabase,
+  type DatabaseFault,
+  type Db,
+} from './db.ts';
 import {
   followSigningKey,
   MediaStore,
@@ -30,6 +42,9 @@ import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { readableWebAddress, registerSiteRoutes } from './routes/site.ts';
 import { passwordChecks } from './passwords.ts';
+import { registerHealthRoutes } from './routes/health.ts';
+import { loggerOptions, noteFailure, registerObservation, requestId } from './http/observe.ts';
+import { capConnections, smallBodyTimeout } from './http/connections.ts';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './config.ts';
 
 export interface StartOptions extends Partial<Settings> {
@@ -40,6 +55,10 @@ export interface StartOptions extends Partial<Settings> {
   poolSize?: number;
   /** Milliseconds since the epoch, for account locks and URL expiry; tests move it. */
   clock?: () => number;
+  /** Processes serving the same port: each takes its share of the connection caps. */
+  processes?: number;
+  /** Where the log lines go (standard output by default); tests read them. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface RunningServer {
@@ -47,8 +66,31 @@ export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   services: Services;
-  close(): Promise<void>;
+  /**
+   * Stops accepting, lets requests in progress finish for up to graceMs (by default the
+   * shutdownGraceMs setting, else 0: at once), then closes every connection and the database.
+   */
+  close(graceMs?: number): Promise<void>;
 }
+
+// What a caller hears when the database or the disk under it fails.
+const FAULT_ANSWERS: Record<DatabaseFault, { message: string; retryAfter: string }> = {
+  busy: {
+    message: 'The service is busy right now. Please try again in a moment.',
+    retryAfter: '2',
+  },
+  unavailable: {
+    message: 'The service is unavailable right now. Please try again in a moment.',
+    retryAfter: '5',
+  },
+  full: {
+    message: 'The service cannot store anything right now. Please try again later.',
+    retryAfter: '60',
+  },
+};
+
+// The media folder refusing a write (read-only, not ours) is the service's fault, not the caller's.
+const STORAGE_REFUSALS = new Set(['EROFS', 'EACCES', 'EPERM', 'EIO']);
 
 // Messages for what can go wrong while a body is read, before any endpoint runs.
 const BODY_ERRORS: Record<string, string> = {
@@ -66,8 +108,12 @@ export async function buildApp(
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const clock = options.clock ?? Date.now;
   const db = await openDatabase(options.dbPath, {
-    poolSize: options.poolSize,
+    poolSize: options.poolSize ?? limits.poolSize,
     busyTimeoutMs: limits.busyTimeoutMs,
+    poolWaitMs: limits.poolWaitMs,
+    statementTimeoutMs: limits.statementTimeoutMs,
+    lockTimeoutMs: limits.lockTimeoutMs,
+    idleInTransactionTimeoutMs: limits.idleInTransactionTimeoutMs,
   });
   fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
@@ -100,11 +146,21 @@ export async function buildApp(
   };
 
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logStream),
+    // One line per request, written by the observation hooks, instead of fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
+    // A hop count trusts that many proxies nearest to us; a list, the proxies at those addresses.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
     bodyLimit: TEXT_BODY_LIMIT,
-    return503OnClosing: true,
+    // Requests on connections already taken are served while stopping (see close).
+    return503OnClosing: false,
     rewriteUrl: (req) => readableWebAddress(req.url ?? '/', req.method),
-    forceCloseConnections: true,
+    // A stop lets requests in progress finish (see close); idle connections go at once.
+    forceCloseConnections: 'idle',
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -127,7 +183,31 @@ export async function buildApp(
           ),
         ),
   });
-  app.server.maxConnections = limits.maxConnections;
+  // Several processes share one port: each keeps its share of the total, so the whole holds it.
+  // With several, one address may hold connectionsPerAddress on each process but never more than
+  // half of a process's share: the primary deals connections out unevenly enough that a cap split
+  // N ways would cut an ordinary client's burst, and the other half stays for everyone else.
+  const processes = Math.max(1, options.processes ?? 1);
+  const share = Math.ceil(limits.maxConnections / processes);
+  const trusted = options.trustProxy;
+  capConnections(
+    app.server,
+    {
+      total: share,
+      perAddress:
+        processes === 1
+          ? limits.connectionsPerAddress
+          : Math.min(limits.connectionsPerAddress, Math.max(1, Math.floor(share / 2))),
+    },
+    // Behind a proxy every connection comes from it; the proxy caps its clients' connections.
+    trusted === undefined || trusted === false
+      ? () => false
+      : typeof trusted === 'number'
+        ? () => true
+        : proxyMatcher(trusted),
+  );
+  smallBodyTimeout(app, TEXT_BODY_LIMIT, limits.bodyTimeoutMs);
+  const metrics = registerObservation(app, db);
 
   registerSecurityHeaders(app);
   // Several processes on one database count each budget together, in the database.
@@ -160,22 +240,42 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof HttpError)
       return reply.code(error.status).send(failure(error.status, error.message));
-    if (isSqliteBusy(error)) {
-      calmDown();
+    // The client went away before its body was in: nobody hears the answer, and no fault of ours.
+    if (error.code === 'ECONNRESET' && req.raw.socket.destroyed)
+      return reply.code(400).send(failure(400, 'The request was not completed.'));
+    // The database or the disk failed: the caller may try again, and the log gets one line.
+    const fault =
+      databaseFault(error) ?? (STORAGE_REFUSALS.has(error.code) ? 'unavailable' : undefined);
+    if (fault) {
+      if (isSqliteBusy(error)) calmDown();
+      noteFailure(reply, faultCause(error));
+      const answer = FAULT_ANSWERS[fault];
       return reply
         .code(503)
-        .header('retry-after', '2')
-        .send(failure(503, 'The service is busy right now. Please try again in a moment.'));
+        .header('retry-after', answer.retryAfter)
+        .send(failure(503, answer.message));
     }
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500))
       return reply.code(400).send(failure(400, known ?? 'The request is malformed.'));
-    console.error(`Error in ${req.method} ${req.url.split('?')[0]}:`, error);
+    noteFailure(reply, unexpected(error));
     return reply
       .code(500)
       .send(failure(500, 'Something went wrong on our side. Please try again.'));
   });
+
+  // While stopping, every answer tells its client to reconnect elsewhere.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  registerHealthRoutes(app, db, metrics, options.metricsToken);
 
   const api = new Api(app, services);
   registerAuthRoutes(api);
@@ -200,6 +300,32 @@ export async function buildApp(
     setBaseUrl: (url) => {
       baseUrl = url;
     },
+  };
+}
+
+/** A failure nobody planned for: its cause and where it arose, on one line. */
+function unexpected(error: Error): string {
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .slice(1, 4)
+    .map((line) => line.trim())
+    .join(' | ');
+  return `${faultCause(error)}${frames ? ` (${frames})` : ''}`;
+}
+
+/** Whether a peer address is one of the trusted proxies' addresses or ranges. */
+function proxyMatcher(trusted: StartOptions['trustProxy']): (address: string) => boolean {
+  if (!Array.isArray(trusted)) return () => false;
+  const list = new net.BlockList();
+  for (const entry of trusted) {
+    const [address = '', bits] = entry.split('/');
+    const family = address.includes(':') ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return (address) => {
+    const plain = address.replace(/^::ffff:/, '');
+    return list.check(plain, plain.includes(':') ? 'ipv6' : 'ipv4');
   };
 }
 
@@ -249,6 +375,7 @@ function busyGuard(db: Db, busyTimeoutMs: number): { (): void; stop(): void } {
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const built = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
+  const { app } = built;
   await built.app.listen({ port: options.port ?? 0, host });
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
@@ -260,6 +387,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     app: built.app,
     db: built.db,
     services: built.services,
-    close: () => built.app.close(),
+    close: async (graceMs = options.shutdownGraceMs ?? 0) => {
+      // Requests still running at the deadline are cut, so that a stop always ends.
+      const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
   };
 }

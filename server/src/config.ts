@@ -36,15 +36,30 @@ export const DEFAULT_LIMITS = {
   concurrentHashes: 1,
   waitingHashes: 16,
   hashWaitMs: 5_000,
+  /** Open connections of the whole back-end, shared out among its processes. */
   maxConnections: 512,
+  /** Open connections from one address (the TCP peer); further ones are closed at once. */
+  connectionsPerAddress: 64,
   /** A whole request, body included: room for a 5 MB picture over a slow mobile link. */
   requestTimeoutMs: 120_000,
   headersTimeoutMs: 10_000,
+  /** Time to receive the body of a request of at most 32 KB once its headers are in. */
+  bodyTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   /** How often the time-outs above are checked. */
   timeoutCheckMs: 1_000,
   /** How long a write waits for another process's lock before the answer is a 503. */
   busyTimeoutMs: 500,
+  /** PostgreSQL connections each process keeps. */
+  poolSize: 16,
+  /** How long a request waits for a free PostgreSQL connection (or a new one to open). */
+  poolWaitMs: 2_000,
+  /** PostgreSQL ends a statement that runs longer than this. */
+  statementTimeoutMs: 10_000,
+  /** PostgreSQL ends a statement that waits longer than this for a row or table lock. */
+  lockTimeoutMs: 2_000,
+  /** PostgreSQL ends a session left idle inside a transaction for longer than this. */
+  idleInTransactionTimeoutMs: 10_000,
   /** Lifetime of a signed deposit-screenshot URL (a URL lives between one and two of these). */
   screenshotUrlSeconds: 3600,
 };
@@ -68,6 +83,64 @@ export interface Settings {
   /** The instant the demo data is laid out before; absent means the real clock at seeding. */
   demoNow?: Date;
   limits?: Partial<Limits>;
+  /** ZELTO_LOG_LEVEL: pino's level; startServer without it logs nothing. */
+  logLevel?: LogLevel;
+  /** ZELTO_SHUTDOWN_GRACE_MS: how long requests in progress may take to finish on a stop. */
+  shutdownGraceMs?: number;
+  /** ZELTO_TRUST_PROXY: whose X-Forwarded-For to believe; false (the default) believes nobody. */
+  trustProxy?: TrustProxy;
+  /** ZELTO_METRICS_TOKEN: lets /metrics be read from other addresses than loopback. */
+  metricsToken?: string;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** A number of proxies in front (their hops are trusted), or the addresses of the proxies. */
+export type TrustProxy = false | number | string[];
+
+function parseLogLevel(text: string | undefined): LogLevel {
+  const value = nonEmpty(text)?.toLowerCase();
+  if (value === undefined) return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(value))
+    throw new Error(`ZELTO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return value as LogLevel;
+}
+
+function parseGrace(text: string | undefined): number {
+  const value = nonEmpty(text);
+  if (value === undefined) return 10_000;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 3_600_000)
+    throw new Error(
+      `ZELTO_SHUTDOWN_GRACE_MS must be a whole number of milliseconds from 0 to 3600000, not "${text}"`,
+    );
+  return ms;
+}
+
+const ADDRESS = /^[0-9a-f.:]+(\/\d{1,3})?$/i;
+
+/** "off", a hop count such as 1, or addresses and ranges such as 127.0.0.1,10.0.0.0/8. */
+export function parseTrustProxy(text: string | undefined): TrustProxy {
+  const value = nonEmpty(text);
+  if (value === undefined || /^(off|false|no|0)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops <= 16) return hops;
+  } else {
+    const addresses = value.split(',').map((part) => part.trim());
+    if (addresses.every((part) => ADDRESS.test(part) && /[.:]/.test(part))) return addresses;
+  }
+  throw new Error(
+    `ZELTO_TRUST_PROXY must be off, a number of proxies from 1 to 16, or a comma-separated list of proxy addresses (such as 127.0.0.1 or 10.0.0.0/8), not "${text}"`,
+  );
+}
+
+function parseMetricsToken(text: string | undefined): string | undefined {
+  const value = nonEmpty(text);
+  if (value !== undefined && value.length < 16)
+    throw new Error('ZELTO_METRICS_TOKEN must be at least 16 characters long');
+  return value;
 }
 
 function parsePort(text: string | undefined): number {
@@ -170,5 +243,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         : undefined,
     demoNow: parseDemoNow(env.ZELTO_NOW),
     limits: limitsFromEnv(env),
+    logLevel: parseLogLevel(env.ZELTO_LOG_LEVEL),
+    shutdownGraceMs: parseGrace(env.ZELTO_SHUTDOWN_GRACE_MS),
+    trustProxy: parseTrustProxy(env.ZELTO_TRUST_PROXY),
+    metricsToken: parseMetricsToken(env.ZELTO_METRICS_TOKEN),
   };
 }

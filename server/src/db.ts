@@ -177,7 +177,17 @@ export interface Db {
    * process, so the server keeps it short). PostgreSQL waits without blocking: nothing to set.
    */
   setBusyTimeout(ms: number): void;
+  /** PostgreSQL: the pool's connections, for the metrics. */
+  poolStats?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
+}
+
+/** How long PostgreSQL work may wait, each in milliseconds (see Limits). */
+export interface Waits {
+  poolWaitMs?: number;
+  statementTimeoutMs?: number;
+  lockTimeoutMs?: number;
+  idleInTransactionTimeoutMs?: number;
 }
 
 /** postgres://… or postgresql://… selects PostgreSQL; anything else is a SQLite file. */
@@ -226,10 +236,10 @@ const MAX_TRIES = 8;
  */
 export async function openDatabase(
   location: string,
-  options: { poolSize?: number; busyTimeoutMs?: number } = {},
+  options: { poolSize?: number; busyTimeoutMs?: number } & Waits = {},
 ): Promise<Db> {
   const db = isPostgresUrl(location)
-    ? openPostgres(location, options.poolSize ?? 10)
+    ? openPostgres(location, options.poolSize ?? 10, options)
     : openSqlite(location);
   const busyTimeoutMs = options.busyTimeoutMs ?? 5000;
   db.setBusyTimeout(Math.max(busyTimeoutMs, 5000)); // opening may migrate: wait longer
@@ -246,6 +256,36 @@ export async function openDatabase(
 
 export function isSqliteBusy(error: unknown): boolean {
   return /^SQLITE_(BUSY|LOCKED)/.test(errorCode(error));
+}
+
+/**
+ * What a failure of the database (or of the disk under it) means for the caller: "busy" when a
+ * wait ran out (a lock, a statement, a free connection), "unavailable" when the database cannot
+ * be reached or refuses work, "full" when the disk has no room; undefined for anything else.
+ */
+export type DatabaseFault = 'busy' | 'unavailable' | 'full';
+
+const UNREACHABLE =
+  /^(ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|ENOTFOUND|EAI_AGAIN)$/;
+const POOL_MESSAGES: [RegExp, DatabaseFault][] = [
+  [/^timeout exceeded when trying to connect/i, 'busy'],
+  [/^Connection terminated|not queryable|^Cannot use a pool after calling end/i, 'unavailable'],
+];
+
+export function databaseFault(error: unknown): DatabaseFault | undefined {
+  const code = errorCode(error);
+  if (/^SQLITE_(BUSY|LOCKED)/.test(code)) return 'busy';
+  if (/^SQLITE_FULL/.test(code)) return 'full';
+  if (/^SQLITE_(IOERR|READONLY|CANTOPEN|CORRUPT|NOTADB|PROTOCOL)/.test(code)) return 'unavailable';
+  if (/^(ENOSPC|EDQUOT)$/.test(code) || code === '53100') return 'full';
+  if (UNREACHABLE.test(code)) return 'unavailable';
+  // SQLSTATE: 57014 a statement ended by statement_timeout, 55P03 a lock not had in time,
+  // 25P03 a session ended idle in a transaction; serialization failures past their retries.
+  if (['57014', '55P03', '25P03', '40001', '40P01'].includes(code)) return 'busy';
+  // 08: connection exceptions; 53: out of connections or memory; 57P0x: shut down, starting up.
+  if (/^(08|53|57P0)/.test(code)) return 'unavailable';
+  const message = error instanceof Error ? error.message : '';
+  return POOL_MESSAGES.find(([pattern]) => pattern.test(message))?.[1];
 }
 
 function openSqlite(file: string): Db {
@@ -311,15 +351,24 @@ function openSqlite(file: string): Db {
   };
 }
 
-function openPostgres(url: string, poolSize: number): Db {
+function openPostgres(url: string, poolSize: number, waits: Waits): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
     types: pgTypes,
     Client: PreparingClient,
-  });
-  // An idle client that loses its server is dropped by the pool; the next query takes another.
-  pool.on('error', () => {});
+    connectionTimeoutMillis: waits.poolWaitMs ?? 0,
+    statement_timeout: waits.statementTimeoutMs ?? false,
+    lock_timeout: waits.lockTimeoutMs ?? false,
+    idle_in_transaction_session_timeout: waits.idleInTransactionTimeoutMs ?? false,
+    keepAlive: true,
+  } as pg.PoolConfig);
+  // A client that loses its server emits 'error': while idle the pool drops it; while a request
+  // holds it, that request's query fails (and is answered 503) and the client is dropped on its
+  // release. Unheard, the event would end the process.
+  const ignore = () => {};
+  pool.on('error', ignore);
+  pool.on('connect', (client) => client.on('error', ignore));
   const q = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
@@ -331,8 +380,40 @@ function openPostgres(url: string, poolSize: number): Db {
     transaction: (work) => retried(() => q.transaction().execute(work)),
     atomic: (work) => retried(() => work(q)),
     setBusyTimeout: () => {},
+    poolStats: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     close: () => q.destroy(),
   };
+}
+
+/**
+ * Why the database cannot serve now (unreachable, or its schema behind this code), or undefined;
+ * the cause is for the log only.
+ */
+export async function notReady(db: Db): Promise<{ reason: string; cause?: string } | undefined> {
+  const expected = migrationsFor(db.engine).length;
+  let version: number;
+  try {
+    if (db.engine === 'sqlite') {
+      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.q);
+      version = rows[0]!.user_version;
+    } else {
+      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
+        db.q,
+      );
+      version = rows[0]?.version ?? 0;
+    }
+  } catch (error) {
+    return { reason: 'The database does not answer.', cause: faultCause(error) };
+  }
+  if (version < expected)
+    return {
+      reason: `The database schema is at version ${version}; this back-end needs ${expected}.`,
+    };
+  return undefined;
 }
 
 /** Runs work again after a serialization failure or deadlock, a few times, after a short pause. */
@@ -345,6 +426,14 @@ async function retried<T>(work: () => Promise<T>): Promise<T> {
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
     }
   }
+}
+
+/** A short cause for the log: the error's code and the first line of its message. */
+export function faultCause(error: unknown): string {
+  if (!(error instanceof Error)) return String(error).slice(0, 200);
+  const code = errorCode(error);
+  const message = (error.message.split('\n')[0] ?? '').slice(0, 200);
+  return code && !message.includes(code) ? `${code}: ${message}` : message || code;
 }
 
 function errorCode(error: unknown): string {
@@ -377,6 +466,9 @@ async function migrate(db: Db): Promise<void> {
   }
   // Several processes may start at once: the advisory lock lets one of them migrate.
   await db.transaction(async (trx) => {
+    // Migrating may take longer than any request should, and waits for another process migrating.
+    await sql`SET LOCAL statement_timeout = 0`.execute(trx);
+    await sql`SET LOCAL lock_timeout = 0`.execute(trx);
     await sql`SELECT pg_advisory_xact_lock(7234001)`.execute(trx);
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
     const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(

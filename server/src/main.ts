@@ -1,9 +1,11 @@
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseWorkers, settingsFromEnv, type Settings } from './config.ts';
+import { DEFAULT_LIMITS, parseWorkers, settingsFromEnv, type Settings } from './config.ts';
 import { startServer } from './app.ts';
-import { isPostgresUrl, openDatabase } from './db.ts';
+import { sql } from 'kysely';
+import { isPostgresUrl, openDatabase, type Db } from './db.ts';
+import { answerMetricsRequests } from './http/observe.ts';
 import { MediaStore } from './media.ts';
 import { DEMO_USERS, seedDemo, type SeedResult } from './seed.ts';
 
@@ -29,26 +31,67 @@ function readArgs(args: string[]): { demo: boolean; workers?: number } {
   return { demo, workers };
 }
 
-// Each process keeps a few connections; N processes share the server's connection limit.
-const POOL_PER_WORKER = 16;
-
-async function serve(settings: Settings): Promise<void> {
-  const server = await startServer({ ...settings, poolSize: POOL_PER_WORKER });
-  const stop = () => {
+async function serve(settings: Settings, processes: number): Promise<void> {
+  const server = await startServer({ ...settings, processes });
+  const log = server.app.log;
+  // A promise nobody awaited failed: one line, and the process goes on serving.
+  process.on('unhandledRejection', (reason) => {
+    log.error({ cause: reason instanceof Error ? reason.message : String(reason) }, 'unhandled');
+  });
+  let stopping = false;
+  const stop = (signal: string, code = 0) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal, graceMs: settings.shutdownGraceMs }, 'stopping');
     server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => process.exit(code),
+      (error: Error) => {
+        log.error({ cause: error.message }, 'stopped with an error');
+        process.exit(1);
+      },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  if (cluster.isWorker) process.send?.({ listening: server.url });
-  else console.log(`Zelto back-end listening on ${server.url}`);
+  // A throw nobody caught leaves the process in a state nobody knows: one line, the requests in
+  // progress finish, and the process ends with a failure (the primary, or the operator's
+  // supervisor, starts another).
+  process.on('uncaughtException', (error) => {
+    log.fatal(
+      { cause: `${error.message} (${error.stack?.split('\n')[1]?.trim() ?? ''})` },
+      'uncaught',
+    );
+    stop('uncaughtException', 1);
+  });
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  if (cluster.isWorker) {
+    // The primary gone, nobody would stop this process: it stops by itself.
+    process.on('disconnect', () => stop('disconnect'));
+    process.send?.({ listening: server.url });
+  } else console.log(`Zelto back-end listening on ${server.url}`);
+}
+
+/**
+ * The server's max_connections, less the connections it keeps for superusers, must hold every
+ * process's pool; else start-up stops here with what to change, instead of requests failing
+ * later with "too many clients".
+ */
+async function checkConnections(db: Db, workers: number, poolSize: number): Promise<void> {
+  const { rows } = await sql<{ max: number; reserved: number }>`
+    SELECT current_setting('max_connections')::int AS max,
+           current_setting('superuser_reserved_connections')::int AS reserved`.execute(db.q);
+  const { max, reserved } = rows[0]!;
+  const needed = workers * poolSize;
+  if (needed > max - reserved)
+    throw new Error(
+      `${workers} process${workers === 1 ? '' : 'es'} × ${poolSize} connections need ${needed} PostgreSQL connections, ` +
+        `but the server takes at most ${max - reserved} (max_connections ${max}, less ${reserved} reserved): ` +
+        'lower --workers or ZELTO_LIMIT_POOL_SIZE, or raise max_connections on the PostgreSQL server.',
+    );
 }
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
-  if (cluster.isWorker) return serve(settings);
+  if (cluster.isWorker) return serve(settings, settings.workers);
 
   const { demo, workers = settings.workers } = readArgs(process.argv.slice(2));
   if (workers > 1 && !isPostgresUrl(settings.dbPath))
@@ -60,6 +103,8 @@ async function main(): Promise<void> {
   let seed: SeedResult | undefined;
   const db = await openDatabase(settings.dbPath, { poolSize: 2 });
   try {
+    if (db.engine === 'postgres')
+      await checkConnections(db, workers, settings.limits?.poolSize ?? DEFAULT_LIMITS.poolSize);
     if (demo) {
       seed = await seedDemo(
         db,
@@ -92,23 +137,37 @@ async function main(): Promise<void> {
   };
 
   if (workers === 1) {
-    await serve(settings);
+    await serve(settings, 1);
     printDemo();
     return;
   }
-  await superviseWorkers(workers, printDemo);
+  await superviseWorkers(workers, settings.shutdownGraceMs ?? 10_000, printDemo);
 }
+
+const FIRST_RESTART_MS = 1_000;
+const LAST_RESTART_MS = 30_000;
 
 /**
  * N processes on one port (the primary hands connections out in turn). A process that dies is
- * replaced; every process keeps its state in the database, so any of them can answer any request.
+ * replaced, after 1 s, and after twice as long each time another dies within a minute of the last
+ * (at most 30 s), so that a fault that kills every new process does not keep forking; every
+ * process keeps its state in the database, so any of them can answer any request. A stop is
+ * passed on to every process, and the primary ends when they have.
  */
-async function superviseWorkers(count: number, printDemo: () => void): Promise<void> {
+async function superviseWorkers(
+  count: number,
+  graceMs: number,
+  printDemo: () => void,
+): Promise<void> {
   let stopping = false;
   let announced = false;
+  let restartMs = FIRST_RESTART_MS;
+  let lastLoss = 0;
+  const pending = new Set<NodeJS.Timeout>();
   const ready = new Set<number>();
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ ZELTO_WORKERS: String(count) });
+    answerMetricsRequests(worker);
     worker.on('message', (message: { listening?: string }) => {
       if (!message.listening || worker.process.pid === undefined) return;
       ready.add(worker.process.pid);
@@ -121,7 +180,7 @@ async function superviseWorkers(count: number, printDemo: () => void): Promise<v
       }
     });
   };
-  cluster.on('exit', (worker) => {
+  cluster.on('exit', (worker, code, signal) => {
     if (worker.process.pid !== undefined) ready.delete(worker.process.pid);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
@@ -131,12 +190,29 @@ async function superviseWorkers(count: number, printDemo: () => void): Promise<v
       console.error('A back-end process stopped while starting.');
       process.exit(1);
     }
-    fork();
+    const now = Date.now();
+    if (now - lastLoss > 60_000) restartMs = FIRST_RESTART_MS;
+    lastLoss = now;
+    console.error(
+      `Worker ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); another starts in ${restartMs / 1000} s`,
+    );
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      fork();
+    }, restartMs);
+    pending.add(timer);
+    restartMs = Math.min(restartMs * 2, LAST_RESTART_MS);
   });
   const stop = () => {
+    if (stopping) return;
     stopping = true;
+    for (const timer of pending) clearTimeout(timer);
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    // A process that has not ended a while after its own deadline is ended.
+    setTimeout(() => {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
+    }, graceMs + 5_000).unref();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -11,7 +11,7 @@ import { nowIso } from '../src/db.ts';
 import { newSessionToken, tokenHash } from '../src/security.ts';
 import { sql } from 'kysely';
 import pg from 'pg';
-import type { Limits } from '../src/config.ts';
+import type { Limits, LogLevel, TrustProxy } from '../src/config.ts';
 import { DescribedAnswers, type ApiDocument } from './described.ts';
 
 export const PASSWORD = 'sesame-42';
@@ -140,15 +140,21 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A SQLite file in dir, or, with ZELTO_TEST_DATABASE_URL, a new database on that server. */
-export async function freshDatabase(dir: string): Promise<TestDatabase> {
-  if (!TEST_POSTGRES_URL) {
+/**
+ * A SQLite file in dir, or, with ZELTO_TEST_DATABASE_URL (or the server given), a new database
+ * on that server.
+ */
+export async function freshDatabase(
+  dir: string,
+  server = TEST_POSTGRES_URL,
+): Promise<TestDatabase> {
+  if (!server) {
     const location = path.join(dir, 'zelto.db');
     return { location, env: { ZELTO_DB: location }, drop: async () => {} };
   }
   const name = `zelto_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+    const client = new pg.Client({ connectionString: server });
     await client.connect();
     try {
       await client.query(statement);
@@ -157,7 +163,7 @@ export async function freshDatabase(dir: string): Promise<TestDatabase> {
     }
   };
   await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(TEST_POSTGRES_URL);
+  const url = new URL(server);
   url.pathname = `/${name}`;
   const location = url.toString();
   return {
@@ -205,11 +211,21 @@ export async function startFixture(
      * requests on a busy machine.
      */
     signIn?: 'http' | 'direct';
+    /** A PostgreSQL server of the test's own instead of ZELTO_TEST_DATABASE_URL's. */
+    databaseServer?: string;
+    /** The server's log: its level and where the lines go. */
+    log?: { level: LogLevel; stream: NodeJS.WritableStream };
+    trustProxy?: TrustProxy;
+    metricsToken?: string;
   } = {},
 ): Promise<Fixture> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-test-'));
-  const database = await freshDatabase(dir);
+  const database = await freshDatabase(dir, options.databaseServer ?? TEST_POSTGRES_URL);
   const server = await startServer({
+    logLevel: options.log?.level,
+    logStream: options.log?.stream,
+    trustProxy: options.trustProxy,
+    metricsToken: options.metricsToken,
     dbPath: database.location,
     mediaDir: path.join(dir, 'media'),
     webDir: options.webDir ?? path.join(dir, 'no-web'),
