@@ -255,6 +255,10 @@ const sqlite: string[] = [
     locked_until INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- Part of every history answer's tag, so that no other database's answer shares it.
+  INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('answer_tag_key', randomblob(32));
+  `,
 ];
 
 const postgres: string[] = [
@@ -497,6 +501,11 @@ const postgres: string[] = [
     locks INTEGER NOT NULL,
     locked_until BIGINT NOT NULL
   );
+  `,
+  `
+  INSERT INTO server_secrets (name, value)
+    VALUES ('answer_tag_key', decode(replace(gen_random_uuid()::text || gen_random_uuid()::text, '-', ''), 'hex'))
+    ON CONFLICT DO NOTHING;
   `,
 ];
 

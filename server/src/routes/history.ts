@@ -87,23 +87,16 @@ const CODE_MARK = (() => {
 
 const tagKeys = new WeakMap<Db, Promise<Buffer>>();
 
-/** A secret of the database, so that another database's answers never share a tag. */
+/** A random key of the database (made by its migrations), so that no other database's answers share a tag. */
 function tagKey(db: Db): Promise<Buffer> {
   let key = tagKeys.get(db);
   if (!key) {
-    key = (async () => {
-      await db.q
-        .insertInto('server_secrets')
-        .values({ name: 'answer_tag_key', value: crypto.randomBytes(32) })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      const row = await db.q
-        .selectFrom('server_secrets')
-        .select('value')
-        .where('name', '=', 'answer_tag_key')
-        .executeTakeFirstOrThrow();
-      return Buffer.from(row.value);
-    })();
+    key = db.q
+      .selectFrom('server_secrets')
+      .select('value')
+      .where('name', '=', 'answer_tag_key')
+      .executeTakeFirstOrThrow()
+      .then((row) => Buffer.from(row.value));
     key.catch(() => tagKeys.delete(db));
     tagKeys.set(db, key);
   }
