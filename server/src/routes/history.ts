@@ -121,26 +121,28 @@ export function historyEndpoint<Row>(api: Api, name: string, options: HistoryOpt
     const older = options.paged ? olderThan(ctx.form) : null;
     // Control characters never reach a needle, so a line break keeps the two apart.
     const key = older === null ? (needle ?? '') : `${older}\n${needle ?? ''}`;
-    let version = '';
-    if (options.cache) {
-      const versions = await ctx.services.catalogue.of(user);
-      version = `${versions.catalogue}|${versions.user}|${base}|${options.version?.() ?? ''}`;
-      const tag = `W/"${crypto
-        .createHmac('sha256', await tagKey(ctx.services.db))
-        .update(`${CODE_MARK}\n${name}\n${user}\n${version}\n${key}`)
-        .digest('base64url')}"`;
-      ctx.reply.header('etag', tag);
-      if (namesTag(ctx.req.headers['if-none-match'], tag)) return ctx.reply.code(304).send();
-      const kept = options.cache.get(user, key, version);
-      if (kept !== undefined) return kept;
-    }
-    const rows = await options.rows({ user, needle, limit: HISTORY_LIMIT, olderThan: older });
-    const records = rows.map((row) => {
-      const json = options.json(row, base, user);
-      return typeof json === 'string' ? json : JSON.stringify(json);
-    });
-    const answer = new RawJson(okJson(options.message, `[${records.join(',')}]`));
-    options.cache?.set(user, key, version, answer);
+    const answerOf = async (version: string): Promise<RawJson> => {
+      const rows = await options.rows({ user, needle, limit: HISTORY_LIMIT, olderThan: older });
+      const records = rows.map((row) => {
+        const json = options.json(row, base, user);
+        return typeof json === 'string' ? json : JSON.stringify(json);
+      });
+      const answer = new RawJson(okJson(options.message, `[${records.join(',')}]`));
+      options.cache?.set(user, key, version, answer);
+      return answer;
+    };
+    if (!options.cache) return answerOf('');
+    const versions = await ctx.services.catalogue.of(user);
+    const version = `${versions.catalogue}|${versions.user}|${base}|${options.version?.() ?? ''}`;
+    const tag = `W/"${crypto
+      .createHmac('sha256', await tagKey(ctx.services.db))
+      .update(`${CODE_MARK}\n${name}\n${user}\n${version}\n${key}`)
+      .digest('base64url')}"`;
+    if (namesTag(ctx.req.headers['if-none-match'], tag))
+      return ctx.reply.code(304).header('etag', tag).send();
+    // Only an answer that goes out carries the tag, never a failure on the way to it.
+    const answer = options.cache.get(user, key, version) ?? (await answerOf(version));
+    ctx.reply.header('etag', tag);
     return answer;
   });
 }
