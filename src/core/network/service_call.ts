@@ -78,6 +78,7 @@ import {
   type HttpBody,
   type HttpFilePart,
   type HttpRequest,
+  type HttpResponse,
   type HttpTransport,
 } from '@/platform/http';
 
@@ -265,6 +266,40 @@ export interface ServiceCall<T> {
   parseFirst?: boolean;
   statuses: readonly StatusRow<T>[];
   wrap: Wrapping;
+  /**
+   * Keep the last 200 answer that carries an ETag and name it in If-None-Match when the same
+   * request (URL, headers, body) goes out again: a 304 is then read as the kept answer.
+   */
+  revalidate?: boolean;
+}
+
+/**
+ * The last tagged answers of revalidated requests, by request (its token included, so no other
+ * session's request ever matches one); a few at most.
+ */
+const keptAnswers = new Map<string, { etag: string; response: HttpResponse }>();
+const KEPT_ANSWERS = 8;
+
+async function sendRevalidated(
+  transport: HttpTransport,
+  request: HttpRequest,
+): Promise<HttpResponse> {
+  const key = JSON.stringify([request.method, request.url, request.headers, request.body]);
+  const kept = keptAnswers.get(key);
+  const response = await transport.send(
+    kept ? { ...request, headers: { ...request.headers, 'If-None-Match': kept.etag } } : request,
+  );
+  keptAnswers.delete(key);
+  if (response.status === 304 && kept) {
+    keptAnswers.set(key, kept);
+    return kept.response;
+  }
+  const etag = response.headers.etag;
+  if (response.status === 200 && etag) {
+    if (keptAnswers.size >= KEPT_ANSWERS) keptAnswers.delete(keptAnswers.keys().next().value!);
+    keptAnswers.set(key, { etag, response });
+  }
+  return response;
 }
 
 export interface ServiceSettings {
@@ -403,7 +438,9 @@ export async function callService<T>(settings: ServiceSettings, call: ServiceCal
       call.request,
       call.auth,
     );
-    const raw = await settings.transport.send(request);
+    const raw = call.revalidate
+      ? await sendRevalidated(settings.transport, request)
+      : await settings.transport.send(request);
     const response = serviceResponse(
       raw.status,
       raw.headers,
