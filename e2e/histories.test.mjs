@@ -76,12 +76,20 @@ async function search(page, hint, endpoint, value) {
   assert.match(sent[0], new RegExp(`name="search_value"\\r\\n\\r\\n${value.trim()}\\r\\n`));
 }
 
-/** Clears the search and gives back the records of the reload it sends, which has no search. */
-async function clearSearch(page, endpoint) {
+/**
+ * Clears the search and gives back the records of the reload it sends, which has no search. The
+ * list is the one first opened, unchanged: the reload names that answer's tag and gets a 304
+ * without a body, and the app shows the records it kept (`kept`).
+ */
+async function clearSearch(page, endpoint, kept) {
   const reloaded = page.waitForResponse((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
   await control(page, 'Clear search').click();
   const response = await reloaded;
   assert.doesNotMatch(response.request().postData() ?? '', /search_value/);
+  if (response.status() === 304) {
+    assert.ok(response.request().headers()['if-none-match'], 'a 304 to a request naming no tag');
+    return kept;
+  }
   return (await response.json()).data;
 }
 
@@ -114,7 +122,7 @@ journey('histories: orders by month, a search, and an order’s details', option
   await search(page, 'Search by', 'order_list', ` ${other.order_no}`);
   await see(page, other.order_no);
   await notSee(page, newest.order_no);
-  assert.equal((await clearSearch(page, 'order_list')).length, records.length);
+  assert.equal((await clearSearch(page, 'order_list', records)).length, records.length);
   await see(page, newest.order_no);
 
   // An order's card is a button named by its texts, the order number among them.
@@ -163,7 +171,7 @@ journey('histories: deposits by month open their status dialog', options, async 
 
   await search(page, 'Search by', 'deposit_history', 'no such deposit');
   await see(page, 'No deposits found');
-  await clearSearch(page, 'deposit_history');
+  await clearSearch(page, 'deposit_history', records);
   await see(page, monthsOf(records)[0]);
   await assertNoCrash(page);
 });
@@ -179,7 +187,7 @@ journey('histories: transactions by month and a search', options, async (j) => {
   await see(page, `#${first.order_no}`);
   // The whole history comes back: the answer has every record, the list starts with the
   // newest, and the oldest is reached by scrolling down to it.
-  const all = await clearSearch(page, 'transaction_history');
+  const all = await clearSearch(page, 'transaction_history', records);
   assert.deepEqual(
     all.map((r) => r.order_no),
     records.map((r) => r.order_no),

@@ -37,9 +37,18 @@ function markers() {
     },
     true,
   );
+  // An order card shows its order number (ORD-…) as a text of its own; cards carry no label.
+  const firstOrderNumber = () =>
+    document.evaluate(
+      '//*[starts-with(text(), "ORD-")]',
+      document,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+      null,
+    ).singleNodeValue;
   new MutationObserver(() => {
     if (b.tap !== undefined && b.firstRow === undefined)
-      if (document.querySelector('[aria-label^="Order ORD-"]')) b.firstRow = performance.now();
+      if (firstOrderNumber()) b.firstRow = performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
 

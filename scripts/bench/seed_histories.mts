@@ -10,9 +10,9 @@ import { walletOperations } from '../../server/src/wallet.ts';
 const [dbPath, mediaDir, password, short, long] = process.argv.slice(2);
 if (!dbPath || !mediaDir || !password || !short || !long) throw new Error('Missing arguments.');
 
-const db = openDatabase(dbPath);
+const db = await openDatabase(dbPath);
 await seedDemo(db, new MediaStore(mediaDir), password);
-const vendors = (db.prepare('SELECT id FROM vendors ORDER BY id').all() as { id: number }[]).map(
+const vendors = (await db.q.selectFrom('vendors').select('id').orderBy('id').execute()).map(
   (v) => v.id,
 );
 const wallet = walletOperations(db);
@@ -25,8 +25,8 @@ for (const [index, count] of [Number(short), Number(long)].entries()) {
     password,
     refCode: `HIST${String(count).padStart(4, '0')}`,
   });
-  wallet.approveDeposit(
-    wallet.submitDeposit({
+  await wallet.approveDeposit(
+    await wallet.submitDeposit({
       user: user.id,
       amount: 10_000_000_00,
       paymentType: 'bank',
@@ -35,7 +35,7 @@ for (const [index, count] of [Number(short), Number(long)].entries()) {
     }),
   );
   for (let i = 0; i < count; i++) {
-    wallet.placeOrder({
+    await wallet.placeOrder({
       user: user.id,
       vendor: vendors[i % vendors.length]!,
       orderNo: `ORD-${count}-${i}`,
@@ -45,4 +45,4 @@ for (const [index, count] of [Number(short), Number(long)].entries()) {
     });
   }
 }
-db.close();
+await db.close();

@@ -177,12 +177,166 @@ async function orderListFloor(dbPath: string, base: string) {
 }
 
 // `--engines` (or ZELTO_BENCH_ONLY=engines) runs only the engine and process rows, measured
-// exactly as in the full run.
+// exactly as in the full run; `--lists` (ZELTO_BENCH_ONLY=lists) only the lists at 100,000 shops.
 const ENGINES_ONLY =
   process.argv.includes('--engines') || process.env.ZELTO_BENCH_ONLY === 'engines';
+const LISTS_ONLY = process.argv.includes('--lists') || process.env.ZELTO_BENCH_ONLY === 'lists';
+
+const MANY_VENDORS = 100_000;
+const LIST_CONNECTIONS = 50;
+const LIST_ROUNDS = Math.max(1, Number(process.env.ZELTO_BENCH_ROUNDS ?? 3));
+const RATING_PAIRS = 40;
+
+/**
+ * The time of one request, and of the requests before it that are not timed (from this process,
+ * one at a time, on an otherwise idle server).
+ */
+async function timedRequest(url: string, plan: RequestPlan & { kind: 'fixed' }): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(url + plan.path, {
+    method: plan.method,
+    headers: plan.headers,
+    body: plan.body,
+  });
+  await response.arrayBuffer();
+  if (response.status !== 200) throw new Error(`${plan.path} answered ${response.status}`);
+  return performance.now() - start;
+}
+
+/**
+ * Shop search and one category at MANY_VENDORS shops under LIST_CONNECTIONS connections, each
+ * request from a position of its own, against the probe in the same round; then the nearest
+ * list right after a rating (which changes a shop for everyone) against the same request after
+ * one that changes nothing. On SQLite, and where PostgreSQL is at hand on it with WORKERS
+ * processes. Rounds on fresh servers, the setups interleaved; medians.
+ */
+async function listsAtScale(dir: string): Promise<boolean> {
+  const sqlite = path.join(dir, 'many.db');
+  const server = process.env.ZELTO_BENCH_DATABASE_URL || process.env.ZELTO_TEST_DATABASE_URL;
+  const name = `zelto_bench_lists_${process.pid}`;
+  const setups: { label: string; env: Record<string, string>; workers: number }[] = [
+    { label: 'SQLite, 1 process', env: { ZELTO_DB: sqlite }, workers: 1 },
+  ];
+  console.log(
+    `\nPreparing ${MANY_VENDORS} vendors${server ? ' on SQLite and on PostgreSQL' : ''}...`,
+  );
+  const preparing = [prepareBenchDatabase(sqlite, 0, MANY_VENDORS)];
+  if (server) {
+    await onServer(server, `CREATE DATABASE ${name}`);
+    const postgres = new URL(server);
+    postgres.pathname = `/${name}`;
+    preparing.push(prepareBenchDatabase(postgres.toString(), 0, MANY_VENDORS));
+    setups.push({
+      label: `PostgreSQL, ${WORKERS} processes`,
+      env: { ZELTO_DATABASE_URL: postgres.toString() },
+      workers: WORKERS,
+    });
+  }
+  try {
+    await Promise.all(preparing);
+    const rows = ['probe', 'search_vendor "chemist"', 'filter_vendor_by_category 3'];
+    const results = setups.map(() => ({
+      rounds: [] as Figure[][],
+      rated: [] as number[],
+      unchanged: [] as number[],
+    }));
+    for (let round = 0; round < LIST_ROUNDS; round++) {
+      for (const [s, setup] of setups.entries()) {
+        const result = results[s]!;
+        const running = await startServer(
+          {
+            ...setup.env,
+            ZELTO_MEDIA_DIR: path.join(dir, 'media'),
+            ZELTO_WEB_DIR: path.join(dir, 'web'),
+            ZELTO_PORT: '0',
+          },
+          ['--workers', String(setup.workers)],
+        );
+        try {
+          const reader = await token(running.url, 'reader@example.com');
+          const headers = { ...form, authorization: `Bearer ${reader}` };
+          const plans: RequestPlan[] = [
+            { kind: 'fixed', method: 'GET', path: '/status/200' },
+            {
+              kind: 'positions',
+              path: '/tavlo/api/search_vendor',
+              headers,
+              fields: { vendor_name: 'chemist' },
+            },
+            {
+              kind: 'positions',
+              path: '/tavlo/api/filter_vendor_by_category',
+              headers,
+              fields: { category_id: '3' },
+            },
+          ];
+          const figures: Figure[] = [];
+          for (const [i, plan] of plans.entries()) {
+            await warmUp(running.url, plan);
+            figures.push(await measure(rows[i]!, running.url, plan, LIST_CONNECTIONS));
+          }
+          result.rounds.push(figures);
+          // The reader has ordered at shop 1, so may rate it; each rating changes its average.
+          const nearest = nearestToCentre(reader) as RequestPlan & { kind: 'fixed' };
+          const rate = (stars: number) =>
+            readBy(reader, 'vendor_rating', {
+              vendor_id: '1',
+              rating: String(stars),
+            }) as RequestPlan & { kind: 'fixed' };
+          for (let i = 0; i < RATING_PAIRS; i++) await timedRequest(running.url, nearest);
+          for (let i = 0; i < RATING_PAIRS; i++) {
+            await timedRequest(running.url, rate(1 + (i % 5)));
+            result.rated.push(await timedRequest(running.url, nearest));
+            await timedRequest(running.url, { kind: 'fixed', method: 'GET', path: '/status/200' });
+            result.unchanged.push(await timedRequest(running.url, nearest));
+          }
+        } finally {
+          await running.stop();
+        }
+      }
+    }
+    console.log(
+      `\nLists at ${MANY_VENDORS} shops: ${LIST_CONNECTIONS} connections from ${CLIENTS} client processes, ${SECONDS} s per run, a new position per request, ${os.availableParallelism()} cores, load average ${os.loadavg()[0]!.toFixed(1)}; ${LIST_ROUNDS === 1 ? 'one round' : `medians of ${LIST_ROUNDS} interleaved rounds`}, each ratio against the probe of its round\n`,
+    );
+    console.log(
+      'setup                       endpoint                        req/s     p99 ms   errors  non-2xx   ratio   p99 target',
+    );
+    let ok = true;
+    for (const [s, setup] of setups.entries()) {
+      const { rounds, rated, unchanged } = results[s]!;
+      for (const [i, f] of rows.map((_, i) => medianFigure(rounds.map((r) => r[i]!))).entries()) {
+        const ratio = median(rounds.map((r) => r[i]!.rps / r[0]!.rps));
+        const fine = (i === 0 || f.p99 <= 50) && f.errors + f.non2xx === 0;
+        ok &&= fine;
+        console.log(
+          `${setup.label.padEnd(27)} ${f.name.padEnd(28)} ${f.rps.toFixed(0).padStart(7)} ${f.p99.toFixed(1).padStart(10)} ${String(f.errors).padStart(8)} ${String(f.non2xx).padStart(8)}   ${ratio.toFixed(2).padStart(5)}   ${i === 0 ? '' : `<= 50 ms ${fine ? 'ok' : 'MISSED'}`}`,
+        );
+      }
+      const after = median(rated);
+      const before = median(unchanged);
+      const close = after - before <= 5;
+      ok &&= close;
+      console.log(
+        `${setup.label.padEnd(27)} nearest_vendor_list right after a rating: median ${after.toFixed(1)} ms against ${before.toFixed(1)} ms after a request that changes nothing (${rated.length} pairs, one at a time): ${(after - before).toFixed(1)} ms more, <= 5 ${close ? 'ok' : 'MISSED'}`,
+      );
+    }
+    return ok;
+  } finally {
+    if (server)
+      await onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => {});
+  }
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
+  if (LISTS_ONLY) {
+    try {
+      process.exitCode = (await listsAtScale(dir)) ? 0 : 1;
+    } finally {
+      setTimeout(() => fs.rmSync(dir, { recursive: true, force: true }), 500);
+    }
+    return;
+  }
   if (ENGINES_ONLY) {
     try {
       process.exitCode = (await enginesAndProcesses(dir)) ? 0 : 1;
@@ -286,6 +440,7 @@ async function main(): Promise<void> {
     );
     if (!(await historyUnderLoad(server.url, reader))) missed = true;
     await server.stop();
+    if (!(await listsAtScale(dir))) missed = true;
     if (!(await enginesAndProcesses(dir))) missed = true;
     process.exitCode = missed ? 1 : 0;
   } finally {

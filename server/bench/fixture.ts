@@ -7,6 +7,19 @@ import { hashPassword, newSessionToken, tokenHash } from '../src/security.ts';
 
 export const VENDORS = 10_000;
 export const ORDERS = 1_000;
+/** What the shops sell, in their names: one in ten of them is a chemist. */
+const KINDS = [
+  'Chemist',
+  'Grocer',
+  'Bakery',
+  'Tailor',
+  'Florist',
+  'Optician',
+  'Stationer',
+  'Dairy',
+  'Hardware',
+  'Sweets',
+];
 
 /**
  * A database with VENDORS vendors, a reader and its twin with ORDERS orders each, and a payer with
@@ -17,6 +30,7 @@ export const ORDERS = 1_000;
 export async function prepareBenchDatabase(
   location: string,
   payers = 0,
+  vendors = VENDORS,
 ): Promise<{ vendorId: number; payerTokens: string[] }> {
   const db = await openDatabase(location);
   const random = prng(42);
@@ -33,12 +47,12 @@ export async function prepareBenchDatabase(
       )
       .execute();
     const batch = [];
-    for (let i = 0; i < VENDORS; i++) {
+    for (let i = 0; i < vendors; i++) {
       // A dense city centre and a wide region around it.
       const spread = i % 3 === 0 ? 0.15 : 3;
       const count = 1 + Math.floor(random() * 20);
       const sum = count * 3 + Math.floor(random() * count * 2);
-      const name = `Shop ${i}`;
+      const name = `Shop ${i} ${KINDS[i % KINDS.length]}`;
       batch.push({
         username: name,
         search_name: name.toLowerCase(),
@@ -64,7 +78,7 @@ export async function prepareBenchDatabase(
         created_at: at,
       });
       // A few hundred rows per statement stays within both engines' parameter limits.
-      if (batch.length === 500 || i === VENDORS - 1)
+      if (batch.length === 500 || i === vendors - 1)
         await trx.insertInto('vendors').values(batch.splice(0)).execute();
     }
   });
@@ -107,7 +121,7 @@ export async function prepareBenchDatabase(
     const when = new Date(Date.now() - year + ((i % ORDERS) * year) / ORDERS).toISOString();
     await wallet.placeOrder({
       user: i < ORDERS ? reader.id : twin.id,
-      vendor: 1 + ((i % ORDERS) % VENDORS),
+      vendor: 1 + ((i % ORDERS) % vendors),
       orderNo: `ORD-${i % ORDERS}`,
       amount: 100_00 + (i % ORDERS),
       remark: `Order ${i % ORDERS}`,

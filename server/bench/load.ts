@@ -20,8 +20,8 @@ export function multipart(fields: Record<string, string>): string {
 /** What each request of a run is: plain data, so that it can travel to the client processes. */
 export type RequestPlan =
   | { kind: 'fixed'; method: 'GET' | 'POST'; path: string; headers?: Headers; body?: string }
-  /** A new position per request (never the same body twice in a row). */
-  | { kind: 'positions'; path: string; headers: Headers }
+  /** A new position per request (never the same body twice in a row), beside any fixed fields. */
+  | { kind: 'positions'; path: string; headers: Headers; fields?: Record<string, string> }
   /** A new order number per request, the payers taken in turn. */
   | { kind: 'orders'; headers: Headers; payers: string[]; vendorId: number; prefix: string };
 
@@ -58,6 +58,7 @@ export function requestOf(
         return {
           ...request,
           body: multipart({
+            ...plan.fields,
             latitude: String(DEFAULT_POSITION.latitude + ((spot * 7919) % 1000) / 20000),
             longitude: String(DEFAULT_POSITION.longitude + ((spot * 104729) % 1000) / 20000),
           }),

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
-import { distanceKm, type Position } from './geo.ts';
+import type { Position } from './geo.ts';
 
 /** Ahmedabad, where the demo shops are; used when a caller's position is unknown. */
 export const DEFAULT_POSITION: Position = { latitude: 23.0225, longitude: 72.5714 };
@@ -31,12 +31,6 @@ export interface VendorRow {
 export const TOP_RATED_LIMIT = 20;
 export const LIST_LIMIT = 500;
 
-interface Located {
-  id: number;
-  latitude: number;
-  longitude: number;
-}
-
 /** A LIKE pattern that finds the text anywhere, with LIKE's own characters taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -56,14 +50,6 @@ export function contains(column: string, text: string, lower = false) {
 
 export function catalogueQueries(db: Db) {
   const { q } = db;
-  /** Ids of the vendors nearest to a position first. */
-  const nearestFirst = (rows: Located[], from: Position) =>
-    rows
-      .map((row) => ({ id: row.id, km: distanceKm(from, row) }))
-      .sort((a, b) => a.km - b.km || a.id - b.id)
-      .slice(0, LIST_LIMIT)
-      .map((row) => row.id);
-
   return {
     /** The vendor with the caller's own favourite flag and rating. */
     byId: (user: number, id: number): Promise<VendorRow | undefined> =>
@@ -119,20 +105,6 @@ export function catalogueQueries(db: Db) {
           .limit(TOP_RATED_LIMIT)
           .execute()
       ).map((row) => row.id),
-    inCategory: async (category: number, from: Position) => {
-      let query = q.selectFrom('vendors').select(['id', 'latitude', 'longitude']);
-      if (category !== 0) query = query.where('category_id', '=', category);
-      return nearestFirst(await query.execute(), from);
-    },
-    named: async (text: string, from: Position) =>
-      nearestFirst(
-        await q
-          .selectFrom('vendors')
-          .select(['id', 'latitude', 'longitude'])
-          .where(contains('search_name', text))
-          .execute(),
-        from,
-      ),
     liked: async (user: number, category: number) => {
       let query = q
         .selectFrom('favourites as f')

@@ -1,8 +1,11 @@
+import { CompiledQuery } from 'kysely';
 import type { Db } from './db.ts';
 
 export interface Versions {
   /** Moves on with every change of any vendor. */
   catalogue: number;
+  /** Moves on when a vendor is added, removed, moved, renamed or given another category. */
+  places: number;
   /** Moves on with every change of the user's orders, favourites and ratings. */
   user: number;
 }
@@ -13,7 +16,14 @@ export interface Versions {
  * them before an answer is enough for no process to answer from stale data.
  */
 export class CatalogueVersion {
-  constructor(private readonly db: Db) {}
+  private readonly versionsText: string;
+
+  constructor(private readonly db: Db) {
+    this.versionsText = `SELECT c.value, p.value AS places, u.revision
+      FROM change_counters c CROSS JOIN change_counters p
+      LEFT JOIN users u ON u.id = ${db.engine === 'postgres' ? '$1' : '?'}
+      WHERE c.name = 'catalogue' AND p.name = 'places'`;
+  }
 
   async catalogue(): Promise<number> {
     const row = await this.db.q
@@ -24,14 +34,17 @@ export class CatalogueVersion {
     return row?.value ?? 0;
   }
 
-  /** Both counters in one read. */
+  /**
+   * The counters of the catalogue, of the places and of the user in one read. Every list and
+   * history request reads them, so the statement is written once rather than built each time.
+   */
   async of(user: number): Promise<Versions> {
-    const row = await this.db.q
-      .selectFrom('change_counters as c')
-      .leftJoin('users as u', (join) => join.on('u.id', '=', user))
-      .select(['c.value', 'u.revision'])
-      .where('c.name', '=', 'catalogue')
-      .executeTakeFirst();
-    return { catalogue: row?.value ?? 0, user: row?.revision ?? 0 };
+    const { rows } = await this.db.q.executeQuery<{
+      value: number;
+      places: number;
+      revision: number | null;
+    }>(CompiledQuery.raw(this.versionsText, [user]));
+    const row = rows[0];
+    return { catalogue: row?.value ?? 0, places: row?.places ?? 0, user: row?.revision ?? 0 };
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { Places, type Place, type PlaceFilter } from './places.ts';
 
 export interface Position {
   latitude: number;
@@ -59,27 +60,31 @@ interface Point {
 
 /**
  * Vendor positions in memory, on a grid of cells, so that "nearest first" reads only the
- * cells around the caller instead of every vendor. Rebuilt when the database changes under it.
+ * cells around the caller instead of every vendor; with their names and categories for the
+ * lists without a radius (Places). Rebuilt when a vendor is added, removed, moved, renamed or
+ * given another category (the places counter); a rating or a new discount leaves it as it is.
  */
 export class GeoIndex {
   private cells = new Map<number, Point[]>();
+  private places = new Places([]);
   private readonly recent = new Map<string, { id: number; km: number }[]>();
   private builtFor = -1;
+  private building?: { version: number; done: Promise<void> };
 
   constructor(private readonly db: Db) {}
 
   /**
    * Vendor ids within radiusKm, nearest first, at most limit of them. The app sends its stored
    * position again and again (home, categories, vendor pages), so recent answers are kept.
-   * catalogue is the version of the vendors the caller has read (CatalogueVersion).
+   * version is the places counter the caller has read (CatalogueVersion).
    */
   async nearest(
     from: Position,
     limit: number,
     radiusKm: number,
-    catalogue: number,
+    version: number,
   ): Promise<{ id: number; km: number }[]> {
-    if (catalogue !== this.builtFor) await this.rebuild(catalogue);
+    await this.current(version);
     const key = `${from.latitude},${from.longitude},${limit},${radiusKm}`;
     const kept = this.recent.get(key);
     if (kept) return kept;
@@ -130,10 +135,39 @@ export class GeoIndex {
     return found.sort(byDistance).slice(0, limit);
   }
 
-  private async rebuild(catalogue: number): Promise<void> {
-    const points: Point[] = await this.db.q
+  /**
+   * Ids of every vendor that passes the filter, nearest first (by distanceKm, then id), at most
+   * limit of them.
+   */
+  async ranked(
+    from: Position,
+    limit: number,
+    filter: PlaceFilter,
+    version: number,
+  ): Promise<number[]> {
+    await this.current(version);
+    return this.places.nearest(from, limit, filter);
+  }
+
+  /** Rebuilt for the given version unless it is built already; one rebuild at a time. */
+  private async current(version: number): Promise<void> {
+    while (version !== this.builtFor) {
+      if (this.building?.version !== version) {
+        const done = this.rebuild(version).finally(() => {
+          if (this.building?.done === done) this.building = undefined;
+        });
+        this.building = { version, done };
+      }
+      await this.building!.done;
+      // A later version built meanwhile serves as well: it is newer than what the caller read.
+      if (this.builtFor > version) return;
+    }
+  }
+
+  private async rebuild(version: number): Promise<void> {
+    const points: Place[] = await this.db.q
       .selectFrom('vendors')
-      .select(['id', 'latitude', 'longitude'])
+      .select(['id', 'latitude', 'longitude', 'search_name', 'category_id'])
       .execute();
     const cells = new Map<number, Point[]>();
     for (const point of points) {
@@ -145,8 +179,10 @@ export class GeoIndex {
       if (!cell) cells.set(key, (cell = []));
       cell.push(point);
     }
+    if (version < this.builtFor) return; // a rebuild that started later is done already
     this.cells = cells;
+    this.places = new Places(points);
     this.recent.clear();
-    this.builtFor = catalogue;
+    this.builtFor = version;
   }
 }

@@ -265,6 +265,21 @@ const sqlite: string[] = [
   ALTER TABLE failure_locks ADD COLUMN touched_at INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
   `,
+  `
+  -- Part of every history answer's tag, so that no other database's answer shares it.
+  INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('answer_tag_key', randomblob(32));
+  `,
+  `
+  -- Moves on when what the position and name index holds changes (see geo.ts), so that a
+  -- rating or a new discount, which move the catalogue counter, leave that index as it is.
+  INSERT INTO change_counters (name, value) VALUES ('places', 0);
+  CREATE TRIGGER vendors_placed AFTER INSERT ON vendors
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
+  CREATE TRIGGER vendors_replaced AFTER UPDATE OF latitude, longitude, search_name, category_id, id ON vendors
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
+  CREATE TRIGGER vendors_unplaced AFTER DELETE ON vendors
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
+  `,
 ];
 
 const postgres: string[] = [
@@ -514,6 +529,19 @@ const postgres: string[] = [
   `
   ALTER TABLE failure_locks ADD COLUMN touched_at BIGINT NOT NULL DEFAULT 0;
   CREATE INDEX failure_locks_touched ON failure_locks (touched_at);
+  `,
+  `
+  INSERT INTO server_secrets (name, value)
+    VALUES ('answer_tag_key', decode(replace(gen_random_uuid()::text || gen_random_uuid()::text, '-', ''), 'hex'))
+    ON CONFLICT DO NOTHING;
+  `,
+  `
+  INSERT INTO change_counters (name, value) VALUES ('places', 0);
+  CREATE FUNCTION places_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; RETURN NULL; END $$;
+  CREATE TRIGGER vendors_placed
+    AFTER INSERT OR DELETE OR UPDATE OF latitude, longitude, search_name, category_id, id ON vendors
+    FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
   `,
 ];
 

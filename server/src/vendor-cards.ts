@@ -5,6 +5,9 @@ import { mediaUrl } from './http/urls.ts';
 
 type Shared = Omit<VendorRow, 'is_favourite' | 'rating'>;
 
+/** How every card ends for a caller with no favourite or stars at the shop. */
+const NOBODYS = ',"rating":0,"is_favourite":0}';
+
 /**
  * A vendor as every list shows it on a card: rating and discount as numbers, the rest as texts.
  * The per-user keys come last (see VendorCards).
@@ -53,16 +56,32 @@ export function vendorJson(
 export class VendorCards {
   private shared = new Map<number, string>();
   private builtFor = '';
+  private readonly users = new Map<number, Mine>();
 
   constructor(private readonly db: Db) {}
 
   /** The JSON array text of the given vendors, in the order of the ids. */
-  async list(base: string, user: number, ids: number[], catalogue: number): Promise<string> {
-    return `[${(await this.cards(base, user, ids, catalogue)).join(',')}]`;
+  async list(
+    base: string,
+    user: number,
+    ids: number[],
+    catalogue: number,
+    revision?: number,
+  ): Promise<string> {
+    return `[${(await this.cards(base, user, ids, catalogue, revision)).join(',')}]`;
   }
 
-  /** catalogue is the version of the vendors the caller has read (CatalogueVersion). */
-  async cards(base: string, user: number, ids: number[], catalogue: number): Promise<string[]> {
+  /**
+   * catalogue is the version of the vendors the caller has read (CatalogueVersion); revision,
+   * when given, the caller's own, under which the caller's favourites and stars are kept.
+   */
+  async cards(
+    base: string,
+    user: number,
+    ids: number[],
+    catalogue: number,
+    revision?: number,
+  ): Promise<string[]> {
     const version = `${catalogue}|${base}`;
     if (version !== this.builtFor) {
       this.shared.clear();
@@ -80,17 +99,35 @@ export class VendorCards {
       // then used for this answer only.
       const keep = this.builtFor === version;
       for (const row of rows) {
-        const json = JSON.stringify(cardJson(base, row, { rating: 0, is_favourite: 0 }));
-        // Everything but the two per-user keys, which are last.
-        const card = json.slice(0, json.indexOf(',"rating":'));
+        // Kept whole, as the card of a caller who neither likes nor rated the shop.
+        const card = JSON.stringify(cardJson(base, row, { rating: 0, is_favourite: 0 }));
         fetched.set(row.id, card);
         if (keep) this.shared.set(row.id, card);
       }
     }
+    const { liked, stars } = await this.mine(user, revision);
+    const cards: string[] = [];
+    for (const id of ids) {
+      const card = fetched.get(id) ?? this.shared.get(id);
+      if (card === undefined) continue;
+      // The two per-user keys are last: only the caller's own shops need a card of their own.
+      cards.push(
+        liked.has(id) || stars.has(id)
+          ? `${card.slice(0, -NOBODYS.length)},"rating":${stars.get(id) ?? 0},"is_favourite":${liked.has(id) ? 1 : 0}}`
+          : card,
+      );
+    }
+    return cards;
+  }
+
+  /** The caller's favourites and stars, kept while the caller's revision stays the same. */
+  private async mine(user: number, revision?: number): Promise<Mine> {
+    const kept = revision === undefined ? undefined : this.users.get(user);
+    if (kept && kept.revision === revision) return kept;
     const liked = new Set<number>();
     const stars = new Map<number, number>();
     // One read for both: a favourite has no stars, a rating has them.
-    const mine = await this.db.q
+    const rows = await this.db.q
       .selectFrom('favourites')
       .select(['vendor_id', sql<number>`0`.as('stars')])
       .where('user_id', '=', user)
@@ -101,15 +138,24 @@ export class VendorCards {
           .where('user_id', '=', user),
       )
       .execute();
-    for (const row of mine) {
+    for (const row of rows) {
       if (row.stars === 0) liked.add(row.vendor_id);
       else stars.set(row.vendor_id, row.stars);
     }
-    return ids.flatMap((id) => {
-      const shared = fetched.get(id) ?? this.shared.get(id);
-      return shared === undefined
-        ? []
-        : [`${shared},"rating":${stars.get(id) ?? 0},"is_favourite":${liked.has(id) ? 1 : 0}}`];
-    });
+    const mine = { revision: revision ?? -1, liked, stars };
+    if (revision !== undefined) {
+      this.users.delete(user);
+      if (this.users.size >= KEPT_USERS) this.users.delete(this.users.keys().next().value!);
+      this.users.set(user, mine);
+    }
+    return mine;
   }
 }
+
+interface Mine {
+  revision: number;
+  liked: Set<number>;
+  stars: Map<number, number>;
+}
+
+const KEPT_USERS = 1000;

@@ -95,6 +95,11 @@ const position = {
   longitude: Text('Decimal degrees'),
 };
 const search = { search_value: Text('Optional: only records containing this text') };
+// The histories' rows past the newest 2,000.
+const paged = {
+  ...search,
+  older_than: Text('Optional: the id of the last record of an answer, for the records after it'),
+};
 const vendorId = { vendor_id: Text('A vendor id (digits)') };
 
 /** Statuses an endpoint may answer besides 200, with what they mean. */
@@ -344,8 +349,8 @@ export const ENDPOINTS: Record<string, EndpointSchema> = {
     ),
   },
   order_list: {
-    summary: "The caller's orders, newest first (at most 2,000)",
-    body: fields(search),
+    summary: "The caller's orders, newest first, 2,000 an answer (older_than for the next)",
+    body: fields(paged),
     answer: success(
       Type.Array(
         closed({
@@ -366,8 +371,8 @@ export const ENDPOINTS: Record<string, EndpointSchema> = {
     ),
   },
   deposit_history: {
-    summary: "The caller's deposits, newest first (at most 2,000)",
-    body: fields(search),
+    summary: "The caller's deposits, newest first, 2,000 an answer (older_than for the next)",
+    body: fields(paged),
     answer: success(
       Type.Array(
         closed({
@@ -388,8 +393,9 @@ export const ENDPOINTS: Record<string, EndpointSchema> = {
     ),
   },
   transaction_history: {
-    summary: "The caller's wallet transactions, newest first (at most 2,000)",
-    body: fields(search),
+    summary:
+      "The caller's wallet transactions, newest first, 2,000 an answer (older_than for the next)",
+    body: fields(paged),
     answer: success(
       Type.Array(
         closed({

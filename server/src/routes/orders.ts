@@ -3,28 +3,23 @@ import { badRequest, ok } from '../http/answers.ts';
 import { listedReceipt } from '../receipts.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
-import { historyEndpoint } from './history.ts';
+import { historyEndpoint, listedAfter, type HistoryQuery } from './history.ts';
 import { contains } from '../catalogue.ts';
 
 export function registerOrderRoutes(api: Api): void {
   const { db, answers } = api.services;
   const wallet = walletOperations(db);
   const { q } = db;
-  const receipts = async ({
-    user,
-    needle,
-    limit,
-  }: {
-    user: number;
-    needle: string | null;
-    limit: number;
-  }) => {
+  const receipts = async ({ user, needle, limit, olderThan }: HistoryQuery) => {
     const rows =
       needle === null
         ? await q
             .selectFrom('orders')
             .select(['id', 'receipt'])
             .where('user_id', '=', user)
+            .$if(olderThan !== null, (qb) =>
+              qb.where(listedAfter('orders', 'orders', user, olderThan!)),
+            )
             .orderBy('created_at', 'desc')
             .orderBy('id', 'desc')
             .limit(limit)
@@ -34,6 +29,7 @@ export function registerOrderRoutes(api: Api): void {
             .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
             .select(['o.id', 'o.receipt'])
             .where('o.user_id', '=', user)
+            .$if(olderThan !== null, (qb) => qb.where(listedAfter('orders', 'o', user, olderThan!)))
             .where((eb) =>
               eb.or([
                 contains('o.order_no', needle, true),
@@ -80,5 +76,6 @@ export function registerOrderRoutes(api: Api): void {
     message: 'Orders fetched successfully.',
     json: (row: { id: number; receipt: string }, base) => listedReceipt(row.id, row.receipt, base),
     cache: answers.orders,
+    paged: true,
   });
 }

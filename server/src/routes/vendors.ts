@@ -1,8 +1,16 @@
 import { RawJson, type Api, type AuthedCtx } from '../http/api.ts';
 import { badRequest, notFound, ok, okJson } from '../http/answers.ts';
 import { mediaUrl } from '../http/urls.ts';
-import { catalogueQueries, DEFAULT_POSITION, mapLink, recordRating } from '../catalogue.ts';
+import {
+  catalogueQueries,
+  DEFAULT_POSITION,
+  LIST_LIMIT,
+  mapLink,
+  recordRating,
+  searchKey,
+} from '../catalogue.ts';
 import { parsePosition, type Position } from '../geo.ts';
+import type { PlaceFilter } from '../places.ts';
 import { vendorJson } from '../vendor-cards.ts';
 import { AnswerCache } from '../answer-cache.ts';
 import { clockText } from '../time.ts';
@@ -117,7 +125,7 @@ export function registerVendorRoutes(api: Api): void {
     const version = `${versions.catalogue}|${versions.user}|${base}`;
     const kept = nearestAnswers.get(ctx.caller.userId, key, version);
     if (kept !== undefined) return kept;
-    const near = await geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM, versions.catalogue);
+    const near = await geo.nearest(from, NEAREST_LIMIT, NEAREST_RADIUS_KM, versions.places);
     const answer = new RawJson(
       okJson(
         'Vendors fetched successfully.',
@@ -126,6 +134,7 @@ export function registerVendorRoutes(api: Api): void {
           ctx.caller.userId,
           near.map((vendor) => vendor.id),
           versions.catalogue,
+          versions.user,
         ),
       ),
     );
@@ -133,15 +142,28 @@ export function registerVendorRoutes(api: Api): void {
     return answer;
   });
 
-  api.authed('filter_vendor_by_category', async (ctx) => {
-    const category = categoryIdOf(ctx);
-    return list(ctx, await vendors.inCategory(category, await positionOf(ctx)));
-  });
+  /** Every vendor that passes the filter, nearest first, from the index in memory. */
+  const nearestOf = async (ctx: AuthedCtx, filter: PlaceFilter) => {
+    const from = await positionOf(ctx);
+    const user = ctx.caller.userId;
+    const versions = await catalogue.of(user);
+    const ids = await geo.ranked(from, LIST_LIMIT, filter, versions.places);
+    return new RawJson(
+      okJson(
+        'Vendors fetched successfully.',
+        await cards.list(ctx.services.baseUrl(), user, ids, versions.catalogue, versions.user),
+      ),
+    );
+  };
 
-  api.authed('search_vendor', async (ctx) => {
-    const name = ctx.form.required('vendor_name', 100);
-    return list(ctx, await vendors.named(name, await positionOf(ctx)));
-  });
+  api.authed('filter_vendor_by_category', async (ctx) =>
+    nearestOf(ctx, { category: categoryIdOf(ctx) }),
+  );
+
+  // Names are kept as search keys; the text is folded the same way and found anywhere in them.
+  api.authed('search_vendor', async (ctx) =>
+    nearestOf(ctx, { name: searchKey(ctx.form.required('vendor_name', 100)) }),
+  );
 
   api.authed('liked_vendor_list', async (ctx) =>
     list(

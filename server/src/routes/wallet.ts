@@ -4,7 +4,7 @@ import { mediaUrl } from '../http/urls.ts';
 import { parseRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
-import { historyEndpoint } from './history.ts';
+import { historyEndpoint, listedAfter, type HistoryQuery } from './history.ts';
 import { operatorSettings } from '../operator.ts';
 import { PRIVATE_FOLDER, withUpload } from '../media.ts';
 import { contains, containsPattern } from '../catalogue.ts';
@@ -47,11 +47,8 @@ export function registerWalletRoutes(api: Api): void {
     user,
     needle,
     limit,
-  }: {
-    user: number;
-    needle: string | null;
-    limit: number;
-  }): Promise<DepositRow[]> => {
+    olderThan,
+  }: HistoryQuery): Promise<DepositRow[]> => {
     let query = q
       .selectFrom('deposits')
       .select([
@@ -64,6 +61,8 @@ export function registerWalletRoutes(api: Api): void {
         'created_at',
       ])
       .where('user_id', '=', user);
+    if (olderThan !== null)
+      query = query.where(listedAfter('deposits', 'deposits', user, olderThan));
     if (needle !== null) {
       // The amount as the list shows it, "1234.50".
       const amountText = sql`CAST(amount_paise / 100 AS TEXT) || '.' || CASE WHEN amount_paise % 100 < 10 THEN '0' ELSE '' END || CAST(amount_paise % 100 AS TEXT)`;
@@ -82,11 +81,8 @@ export function registerWalletRoutes(api: Api): void {
     user,
     needle,
     limit,
-  }: {
-    user: number;
-    needle: string | null;
-    limit: number;
-  }): Promise<TransactionRow[]> => {
+    olderThan,
+  }: HistoryQuery): Promise<TransactionRow[]> => {
     let query = q
       .selectFrom('transactions as t')
       .leftJoin('orders as o', 'o.id', 't.order_id')
@@ -105,6 +101,7 @@ export function registerWalletRoutes(api: Api): void {
         'v.profile_image',
       ])
       .where('t.user_id', '=', user);
+    if (olderThan !== null) query = query.where(listedAfter('transactions', 't', user, olderThan));
     if (needle !== null)
       query = query.where((eb) =>
         eb.or([
@@ -206,6 +203,7 @@ export function registerWalletRoutes(api: Api): void {
     }),
     cache: answers.deposits,
     version: () => screenshots.window(),
+    paged: true,
   });
 
   historyEndpoint(api, 'transaction_history', {
@@ -229,5 +227,6 @@ export function registerWalletRoutes(api: Api): void {
       };
     },
     cache: answers.transactions,
+    paged: true,
   });
 }

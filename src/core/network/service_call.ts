@@ -267,6 +267,40 @@ export interface ServiceCall<T> {
   parseFirst?: boolean;
   statuses: readonly StatusRow<T>[];
   wrap: Wrapping;
+  /**
+   * Keep the last 200 answer that carries an ETag and name it in If-None-Match when the same
+   * request (URL, headers, body) goes out again: a 304 is then read as the kept answer.
+   */
+  revalidate?: boolean;
+}
+
+/**
+ * The last tagged answers of revalidated requests, by request (its token included, so no other
+ * session's request ever matches one); a few at most.
+ */
+const keptAnswers = new Map<string, { etag: string; response: HttpResponse }>();
+const KEPT_ANSWERS = 8;
+
+async function sendRevalidated(
+  sendOne: (request: HttpRequest) => Promise<HttpResponse>,
+  request: HttpRequest,
+): Promise<HttpResponse> {
+  const key = JSON.stringify([request.method, request.url, request.headers, request.body]);
+  const kept = keptAnswers.get(key);
+  const response = await sendOne(
+    kept ? { ...request, headers: { ...request.headers, 'If-None-Match': kept.etag } } : request,
+  );
+  keptAnswers.delete(key);
+  if (response.status === 304 && kept) {
+    keptAnswers.set(key, kept);
+    return kept.response;
+  }
+  const etag = response.headers.etag;
+  if (response.status === 200 && etag) {
+    if (keptAnswers.size >= KEPT_ANSWERS) keptAnswers.delete(keptAnswers.keys().next().value!);
+    keptAnswers.set(key, { etag, response });
+  }
+  return response;
 }
 
 export interface ServiceSettings {
@@ -428,7 +462,8 @@ export async function callService<T>(settings: ServiceSettings, call: ServiceCal
       call.request,
       call.auth,
     );
-    const raw = await send(settings.transport, request, passed);
+    const sendOne = (r: HttpRequest) => send(settings.transport, r, passed);
+    const raw = call.revalidate ? await sendRevalidated(sendOne, request) : await sendOne(request);
     const response = serviceResponse(
       raw.status,
       raw.headers,

@@ -190,6 +190,34 @@ describe.each(services)('%s', (_name, path, make, record, otherText) => {
     );
   });
 
+  test("a repeat names the kept answer's tag; a 304 gives the kept records again", async () => {
+    const { transport, fetch } = setup();
+    const token = `tok-${path}`;
+    const tagged = { 'content-type': 'application/json; charset=utf-8', etag: 'W/"v1"' };
+    transport.respond(200, { data: [record] }, tagged);
+    const first = await fetch(undefined, token);
+    transport.respond(304, '', { etag: 'W/"v1"' });
+    expect(await fetch(undefined, token)).toEqual(first);
+    // Another search, another session: the tag is not theirs.
+    transport.respond(200, { data: [] });
+    transport.respond(200, { data: [] });
+    await fetch('Rama', token);
+    await fetch(undefined, `${token}-other`);
+    // A changed list answers 200 and replaces the kept one.
+    transport.respond(200, { data: [record, { ...record, id: 2 }] }, { ...tagged, etag: 'W/"v2"' });
+    expect(await fetch(undefined, token)).toHaveLength(2);
+    transport.respond(304, '', {});
+    expect(await fetch(undefined, token)).toHaveLength(2);
+    expect(transport.requests.map((r) => r.headers['If-None-Match'])).toEqual([
+      undefined,
+      'W/"v1"',
+      undefined,
+      undefined,
+      'W/"v1"',
+      'W/"v2"',
+    ]);
+  });
+
   test('offline: nothing is sent', async () => {
     fakeConnectivity.setTypes(['none']);
     const { transport, fetch } = setup();

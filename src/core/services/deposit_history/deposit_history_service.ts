@@ -34,6 +34,7 @@ export class DepositHistoryService extends FeatureService {
         otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
       ],
       wrap: passThrough('Something went wrong: '),
+      revalidate: true,
     });
   }
 }

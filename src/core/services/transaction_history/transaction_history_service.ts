@@ -37,6 +37,7 @@ export class TransactionHistoryService extends FeatureService {
         otherwise(fail(() => new ServerException('Something went wrong'))),
       ],
       wrap: passThrough('Something went wrong: '),
+      revalidate: true,
     });
   }
 }
