@@ -34,6 +34,10 @@ const alive = (pid: number) => {
 const ready = async (url: string) =>
   (await request(url, '/readyz', { timeoutMs: 2000 })).status === 200;
 
+// Every load here pays as one user, several thousand times a minute across the tests of a
+// describe: the payment budget must not be what answers.
+const FAULT_ENV = { ZELTO_LIMIT_POOL_SIZE: '4', ZELTO_LIMIT_PAYMENTS_PER_MINUTE: '10000000' };
+
 /** Orders from `clients` loops at once until `until` resolves; each outcome with its order number. */
 async function orderLoad(
   backend: Backend,
@@ -112,7 +116,7 @@ describe('PostgreSQL faults under the back-end', { skip, timeout: 240_000 }, () 
     test(`an immediate restart under load, with ${workers} process${workers > 1 ? 'es' : ''}: nobody exits, all answered, nothing lost`, async () => {
       const backend = await startBackend(f, {
         workers,
-        env: { ZELTO_LIMIT_POOL_SIZE: '4' },
+        env: FAULT_ENV,
       });
       try {
         const crash = (async () => {
@@ -163,7 +167,7 @@ describe('PostgreSQL faults under the back-end', { skip, timeout: 240_000 }, () 
     });
 
   test('stopped for 10 s: 503 with a sentence and Retry-After, readiness 503, then all back within 2 s', async () => {
-    const backend = await startBackend(f, { env: { ZELTO_LIMIT_POOL_SIZE: '4' } });
+    const backend = await startBackend(f, { env: FAULT_ENV });
     try {
       assert.ok(await ready(backend.url));
       await pg.stop();
@@ -223,7 +227,7 @@ describe('PostgreSQL faults under the back-end', { skip, timeout: 240_000 }, () 
   });
 
   test('a crashed worker is replaced after 1 s, a second one after 2 s', async () => {
-    const backend = await startBackend(f, { workers: 2, env: { ZELTO_LIMIT_POOL_SIZE: '4' } });
+    const backend = await startBackend(f, { workers: 2, env: FAULT_ENV });
     try {
       process.kill(backend.pids[0]!, 'SIGKILL');
       assert.ok(

@@ -511,6 +511,9 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
           held.socket.destroy();
           held = hold();
         }
+        // A pause leaves the place free for the held request to take; without it a busy
+        // machine can keep it taken by these updates until the update budget runs out.
+        await new Promise((resolve) => setTimeout(resolve, 25));
         refused = await update();
       }
       assert.equal(refused.status, 503);
