@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { settingsFromEnv } from './config.ts';
+import { checkVariableNames, settingsFromEnv } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { walletOperations } from './wallet.ts';
 import { createUser, findReferrer, validateNewAccount } from './accounts.ts';
@@ -253,6 +253,7 @@ async function runFiles(args: string[]): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
+  checkVariableNames();
   if (await runFiles(process.argv.slice(2))) return;
   const db = await openDatabase(settingsFromEnv().dbPath, { poolSize: 2 });
   try {

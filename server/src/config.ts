@@ -107,10 +107,16 @@ function parseLogLevel(text: string | undefined): LogLevel {
   return value as LogLevel;
 }
 
+/** Digits only: Number() would also take 0x10, 1e3 or 12.0. */
+function wholeNumber(text: string): number {
+  const value = text.trim();
+  return /^\d{1,15}$/.test(value) ? Number(value) : NaN;
+}
+
 function parseGrace(text: string | undefined): number {
   const value = nonEmpty(text);
   if (value === undefined) return 10_000;
-  const ms = Number(value);
+  const ms = wholeNumber(value);
   if (!Number.isInteger(ms) || ms < 0 || ms > 3_600_000)
     throw new Error(
       `ZELTO_SHUTDOWN_GRACE_MS must be a whole number of milliseconds from 0 to 3600000, not "${text}"`,
@@ -145,7 +151,7 @@ function parseMetricsToken(text: string | undefined): string | undefined {
 
 function parsePort(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8080;
-  const port = Number(text);
+  const port = wholeNumber(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`ZELTO_PORT must be a whole number from 0 to 65535, not "${text}"`);
   }
@@ -190,7 +196,7 @@ export function parseDemoNow(text: string | undefined): Date | undefined {
 /** A whole number of processes from 1 to 64. */
 export function parseWorkers(text: string | undefined, name = 'ZELTO_WORKERS'): number {
   if (text === undefined || text.trim() === '') return 1;
-  const workers = Number(text);
+  const workers = wholeNumber(text);
   if (!Number.isInteger(workers) || workers < 1 || workers > 64)
     throw new Error(`${name} must be a whole number from 1 to 64, not "${text}"`);
   return workers;
@@ -213,7 +219,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
     const variable = limitVariable(name);
     const text = nonEmpty(env[variable]);
     if (text === undefined) continue;
-    const value = Number(text);
+    const value = wholeNumber(text);
     if (!Number.isInteger(value) || value < 1)
       throw new Error(`${variable} must be a whole number of at least 1, not "${text}"`);
     limits[name] = value;
@@ -221,9 +227,127 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
   return limits;
 }
 
+function parsePublicUrl(text: string | undefined): string | undefined {
+  const value = nonEmpty(text);
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || !/^https?:\/\/[^/]/i.test(value))
+    throw new Error(
+      `ZELTO_PUBLIC_URL must be an absolute http:// or https:// URL, such as https://zelto.example, not "${text}"`,
+    );
+  return value;
+}
+
+/** The variables settingsFromEnv reads, with the text of their defaults where there is one. */
+const SETTINGS: Record<string, string | undefined> = {
+  ZELTO_PORT: '8080',
+  ZELTO_HOST: '127.0.0.1',
+  ZELTO_DB: undefined,
+  ZELTO_DATABASE_URL: undefined,
+  ZELTO_MEDIA_DIR: undefined,
+  ZELTO_PRIVATE_DIR: undefined,
+  ZELTO_WEB_DIR: undefined,
+  ZELTO_WORKERS: '1',
+  ZELTO_PUBLIC_URL: undefined,
+  ZELTO_DEMO_PASSWORD: undefined,
+  ZELTO_NOW: undefined,
+  ZELTO_LOG_LEVEL: 'info',
+  ZELTO_SHUTDOWN_GRACE_MS: '10000',
+  ZELTO_TRUST_PROXY: 'off',
+  ZELTO_METRICS_TOKEN: undefined,
+  ...Object.fromEntries(
+    Object.entries(DEFAULT_LIMITS).map(([name, value]) => [
+      limitVariable(name as keyof Limits),
+      String(value),
+    ]),
+  ),
+};
+
+/**
+ * Names the server does not read but this repository's own tools set in the same environment
+ * (test runs, benchmarks, app builds and release signing), so they must not stop start-up.
+ */
+const TOOL_VARIABLES = [
+  'ZELTO_TEST_DATABASE_URL',
+  'ZELTO_APP_VERSION',
+  'ZELTO_VERSION_CODE',
+  'ZELTO_GOOGLE_SERVICES_FILE',
+];
+const TOOL_PREFIXES = ['ZELTO_BENCH_', 'ZELTO_UPLOAD_'];
+
+const SECRETS = new Set(['ZELTO_DEMO_PASSWORD', 'ZELTO_METRICS_TOKEN']);
+
+function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(
+        row[j]! + 1,
+        next[j - 1]! + 1,
+        row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+function isToolVariable(name: string): boolean {
+  return TOOL_VARIABLES.includes(name) || TOOL_PREFIXES.some((prefix) => name.startsWith(prefix));
+}
+
+/** A misspelt setting would otherwise be ignored without a word, and its default used instead. */
+export function checkVariableNames(env: NodeJS.ProcessEnv = process.env): void {
+  for (const name of Object.keys(env).sort()) {
+    if (!name.startsWith('ZELTO_') || name in SETTINGS || isToolVariable(name)) continue;
+    // Underscores are what is most often left out or doubled, so they weigh nothing here.
+    const bare = (text: string) => text.replace(/_/g, '');
+    const closest = Object.keys(SETTINGS)
+      .map((known) => ({ known, distance: editDistance(bare(name), bare(known)) }))
+      .sort((a, b) => a.distance - b.distance)[0]!;
+    const hint =
+      closest.distance <= Math.max(2, Math.floor(name.length / 4))
+        ? `: did you mean ${closest.known}?`
+        : '; see the settings in server/README.md';
+    throw new Error(`${name} is not a setting of the back-end${hint}`);
+  }
+}
+
+function masked(name: string, value: string): string {
+  if (SECRETS.has(name)) return '***';
+  // Up to the last @: a stray @ further on masks too much, never too little.
+  if (name === 'ZELTO_DATABASE_URL') return value.replace(/^([a-z]+:\/\/[^:/@]*:).*@/i, '$1***@');
+  return value;
+}
+
+/** The settings given that differ from the defaults, secrets masked, for the start-up output. */
+export function describeSettings(env: NodeJS.ProcessEnv = process.env): string {
+  const given: string[] = [];
+  for (const [name, defaultText] of Object.entries(SETTINGS)) {
+    const value = name === 'ZELTO_DEMO_PASSWORD' ? env[name] || undefined : nonEmpty(env[name]);
+    if (value === undefined) continue;
+    const isDefault =
+      name === 'ZELTO_TRUST_PROXY'
+        ? /^(off|false|no|0)$/i.test(value)
+        : /^ZELTO_LIMIT_|_MS$|^ZELTO_(PORT|WORKERS)$/.test(name)
+          ? wholeNumber(value) === Number(defaultText)
+          : value.toLowerCase() === defaultText;
+    if (isDefault) continue;
+    const shown = masked(name, value);
+    given.push(`${name}=${/[\s"]/.test(shown) ? JSON.stringify(shown) : shown}`);
+  }
+  return `Settings changed from the defaults: ${given.length > 0 ? given.join(' ') : 'none'}`;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  checkVariableNames(env);
   const dataDir = path.join(serverRoot, 'data');
-  const publicUrl = nonEmpty(env.ZELTO_PUBLIC_URL);
+  const publicUrl = parsePublicUrl(env.ZELTO_PUBLIC_URL);
   return {
     port: parsePort(env.ZELTO_PORT),
     host: nonEmpty(env.ZELTO_HOST) ?? '127.0.0.1',

@@ -1,7 +1,13 @@
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_LIMITS, parseWorkers, settingsFromEnv, type Settings } from './config.ts';
+import {
+  DEFAULT_LIMITS,
+  describeSettings,
+  parseWorkers,
+  settingsFromEnv,
+  type Settings,
+} from './config.ts';
 import { startServer } from './app.ts';
 import { sql } from 'kysely';
 import { isPostgresUrl, openDatabase, type Db } from './db.ts';
@@ -94,6 +100,8 @@ async function main(): Promise<void> {
   if (cluster.isWorker) return serve(settings, settings.workers);
 
   const { demo, workers = settings.workers } = readArgs(process.argv.slice(2));
+  // Before the listening line, which scripts wait for, and only once however many processes.
+  console.log(describeSettings());
   if (workers > 1 && !isPostgresUrl(settings.dbPath))
     throw new Error(
       'Several processes need a database server they share: set ZELTO_DATABASE_URL=postgres://…',
