@@ -13,8 +13,8 @@ export function parseRupees(value: string | undefined, label = 'amount'): Parsed
   const text = (value ?? '').trim();
   if (text === '') return { ok: false, message: `The ${label} field is required.` };
   const [, whole = '', fraction] = /^([\d,]*)(?:\.(\d*))?$/.exec(text) ?? [];
-  const readable = /^[\d,]*(?:\.\d*)?$/.test(text) && (whole === '' || WHOLE.test(whole));
-  if (!readable || (whole === '' && !fraction)) {
+  const readable = whole === '' ? !!fraction : WHOLE.test(whole);
+  if (!readable) {
     if (/^-\s*\d/.test(text))
       return { ok: false, message: `The ${label} must be greater than zero.` };
     if (text.includes(','))
@@ -28,7 +28,6 @@ export function parseRupees(value: string | undefined, label = 'amount'): Parsed
     return { ok: false, message: `The ${label} may have at most two decimals.` };
   if (fraction === '') return { ok: false, message: `The ${label} must be a number.` };
   const digits = whole.replace(/,/g, '');
-  if (digits.length > 12) return { ok: false, message: `The ${label} is too large.` };
   const paise = Number(digits || '0') * 100 + Number((fraction ?? '').padEnd(2, '0'));
   if (paise <= 0) return { ok: false, message: `The ${label} must be greater than zero.` };
   if (paise > MAX_AMOUNT_PAISE) return { ok: false, message: `The ${label} is too large.` };

@@ -4,9 +4,47 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { call, JPEG, rows, startFixture, type Fixture } from './helpers.ts';
-import { serverRoot } from '../src/config.ts';
+import { repoRoot, serverRoot } from '../src/config.ts';
+import { parseRupees } from '../src/money.ts';
 import { walletOperations } from '../src/wallet.ts';
+
+// The app reads amounts by the same table of cases, so the two grammars cannot drift apart.
+type AmountCase = { amount: string; paise?: number; problem?: string; why?: string };
+const AMOUNT_CASES: AmountCase[] = JSON.parse(
+  readFileSync(path.join(repoRoot, 'test-support', 'amount_cases.json'), 'utf8'),
+);
+const AMOUNT_MESSAGES: Record<string, string> = {
+  required: 'The amount field is required.',
+  notANumber: 'The amount must be a number.',
+  badGrouping:
+    'The amount must be a number; commas may only group thousands, as in 1,500 or 1,00,000.',
+  negative: 'The amount must be greater than zero.',
+  zero: 'The amount must be greater than zero.',
+  tooManyDecimals: 'The amount may have at most two decimals.',
+  tooLarge: 'The amount is too large.',
+};
+
+describe('the amount grammar', () => {
+  test('every shared case reads as the app reads it, refusals with their whole message', () => {
+    assert.ok(AMOUNT_CASES.length > 0);
+    for (const { amount, paise, problem } of AMOUNT_CASES) {
+      const expected =
+        paise !== undefined
+          ? { ok: true, paise }
+          : { ok: false, message: AMOUNT_MESSAGES[problem ?? ''] ?? `unknown problem ${problem}` };
+      assert.deepEqual(parseRupees(amount), expected, JSON.stringify(amount));
+    }
+  });
+
+  test('the label names the field', () => {
+    assert.deepEqual(parseRupees(undefined, 'price'), {
+      ok: false,
+      message: 'The price field is required.',
+    });
+  });
+});
 
 let f: Fixture;
 before(async () => {
@@ -56,6 +94,11 @@ describe('orders against the wallet', () => {
     const again = await order(token, { order_no: 'DUP-1', amount: '50' });
     assert.equal(again.status, 400);
     assert.match(again.body.message, /already been paid/);
+    assert.equal(await balance(token), left);
+    // Also when the balance could not pay it again: the repeat is the answer that helps.
+    const tooMuch = await order(token, { order_no: 'DUP-1', amount: String(left + 1) });
+    assert.equal(tooMuch.status, 400);
+    assert.equal(tooMuch.body.message, 'This order number has already been paid to this vendor.');
     assert.equal(await balance(token), left);
     // The same number at another vendor is another bill.
     assert.equal(
@@ -193,9 +236,18 @@ describe('deposits decided by the operator', () => {
     assert.equal(history.find((d: { id: number }) => d.id === id).status, 'Rejected');
   });
 
+  test('a deposit of exactly ₹100 is taken', async () => {
+    const answer = await call('add_deposit', {
+      token: f.asha.token,
+      multipart: { amount: '100', remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+    });
+    assert.equal(answer.status, 200, answer.text);
+    assert.equal(answer.body.data.amount, '100.00');
+  });
+
   test('deposit amounts below ₹100 or not numbers, and unknown payment types, are refused', async () => {
     for (const [fields, message] of [
-      [{ amount: '99.99' }, /at least/],
+      [{ amount: '99.99' }, /^The amount must be at least ₹100\.$/],
       [{ amount: 'lots' }, /must be a number/],
       [{ payment_type: 'cash' }, /bank or upi/],
       [{ remark: '  ' }, /remark field is required/],
@@ -213,5 +265,48 @@ describe('deposits decided by the operator', () => {
       assert.equal(answer.status, 400);
       assert.match(answer.body.message, message);
     }
+  });
+});
+
+describe('the deposits-per-hour budget', () => {
+  let g: Fixture;
+  before(async () => {
+    g = await startFixture({ limits: { depositsPerHour: 2 } });
+  });
+  after(() => g.close());
+
+  test('the third deposit within the hour answers 429 and records nothing', async () => {
+    const deposit = () =>
+      call('add_deposit', {
+        token: g.asha.token,
+        multipart: { amount: '500', remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+      });
+    const deposits = async () =>
+      Number(
+        (
+          await rows<{ n: number }>(
+            g.server,
+            sql`SELECT COUNT(*) AS n FROM deposits WHERE user_id = ${g.asha.id}`,
+          )
+        )[0]!.n,
+      );
+    const before = await deposits();
+    assert.equal((await deposit()).status, 200);
+    assert.equal((await deposit()).status, 200);
+    const third = await deposit();
+    assert.equal(third.status, 429);
+    assert.match(third.body.message, /^Too many deposits\./);
+    assert.ok(Number(third.headers.get('retry-after')) > 0);
+    assert.equal(await deposits(), before + 2);
+    // The budget is the user's own.
+    assert.equal(
+      (
+        await call('add_deposit', {
+          token: g.ravi.token,
+          multipart: { amount: '500', remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+        })
+      ).status,
+      200,
+    );
   });
 });

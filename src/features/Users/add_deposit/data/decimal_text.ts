@@ -2,20 +2,6 @@
 // digits), optional exponent; blanks around it allowed. No hex, no "Infinity", no empty text.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-// An amount as the back-end reads one: whole rupees as plain digits or grouped by commas the
-// international way (100,000) or the Indian way (1,00,000), then at most two decimals.
-const RUPEES = /^(?:\d+|[1-9]\d{0,2}(?:,\d{3})+|[1-9]\d?(?:,\d{2})+,\d{3})?(?:\.\d{1,2})?$/;
-
-/**
- * The rupees of an amount as typed (blanks around it allowed), or undefined when the back-end
- * would not read it: no sign, no exponent, no stray comma, no third decimal.
- */
-export function rupeesOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/\d/.test(trimmed) || !RUPEES.test(trimmed)) return undefined;
-  return Number(trimmed.replaceAll(',', ''));
-}
-
 /** The number written in `text`, or undefined when it is not a decimal number. */
 export function parseDecimal(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;

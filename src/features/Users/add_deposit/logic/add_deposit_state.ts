@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
 import type { PickedImage } from '@/platform/image_picker';
 
-import { rupeesOf } from '../data/decimal_text';
+import { readAmount } from '@/core/utils/amount';
 
 export enum AddDepositStatus {
   initial = 'initial',
@@ -10,7 +10,7 @@ export enum AddDepositStatus {
   failure = 'failure',
 }
 
-export const MIN_DEPOSIT = 100;
+export const MIN_DEPOSIT_PAISE = 100_00;
 
 /** The deposit form's values and the progress of its submission, in one state. */
 export class AddDepositState extends Equatable {
@@ -62,11 +62,10 @@ export class AddDepositState extends Equatable {
     );
   }
 
-  /** Not blank, an amount as the back-end reads one (see `rupeesOf`), and at least 100. */
+  /** An amount as the back-end reads one (see `readAmount`), and at least ₹100. */
   get isAmountValid(): boolean {
-    if (this.amount.trim() === '') return false;
-    const value = rupeesOf(this.amount);
-    return value !== undefined && value >= MIN_DEPOSIT;
+    const amount = readAmount(this.amount);
+    return amount.ok && amount.paise >= MIN_DEPOSIT_PAISE;
   }
 
   get isRemarkValid(): boolean {

@@ -132,6 +132,25 @@ describe('AddDepositScreen: the form', () => {
     expect(screen.getByTestId('Payment Type-status-missing')).toBeTruthy();
   });
 
+  it('a blank remark keeps a deposit of exactly ₹100 from being sent until one is typed', async () => {
+    answer({ status: 200, body: { message: 'ok' } });
+    await openDeposit();
+    await type('Deposit Amount', '100');
+    expect(screen.getByTestId('Deposit Amount-status-ok')).toBeTruthy();
+    await pickScreenshot();
+    await choosePaymentType('UPI');
+    await type('Remark', '   ');
+    expect(screen.getByText('Please enter a remark')).toBeTruthy();
+    expect(screen.getByTestId('Remark-status-missing')).toBeTruthy();
+    await press('Submit');
+    expect(sent()).toEqual([]);
+    await type('Remark', 'gpay');
+    expect(screen.queryByText('Please enter a remark')).toBeNull();
+    expect(screen.getByTestId('Remark-status-ok')).toBeTruthy();
+    await press('Submit');
+    expect(sent()).toHaveLength(1);
+  });
+
   it('picks at quality 80 and crops freely with the title "Crop Image"', async () => {
     await openDeposit();
     await pickScreenshot();

@@ -41,6 +41,10 @@ describe("the amount's status icon", () => {
     ['-5', 'missing'],
     ['1e9', 'missing'],
     ['12.345', 'missing'],
+    // As the back-end reads it: commas only as thousands groups, at most ₹1,00,00,000.
+    ['15,00', 'missing'],
+    ['1,00,00,000', 'ok'],
+    ['1,00,00,000.01', 'missing'],
   ])('%p shows %s', async (amount, status) => {
     await openRoute('home_page_screen');
     await push('make_payment');

@@ -52,7 +52,7 @@ import {
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
-import { isPayableAmount } from '../../data/payable_amount';
+import { readAmount } from '@/core/utils/amount';
 import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 import { session } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -319,7 +319,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
                 errorText={orderNoError}
                 accessibilityLabel="Order No"
               />
-              <FieldLabel text="Amount" status={isPayableAmount(amountText)} />
+              <FieldLabel text="Amount" status={readAmount(amountText).ok} />
               <TextFormFieldWidget
                 hintText="15,000.00"
                 controller={amountController}
