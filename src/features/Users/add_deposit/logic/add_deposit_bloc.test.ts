@@ -1,6 +1,7 @@
 import { BadRequestException, NetworkException } from '@/core/exception/app_exception';
 import { pickedImage } from '@/platform/image_picker/fake';
 import { drain } from '@test/clock';
+import { collect } from '@test/bloc_states';
 
 import { AddDepositBloc } from './add_deposit_bloc';
 import {
@@ -14,12 +15,6 @@ import {
 import { AddDepositState, AddDepositStatus } from './add_deposit_state';
 
 const shot = pickedImage('pay.jpg');
-
-function collect(bloc: AddDepositBloc): AddDepositState[] {
-  const states: AddDepositState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
-}
 
 function filled(bloc: AddDepositBloc, amount = '1,500', remark = ' via upi ') {
   bloc.add(new AmountChanged(amount));

@@ -1,22 +1,13 @@
-import { Bloc } from '@/core/bloc';
 import {
   BadRequestException,
   NetworkException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
-import { drain } from '@test/clock';
+import { statesOf } from '@test/bloc_states';
 
 import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
 import { SendContactUsEvent } from './contact_us_event';
 import { ContactUsError, ContactUsLoading, ContactUsSuccess } from './contact_us_state';
-
-async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.add(event);
-  await drain();
-  return states;
-}
 
 describe('ContactUsBloc', () => {
   it('loading, then the confirmation; the service gets message, subject and token', async () => {

@@ -1,6 +1,7 @@
 import { Category } from '@/features/Users/home_page/data/category_model';
 import { SpecialOffer } from '@/features/Users/home_page/data/special_offer_model';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
+import { collect } from '@test/bloc_states';
 import { flush } from '@test/screen_kit';
 
 import {
@@ -52,12 +53,6 @@ import {
   VendorSearchLoaded,
   VendorSearchLoading,
 } from './vendor_search_bloc';
-
-function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
-}
 
 /** A call that ends when the test says so. */
 function deferred<T>() {
@@ -117,10 +112,10 @@ describe('list containers compared by value', () => {
   describe.each(cases)('$name', (c) => {
     it('emits loading then the list, an empty one too', async () => {
       const full = c.make(async () => c.list);
-      const fullStates = record<unknown>(full);
+      const fullStates = collect<unknown>(full);
       full.add(c.event());
       const empty = c.make(async () => []);
-      const emptyStates = record<unknown>(empty);
+      const emptyStates = collect<unknown>(empty);
       empty.add(c.event());
       await flush();
       expect(fullStates).toEqual([c.loading, c.loaded(c.list)]);
@@ -129,7 +124,7 @@ describe('list containers compared by value', () => {
 
     it('emits the text form of a failure', async () => {
       const bloc = c.make(() => Promise.reject(failure));
-      const states = record<unknown>(bloc);
+      const states = collect<unknown>(bloc);
       bloc.add(c.event());
       await flush();
       expect(states).toEqual([c.loading, c.error(' Network or parsing error: boom')]);
@@ -140,7 +135,7 @@ describe('list containers compared by value', () => {
       const second = deferred<unknown[]>();
       const calls = [first, second];
       const bloc = c.make(() => calls.shift()!.promise);
-      const states = record<unknown>(bloc);
+      const states = collect<unknown>(bloc);
       bloc.add(c.event());
       bloc.add(c.event());
       second.resolve(c.list);
@@ -153,7 +148,7 @@ describe('list containers compared by value', () => {
     it('emits nothing once closed', async () => {
       const pending = deferred<unknown[]>();
       const bloc = c.make(() => pending.promise);
-      const states = record<unknown>(bloc);
+      const states = collect<unknown>(bloc);
       bloc.add(c.event());
       bloc.close();
       pending.resolve(c.list);
@@ -172,7 +167,7 @@ describe('NearestVendorBloc', () => {
         return calls.length === 1 ? vendors : Promise.reject(new Error('x'));
       },
     });
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new FetchNearestVendors('13.0', '12.45.6.54.34.23'));
     await flush();
     bloc.add(new FetchNearestVendors('13.0', '12.45.6.54.34.23'));
@@ -200,7 +195,7 @@ describe('LocationBloc', () => {
     ['a number', 200, expect.any(LocationUpdateFailure)],
   ])('ends on %s as expected', async (_what, answer, last) => {
     const bloc = new LocationBloc({ updateLocation: async () => answer });
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new LocationUpdateRequested('13.0', '77.5946'));
     await flush();
     expect(states).toEqual([new LocationUpdateInProgress(), last]);
@@ -208,14 +203,14 @@ describe('LocationBloc', () => {
 
   it('prefixes failures with "Unexpected error: "', async () => {
     const bloc = new LocationBloc({ updateLocation: () => Promise.reject(failure) });
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new LocationUpdateRequested('1.0', '2.0'));
     await flush();
     expect(states.at(-1)).toEqual(
       new LocationUpdateFailure('Unexpected error:  Network or parsing error: boom'),
     );
     const objectAnswer = new LocationBloc({ updateLocation: async () => ({}) });
-    const more = record(objectAnswer);
+    const more = collect(objectAnswer);
     objectAnswer.add(new LocationUpdateRequested('1.0', '2.0'));
     await flush();
     expect((more.at(-1) as LocationUpdateFailure).message).toMatch(/^Unexpected error: /);
@@ -232,7 +227,7 @@ describe('VendorSearchBloc', () => {
         return [];
       },
     });
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new SearchVendorsEvent('tok', ' tea ', '1.0', '2.0'));
     await flush();
     bloc.add(new SearchVendorsEvent('tok', 'x', '1.0', '2.0'));
@@ -257,7 +252,7 @@ describe('LikeVendorBloc', () => {
         return '{"message":"Liked"}';
       },
     });
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new LikeVendorRequested(7, 1));
     await flush();
     bloc.add(new LikeVendorRequested(7, 0));

@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { collect } from '@test/bloc_states';
 import { drain, onTheFakeClock } from '@test/clock';
 
 import {
@@ -36,12 +37,6 @@ function listRequests(): string[] {
   return fakeHttp.requests
     .map((r) => r.url.replace(AppConfig.baseUrl, ''))
     .filter((path) => HOME_LISTS.includes(path));
-}
-
-function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
 }
 
 // Every request hangs: these tests look at what the containers ask for, not at the lists.
@@ -102,7 +97,7 @@ describe('HomePageBloc', () => {
       expect(bloc.state.position).toBeNull();
 
       fakeLocation.reset();
-      const states = record(bloc);
+      const states = collect(bloc);
       bloc.add(new HomeLocationRetried());
       expect(states[0]?.locationProblem).toBeNull();
       await drain();
@@ -118,7 +113,7 @@ describe('HomePageBloc', () => {
     bloc.add(new HomePageStarted());
     await drain();
     const first = bloc.state.locationBloc;
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new HomePageReloaded());
     await drain();
     expect(states.map(summary)).toEqual([
@@ -133,7 +128,7 @@ describe('HomePageBloc', () => {
   it('closed while the session is read: emits nothing, stops tracking, closes its container', async () => {
     fakeSecureStore.reset({ auth_token: 'tok' });
     const bloc = new HomePageBloc();
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new HomePageStarted());
     bloc.close();
     await drain();
@@ -182,7 +177,7 @@ describe('MainHomeBloc', () => {
 
   it('a refresh refetches and shows the indicator for a fixed time', async () => {
     const bloc = await started();
-    const states = record(bloc);
+    const states = collect(bloc);
     bloc.add(new MainHomeRefreshed());
     await drain();
     expect(listRequests()).toHaveLength(8);

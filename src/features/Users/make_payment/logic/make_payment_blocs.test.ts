@@ -5,6 +5,7 @@ import {
 } from '@/core/exception/app_exception';
 import { Vendor } from '@/core/records';
 import { drain } from '@test/clock';
+import { collect } from '@test/bloc_states';
 
 import { AddOrderBloc } from './add_order/add_order_bloc';
 import { SubmitAddOrderEvent } from './add_order/add_order_event';
@@ -23,12 +24,6 @@ import {
   VendorRatingLoading,
   VendorRatingSuccess,
 } from './vendor_rating/vendor_rating_state';
-
-function collect<S>(bloc: { subscribe(listener: (state: S) => void): () => void }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
-}
 
 describe('VendorDetailByCodeBloc', () => {
   it('loads the vendor for the code it was given', async () => {

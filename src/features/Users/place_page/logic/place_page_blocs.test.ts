@@ -1,3 +1,4 @@
+import { collect } from '@test/bloc_states';
 import { flush } from '@test/screen_kit';
 
 import { VendorDetailModel } from '../data/vendor_detail_model';
@@ -20,18 +21,12 @@ import {
   type VendorTimeState,
 } from './vendor_time_bloc';
 
-function record<S>(bloc: { subscribe(l: (s: S) => void): unknown }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return states;
-}
-
 describe('VendorDetailBloc', () => {
   it('asks for the event vendor and emits loading then loaded', async () => {
     const model = VendorDetailModel.fromJson({ id: 17, username: 'Rama Sweets' });
     const asked: string[] = [];
     const bloc = new VendorDetailBloc({ fetchVendorDetail: async (id) => (asked.push(id), model) });
-    const states = record<VendorDetailState>(bloc);
+    const states = collect<VendorDetailState>(bloc);
     bloc.add(new FetchVendorDetailEvent('17'));
     await flush();
     expect(asked).toEqual(['17']);
@@ -43,7 +38,7 @@ describe('VendorDetailBloc', () => {
       toString: () => 'Network Error:  Network error: Exception: No vendor data found',
     };
     const bloc = new VendorDetailBloc({ fetchVendorDetail: () => Promise.reject(failure) });
-    const states = record<VendorDetailState>(bloc);
+    const states = collect<VendorDetailState>(bloc);
     bloc.add(new FetchVendorDetailEvent('3'));
     await flush();
     expect(states).toEqual([
@@ -60,7 +55,7 @@ describe('VendorTimeBloc', () => {
     const bloc = new VendorTimeBloc({
       getVendorTimeList: async (t, v) => (calls.push([t, v]), week),
     });
-    const states = record<VendorTimeState>(bloc);
+    const states = collect<VendorTimeState>(bloc);
     bloc.add(new FetchVendorTimeList('tok', '17'));
     await flush();
     expect(calls).toEqual([['tok', '17']]);
@@ -75,7 +70,7 @@ describe('VendorTimeBloc', () => {
 
   it('emits an error state on failure', async () => {
     const bloc = new VendorTimeBloc({ getVendorTimeList: () => Promise.reject(new Error('boom')) });
-    const states = record<VendorTimeState>(bloc);
+    const states = collect<VendorTimeState>(bloc);
     bloc.add(new FetchVendorTimeList('tok', '1'));
     await flush();
     expect(states.at(-1)).toBeInstanceOf(VendorTimeError);

@@ -1,19 +1,10 @@
-import { Bloc } from '@/core/bloc';
 import { BadRequestException } from '@/core/exception/app_exception';
-import { drain } from '@test/clock';
+import { statesOf } from '@test/bloc_states';
 
 import { RefUserModel } from '../data/ref_user_model';
 import { RefUserBloc } from './ref_user_bloc';
 import { FetchRefUserListEvent } from './ref_user_event';
 import { RefUserError, RefUserLoaded, RefUserLoading } from './ref_user_state';
-
-async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.add(event);
-  await drain();
-  return states;
-}
 
 const users = [RefUserModel.fromJson({ id: 1, username: 'Ravi' })];
 

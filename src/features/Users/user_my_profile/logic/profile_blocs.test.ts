@@ -1,4 +1,4 @@
-import { Bloc, deepEqual } from '@/core/bloc';
+import { deepEqual } from '@/core/bloc';
 import {
   NetworkException,
   ServerException,
@@ -11,6 +11,7 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '@/core/logic/user_update_profile/user_update_profile_state';
+import { statesOf } from '@test/bloc_states';
 import { drain } from '@test/clock';
 
 import { UserProfile } from '../data/user_profile_model';
@@ -24,15 +25,6 @@ import {
   UserMyProfileLoaded,
   UserMyProfileLoading,
 } from '@/core/logic/user_my_profile/user_my_profile_state';
-
-/** Adds the event and gives the states emitted until the handler's call has settled. */
-async function statesOf<E extends object, S>(bloc: Bloc<E, S>, event: E): Promise<S[]> {
-  const states: S[] = [];
-  bloc.subscribe((s) => states.push(s));
-  bloc.add(event);
-  await drain();
-  return states;
-}
 
 const profile = UserProfile.fromJson({ username: 'Asha', balance: 10 });
 
