@@ -60,20 +60,27 @@ async function openHistory(j, menuEntry, endpoint) {
   return { token, records };
 }
 
-/** Types a search and waits for the one request it sends after the pause. */
+/**
+ * Types a search and waits for the one request it sends after the pause. The search for the
+ * whole text is the last one any keystroke could start, so once it is answered every request
+ * the typing caused has been sent.
+ */
 async function search(page, hint, endpoint, value) {
+  const searchField = new RegExp(`name="search_value"\\r\\n\\r\\n${value.trim()}\\r\\n`);
   const sent = [];
   const listen = (request) => {
     if (request.url().endsWith(`/tavlo/api/${endpoint}`)) sent.push(request.postData() ?? '');
   };
   page.on('request', listen);
-  const answered = page.waitForResponse((r) => r.url().endsWith(`/tavlo/api/${endpoint}`));
+  const answered = page.waitForResponse(
+    (r) =>
+      r.url().endsWith(`/tavlo/api/${endpoint}`) && searchField.test(r.request().postData() ?? ''),
+  );
   await field(page, hint).pressSequentially(value, { delay: 40 });
   await answered;
-  await page.waitForTimeout(700);
   page.off('request', listen);
   assert.equal(sent.length, 1, `typing "${value}" sent ${sent.length} requests`);
-  assert.match(sent[0], new RegExp(`name="search_value"\\r\\n\\r\\n${value.trim()}\\r\\n`));
+  assert.match(sent[0], searchField);
 }
 
 /**

@@ -74,15 +74,44 @@ journey('home: pull-to-refresh fetches the four lists again', atHome, async (j) 
     'top_rated_vendor_list',
     'nearest_vendor_list',
   ];
+  // Requests sent, and answers received, per list.
   const counts = new Map(lists.map((l) => [l, 0]));
+  const answered = new Map(lists.map((l) => [l, 0]));
+  let waiting = null;
+  const settle = () => {
+    if (waiting?.done()) waiting.resolve();
+  };
+  /** Resolves once `done()` holds; fails the journey after 10 s. */
+  const until = (done, what) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(what)), 10_000);
+      waiting = {
+        done,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      };
+      settle();
+    });
+  const nameOf = (url) => url.split('/tavlo/api/')[1];
   page.on('request', (r) => {
-    const name = r.url().split('/tavlo/api/')[1];
+    const name = nameOf(r.url());
     if (counts.has(name)) counts.set(name, counts.get(name) + 1);
+    settle();
+  });
+  page.on('response', (r) => {
+    const name = nameOf(r.url());
+    if (answered.has(name)) answered.set(name, answered.get(name) + 1);
+    settle();
   });
   await freshUserAtHome(j);
   await someCard(page);
-  // Let the first loads settle, so only the pull can account for new requests.
-  await page.waitForTimeout(1500);
+  // Every request of the first load answered, so only the pull can account for new ones.
+  await until(
+    () => lists.every((l) => counts.get(l) > 0 && answered.get(l) === counts.get(l)),
+    'the first load of the four lists was not answered',
+  );
   const before = new Map(counts);
   const top = text(page, 'Special Offer');
   const box = await top.boundingBox();
@@ -90,10 +119,10 @@ journey('home: pull-to-refresh fetches the four lists again', atHome, async (j) 
   await page.mouse.down();
   await page.mouse.move(box.x + 10, box.y + 300, { steps: 10 });
   await page.mouse.up();
-  const deadline = Date.now() + 10_000;
-  while (lists.some((l) => counts.get(l) <= before.get(l)) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
+  await until(
+    () => lists.every((l) => counts.get(l) > before.get(l)),
+    'pull-to-refresh did not fetch the four lists again',
+  ).catch(() => {});
   for (const l of lists)
     assert.ok(counts.get(l) > before.get(l), `pull-to-refresh did not fetch ${l} again`);
 });

@@ -106,12 +106,13 @@ journey(
 
 journey('wallet: a file that is no picture is refused and nothing is sent', options, async (j) => {
   const { page } = j;
-  await demoUserOnDepositForm(j);
+  const token = await demoUserOnDepositForm(j);
   const dir = mkdtempSync(join(tmpdir(), 'zelto-deposit-'));
   const sent = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/tavlo/api/add_deposit')) sent.push(r.url());
   });
+  const run = Date.now();
   try {
     const notes = join(dir, 'notes.txt');
     writeFileSync(notes, 'not a picture');
@@ -119,10 +120,29 @@ journey('wallet: a file that is no picture is refused and nothing is sent', opti
     await see(page, 'Error picking image: The chosen file is not an image');
     await see(page, 'Upload Screenshot');
     await field(page, '15,000.00').fill('500');
-    await field(page, 'Remark').fill('no screenshot');
+    await field(page, 'Remark').fill(`no screenshot ${run}`);
     await control(page, 'Submit').click();
-    await page.waitForTimeout(500);
-    assert.deepEqual(sent, []);
+
+    // Completed, the form sends its deposit; had the first Submit sent one, it would have gone
+    // first, so once this one is answered it must be the only one.
+    const picture = join(dir, 'payment.png');
+    writeFileSync(
+      picture,
+      Buffer.from(await (await fetch(`${j.url}/media/vendors/zlt1001.png`)).arrayBuffer()),
+    );
+    await pickFile(page, picture);
+    await page.getByLabel('Chosen screenshot').filter({ visible: true }).first().waitFor();
+    await control(page, 'Select Payment Type').click();
+    await page.getByRole('menuitem', { name: 'UPI', exact: true }).click();
+    await field(page, 'Remark').fill(`with a screenshot ${run}`);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/add_deposit'));
+    await control(page, 'Submit').click();
+    assert.equal((await answered).status(), 200);
+    assert.equal(sent.length, 1, `${sent.length} deposits were sent`);
+    const remarks = (
+      await apiPost(j.url, token, 'deposit_history', { search_value: String(run) })
+    ).body.data.map((d) => d.remark);
+    assert.deepEqual(remarks, [`with a screenshot ${run}`]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
