@@ -172,6 +172,25 @@ describe('a change of a shop shows in the app’s next answer', () => {
     assert.equal(hours.body.data.tue_is_open, 0);
   });
 
+  test('only what changes moves the counters the caches follow', async () => {
+    const shops = shopOperations(services);
+    const code = f.vendors[1]!.code;
+    const counters = async () =>
+      Object.fromEntries(
+        (await f.server.db.q.selectFrom('change_counters').select(['name', 'value']).execute()).map(
+          (row) => [row.name, Number(row.value)],
+        ),
+      );
+    const start = await counters();
+    await shops.edit(code, { name: 'Golden Grocer' });
+    assert.deepEqual(await counters(), start, 'the same values write nothing');
+    await shops.edit(code, { user_discount: '13' });
+    const priced = await counters();
+    assert.equal(priced.places, start.places, 'a new discount keeps the position index');
+    assert.ok(priced.catalogue! > start.catalogue!);
+    await shops.edit(code, { user_discount: '12.5' });
+  });
+
   test('the code of a shop stays, and bad values change nothing', async () => {
     const shops = shopOperations(services);
     const code = f.vendors[1]!.code;

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Q } from '../db.ts';
 import { isConstraint, nowIso } from '../db.ts';
 import { notFound } from '../http/answers.ts';
@@ -385,17 +384,24 @@ export async function insertShop(
   return id;
 }
 
-/** Writes checked values over an existing shop, pausing or resuming it as they say. */
+/**
+ * Writes checked values over an existing shop, pausing or resuming it as they say. Only columns
+ * that change are written: a new discount leaves the position index as it is, and a row that
+ * stays the same moves no counter at all.
+ */
 export async function updateShop(trx: Q, id: number, values: ShopValues): Promise<void> {
-  await trx
-    .updateTable('vendors')
-    .set({
-      ...rowOf(values),
-      // The first pause's time is kept while it stays paused.
-      paused_at: values.paused ? sql`COALESCE(paused_at, ${nowIso()})` : null,
-    })
+  const current = await trx
+    .selectFrom('vendors')
+    .selectAll()
     .where('id', '=', id)
-    .execute();
+    .executeTakeFirstOrThrow();
+  const changed: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(rowOf(values)))
+    if (current[column as keyof typeof current] !== value) changed[column] = value;
+  if ((current.paused_at !== null) !== values.paused)
+    changed.paused_at = values.paused ? nowIso() : null;
+  if (Object.keys(changed).length > 0)
+    await trx.updateTable('vendors').set(changed).where('id', '=', id).execute();
   await writeHours(trx, id, values.hours);
 }
 
