@@ -30,7 +30,7 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
   npm run admin -- deposits reject ID        reject deposit ID
   npm run admin -- users list               every account; erased ones are shown as such
-  npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count)
+  npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count), its code
   npm run admin -- shops import FILE.csv     adds the shops of the file, one a row (a row with a shop's code changes
         that shop); every row is checked first and nothing is written when any row is bad; see server/README.md
   npm run admin -- shops export              every shop as CSV on standard output, in the form shops import reads
@@ -128,18 +128,20 @@ async function listShops(db: Db): Promise<void> {
     .select((eb) => [
       'v.id',
       'v.shop_name',
+      'v.vendor_code',
+      'v.paused_at',
       eb.fn.count<number>('o.id').as('orders'),
       eb.fn.coalesce(eb.fn.sum<number>('o.amount_paise'), eb.lit(0)).as('amount'),
       eb.fn.coalesce(eb.fn.sum<number>('o.final_amount_paise'), eb.lit(0)).as('paid'),
       eb.fn.coalesce(eb.fn.sum<number>('o.admin_commission_paise'), eb.lit(0)).as('commission'),
     ])
-    .groupBy(['v.id', 'v.shop_name'])
+    .groupBy(['v.id', 'v.shop_name', 'v.vendor_code', 'v.paused_at'])
     .orderBy('v.id')
     .execute();
   if (rows.length === 0) return console.log('No shops.');
   for (const v of rows)
     console.log(
-      `#${v.id}  ${printable(v.shop_name)}  orders ${Number(v.orders)}  amount ₹${rupeesText(Number(v.amount))}  paid ₹${rupeesText(Number(v.paid))}  commission ₹${rupeesText(Number(v.commission))}`,
+      `#${v.id}  ${printable(v.shop_name)}  orders ${Number(v.orders)}  amount ₹${rupeesText(Number(v.amount))}  paid ₹${rupeesText(Number(v.paid))}  commission ₹${rupeesText(Number(v.commission))}  code ${printable(v.vendor_code)}${v.paused_at === null ? '' : '  paused'}`,
     );
 }
 

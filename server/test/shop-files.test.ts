@@ -282,6 +282,10 @@ describe('from an empty database, the commands alone make a marketplace', () => 
 
     assert.equal((await admin(['shops', 'pause', 'zlt5001'])).code, 0);
     assert.deepEqual(await nearest(), ['Hill Top Mart'], 'another process paused it');
+    assert.match(
+      (await admin(['shops'])).out,
+      /^#1  Lake View Kirana  orders 0 .* code ZLT5001  paused\n#2  Hill Top Mart  .* code ZLT5002\n$/,
+    );
     const png = path.join(dir, 'qr.png');
     assert.equal((await admin(['shops', 'qr', 'ZLT5001', '--png', png])).code, 0);
     const picture = PNG.sync.read(fs.readFileSync(png));
