@@ -11,7 +11,8 @@ import { categoryOperations, offerOperations } from '../src/operations/categorie
 import { A4, shopPoster, shopQrPng } from '../src/operations/posters.ts';
 import type { CatalogueServices, Change } from '../src/operations/change.ts';
 import { recordRating } from '../src/catalogue.ts';
-import { nowIso } from '../src/db.ts';
+import { nowIso, type Db } from '../src/db.ts';
+import { sql } from 'kysely';
 
 let f: Fixture;
 let services: CatalogueServices;
@@ -36,6 +37,18 @@ const balanceOf = async (user: number) =>
       .where('id', '=', user)
       .executeTakeFirstOrThrow()
   ).balance_paise;
+
+/** Until another connection waits for a lock (PostgreSQL); bounded, as a stuck test must end. */
+async function someoneWaitsForALock(db: Db): Promise<void> {
+  for (let tries = 0; tries < 1000; tries++) {
+    const { rows } = await sql<{
+      n: number;
+    }>`SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted`.execute(db.q);
+    if (rows[0]!.n > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the second edit never waited for the first');
+}
 
 /** Every list and page of the app that can show a shop, as the app asks for them. */
 const appViews = async (vendorId: number, code: string) => ({
@@ -281,6 +294,32 @@ describe('every change runs its hook in its own transaction', () => {
     );
     const edit = heard[0]! as { before: { city: string }; after: { city: string } };
     assert.deepEqual([edit.before.city, edit.after.city], ['', 'Ahmedabad']);
+  });
+
+  test('an edit made while another is under way sees that one’s change in its before', async () => {
+    const shops = shopOperations(services);
+    const { db } = f.server;
+    const code = f.vendors[2]!.code;
+    const heard: Change[] = [];
+    const onChange = async (_trx: unknown, change: Change) => void heard.push(change);
+    let second: Promise<unknown> | undefined;
+    await shops.edit(
+      code,
+      { city: 'Surat' },
+      {
+        // The second edit starts while the first is not yet committed, and is let wait for it.
+        onChange: async (trx, change) => {
+          heard.push(change);
+          second = shops.edit(code, { state: 'Gujarat' }, { onChange });
+          if (db.engine === 'postgres') await someoneWaitsForALock(db);
+        },
+      },
+    );
+    await second;
+    const [first, later] = heard as { before: ShopFields; after: ShopFields }[];
+    assert.deepEqual(later!.before, first!.after);
+    const shop = await shops.get(code);
+    assert.deepEqual([shop.city, shop.state], ['Surat', 'Gujarat']);
   });
 
   test('a hook that fails undoes the change it heard', async () => {

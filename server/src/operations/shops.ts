@@ -415,9 +415,24 @@ export function shopOperations(services: CatalogueServices) {
     return result.values;
   };
 
+  /**
+   * The shop as it is, held until the transaction ends, so that two operators changing it at once
+   * each see the other's change in their before (SQLite's transactions hold the whole database).
+   */
+  const held = async (trx: Q, code: string) => {
+    if (db.engine === 'postgres')
+      await trx
+        .selectFrom('vendors')
+        .select('id')
+        .where('vendor_code', '=', code.trim().toUpperCase())
+        .forUpdate()
+        .execute();
+    return shopOf(trx, code);
+  };
+
   const setPaused = async (code: string, paused: boolean, hooks: ChangeHooks) =>
     db.transaction(async (trx) => {
-      const before = await shopOf(trx, code);
+      const before = await held(trx, code);
       if ((before.paused === 'yes') !== paused) {
         await trx
           .updateTable('vendors')
@@ -473,7 +488,7 @@ export function shopOperations(services: CatalogueServices) {
       hooks: ChangeHooks = {},
     ): Promise<ShopRecord> {
       return db.transaction(async (trx) => {
-        const before = await shopOf(trx, code);
+        const before = await held(trx, code);
         if (fields.code !== undefined && fields.code.trim().toUpperCase() !== before.code)
           throw new InvalidFields([
             {
@@ -500,7 +515,7 @@ export function shopOperations(services: CatalogueServices) {
     /** The shop's picture, checked as the app's uploads are. */
     setPicture: (code: string, bytes: Buffer, hooks: ChangeHooks = {}) =>
       withPicture(services, bytes, 'shop picture', async (trx, saved) => {
-        const before = await shopOf(trx, code);
+        const before = await held(trx, code);
         await trx
           .updateTable('vendors')
           .set({ profile_image: saved })
