@@ -10,14 +10,36 @@ import { hashPassword } from './security.ts';
 import { nowIso } from './db.ts';
 import { printable } from './terminal.ts';
 import { backup, restore } from './backup.ts';
-import { KEY_RECHECK_SECONDS, PRIVATE_FOLDER, privateRootOf, rotateSigningKey } from './media.ts';
+import fs from 'node:fs';
+import {
+  KEY_RECHECK_SECONDS,
+  MediaStore,
+  PRIVATE_FOLDER,
+  privateRootOf,
+  rotateSigningKey,
+} from './media.ts';
+import { DEFAULT_LIMITS } from './config.ts';
+import { shopOperations } from './operations/shops.ts';
+import { categoryOperations } from './operations/categories.ts';
+import { exportShops, importShops } from './operations/shop-files.ts';
+import { shopPoster, shopQrPng } from './operations/posters.ts';
+import type { CatalogueServices } from './operations/change.ts';
 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
   npm run admin -- deposits reject ID        reject deposit ID
   npm run admin -- users list               every account; erased ones are shown as such
-  npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count)
+  npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count), its code
+  npm run admin -- shops import FILE.csv     adds the shops of the file, one a row (a row with a shop's code changes
+        that shop); every row is checked first and nothing is written when any row is bad; see server/README.md
+  npm run admin -- shops export              every shop as CSV on standard output, in the form shops import reads
+  npm run admin -- shops pause CODE          hides the shop from every list of the app and refuses payments to it
+  npm run admin -- shops resume CODE         shows it again and takes payments again
+  npm run admin -- shops qr CODE --png FILE | --pdf FILE
+        the shop's QR code as a PNG picture, or as a printable A4 poster with the shop's name
+  npm run admin -- categories                every category in the app's order, with its number of shops
+  npm run admin -- categories add NAME       a new category at the end, with a generated icon
   npm run admin -- users create --name NAME --email EMAIL --mobile 10DIGITS [--ref REFCODE] [--address TEXT]
         the password is read from the first line of standard input, for example:
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
@@ -106,19 +128,93 @@ async function listShops(db: Db): Promise<void> {
     .select((eb) => [
       'v.id',
       'v.shop_name',
+      'v.vendor_code',
+      'v.paused_at',
       eb.fn.count<number>('o.id').as('orders'),
       eb.fn.coalesce(eb.fn.sum<number>('o.amount_paise'), eb.lit(0)).as('amount'),
       eb.fn.coalesce(eb.fn.sum<number>('o.final_amount_paise'), eb.lit(0)).as('paid'),
       eb.fn.coalesce(eb.fn.sum<number>('o.admin_commission_paise'), eb.lit(0)).as('commission'),
     ])
-    .groupBy(['v.id', 'v.shop_name'])
+    .groupBy(['v.id', 'v.shop_name', 'v.vendor_code', 'v.paused_at'])
     .orderBy('v.id')
     .execute();
   if (rows.length === 0) return console.log('No shops.');
   for (const v of rows)
     console.log(
-      `#${v.id}  ${printable(v.shop_name)}  orders ${Number(v.orders)}  amount ₹${rupeesText(Number(v.amount))}  paid ₹${rupeesText(Number(v.paid))}  commission ₹${rupeesText(Number(v.commission))}`,
+      `#${v.id}  ${printable(v.shop_name)}  orders ${Number(v.orders)}  amount ₹${rupeesText(Number(v.amount))}  paid ₹${rupeesText(Number(v.paid))}  commission ₹${rupeesText(Number(v.commission))}  code ${printable(v.vendor_code)}${v.paused_at === null ? '' : '  paused'}`,
     );
+}
+
+function catalogueServices(db: Db): CatalogueServices {
+  const settings = settingsFromEnv();
+  return {
+    db,
+    media: new MediaStore(settings.mediaDir, settings.privateDir),
+    limits: { pixelBudget: settings.limits?.pixelBudget ?? DEFAULT_LIMITS.pixelBudget },
+  };
+}
+
+function shopCode(text: string | undefined): string {
+  if (!text || text.startsWith('--')) throw new UsageError('Give the code of the shop.');
+  return text;
+}
+
+async function catalogueCommand(db: Db, args: string[]): Promise<void> {
+  const [group, action, ...rest] = args;
+  const services = catalogueServices(db);
+  const shops = shopOperations(services);
+  if (group === 'shops' && action === 'import' && rest.length === 1) {
+    let text: string;
+    try {
+      text = fs.readFileSync(rest[0]!, 'utf8');
+    } catch {
+      throw new UsageError(`The file ${printable(rest[0]!)} cannot be read.`);
+    }
+    const done = await importShops(services, text);
+    return console.log(
+      `Imported ${printable(rest[0]!)}: ${done.added} shop${done.added === 1 ? '' : 's'} added, ${done.changed} changed.`,
+    );
+  }
+  if (group === 'shops' && action === 'export' && rest.length === 0) {
+    process.stdout.write(await exportShops(services));
+    return;
+  }
+  if (group === 'shops' && (action === 'pause' || action === 'resume') && rest.length <= 1) {
+    const shop = await shops[action](shopCode(rest[0]));
+    return console.log(
+      action === 'pause'
+        ? `Shop ${printable(shop.code)} (${printable(shop.name)}) is paused: the app lists it nowhere and refuses payments to it.`
+        : `Shop ${printable(shop.code)} (${printable(shop.name)}) is open again: the app lists it and takes payments to it.`,
+    );
+  }
+  if (group === 'shops' && action === 'qr') {
+    const [code, kind, file, ...more] = rest;
+    if ((kind !== '--png' && kind !== '--pdf') || !file || more.length > 0)
+      throw new UsageError('Give the shop code, then --png FILE or --pdf FILE.');
+    const shop = await shops.get(shopCode(code));
+    fs.writeFileSync(
+      file,
+      kind === '--png'
+        ? await shopQrPng(shop.code)
+        : await shopPoster({ name: shop.name, code: shop.code }),
+    );
+    return console.log(
+      `The QR code of shop ${printable(shop.code)} was written to ${printable(file)}${kind === '--pdf' ? ' as an A4 poster' : ''}.`,
+    );
+  }
+  const categories = categoryOperations(services);
+  if (group === 'categories' && action === undefined) {
+    const rows = await categories.list();
+    if (rows.length === 0) return console.log('No categories.');
+    for (const c of rows)
+      console.log(`#${c.id}  ${printable(c.name)}  ${c.shops} shop${c.shops === 1 ? '' : 's'}`);
+    return;
+  }
+  if (group === 'categories' && action === 'add' && rest.length === 1) {
+    const added = await categories.add(rest[0]!);
+    return console.log(`Category #${added.id} (${printable(added.name)}) added.`);
+  }
+  throw new UsageError(`Unknown command "${args.join(' ')}".`);
 }
 
 async function run(db: Db, args: string[]): Promise<void> {
@@ -153,6 +249,7 @@ async function run(db: Db, args: string[]): Promise<void> {
     return;
   }
   if (group === 'shops' && action === undefined) return listShops(db);
+  if (group === 'shops' || group === 'categories') return catalogueCommand(db, args);
   if (group === 'secrets' && action === 'rotate' && rest.length === 0) {
     await rotateSigningKey(db);
     return console.log(
@@ -269,6 +366,9 @@ main().catch((error: unknown) => {
     console.error(USAGE);
     process.exit(error.message ? 2 : 0);
   }
-  console.error(error instanceof HttpError || error instanceof Error ? error.message : error);
+  // A refused import quotes the file's own values: shown escaped, line by line.
+  if (error instanceof HttpError)
+    console.error(error.message.split('\n').map(printable).join('\n'));
+  else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -84,6 +84,7 @@ export function catalogueQueries(db: Db) {
           sql<number>`COALESCE(r.stars, 0)`.as('rating'),
         ])
         .where('v.id', '=', id)
+        .where('v.paused_at', 'is', null)
         .executeTakeFirst(),
     idOfCode: async (code: string) =>
       (
@@ -91,6 +92,7 @@ export function catalogueQueries(db: Db) {
           .selectFrom('vendors')
           .select('id')
           .where('vendor_code', '=', code)
+          .where('paused_at', 'is', null)
           .executeTakeFirst()
       )?.id,
     topRated: async () =>
@@ -99,6 +101,7 @@ export function catalogueQueries(db: Db) {
           .selectFrom('vendors')
           .select('id')
           .where('rating_count', '>', 0)
+          .where('paused_at', 'is', null)
           .orderBy('average_rate', 'desc')
           .orderBy('rating_count', 'desc')
           .orderBy('id')
@@ -110,7 +113,9 @@ export function catalogueQueries(db: Db) {
         .selectFrom('favourites as f')
         .innerJoin('vendors as v', 'v.id', 'f.vendor_id')
         .select('v.id')
-        .where('f.user_id', '=', user);
+        .where('f.user_id', '=', user)
+        // Kept while the shop is paused, so that it is a favourite again once resumed.
+        .where('v.paused_at', 'is', null);
       if (category !== 0) query = query.where('v.category_id', '=', category);
       const rows = await query
         .orderBy('f.created_at', 'desc')

@@ -57,6 +57,8 @@ interface VendorsTable {
   rating_count: Generated<number>;
   average_rate: Generated<number>;
   created_at: string;
+  /** When the operator paused the shop: hidden from every list and unpayable until resumed. */
+  paused_at: Generated<string | null>;
 }
 
 export interface Tables {

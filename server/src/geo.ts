@@ -168,6 +168,7 @@ export class GeoIndex {
     const points: Place[] = await this.db.q
       .selectFrom('vendors')
       .select(['id', 'latitude', 'longitude', 'search_name', 'category_id'])
+      .where('paused_at', 'is', null)
       .execute();
     const cells = new Map<number, Point[]>();
     for (const point of points) {

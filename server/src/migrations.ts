@@ -280,6 +280,13 @@ const sqlite: string[] = [
   CREATE TRIGGER vendors_unplaced AFTER DELETE ON vendors
     BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
   `,
+  `
+  -- A paused shop stays in the database (its orders point at it) but leaves every list, and
+  -- takes no payment until it is resumed; the position index drops it, so the places move on.
+  ALTER TABLE vendors ADD COLUMN paused_at TEXT;
+  CREATE TRIGGER vendors_paused AFTER UPDATE OF paused_at ON vendors
+    BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
+  `,
 ];
 
 const postgres: string[] = [
@@ -541,6 +548,11 @@ const postgres: string[] = [
     BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; RETURN NULL; END $$;
   CREATE TRIGGER vendors_placed
     AFTER INSERT OR DELETE OR UPDATE OF latitude, longitude, search_name, category_id, id ON vendors
+    FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
+  `,
+  `
+  ALTER TABLE vendors ADD COLUMN paused_at TEXT;
+  CREATE TRIGGER vendors_paused AFTER UPDATE OF paused_at ON vendors
     FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
   `,
 ];

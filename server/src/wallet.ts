@@ -30,6 +30,7 @@ interface OrderInput {
 const newTransId = () => `TXN${randomCode(12)}`;
 
 const ALREADY_PAID = 'This order number has already been paid to this vendor.';
+export const PAUSED_SHOP = 'This shop is paused and is not taking payments right now.';
 
 async function alreadyPaid(trx: Q, input: OrderInput): Promise<boolean> {
   const row = await trx
@@ -60,11 +61,17 @@ const RATE_COLUMNS = [
 async function ratesOf(on: Q, vendor: number): Promise<Rates> {
   const v = await on
     .selectFrom('vendors')
-    .select(RATE_COLUMNS)
+    .select([...RATE_COLUMNS, 'paused_at'])
     .where('id', '=', vendor)
     .executeTakeFirst();
   if (!v) throw notFound('The selected vendor is invalid.');
-  return v;
+  if (v.paused_at !== null) throw notFound(PAUSED_SHOP);
+  return {
+    username: v.username,
+    profile_image: v.profile_image,
+    user_discount_bp: v.user_discount_bp,
+    admin_discount_bp: v.admin_discount_bp,
+  };
 }
 
 /** What an order writes, worked out from the shop's current rates. */
@@ -225,6 +232,7 @@ async function placeAtRates(
             .selectFrom('vendors')
             .select(sql<number>`1`.as('current'))
             .where('id', '=', input.vendor)
+            .where('paused_at', 'is', null)
             .where('username', '=', rates.username)
             .where('profile_image', '=', rates.profile_image)
             .where('user_discount_bp', '=', rates.user_discount_bp)

@@ -58,6 +58,8 @@ export function registerVendorRoutes(api: Api): void {
       .selectFrom('vendors')
       .select('id')
       .where('id', '=', id)
+      // A paused shop's page, hours, likes and ratings answer as if it were not there.
+      .where('paused_at', 'is', null)
       .executeTakeFirst();
     if (!found) throw notFound('The selected vendor is invalid.');
     return id;
