@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import { textForm } from '@/core/exception/app_exception';
+import { kindOf, textForm } from '@/core/exception/app_exception';
 import type { AddOrderService } from '@/core/services/make_payment/add_order_service';
 
 import { SubmitAddOrderEvent, type AddOrderEvent } from './add_order_event';
@@ -32,7 +32,7 @@ export class AddOrderBloc extends Bloc<AddOrderEvent, AddOrderState> {
       );
       emit(new AddOrderSuccess(message));
     } catch (error) {
-      emit(new AddOrderFailure(textForm(error)));
+      emit(new AddOrderFailure(textForm(error), kindOf(error)));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/bloc';
+import type { ProblemKind } from '@/core/exception/app_exception';
 
 export abstract class AddOrderState extends Equatable {}
 
@@ -16,10 +17,14 @@ export class AddOrderSuccess extends AddOrderState {
 }
 
 export class AddOrderFailure extends AddOrderState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** What went wrong, for the screen to choose what to draw. */
+    readonly kind: ProblemKind = 'server',
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.kind];
   }
 }

@@ -206,10 +206,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       };
       vendorRef.current = next;
       setVendor(next);
-    } else if (
-      state instanceof VendorDetailError &&
-      state.message.includes('Vendor code is incorrect')
-    ) {
+    } else if (state instanceof VendorDetailError && state.kind === 'notFound') {
       Reports.toast(VENDOR_NOT_FOUND_TOAST, {
         backgroundColor: c.white,
         textColor: c.black,
@@ -284,11 +281,12 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   if (vendorState instanceof VendorDetailLoading) {
     content = <PaymentSkeleton height={H} />;
   } else if (vendorState instanceof VendorDetailError) {
-    content = vendorState.message.includes('Vendor code is incorrect') ? null : (
-      <View style={[styles.centre, { minHeight: 0.75 * H }]}>
-        <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
-      </View>
-    );
+    content =
+      vendorState.kind === 'notFound' ? null : (
+        <View style={[styles.centre, { minHeight: 0.75 * H }]}>
+          <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
+        </View>
+      );
   } else if (vendorState instanceof VendorDetailLoaded) {
     content = (
       <>
