@@ -28,3 +28,18 @@ export class AddOrderFailure extends AddOrderState {
     return [this.message, this.kind];
   }
 }
+
+/** "Pay Now" refused before sending: the vendor not loaded yet, or a field left empty. */
+export class AddOrderRejected extends AddOrderState {
+  constructor(
+    readonly field: 'vendor' | 'orderNo' | 'amount',
+    readonly message: string,
+    /** Counts the refusals, so that the same one twice is two states. */
+    readonly attempt: number,
+  ) {
+    super();
+  }
+  override get props() {
+    return [this.field, this.message, this.attempt];
+  }
+}
