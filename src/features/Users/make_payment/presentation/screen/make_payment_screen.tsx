@@ -54,7 +54,7 @@ import {
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
 import { isPayableAmount } from '../../data/payable_amount';
 import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
@@ -314,21 +314,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
-  const [token, setToken] = useState<string | null>(null);
-
-  // The session token, read once when the screen opens.
-  useEffect(() => {
-    let alive = true;
-    session
-      .token()
-      .then((value) => {
-        if (alive && value) setToken(value);
-      })
-      .catch(() => console.log('Could not read the session'));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { token } = useSessionToken();
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
