@@ -11,7 +11,7 @@ import { decodeJson, isJsonObject } from '@/core/utils/json_reader';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
-export const INVALID_VENDOR_CODE_MESSAGE = 'The selected vendor code is invalid.';
+const INVALID_VENDOR_CODE_MESSAGE = 'The selected vendor code is invalid.';
 export const VENDOR_CODE_INCORRECT = 'Vendor code is incorrect. Redirecting to home.';
 
 function vendorFrom(response: ServiceResponse): Vendor {
