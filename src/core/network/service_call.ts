@@ -1,6 +1,6 @@
 /**
  * The shared shape of every feature service call. A service states only its endpoint,
- * its fields and its status rows; `callService` runs the steps in order:
+ * its fields, the reader of its success answer and its texts; `callService` runs the steps:
  *
  *   1. connectivity gate (`gate`, default on): offline → NetworkException
  *      "No internet connection", nothing sent (the check showed its toast); a recent
@@ -33,6 +33,10 @@
  * Example (a whole service):
  *
  *   export class AddOrderService extends FeatureService {
+ *     constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
+ *       super(baseUrl, undefined, transport);
+ *     }
+ *
  *     addOrder(amount: string, orderNo: string, remark: string, token: string, vendorId: string) {
  *       return this.call<string>({
  *         path: 'add_order',
@@ -52,7 +56,7 @@
  *     }
  *   }
  *   // new AddOrderService()  or, in a test,
- *   // new AddOrderService(BASE, undefined, createFakeTransport())
+ *   // new AddOrderService(BASE, createFakeTransport())
  *
  * Tests: hand in `createFakeTransport()` from '@/platform/http/fake'; the gate's
  * probes go through the app-wide fake, which jest.setup answers with 200.

@@ -1,5 +1,4 @@
 import { AppConfig } from '@/core/config/app_config';
-
 import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
 import { server } from '@/core/network/problem';
 import { parseDataList } from '@/core/services/data_list';

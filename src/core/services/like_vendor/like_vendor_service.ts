@@ -1,5 +1,4 @@
 import { AppConfig } from '@/core/config/app_config';
-
 import { FeatureService, multipart, wrapAll } from '@/core/network/service_call';
 import { plain, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
