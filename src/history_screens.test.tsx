@@ -175,6 +175,7 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     ['a failed call', 500, { message: 'boom' }],
     ['a malformed record', 200, { data: [{ id: 1, remark: 5 }] }],
     ['a body that is not JSON', 200, '<html>'],
+    ['a list where an object is expected', 200, []],
   ])('%s shows "No data found"', async (_case, status, body) => {
     serve(body, status);
     await open(route);

@@ -1,4 +1,20 @@
 /**
+ * What went wrong, for a screen to choose what to draw; the text says it to the user.
+ * offline: the back-end could not be reached; sessionEnded: the session is over (the user
+ * is being sent to the login screen); refused: the back-end said no, in its own words;
+ * notFound: the thing asked for does not exist; tooMany: a budget of the back-end is used
+ * up, try again later; server: the back-end failed; unreadable: an answer the app cannot read.
+ */
+export type ProblemKind =
+  'offline' | 'sessionEnded' | 'refused' | 'notFound' | 'tooMany' | 'server' | 'unreadable';
+
+/** The kind of a failure and, for `tooMany`, the seconds the back-end asked to wait. */
+export interface Problem {
+  readonly kind: ProblemKind;
+  readonly retryAfterSeconds?: number;
+}
+
+/**
  * The app's error family. Every failure a service reports is one of these;
  * containers show `toString()` (or `message` where a screen says so).
  * The text form is prefix + " " + message, so a kind shows two blanks after
@@ -6,11 +22,15 @@
  */
 export class AppException extends Error {
   readonly prefix: string | undefined;
+  readonly kind: ProblemKind;
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(message: string, prefix?: string) {
+  constructor(message: string, prefix?: string, problem: Problem = { kind: 'server' }) {
     super(message);
     this.name = 'AppException';
     this.prefix = prefix;
+    this.kind = problem.kind;
+    this.retryAfterSeconds = problem.retryAfterSeconds;
     // Keeps instanceof working wherever the class is compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -21,36 +41,36 @@ export class AppException extends Error {
 }
 
 export class NetworkException extends AppException {
-  constructor(message: string) {
-    super(message, 'Network Error: ');
+  constructor(message: string, problem: Problem = { kind: 'offline' }) {
+    super(message, 'Network Error: ', problem);
     this.name = 'NetworkException';
   }
 }
 
 export class BadRequestException extends AppException {
-  constructor(message: string) {
-    super(message, 'Bad Request: ');
+  constructor(message: string, problem: Problem = { kind: 'refused' }) {
+    super(message, 'Bad Request: ', problem);
     this.name = 'BadRequestException';
   }
 }
 
 export class UnauthorizedException extends AppException {
-  constructor(message: string) {
-    super(message, 'Unauthorized: ');
+  constructor(message: string, problem: Problem = { kind: 'sessionEnded' }) {
+    super(message, 'Unauthorized: ', problem);
     this.name = 'UnauthorizedException';
   }
 }
 
 export class ServerException extends AppException {
-  constructor(message: string) {
-    super(message, 'Server Error: ');
+  constructor(message: string, problem: Problem = { kind: 'server' }) {
+    super(message, 'Server Error: ', problem);
     this.name = 'ServerException';
   }
 }
 
 export class NotFoundException extends AppException {
-  constructor(message: string) {
-    super(message, 'Not Found: ');
+  constructor(message: string, problem: Problem = { kind: 'notFound' }) {
+    super(message, 'Not Found: ', problem);
     this.name = 'NotFoundException';
   }
 }
@@ -80,4 +100,27 @@ export function textForm(error: unknown): string {
     return error.message ? `${error.name}: ${error.message}` : error.name;
   }
   return String(error);
+}
+
+/**
+ * The kind of any failure: the family's own; a body the app cannot parse is `unreadable`;
+ * any other error (a dropped connection, no route to the host: a TypeError in a browser) is
+ * `offline`.
+ */
+export function kindOf(error: unknown): ProblemKind {
+  if (error instanceof AppException) return error.kind;
+  if (error instanceof FormatException || error instanceof Exception) return 'unreadable';
+  return 'offline';
+}
+
+/** The same error of the family with another kind; anything else is returned as it is. */
+export function relabelled(error: unknown, kind: ProblemKind): unknown {
+  if (!(error instanceof AppException) || error.kind === kind) return error;
+  // Every own property, the message and stack included, which are not enumerable.
+  const copy = Object.create(
+    Object.getPrototypeOf(error) as object,
+    Object.getOwnPropertyDescriptors(error),
+  ) as AppException;
+  Object.defineProperty(copy, 'kind', { value: kind, enumerable: true });
+  return copy;
 }

@@ -1,21 +1,13 @@
 import { AppConfig } from '@/core/config/app_config';
-import { NetworkException, ServerException } from '@/core/exception/app_exception';
+import { NetworkException } from '@/core/exception/app_exception';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { SocketException } from '@/platform/http';
 import { createFakeTransport, fakeHttp, type FakeHttpTransport } from '@/platform/http/fake';
 import { reportLog } from '@test/report_log';
 
 import { TRUST_WINDOW_MS } from './connectivity_gate';
-import {
-  callService,
-  get,
-  noWrapping,
-  on,
-  otherwise,
-  passThrough,
-  wrapAll,
-  type Wrapping,
-} from './service_call';
+import { server } from './problem';
+import { callService, get, noWrapping, passThrough, wrapAll, type Wrapping } from './service_call';
 
 const BASE = 'https://zelto.test/tavlo/api/';
 const TOAST = 'No internet connection! Please check your network.';
@@ -30,14 +22,15 @@ function call(wrap: Wrapping = passThrough('Something went wrong: ')) {
       url: 'direct',
       request: get(),
       auth: { bearer: 'tok-1' },
-      statuses: [on(200, () => 'ok'), otherwise(fail500)],
-      wrap,
+      read: () => 'ok',
+      texts: {
+        ok: [200],
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Status code: 500'),
+        unreadable: wrap,
+      },
     },
   );
-}
-
-function fail500(): never {
-  throw new ServerException('Status code: 500');
 }
 
 const probes = () => fakeHttp.requests.filter((r) => AppConfig.probeUrls.includes(r.url));

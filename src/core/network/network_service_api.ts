@@ -1,16 +1,22 @@
 import { AppConfig } from '@/core/config/app_config';
-import {
-  AppException,
-  BadRequestException,
-  FormatException,
-  NetworkException,
-  ServerException,
-  UnauthorizedException,
-} from '@/core/exception/app_exception';
+import { AppException, FormatException, NetworkException } from '@/core/exception/app_exception';
 import { http, type HttpResponse, type HttpTransport } from '@/platform/http';
 
 import { BaseApiServices } from './base_api_services';
 import { decodeBody, readableBody } from './body_decoding';
+import { badRequest, isOk, plain, problemFor, server, type ProblemTexts } from './problem';
+
+const UNEXPECTED = plain('Error occurred with StatusCode: {status}');
+
+/** The body's own words for 400, 401, 403 and 500; this call has no session to end. */
+const POST_API_TEXTS: ProblemTexts = {
+  refused: badRequest('{body}'),
+  sessionEnded: '{body}',
+  session: 'kept',
+  serverError: server('{body}'),
+  tooMany: UNEXPECTED,
+  other: UNEXPECTED,
+};
 
 export function parseJson(text: string): unknown {
   try {
@@ -48,21 +54,17 @@ export class NetworkServiceApi extends BaseApiServices {
   }
 
   _handleResponse(response: HttpResponse): unknown {
-    const body = () => decodeBody(response.bodyBytes, response.headers, 'charset');
-    const failure = () => readableBody(body());
-    switch (response.status) {
-      case 200:
-      case 201:
-        return parseJson(body());
-      case 400:
-        throw new BadRequestException(failure());
-      case 401:
-      case 403:
-        throw new UnauthorizedException(failure());
-      case 500:
-        throw new ServerException(failure());
-      default:
-        throw new AppException(`Error occurred with StatusCode: ${response.status}`);
-    }
+    const text = decodeBody(response.bodyBytes, response.headers, 'charset');
+    if (isOk(POST_API_TEXTS, response.status)) return parseJson(text);
+    throw problemFor(
+      {
+        status: response.status,
+        headers: response.headers,
+        text,
+        readable: readableBody(text),
+        json: () => parseJson(text),
+      },
+      POST_API_TEXTS,
+    ).error;
   }
 }

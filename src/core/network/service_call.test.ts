@@ -18,25 +18,21 @@ import {
 import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';
 
+import { server } from './problem';
 import {
   FeatureService,
-  badRequestWithBody,
   callService,
-  clearAndFail,
-  fail,
   form,
   get,
-  inspectTheBody,
   json,
   multipart,
   noWrapping,
   nonEmpty,
-  on,
-  otherwise,
   passThrough,
   post,
   wrapAll,
   type ServiceCall,
+  type ServiceTexts,
   type Wrapping,
 } from './service_call';
 
@@ -51,21 +47,25 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Typical status rows: 200 gives "data", 400 the body, 401/403 clear and fail, else a server error. */
-function typical(overrides: Partial<ServiceCall<unknown>> = {}): ServiceCall<unknown> {
+const TYPICAL_TEXTS: ServiceTexts = {
+  sessionEnded: 'Forbidden access - session expired',
+  other: server('Unexpected error: {status}'),
+  unreadable: passThrough('Something went wrong: '),
+};
+
+/** Typical texts: 200 gives "data", 400 the body, 401/403 end the session, else a server error. */
+function typical(
+  overrides: Partial<ServiceCall<unknown>> = {},
+  texts: Partial<ServiceTexts> = {},
+): ServiceCall<unknown> {
   return {
     path: 'order_list',
     url: 'trimAndAppend',
     request: multipart({ search_value: 'tea' }),
     auth: { bearer: 'tok-1' },
-    statuses: [
-      on([200, 201], (r) => (r.json() as { data: unknown }).data),
-      on(400, badRequestWithBody),
-      on([401, 403], clearAndFail('Forbidden access - session expired')),
-      otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-    ],
-    wrap: passThrough('Something went wrong: '),
+    read: (r) => (r.json() as { data: unknown }).data,
     ...overrides,
+    texts: { ...TYPICAL_TEXTS, ...overrides.texts, ...texts },
   };
 }
 
@@ -91,7 +91,7 @@ describe('the connectivity gate', () => {
     'offline: fails with "No internet connection" and sends nothing (%s)',
     async (_label, wrap) => {
       fakeConnectivity.setTypes(['none']);
-      const error = await failure(run(typical({ wrap })));
+      const error = await failure(run(typical({}, { unreadable: wrap })));
       expect(error).toBeInstanceOf(NetworkException);
       expect(String(error)).toBe('Network Error:  No internet connection');
       expect(transport.requests).toEqual([]);
@@ -280,12 +280,7 @@ describe('the status table', () => {
   });
 
   it('reads "message" with a fallback, and refuses a "message" that is not text', async () => {
-    const call = typical({
-      statuses: [
-        on(200, (r) => r.message('Order placed')),
-        otherwise(fail(() => new ServerException('x'))),
-      ],
-    });
+    const call = typical({ read: (r) => r.message('Order placed') });
     transport
       .respond(200, { message: 'Placed #7' })
       .respond(200, { message: null })
@@ -299,15 +294,12 @@ describe('the status table', () => {
     );
   });
 
-  it('a status no row names is a plain AppException', async () => {
-    transport.respond(302, '');
-    const error = await failure(run(typical({ statuses: [on(200, () => 'ok')] })));
-    expect(Object.getPrototypeOf(error)).toBe(AppException.prototype);
-    expect((error as Error).message).toBe('Error occurred with StatusCode: 302');
-  });
-
   it('parseFirst fails a body that is not JSON whatever the status', async () => {
-    const call = typical({ parseFirst: true, statuses: [otherwise(() => 'reached the table')] });
+    const call = typical({
+      parseFirst: true,
+      read: () => 'reached the service',
+      texts: { ...TYPICAL_TEXTS, ok: 'every' },
+    });
     transport.respond(200, '<html>').respond(500, '<html>');
     for (let i = 0; i < 2; i++) {
       await expect(run(call)).rejects.toMatchObject({
@@ -315,11 +307,11 @@ describe('the status table', () => {
       });
     }
     transport.respond(500, '{}');
-    await expect(run(call)).resolves.toBe('reached the table');
+    await expect(run(call)).resolves.toBe('reached the service');
   });
 
-  it('reads the body only when a row asks for it', async () => {
-    const call = typical({ statuses: [on(200, () => 'done'), otherwise(badRequestWithBody)] });
+  it('reads the body only when the service asks for it', async () => {
+    const call = typical({ read: () => 'done' });
     transport.respond(200, 'not json at all');
     await expect(run(call)).resolves.toBe('done');
   });
@@ -356,13 +348,8 @@ describe('clear and fail', () => {
     },
   );
 
-  it('only on the statuses its row names', async () => {
-    const call = typical({
-      statuses: [
-        on(403, clearAndFail('Forbidden access - session expired')),
-        otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
-      ],
-    });
+  it('only on the statuses the texts name', async () => {
+    const call = typical({}, { sessionStatuses: [403], other: server('Status code: {status}') });
     transport.respond(401, '');
     await expect(run(call)).rejects.toMatchObject({ message: 'Status code: 401' });
     expect(unauthorized).not.toHaveBeenCalled();
@@ -371,7 +358,10 @@ describe('clear and fail', () => {
 
 describe('inspect the body', () => {
   const call = () =>
-    typical({ statuses: [on([401, 403], inspectTheBody({ notWrapped: true }))], wrap: wrapAll() });
+    typical(
+      {},
+      { sessionEnded: 'Session expired', session: 'whenTheBodySaysSo', unreadable: wrapAll() },
+    );
 
   it.each([
     [401, '{"message":"Unauthenticated."}'],
@@ -409,14 +399,11 @@ describe('failure wrapping', () => {
   const expired: Script = (t) => void t.respond(401, '');
   const plainError: Script = (t) => void t.respond(201, { data: null });
 
-  const statuses = [
-    on(200, (r) => (r.json() as { data: unknown }).data),
-    on(201, () => {
-      throw new Exception('No vendor data found');
-    }),
-    on(400, badRequestWithBody),
-    on(401, clearAndFail('Session expired or unauthorized.')),
-  ];
+  const read = (r: { status: number; json(): unknown }) => {
+    if (r.status === 201) throw new Exception('No vendor data found');
+    return (r.json() as { data: unknown }).data;
+  };
+  const texts = { sessionEnded: 'Session expired or unauthorized.', sessionStatuses: [401] };
 
   it.each<[string, Wrapping, Script, Function, string]>([
     [
@@ -483,8 +470,15 @@ describe('failure wrapping', () => {
       'Network or parsing error: Bad Request:  bad phone',
     ],
     [
-      'wrap-all',
+      'wrap-all, an ended session as it is',
       wrapAll(),
+      expired,
+      UnauthorizedException,
+      'Session expired or unauthorized.',
+    ],
+    [
+      'wrap-all, an ended session too',
+      wrapAll(undefined, { sessionEndedToo: true }),
       expired,
       AppException,
       'Network or parsing error: Unauthorized:  Session expired or unauthorized.',
@@ -500,29 +494,23 @@ describe('failure wrapping', () => {
     ['no wrapping', noWrapping, notJson, FormatException, expect.any(String) as never],
   ])('%s: %#', async (_label, wrap, script, Kind, message) => {
     script(transport);
-    const error = await failure(run(typical({ statuses, wrap })));
+    const error = await failure(run(typical({ read }, { ...texts, unreadable: wrap })));
     expect(Object.getPrototypeOf(error)).toBe(Kind.prototype);
     expect((error as Error).message).toEqual(message);
   });
 
-  it('wrap-all lets an error marked "(not wrapped)" through', async () => {
-    const call = typical({
-      wrap: wrapAll(),
-      statuses: [
-        on(401, clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
-        on(
-          500,
-          fail((r) => new ServerException(`Internal Server Error: ${r.text}`), {
-            notWrapped: true,
-          }),
-        ),
-      ],
-    });
-    transport.respond(401, '').respond(500, 'db down');
-    expect(String(await failure(run(call)))).toBe(
-      'Unauthorized:  Session expired or unauthorized.',
-    );
-    expect(String(await failure(run(call)))).toBe('Server Error:  Internal Server Error: db down');
+  it.each<[string, Wrapping, Script, string]>([
+    ['pass-through', passThrough('x: '), dropped, 'offline'],
+    ['pass-through', passThrough('x: '), notJson, 'unreadable'],
+    ['pass-through', passThrough('x: '), plainError, 'unreadable'],
+    ['wrap-all', wrapAll(), dropped, 'offline'],
+    ['wrap-all', wrapAll(), notJson, 'unreadable'],
+    ['wrap-all', wrapAll(), badRequest, 'refused'],
+    ['wrap-all', wrapAll(undefined, { sessionEndedToo: true }), expired, 'sessionEnded'],
+  ])('a wrapped failure keeps its kind (%s, %#)', async (_label, wrap, script, kind) => {
+    script(transport);
+    const error = await failure(run(typical({ read }, { ...texts, unreadable: wrap })));
+    expect(error).toMatchObject({ kind });
   });
 });
 
@@ -534,11 +522,12 @@ describe('FeatureService', () => {
         url: 'trimAndAppend',
         request: post(),
         auth: { bearer: this.token },
-        statuses: [
-          on([200, 201], (r) => r.json()),
-          otherwise(fail(() => new ServerException('Something went wrong'))),
-        ],
-        wrap: passThrough('Something went wrong: '),
+        read: (r) => r.json(),
+        texts: {
+          sessionEnded: 'Forbidden access - session expired',
+          other: server('Something went wrong'),
+          unreadable: passThrough('Something went wrong: '),
+        },
       });
     }
   }

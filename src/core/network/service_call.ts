@@ -1,6 +1,6 @@
 /**
  * The shared shape of every feature service call. A service states only its endpoint,
- * its fields and its status rows; `callService` runs the steps in order:
+ * its fields, the reader of its success answer and its texts; `callService` runs the steps:
  *
  *   1. connectivity gate (`gate`, default on): offline → NetworkException
  *      "No internet connection", nothing sent (the check showed its toast); a recent
@@ -18,17 +18,17 @@
  *   4. the body is read as `decode` says: 'charset' (default; Latin-1 when the
  *      content type names none) or 'utf8'. `parseFirst: true` parses the JSON
  *      before the status is looked at, so a non-JSON body fails whatever the status;
- *   5. `statuses`: rows tried in order; the first that matches gives the outcome
- *      (return the result, or throw). A row reads `r.status`, `r.text` (decoded),
- *      `r.json()` and `r.message(fallback)` (the body's "message" or the fallback
- *      when absent/null). Ready-made outcomes: `badRequestWithBody`,
- *      `clearAndFail(message)`, `inspectTheBody()`, `fail(r => error)`, `tooManyRequests`.
- *      `{ notWrapped: true }` lets a row's error skip the wrap-all replacement below;
- *   6. `wrap`: `passThrough('Something went wrong: ')` (family errors unchanged,
- *      anything else → NetworkException(prefix + text form)),
- *      `passThrough({ message: 'Something went wrong' })` (fixed text),
- *      `wrapAll()` (everything → plain AppException "Network or parsing error: " +
- *      text form; `wrapAll('Network error: ')` for another prefix), or `noWrapping`.
+ *   5. the status: one in `texts.ok` (200 and 201 unless named) is read by `read`; any other
+ *      is mapped by `problemFor` (./problem) into an error of the family with its kind and the
+ *      service's own text for it. An ended session is ended here, for every service, before
+ *      the error reaches the caller;
+ *   6. `texts.unreadable`, what any other failure (no route to the host, a body that is not
+ *      JSON, a record that does not parse) reads as: `passThrough('Something went wrong: ')`
+ *      (family errors unchanged, anything else → NetworkException(prefix + text form)),
+ *      `passThrough({ message: 'Something went wrong' })` (fixed text), `wrapAll()` (everything
+ *      but an ended session → plain AppException "Network or parsing error: " + text form;
+ *      `wrapAll('Network error: ')` for another prefix), or `noWrapping`. A wrapped failure
+ *      keeps its kind.
  *
  * Example (a whole service):
  *
@@ -45,15 +45,13 @@
  *           order_no: orderNo, vendor_id: vendorId, amount: amount.trim(), remark: remark.trim(),
  *         }),
  *         auth: { bearer: token },
- *         statuses: [
- *           on([200, 201], (r) => r.message('Order placed')),
- *           on(400, badRequestWithBody),
- *           on(403, clearAndFail('Forbidden access - session expired')),
- *           on(404, fail((r) => new BadRequestException(r.message('Bad Request')))),
- *           tooManyRequests,
- *           otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
- *         ],
- *         wrap: passThrough(''),
+ *         read: (r) => r.message('Order placed'),
+ *         texts: {
+ *           sessionEnded: 'Forbidden access - session expired',
+ *           notFound: badRequest('{message}', 'Bad Request'),
+ *           other: server('Status code: {status}'),
+ *           unreadable: passThrough(''),
+ *         },
  *       });
  *     }
  *   }
@@ -66,10 +64,9 @@
  */
 import {
   AppException,
-  BadRequestException,
   NetworkException,
-  ServerException,
-  UnauthorizedException,
+  kindOf,
+  relabelled,
   textForm,
 } from '@/core/exception/app_exception';
 import { AuthUtils } from '@/core/utils/auth_utils';
@@ -85,6 +82,7 @@ import {
 import { decodeBody, readableBody, type BodyDecoding } from './body_decoding';
 import { ConnectivityGate, type GatePass } from './connectivity_gate';
 import { parseJson } from './network_service_api';
+import { isOk, plain, problemFor, type ProblemTexts } from './problem';
 
 export const NO_INTERNET_MESSAGE = 'No internet connection';
 
@@ -144,93 +142,20 @@ export interface ServiceResponse {
 
 export type Outcome<T> = (response: ServiceResponse) => T | Promise<T>;
 
-export type StatusMatch = number | readonly number[] | ((status: number) => boolean);
-
-export interface StatusRow<T> {
-  readonly matches: (status: number) => boolean;
-  readonly outcome: Outcome<T>;
-}
-
-export function on<T>(match: StatusMatch, outcome: Outcome<T>): StatusRow<T> {
-  const matches =
-    typeof match === 'number'
-      ? (s: number) => s === match
-      : typeof match === 'function'
-        ? match
-        : (s: number) => match.includes(s);
-  return { matches, outcome };
-}
-
-/** The row for every status the rows above do not name. */
-export function otherwise<T>(outcome: Outcome<T>): StatusRow<T> {
-  return { matches: () => true, outcome };
-}
-
-export interface NotWrappedOption {
-  /** The row's error reaches the caller as it is, even under `wrapAll()`. */
-  notWrapped?: boolean;
-}
-
 /** Carries an error past the wrapping step unchanged. */
 class Unwrapped {
   constructor(readonly error: unknown) {}
 }
 
-function raise(error: unknown, options: NotWrappedOption = {}): never {
+function raise(error: unknown, options: { notWrapped?: boolean } = {}): never {
   throw options.notWrapped ? new Unwrapped(error) : error;
-}
-
-/** An outcome that fails with the error made from the response. */
-export function fail(
-  make: (r: ServiceResponse) => unknown,
-  options?: NotWrappedOption,
-): Outcome<never> {
-  return (r) => raise(make(r), options);
-}
-
-/** 400 as a rule: BadRequestException with the body text (its "message" when it has one). */
-export const badRequestWithBody: Outcome<never> = (r) => {
-  throw new BadRequestException(r.readable);
-};
-
-/**
- * 429, a budget of the back-end used up: its own words say when to try again, where a bare
- * status code would leave the user guessing. For tables whose last row shows only the status.
- */
-export const tooManyRequests: StatusRow<never> = on(
-  429,
-  fail((r) => new ServerException(r.readable.trim() || `Status code: ${r.status}`)),
-);
-
-/** Expired session: the unauthorized handling runs to its end, then UnauthorizedException(message). */
-export function clearAndFail(message: string, options?: NotWrappedOption): Outcome<never> {
-  return async () => {
-    await AuthUtils.handleUnauthorized();
-    return raise(new UnauthorizedException(message), options);
-  };
-}
-
-/**
- * Expired session only when the body names it ("Unauthenticated" or "token"):
- * then clear and fail with "Session expired"; else "Access denied: " + body, session kept.
- * `notWrapped` applies to the "Session expired" error (the tables mark only that one).
- */
-export function inspectTheBody(options?: NotWrappedOption): Outcome<never> {
-  return async (r) => {
-    const body = r.text;
-    if (body.includes('Unauthenticated') || body.includes('token')) {
-      await AuthUtils.handleUnauthorized();
-      return raise(new UnauthorizedException('Session expired'), options);
-    }
-    throw new UnauthorizedException(`Access denied: ${r.readable}`);
-  };
 }
 
 // ---------------------------------------------------------------- wrapping
 
 export type Wrapping =
   | { kind: 'passThrough'; message: (failureText: string) => string }
-  | { kind: 'wrapAll'; prefix: string }
+  | { kind: 'wrapAll'; prefix: string; sessionEndedToo: boolean }
   | { kind: 'none' };
 
 /**
@@ -244,13 +169,27 @@ export function passThrough(prefixOrFixed: string | { message: string }): Wrappi
   return { kind: 'passThrough', message: () => prefixOrFixed.message };
 }
 
-/** Every failure after the gate becomes a plain AppException with `prefix` + its text form. */
-export function wrapAll(prefix = 'Network or parsing error: '): Wrapping {
-  return { kind: 'wrapAll', prefix };
+/**
+ * Every failure after the gate becomes a plain AppException with `prefix` + its text form;
+ * the error of an ended session is reported as it is, unless `sessionEndedToo`.
+ */
+export function wrapAll(
+  prefix = 'Network or parsing error: ',
+  { sessionEndedToo = false } = {},
+): Wrapping {
+  return { kind: 'wrapAll', prefix, sessionEndedToo };
 }
 
 /** Failures reach the caller exactly as raised. */
 export const noWrapping: Wrapping = { kind: 'none' };
+
+/** For the calls whose every answer, whatever its status, is read by the service itself. */
+export const everyAnswerRead: ServiceTexts = {
+  ok: 'every',
+  sessionEnded: '',
+  other: plain(''),
+  unreadable: noWrapping,
+};
 
 // ---------------------------------------------------------------- the call
 
@@ -265,8 +204,10 @@ export interface ServiceCall<T> {
   gate?: boolean;
   /** Parse the JSON body before looking at the status. */
   parseFirst?: boolean;
-  statuses: readonly StatusRow<T>[];
-  wrap: Wrapping;
+  /** The result, from an answer whose status is in `texts.ok`. */
+  read: Outcome<T>;
+  /** The texts of each kind of failure, and what any other failure reads as. */
+  texts: ServiceTexts;
   /**
    * Keep the last 200 answer that carries an ETag and name it in If-None-Match when the same
    * request (URL, headers, body) goes out again: a 304 is then read as the kept answer.
@@ -301,6 +242,10 @@ async function sendRevalidated(
     keptAnswers.set(key, { etag, response });
   }
   return response;
+}
+
+export interface ServiceTexts extends ProblemTexts {
+  readonly unreadable: Wrapping;
 }
 
 export interface ServiceSettings {
@@ -414,17 +359,37 @@ function serviceResponse(
   return response;
 }
 
-function wrapFailure(error: unknown, wrap: Wrapping): unknown {
-  if (error instanceof Unwrapped) return error.error;
+/** A failure to read a success answer: whatever was thrown, the answer was unreadable. */
+class Misread {
+  constructor(readonly error: unknown) {}
+}
+
+function wrapFailure(caught: unknown, wrap: Wrapping): unknown {
+  if (caught instanceof Unwrapped) return caught.error;
+  const error = caught instanceof Misread ? caught.error : caught;
+  const problem = {
+    kind: caught instanceof Misread ? ('unreadable' as const) : kindOf(error),
+    retryAfterSeconds: error instanceof AppException ? error.retryAfterSeconds : undefined,
+  };
   switch (wrap.kind) {
     case 'none':
       return error;
     case 'passThrough':
       return error instanceof AppException
         ? error
-        : new NetworkException(wrap.message(textForm(error)));
+        : new NetworkException(wrap.message(textForm(error)), problem);
     case 'wrapAll':
-      return new AppException(wrap.prefix + textForm(error));
+      return new AppException(wrap.prefix + textForm(error), undefined, problem);
+  }
+}
+
+/** What the service reads of a success: a failure there is an answer the app cannot read. */
+async function readOk<T>(call: ServiceCall<T>, response: ServiceResponse): Promise<T> {
+  if (call.texts.ok === 'every') return call.read(response);
+  try {
+    return await call.read(response);
+  } catch (error) {
+    throw error instanceof AppException ? relabelled(error, 'unreadable') : new Misread(error);
   }
 }
 
@@ -471,11 +436,17 @@ export async function callService<T>(settings: ServiceSettings, call: ServiceCal
       call.decode ?? 'charset',
     );
     if (call.parseFirst) response.json();
-    const row = call.statuses.find((r) => r.matches(response.status));
-    if (!row) throw new AppException(`Error occurred with StatusCode: ${response.status}`);
-    return await row.outcome(response);
+    if (isOk(call.texts, response.status)) return await readOk(call, response);
+    const { error, endsSession } = problemFor(response, call.texts);
+    if (endsSession) {
+      // The one place a session ends: the unauthorized handling runs to its end first.
+      await AuthUtils.handleUnauthorized();
+      const wrap = call.texts.unreadable;
+      raise(error, { notWrapped: !(wrap.kind === 'wrapAll' && wrap.sessionEndedToo) });
+    }
+    throw error;
   } catch (error) {
-    throw wrapFailure(error, call.wrap);
+    throw wrapFailure(error, call.texts.unreadable);
   }
 }
 

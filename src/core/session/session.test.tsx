@@ -91,6 +91,65 @@ describe('useSessionToken', () => {
   });
 });
 
+describe('useSessionToken across sessions and screens', () => {
+  function Probe({ whenBlank }: { whenBlank?: (token: string) => void }) {
+    const { reading, token } = useSessionToken({ whenBlank });
+    return <Text>{reading ? 'reading' : `token ${token ?? 'none'}`}</Text>;
+  }
+
+  it('keeps a shown screen signed out after a second sign-in; a new screen reads the new token', async () => {
+    fakeSecureStore.reset({ auth_token: TOKEN });
+    const first = render(<Probe />);
+    await flush();
+    expect(screen.getByText(`token ${TOKEN}`)).toBeTruthy();
+    await act(async () => endSession());
+    await act(async () => session.start('tok-second'));
+    // The screen of the first session does not pick up the next one's token.
+    expect(screen.getByText('token none')).toBeTruthy();
+    first.unmount();
+    render(<Probe />);
+    await flush();
+    expect(screen.getByText('token tok-second')).toBeTruthy();
+  });
+
+  it('after unmount, neither a late answer of the store nor the end of the session reaches it', async () => {
+    let answer!: (token: string) => void;
+    jest
+      .spyOn(fakeSecureStore, 'getItem')
+      .mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    const errors = jest.spyOn(console, 'error');
+    const whenBlank = jest.fn();
+    const shown = render(<Probe whenBlank={whenBlank} />);
+    shown.unmount();
+    await act(async () => answer('  '));
+    await act(async () => session.start(TOKEN));
+    await act(async () => endSession());
+    expect(whenBlank).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty token', { auth_token: '' }, 'token none', 1],
+    ['a token of blanks', { auth_token: '   ' }, 'token none', 1],
+    ['a token', { auth_token: TOKEN }, `token ${TOKEN}`, 0],
+    ['no token', {}, 'token none', 0],
+  ])('with %s, hands only a blank one to whenBlank', async (_case, store, shown, calls) => {
+    fakeSecureStore.reset(store);
+    const whenBlank = jest.fn();
+    render(<Probe whenBlank={whenBlank} />);
+    await flush();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(whenBlank).toHaveBeenCalledTimes(calls);
+  });
+
+  it("without whenBlank, a blank token is the screen's to judge", async () => {
+    fakeSecureStore.reset({ auth_token: '' });
+    render(<Probe />);
+    await flush();
+    expect(screen.getByText('token ')).toBeTruthy();
+  });
+});
+
 describe('endSession', () => {
   async function signedIn() {
     fakeSecureStore.reset({ auth_token: TOKEN });

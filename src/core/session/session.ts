@@ -62,15 +62,29 @@ export const session = {
   },
 };
 
+export interface SessionTokenOptions {
+  /**
+   * Called with a stored token that is empty or only blanks, which is no session; the screen
+   * then sees no token (without it, the blank token itself). Screens that end such a session
+   * hand in `AuthUtils.endEmptySession`.
+   */
+  whenBlank?: (token: string) => unknown;
+}
+
 /**
- * The session token for a screen: `reading` until the first answer, then the token (null when
- * none is stored, or when the store failed, which is logged). Follows the end of the session.
+ * The session token for a screen, the one way screens read it: `reading` until the first
+ * answer, then the token (null when none is stored, or when the store failed,
+ * which is logged). Follows the end of the session; a screen that has gone is never updated.
  */
-export function useSessionToken(): { reading: boolean; token: string | null } {
+export function useSessionToken(options: SessionTokenOptions = {}): {
+  reading: boolean;
+  token: string | null;
+} {
   const [read, setRead] = useState<{ reading: boolean; token: string | null }>({
     reading: true,
     token: null,
   });
+  const [{ whenBlank }] = useState(() => options);
   useEffect(() => {
     let mounted = true;
     void session
@@ -83,7 +97,10 @@ export function useSessionToken(): { reading: boolean; token: string | null } {
         },
       )
       .then((token) => {
-        if (mounted) setRead({ reading: false, token });
+        if (!mounted) return;
+        const ended = whenBlank !== undefined && token !== null && token.trim() === '';
+        if (ended) void whenBlank(token);
+        setRead({ reading: false, token: ended ? null : token });
       });
     const unsubscribe = session.subscribe(() => {
       // Only the end of a session is followed here; a new token comes with a new screen.
@@ -94,6 +111,6 @@ export function useSessionToken(): { reading: boolean; token: string | null } {
       mounted = false;
       unsubscribe();
     };
-  }, []);
+  }, [whenBlank]);
   return read;
 }

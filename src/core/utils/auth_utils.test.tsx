@@ -2,16 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ServerException, UnauthorizedException } from '@/core/exception/app_exception';
-import {
-  callService,
-  clearAndFail,
-  multipart,
-  on,
-  otherwise,
-  fail,
-  passThrough,
-} from '@/core/network/service_call';
+import { UnauthorizedException } from '@/core/exception/app_exception';
+import { server } from '@/core/network/problem';
+import { callService, multipart, passThrough } from '@/core/network/service_call';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { createFakeTransport } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -146,11 +139,12 @@ describe('AuthUtils.handleUnauthorized', () => {
           url: 'trimAndAppend',
           request: multipart(),
           auth: { bearer: 'tok-secret' },
-          statuses: [
-            on([401, 403], clearAndFail('Forbidden access - session expired')),
-            otherwise(fail(() => new ServerException('x'))),
-          ],
-          wrap: passThrough('Something went wrong: '),
+          read: () => undefined,
+          texts: {
+            sessionEnded: 'Forbidden access - session expired',
+            other: server('x'),
+            unreadable: passThrough('Something went wrong: '),
+          },
         },
       ).catch((e: unknown) => {
         // By now the session is already gone.

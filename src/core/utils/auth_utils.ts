@@ -10,13 +10,12 @@ export class AuthUtils {
   private constructor() {}
 
   /**
-   * A stored token that is empty (or only blanks) is no session: the screen that read it
-   * ends it as an expired one instead of waiting for ever. True when it did.
+   * A stored token that is empty (or only blanks) is no session: the screen that read it ends
+   * it as an expired one instead of waiting for ever. `useSessionToken` calls this only for
+   * such a token.
    */
-  static async endEmptySession(token: string | null | undefined): Promise<boolean> {
-    if (typeof token !== 'string' || token.trim() !== '') return false;
+  static async endEmptySession(): Promise<void> {
     await AuthUtils.handleUnauthorized();
-    return true;
   }
 
   /** Never fails towards its caller; the steps done before a failure stay done. */

@@ -3,7 +3,7 @@
  * the month heading, the picture with its person fallback, and the centred states.
  */
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Keyboard,
@@ -19,7 +19,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import SearchIcon from '@/../assets/images/search.svg';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
-import { session as appSession } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -44,37 +44,27 @@ export function useScreenSize(): Required<ScreenSize> {
 }
 
 /**
- * Reads the session token, then creates the screen's container and starts it, in one update.
- * Without a token nothing is created. The container is closed with the screen.
+ * Reads the session token, then creates the screen's container and starts it. Without a token
+ * nothing is created (a blank one is ended as an expired session). The container is closed
+ * with the screen.
  */
 export function useSessionBloc<B extends AnyBloc>(
   create: () => B,
   start: (bloc: B, token: string) => void,
 ): { token: string; bloc: B } | undefined {
+  const { token } = useSessionToken({ whenBlank: AuthUtils.endEmptySession });
   const [session, setSession] = useState<{ token: string; bloc: B } | undefined>(undefined);
   const [factories] = useState(() => ({ create, start }));
+  const owned = useRef<B | undefined>(undefined);
 
   useEffect(() => {
-    let shown = true;
-    let owned: B | undefined;
-    appSession
-      .token()
-      .then((token) => {
-        if (!shown) return;
-        if (!token?.trim()) {
-          void AuthUtils.endEmptySession(token);
-          return;
-        }
-        owned = factories.create();
-        factories.start(owned, token);
-        setSession({ token, bloc: owned });
-      })
-      .catch((error: unknown) => console.log('Could not read the session:', String(error)));
-    return () => {
-      shown = false;
-      owned?.close();
-    };
-  }, [factories]);
+    if (!token || owned.current) return;
+    const bloc = factories.create();
+    owned.current = bloc;
+    factories.start(bloc, token);
+    setSession({ token, bloc });
+  }, [token, factories]);
+  useEffect(() => () => owned.current?.close(), []);
 
   return session;
 }

@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { BadRequestException } from '@/core/exception/app_exception';
-import {
-  callService,
-  clearAndFail,
-  fail,
-  multipart,
-  noWrapping,
-  on,
-  otherwise,
-  type ServiceResponse,
-} from '@/core/network/service_call';
+import { badRequest, type Said } from '@/core/network/problem';
+import { callService, multipart, noWrapping } from '@/core/network/service_call';
 import { http, type HttpTransport } from '@/platform/http';
 import type { PickedImage } from '@/platform/image_picker';
 
@@ -18,13 +9,8 @@ import { FileSystemException, readLocalFile, type LocalFileReader } from './loca
 export const CHEQUE_IMAGE_NOT_FOUND = 'Cheque image file not found';
 export const DEPOSIT_FAILED = 'Failed to submit deposit';
 
-/** The body's "message" when it has one, else the fallback (also for a body that is no object). */
-function messageOf(r: ServiceResponse, fallback: string): string {
-  const body = r.json();
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fallback;
-  const value = (body as Record<string, unknown>).message;
-  return value === undefined || value === null ? fallback : String(value);
-}
+/** Every refusal, whatever its status: the body's "message", else the fallback. */
+const NOT_ACCEPTED: Said = { ...badRequest('{message}', DEPOSIT_FAILED), anyBody: true };
 
 /** Paths name the file; a browser's blob: or data: URL does not, so its own name goes instead. */
 function partName(screenshot: PickedImage): string | undefined {
@@ -73,12 +59,15 @@ export class AddDepositService {
         ),
         auth: { bearer: token },
         parseFirst: true,
-        statuses: [
-          on(200, () => undefined),
-          on([401, 403], clearAndFail('Forbidden access - session expired')),
-          otherwise(fail((r) => new BadRequestException(messageOf(r, DEPOSIT_FAILED)))),
-        ],
-        wrap: noWrapping,
+        read: () => undefined,
+        texts: {
+          ok: [200],
+          sessionEnded: 'Forbidden access - session expired',
+          refused: NOT_ACCEPTED,
+          tooMany: NOT_ACCEPTED,
+          other: NOT_ACCEPTED,
+          unreadable: noWrapping,
+        },
       },
     );
   }

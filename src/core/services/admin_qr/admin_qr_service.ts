@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import { ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  on,
-  otherwise,
-  passThrough,
-  post,
-} from '@/core/network/service_call';
+import { FeatureService, passThrough, post } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { decodeJson, isJsonObject } from '@/core/utils/json_reader';
 import { AdminQrModel } from '@/features/Users/admin_qr/data/admin_qr_model';
 import type { HttpTransport } from '@/platform/http';
@@ -28,19 +20,18 @@ export class AdminQrService extends FeatureService {
       url: 'trimAndAppend',
       request: post(),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => {
-          const body = decodeJson(r.text);
-          const data = isJsonObject(body) ? body.data : undefined;
-          const admin = isJsonObject(data) ? data.admin : undefined;
-          if (!isJsonObject(admin)) throw new ServerException(ADMIN_DATA_MISSING);
-          return AdminQrModel.fromJson(admin);
-        }),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Unauthorized access')),
-        otherwise(fail(() => new ServerException('Something went wrong'))),
-      ],
-      wrap: passThrough({ message: 'Something went wrong' }),
+      read: (r) => {
+        const body = decodeJson(r.text);
+        const data = isJsonObject(body) ? body.data : undefined;
+        const admin = isJsonObject(data) ? data.admin : undefined;
+        if (!isJsonObject(admin)) throw new ServerException(ADMIN_DATA_MISSING);
+        return AdminQrModel.fromJson(admin);
+      },
+      texts: {
+        sessionEnded: 'Unauthorized access',
+        other: server('Something went wrong'),
+        unreadable: passThrough({ message: 'Something went wrong' }),
+      },
     });
   }
 }

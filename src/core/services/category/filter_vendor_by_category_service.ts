@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  json,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { BadRequestException } from '@/core/exception/app_exception';
+import { FeatureService, json, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { dataList } from '@/core/services/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
@@ -31,15 +23,13 @@ export class FilterVendorByCategoryService extends FeatureService {
       url: 'trimAndAppend',
       request: json({ category_id: categoryId, latitude, longitude }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) =>
-          dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
-        ),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: (r) =>
+        dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

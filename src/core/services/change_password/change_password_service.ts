@@ -1,15 +1,5 @@
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-  tooManyRequests,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { badRequest, server } from '@/core/network/problem';
 
 /** Changes the signed-in user's password through "change_password". */
 export class ChangePasswordService extends FeatureService {
@@ -30,19 +20,13 @@ export class ChangePasswordService extends FeatureService {
       }),
       auth: { bearer: token },
       decode: 'charset',
-      statuses: [
-        // The answer's body carries nothing the app needs.
-        on([200, 201], () => undefined),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        on(
-          404,
-          fail((r) => new BadRequestException(r.message('Bad Request'))),
-        ),
-        tooManyRequests,
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: () => undefined,
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        notFound: badRequest('{message}', 'Bad Request'),
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

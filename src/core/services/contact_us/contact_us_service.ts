@@ -1,15 +1,5 @@
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-  tooManyRequests,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { badRequest, server } from '@/core/network/problem';
 
 export const CONTACT_US_DEFAULT_CONFIRMATION = 'Message sent successfully';
 
@@ -22,19 +12,14 @@ export class ContactUsService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ subject, message }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => r.message(CONTACT_US_DEFAULT_CONFIRMATION)),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        on(
-          404,
-          fail((r) => new BadRequestException(r.message('Not Found'))),
-        ),
-        tooManyRequests,
-        otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
-      ],
-      // The failure's own text, with no words in front.
-      wrap: passThrough(''),
+      read: (r) => r.message(CONTACT_US_DEFAULT_CONFIRMATION),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        notFound: badRequest('{message}', 'Not Found'),
+        other: server('Status code: {status}'),
+        // The failure's own text, with no words in front.
+        unreadable: passThrough(''),
+      },
     });
   }
 }

@@ -1,15 +1,5 @@
-import { ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-  tooManyRequests,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 
 /** Deletes the signed-in user's account through "delete_account", confirmed by the password. */
 export class DeleteAccountService extends FeatureService {
@@ -21,15 +11,13 @@ export class DeleteAccountService extends FeatureService {
       request: multipart({ password: password.trim() }),
       auth: { bearer: token },
       decode: 'charset',
-      statuses: [
-        on([200, 201], () => undefined),
-        // The back-end's sentence: a wrong password, money left in the wallet, a pending deposit.
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        tooManyRequests,
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: () => undefined,
+      texts: {
+        // 400 is the back-end's sentence: a wrong password, money left in the wallet, a pending deposit.
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

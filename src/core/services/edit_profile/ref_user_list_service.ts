@@ -1,14 +1,6 @@
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { BadRequestException } from '@/core/exception/app_exception';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { decodeJson, isJsonObject, parseObjectList } from '@/core/utils/json_reader';
 import { RefUserModel } from '@/features/Users/refer_earn/data/ref_user_model';
@@ -21,19 +13,18 @@ export class RefUserListService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ search_value: searchValueField(searchValue) }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => {
-          // decodeJson keeps 7.0 apart from 7, so a real "id" fails as the record demands.
-          const body = decodeJson(r.text);
-          const data = isJsonObject(body) ? body.data : undefined;
-          if (!Array.isArray(data)) throw new BadRequestException('Invalid data format');
-          return parseObjectList(data, RefUserModel.fromJson);
-        }),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: (r) => {
+        // decodeJson keeps 7.0 apart from 7, so a real "id" fails as the record demands.
+        const body = decodeJson(r.text);
+        const data = isJsonObject(body) ? body.data : undefined;
+        if (!Array.isArray(data)) throw new BadRequestException('Invalid data format');
+        return parseObjectList(data, RefUserModel.fromJson);
+      },
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

@@ -1,16 +1,5 @@
-import { ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  nonEmpty,
-  on,
-  otherwise,
-  passThrough,
-  tooManyRequests,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, nonEmpty, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 
 /** A picture file to upload: its path or URI, and a file name where the URI has none. */
 export interface ProfileImageFile {
@@ -36,14 +25,12 @@ export class UserUpdateProfileService extends FeatureService {
         { profile_image: image ? { uri: image.uri, name: image.fileName } : undefined },
       ),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], () => undefined),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        tooManyRequests,
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: () => undefined,
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

@@ -1,14 +1,6 @@
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  form,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { BadRequestException } from '@/core/exception/app_exception';
+import { FeatureService, form, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { dataList } from '@/core/services/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 
@@ -22,15 +14,13 @@ export class LikedVendorListService extends FeatureService {
       request: form({ category_id: categoryId }),
       auth: { bearer: token },
       decode: 'charset',
-      statuses: [
-        on([200, 201], (r) =>
-          dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
-        ),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: (r) =>
+        dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

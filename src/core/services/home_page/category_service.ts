@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  fail,
-  get,
-  inspectTheBody,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { AppException } from '@/core/exception/app_exception';
+import { FeatureService, get, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { Category } from '@/features/Users/home_page/data/category_model';
 import type { HttpTransport } from '@/platform/http';
 
@@ -27,23 +19,20 @@ export class CategoryService extends FeatureService {
       url: 'direct',
       request: get(),
       auth: 'acceptOnly',
-      statuses: [
-        on(200, (r) =>
-          dataList(
-            r,
-            Category.fromJson,
-            () => new AppException('Invalid or empty category data received.'),
-          ),
+      read: (r) =>
+        dataList(
+          r,
+          Category.fromJson,
+          () => new AppException('Invalid or empty category data received.'),
         ),
-        on(400, badRequestWithBody),
-        on([401, 403], inspectTheBody({ notWrapped: true })),
-        on(
-          (s) => s < 500,
-          fail((r) => new AppException(`Unexpected error: ${r.status}`)),
-        ),
-        otherwise(fail((r) => new ServerException(`Server error: ${r.status}`))),
-      ],
-      wrap: wrapAll(),
+      texts: {
+        ok: [200],
+        sessionEnded: 'Session expired',
+        session: 'whenTheBodySaysSo',
+        unexpected: plain('Unexpected error: {status}'),
+        other: server('Server error: {status}'),
+        unreadable: wrapAll(),
+      },
     });
   }
 }

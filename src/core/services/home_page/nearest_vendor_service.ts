@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { AppException } from '@/core/exception/app_exception';
+import { FeatureService, multipart, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
@@ -28,21 +20,15 @@ export class NearestVendorService extends FeatureService {
       request: multipart({ latitude, longitude }),
       auth: { bearer: this.token },
       decode: 'utf8',
-      statuses: [
-        on(200, (r) =>
-          dataList(r, Vendor.fromJson, () => new AppException('Invalid or missing vendor data.')),
-        ),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
-        on(
-          500,
-          fail((r) => new ServerException(`Internal Server Error: ${r.readable}`)),
-        ),
-        otherwise(
-          fail((r) => new AppException(`Unexpected HTTP Error: ${r.status} - ${r.readable}`)),
-        ),
-      ],
-      wrap: wrapAll(),
+      read: (r) =>
+        dataList(r, Vendor.fromJson, () => new AppException('Invalid or missing vendor data.')),
+      texts: {
+        ok: [200],
+        sessionEnded: 'Session expired or unauthorized.',
+        serverError: server('Internal Server Error: {body}'),
+        other: plain('Unexpected HTTP Error: {status} - {body}'),
+        unreadable: wrapAll(),
+      },
     });
   }
 }

@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  get,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { AppException } from '@/core/exception/app_exception';
+import { FeatureService, get, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { SpecialOffer } from '@/features/Users/home_page/data/special_offer_model';
 import type { HttpTransport } from '@/platform/http';
 
@@ -26,25 +18,19 @@ export class SpecialOfferService extends FeatureService {
       url: 'direct',
       request: get(),
       auth: { bearer: this.token },
-      statuses: [
-        on(200, (r) =>
-          dataList(
-            r,
-            SpecialOffer.fromJson,
-            () => new AppException('Invalid or missing offer data.'),
-          ),
+      read: (r) =>
+        dataList(
+          r,
+          SpecialOffer.fromJson,
+          () => new AppException('Invalid or missing offer data.'),
         ),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Session expired or unauthorized.', { notWrapped: true })),
-        on(
-          500,
-          fail((r) => new ServerException(`Internal Server Error: ${r.readable}`)),
-        ),
-        otherwise(
-          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
-        ),
-      ],
-      wrap: wrapAll(),
+      texts: {
+        ok: [200],
+        sessionEnded: 'Session expired or unauthorized.',
+        serverError: server('Internal Server Error: {body}'),
+        other: plain('Unexpected HTTP error: {status} - {body}'),
+        unreadable: wrapAll(),
+      },
     });
   }
 }

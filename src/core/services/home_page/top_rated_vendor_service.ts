@@ -1,15 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { AppException } from '@/core/exception/app_exception';
+import { FeatureService, multipart, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
@@ -28,25 +20,19 @@ export class TopRatedVendorService extends FeatureService {
       request: multipart(),
       auth: { bearer: this.token },
       decode: 'utf8',
-      statuses: [
-        on(200, (r) =>
-          dataList(
-            r,
-            Vendor.fromJson,
-            () => new AppException('Invalid response structure from server.'),
-          ),
+      read: (r) =>
+        dataList(
+          r,
+          Vendor.fromJson,
+          () => new AppException('Invalid response structure from server.'),
         ),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Session expired or unauthorized.')),
-        on(
-          500,
-          fail((r) => new ServerException(`Server error: ${r.readable}`)),
-        ),
-        otherwise(
-          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
-        ),
-      ],
-      wrap: wrapAll(),
+      texts: {
+        ok: [200],
+        sessionEnded: 'Session expired or unauthorized.',
+        serverError: server('Server error: {body}'),
+        other: plain('Unexpected HTTP error: {status} - {body}'),
+        unreadable: wrapAll(undefined, { sessionEndedToo: true }),
+      },
     });
   }
 }

@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  fail,
-  inspectTheBody,
-  multipart,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
 
 /** Adds a vendor to the user's favourites or removes it. */
@@ -29,17 +20,14 @@ export class LikeVendorService extends FeatureService {
       }),
       auth: { bearer: this.token },
       decode: 'utf8',
-      statuses: [
-        on([200, 201], (r) => r.text),
-        on(400, badRequestWithBody),
-        on([401, 403], inspectTheBody({ notWrapped: true })),
-        on(
-          500,
-          fail((r) => new ServerException(`Server Error: ${r.readable}`)),
-        ),
-        otherwise(fail((r) => new AppException(`Unexpected Error: ${r.status} - ${r.readable}`))),
-      ],
-      wrap: wrapAll('Network error: '),
+      read: (r) => r.text,
+      texts: {
+        sessionEnded: 'Session expired',
+        session: 'whenTheBodySaysSo',
+        serverError: server('Server Error: {body}'),
+        other: plain('Unexpected Error: {status} - {body}'),
+        unreadable: wrapAll('Network error: '),
+      },
     });
   }
 }

@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { AppException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  fail,
-  inspectTheBody,
-  multipart,
-  on,
-  otherwise,
-  wrapAll,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, wrapAll } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { decodeJson } from '@/core/utils/json_reader';
 import type { HttpTransport } from '@/platform/http';
 
@@ -27,17 +18,14 @@ export class LocationService extends FeatureService {
       request: multipart({ latitude, longitude }),
       auth: { bearer: this.token },
       decode: 'utf8',
-      statuses: [
-        on([200, 201], (r) => decodeJson(r.text)),
-        on(400, badRequestWithBody),
-        on([401, 403], inspectTheBody({ notWrapped: true })),
-        on(
-          (s) => s < 500,
-          fail((r) => new AppException(`Unexpected error: ${r.status}`)),
-        ),
-        otherwise(fail((r) => new ServerException(`Server Error: ${r.status}`))),
-      ],
-      wrap: wrapAll(),
+      read: (r) => decodeJson(r.text),
+      texts: {
+        sessionEnded: 'Session expired',
+        session: 'whenTheBodySaysSo',
+        unexpected: plain('Unexpected error: {status}'),
+        other: server('Server Error: {status}'),
+        unreadable: wrapAll(),
+      },
     });
   }
 }

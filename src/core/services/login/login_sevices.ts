@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
 import { BadRequestException } from '@/core/exception/app_exception';
-import { FeatureService, json, noWrapping, on, otherwise } from '@/core/network/service_call';
+import { FeatureService, everyAnswerRead, json } from '@/core/network/service_call';
 import { http, type HttpTransport } from '@/platform/http';
 
 const INVALID_CREDENTIALS = 'Login credentials are invalid.';
@@ -25,17 +25,14 @@ export class LoginService extends FeatureService {
       request: json({ email: email.trim(), password: password.trim(), device_token: deviceToken }),
       auth: 'none',
       parseFirst: true,
-      statuses: [
-        on(400, (r) => {
-          const body = r.json();
-          if (messageOf(body) === INVALID_CREDENTIALS) {
-            throw new BadRequestException('Invalid login credentials. Please try again.');
-          }
-          return body;
-        }),
-        otherwise((r) => r.json()),
-      ],
-      wrap: noWrapping,
+      read: (r) => {
+        const body = r.json();
+        if (r.status === 400 && messageOf(body) === INVALID_CREDENTIALS) {
+          throw new BadRequestException('Invalid login credentials. Please try again.');
+        }
+        return body;
+      },
+      texts: everyAnswerRead,
     });
   }
 }

@@ -1,12 +1,5 @@
-import { ServerException, UnauthorizedException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 
 /**
  * Ends the session on the back-end through "logout". A 401 is reported but the
@@ -20,15 +13,16 @@ export class LogoutService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart(),
       auth: { bearer: token },
-      statuses: [
-        on([200, 204], () => undefined),
-        on(
-          401,
-          fail(() => new UnauthorizedException('Session expired or unauthorized.')),
-        ),
-        otherwise(fail((r) => new ServerException(`Logout failed: ${r.status} ${r.readable}`))),
-      ],
-      wrap: passThrough('Logout error: '),
+      read: () => undefined,
+      texts: {
+        ok: [200, 204],
+        sessionEnded: 'Session expired or unauthorized.',
+        session: 'kept',
+        sessionStatuses: [401],
+        refused: server('Logout failed: {status} {body}'),
+        other: server('Logout failed: {status} {body}'),
+        unreadable: passThrough('Logout error: '),
+      },
     });
   }
 }

@@ -1,16 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-  tooManyRequests,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { badRequest, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
 
 /** Places an order against the user's wallet; the back-end computes discount and final amount. */
@@ -37,19 +27,13 @@ export class AddOrderService extends FeatureService {
         remark: remark.trim(),
       }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => r.message('Order placed')),
-        on(400, badRequestWithBody),
-        // The back-end answers an ended session with 401: that is no server fault.
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        on(
-          404,
-          fail((r) => new BadRequestException(r.message('Bad Request'))),
-        ),
-        tooManyRequests,
-        otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
-      ],
-      wrap: passThrough(''),
+      read: (r) => r.message('Order placed'),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        notFound: badRequest('{message}', 'Bad Request'),
+        other: server('Status code: {status}'),
+        unreadable: passThrough(''),
+      },
     });
   }
 }

@@ -1,26 +1,17 @@
 import { AppConfig } from '@/core/config/app_config';
-import {
-  BadRequestException,
-  FormatException,
-  NotFoundException,
-  ServerException,
-} from '@/core/exception/app_exception';
+import { BadRequestException, FormatException } from '@/core/exception/app_exception';
 import {
   FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
   multipart,
-  on,
-  otherwise,
   passThrough,
   type ServiceResponse,
 } from '@/core/network/service_call';
+import { server, notFound } from '@/core/network/problem';
 import { decodeJson, isJsonObject } from '@/core/utils/json_reader';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
-export const INVALID_VENDOR_CODE_MESSAGE = 'The selected vendor code is invalid.';
+const INVALID_VENDOR_CODE_MESSAGE = 'The selected vendor code is invalid.';
 export const VENDOR_CODE_INCORRECT = 'Vendor code is incorrect. Redirecting to home.';
 
 function vendorFrom(response: ServiceResponse): Vendor {
@@ -49,22 +40,16 @@ export class VendorDetailByCodeService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ vendor_code: vendorCode }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], vendorFrom),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        on(
-          404,
-          fail((r) => {
-            const message = r.message('Vendor not found');
-            return new NotFoundException(
-              message === INVALID_VENDOR_CODE_MESSAGE ? VENDOR_CODE_INCORRECT : message,
-            );
-          }),
-        ),
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: vendorFrom,
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        notFound: notFound('{message}', 'Vendor not found'),
+        recognised: {
+          [INVALID_VENDOR_CODE_MESSAGE]: { text: VENDOR_CODE_INCORRECT, kind: 'notFound' },
+        },
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
     });
   }
 }

@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { badRequest, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
 
 /** Sends the user's one to five stars for a vendor. */
@@ -24,17 +15,13 @@ export class VendorRatingService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ vendor_id: vendorId, rating }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => r.message('Rating submitted successfully')),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Session expired or unauthorized')),
-        on(
-          404,
-          fail((r) => new BadRequestException(r.message('Resource not found'))),
-        ),
-        otherwise(fail((r) => new ServerException(`Status code: ${r.status}`))),
-      ],
-      wrap: passThrough(''),
+      read: (r) => r.message('Rating submitted successfully'),
+      texts: {
+        sessionEnded: 'Session expired or unauthorized',
+        notFound: badRequest('{message}', 'Resource not found'),
+        other: server('Status code: {status}'),
+        unreadable: passThrough(''),
+      },
     });
   }
 }

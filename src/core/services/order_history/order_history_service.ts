@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { parseDataList } from '@/core/services/data_list';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
@@ -27,13 +18,12 @@ export class OrderHistoryService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ search_value: searchValueField(searchValue) }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => parseDataList(r.text, OrderHistory.fromJson)),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        otherwise(fail((r) => new ServerException(`Unexpected error: ${r.status}`))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: (r) => parseDataList(r.text, OrderHistory.fromJson),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Unexpected error: {status}'),
+        unreadable: passThrough('Something went wrong: '),
+      },
       revalidate: true,
     });
   }

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
-import { FeatureService, multipart, noWrapping, otherwise } from '@/core/network/service_call';
+import { FeatureService, everyAnswerRead, multipart } from '@/core/network/service_call';
 import { http, type HttpTransport } from '@/platform/http';
 
 export interface SignupFields {
@@ -36,8 +36,8 @@ export class SignupService extends FeatureService {
       decode: 'utf8',
       gate: false,
       parseFirst: true,
-      statuses: [otherwise((r) => r.json())],
-      wrap: noWrapping,
+      read: (r) => r.json(),
+      texts: everyAnswerRead,
     });
   }
 }

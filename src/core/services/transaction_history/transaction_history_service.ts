@@ -1,15 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
-import { ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  multipart,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { server } from '@/core/network/problem';
 import { parseDataList } from '@/core/services/data_list';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { TransactionHistory } from '@/features/Users/transaction_history/data/model/transaction_history_model';
@@ -30,13 +21,12 @@ export class TransactionHistoryService extends FeatureService {
       url: 'trimAndAppend',
       request: multipart({ search_value: searchValueField(searchValue) }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => parseDataList(r.text, TransactionHistory.fromJson)),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Forbidden access - session expired')),
-        otherwise(fail(() => new ServerException('Something went wrong'))),
-      ],
-      wrap: passThrough('Something went wrong: '),
+      read: (r) => parseDataList(r.text, TransactionHistory.fromJson),
+      texts: {
+        sessionEnded: 'Forbidden access - session expired',
+        other: server('Something went wrong'),
+        unreadable: passThrough('Something went wrong: '),
+      },
       revalidate: true,
     });
   }

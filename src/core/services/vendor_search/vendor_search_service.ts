@@ -1,14 +1,6 @@
-import { AppException, BadRequestException, ServerException } from '@/core/exception/app_exception';
-import {
-  FeatureService,
-  badRequestWithBody,
-  clearAndFail,
-  fail,
-  json,
-  on,
-  otherwise,
-  passThrough,
-} from '@/core/network/service_call';
+import { BadRequestException } from '@/core/exception/app_exception';
+import { FeatureService, json, passThrough } from '@/core/network/service_call';
+import { plain, server } from '@/core/network/problem';
 import { asJsonObject, decodeJson, parseObjectList } from '@/core/utils/json_reader';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
@@ -30,23 +22,17 @@ export class VendorSearchService extends FeatureService {
       url: 'trimAndAppend',
       request: json({ vendor_name: vendorName, latitude, longitude }),
       auth: { bearer: token },
-      statuses: [
-        on([200, 201], (r) => {
-          const data = asJsonObject(decodeJson(r.text), 'body').data;
-          if (!Array.isArray(data)) throw new BadRequestException('Invalid response structure.');
-          return parseObjectList(data, Vendor.fromJson);
-        }),
-        on(400, badRequestWithBody),
-        on([401, 403], clearAndFail('Session expired or unauthorized access.')),
-        on(
-          500,
-          fail(() => new ServerException('Server encountered an error.')),
-        ),
-        otherwise(
-          fail((r) => new AppException(`Unexpected HTTP error: ${r.status} - ${r.readable}`)),
-        ),
-      ],
-      wrap: passThrough('Unexpected error occurred: '),
+      read: (r) => {
+        const data = asJsonObject(decodeJson(r.text), 'body').data;
+        if (!Array.isArray(data)) throw new BadRequestException('Invalid response structure.');
+        return parseObjectList(data, Vendor.fromJson);
+      },
+      texts: {
+        sessionEnded: 'Session expired or unauthorized access.',
+        serverError: server('Server encountered an error.'),
+        other: plain('Unexpected HTTP error: {status} - {body}'),
+        unreadable: passThrough('Unexpected error occurred: '),
+      },
     });
   }
 }

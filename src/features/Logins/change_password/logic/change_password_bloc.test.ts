@@ -1,3 +1,4 @@
+import type { ProblemKind } from '@/core/exception/app_exception';
 import { deepEqual } from '@/core/bloc';
 import {
   AppException,
@@ -45,29 +46,32 @@ describe('ChangePasswordBloc', () => {
     expect((states[1] as ChangePasswordSuccess).message).toBe('Password changed successfully');
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, ProblemKind]>([
     [
       'an expired session',
       new UnauthorizedException('Forbidden access - session expired'),
       'unauthorized',
+      'sessionEnded',
     ],
     [
       'a refusal',
       new BadRequestException('The current password is incorrect.'),
       'Bad Request:  The current password is incorrect.',
+      'refused',
     ],
     [
       'no network',
       new NetworkException('No internet connection'),
       'Network Error:  No internet connection',
+      'offline',
     ],
-    ['a plain family error', new AppException('odd'), ' odd'],
-    ['a failure outside the family', new TypeError('boom'), 'TypeError: boom'],
-  ])('%s fails with %p', async (_name, error, text) => {
+    ['a plain family error', new AppException('odd'), ' odd', 'server'],
+    ['a failure outside the family', new TypeError('boom'), 'TypeError: boom', 'offline'],
+  ])('%s fails with %p', async (_name, error, text, kind) => {
     const { bloc, states } = run(() => Promise.reject(error));
     bloc.add(new SubmitChangePasswordEvent('tok', 'old-pass', 'new-pass', 'new-pass'));
     await flush();
-    expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordFailure(text)]);
+    expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordFailure(text, kind)]);
   });
 
   it('runs again on the next submission', async () => {
@@ -82,7 +86,7 @@ describe('ChangePasswordBloc', () => {
     await flush();
     expect(states).toEqual([
       new ChangePasswordLoading(),
-      new ChangePasswordFailure('Bad Request:  no'),
+      new ChangePasswordFailure('Bad Request:  no', 'refused'),
       new ChangePasswordLoading(),
       new ChangePasswordSuccess(),
     ]);

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import { UnauthorizedException, textForm } from '@/core/exception/app_exception';
+import { kindOf, textForm } from '@/core/exception/app_exception';
 
 import { SubmitChangePasswordEvent, type ChangePasswordEvent } from './change_password_event';
 import {
@@ -41,9 +41,11 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       );
       emit(new ChangePasswordSuccess());
     } catch (error) {
+      const kind = kindOf(error);
       emit(
         new ChangePasswordFailure(
-          error instanceof UnauthorizedException ? UNAUTHORIZED_TEXT : textForm(error),
+          kind === 'sessionEnded' ? UNAUTHORIZED_TEXT : textForm(error),
+          kind,
         ),
       );
     }

@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/bloc';
+import type { ProblemKind } from '@/core/exception/app_exception';
 
 export const PASSWORD_CHANGED_TEXT = 'Password changed successfully';
 /** The failure text that marks an expired session. */
@@ -19,11 +20,15 @@ export class ChangePasswordSuccess extends ChangePasswordState {
 }
 
 export class ChangePasswordFailure extends ChangePasswordState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** What went wrong, for the screen to choose what to draw. */
+    readonly kind: ProblemKind = 'server',
+  ) {
     super();
   }
 
   override get props() {
-    return [this.message];
+    return [this.message, this.kind];
   }
 }

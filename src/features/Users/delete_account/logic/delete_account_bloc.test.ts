@@ -1,3 +1,4 @@
+import type { ProblemKind } from '@/core/exception/app_exception';
 import { deepEqual } from '@/core/bloc';
 import {
   AppException,
@@ -45,30 +46,43 @@ describe('DeleteAccountBloc', () => {
     expect(states).toEqual([new DeleteAccountLoading(), new DeleteAccountSuccess()]);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, string, ProblemKind]>([
     [
       'an expired session',
       new UnauthorizedException('Forbidden access - session expired'),
       'unauthorized',
+      'sessionEnded',
     ],
     [
       "the back-end's refusal, without the prefix",
       new BadRequestException('A deposit of yours is still waiting to be verified.'),
       'A deposit of yours is still waiting to be verified.',
+      'refused',
     ],
     [
       'a budget used up',
       new ServerException('Too many wrong passwords.'),
       'Too many wrong passwords.',
+      'server',
     ],
-    ['no network', new NetworkException('No internet connection'), 'No internet connection'],
-    ['a plain family error', new AppException('odd'), 'odd'],
-    ['a failure outside the family', new TypeError('boom'), 'Unexpected error: TypeError: boom'],
-  ])('%s fails with %p', async (_name, error, text) => {
+    [
+      'no network',
+      new NetworkException('No internet connection'),
+      'No internet connection',
+      'offline',
+    ],
+    ['a plain family error', new AppException('odd'), 'odd', 'server'],
+    [
+      'a failure outside the family',
+      new TypeError('boom'),
+      'Unexpected error: TypeError: boom',
+      'offline',
+    ],
+  ])('%s fails with %p', async (_name, error, text, kind) => {
     const { bloc, states } = run(() => Promise.reject(error));
     bloc.add(new SubmitDeleteAccountEvent('tok', 'my-pass'));
     await flush();
-    expect(states).toEqual([new DeleteAccountLoading(), new DeleteAccountFailure(text)]);
+    expect(states).toEqual([new DeleteAccountLoading(), new DeleteAccountFailure(text, kind)]);
   });
 
   it('may be tried again after a refusal', async () => {
@@ -85,7 +99,7 @@ describe('DeleteAccountBloc', () => {
     await flush();
     expect(states).toEqual([
       new DeleteAccountLoading(),
-      new DeleteAccountFailure('The password is incorrect.'),
+      new DeleteAccountFailure('The password is incorrect.', 'refused'),
       new DeleteAccountLoading(),
       new DeleteAccountSuccess(),
     ]);

@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import { AppException, UnauthorizedException } from '@/core/exception/app_exception';
+import { AppException, kindOf } from '@/core/exception/app_exception';
 
 import { SubmitDeleteAccountEvent, type DeleteAccountEvent } from './delete_account_event';
 import {
@@ -32,13 +32,15 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
       emit(new DeleteAccountSuccess());
     } catch (error) {
       // The back-end's sentence is shown as it is, without the error kind's prefix.
+      const kind = kindOf(error);
       emit(
         new DeleteAccountFailure(
-          error instanceof UnauthorizedException
+          kind === 'sessionEnded'
             ? UNAUTHORIZED_TEXT
             : error instanceof AppException
               ? error.message
               : `Unexpected error: ${String(error)}`,
+          kind,
         ),
       );
     }

@@ -1,3 +1,4 @@
+import type { ProblemKind } from '@/core/exception/app_exception';
 import {
   BadRequestException,
   NotFoundException,
@@ -37,20 +38,21 @@ describe('VendorDetailByCodeBloc', () => {
     expect(states).toEqual([new VendorDetailLoading(), new VendorDetailLoaded(vendor)]);
   });
 
-  it.each([
+  it.each<[Error, string, ProblemKind]>([
     [
       new NotFoundException('Vendor code is incorrect. Redirecting to home.'),
       'Not Found:  Vendor code is incorrect. Redirecting to home.',
+      'notFound',
     ],
-    [new TypeError('boom'), 'TypeError: boom'],
-  ])('fails with the text form of %p', async (error, text) => {
+    [new TypeError('boom'), 'TypeError: boom', 'offline'],
+  ])('fails with the text form and the kind of %p', async (error, text, kind) => {
     const bloc = new VendorDetailByCodeBloc({
       fetchVendorDetailByCode: jest.fn().mockRejectedValue(error),
     });
     const states = collect(bloc);
     bloc.add(new FetchVendorDetailByCode('tok', 'V1'));
     await drain();
-    expect(states).toEqual([new VendorDetailLoading(), new VendorDetailError(text)]);
+    expect(states).toEqual([new VendorDetailLoading(), new VendorDetailError(text, kind)]);
   });
 });
 
@@ -74,7 +76,7 @@ describe('AddOrderBloc', () => {
       new AddOrderLoading(),
       new AddOrderSuccess('Order placed'),
       new AddOrderLoading(),
-      new AddOrderFailure('Bad Request:  {"message":"Insufficient wallet balance"}'),
+      new AddOrderFailure('Bad Request:  {"message":"Insufficient wallet balance"}', 'refused'),
     ]);
   });
 

@@ -23,7 +23,6 @@ import {
   ChangePasswordFailure,
   ChangePasswordLoading,
   ChangePasswordSuccess,
-  UNAUTHORIZED_TEXT,
 } from '../../logic/change_password_state';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
@@ -155,7 +154,7 @@ export function MainChangePasswordWidget({
         if (shown.current) navigatorKey.current?.pop();
       }, CLOSE_AFTER_SUCCESS_MS);
     } else if (next instanceof ChangePasswordFailure) {
-      if (next.message === UNAUTHORIZED_TEXT) void onUnauthorized(stillShown);
+      if (next.kind === 'sessionEnded') void onUnauthorized(stillShown);
       else Reports.snackBar(next.message);
     }
   });

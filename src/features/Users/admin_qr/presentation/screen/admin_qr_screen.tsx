@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,12 +11,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
-import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AdminQrService } from '@/core/services/admin_qr/admin_qr_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { BackArrowIcon, BackgroundPainter, roboto } from '@/core/widget_components';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { AdminQrBloc } from '../../logic/admin_qr_bloc';
@@ -87,23 +86,7 @@ export function AdminQrScreen() {
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [token, setToken] = useState<string | null>(null);
-
-  // Without a stored token the spinner stays.
-  useEffect(() => {
-    let mounted = true;
-    session
-      .token()
-      .then((stored) => {
-        if (!mounted) return;
-        if (stored?.trim()) setToken(stored);
-        else void AuthUtils.endEmptySession(stored);
-      })
-      .catch((error: unknown) => console.log(`Could not read the session: ${textForm(error)}`));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const { token } = useSessionToken({ whenBlank: AuthUtils.endEmptySession });
 
   if (!token) {
     return (

@@ -7,7 +7,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { useRouteAware } from '@/core/routes/route_context';
 import { FilterVendorByCategoryService } from '@/core/services/category/filter_vendor_by_category_service';
 import { CategoryService } from '@/core/services/home_page/category_service';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { roboto } from '@/core/widget_components/fonts';
@@ -51,10 +51,11 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
   );
 
   // The token first, then the first loads once the token and both coordinates are there.
+  const { reading, token } = useSessionToken();
   useEffect(() => {
+    if (reading) return;
     shown.current = true;
     const load = async () => {
-      const token = await session.token();
       const latitude = await SecureStorage.readLatitude();
       const longitude = await SecureStorage.readLongitude();
       if (!shown.current) return;
@@ -62,11 +63,11 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
       setStored(values);
       fetchFor(values);
     };
-    load().catch((error: unknown) => console.log('Could not read the session:', String(error)));
+    load().catch((error: unknown) => console.log('Could not read the position:', String(error)));
     return () => {
       shown.current = false;
     };
-  }, [fetchFor]);
+  }, [reading, token, fetchFor]);
 
   // Back from a screen opened here, for the category the screen was opened with.
   useRouteAware({

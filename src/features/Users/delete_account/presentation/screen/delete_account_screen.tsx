@@ -31,7 +31,6 @@ import {
   DeleteAccountFailure,
   DeleteAccountLoading,
   DeleteAccountSuccess,
-  UNAUTHORIZED_TEXT,
 } from '../../logic/delete_account_state';
 import { DeleteAccountDialog } from '../widget/delete_account_dialog';
 import { ErasureSummary } from '../widget/erasure_summary';
@@ -79,8 +78,7 @@ function DeleteAccountForm({ token }: { token: string }) {
       void forgetOnThisPhone();
       Reports.toast(DELETE_ACCOUNT_TEXTS.deleted);
     } else if (state instanceof DeleteAccountFailure) {
-      if (state.message === UNAUTHORIZED_TEXT)
-        void endSession({ stillWanted: () => shown.current });
+      if (state.kind === 'sessionEnded') void endSession({ stillWanted: () => shown.current });
       else setRefusal(state.message);
     }
   });

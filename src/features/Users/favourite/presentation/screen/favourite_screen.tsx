@@ -4,13 +4,12 @@ import { View, useWindowDimensions } from 'react-native';
 
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
-import { textForm } from '@/core/exception/app_exception';
 import { LikedVendorListService } from '@/core/services/favourite/liked_vendor_list_service';
 import { CategoryService } from '@/core/services/home_page/category_service';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/category_bloc';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
@@ -37,21 +36,7 @@ const containers: React.ComponentProps<typeof BlocProvider>['create'] = [
 export function FavouriteScreen() {
   const c = usePalette();
   const styles = useStyles();
-  const [token, setToken] = useState<string | null>(null);
-
-  // Without a stored token the screen keeps showing its progress indicator.
-  useEffect(() => {
-    let shown = true;
-    session
-      .token()
-      .then((stored) => {
-        if (shown && stored) setToken(stored);
-      })
-      .catch((error: unknown) => console.log(`Could not read the session: ${textForm(error)}`));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { token } = useSessionToken();
 
   return (
     <BlocProvider create={containers}>

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { VendorSearchService } from '@/core/services/vendor_search/vendor_search_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { roboto } from '@/core/widget_components/fonts';
 import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import {
@@ -34,23 +34,7 @@ export function VendorSearchListWidget({
   longitude,
 }: VendorSearchListWidgetProps) {
   const styles = useStyles();
-  const [token, setToken] = useState<string | null>(null);
-
-  // The session token, read once when the list opens.
-  useEffect(() => {
-    let shown = true;
-    session
-      .token()
-      .then((value) => {
-        if (!shown) return;
-        if (value?.trim()) setToken(value);
-        else void AuthUtils.endEmptySession(value);
-      })
-      .catch((error: unknown) => console.log('Could not read the session:', String(error)));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { token } = useSessionToken({ whenBlank: AuthUtils.endEmptySession });
 
   if (!token) {
     return (

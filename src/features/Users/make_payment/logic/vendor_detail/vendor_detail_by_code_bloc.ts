@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import { textForm } from '@/core/exception/app_exception';
+import { kindOf, textForm } from '@/core/exception/app_exception';
 import type { VendorDetailByCodeService } from '@/core/services/make_payment/vendor_detail_by_code_service';
 
 import {
@@ -29,7 +29,7 @@ export class VendorDetailByCodeBloc extends Bloc<VendorDetailByCodeEvent, Vendor
       const vendor = await this.service.fetchVendorDetailByCode(event.token, event.vendorCode);
       emit(new VendorDetailLoaded(vendor));
     } catch (error) {
-      emit(new VendorDetailError(textForm(error)));
+      emit(new VendorDetailError(textForm(error), kindOf(error)));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Equatable } from '@/core/bloc';
+import type { ProblemKind } from '@/core/exception/app_exception';
 import type { Vendor } from '@/core/records';
 
 export abstract class VendorDetailByCodeState extends Equatable {}
@@ -17,10 +18,14 @@ export class VendorDetailLoaded extends VendorDetailByCodeState {
 }
 
 export class VendorDetailError extends VendorDetailByCodeState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** What went wrong, for the screen to choose what to draw. */
+    readonly kind: ProblemKind = 'server',
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.kind];
   }
 }

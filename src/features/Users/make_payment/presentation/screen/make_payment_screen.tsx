@@ -19,7 +19,6 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
-import { UnauthorizedException, textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes';
 import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
@@ -39,10 +38,11 @@ import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 
 import { AddOrderBloc } from '../../logic/add_order/add_order_bloc';
-import { SubmitAddOrderEvent } from '../../logic/add_order/add_order_event';
+import { PayNowPressed } from '../../logic/add_order/add_order_event';
 import {
   AddOrderFailure,
   AddOrderLoading,
+  AddOrderRejected,
   AddOrderSuccess,
 } from '../../logic/add_order/add_order_state';
 import { VendorDetailByCodeBloc } from '../../logic/vendor_detail/vendor_detail_by_code_bloc';
@@ -54,26 +54,21 @@ import {
 } from '../../logic/vendor_detail/vendor_detail_by_code_state';
 import { readAmount } from '@/core/utils/amount';
 import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
 import { VendorPicture } from '../widget/vendor_picture';
 
-export const ORDER_NO_REQUIRED = 'Please enter order number';
-export const AMOUNT_REQUIRED = 'Please enter amount';
-export const VENDOR_STILL_LOADING = 'Vendor details are still loading. Please wait.';
+export {
+  AMOUNT_REQUIRED,
+  ORDER_NO_REQUIRED,
+  VENDOR_STILL_LOADING,
+  paymentOutcomeText,
+} from '../../logic/add_order/add_order_bloc';
 export const VENDOR_NOT_FOUND_TOAST = 'Could not find vendor ';
 export const LOOKUP_FAILED_TEXT = 'Something went wrong. Please try again.';
 export const PAYMENT_IN_FLIGHT_TEXT = 'Your payment is being submitted';
-
-/** Told when a payment's answer comes after its screen has gone. */
-export function paymentOutcomeText(amount: string, vendorName: string, failure?: string): string {
-  const what = `Your payment of ₹${amount} to ${vendorName || 'the shop'}`;
-  return failure === undefined ? `${what} was placed.` : `${what} was not placed: ${failure}`;
-}
-
-type OrderCall = { amount: string; outcome: Promise<string> };
 
 interface VendorFields {
   vendorId?: string;
@@ -131,23 +126,8 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   const vendorBloc = useOwnedBloc(
     () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
   );
-  // The order in flight, so that its answer can still be told after the screen has gone.
-  const orderCall = useRef<OrderCall | null>(null);
-  const orderBloc = useOwnedBloc(() => {
-    const service = new AddOrderService();
-    return new AddOrderBloc({
-      addOrder: (amount, orderNo, remark, token, vendorId) => {
-        const outcome = service.addOrder(amount, orderNo, remark, token, vendorId);
-        const call: OrderCall = { amount, outcome };
-        orderCall.current = call;
-        const settle = () => {
-          if (orderCall.current === call) orderCall.current = null;
-        };
-        outcome.then(settle, settle);
-        return outcome;
-      },
-    });
-  });
+  // Closed with the screen; an order still in flight is told by the container.
+  const orderBloc = useOwnedBloc(() => new AddOrderBloc(new AddOrderService()));
   const vendorState = useBlocState(vendorBloc);
   const orderState = useBlocState(orderBloc);
   const formKey = useFormKey();
@@ -158,36 +138,21 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   const amountText = useText(amountController);
   const [vendor, setVendor] = useState<VendorFields>({});
   const vendorRef = useRef<VendorFields>({});
-  const [orderNoError, setOrderNoError] = useState<string | undefined>();
-  const [amountError, setAmountError] = useState<string | undefined>();
-  // Set from "Pay Now" until the order's answer: a second tap places no second order.
-  const submitting = useRef(false);
+  const refusal = orderState instanceof AddOrderRejected ? orderState : undefined;
+  const orderNoError = refusal?.field === 'orderNo' ? refusal.message : undefined;
+  const amountError = refusal?.field === 'amount' ? refusal.message : undefined;
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Gone before the order's answer (the stack was replaced): say how it ended.
-      const call = orderCall.current;
-      if (!call) return;
-      const vendorName = vendorRef.current.vendorName ?? '';
-      call.outcome.then(
-        () => Reports.toast(paymentOutcomeText(call.amount, vendorName), { long: true }),
-        (error: unknown) => {
-          // The session ended with it: the expiry toast has told the user, and stays.
-          if (error instanceof UnauthorizedException) return;
-          Reports.toast(paymentOutcomeText(call.amount, vendorName, textForm(error)), {
-            long: true,
-          });
-        },
-      );
     };
   }, []);
 
   // Leaving now would hide whether the wallet was debited.
   useLeaveGuard({
-    blocked: () => orderCall.current !== null,
+    blocked: () => orderBloc.orderInFlight,
     onBlocked: () => Reports.snackBar(PAYMENT_IN_FLIGHT_TEXT, { durationMs: 3000 }),
   });
 
@@ -206,10 +171,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       };
       vendorRef.current = next;
       setVendor(next);
-    } else if (
-      state instanceof VendorDetailError &&
-      state.message.includes('Vendor code is incorrect')
-    ) {
+    } else if (state instanceof VendorDetailError && state.kind === 'notFound') {
       Reports.toast(VENDOR_NOT_FOUND_TOAST, {
         backgroundColor: c.white,
         textColor: c.black,
@@ -224,7 +186,6 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
 
   useBlocListener(orderBloc, (state) => {
     if (state instanceof AddOrderSuccess) {
-      submitting.current = false;
       const v = vendorRef.current;
       void showPlaceOrderSuccessful({
         amount: amountController.text.trim(),
@@ -240,8 +201,9 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       amountController.clear();
       remarkController.clear();
     } else if (state instanceof AddOrderFailure) {
-      submitting.current = false;
       Reports.snackBar(state.message, { durationMs: 3000 });
+    } else if (state instanceof AddOrderRejected && state.field === 'vendor') {
+      Reports.snackBar(state.message, { durationMs: 4000 });
     }
   });
 
@@ -251,44 +213,27 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
 
   const payNow = useCallback(() => {
     Keyboard.dismiss();
-    const v = vendorRef.current;
-    if (
-      v.vendorId === undefined ||
-      v.address === undefined ||
-      v.profileImage === undefined ||
-      v.vendorName === undefined ||
-      v.mobile === undefined
-    ) {
-      Reports.snackBar(VENDOR_STILL_LOADING, { durationMs: 4000 });
-      return;
-    }
-    if (submitting.current || orderBloc.state instanceof AddOrderLoading) return;
-    const orderNo = orderNoController.text.trim();
-    const amount = amountController.text.trim();
-    const remark = remarkController.text.trim();
-    setOrderNoError(undefined);
-    setAmountError(undefined);
-    if (orderNo === '') {
-      setOrderNoError(ORDER_NO_REQUIRED);
-      return;
-    }
-    if (amount === '') {
-      setAmountError(AMOUNT_REQUIRED);
-      return;
-    }
-    submitting.current = true;
-    orderBloc.add(new SubmitAddOrderEvent(token, orderNo, v.vendorId, amount, remark));
+    orderBloc.add(
+      new PayNowPressed(
+        token,
+        vendorRef.current,
+        orderNoController.text,
+        amountController.text,
+        remarkController.text,
+      ),
+    );
   }, [orderBloc, token, orderNoController, amountController, remarkController]);
 
   let content: React.ReactNode = null;
   if (vendorState instanceof VendorDetailLoading) {
     content = <PaymentSkeleton height={H} />;
   } else if (vendorState instanceof VendorDetailError) {
-    content = vendorState.message.includes('Vendor code is incorrect') ? null : (
-      <View style={[styles.centre, { minHeight: 0.75 * H }]}>
-        <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
-      </View>
-    );
+    content =
+      vendorState.kind === 'notFound' ? null : (
+        <View style={[styles.centre, { minHeight: 0.75 * H }]}>
+          <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
+        </View>
+      );
   } else if (vendorState instanceof VendorDetailLoaded) {
     content = (
       <>
@@ -369,21 +314,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   const styles = useStyles();
   const { height: H } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
-  const [token, setToken] = useState<string | null>(null);
-
-  // The session token, read once when the screen opens.
-  useEffect(() => {
-    let alive = true;
-    session
-      .token()
-      .then((value) => {
-        if (alive && value) setToken(value);
-      })
-      .catch(() => console.log('Could not read the session'));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { token } = useSessionToken();
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>

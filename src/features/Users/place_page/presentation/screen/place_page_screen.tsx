@@ -13,7 +13,7 @@ import { TopRatedVendorService } from '@/core/services/home_page/top_rated_vendo
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { GetVendorDetailService } from '@/core/services/place_page/get_vendor_detail_service';
 import { GetVendorTimeListService } from '@/core/services/place_page/get_vendor_time_list_service';
-import { session as appSession } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { CircularSpinner } from '@/core/widget_components/circular_spinner';
 import { FailureLine } from '@/core/widget_components/failure_line';
@@ -83,26 +83,27 @@ function Progress() {
 /** The page of one vendor, opened by the route "place_page_screen" with the vendor's id. */
 export function PlacePageScreen({ vendorId }: { vendorId: string }) {
   const [session, setSession] = useState<Session | undefined>(undefined);
+  const { reading, token } = useSessionToken();
 
-  // The three reads one after the other, kept in one update.
+  // The token, then the stored position, kept in one update.
   useEffect(() => {
+    if (reading) return;
     let shown = true;
     const read = async () => {
-      const token = await appSession.token();
       const latitude = await SecureStorage.readLatitude();
       const longitude = await SecureStorage.readLongitude();
       if (shown) setSession({ token, latitude, longitude });
     };
     read().catch((error: unknown) =>
       console.log(
-        'Could not read the session:',
+        'Could not read the position:',
         error instanceof Error ? error.message : String(error),
       ),
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [reading, token]);
 
   if (!session?.token) return <Progress />;
   return (

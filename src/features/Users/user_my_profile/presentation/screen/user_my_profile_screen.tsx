@@ -44,7 +44,7 @@ import {
   UserMyProfileLoading,
 } from '@/core/logic/user_my_profile/user_my_profile_state';
 import { BackArrowIcon, PersonIcon } from '@/core/widget_components/line_icons';
-import { session } from '@/core/session/session';
+import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 import { MainUserMyProfile } from '../widget/main_user_my_profile';
 import { UserBlueBackgroud } from '../widget/user_blue_backgroud';
@@ -349,25 +349,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
 /** "My Profile": the user's details, wallet balance, deposit shortcut and menu. */
 export function UserMyProfileScreen() {
   const styles = useStyles();
-  const [token, setToken] = useState<string | null>(null);
-
-  // Without a stored token nothing is created and the spinner stays.
-  useEffect(() => {
-    let mounted = true;
-    session
-      .token()
-      .then((stored) => {
-        if (!mounted) return;
-        if (stored?.trim()) setToken(stored);
-        else void AuthUtils.endEmptySession(stored);
-      })
-      .catch((error: unknown) =>
-        console.log(`Could not read the session token: ${textForm(error)}`),
-      );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const { token } = useSessionToken({ whenBlank: AuthUtils.endEmptySession });
 
   if (!token) {
     return (
