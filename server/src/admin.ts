@@ -7,7 +7,17 @@ import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
-import { nowIso } from './db.ts';
+import { COMMAND_LINE } from './audit.ts';
+import {
+  approveDeposit,
+  operatorEmail,
+  passwordProblem,
+  rejectDeposit,
+  resetUserPassword,
+  setUserDisabled,
+  userIdByEmail,
+} from './operations.ts';
+import { createOperator, disableOperator, listOperators } from './operators.ts';
 import { printable } from './terminal.ts';
 import { backup, restore } from './backup.ts';
 import { KEY_RECHECK_SECONDS, PRIVATE_FOLDER, privateRootOf, rotateSigningKey } from './media.ts';
@@ -15,7 +25,8 @@ import { KEY_RECHECK_SECONDS, PRIVATE_FOLDER, privateRootOf, rotateSigningKey } 
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
-  npm run admin -- deposits reject ID        reject deposit ID
+  npm run admin -- deposits reject ID --reason TEXT
+        reject deposit ID; the reason is kept and shown in the console
   npm run admin -- users list               every account; erased ones are shown as such
   npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count)
   npm run admin -- users create --name NAME --email EMAIL --mobile 10DIGITS [--ref REFCODE] [--address TEXT]
@@ -23,6 +34,13 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
   npm run admin -- users reset-password EMAIL
         sets a new password (the first line of standard input) and signs out every session of that user
+  npm run admin -- users disable EMAIL        the user can no longer sign in; every session ends at once
+  npm run admin -- users enable EMAIL         the user can sign in again
+  npm run admin -- operators create EMAIL    an operator of the web console at /operator/; the password
+        is read from the first line of standard input, for example:
+        printf '%s\\n' "$OPERATOR_PASSWORD" | npm run admin -- operators create ops@example.com
+  npm run admin -- operators list            every operator, and whether disabled
+  npm run admin -- operators disable EMAIL   the operator can no longer sign in; their sessions end
   npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
   npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
         --replace replaces an existing database, which is kept beside it, renamed
@@ -52,8 +70,8 @@ function depositId(text: string | undefined): number {
   return Number(text);
 }
 
-async function readPassword(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password for the user (input is shown): ');
+async function readPassword(whose = 'the user'): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write(`Password for ${whose} (input is shown): `);
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) {
     chunks.push(chunk as Buffer);
@@ -128,15 +146,33 @@ async function run(db: Db, args: string[]): Promise<void> {
     return listDeposits(db, action === '--all');
   if (group === 'deposits' && action === 'approve') {
     const id = depositId(rest[0]);
-    const result = await wallet.approveDeposit(id);
+    if (rest.length > 1) throw new UsageError(`Unexpected argument "${rest[1]}".`);
+    const result = await approveDeposit(db, id, COMMAND_LINE);
     return console.log(
       `Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`,
     );
   }
   if (group === 'deposits' && action === 'reject') {
     const id = depositId(rest[0]);
-    await wallet.rejectDeposit(id);
+    const options = flags(rest.slice(1));
+    const reason = options.get('reason');
+    if (!reason) throw new UsageError('Give the reason with --reason TEXT.');
+    await rejectDeposit(db, id, reason, COMMAND_LINE);
     return console.log(`Deposit #${id} rejected.`);
+  }
+  if (group === 'operators') return operators(db, action, rest);
+  if (group === 'users' && (action === 'disable' || action === 'enable')) {
+    const email = rest[0];
+    if (!email || rest.length > 1) throw new UsageError('Give the e-mail address of the user.');
+    const id = await userIdByEmail(db, email);
+    const done = await setUserDisabled(db, id, action === 'disable', COMMAND_LINE);
+    return console.log(
+      !done.changed
+        ? `The account of user #${id} was already ${action}d.`
+        : action === 'disable'
+          ? `User #${id} is disabled; ${done.signedOut} session${done.signedOut === 1 ? ' was' : 's were'} signed out.`
+          : `User #${id} is enabled and can sign in again.`,
+    );
   }
   if (group === 'users' && action === 'list') {
     const rows = await db.q
@@ -170,23 +206,14 @@ async function run(db: Db, args: string[]): Promise<void> {
       .executeTakeFirst();
     if (!user) throw new UsageError(`No user has the e-mail address ${printable(email)}.`);
     const password = await readPassword();
-    if (password.length < 6) throw new UsageError('The password must be at least 6 characters.');
-    if (password.length > 128) throw new UsageError('The password may be at most 128 characters.');
-    const hash = await hashPassword(password);
-    const signedOut = await db.transaction(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: hash })
-        .where('id', '=', user.id)
-        .execute();
-      const result = await trx
-        .updateTable('sessions')
-        .set({ revoked_at: nowIso() })
-        .where('user_id', '=', user.id)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows);
-    });
+    const problem = passwordProblem(password);
+    if (problem) throw new UsageError(problem);
+    const signedOut = await resetUserPassword(
+      db,
+      user.id,
+      await hashPassword(password),
+      COMMAND_LINE,
+    );
     return console.log(
       `The password of user #${user.id} (${printable(email)}) was changed; ${signedOut} session${signedOut === 1 ? ' was' : 's were'} signed out.`,
     );
@@ -220,6 +247,44 @@ async function run(db: Db, args: string[]): Promise<void> {
     group === undefined || group === 'help' || group === '--help'
       ? ''
       : `Unknown command "${args.join(' ')}".`,
+  );
+}
+
+async function operators(db: Db, action: string | undefined, rest: string[]): Promise<void> {
+  if (action === 'list' && rest.length === 0) {
+    const rows = await listOperators(db);
+    if (rows.length === 0) return console.log('No operators.');
+    for (const o of rows)
+      console.log(
+        `#${o.id}  ${printable(o.email)}  created ${displayDateTime(o.created_at)}${o.disabled_at ? `  disabled ${displayDateTime(o.disabled_at)}` : ''}`,
+      );
+    return;
+  }
+  if ((action === 'create' || action === 'disable') && rest.length === 1) {
+    let email: string;
+    try {
+      email = operatorEmail(rest[0]);
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+    if (action === 'disable') {
+      const done = await disableOperator(db, email, COMMAND_LINE);
+      return console.log(
+        done.changed
+          ? `Operator ${email} is disabled; ${done.signedOut} session${done.signedOut === 1 ? ' was' : 's were'} signed out.`
+          : `Operator ${email} was already disabled.`,
+      );
+    }
+    const password = await readPassword('the operator');
+    const problem = passwordProblem(password);
+    if (problem) throw new UsageError(problem);
+    const id = await createOperator(db, email, await hashPassword(password), COMMAND_LINE);
+    return console.log(`Operator #${id} created: ${email}. Sign in at /operator/ on the server.`);
+  }
+  throw new UsageError(
+    action === 'create' || action === 'disable'
+      ? 'Give the e-mail address of the operator.'
+      : `Unknown command "operators${action ? ` ${action}` : ''}".`,
   );
 }
 

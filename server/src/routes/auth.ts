@@ -32,7 +32,7 @@ export function registerAuthRoutes(api: Api): void {
   const userBy = (column: 'email' | 'mobile', value: string) =>
     q
       .selectFrom('users')
-      .select(['id', 'password_hash'])
+      .select(['id', 'password_hash', 'disabled_at'])
       .where(column, '=', value)
       .executeTakeFirst();
   const setPassword = (on: Q, hash: string, user: number) =>
@@ -67,7 +67,9 @@ export function registerAuthRoutes(api: Api): void {
         'Too many failed sign-in attempts.',
         reply,
       );
-      if (!account || !valid) throw badRequest('Login credentials are invalid.');
+      // A disabled account hears what a wrong password hears: the answer tells a guesser nothing.
+      if (!account || !valid || account.disabled_at !== null)
+        throw badRequest('Login credentials are invalid.');
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
       // When no hash can be made right now, that waits for a later login: this one is valid.
       if (needsRehash(account.password_hash)) {
