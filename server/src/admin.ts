@@ -7,7 +7,7 @@ import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
-import { COMMAND_LINE } from './audit.ts';
+import { COMMAND_LINE, recordAudit } from './audit.ts';
 import {
   approveDeposit,
   operatorEmail,
@@ -191,6 +191,11 @@ async function run(db: Db, args: string[]): Promise<void> {
   if (group === 'shops' && action === undefined) return listShops(db);
   if (group === 'secrets' && action === 'rotate' && rest.length === 0) {
     await rotateSigningKey(db);
+    await recordAudit(db.q, {
+      actor: COMMAND_LINE,
+      action: 'screenshot key rotated',
+      subject: 'screenshot links',
+    });
     return console.log(
       `The screenshot link-signing key was replaced. Links given out before now no longer open; running servers take the new key within ${KEY_RECHECK_SECONDS} seconds, and the app gets new links the next time it loads the deposit history.`,
     );
@@ -238,6 +243,12 @@ async function run(db: Db, args: string[]): Promise<void> {
       password,
       referredBy,
       address: options.get('address'),
+    });
+    await recordAudit(db.q, {
+      actor: COMMAND_LINE,
+      action: 'user created',
+      subject: `user #${user.id}`,
+      after: { referred_by: referredBy === undefined ? null : `user #${referredBy}` },
     });
     return console.log(
       `User #${user.id} created: ${account.email}, mobile ${account.mobile}, referral code ${user.refCode}.`,

@@ -222,17 +222,19 @@ const PAYMENT_RULES: Record<
 
 /**
  * The payment details as given, checked: each may be left empty, and one given must have its
- * form. Every problem is named at once, so that a form keeps what was typed and says what to mend.
+ * form; a field not sent at all is left as it is. Every problem is named at once, so that a
+ * form keeps what was typed and says what to mend.
  */
 export function checkPaymentDetails(given: Partial<Record<PaymentField, string>>): {
-  values: Record<PaymentField, string>;
+  values: Partial<Record<PaymentField, string>>;
   problems: Partial<Record<PaymentField, string>>;
 } {
-  const values = {} as Record<PaymentField, string>;
+  const values: Partial<Record<PaymentField, string>> = {};
   const problems: Partial<Record<PaymentField, string>> = {};
   for (const field of PAYMENT_FIELDS) {
+    if (given[field] === undefined) continue;
     const rules = PAYMENT_RULES[field];
-    let value = (given[field] ?? '').trim();
+    let value = given[field].trim();
     if (field === 'ifsc_code') value = value.toUpperCase();
     if (field === 'account_number') value = value.replace(/[\s-]/g, '');
     values[field] = value;

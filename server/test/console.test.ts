@@ -512,6 +512,25 @@ describe('settings', () => {
   });
 });
 
+describe('settings sent in part', () => {
+  test('a field not sent keeps its value; one sent empty is cleared', async () => {
+    const browser = await operatorBrowser();
+    const before = (await call('admin_detail', { token: f.asha.token })).body.data.admin;
+    const form = new FormData();
+    form.append('form_token', browser.formToken);
+    form.append('bank_name', 'Only This Bank');
+    form.append('account_holder_name', '');
+    assert.equal((await browser.request('POST', '/operator/settings', form)).status, 200);
+    const after = (await call('admin_detail', { token: f.asha.token })).body.data.admin;
+    assert.deepEqual(after, {
+      ...before,
+      bank_name: 'Only This Bank',
+      account_holder_name: '',
+      holder_name: '',
+    });
+  });
+});
+
 describe('users', () => {
   test('search by name, e-mail or mobile, and a user page with balance, orders and deposits', async () => {
     const browser = await operatorBrowser();

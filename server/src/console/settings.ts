@@ -34,12 +34,12 @@ export const settingsSection: Section = {
         status?: number;
         notice?: string;
         problem?: string;
-        values?: Record<PaymentField, string>;
+        values?: Partial<Record<PaymentField, string>>;
         problems?: Partial<Record<PaymentField | 'qr_image', string>>;
       } = {},
     ): Promise<ConsoleAnswer> => {
       const stored = await settings.read();
-      const values = extra.values ?? stored;
+      const values = { ...stored, ...extra.values };
       return {
         title: 'Settings',
         status: extra.status,
