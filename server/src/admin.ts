@@ -103,13 +103,14 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
       'd.remark',
       'd.user_id',
       'u.erased_at',
+      'd.reject_reason',
     ]);
   if (!all) query = query.where('d.status', '=', 'Pending');
   const rows = await query.orderBy('d.id').execute();
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}${d.reject_reason ? `  reason: ${printable(d.reject_reason)}` : ''}`,
     );
   }
 }

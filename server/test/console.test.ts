@@ -512,6 +512,45 @@ describe('settings', () => {
   });
 });
 
+describe('what cannot be read', () => {
+  test('a body too large or a broken form gets a page with a sentence, and nothing changes', async () => {
+    const browser = await operatorBrowser();
+    const id = await submitDeposit(f.ravi.token, '120');
+    const before = (await call('admin_detail', { token: f.asha.token })).body.data.admin;
+    for (const [url, body, type, status, sentence] of [
+      [
+        `/operator/deposits/${id}/approve`,
+        `form_token=${browser.formToken}&pad=${'x'.repeat(64 * 1024)}`,
+        'application/x-www-form-urlencoded',
+        413,
+        'What was sent is too large',
+      ],
+      [
+        '/operator/settings',
+        '--x\r\nnot a part',
+        'multipart/form-data; boundary=x',
+        400,
+        'The multipart form is malformed',
+      ],
+    ] as const) {
+      const answer = await fetch(f.url + url, {
+        method: 'POST',
+        headers: { cookie: browser.cookieHeader, 'content-type': type },
+        body,
+      });
+      assert.equal(answer.status, status);
+      assert.match(answer.headers.get('content-type')!, /^text\/html/);
+      assert.ok(text(await answer.text()).includes(sentence), sentence);
+    }
+    assert.deepEqual((await call('admin_detail', { token: f.asha.token })).body.data.admin, before);
+    const [row] = await rows<{ status: string }>(
+      f.server,
+      sql`SELECT status FROM deposits WHERE id = ${id}`,
+    );
+    assert.equal(row!.status, 'Pending');
+  });
+});
+
 describe('settings sent in part', () => {
   test('a field not sent keeps its value; one sent empty is cleared', async () => {
     const browser = await operatorBrowser();

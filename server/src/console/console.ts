@@ -229,6 +229,13 @@ export async function registerConsole(
             'The service is unavailable right now. Please try again in a moment.',
           );
         }
+        if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+          return failurePage(
+            req,
+            reply,
+            413,
+            'What was sent is too large (a picture may be at most 5 MB). Nothing was saved.',
+          );
         const status = (error as { statusCode?: number }).statusCode ?? 500;
         if (status >= 400 && status < 500)
           return failurePage(req, reply, 400, 'The request could not be read. Please try again.');
