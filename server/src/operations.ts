@@ -1,4 +1,4 @@
-import { nowIso, type Db } from './db.ts';
+import { nowIso, type Db, type Q } from './db.ts';
 import { badRequest, notFound } from './http/answers.ts';
 import { recordAudit } from './audit.ts';
 import { approveDepositIn, rejectDepositIn } from './wallet.ts';
@@ -82,8 +82,8 @@ export function rejectDeposit(db: Db, id: number, reasonText: string | undefined
 }
 
 /** A user of the console or the command line: found by id, erased accounts excluded. */
-async function liveUser(db: Db, id: number) {
-  const user = await db.q
+async function liveUser(q: Q, id: number) {
+  const user = await q
     .selectFrom('users')
     .select(['id', 'email', 'disabled_at', 'erased_at'])
     .where('id', '=', id)
@@ -110,7 +110,7 @@ export async function resetUserPassword(
   hash: string,
   actor: string,
 ): Promise<number> {
-  await liveUser(db, id);
+  await liveUser(db.q, id);
   return db.transaction(async (trx) => {
     const at = nowIso();
     await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute();
@@ -156,7 +156,7 @@ export async function setUserDisabled(
       .returning('id')
       .executeTakeFirst();
     if (!user) {
-      await liveUser(db, id);
+      await liveUser(trx, id);
       return { changed: false, signedOut: 0 };
     }
     let signedOut = 0;

@@ -584,7 +584,19 @@ describe('users', () => {
     );
     for (const part of [rupees, 'Green Basket Shop', 'FIRST-1', '₹200.00', 'Approved'])
       assert.ok(page.includes(part), part);
-    assert.equal((await browser.get('/operator/users/999999')).status, 404);
+    for (const [method, url] of [
+      ['GET', '/operator/users/999999'],
+      ['POST', '/operator/users/999999/disable'],
+      ['POST', '/operator/users/999999/enable'],
+      ['POST', '/operator/deposits/999999/approve'],
+    ] as const) {
+      const answer = method === 'GET' ? await browser.get(url) : await browser.post(url);
+      assert.equal(answer.status, 404, url);
+      assert.match(
+        text(answer.text),
+        /There is no (such user|user #999999|deposit with id 999999)\./,
+      );
+    }
   });
 
   test('a password reset signs out every session; the new password signs in', async () => {
