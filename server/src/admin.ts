@@ -7,7 +7,17 @@ import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
-import { nowIso } from './db.ts';
+import { COMMAND_LINE, recordAudit } from './audit.ts';
+import {
+  approveDeposit,
+  operatorEmail,
+  passwordProblem,
+  rejectDeposit,
+  resetUserPassword,
+  setUserDisabled,
+  userIdByEmail,
+} from './operations/accounts.ts';
+import { createOperator, disableOperator, listOperators } from './operators.ts';
 import { printable } from './terminal.ts';
 import { backup, restore } from './backup.ts';
 import fs from 'node:fs';
@@ -28,7 +38,8 @@ import type { CatalogueServices } from './operations/change.ts';
 const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like the server):
   npm run admin -- deposits [--all]          list pending deposits (--all: every deposit)
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
-  npm run admin -- deposits reject ID        reject deposit ID
+  npm run admin -- deposits reject ID --reason TEXT
+        reject deposit ID; the reason is kept and shown in the console
   npm run admin -- users list               every account; erased ones are shown as such
   npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count), its code
   npm run admin -- shops import FILE.csv     adds the shops of the file, one a row (a row with a shop's code changes
@@ -45,6 +56,13 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         printf '%s\\n' "$NEW_PASSWORD" | npm run admin -- users create --name "Ria" --email ria@example.com --mobile 9123456780
   npm run admin -- users reset-password EMAIL
         sets a new password (the first line of standard input) and signs out every session of that user
+  npm run admin -- users disable EMAIL        the user can no longer sign in; every session ends at once
+  npm run admin -- users enable EMAIL         the user can sign in again
+  npm run admin -- operators create EMAIL    an operator of the web console at /operator/; the password
+        is read from the first line of standard input, for example:
+        printf '%s\\n' "$OPERATOR_PASSWORD" | npm run admin -- operators create ops@example.com
+  npm run admin -- operators list            every operator, and whether disabled
+  npm run admin -- operators disable EMAIL   the operator can no longer sign in; their sessions end
   npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
   npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
         --replace replaces an existing database, which is kept beside it, renamed
@@ -74,8 +92,8 @@ function depositId(text: string | undefined): number {
   return Number(text);
 }
 
-async function readPassword(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password for the user (input is shown): ');
+async function readPassword(whose = 'the user'): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write(`Password for ${whose} (input is shown): `);
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) {
     chunks.push(chunk as Buffer);
@@ -107,13 +125,14 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
       'd.remark',
       'd.user_id',
       'u.erased_at',
+      'd.reject_reason',
     ]);
   if (!all) query = query.where('d.status', '=', 'Pending');
   const rows = await query.orderBy('d.id').execute();
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}${d.reject_reason ? `  reason: ${printable(d.reject_reason)}` : ''}`,
     );
   }
 }
@@ -224,15 +243,33 @@ async function run(db: Db, args: string[]): Promise<void> {
     return listDeposits(db, action === '--all');
   if (group === 'deposits' && action === 'approve') {
     const id = depositId(rest[0]);
-    const result = await wallet.approveDeposit(id);
+    if (rest.length > 1) throw new UsageError(`Unexpected argument "${rest[1]}".`);
+    const result = await approveDeposit(db, id, COMMAND_LINE);
     return console.log(
       `Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`,
     );
   }
   if (group === 'deposits' && action === 'reject') {
     const id = depositId(rest[0]);
-    await wallet.rejectDeposit(id);
+    const options = flags(rest.slice(1));
+    const reason = options.get('reason');
+    if (!reason) throw new UsageError('Give the reason with --reason TEXT.');
+    await rejectDeposit(db, id, reason, COMMAND_LINE);
     return console.log(`Deposit #${id} rejected.`);
+  }
+  if (group === 'operators') return operators(db, action, rest);
+  if (group === 'users' && (action === 'disable' || action === 'enable')) {
+    const email = rest[0];
+    if (!email || rest.length > 1) throw new UsageError('Give the e-mail address of the user.');
+    const id = await userIdByEmail(db, email);
+    const done = await setUserDisabled(db, id, action === 'disable', COMMAND_LINE);
+    return console.log(
+      !done.changed
+        ? `The account of user #${id} was already ${action}d.`
+        : action === 'disable'
+          ? `User #${id} is disabled; ${done.signedOut} session${done.signedOut === 1 ? ' was' : 's were'} signed out.`
+          : `User #${id} is enabled and can sign in again.`,
+    );
   }
   if (group === 'users' && action === 'list') {
     const rows = await db.q
@@ -252,6 +289,11 @@ async function run(db: Db, args: string[]): Promise<void> {
   if (group === 'shops' || group === 'categories') return catalogueCommand(db, args);
   if (group === 'secrets' && action === 'rotate' && rest.length === 0) {
     await rotateSigningKey(db);
+    await recordAudit(db.q, {
+      actor: COMMAND_LINE,
+      action: 'screenshot key rotated',
+      subject: 'screenshot links',
+    });
     return console.log(
       `The screenshot link-signing key was replaced. Links given out before now no longer open; running servers take the new key within ${KEY_RECHECK_SECONDS} seconds, and the app gets new links the next time it loads the deposit history.`,
     );
@@ -267,23 +309,14 @@ async function run(db: Db, args: string[]): Promise<void> {
       .executeTakeFirst();
     if (!user) throw new UsageError(`No user has the e-mail address ${printable(email)}.`);
     const password = await readPassword();
-    if (password.length < 6) throw new UsageError('The password must be at least 6 characters.');
-    if (password.length > 128) throw new UsageError('The password may be at most 128 characters.');
-    const hash = await hashPassword(password);
-    const signedOut = await db.transaction(async (trx) => {
-      await trx
-        .updateTable('users')
-        .set({ password_hash: hash })
-        .where('id', '=', user.id)
-        .execute();
-      const result = await trx
-        .updateTable('sessions')
-        .set({ revoked_at: nowIso() })
-        .where('user_id', '=', user.id)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      return Number(result.numUpdatedRows);
-    });
+    const problem = passwordProblem(password);
+    if (problem) throw new UsageError(problem);
+    const signedOut = await resetUserPassword(
+      db,
+      user.id,
+      await hashPassword(password),
+      COMMAND_LINE,
+    );
     return console.log(
       `The password of user #${user.id} (${printable(email)}) was changed; ${signedOut} session${signedOut === 1 ? ' was' : 's were'} signed out.`,
     );
@@ -309,6 +342,12 @@ async function run(db: Db, args: string[]): Promise<void> {
       referredBy,
       address: options.get('address'),
     });
+    await recordAudit(db.q, {
+      actor: COMMAND_LINE,
+      action: 'user created',
+      subject: `user #${user.id}`,
+      after: { referred_by: referredBy === undefined ? null : `user #${referredBy}` },
+    });
     return console.log(
       `User #${user.id} created: ${account.email}, mobile ${account.mobile}, referral code ${user.refCode}.`,
     );
@@ -317,6 +356,44 @@ async function run(db: Db, args: string[]): Promise<void> {
     group === undefined || group === 'help' || group === '--help'
       ? ''
       : `Unknown command "${args.join(' ')}".`,
+  );
+}
+
+async function operators(db: Db, action: string | undefined, rest: string[]): Promise<void> {
+  if (action === 'list' && rest.length === 0) {
+    const rows = await listOperators(db);
+    if (rows.length === 0) return console.log('No operators.');
+    for (const o of rows)
+      console.log(
+        `#${o.id}  ${printable(o.email)}  created ${displayDateTime(o.created_at)}${o.disabled_at ? `  disabled ${displayDateTime(o.disabled_at)}` : ''}`,
+      );
+    return;
+  }
+  if ((action === 'create' || action === 'disable') && rest.length === 1) {
+    let email: string;
+    try {
+      email = operatorEmail(rest[0]);
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+    if (action === 'disable') {
+      const done = await disableOperator(db, email, COMMAND_LINE);
+      return console.log(
+        done.changed
+          ? `Operator ${email} is disabled; ${done.signedOut} session${done.signedOut === 1 ? ' was' : 's were'} signed out.`
+          : `Operator ${email} was already disabled.`,
+      );
+    }
+    const password = await readPassword('the operator');
+    const problem = passwordProblem(password);
+    if (problem) throw new UsageError(problem);
+    const id = await createOperator(db, email, await hashPassword(password), COMMAND_LINE);
+    return console.log(`Operator #${id} created: ${email}. Sign in at /operator/ on the server.`);
+  }
+  throw new UsageError(
+    action === 'create' || action === 'disable'
+      ? 'Give the e-mail address of the operator.'
+      : `Unknown command "operators${action ? ` ${action}` : ''}".`,
   );
 }
 

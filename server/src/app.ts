@@ -43,6 +43,8 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { readableWebAddress, registerSiteRoutes } from './routes/site.ts';
 import { passwordChecks } from './passwords.ts';
 import { registerHealthRoutes } from './routes/health.ts';
+import { registerConsole } from './console/console.ts';
+import { SECTIONS } from './console/sections.ts';
 import { loggerOptions, noteFailure, registerObservation, requestId } from './http/observe.ts';
 import { capConnections, smallBodyTimeout } from './http/connections.ts';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './config.ts';
@@ -283,6 +285,7 @@ export async function buildApp(
   registerOrderRoutes(api);
   registerWalletRoutes(api);
   registerProfileRoutes(api);
+  await registerConsole(app, services, SECTIONS);
   await registerSiteRoutes(app, services, {
     mediaDir: options.mediaDir,
     webDir: options.webDir ?? '',

@@ -31,6 +31,8 @@ interface UsersTable {
   revision: Generated<number>;
   /** When the account was erased; the row stays, anonymised, under its money records. */
   erased_at: string | null;
+  /** When an operator disabled the account: it cannot sign in, and its sessions were ended. */
+  disabled_at: Generated<string | null>;
 }
 
 interface VendorsTable {
@@ -118,6 +120,8 @@ export interface Tables {
     status: Generated<string>;
     created_at: string;
     decided_at: string | null;
+    /** The operator's reason, for a rejected deposit. */
+    reject_reason: Generated<string | null>;
   };
   transactions: {
     id: Generated<number>;
@@ -148,6 +152,33 @@ export interface Tables {
     locked_until: number;
     /** When an attempt was last taken, for forgetting rows unused for a day. */
     touched_at: Generated<number>;
+  };
+  operators: {
+    id: Generated<number>;
+    email: string;
+    password_hash: string;
+    created_at: string;
+    disabled_at: string | null;
+  };
+  operator_sessions: {
+    id: Generated<number>;
+    operator_id: number;
+    token_hash: Buffer;
+    /** Sent back in every form of the console, so that another site cannot post one. */
+    form_token: string;
+    created_at: string;
+    /** Moves on with every request: the session ends after a while without one. */
+    expires_at: string;
+    ended_at: string | null;
+  };
+  audit_log: {
+    id: Generated<number>;
+    at: string;
+    actor: string;
+    action: string;
+    subject: string;
+    before_json: string | null;
+    after_json: string | null;
   };
   /** Counters that move on with every change of what the catalogue caches hold (triggers). */
   change_counters: { name: string; value: number };

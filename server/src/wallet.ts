@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Q } from './db.ts';
 import { groupCommit, isConstraint, nowIso } from './db.ts';
-import { badRequest, notFound } from './http/answers.ts';
+import { badRequest, HttpError, notFound } from './http/answers.ts';
 import { share } from './money.ts';
 import { randomCode } from './security.ts';
 import { receiptWithoutId } from './receipts.ts';
@@ -293,10 +293,16 @@ const valuesOf = (values: Record<string, unknown>) =>
  * Decides a pending deposit: the conditional update is the decision, so of two operators deciding
  * at once exactly one succeeds and the other hears that it was already decided.
  */
-async function decide(trx: Q, id: number, status: 'Succeed' | 'Rejected', at: string) {
+async function decide(
+  trx: Q,
+  id: number,
+  status: 'Succeed' | 'Rejected',
+  at: string,
+  reason: string | null = null,
+) {
   const row = await trx
     .updateTable('deposits')
-    .set({ status, decided_at: at })
+    .set({ status, decided_at: at, reject_reason: reason })
     .where('id', '=', id)
     .where('status', '=', 'Pending')
     .returning(['user_id', 'amount_paise'])
@@ -308,7 +314,7 @@ async function decide(trx: Q, id: number, status: 'Succeed' | 'Rejected', at: st
     .where('id', '=', id)
     .executeTakeFirst();
   if (!existing) throw notFound(`There is no deposit with id ${id}.`);
-  throw badRequest(`Deposit ${id} was already decided: ${existing.status}.`);
+  throw new HttpError(409, `Deposit ${id} was already decided: ${existing.status}.`);
 }
 
 export function walletOperations(db: Db) {
@@ -348,38 +354,44 @@ export function walletOperations(db: Db) {
 
     /** Credits the wallet once; a deposit that was already decided is refused. */
     approveDeposit: (id: number, at: string = nowIso()) =>
-      db.transaction(async (trx) => {
-        const row = await decide(trx, id, 'Succeed', at);
-        const credited = await trx
-          .updateTable('users')
-          .set({ balance_paise: sql`balance_paise + ${row.amount_paise}` })
-          .where('id', '=', row.user_id)
-          .returning('balance_paise')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('transactions')
-          .values({
-            user_id: row.user_id,
-            trx_type: 'credit',
-            amount_paise: row.amount_paise,
-            trans_id: newTransId(),
-            order_id: null,
-            deposit_id: id,
-            remark: 'Wallet top-up',
-            created_at: at,
-          })
-          .execute();
-        return {
-          userId: row.user_id,
-          amountPaise: row.amount_paise,
-          balancePaise: credited.balance_paise,
-        };
-      }),
+      db.transaction((trx) => approveDepositIn(trx, id, at)),
 
-    rejectDeposit: (id: number, at: string = nowIso()) =>
-      db.transaction(async (trx) => {
-        const row = await decide(trx, id, 'Rejected', at);
-        return { userId: row.user_id, amountPaise: row.amount_paise };
-      }),
+    rejectDeposit: (id: number, at: string = nowIso(), reason: string | null = null) =>
+      db.transaction((trx) => rejectDepositIn(trx, id, at, reason)),
   };
+}
+
+/** Approves a pending deposit within trx: the wallet is credited and a transaction recorded. */
+export async function approveDepositIn(trx: Q, id: number, at: string) {
+  const row = await decide(trx, id, 'Succeed', at);
+  const credited = await trx
+    .updateTable('users')
+    .set({ balance_paise: sql`balance_paise + ${row.amount_paise}` })
+    .where('id', '=', row.user_id)
+    .returning('balance_paise')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('transactions')
+    .values({
+      user_id: row.user_id,
+      trx_type: 'credit',
+      amount_paise: row.amount_paise,
+      trans_id: newTransId(),
+      order_id: null,
+      deposit_id: id,
+      remark: 'Wallet top-up',
+      created_at: at,
+    })
+    .execute();
+  return {
+    userId: row.user_id,
+    amountPaise: row.amount_paise,
+    balancePaise: credited.balance_paise,
+  };
+}
+
+/** Rejects a pending deposit within trx, keeping the operator's reason. */
+export async function rejectDepositIn(trx: Q, id: number, at: string, reason: string | null) {
+  const row = await decide(trx, id, 'Rejected', at, reason);
+  return { userId: row.user_id, amountPaise: row.amount_paise };
 }

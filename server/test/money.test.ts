@@ -208,8 +208,8 @@ describe('deposits decided by the operator', () => {
     const approved = await admin('deposits', 'approve', String(id));
     assert.equal(approved.code, 0, approved.out);
     assert.equal(await balance(f.asha.token), before + 2000);
-    for (const action of ['approve', 'reject']) {
-      const again = await admin('deposits', action, String(id));
+    for (const action of [['approve'], ['reject', '--reason', 'Late']]) {
+      const again = await admin('deposits', action[0]!, String(id), ...action.slice(1));
       assert.notEqual(again.code, 0);
       assert.match(again.out, /already decided/);
     }
@@ -228,7 +228,10 @@ describe('deposits decided by the operator', () => {
   test('a rejected deposit credits nothing and cannot be approved later', async () => {
     const id = await submit('500');
     const before = await balance(f.asha.token);
-    assert.equal((await admin('deposits', 'reject', String(id))).code, 0);
+    assert.equal(
+      (await admin('deposits', 'reject', String(id), '--reason', 'Not received')).code,
+      0,
+    );
     assert.notEqual((await admin('deposits', 'approve', String(id))).code, 0);
     assert.equal(await balance(f.asha.token), before);
     const history = (await call('deposit_history', { token: f.asha.token, multipart: {} })).body

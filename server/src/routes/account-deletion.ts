@@ -47,7 +47,7 @@ function deletionForm(message: string | undefined, login: string): string {
  * request from another site is refused before any password is checked. (The credentials travel
  * in the form itself, so a forged request could use none it did not already know.)
  */
-function fromOwnPage(req: FastifyRequest): boolean {
+export function fromOwnPage(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined) return site === 'same-origin' || site === 'none';
   const origin = req.headers.origin;

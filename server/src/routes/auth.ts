@@ -1,5 +1,6 @@
 import { Form, type Api } from '../http/api.ts';
 import { badRequest, HttpError, ok } from '../http/answers.ts';
+import { sql } from 'kysely';
 import { nowIso, type Q } from '../db.ts';
 import { codeHash, needsRehash, newOneTimeCode, newSessionToken, tokenHash } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
@@ -32,7 +33,7 @@ export function registerAuthRoutes(api: Api): void {
   const userBy = (column: 'email' | 'mobile', value: string) =>
     q
       .selectFrom('users')
-      .select(['id', 'password_hash'])
+      .select(['id', 'password_hash', 'disabled_at'])
       .where(column, '=', value)
       .executeTakeFirst();
   const setPassword = (on: Q, hash: string, user: number) =>
@@ -67,7 +68,9 @@ export function registerAuthRoutes(api: Api): void {
         'Too many failed sign-in attempts.',
         reply,
       );
-      if (!account || !valid) throw badRequest('Login credentials are invalid.');
+      // A disabled account hears what a wrong password hears: the answer tells a guesser nothing.
+      if (!account || !valid || account.disabled_at !== null)
+        throw badRequest('Login credentials are invalid.');
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
       // When no hash can be made right now, that waits for a later login: this one is valid.
       if (needsRehash(account.password_hash)) {
@@ -84,16 +87,29 @@ export function registerAuthRoutes(api: Api): void {
 
   const signIn = async (userId: number, deviceToken: string) => {
     const token = newSessionToken();
-    await q
+    // Written only while the account is not disabled, holding its row (PostgreSQL), so that a
+    // disabling that ends every session cannot miss one this sign-in is adding meanwhile.
+    const session = {
+      user_id: userId,
+      token_hash: tokenHash(token),
+      device_token: deviceToken,
+      created_at: nowIso(),
+      expires_at: addMinutes(SESSION_DAYS * 24 * 60),
+    };
+    const made = await q
       .insertInto('sessions')
-      .values({
-        user_id: userId,
-        token_hash: tokenHash(token),
-        device_token: deviceToken,
-        created_at: nowIso(),
-        expires_at: addMinutes(SESSION_DAYS * 24 * 60),
-      })
-      .execute();
+      .columns(['user_id', 'token_hash', 'device_token', 'created_at', 'expires_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('users')
+          .select(Object.entries(session).map(([column, value]) => sql`${value}`.as(column)))
+          .where('id', '=', userId)
+          .where('disabled_at', 'is', null)
+          .$if(db.engine === 'postgres', (query) => query.forShare()),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    if (!made) throw badRequest('Login credentials are invalid.');
     return ok('Login successful.', { token, token_type: 'Bearer' });
   };
 
