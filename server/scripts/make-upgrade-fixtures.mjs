@@ -40,6 +40,21 @@ pg.types.setTypeParser(20, Number);
 const chosen = process.argv.slice(2);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-fixtures-'));
 
+/** The newest pg_dump: on PATH, else in Debian's versioned folders. */
+function postgresTool(name) {
+  const versions = fs.existsSync('/usr/lib/postgresql')
+    ? fs
+        .readdirSync('/usr/lib/postgresql')
+        .sort((a, b) => Number(b) - Number(a))
+        .map((version) => path.join('/usr/lib/postgresql', version, 'bin'))
+    : [];
+  for (const dir of [...(process.env.PATH ?? '').split(path.delimiter), ...versions]) {
+    const tool = dir && path.join(dir, name);
+    if (tool && fs.existsSync(tool)) return tool;
+  }
+  throw new Error(`${name} was not found (apt-get install postgresql-client)`);
+}
+
 function git(...args) {
   return execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
 }
@@ -235,16 +250,20 @@ async function madeBy(release, checkout, engine, out) {
     await client.connect();
     expected = await snapshot(async (text) => (await client.query(text)).rows);
     await client.end();
+    // The password goes by PGPASSWORD: on the command line it would show in the process list.
+    const url = new URL(location);
+    const password = decodeURIComponent(url.password);
+    url.password = '';
     const dumped = spawnSync(
-      'pg_dump',
+      postgresTool('pg_dump'),
       [
         '--format=custom',
         '--no-owner',
         '--no-privileges',
         `--file=${path.join(out, 'postgres.dump')}`,
-        location,
+        url.toString(),
       ],
-      { encoding: 'utf8' },
+      { encoding: 'utf8', env: password ? { ...process.env, PGPASSWORD: password } : process.env },
     );
     await onServer(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
     if (dumped.status !== 0) throw new Error(`pg_dump failed: ${dumped.stderr}`);

@@ -9,6 +9,7 @@ import { gunzipSync } from 'node:zlib';
 import { after, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { startServer } from '../src/app.ts';
+import { postgresTool } from '../src/backup.ts';
 import { migrationNames } from '../src/migrator.ts';
 import { freshDatabase, ROOMY_LIMITS, rows, TEST_POSTGRES_URL } from './helpers.ts';
 
@@ -50,10 +51,19 @@ async function place(
     return { location, drop: async () => {} };
   }
   const database = await freshDatabase(dir, TEST_POSTGRES_URL);
+  // The password goes by PGPASSWORD: on the command line it would show in the process list.
+  const url = new URL(database.location);
+  const password = decodeURIComponent(url.password);
+  url.password = '';
   const restored = spawnSync(
-    'pg_restore',
-    ['--no-owner', '--no-privileges', '--exit-on-error', '-d', database.location, 'postgres.dump'],
-    { cwd: fixture, encoding: 'utf8', timeout: 120_000 },
+    postgresTool('pg_restore') ?? 'pg_restore',
+    ['--no-owner', '--no-privileges', '--exit-on-error', '-d', url.toString(), 'postgres.dump'],
+    {
+      cwd: fixture,
+      encoding: 'utf8',
+      timeout: 120_000,
+      env: password ? { ...process.env, PGPASSWORD: password } : process.env,
+    },
   );
   assert.equal(restored.status, 0, `pg_restore: ${restored.stderr}`);
   return database;
