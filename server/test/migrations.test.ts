@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -200,6 +200,46 @@ describe('named migrations', () => {
     ] as const)
       assert.throws(() => checkApplied([...wrong], names), { message: new RegExp(part) });
   });
+
+  test(
+    'two processes starting at once on one SQLite file both start, one waiting for the other',
+    { skip: engine === 'sqlite' ? false : 'SQLite only' },
+    async () => {
+      const database = await fresh();
+      await migratedByCount(database, 2);
+      const started = await Promise.all(
+        ['a', 'b'].map(
+          (name) =>
+            new Promise<string>((resolve) => {
+              const child = spawn(
+                process.execPath,
+                ['--import', 'tsx', path.join(import.meta.dirname, '..', 'src', 'main.ts')],
+                {
+                  env: {
+                    PATH: process.env.PATH ?? '',
+                    ...database.env,
+                    ZELTO_PORT: '0',
+                    ZELTO_LOG_LEVEL: 'warn',
+                    ZELTO_MEDIA_DIR: path.join(dir, `media-${name}`),
+                  },
+                  stdio: ['ignore', 'pipe', 'pipe'],
+                },
+              );
+              let out = '';
+              const seen = (chunk: Buffer) => {
+                out += chunk;
+                if (/listening on http/.test(out)) child.kill('SIGTERM');
+              };
+              child.stdout.on('data', seen);
+              child.stderr.on('data', seen);
+              child.once('exit', () => resolve(out));
+            }),
+        ),
+      );
+      for (const out of started) assert.match(out, /listening on http/);
+      assert.deepEqual(await applied(database), known);
+    },
+  );
 
   test(
     'several processes opening at once migrate once, a new database and one handed over alike',
