@@ -47,10 +47,13 @@ describe('the built back-end', () => {
     url = await new Promise<string>((resolve, reject) => {
       child.stdout!.on('data', (chunk) => {
         out += chunk;
-        const match = /listening on (http:\/\/\S+)/.exec(out);
+        // The demo logins follow the address.
+        const match = /listening on (http:\/\/\S+)[^]*Demo login: ravi/.exec(out);
         if (match) resolve(match[1]!);
       });
-      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      // Never the demo password line in a failure's message.
+      const shown = () => out.replace(/^.*password.*$/gim, '');
+      child.once('exit', (code) => reject(new Error(`exited with ${code}: ${shown()}`)));
     });
   });
 
@@ -65,7 +68,7 @@ describe('the built back-end', () => {
   });
 
   test('starts from dist with the demo, serves the web app, the pictures and tagged lists', async () => {
-    assert.match(out, /Demo login: asha@example\.com/);
+    assert.ok(/Demo login: asha@example\.com/.test(out), 'the demo logins are printed');
     assert.deepEqual(await (await fetch(`${url}/readyz`)).json(), { status: 'ready' });
     assert.match(await (await fetch(`${url}/`)).text(), /<title>Zelto<\/title>/);
 
