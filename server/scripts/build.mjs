@@ -26,7 +26,7 @@ export function isStale() {
 }
 
 export async function build() {
-  const { build: bundle } = await import('esbuild');
+  const { build: bundle, stop } = await import('esbuild');
   await bundle({
     entryPoints: [join(serverRoot, 'src', 'main.ts')],
     outfile: builtMain,
@@ -39,6 +39,8 @@ export async function build() {
     keepNames: true,
     logLevel: 'warning',
   });
+  // esbuild's helper process would otherwise live as long as the caller (npm start).
+  await stop();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
