@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build as buildServer, builtMain, isStale } from '../server/scripts/build.mjs';
 import { precompress } from './precompress.mjs';
 import { preloadFirstPictures } from './preload.mjs';
 
@@ -68,16 +69,16 @@ export function ensureWebBuild({ force = false } = {}) {
   precompress(webDir);
 }
 
-// The back-end's own node process, not npx or tsx's wrapper around it: a signal sent to the
-// child reaches the server itself, which stops gracefully.
-export function spawnServer(args = [], env = {}) {
-  return spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, ZELTO_WEB_DIR: webDir, ...env },
-    },
-  );
+// The built back-end (built first when its sources are newer) in its own node process: a signal
+// sent to the child reaches the server itself, which stops gracefully.
+export async function spawnServer(args = [], env = {}) {
+  if (isStale()) {
+    console.log('Building the back-end…');
+    await buildServer();
+  }
+  return spawn(process.execPath, [builtMain, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ZELTO_WEB_DIR: webDir, ...env },
+  });
 }

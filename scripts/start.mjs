@@ -3,7 +3,7 @@ import { ensureInstalled, ensureWebBuild, spawnServer } from './lib.mjs';
 
 ensureInstalled();
 ensureWebBuild();
-const server = spawnServer(['--demo']);
+const server = await spawnServer(['--demo']);
 server.stdout.pipe(process.stdout);
 // The signal is passed on, and this process ends when the back-end has stopped and freed its port.
 const stop = (signal) => server.kill(signal);

@@ -15,6 +15,7 @@ import { openDatabase } from '../src/db.ts';
 import { okJson } from '../src/http/answers.ts';
 import { compressed } from '../src/http/compression.ts';
 import { listedReceipt } from '../src/receipts.ts';
+import { builtAgainstTsx } from './startup.ts';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.ZELTO_BENCH_SECONDS ?? 5);
@@ -181,6 +182,9 @@ async function orderListFloor(dbPath: string, base: string) {
 const ENGINES_ONLY =
   process.argv.includes('--engines') || process.env.ZELTO_BENCH_ONLY === 'engines';
 const LISTS_ONLY = process.argv.includes('--lists') || process.env.ZELTO_BENCH_ONLY === 'lists';
+// `--startup` (ZELTO_BENCH_ONLY=startup): only the built server against tsx.
+const STARTUP_ONLY =
+  process.argv.includes('--startup') || process.env.ZELTO_BENCH_ONLY === 'startup';
 
 const MANY_VENDORS = 100_000;
 const LIST_CONNECTIONS = 50;
@@ -348,6 +352,14 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'bench.db');
   console.log(`Preparing ${VENDORS} vendors and ${ORDERS} orders...`);
   const { vendorId } = await prepareBenchDatabase(dbPath);
+  if (STARTUP_ONLY) {
+    try {
+      process.exitCode = (await builtAgainstTsx(dbPath, dir)) ? 0 : 1;
+    } finally {
+      setTimeout(() => fs.rmSync(dir, { recursive: true, force: true }), 500);
+    }
+    return;
+  }
   const server = await startServer({
     ZELTO_DB: dbPath,
     ZELTO_MEDIA_DIR: path.join(dir, 'media'),
@@ -440,6 +452,7 @@ async function main(): Promise<void> {
     );
     if (!(await historyUnderLoad(server.url, reader))) missed = true;
     await server.stop();
+    if (!(await builtAgainstTsx(dbPath, dir))) missed = true;
     if (!(await listsAtScale(dir))) missed = true;
     if (!(await enginesAndProcesses(dir))) missed = true;
     process.exitCode = missed ? 1 : 0;

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Generated } from 'kysely';
 import { orderReceipt } from './receipts.ts';
 import { migrationsFor } from './migrations.ts';
+import { migrateToLatest } from './migrator.ts';
 
 // The tables as the queries see them; Generated marks what the database fills in by itself.
 interface UsersTable {
@@ -277,7 +278,7 @@ export async function openDatabase(
   const busyTimeoutMs = options.busyTimeoutMs ?? 5000;
   db.setBusyTimeout(Math.max(busyTimeoutMs, 5000)); // opening may migrate: wait longer
   try {
-    await migrate(db);
+    await migrateToLatest(db);
     await fillMissingReceipts(db);
   } catch (error) {
     await db.close();
@@ -479,41 +480,6 @@ export function isConstraint(error: unknown, kind: 'UNIQUE' | 'CHECK'): boolean 
   return (
     code.startsWith(`SQLITE_CONSTRAINT_${kind}`) || code === (kind === 'UNIQUE' ? '23505' : '23514')
   );
-}
-
-/** Brings the schema up to date, one numbered migration at a time, each in its own transaction. */
-async function migrate(db: Db): Promise<void> {
-  const migrations = migrationsFor(db.engine);
-  if (db.engine === 'sqlite') {
-    for (;;) {
-      const applied = await db.transaction(async (trx) => {
-        const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
-        const version = rows[0]!.user_version;
-        if (version >= migrations.length) return false;
-        await db.script(trx, migrations[version]!);
-        await sql.raw(`PRAGMA user_version = ${version + 1}`).execute(trx);
-        return true;
-      });
-      if (!applied) return;
-    }
-  }
-  // Several processes may start at once: the advisory lock lets one of them migrate.
-  await db.transaction(async (trx) => {
-    // Migrating may take longer than any request should, and waits for another process migrating.
-    await sql`SET LOCAL statement_timeout = 0`.execute(trx);
-    await sql`SET LOCAL lock_timeout = 0`.execute(trx);
-    await sql`SELECT pg_advisory_xact_lock(7234001)`.execute(trx);
-    await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(trx);
-    const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(
-      trx,
-    );
-    let version = rows[0]?.version ?? 0;
-    if (rows.length === 0) await sql`INSERT INTO schema_version (version) VALUES (0)`.execute(trx);
-    for (; version < migrations.length; version++) {
-      await db.script(trx, migrations[version]!);
-      await sql`UPDATE schema_version SET version = ${version + 1}`.execute(trx);
-    }
-  });
 }
 
 /** Orders placed before receipts were kept get theirs now. */

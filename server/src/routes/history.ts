@@ -78,8 +78,11 @@ interface HistoryOptions<Row> {
 // The code that writes the answers is part of every tag: a new release never takes the tag of an
 // answer the one before wrote.
 const CODE_MARK = (() => {
-  const src = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+  const here = fileURLToPath(import.meta.url);
   const hash = crypto.createHash('sha256');
+  // Built, the code is the one bundle this runs from.
+  if (here.endsWith('.js')) return hash.update(fs.readFileSync(here)).digest('hex');
+  const src = path.dirname(path.dirname(here));
   for (const file of (fs.readdirSync(src, { recursive: true }) as string[]).sort())
     if (file.endsWith('.ts')) hash.update(file).update(fs.readFileSync(path.join(src, file)));
   return hash.digest('hex');
