@@ -2,8 +2,8 @@
 // profile menu, sees the month headings and the records, searches, and opens an order's
 // details and a deposit's status dialog.
 import assert from 'node:assert/strict';
-
-import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 import {
   assertNoCrash,
@@ -14,7 +14,7 @@ import {
   openSignedIn,
   see,
 } from './support/app.mjs';
-import { apiPost, apiSignup, demoUsers, newUser } from './support/backend.mjs';
+import { apiPost, apiSignup, demoUsers, newUser, root } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 
 const { journey } = journeys(import.meta.url);
@@ -221,6 +221,22 @@ journey('histories: a failing list says "No data found"', options, async (j) => 
 // which is quicker than 2,001 deposits through the API.
 const MANY = 2001;
 
+// The oldest first, with an amount of its own; the rest a minute apart after it.
+const SEED_DEPOSITS = `
+import Database from 'better-sqlite3';
+const db = new Database(process.env.SEED_DB);
+const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(process.env.SEED_EMAIL);
+const add = db.prepare(
+  "INSERT INTO deposits (user_id, amount_paise, payment_type, remark, cheque_image, created_at) " +
+    "VALUES (?, ?, 'upi', '', 'deposits/none.png', ?)",
+);
+db.transaction(() => {
+  for (let i = 0; i < Number(process.env.SEED_COUNT); i++)
+    add.run(id, i === 0 ? 12345 : 50000, new Date(Date.UTC(2025, 0, 1) + i * 60000).toISOString());
+})();
+db.close();
+`;
+
 /** The scrolling box of the list that draws `anchor`. */
 function scrollerOf(page, anchor) {
   return page
@@ -257,25 +273,18 @@ journey(
     const { page } = j;
     const user = newUser('older');
     await apiSignup(j.url, user);
-    const db = new Database(j.backend.dbPath);
-    try {
-      const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(user.email);
-      const add = db.prepare(
-        `INSERT INTO deposits (user_id, amount_paise, payment_type, remark, cheque_image, created_at)
-       VALUES (?, ?, 'upi', '', 'deposits/none.png', ?)`,
-      );
-      db.transaction(() => {
-        // The oldest first, with an amount of its own; the rest a minute apart after it.
-        for (let i = 0; i < MANY; i++)
-          add.run(
-            id,
-            i === 0 ? 12345 : 50000,
-            new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
-          );
-      })();
-    } finally {
-      db.close();
-    }
+    // Written with the back-end's own SQLite driver, from its workspace.
+    const seeded = spawnSync(process.execPath, ['--input-type=module', '-e', SEED_DEPOSITS], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        SEED_DB: j.backend.dbPath,
+        SEED_EMAIL: user.email,
+        SEED_COUNT: String(MANY),
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(seeded.status, 0, seeded.stderr);
     const token = await openSignedIn(j, user.email, user.password);
     const first = (await apiPost(j.url, token, 'deposit_history')).body.data;
     assert.equal(first.length, MANY - 1, 'one answer should hold all but the oldest deposit');
