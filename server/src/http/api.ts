@@ -8,6 +8,7 @@ import type { AnswerCache } from '../answer-cache.ts';
 import type { Limits } from '../config.ts';
 import type { ScreenshotSigner } from '../media.ts';
 import type { Passwords } from '../passwords.ts';
+import type { ListThreads } from '../list-threads.ts';
 import { badRequest, unauthenticated } from './answers.ts';
 import { budget, concurrencyGate, tooMany, type Hook } from './limits.ts';
 import { counting, forgetOld, hitCounted } from './shared-limits.ts';
@@ -40,6 +41,8 @@ export interface Services {
   passwords: Passwords;
   /** Kept answers of the histories, forgotten by whatever changes their records. */
   answers: { orders: AnswerCache; deposits: AnswerCache; transactions: AnswerCache };
+  /** Threads for the shop lists of a busy single-process SQLite server. */
+  lists?: ListThreads;
 }
 
 /** Bodies of endpoints that take no picture: a few text fields. */
@@ -151,7 +154,15 @@ export class RawJson {
   private bytes?: Buffer;
   private kept = false;
 
-  constructor(readonly text: string) {}
+  /** The answer's JSON, as text or as its UTF-8 bytes with any copies compressed already. */
+  constructor(
+    private readonly json: string | Buffer,
+    compressedCopies: Partial<Record<Encoding, Buffer>> = {},
+  ) {
+    if (typeof json !== 'string') this.bytes = json;
+    for (const [encoding, copy] of Object.entries(compressedCopies))
+      this.copies[encoding as Encoding] = Promise.resolve(copy);
+  }
 
   /** Marks an answer that is sent again: its copies are then compressed harder, once. */
   keep(): this {
@@ -163,7 +174,7 @@ export class RawJson {
   body(
     accepted: Encoding | undefined,
   ): { bytes: Buffer; encoding?: Encoding } | Promise<{ bytes: Buffer; encoding?: Encoding }> {
-    const bytes = (this.bytes ??= Buffer.from(this.text));
+    const bytes = (this.bytes ??= Buffer.from(this.json as string));
     if (accepted === undefined || bytes.length < COMPRESS_THRESHOLD) return { bytes };
     let copy = this.copies[accepted];
     if (!copy) {
