@@ -2,6 +2,8 @@
 // profile menu, sees the month headings and the records, searches, and opens an order's
 // details and a deposit's status dialog.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 import {
   assertNoCrash,
@@ -12,7 +14,7 @@ import {
   openSignedIn,
   see,
 } from './support/app.mjs';
-import { apiPost, demoUsers } from './support/backend.mjs';
+import { apiPost, apiSignup, demoUsers, newUser, root } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
 
 const { journey } = journeys(import.meta.url);
@@ -221,3 +223,94 @@ journey('histories: a failing list says "No data found"', options, async (j) => 
   await see(page, 'No data found');
   await assertNoCrash(page);
 });
+
+// One answer holds the newest 2,000 records; the rows are written straight into the database,
+// which is quicker than 2,001 deposits through the API.
+const MANY = 2001;
+
+// The oldest first, with an amount of its own; the rest a minute apart after it.
+const SEED_DEPOSITS = `
+import Database from 'better-sqlite3';
+const db = new Database(process.env.SEED_DB);
+const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(process.env.SEED_EMAIL);
+const add = db.prepare(
+  "INSERT INTO deposits (user_id, amount_paise, payment_type, remark, cheque_image, created_at) " +
+    "VALUES (?, ?, 'upi', '', 'deposits/none.png', ?)",
+);
+db.transaction(() => {
+  for (let i = 0; i < Number(process.env.SEED_COUNT); i++)
+    add.run(id, i === 0 ? 12345 : 50000, new Date(Date.UTC(2025, 0, 1) + i * 60000).toISOString());
+})();
+db.close();
+`;
+
+/** The scrolling box of the list that draws `anchor`. */
+function scrollerOf(page, anchor) {
+  return page
+    .getByText(anchor, { exact: true })
+    .first()
+    .evaluateHandle((el) => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const { overflowY } = getComputedStyle(node);
+        if (overflowY === 'auto' || overflowY === 'scroll') return node;
+      }
+      return document.scrollingElement;
+    });
+}
+
+/** Jumps to the end of the list until `until` is drawn (the last rows only once they come near). */
+async function scrollToEnd(page, scroller, until) {
+  const target = page.getByText(until, { exact: true });
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await target
+      .first()
+      .waitFor({ state: 'attached', timeout: 500 })
+      .catch(() => undefined);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+journey(
+  'histories: past the newest 2,000 deposits, "Show older" reaches the oldest',
+  options,
+  async (j) => {
+    const { page } = j;
+    const user = newUser('older');
+    await apiSignup(j.url, user);
+    // Written with the back-end's own SQLite driver, from its workspace.
+    const seeded = spawnSync(process.execPath, ['--input-type=module', '-e', SEED_DEPOSITS], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        SEED_DB: j.backend.dbPath,
+        SEED_EMAIL: user.email,
+        SEED_COUNT: String(MANY),
+      },
+      encoding: 'utf8',
+    });
+    assert.equal(seeded.status, 0, seeded.stderr);
+    const token = await openSignedIn(j, user.email, user.password);
+    const first = (await apiPost(j.url, token, 'deposit_history')).body.data;
+    assert.equal(first.length, MANY - 1, 'one answer should hold all but the oldest deposit');
+    await see(page, 'Top Rated', { timeout: 20_000 });
+    await page
+      .getByRole('button', { name: 'Profile', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await control(page, 'Deposit History').click();
+    await see(page, 'January 2025');
+    const scroller = await scrollerOf(page, 'January 2025');
+    await scrollToEnd(page, scroller, 'Show older');
+    const older = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/deposit_history'));
+    await control(page, 'Show older').click();
+    assert.match((await older).request().postData() ?? '', /name="older_than"\r\n\r\n\d+\r\n/);
+    await notSee(page, 'Show older');
+    await scrollToEnd(page, scroller, '₹123.45');
+    await see(page, '₹123.45');
+    await assertNoCrash(page);
+  },
+);

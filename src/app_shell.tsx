@@ -13,6 +13,9 @@ import {
 } from '@/features/Logins/splash/presentation/screen/splash_start';
 import { appWideBlocs } from '@/app_wide_blocs';
 
+/** How long after the start of a session the code readers start loading. */
+export const SCANNER_PRELOAD_DELAY_MS = 5_000;
+
 /**
  * What the root shows once the session is read: the app-wide containers, the route frame and
  * the report host. Loaded as code of its own, after the root has drawn, so the first screen
@@ -32,12 +35,24 @@ export function AppShell({
   // later waits its own full time.
   useEffect(() => splashHandover.close(), [splashHandover]);
   // Signed in: the code readers are loaded in the background, so that a picture can still be
-  // read after the connection is gone.
+  // read after the connection is gone; a moment later, since their code and wasm (some 360 KB
+  // compressed) would otherwise hold up the home screen's own code and requests on a slow link.
   useEffect(() => {
-    if (signedIn) void scanner.preload();
-    return session.subscribe(() => {
-      if (session.current() !== null) void scanner.preload();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preloadSoon = () => {
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        void scanner.preload();
+      }, SCANNER_PRELOAD_DELAY_MS);
+    };
+    if (signedIn) preloadSoon();
+    const unsubscribe = session.subscribe(() => {
+      if (session.current() !== null) preloadSoon();
     });
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [signedIn]);
   return (
     <SplashHandoverContext.Provider value={splashHandover}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { HISTORY_PAGE } from '@/core/services/history_pages';
 import { HISTORY_PRESENTATION } from '@/core/widget_components/deposit_status_dialogs';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -279,6 +280,65 @@ describe.each(kinds)('%s', (route, path, title, hint, make, emptyText) => {
     });
     expect(cards.every((card) => card !== null)).toBe(true);
     expect(new Set([layout[1].length, layout[2].length, layout[4].length]).size).toBe(1);
+  });
+
+  test('a short answer ends without "Show older"', async () => {
+    serve({ data: [make(1, '2025-03-02 10:00:00')] });
+    await open(route);
+    expect(screen.getByText('shown 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
+  });
+
+  test('a full answer ends with "Show older": it asks after the last record and appends up to the oldest', async () => {
+    // The newest HISTORY_PAGE records (ids HISTORY_PAGE + 1 down to 2), then the oldest one.
+    const newest = Array.from({ length: HISTORY_PAGE }, (_, i) =>
+      make(HISTORY_PAGE + 1 - i, '2025-03-02 10:00:00'),
+    );
+    const answers: FakeAnswer[] = [
+      { status: 200, body: { data: newest } },
+      { status: 500, body: { message: 'boom' } },
+      {
+        status: 200,
+        body: { data: [make(2, '2025-03-02 10:00:00'), make(1, '2024-12-01 10:00:00')] },
+      },
+    ];
+    reply = () => answers.shift()!;
+    await open(route);
+    // Read from the list's rows, since a virtualized list draws only those near the top.
+    const rows = () =>
+      screen.UNSAFE_getByType(FlatList).props.data as {
+        kind: string;
+        label?: string;
+        record?: { id: unknown };
+      }[];
+    const records = () =>
+      rows()
+        .filter((row) => row.kind === 'card')
+        .map((row) => String(row.record!.id));
+    expect(records()).toHaveLength(HISTORY_PAGE);
+
+    // A failure says why under the list, which stays; the button asks again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show older' })));
+    await flush();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(records()).toHaveLength(HISTORY_PAGE);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show older' })));
+    await flush();
+
+    expect(requestsTo(path).map((r) => r.fields)).toEqual([
+      [],
+      [['older_than', '2']],
+      [['older_than', '2']],
+    ]);
+    expect(records()).toHaveLength(HISTORY_PAGE + 1);
+    expect(records().at(-1)).toBe('1');
+    expect(
+      rows()
+        .filter((row) => row.kind === 'month')
+        .map((row) => row.label),
+    ).toEqual(['March 2025', 'December 2024']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
   });
 
   test('401 returns to the login screen', async () => {

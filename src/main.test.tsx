@@ -9,6 +9,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
 import type * as AppShellCode from './app_shell';
+import { SCANNER_PRELOAD_DELAY_MS } from './app_shell';
 import { MyApp, appShell } from './main';
 
 jest.mock('expo-asset', () => ({
@@ -51,22 +52,29 @@ describe('MyApp', () => {
     expect(stack()).toEqual([home ? 'page home_page_screen' : 'page splash_screen']);
   });
 
-  it('loads the code readers in the background once signed in, not before', async () => {
+  it('loads the code readers in the background a moment after signing in, not before', async () => {
     fakeScanner.reset();
     render(<MyApp />);
     await flush();
     expect(stack()).toEqual(['page splash_screen']);
+    await advance(SCANNER_PRELOAD_DELAY_MS);
     expect(fakeScanner.preloads).toBe(0);
     await act(async () => session.start('tok-1'));
-    expect(fakeScanner.preloads).toBeGreaterThan(0);
+    // The screen after the login loads first.
+    await advance(SCANNER_PRELOAD_DELAY_MS - 1);
+    expect(fakeScanner.preloads).toBe(0);
+    await advance(1);
+    expect(fakeScanner.preloads).toBe(1);
   });
 
-  it('with a stored session loads the code readers at start', async () => {
+  it('with a stored session loads the code readers a moment after the start', async () => {
     fakeScanner.reset();
     fakeSecureStore.reset({ auth_token: 'abc' });
     render(<MyApp />);
     await flush();
-    expect(fakeScanner.preloads).toBeGreaterThan(0);
+    expect(fakeScanner.preloads).toBe(0);
+    await advance(SCANNER_PRELOAD_DELAY_MS);
+    expect(fakeScanner.preloads).toBe(1);
   });
 
   describe('while the rest of the app is still loading (a slow link)', () => {

@@ -1,5 +1,5 @@
 // From the tap on "Login" to the first shop card on the home screen, in Chromium on the phone
-// link (150 ms RTT, 1.6 Mbps, CPU 4×), against its yardstick measured in the same round: the
+// link (150 ms RTT, 1.6 Mbps, CPU 4×) and on slow 3G, against its yardstick measured in the same round: the
 // very API requests the app sent in that time, sent again by fetch() one after another in the
 // same page. Rounds after a warm-up; medians. BENCH_BEFORE_WEB_DIR names an earlier web build
 // to time in the same rounds, interleaved, for a before/after figure.
@@ -17,7 +17,7 @@ import {
 } from '../../e2e/support/chromium.mjs';
 import { webDir } from '../lib.mjs';
 import { median, startServer, verdict } from './common.mjs';
-import { PHONE, throttle } from './startup.mjs';
+import { PHONE, SLOW_3G, throttle } from './startup.mjs';
 
 const PASSWORD = 'bench-first-card';
 const VIEWPORT = { width: 412, height: 860 };
@@ -45,7 +45,7 @@ function markers() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function round(browser, url) {
+async function round(browser, url, link) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     geolocation: POSITION,
@@ -60,11 +60,17 @@ async function round(browser, url) {
       if (type === 'fetch' || type === 'xhr')
         sent.push({ at: Date.now(), request, body: request.postDataBuffer() });
     });
+    // When the login answer was in, for the app's own time before the home screen's requests.
+    let signedIn;
+    page.on('requestfinished', (request) => {
+      if (signedIn === undefined && new URL(request.url()).pathname === '/tavlo/api/login')
+        signedIn = Date.now();
+    });
     await page.goto(`${url}/`);
     await page.getByPlaceholder('Enter your mobile or email').fill(demoUsers.asha.email);
     await page.getByPlaceholder('Enter Password').fill(PASSWORD);
     // The link is slowed once the form is there: the tap is what is timed.
-    const cdp = await throttle(context, page, PHONE, { cache: true });
+    const cdp = await throttle(context, page, link, { cache: true });
     const tapped = Date.now();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForFunction(() => window.__card?.card !== undefined, null, {
@@ -94,7 +100,14 @@ async function round(browser, url) {
       return performance.now() - t;
     }, calls);
     await cdp.detach();
-    return { tapToCard: card - tap, serial, calls: calls.length, probes: probes.length };
+    const next = before.find((s) => s.at >= signedIn && path(s).startsWith('/tavlo/api/'));
+    return {
+      tapToCard: card - tap,
+      serial,
+      calls: calls.length,
+      probes: probes.length,
+      afterLogin: next && signedIn !== undefined ? next.at - signedIn : NaN,
+    };
   } finally {
     await context.close();
   }
@@ -122,27 +135,29 @@ export async function benchFirstCard({ runs = 5 } = {}) {
     );
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const figures = servers.map(() => []);
-    for (let r = -1; r < runs; r++) {
-      for (const [i, server] of servers.entries()) {
-        const figure = await round(browser, server.url);
-        if (r >= 0) figures[i].push(figure);
-      }
-    }
     let met = true;
-    console.log(
-      `\nTap on "Login" to the first shop card, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, ${PHONE.text}; medians of ${runs} rounds after a warm-up`,
-    );
-    for (const [i, server] of servers.entries()) {
-      const m = (key) => median(figures[i].map((f) => f[key]));
-      const ratio = verdict(m('tapToCard') / m('serial'), GOAL);
-      if (i === 0) met = ratio.ok;
+    for (const link of [PHONE, SLOW_3G]) {
+      const figures = servers.map(() => []);
+      for (let r = -1; r < runs; r++) {
+        for (const [i, server] of servers.entries()) {
+          const figure = await round(browser, server.url, link);
+          if (r >= 0) figures[i].push(figure);
+        }
+      }
       console.log(
-        `  ${server.name}: ${m('tapToCard').toFixed(0)} ms, ${m('calls')} API request(s) and ${m('probes')} connectivity probe(s) on the way`,
+        `\nTap on "Login" to the first shop card, Chromium ${VIEWPORT.width}×${VIEWPORT.height}, ${link.text}; medians of ${runs} rounds after a warm-up`,
       );
-      console.log(
-        `    the same API requests by fetch(), one after another: ${m('serial').toFixed(0)} ms; ratio ${ratio.text}`,
-      );
+      for (const [i, server] of servers.entries()) {
+        const m = (key) => median(figures[i].map((f) => f[key]));
+        const ratio = verdict(m('tapToCard') / m('serial'), GOAL);
+        if (i === 0) met &&= ratio.ok;
+        console.log(
+          `  ${server.name}: ${m('tapToCard').toFixed(0)} ms, ${m('calls')} API request(s) and ${m('probes')} connectivity probe(s) on the way; the first request after the login answer left ${m('afterLogin').toFixed(0)} ms after it`,
+        );
+        console.log(
+          `    the same API requests by fetch(), one after another: ${m('serial').toFixed(0)} ms; ratio ${ratio.text}`,
+        );
+      }
     }
     return met;
   } finally {

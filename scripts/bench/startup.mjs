@@ -43,7 +43,7 @@ function link(latency, downKbps, upKbps, cpu) {
 }
 
 export const PHONE = link(150, 1600, 750, 4);
-const SLOW_3G = link(400, 400, 400, 6);
+export const SLOW_3G = link(400, 400, 400, 6);
 
 /** The profiles of the start-up table, each with its goal for usable − splash against blank. */
 const PROFILES = [

@@ -22,6 +22,6 @@ export class AnswerCache {
       if (this.users.size >= this.maxUsers) this.users.delete(this.users.keys().next().value!);
       this.users.set(user, (entry = { version, answers: new Map() }));
     }
-    if (entry.answers.size < 20) entry.answers.set(key, answer);
+    if (entry.answers.size < 20) entry.answers.set(key, answer.keep());
   }
 }

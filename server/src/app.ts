@@ -37,6 +37,7 @@ import { registerApiDescription } from './http/openapi.ts';
 import { databaseRateLimitStore } from './http/shared-limits.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerVendorRoutes } from './routes/vendors.ts';
+import { LARGE_CATALOGUE, ListThreads } from './list-threads.ts';
 import { registerOrderRoutes } from './routes/orders.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
@@ -145,6 +146,10 @@ export async function buildApp(
       deposits: new AnswerCache(),
       transactions: new AnswerCache(),
     },
+    // One process on a SQLite file: under load, shop lists are made on threads that only read it.
+    ...(db.engine === 'sqlite' && options.dbPath !== ':memory:' && (options.processes ?? 1) === 1
+      ? { lists: new ListThreads(options.dbPath) }
+      : {}),
   };
 
   const app = Fastify({
@@ -291,9 +296,18 @@ export async function buildApp(
     webDir: options.webDir ?? '',
   });
 
+  if (services.lists) {
+    const { shops } = await db.q
+      .selectFrom('vendors')
+      .select((eb) => eb.fn.countAll<number>().as('shops'))
+      .executeTakeFirstOrThrow();
+    // Their indexes take a moment to build: ready before the first busy moment rather than in it.
+    if (Number(shops) >= LARGE_CATALOGUE) services.lists.start();
+  }
   app.addHook('onClose', async () => {
     calmDown.stop();
     stopFollowingKey();
+    await services.lists?.close();
     await db.close();
   });
   return {

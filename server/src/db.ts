@@ -322,12 +322,22 @@ export function databaseFault(error: unknown): DatabaseFault | undefined {
   return POOL_MESSAGES.find(([pattern]) => pattern.test(message))?.[1];
 }
 
-function openSqlite(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new Database(file);
+/**
+ * A connection that only reads a SQLite file the server keeps open (and up to date) elsewhere:
+ * no migrations, and no write ever takes the file's lock.
+ */
+export function openSqliteReader(file: string): Db {
+  return openSqlite(file, true);
+}
+
+function openSqlite(file: string, readonly = false): Db {
+  if (file !== ':memory:' && !readonly) fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new Database(file, readonly ? { readonly, fileMustExist: true } : undefined);
   database.pragma('busy_timeout = 5000');
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
+  if (!readonly) {
+    database.pragma('journal_mode = WAL');
+    database.pragma('synchronous = NORMAL');
+  }
   database.pragma('foreign_keys = ON');
   // SQLite's own lower() folds ASCII letters only, so a search for "école" (and even for
   // "ÉCOLE" itself, since the search text is folded in full) missed "ÉCOLE-7"; folded as

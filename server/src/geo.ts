@@ -6,7 +6,7 @@ export interface Position {
   longitude: number;
 }
 
-const EARTH_KM = 6371;
+export const EARTH_KM = 6371;
 const CELL_DEG = 0.01; // about 1.1 km of latitude
 const KM_PER_DEG = (EARTH_KM * Math.PI) / 180;
 const RECENT_ANSWERS = 1000;

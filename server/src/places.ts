@@ -1,4 +1,4 @@
-import { distanceKm, type Position } from './geo.ts';
+import { EARTH_KM, type Position } from './geo.ts';
 
 /** A vendor as the lists find it: where it is, what it is called (searchKey) and its category. */
 export interface Place {
@@ -37,6 +37,8 @@ export class Places {
   private readonly ids: Float64Array;
   private readonly lat: Float64Array;
   private readonly lng: Float64Array;
+  /** cos(latitude), as distanceKm takes it, so that ranking computes it once per vendor. */
+  private readonly cosLat: Float64Array;
   private readonly x: Float64Array;
   private readonly y: Float64Array;
   private readonly z: Float64Array;
@@ -58,6 +60,7 @@ export class Places {
     this.ids = new Float64Array(n);
     this.lat = new Float64Array(n);
     this.lng = new Float64Array(n);
+    this.cosLat = new Float64Array(n);
     this.x = new Float64Array(n);
     this.y = new Float64Array(n);
     this.z = new Float64Array(n);
@@ -68,6 +71,7 @@ export class Places {
       this.ids[i] = p.id;
       this.lat[i] = p.latitude;
       this.lng[i] = p.longitude;
+      this.cosLat[i] = Math.cos(p.latitude * RAD);
       const [x, y, z] = unit(p.latitude, p.longitude);
       this.x[i] = x;
       this.y[i] = y;
@@ -169,12 +173,18 @@ export class Places {
     const keep: number[] = [];
     const km: number[] = [];
     const ids: number[] = [];
+    // distanceKm step by step, with the vendor's cosine kept: the same figures, bit for bit.
+    const rad = RAD;
+    const cosFrom = Math.cos(from.latitude * rad);
     for (let k = 0; k < index.length; k++) {
       if (d2[k]! > within) continue;
       const i = index[k]!;
       keep.push(keep.length);
       ids.push(this.ids[i]!);
-      km.push(distanceKm(from, { latitude: this.lat[i]!, longitude: this.lng[i]! }));
+      const dLat = (this.lat[i]! - from.latitude) * rad;
+      const dLng = (this.lng[i]! - from.longitude) * rad;
+      const h = Math.sin(dLat / 2) ** 2 + cosFrom * this.cosLat[i]! * Math.sin(dLng / 2) ** 2;
+      km.push(2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h))));
     }
     keep.sort((a, b) => km[a]! - km[b]! || ids[a]! - ids[b]!);
     const ranked = new Array<number>(Math.min(limit, keep.length));

@@ -8,13 +8,19 @@ import type { AnswerCache } from '../answer-cache.ts';
 import type { Limits } from '../config.ts';
 import type { ScreenshotSigner } from '../media.ts';
 import type { Passwords } from '../passwords.ts';
+import type { ListThreads } from '../list-threads.ts';
 import { badRequest, unauthenticated } from './answers.ts';
 import { budget, concurrencyGate, tooMany, type Hook } from './limits.ts';
 import { counting, forgetOld, hitCounted } from './shared-limits.ts';
 import { sql } from 'kysely';
 import { PICTURE_BODY_LIMIT } from './multipart.ts';
 import { tokenHash } from '../security.ts';
-import { acceptedEncoding, compressed, COMPRESS_THRESHOLD, type Encoding } from './compression.ts';
+import {
+  acceptedEncoding,
+  compressedOffThread,
+  COMPRESS_THRESHOLD,
+  type Encoding,
+} from './compression.ts';
 import { endpointSchema, refuseOtherMethods } from './grammar.ts';
 
 export const API_PREFIX = '/tavlo/api/';
@@ -35,6 +41,8 @@ export interface Services {
   passwords: Passwords;
   /** Kept answers of the histories, forgotten by whatever changes their records. */
   answers: { orders: AnswerCache; deposits: AnswerCache; transactions: AnswerCache };
+  /** Threads for the shop lists of a busy single-process SQLite server. */
+  lists?: ListThreads;
 }
 
 /** Bodies of endpoints that take no picture: a few text fields. */
@@ -138,22 +146,43 @@ export interface AuthedCtx extends Ctx {
 /**
  * An answer already serialised, sent as it is. Its compressed copies are made when a client first
  * asks for them and kept with it, so that an answer kept in a cache is compressed once, not on
- * every repeat.
+ * every repeat. Compression runs off the event loop: a long list costs the process that serves
+ * it no more than copying its text.
  */
 export class RawJson {
-  private readonly copies: Partial<Record<Encoding, Buffer>> = {};
-  private readonly size: number;
+  private readonly copies: Partial<Record<Encoding, Promise<Buffer>>> = {};
+  private bytes?: Buffer;
+  private kept = false;
 
-  constructor(readonly text: string) {
-    this.size = Buffer.byteLength(text);
+  /** The answer's JSON, as text or as its UTF-8 bytes with any copies compressed already. */
+  constructor(
+    private readonly json: string | Buffer,
+    compressedCopies: Partial<Record<Encoding, Buffer>> = {},
+  ) {
+    if (typeof json !== 'string') this.bytes = json;
+    for (const [encoding, copy] of Object.entries(compressedCopies))
+      this.copies[encoding as Encoding] = Promise.resolve(copy);
+  }
+
+  /** Marks an answer that is sent again: its copies are then compressed harder, once. */
+  keep(): this {
+    this.kept = true;
+    return this;
   }
 
   /** The body to send, and its encoding when compressed. */
-  body(accepted: Encoding | undefined): { bytes: Buffer; encoding?: Encoding } {
-    if (accepted === undefined || this.size < COMPRESS_THRESHOLD)
-      return { bytes: Buffer.from(this.text) };
-    const bytes = (this.copies[accepted] ??= compressed(Buffer.from(this.text), accepted));
-    return { bytes, encoding: accepted };
+  body(
+    accepted: Encoding | undefined,
+  ): { bytes: Buffer; encoding?: Encoding } | Promise<{ bytes: Buffer; encoding?: Encoding }> {
+    const bytes = (this.bytes ??= Buffer.from(this.json as string));
+    if (accepted === undefined || bytes.length < COMPRESS_THRESHOLD) return { bytes };
+    let copy = this.copies[accepted];
+    if (!copy) {
+      copy = this.copies[accepted] = compressedOffThread(bytes, accepted, this.kept);
+      // A failed copy is made again by the next request rather than kept.
+      copy.catch(() => delete this.copies[accepted]);
+    }
+    return copy.then((compressed) => ({ bytes: compressed, encoding: accepted }));
   }
 }
 
@@ -276,12 +305,15 @@ export class Api {
       handler: (req, reply) => {
         const send = (answer: unknown) => {
           if (!(answer instanceof RawJson)) return answer;
-          const { bytes, encoding } = answer.body(acceptedEncoding(req.headers['accept-encoding']));
-          reply.type('application/json; charset=utf-8');
-          // Compressed already: the compression hook lets an encoded body pass as it is.
-          if (encoding)
-            reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-          return reply.send(bytes);
+          const out = (body: { bytes: Buffer; encoding?: Encoding }) => {
+            reply.type('application/json; charset=utf-8');
+            // Compressed already: the compression hook lets an encoded body pass as it is.
+            if (body.encoding)
+              reply.header('content-encoding', body.encoding).header('vary', 'accept-encoding');
+            return reply.send(body.bytes);
+          };
+          const body = answer.body(acceptedEncoding(req.headers['accept-encoding']));
+          return body instanceof Promise ? body.then(out) : out(body);
         };
         // Most endpoints answer at once; only those that wait get a promise.
         const answer = handler(req, reply);

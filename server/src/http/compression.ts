@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 
@@ -52,11 +52,34 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
 
 /** An answer in the given encoding, at the same settings as every compressed answer. */
 export function compressed(body: Buffer, encoding: Encoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(body, {
-        params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      })
-    : gzipSync(body, GZIP);
+  return encoding === 'br' ? brotliCompressSync(body, brotliOf(body, 1)) : gzipSync(body, GZIP);
+}
+
+// Kept answers are sent again and again, so a few more milliseconds once buy smaller repeats.
+const KEPT_BROTLI_QUALITY = 5;
+const KEPT_GZIP = { level: 6 };
+
+const brotliOf = (body: Buffer, quality: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: quality,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+
+/**
+ * As compressed, on a thread of the pool rather than the event loop; harder for a kept answer.
+ */
+export function compressedOffThread(
+  body: Buffer,
+  encoding: Encoding,
+  kept = false,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+    if (encoding === 'br')
+      brotliCompress(body, brotliOf(body, kept ? KEPT_BROTLI_QUALITY : 1), done);
+    else gzip(body, kept ? KEPT_GZIP : GZIP, done);
+  });
 }
 
 // A content hash in the file name, as the web export writes it (`index-<hash>.js`, `logo.<hash>.png`).

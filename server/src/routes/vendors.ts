@@ -15,6 +15,8 @@ import { vendorJson } from '../vendor-cards.ts';
 import { AnswerCache } from '../answer-cache.ts';
 import { clockText } from '../time.ts';
 import { nowIso } from '../db.ts';
+import { listAnswer, type ListJob } from '../list-threads.ts';
+import { acceptedEncoding } from '../http/compression.ts';
 
 const NEAREST_LIMIT = 50;
 const NEAREST_RADIUS_KM = 30;
@@ -146,16 +148,20 @@ export function registerVendorRoutes(api: Api): void {
 
   /** Every vendor that passes the filter, nearest first, from the index in memory. */
   const nearestOf = async (ctx: AuthedCtx, filter: PlaceFilter) => {
-    const from = await positionOf(ctx);
-    const user = ctx.caller.userId;
-    const versions = await catalogue.of(user);
-    const ids = await geo.ranked(from, LIST_LIMIT, filter, versions.places);
-    return new RawJson(
-      okJson(
-        'Vendors fetched successfully.',
-        await cards.list(ctx.services.baseUrl(), user, ids, versions.catalogue, versions.user),
-      ),
-    );
+    const job: ListJob = {
+      user: ctx.caller.userId,
+      from: await positionOf(ctx),
+      filter,
+      limit: LIST_LIMIT,
+      base: ctx.services.baseUrl(),
+      message: 'Vendors fetched successfully.',
+      encoding: acceptedEncoding(ctx.req.headers['accept-encoding']),
+    };
+    const here = () => listAnswer(job, { catalogue, geo, cards });
+    const answer = await (ctx.services.lists?.answer(job, here) ?? here());
+    return typeof answer === 'string'
+      ? new RawJson(answer)
+      : new RawJson(answer.bytes, answer.copies);
   };
 
   api.authed('filter_vendor_by_category', async (ctx) =>

@@ -29,7 +29,11 @@ const transaction = {
   time_stamp: '2025-03-02 10:00:00',
 };
 
-type Fetch = (searchValue: string | undefined, token: string) => Promise<unknown[]>;
+type Fetch = (
+  searchValue: string | undefined,
+  token: string,
+  olderThan?: string,
+) => Promise<unknown[]>;
 
 const services: [
   string,
@@ -43,7 +47,7 @@ const services: [
     'order_list',
     (base, t) => {
       const s = new OrderHistoryService(base, t);
-      return (v, token) => s.fetchOrderList(v, token);
+      return (v, token, older) => s.fetchOrderList(v, token, older);
     },
     order,
     (status) => `Server Error:  Unexpected error: ${status}`,
@@ -53,7 +57,7 @@ const services: [
     'deposit_history',
     (base, t) => {
       const s = new DepositHistoryService(base, t);
-      return (v, token) => s.fetchDepositHistory(v, token);
+      return (v, token, older) => s.fetchDepositHistory(v, token, older);
     },
     deposit,
     (status) => `Server Error:  Unexpected error: ${status}`,
@@ -63,7 +67,7 @@ const services: [
     'transaction_history',
     (base, t) => {
       const s = new TransactionHistoryService(base, t);
-      return (v, token) => s.fetchTransactionHistory(v, token);
+      return (v, token, older) => s.fetchTransactionHistory(v, token, older);
     },
     transaction,
     () => 'Server Error:  Something went wrong',
@@ -101,6 +105,24 @@ describe.each(services)('%s', (_name, path, make, record, otherText) => {
       fields,
       files: [],
     });
+  });
+
+  test.each([
+    ['the next records', undefined, '2001', [['older_than', '2001']]],
+    [
+      'the next records of a search',
+      'Rama',
+      '77',
+      [
+        ['search_value', 'Rama'],
+        ['older_than', '77'],
+      ],
+    ],
+  ])('asks for %s with "older_than"', async (_case, searchValue, olderThan, fields) => {
+    const { transport, fetch } = setup();
+    transport.respond(200, { data: [record] });
+    expect(await fetch(searchValue, 'tok-1', olderThan)).toHaveLength(1);
+    expect(transport.requests[0]).toMatchObject({ url: `${BASE}${path}`, fields });
   });
 
   test.each([200, 201])('%i: the records of "data" in the order received', async (status) => {

@@ -24,6 +24,7 @@ import {
   useScreenSize,
   useSessionBloc,
 } from './history_widgets';
+import { ShowOlderFooter, type OlderRecords } from './show_older_footer';
 
 export interface HistoryListScreenProps<E extends object, S, T> {
   testID: string;
@@ -47,6 +48,10 @@ export interface HistoryListScreenProps<E extends object, S, T> {
   cardHeight: (size: ScreenSize) => number;
   /** Shown instead of the list when the loaded list is empty; without it the list is drawn empty. */
   emptyText?: string;
+  /** Whether the loaded list has older records after it; undefined when it has none. */
+  olderOf?: (state: S) => OlderRecords | undefined;
+  /** The event that appends them. */
+  fetchOlder?: (token: string) => E;
 }
 
 export function HistoryListScreen<E extends object, S, T>(props: HistoryListScreenProps<E, S, T>) {
@@ -71,12 +76,15 @@ function HistoryListContent<E extends object, S, T>({
   renderCard,
   cardHeight,
   emptyText,
+  olderOf,
+  fetchOlder,
 }: HistoryListScreenProps<E, S, T> & { token: string; bloc: Bloc<E, S> }) {
   const state = useBlocState(bloc);
   const size = useScreenSize();
   const search = useDebouncedSearch((text) => bloc.add(fetch(token, text)));
   const records = recordsOf(state);
   const failure = failureOf(state);
+  const older = fetchOlder && olderOf?.(state);
   const rows = useMemo(() => (records ? monthRows(group(records)) : []), [records, group]);
   const layout = useMemo(
     () => rowLayout(rows, monthHeadingHeight(size.H, size.fontScale), cardHeight(size)),
@@ -116,6 +124,15 @@ function HistoryListContent<E extends object, S, T>({
         windowSize={5}
         keyboardShouldPersistTaps="handled"
         style={styles.list}
+        ListFooterComponent={
+          older ? (
+            <ShowOlderFooter
+              testID={`${testID}-older`}
+              older={older}
+              onPress={() => bloc.add(fetchOlder(token))}
+            />
+          ) : null
+        }
       />
     );
   else

@@ -12,11 +12,16 @@ export class DepositHistoryService extends FeatureService {
     super(baseUrl, undefined, transport);
   }
 
-  fetchDepositHistory(searchValue: string | undefined, token: string): Promise<DepositModel[]> {
+  fetchDepositHistory(
+    searchValue: string | undefined,
+    token: string,
+    olderThan?: string,
+  ): Promise<DepositModel[]> {
     return this.call<DepositModel[]>({
       path: 'deposit_history',
       url: 'trimAndAppend',
-      request: multipart({ search_value: searchValueField(searchValue) }),
+      // older_than only when asked: without it the answer is the newest records, as always.
+      request: multipart({ search_value: searchValueField(searchValue), older_than: olderThan }),
       auth: { bearer: token },
       read: (r) => parseDataList(r.text, DepositModel.fromJson),
       texts: {

@@ -12,11 +12,16 @@ export class OrderHistoryService extends FeatureService {
     super(baseUrl, undefined, transport);
   }
 
-  fetchOrderList(searchValue: string | undefined, token: string): Promise<OrderHistory[]> {
+  fetchOrderList(
+    searchValue: string | undefined,
+    token: string,
+    olderThan?: string,
+  ): Promise<OrderHistory[]> {
     return this.call<OrderHistory[]>({
       path: 'order_list',
       url: 'trimAndAppend',
-      request: multipart({ search_value: searchValueField(searchValue) }),
+      // older_than only when asked: without it the answer is the newest records, as always.
+      request: multipart({ search_value: searchValueField(searchValue), older_than: olderThan }),
       auth: { bearer: token },
       read: (r) => parseDataList(r.text, OrderHistory.fromJson),
       texts: {

@@ -15,11 +15,13 @@ export class TransactionHistoryService extends FeatureService {
   fetchTransactionHistory(
     searchValue: string | undefined,
     token: string,
+    olderThan?: string,
   ): Promise<TransactionHistory[]> {
     return this.call<TransactionHistory[]>({
       path: 'transaction_history',
       url: 'trimAndAppend',
-      request: multipart({ search_value: searchValueField(searchValue) }),
+      // older_than only when asked: without it the answer is the newest records, as always.
+      request: multipart({ search_value: searchValueField(searchValue), older_than: olderThan }),
       auth: { bearer: token },
       read: (r) => parseDataList(r.text, TransactionHistory.fromJson),
       texts: {

@@ -14,3 +14,13 @@ export class FetchDepositHistory extends DepositHistoryEvent {
     return [this.token, this.searchValue];
   }
 }
+
+/** Appends the records after the last one shown, of the same search. */
+export class FetchOlderDeposits extends DepositHistoryEvent {
+  constructor(readonly token: string) {
+    super();
+  }
+  override get props() {
+    return [this.token];
+  }
+}

@@ -14,3 +14,13 @@ export class FetchOrderHistory extends OrderHistoryEvent {
     return [this.token, this.searchValue];
   }
 }
+
+/** Appends the records after the last one shown, of the same search. */
+export class FetchOlderOrders extends OrderHistoryEvent {
+  constructor(readonly token: string) {
+    super();
+  }
+  override get props() {
+    return [this.token];
+  }
+}

@@ -8,11 +8,18 @@ export class OrderHistoryInitial extends OrderHistoryState {}
 export class OrderHistoryLoading extends OrderHistoryState {}
 
 export class OrderHistoryLoaded extends OrderHistoryState {
-  constructor(readonly orders: readonly OrderHistory[]) {
+  constructor(
+    readonly orders: readonly OrderHistory[],
+    /** The "older_than" that asks for the records after these; undefined when there are none. */
+    readonly olderThan?: string,
+    readonly loadingOlder = false,
+    /** Why the last request for older records failed. */
+    readonly olderFailure?: string,
+  ) {
     super();
   }
   override get props() {
-    return [this.orders];
+    return [this.orders, this.olderThan, this.loadingOlder, this.olderFailure];
   }
 }
 

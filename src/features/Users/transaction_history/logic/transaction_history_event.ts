@@ -14,3 +14,13 @@ export class FetchTransactionHistory extends TransactionHistoryEvent {
     return [this.token, this.searchValue];
   }
 }
+
+/** Appends the records after the last one shown, of the same search. */
+export class FetchOlderTransactions extends TransactionHistoryEvent {
+  constructor(readonly token: string) {
+    super();
+  }
+  override get props() {
+    return [this.token];
+  }
+}

@@ -8,11 +8,18 @@ export class TransactionHistoryInitial extends TransactionHistoryState {}
 export class TransactionHistoryLoading extends TransactionHistoryState {}
 
 export class TransactionHistoryLoaded extends TransactionHistoryState {
-  constructor(readonly transactions: readonly TransactionHistory[]) {
+  constructor(
+    readonly transactions: readonly TransactionHistory[],
+    /** The "older_than" that asks for the records after these; undefined when there are none. */
+    readonly olderThan?: string,
+    readonly loadingOlder = false,
+    /** Why the last request for older records failed. */
+    readonly olderFailure?: string,
+  ) {
     super();
   }
   override get props() {
-    return [this.transactions];
+    return [this.transactions, this.olderThan, this.loadingOlder, this.olderFailure];
   }
 }
 

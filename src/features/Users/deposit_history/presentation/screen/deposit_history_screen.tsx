@@ -11,6 +11,7 @@ import { HistoryListScreen } from '@/core/widget_components/history_list_screen'
 import type { DepositModel } from '@/features/Users/deposit_history/data/models/deposit_entry';
 import {
   DepositHistoryBloc,
+  FetchOlderDeposits,
   DepositHistoryError,
   DepositHistoryLoaded,
   DepositHistoryLoading,
@@ -38,6 +39,12 @@ export function DepositHistoryScreen() {
       isLoading={(state) => state instanceof DepositHistoryLoading}
       recordsOf={(state) => (state instanceof DepositHistoryLoaded ? state.deposits : undefined)}
       failureOf={(state) => (state instanceof DepositHistoryError ? state.message : undefined)}
+      olderOf={(state) =>
+        state instanceof DepositHistoryLoaded && state.olderThan !== undefined
+          ? { loading: state.loadingOlder, failure: state.olderFailure }
+          : undefined
+      }
+      fetchOlder={(token) => new FetchOlderDeposits(token)}
       group={groupByMonth}
       keyOf={(deposit, index) => `${deposit.id}-${index}`}
       cardHeight={depositCardHeight}

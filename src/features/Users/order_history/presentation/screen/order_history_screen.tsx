@@ -8,6 +8,7 @@ import type { OrderHistory } from '@/features/Users/order_history/data/model/ord
 import {
   FetchOrderHistory,
   OrderHistoryBloc,
+  FetchOlderOrders,
   OrderHistoryError,
   OrderHistoryLoaded,
   OrderHistoryLoading,
@@ -32,6 +33,12 @@ export function OrderHistoryScreen() {
       isLoading={(state) => state instanceof OrderHistoryLoading}
       recordsOf={(state) => (state instanceof OrderHistoryLoaded ? state.orders : undefined)}
       failureOf={(state) => (state instanceof OrderHistoryError ? state.message : undefined)}
+      olderOf={(state) =>
+        state instanceof OrderHistoryLoaded && state.olderThan !== undefined
+          ? { loading: state.loadingOlder, failure: state.olderFailure }
+          : undefined
+      }
+      fetchOlder={(token) => new FetchOlderOrders(token)}
       group={groupOrdersByMonth}
       keyOf={(order, index) => `${order.id}-${order.orderNo}-${index}`}
       cardHeight={orderCardHeight}

@@ -8,6 +8,7 @@ import type { TransactionHistory } from '@/features/Users/transaction_history/da
 import {
   FetchTransactionHistory,
   TransactionHistoryBloc,
+  FetchOlderTransactions,
   TransactionHistoryError,
   TransactionHistoryLoaded,
   TransactionHistoryLoading,
@@ -36,6 +37,12 @@ export function TransactionHistoryScreen() {
         state instanceof TransactionHistoryLoaded ? state.transactions : undefined
       }
       failureOf={(state) => (state instanceof TransactionHistoryError ? state.message : undefined)}
+      olderOf={(state) =>
+        state instanceof TransactionHistoryLoaded && state.olderThan !== undefined
+          ? { loading: state.loadingOlder, failure: state.olderFailure }
+          : undefined
+      }
+      fetchOlder={(token) => new FetchOlderTransactions(token)}
       group={grouptransactionByMonth}
       keyOf={(transaction, index) => `${transaction.id}-${index}`}
       cardHeight={transactionCardHeight}
