@@ -28,8 +28,9 @@ export function isStale() {
 export async function build() {
   const { build: bundle, stop } = await import('esbuild');
   await bundle({
-    entryPoints: [join(serverRoot, 'src', 'main.ts')],
-    outfile: builtMain,
+    // The list threads run a file of their own (see src/list-threads.ts).
+    entryPoints: [join(serverRoot, 'src', 'main.ts'), join(serverRoot, 'src', 'list-threads.ts')],
+    outdir: join(serverRoot, 'dist'),
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -150,9 +150,11 @@ class Thread {
   private readonly worker: Worker;
 
   constructor(file: string) {
-    const entry = new URL(import.meta.url);
+    const here = new URL(import.meta.url);
     // Run from its TypeScript source (tsx), the thread loads the same way before this module.
-    const fromSource = entry.pathname.endsWith('.ts');
+    const fromSource = here.pathname.endsWith('.ts');
+    // Built, this module is part of dist/main.js; the thread runs dist/list-threads.js beside it.
+    const entry = fromSource ? here : new URL('./list-threads.js', here);
     this.worker = new Worker(
       fromSource
         ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry.href)}); });`

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
 import { after, before, describe, test } from 'node:test';
 import { freshDatabase, type TestDatabase } from './helpers.ts';
 
@@ -102,5 +104,33 @@ describe('the built back-end', () => {
     const tag = first.headers.get('etag');
     assert.ok(tag);
     assert.equal((await list(login.data.token, tag)).status, 304);
+  });
+
+  test('a list thread runs from its own built file and answers from the database', async (t) => {
+    if (database.location.startsWith('postgres')) return t.skip('list threads serve SQLite only');
+    // The bundle is one file; a thread started on it would run the whole server again.
+    const worker = new Worker(path.join(serverRoot, 'dist', 'list-threads.js'), {
+      workerData: { listsOf: database.location },
+    });
+    try {
+      assert.deepEqual((await once(worker, 'message'))[0], { ready: true });
+      worker.postMessage({
+        id: 1,
+        job: {
+          user: 0,
+          from: { latitude: 23.0225, longitude: 72.5714 },
+          filter: { name: 'a' },
+          limit: 5,
+          base: url,
+          message: 'Shops found',
+        },
+      });
+      const [reply] = (await once(worker, 'message')) as [{ id: number; bytes: Uint8Array }];
+      assert.equal(reply.id, 1);
+      const answer = JSON.parse(Buffer.from(reply.bytes).toString('utf8')) as { data: unknown[] };
+      assert.ok(answer.data.length > 0);
+    } finally {
+      await worker.terminate();
+    }
   });
 });
