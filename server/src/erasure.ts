@@ -98,5 +98,5 @@ export async function eraseAccount(db: Db, media: MediaStore, userId: number): P
     return uploads.map((u) => u.path);
   });
   // Only files this person uploaded (the ledger's): demo pictures may be shared.
-  for (const file of files) media.remove(file);
+  for (const file of files) await media.remove(file);
 }

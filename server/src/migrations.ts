@@ -280,6 +280,9 @@ const sqlite: string[] = [
   CREATE TRIGGER vendors_unplaced AFTER DELETE ON vendors
     BEGIN UPDATE change_counters SET value = value + 1 WHERE name = 'places'; END;
   `,
+  `
+  -- Pictures stay in the media folder on SQLite: nothing to add.
+  `,
 ];
 
 const postgres: string[] = [
@@ -542,6 +545,19 @@ const postgres: string[] = [
   CREATE TRIGGER vendors_placed
     AFTER INSERT OR DELETE OR UPDATE OF latitude, longitude, search_name, category_id, id ON vendors
     FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
+  `,
+  `
+  -- Every stored picture, so that every host serves the same ones and one dump holds them all.
+  CREATE TABLE media (
+    path TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    bytes BYTEA NOT NULL,
+    size INTEGER NOT NULL,
+    digest TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  -- Pictures do not compress: kept as they are, a range of one is read without the rest.
+  ALTER TABLE media ALTER COLUMN bytes SET STORAGE EXTERNAL;
   `,
 ];
 

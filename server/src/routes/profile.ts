@@ -150,7 +150,7 @@ export function registerProfileRoutes(api: Api): void {
             await update(trx, image);
           },
         );
-      if (replaced) media.remove(replaced);
+      if (replaced) await media.remove(replaced);
       return ok('Profile updated successfully.', {
         user: profileJson(ctx.services.baseUrl(), await profile(user)),
       });
