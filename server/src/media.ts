@@ -238,6 +238,29 @@ export class FolderMedia extends MediaStore {
 
 // Bytes are read from the table in pieces of this size, so a request holds at most one of them.
 const READ_PIECE = 256 * 1024;
+// Pieces read at once by one process, whatever the number of pictures being sent.
+const PIECE_READS = 4;
+
+/** Runs at most `size` tasks at a time; the others wait their turn, first come first served. */
+class Turns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The place passes straight to the next in line, or is given back.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
 
 /**
  * Pictures in the PostgreSQL database itself, in the media table keyed by their path: every host
@@ -246,6 +269,9 @@ const READ_PIECE = 256 * 1024;
  */
 export class DatabaseMedia extends MediaStore {
   readonly inDatabase = true;
+  // Many large pictures sent at once would take every connection of the pool from the API, and
+  // hold a piece each in memory: they take turns.
+  private readonly turns = new Turns(PIECE_READS);
 
   constructor(private readonly db: Db) {
     super();
@@ -302,6 +328,7 @@ export class DatabaseMedia extends MediaStore {
     if (!row) return undefined;
     const { size, digest } = row;
     const whole = row.bytes;
+    const turns = this.turns;
     return {
       type: row.kind,
       size,
@@ -312,21 +339,25 @@ export class DatabaseMedia extends MediaStore {
         return Readable.from(
           (async function* pieces() {
             for (let at = start; at <= end; at += READ_PIECE) {
-              const piece = await db.q
-                .selectFrom('media')
-                .select(
-                  sql<Buffer>`substring(bytes FROM ${at + 1} FOR ${Math.min(READ_PIECE, end + 1 - at)})`.as(
-                    'piece',
-                  ),
-                )
-                .where('path', '=', relative)
-                // Written again meanwhile: the rest would not belong to what was begun.
-                .where('digest', '=', digest)
-                .executeTakeFirst();
+              const piece = await turns.run(() =>
+                db.q
+                  .selectFrom('media')
+                  .select(
+                    sql<Buffer>`substring(bytes FROM ${at + 1} FOR ${Math.min(READ_PIECE, end + 1 - at)})`.as(
+                      'piece',
+                    ),
+                  )
+                  .where('path', '=', relative)
+                  // Written again meanwhile: the rest would not belong to what was begun.
+                  .where('digest', '=', digest)
+                  .executeTakeFirst(),
+              );
               if (!piece) throw new Error(`media ${relative} changed while it was read`);
               yield piece.piece;
             }
           })(),
+          // One piece ahead of the client at most (a stream of objects would read 16 ahead).
+          { highWaterMark: 1 },
         );
       },
     };

@@ -3,12 +3,15 @@
 // disk moves in once. On either engine an upload that the database fails stores nothing.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { serverRoot } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db.ts';
+import { byteRange } from '../src/routes/site.ts';
 import {
   DatabaseMedia,
   IMPORTED_MARK,
@@ -381,4 +384,66 @@ describe('an upload whose database fails stores nothing', () => {
     );
     assert.ok(await isStored(f.server, saved!.cheque_image));
   });
+
+  test('the operator writes a screenshot out to a file, from either store, and never over one', async () => {
+    const sent = await call('add_deposit', {
+      token: f.ravi.token,
+      multipart: { amount: '700', remark: 'UPI', payment_type: 'upi', cheque_image: JPEG },
+    });
+    assert.equal(sent.status, 200, sent.text);
+    const id = String(sent.body.data.id);
+    const target = path.join(f.dir, 'screenshot.jpg');
+    const admin = (args: string[]) =>
+      new Promise<{ code: number; out: string }>((resolve) =>
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', path.join(serverRoot, 'src/admin.ts'), ...args],
+          {
+            cwd: serverRoot,
+            env: { ...process.env, ...f.database.env, ZELTO_MEDIA_DIR: path.join(f.dir, 'media') },
+          },
+          (error, stdout, stderr) =>
+            resolve({ code: error ? Number(error.code) : 0, out: stdout + stderr }),
+        ),
+      );
+    const written = await admin(['deposits', 'screenshot', id, target]);
+    assert.equal(written.code, 0, written.out);
+    assert.match(written.out, new RegExp(`The screenshot of deposit #${id} was written to`));
+    assert.deepEqual(fs.readFileSync(target), JPEG);
+    for (const [args, code, message] of [
+      [['deposits', 'screenshot', id, target], 2, /exists already; name a new file/],
+      [
+        ['deposits', 'screenshot', '999999', path.join(f.dir, 'none.jpg')],
+        1,
+        /There is no deposit with id 999999/,
+      ],
+      [['deposits', 'screenshot', id], 2, /Give the deposit id and a new file to write/],
+    ] as const) {
+      const refused = await admin([...args]);
+      assert.equal(refused.code, code, refused.out);
+      assert.match(refused.out, message);
+    }
+    assert.deepEqual(fs.readFileSync(target), JPEG, 'the file written first is left as it was');
+  });
+});
+
+describe('the byte range a Range header asks of a 100-byte picture', () => {
+  for (const [header, range] of [
+    ['bytes=0-9', [0, 9]],
+    ['bytes=90-', [90, 99]],
+    ['bytes=90-500', [90, 99]],
+    ['bytes=-10', [90, 99]],
+    ['bytes=-500', [0, 99]],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    // Not understood, or several ranges: the whole picture is sent.
+    ['bytes=9-0', undefined],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-9', undefined],
+    ['bytes=-', undefined],
+    [undefined, undefined],
+  ] as const)
+    test(`${header ?? 'no header'}`, () => {
+      assert.deepEqual(byteRange(header, 100), range);
+    });
 });
