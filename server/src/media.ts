@@ -148,8 +148,11 @@ export abstract class MediaStore {
   /** Writes one of our own generated pictures, replacing what its path held. */
   abstract write(relative: string, bytes: Buffer | string): Promise<string>;
 
-  /** Deletes a stored picture; one already gone is no error. */
-  abstract remove(relative: string): Promise<void>;
+  /**
+   * Deletes a stored picture; one already gone is no error. In the database, within the
+   * transaction given, so that it goes with the commit of the change that dropped it.
+   */
+  abstract remove(relative: string, trx?: Q): Promise<void>;
 
   /** A stored picture, or undefined when the path holds none. */
   abstract open(relative: string): Promise<StoredMedia | undefined>;
@@ -307,8 +310,8 @@ export class DatabaseMedia extends MediaStore {
     return relative;
   }
 
-  async remove(relative: string): Promise<void> {
-    await this.db.q.deleteFrom('media').where('path', '=', relative).execute();
+  async remove(relative: string, trx?: Q): Promise<void> {
+    await (trx ?? this.db.q).deleteFrom('media').where('path', '=', relative).execute();
   }
 
   async open(relative: string): Promise<StoredMedia | undefined> {
