@@ -163,18 +163,16 @@ export abstract class MediaStore {
 
 /** The media folder on this host: the SQLite default. */
 export class FolderMedia extends MediaStore {
-  readonly root: string;
   readonly inDatabase = false;
   /**
    * The media root is served under /media/ as it is; deposit screenshots live in privateRoot,
    * outside that tree, so that no spelling of a path can reach one without a signed URL.
    */
   constructor(
-    root: string,
+    readonly root: string,
     readonly privateRoot = privateRootOf(root),
   ) {
     super();
-    this.root = root;
     fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
     fs.mkdirSync(path.join(privateRoot, PRIVATE_FOLDER), { recursive: true });
   }
@@ -272,8 +270,8 @@ class Turns {
  */
 export class DatabaseMedia extends MediaStore {
   readonly inDatabase = true;
-  // Many large pictures sent at once would take every connection of the pool from the API, and
-  // hold a piece each in memory: they take turns.
+  // Many large pictures sent at once would take every connection of the pool from the API: they
+  // take turns.
   private readonly turns = new Turns(PIECE_READS);
 
   constructor(private readonly db: Db) {
@@ -374,7 +372,14 @@ export class DatabaseMedia extends MediaStore {
         .expression((eb) =>
           eb
             .selectFrom('media')
-            .select([sql.lit(to).as('path'), 'kind', 'bytes', 'size', 'digest', 'created_at'])
+            .select([
+              sql<string>`${to}::text`.as('path'),
+              'kind',
+              'bytes',
+              'size',
+              'digest',
+              'created_at',
+            ])
             .where('path', '=', from),
         )
         .onConflict((oc) => oc.column('path').doNothing())
@@ -444,23 +449,36 @@ export async function importMediaFolders(
   const done = { imported: 0, present: 0, skipped: [] as string[] };
   const mark = path.join(root, IMPORTED_MARK);
   if (fs.existsSync(mark)) return done;
+  // A private root set inside the media folder is read as private only.
+  const inside = path.relative(path.resolve(root), path.resolve(privateRoot));
+  const served = (relative: string) =>
+    inside.startsWith('..') || path.isAbsolute(inside) || !`${relative}/`.startsWith(`${inside}/`);
   const files = [
     // Screenshots kept in the served tree by earlier versions are private all the same.
-    ...filesBelow(root).map((relative) => ({ relative, file: path.join(root, relative) })),
+    ...filesBelow(root)
+      .filter(served)
+      .map((relative) => ({ relative, file: path.join(root, relative) })),
     ...filesBelow(path.join(privateRoot, PRIVATE_FOLDER)).map((name) => ({
       relative: `${PRIVATE_FOLDER}/${name}`,
       file: path.join(privateRoot, PRIVATE_FOLDER, name),
     })),
   ];
   for (const { relative, file } of files) {
-    // Ours are at most 5 MB; anything larger was never a picture of this service.
-    if (fs.statSync(file).size > MAX_UPLOAD_BYTES) {
-      done.skipped.push(relative);
-      continue;
+    let bytes: Buffer;
+    try {
+      // Ours are at most 5 MB; anything larger was never a picture of this service.
+      if (fs.statSync(file).size > MAX_UPLOAD_BYTES) {
+        done.skipped.push(relative);
+        continue;
+      }
+      bytes = fs.readFileSync(file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue; // gone since it was listed
+      throw error;
     }
     const result = await db.q
       .insertInto('media')
-      .values(mediaRow(relative, fs.readFileSync(file)))
+      .values(mediaRow(relative, bytes))
       .onConflict((oc) => oc.column('path').doNothing())
       .executeTakeFirst();
     if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) done.imported++;

@@ -331,6 +331,21 @@ describe(
         shop,
       );
     });
+
+    test('a private root set inside the media folder is read in as private only', async () => {
+      const root = path.join(dir, 'nested');
+      const privateRoot = path.join(root, 'private');
+      put(path.join(root, 'vendors', 'zlt2002.png'), PNG);
+      put(path.join(privateRoot, PRIVATE_FOLDER, 'inner.jpg'), JPEG);
+      const done = await importMediaFolders(db, root, privateRoot);
+      assert.equal(done.imported, 2);
+      const paths = (await stored()).map((row) => row.path);
+      assert.ok(paths.includes('deposits/inner.jpg') && paths.includes('vendors/zlt2002.png'));
+      assert.deepEqual(
+        paths.filter((stored) => stored.startsWith('private/')),
+        [],
+      );
+    });
   },
 );
 
