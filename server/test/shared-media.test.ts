@@ -191,6 +191,10 @@ describe(
       }
       const outside = await fetchBytes(b.url, shown, { range: `bytes=${first.length}-` });
       assert.equal(outside.status, 416);
+      const head = await fetch(b.url + shown, { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      assert.equal(head.headers.get('content-length'), String(first.length));
+      assert.equal((await head.arrayBuffer()).byteLength, 0);
       // Revalidated with its tag, the same picture is not sent again.
       const again = await fetchBytes(a.url, shown, { 'if-none-match': fromB.headers.get('etag')! });
       assert.equal(again.status, 304);
