@@ -169,10 +169,9 @@ export async function registerSiteRoutes(
           ? await services.media.open(relative)
           : undefined;
       if (!stored) return reply.code(404).send(failure(404, 'Not found.'));
-      return reply
-        .type(PICTURE_TYPES[kind!]!)
-        .header('content-security-policy', MEDIA_POLICY)
-        .send(stored.read(0, stored.size - 1));
+      reply.type(PICTURE_TYPES[kind!]!).header('content-security-policy', MEDIA_POLICY);
+      // An empty file (none of ours) has no range to read.
+      return reply.send(stored.size > 0 ? stored.read(0, stored.size - 1) : '');
     },
   );
 
