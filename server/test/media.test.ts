@@ -322,37 +322,33 @@ describe('uploads: one gate place per user, and no file left by a failed write',
     },
   );
 
-  const folderOnly = TEST_POSTGRES_URL ? 'pictures are kept in the database' : false;
-  test(
-    'a write that fails part-way leaves no file in the media folder',
-    { skip: folderOnly },
-    async () => {
-      const folder = path.join(f.dir, 'media', 'uploads');
-      const before = fs.readdirSync(folder).sort();
-      const write = fs.writeFileSync;
-      // The disk fills up after the file was made.
-      const failing = mock.method(
-        fs,
-        'writeFileSync',
-        (file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
-          if (typeof file === 'string' && file.startsWith(folder)) {
-            write(file, '');
-            throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-          }
-          return (write as (...args: unknown[]) => void)(file, ...rest);
-        },
-      );
-      try {
-        const answer = await call('profile_update', {
-          token: f.asha.token,
-          multipart: { profile_image: PNG },
-        });
-        assert.ok(answer.status >= 500, answer.text);
-        assert.equal(failing.mock.callCount(), 1);
-      } finally {
-        failing.mock.restore();
-      }
-      assert.deepEqual(fs.readdirSync(folder).sort(), before);
-    },
-  );
+  const onDisk = { skip: TEST_POSTGRES_URL ? 'pictures are kept in the database' : false };
+  test('a write that fails part-way leaves no file in the media folder', onDisk, async () => {
+    const folder = path.join(f.dir, 'media', 'uploads');
+    const before = fs.readdirSync(folder).sort();
+    const write = fs.writeFileSync;
+    // The disk fills up after the file was made.
+    const failing = mock.method(
+      fs,
+      'writeFileSync',
+      (file: fs.PathOrFileDescriptor, ...rest: unknown[]) => {
+        if (typeof file === 'string' && file.startsWith(folder)) {
+          write(file, '');
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        }
+        return (write as (...args: unknown[]) => void)(file, ...rest);
+      },
+    );
+    try {
+      const answer = await call('profile_update', {
+        token: f.asha.token,
+        multipart: { profile_image: PNG },
+      });
+      assert.ok(answer.status >= 500, answer.text);
+      assert.equal(failing.mock.callCount(), 1);
+    } finally {
+      failing.mock.restore();
+    }
+    assert.deepEqual(fs.readdirSync(folder).sort(), before);
+  });
 });
