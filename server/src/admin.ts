@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { checkVariableNames, settingsFromEnv } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { walletOperations } from './wallet.ts';
@@ -20,10 +22,11 @@ import {
 import { createOperator, disableOperator, listOperators } from './operators.ts';
 import { printable } from './terminal.ts';
 import { backup, restore } from './backup.ts';
-import fs from 'node:fs';
 import {
+  DatabaseMedia,
+  FolderMedia,
   KEY_RECHECK_SECONDS,
-  MediaStore,
+  type MediaStore,
   PRIVATE_FOLDER,
   privateRootOf,
   rotateSigningKey,
@@ -40,6 +43,7 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
   npm run admin -- deposits approve ID       credit the wallet with deposit ID
   npm run admin -- deposits reject ID --reason TEXT
         reject deposit ID; the reason is kept and shown in the console
+  npm run admin -- deposits screenshot ID FILE   write the screenshot of deposit ID to a new FILE
   npm run admin -- users list               every account; erased ones are shown as such
   npm run admin -- shops                    each shop's orders and totals (erased accounts' orders count), its code
   npm run admin -- shops import FILE.csv     adds the shops of the file, one a row (a row with a shop's code changes
@@ -63,7 +67,7 @@ const USAGE = `Operator commands (they use ZELTO_DATABASE_URL or ZELTO_DB like t
         printf '%s\\n' "$OPERATOR_PASSWORD" | npm run admin -- operators create ops@example.com
   npm run admin -- operators list            every operator, and whether disabled
   npm run admin -- operators disable EMAIL   the operator can no longer sign in; their sessions end
-  npm run admin -- backup FILE               the database and both media folders, into one tar file (safe while servers run)
+  npm run admin -- backup FILE               the database and (SQLite) both media folders, into one tar file (safe while servers run)
   npm run admin -- restore FILE [--replace]  a backup onto ZELTO_DB and ZELTO_MEDIA_DIR (SQLite; servers stopped);
         --replace replaces an existing database, which is kept beside it, renamed
   npm run admin -- secrets rotate            a new key for screenshot links: every link given out so far stops working`;
@@ -102,8 +106,12 @@ async function readPassword(whose = 'the user'): Promise<string> {
   return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0]!.trim();
 }
 
-/** The file of a stored screenshot, for the operator to open (private ones are kept apart). */
-function screenshotFile(relative: string): string {
+/**
+ * The file of a stored screenshot, for the operator to open (private ones are kept apart); in
+ * the database, its stored path (deposits screenshot writes it to a file).
+ */
+function screenshotFile(db: Db, relative: string): string {
+  if (db.engine === 'postgres') return relative;
   const { mediaDir, privateDir } = settingsFromEnv();
   return relative.startsWith(`${PRIVATE_FOLDER}/`)
     ? path.join(privateDir ?? privateRootOf(mediaDir), relative)
@@ -132,9 +140,42 @@ async function listDeposits(db: Db, all: boolean): Promise<void> {
   if (rows.length === 0) return console.log(all ? 'No deposits.' : 'No pending deposits.');
   for (const d of rows) {
     console.log(
-      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(d.cheque_image))}  remark: ${printable(d.remark)}${d.reject_reason ? `  reason: ${printable(d.reject_reason)}` : ''}`,
+      `#${d.id}  ${d.status.padEnd(8)} ₹${rupeesText(d.amount_paise).padStart(10)}  ${printable(d.payment_type).padEnd(4)}  ${d.erased_at ? erasedAccount(d.user_id) : printable(d.email)}  ${displayDateTime(d.created_at)}  screenshot: ${printable(screenshotFile(db, d.cheque_image))}  remark: ${printable(d.remark)}${d.reject_reason ? `  reason: ${printable(d.reject_reason)}` : ''}`,
     );
   }
+}
+
+/** Writes a deposit's screenshot, from the media folder or the database, to a new file. */
+async function writeScreenshot(db: Db, id: number, file: string): Promise<void> {
+  const deposit = await db.q
+    .selectFrom('deposits')
+    .select('cheque_image')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!deposit) throw new HttpError(404, `There is no deposit with id ${id}.`);
+  if (!deposit.cheque_image)
+    throw new HttpError(404, `Deposit #${id} has no screenshot: its account was erased.`);
+  const stored = await commandMedia(db).open(deposit.cheque_image);
+  if (!stored)
+    throw new HttpError(
+      404,
+      `The screenshot of deposit #${id} (${printable(deposit.cheque_image)}) is not stored.`,
+    );
+  const target = path.resolve(file);
+  try {
+    // A new file only: an existing one is never overwritten.
+    await pipeline(stored.read(0, stored.size - 1), fs.createWriteStream(target, { flags: 'wx' }));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST')
+      throw new UsageError(`${printable(target)} exists already; name a new file.`);
+    if (code === 'ENOENT')
+      throw new UsageError(`The folder ${printable(path.dirname(target))} does not exist.`);
+    throw error;
+  }
+  console.log(
+    `The screenshot of deposit #${id} was written to ${printable(target)} (${stored.size} bytes).`,
+  );
 }
 
 const erasedAccount = (id: number) => `(erased account #${id})`;
@@ -164,11 +205,19 @@ async function listShops(db: Db): Promise<void> {
     );
 }
 
+/** The server's store of pictures (the server, not a command, imports old folders at start). */
+function commandMedia(db: Db): MediaStore {
+  const settings = settingsFromEnv();
+  return db.engine === 'postgres'
+    ? new DatabaseMedia(db)
+    : new FolderMedia(settings.mediaDir, settings.privateDir);
+}
+
 function catalogueServices(db: Db): CatalogueServices {
   const settings = settingsFromEnv();
   return {
     db,
-    media: new MediaStore(settings.mediaDir, settings.privateDir),
+    media: commandMedia(db),
     limits: { pixelBudget: settings.limits?.pixelBudget ?? DEFAULT_LIMITS.pixelBudget },
   };
 }
@@ -248,6 +297,13 @@ async function run(db: Db, args: string[]): Promise<void> {
     return console.log(
       `Deposit #${id} approved: ₹${rupeesText(result.amountPaise)} credited; the balance is now ₹${rupeesText(result.balancePaise)}.`,
     );
+  }
+  if (group === 'deposits' && action === 'screenshot') {
+    const id = depositId(rest[0]);
+    const file = rest[1];
+    if (!file || rest.length > 2)
+      throw new UsageError('Give the deposit id and a new file to write.');
+    return writeScreenshot(db, id, file);
   }
   if (group === 'deposits' && action === 'reject') {
     const id = depositId(rest[0]);
@@ -412,7 +468,7 @@ async function runFiles(args: string[]): Promise<boolean> {
     if (rest.length) throw new UsageError(`Unexpected argument "${rest[0]}".`);
     const done = await backup(settings, file, (step) => console.error(step));
     console.log(
-      `Backup written to ${printable(done.file)}: the ${done.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'} database and ${done.files - 1} media files, ${(done.bytes / 1024 / 1024).toFixed(1)} MB.`,
+      `Backup written to ${printable(done.file)}: ${done.engine === 'sqlite' ? `the SQLite database and ${done.files - 1} media files` : 'the PostgreSQL database, its pictures included'}, ${(done.bytes / 1024 / 1024).toFixed(1)} MB.`,
     );
     return true;
   }

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import net, { type Socket } from 'node:net';
 import Fastify, {
@@ -18,8 +17,8 @@ import {
 } from './db.ts';
 import {
   followSigningKey,
-  MediaStore,
   moveScreenshotsPrivate,
+  openMediaStore,
   ScreenshotSigner,
   signingKey,
 } from './media.ts';
@@ -118,9 +117,8 @@ export async function buildApp(
     lockTimeoutMs: limits.lockTimeoutMs,
     idleInTransactionTimeoutMs: limits.idleInTransactionTimeoutMs,
   });
-  fs.mkdirSync(options.mediaDir, { recursive: true });
   let baseUrl = options.publicUrl ?? '';
-  const media = new MediaStore(options.mediaDir, options.privateDir);
+  const media = await openMediaStore(db, options);
   await moveScreenshotsPrivate(db, media);
   const screenshots = new ScreenshotSigner(
     await signingKey(db),

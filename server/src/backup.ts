@@ -169,7 +169,8 @@ export interface BackupSummary {
 }
 
 /**
- * Writes a backup of the database and both media folders to file, safely while servers run.
+ * Writes a backup of the database and, on SQLite, both media folders to file, safely while
+ * servers run (on PostgreSQL the pictures are in the database).
  * The database is copied first and the media after it, so every picture the copy names is in
  * the archive unless it was deleted meanwhile (a replaced or erased one, named by no live row).
  * The archive is written under a temporary name and renamed when complete.
@@ -204,11 +205,13 @@ export async function backup(
     const files: Record<string, Entry> = {};
     try {
       files[database] = writer.addFile(database, copy)!;
+      // On PostgreSQL the pictures are rows of the dump; a folder there is what was imported.
+      const folders = engine === 'sqlite' ? [MEDIA, PRIVATE] : [];
       for (const [prefix, dir] of [
         [MEDIA, place.mediaDir],
         [PRIVATE, privateRootIn(place)],
       ] as const)
-        for (const relative of filesBelow(dir)) {
+        for (const relative of folders.includes(prefix) ? filesBelow(dir) : []) {
           const entry = writer.addFile(`${prefix}/${relative}`, path.join(dir, relative));
           if (entry) files[`${prefix}/${relative}`] = entry;
         }

@@ -145,6 +145,16 @@ export interface Tables {
   operator_settings: { key: string; value: string };
   uploads: { path: string; user_id: number; bytes: number; created_at: string };
   server_secrets: { name: string; value: Buffer };
+  /** Pictures kept in the database (PostgreSQL only), keyed by their stored path. */
+  media: {
+    path: string;
+    /** The content type it is served with. */
+    kind: string;
+    bytes: Buffer;
+    size: number;
+    digest: string;
+    created_at: string;
+  };
   rate_limits: { key: string; hits: number; started_at: number };
   failure_locks: {
     key: string;

@@ -23,7 +23,8 @@ const placeholder = (id: number) => `erased:${id}`;
  * one-time codes go, and so do the referral ties both ways. The row itself stays, anonymised,
  * so the orders, deposits, transactions and ratings that point at it (the shops' and the
  * operator's records) keep their user. The files the person uploaded are deleted after the
- * commit. Refused while the wallet holds money or a deposit waits to be verified.
+ * commit (in the database, with it). Refused while the wallet holds money or a deposit waits to
+ * be verified.
  */
 export async function eraseAccount(db: Db, media: MediaStore, userId: number): Promise<void> {
   const files = await db.transaction(async (trx) => {
@@ -95,8 +96,10 @@ export async function eraseAccount(db: Db, media: MediaStore, userId: number): P
     await trx.deleteFrom('favourites').where('user_id', '=', userId).execute();
     await trx.deleteFrom('contact_messages').where('user_id', '=', userId).execute();
     await trx.deleteFrom('one_time_codes').where('user_id', '=', userId).execute();
-    return uploads.map((u) => u.path);
+    // Only files this person uploaded (the ledger's): demo pictures may be shared. In the
+    // database they go with the commit, so no failure after it leaves one behind.
+    if (media.inDatabase) for (const upload of uploads) await media.remove(upload.path, trx);
+    return media.inDatabase ? [] : uploads.map((u) => u.path);
   });
-  // Only files this person uploaded (the ledger's): demo pictures may be shared.
-  for (const file of files) media.remove(file);
+  for (const file of files) await media.remove(file);
 }

@@ -12,7 +12,7 @@ import { startServer } from './app.ts';
 import { sql } from 'kysely';
 import { isPostgresUrl, openDatabase, type Db } from './db.ts';
 import { answerMetricsRequests } from './http/observe.ts';
-import { MediaStore } from './media.ts';
+import { openMediaStore } from './media.ts';
 import { DEMO_USERS, seedDemo, type SeedResult } from './seed.ts';
 
 const USAGE = 'Usage: npm run server [-- --demo] [--workers N]';
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
     if (demo) {
       seed = await seedDemo(
         db,
-        new MediaStore(settings.mediaDir, settings.privateDir),
+        await openMediaStore(db, settings),
         settings.demoPassword,
         settings.demoNow,
       );

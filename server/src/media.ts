@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import type { Db, Q } from './db.ts';
 import { nowIso } from './db.ts';
@@ -93,25 +94,23 @@ export function imageSize(
 /** Where deposit screenshots are kept when no folder is set for them: beside the media root. */
 export const privateRootOf = (root: string) => `${path.resolve(root)}-private`;
 
-export class MediaStore {
-  /**
-   * The media root is served under /media/ as it is; deposit screenshots live in privateRoot,
-   * outside that tree, so that no spelling of a path can reach one without a signed URL.
-   */
-  constructor(
-    readonly root: string,
-    readonly privateRoot = privateRootOf(root),
-  ) {
-    fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
-    fs.mkdirSync(path.join(privateRoot, PRIVATE_FOLDER), { recursive: true });
-  }
+/** What a stored picture is, and how to read it; bytes only in ranges, so no read holds more. */
+export interface StoredMedia {
+  /** The content type it is served with. */
+  type: string;
+  size: number;
+  /** Changes whenever the bytes do (a picture written again under its name). */
+  tag: string;
+  modified: Date;
+  /** The bytes from start to end, both included. */
+  read(start: number, end: number): NodeJS.ReadableStream;
+}
 
-  /** The file of a stored path (as the database keeps it): screenshots in the private root. */
-  file(relative: string): string {
-    const base = relative.startsWith(`${PRIVATE_FOLDER}/`) ? this.privateRoot : this.root;
-    return path.join(base, relative);
-  }
-
+/**
+ * Where pictures are kept: a folder on this host (SQLite), or the PostgreSQL database that every
+ * host shares. Paths are as the database keeps them; deposit screenshots start with deposits/.
+ */
+export abstract class MediaStore {
   /**
    * Checks an uploaded picture: not empty, at most 5 MB, JPEG, PNG or WebP by its bytes, with a
    * size its header states plainly, and no larger than the pixel budget by that size.
@@ -132,8 +131,63 @@ export class MediaStore {
     return kind;
   }
 
-  /** Stores a checked picture under a random name and returns its path below the media root. */
-  saveUpload(bytes: Buffer, kind: ImageKind, folder: 'uploads' | typeof PRIVATE_FOLDER): string {
+  /**
+   * True when a picture is saved in the database, within the transaction given to saveUpload:
+   * it then commits, or rolls back, with the records that point at it.
+   */
+  abstract readonly inDatabase: boolean;
+
+  /** Stores a checked picture under a random name and returns its path. */
+  abstract saveUpload(
+    bytes: Buffer,
+    kind: ImageKind,
+    folder: 'uploads' | typeof PRIVATE_FOLDER,
+    trx?: Q,
+  ): Promise<string>;
+
+  /** Writes one of our own generated pictures, replacing what its path held. */
+  abstract write(relative: string, bytes: Buffer | string): Promise<string>;
+
+  /**
+   * Deletes a stored picture; one already gone is no error. In the database, within the
+   * transaction given, so that it goes with the commit of the change that dropped it.
+   */
+  abstract remove(relative: string, trx?: Q): Promise<void>;
+
+  /** A stored picture, or undefined when the path holds none. */
+  abstract open(relative: string): Promise<StoredMedia | undefined>;
+
+  /** Gives a picture another path; one already moved (by another process) is no error. */
+  abstract move(from: string, to: string): Promise<void>;
+}
+
+/** The media folder on this host: the SQLite default. */
+export class FolderMedia extends MediaStore {
+  readonly inDatabase = false;
+  /**
+   * The media root is served under /media/ as it is; deposit screenshots live in privateRoot,
+   * outside that tree, so that no spelling of a path can reach one without a signed URL.
+   */
+  constructor(
+    readonly root: string,
+    readonly privateRoot = privateRootOf(root),
+  ) {
+    super();
+    fs.mkdirSync(path.join(root, 'uploads'), { recursive: true });
+    fs.mkdirSync(path.join(privateRoot, PRIVATE_FOLDER), { recursive: true });
+  }
+
+  /** The file of a stored path (as the database keeps it): screenshots in the private root. */
+  file(relative: string): string {
+    const base = relative.startsWith(`${PRIVATE_FOLDER}/`) ? this.privateRoot : this.root;
+    return path.join(base, relative);
+  }
+
+  async saveUpload(
+    bytes: Buffer,
+    kind: ImageKind,
+    folder: 'uploads' | typeof PRIVATE_FOLDER,
+  ): Promise<string> {
     const name = randomName();
     const relative = `${folder}/${name}.${kind}`;
     // Written whole under a hidden name, then renamed: a failed write leaves no file behind,
@@ -149,21 +203,317 @@ export class MediaStore {
     return relative;
   }
 
-  /** Deletes a stored upload; one already gone is no error. */
-  remove(relative: string): void {
+  async remove(relative: string): Promise<void> {
     fs.rmSync(this.file(relative), { force: true });
   }
 
-  /** Writes one of our own generated pictures. */
-  write(relative: string, bytes: Buffer | string): string {
+  async write(relative: string, bytes: Buffer | string): Promise<string> {
     const file = this.file(relative);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, bytes);
     return relative;
   }
+
+  async open(relative: string): Promise<StoredMedia | undefined> {
+    const file = this.file(relative);
+    let stat: fs.Stats;
+    try {
+      stat = fs.statSync(file);
+    } catch {
+      return undefined;
+    }
+    if (!stat.isFile()) return undefined;
+    return {
+      type: mediaType(relative),
+      size: stat.size,
+      tag: `W/"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`,
+      modified: stat.mtime,
+      read: (start, end) => fs.createReadStream(file, { start, end }),
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    moveFile(this.file(from), this.file(to));
+  }
 }
 
-/** What each user's uploads hold on disk, for the storage quota. */
+// Bytes are read from the table in pieces of this size, so a request holds at most one of them.
+const READ_PIECE = 256 * 1024;
+// Pieces read at once by one process, whatever the number of pictures being sent.
+const PIECE_READS = 4;
+
+/** Runs at most `size` tasks at a time; the others wait their turn, first come first served. */
+class Turns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The place passes straight to the next in line, or is given back.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/**
+ * Pictures in the PostgreSQL database itself, in the media table keyed by their path: every host
+ * reads the same rows, and one pg_dump holds them with everything else. Nothing is kept in memory
+ * between requests, so a picture replaced or deleted through one host is gone from all at once.
+ */
+export class DatabaseMedia extends MediaStore {
+  readonly inDatabase = true;
+  // Many large pictures sent at once would take every connection of the pool from the API: they
+  // take turns.
+  private readonly turns = new Turns(PIECE_READS);
+
+  constructor(private readonly db: Db) {
+    super();
+  }
+
+  async saveUpload(
+    bytes: Buffer,
+    kind: ImageKind,
+    folder: 'uploads' | typeof PRIVATE_FOLDER,
+    trx?: Q,
+  ): Promise<string> {
+    const relative = `${folder}/${randomName()}.${kind}`;
+    // One statement: either the whole picture is stored or nothing is.
+    await (trx ?? this.db.q).insertInto('media').values(mediaRow(relative, bytes)).execute();
+    return relative;
+  }
+
+  async write(relative: string, bytes: Buffer | string): Promise<string> {
+    const row = mediaRow(relative, Buffer.from(bytes));
+    await this.db.q
+      .insertInto('media')
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('path').doUpdateSet({
+          kind: row.kind,
+          bytes: row.bytes,
+          size: row.size,
+          digest: row.digest,
+          created_at: row.created_at,
+        }),
+      )
+      .execute();
+    return relative;
+  }
+
+  async remove(relative: string, trx?: Q): Promise<void> {
+    await (trx ?? this.db.q).deleteFrom('media').where('path', '=', relative).execute();
+  }
+
+  async open(relative: string): Promise<StoredMedia | undefined> {
+    const { db } = this;
+    // A small picture comes with its description, in the same round trip.
+    const row = await db.q
+      .selectFrom('media')
+      .select([
+        'kind',
+        'size',
+        'digest',
+        'created_at',
+        sql<Buffer | null>`CASE WHEN size <= ${READ_PIECE} THEN bytes END`.as('bytes'),
+      ])
+      .where('path', '=', relative)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { size, digest } = row;
+    const whole = row.bytes;
+    const turns = this.turns;
+    return {
+      type: row.kind,
+      size,
+      tag: `"${digest}"`,
+      modified: new Date(row.created_at),
+      read: (start, end) => {
+        if (whole) return Readable.from([whole.subarray(start, end + 1)]);
+        return Readable.from(
+          (async function* pieces() {
+            for (let at = start; at <= end; at += READ_PIECE) {
+              const piece = await turns.run(() =>
+                db.q
+                  .selectFrom('media')
+                  .select(
+                    sql<Buffer>`substring(bytes FROM ${at + 1} FOR ${Math.min(READ_PIECE, end + 1 - at)})`.as(
+                      'piece',
+                    ),
+                  )
+                  .where('path', '=', relative)
+                  // Written again meanwhile: the rest would not belong to what was begun.
+                  .where('digest', '=', digest)
+                  .executeTakeFirst(),
+              );
+              if (!piece) throw new Error(`media ${relative} changed while it was read`);
+              yield piece.piece;
+            }
+          })(),
+          // One piece ahead of the client at most (a stream of objects would read 16 ahead).
+          { highWaterMark: 1 },
+        );
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.db.transaction(async (trx) => {
+      await trx
+        .insertInto('media')
+        .columns(['path', 'kind', 'bytes', 'size', 'digest', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('media')
+            .select([
+              sql<string>`${to}::text`.as('path'),
+              'kind',
+              'bytes',
+              'size',
+              'digest',
+              'created_at',
+            ])
+            .where('path', '=', from),
+        )
+        .onConflict((oc) => oc.column('path').doNothing())
+        .execute();
+      await trx.deleteFrom('media').where('path', '=', from).execute();
+    });
+  }
+}
+
+// What fastify-static sends the same files with from the media folder.
+const MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
+
+/** The content type of a stored path, by its extension. */
+export function mediaType(relative: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(relative)?.[1]?.toLowerCase() ?? '';
+  return MEDIA_TYPES[extension] ?? 'application/octet-stream';
+}
+
+function mediaRow(relative: string, bytes: Buffer) {
+  return {
+    path: relative,
+    kind: mediaType(relative),
+    bytes,
+    size: bytes.length,
+    // Part of the picture's tag: a picture written again under its name gets another one.
+    digest: crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32),
+    created_at: nowIso(),
+  };
+}
+
+/** The store for a database: its table on PostgreSQL, the media folder on SQLite. */
+export async function openMediaStore(
+  db: Db,
+  folders: { mediaDir: string; privateDir?: string },
+): Promise<MediaStore> {
+  if (db.engine === 'sqlite') return new FolderMedia(folders.mediaDir, folders.privateDir);
+  await importMediaFolders(
+    db,
+    folders.mediaDir,
+    folders.privateDir ?? privateRootOf(folders.mediaDir),
+  );
+  return new DatabaseMedia(db);
+}
+
+/** Left in a media folder whose files are in the database, so that it is read in only once. */
+export const IMPORTED_MARK = '.imported-into-database';
+
+/**
+ * Reads a media folder (and its private root) of a host that kept its pictures on disk into the
+ * media table, once: a path already there keeps what it holds, so hosts starting at once, or a
+ * start after a failed one, store nothing twice. The files stay where they are. Done, the folder
+ * gets IMPORTED_MARK: a picture deleted later (an erased account's) is not brought back.
+ */
+export async function importMediaFolders(
+  db: Db,
+  root: string,
+  privateRoot: string,
+): Promise<{ imported: number; present: number; skipped: string[] }> {
+  const done = { imported: 0, present: 0, skipped: [] as string[] };
+  const mark = path.join(root, IMPORTED_MARK);
+  if (fs.existsSync(mark)) return done;
+  // A private root set inside the media folder is read as private only.
+  const inside = path.relative(path.resolve(root), path.resolve(privateRoot));
+  const served = (relative: string) =>
+    inside.startsWith('..') || path.isAbsolute(inside) || !`${relative}/`.startsWith(`${inside}/`);
+  const files = [
+    // Screenshots kept in the served tree by earlier versions are private all the same.
+    ...filesBelow(root)
+      .filter(served)
+      .map((relative) => ({ relative, file: path.join(root, relative) })),
+    ...filesBelow(path.join(privateRoot, PRIVATE_FOLDER)).map((name) => ({
+      relative: `${PRIVATE_FOLDER}/${name}`,
+      file: path.join(privateRoot, PRIVATE_FOLDER, name),
+    })),
+  ];
+  for (const { relative, file } of files) {
+    let bytes: Buffer;
+    try {
+      // Ours are at most 5 MB; anything larger was never a picture of this service.
+      if (fs.statSync(file).size > MAX_UPLOAD_BYTES) {
+        done.skipped.push(relative);
+        continue;
+      }
+      bytes = fs.readFileSync(file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue; // gone since it was listed
+      throw error;
+    }
+    const result = await db.q
+      .insertInto('media')
+      .values(mediaRow(relative, bytes))
+      .onConflict((oc) => oc.column('path').doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) done.imported++;
+    else done.present++;
+  }
+  if (files.length > 0) {
+    try {
+      fs.writeFileSync(mark, `${nowIso()}\n`);
+    } catch {
+      // A folder that cannot be written to is read again at the next start: nothing is lost.
+    }
+  }
+  return done;
+}
+
+/** Every regular file below dir that is not hidden (partial writes, marks), relative to it. */
+function filesBelow(dir: string, relative = ''): string[] {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(path.join(dir, relative), { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+  const found: string[] = [];
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const name = relative ? `${relative}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...filesBelow(dir, name));
+    else if (entry.isFile()) found.push(name);
+  }
+  return found;
+}
+
+/** What each user's uploads hold, for the storage quota. */
 export function uploadLedger() {
   return {
     /**
@@ -203,7 +553,8 @@ export function uploadLedger() {
  * Takes one uploaded picture: checks it (its kind by its first bytes, its pixels within the
  * budget), saves it under a random name, then in one transaction that holds the user's row runs
  * the caller's own checks, counts the upload against the user's storage quota, records it and
- * runs the caller's work with the saved path. When anything fails the saved file is removed.
+ * runs the caller's work with the saved path. When anything fails the saved file is removed (in
+ * the database it is rolled back with the rest).
  */
 export async function withUpload<T>(
   services: {
@@ -217,11 +568,9 @@ export async function withUpload<T>(
 ): Promise<T> {
   const { db, media, limits } = services;
   const { user, file } = upload;
-  const saved = media.saveUpload(
-    file,
-    media.check(file, upload.field, limits.pixelBudget),
-    upload.folder,
-  );
+  const kind = media.check(file, upload.field, limits.pixelBudget);
+  // On disk the file is written before the transaction, which then holds no lock while it is.
+  const early = media.inDatabase ? undefined : await media.saveUpload(file, kind, upload.folder);
   const ledger = uploadLedger();
   try {
     return await db.transaction(async (trx) => {
@@ -229,11 +578,12 @@ export async function withUpload<T>(
       if (!(await lockUser(trx, user))) throw unauthenticated();
       await check?.(trx);
       await ledger.makeRoom(trx, user, file.length, limits.storageMegabytesPerUser * 1024 * 1024);
+      const saved = early ?? (await media.saveUpload(file, kind, upload.folder, trx));
       await ledger.record(trx, user, saved, file.length);
       return work(trx, saved);
     });
   } catch (error) {
-    media.remove(saved);
+    if (early) await media.remove(early);
     throw error;
   }
 }
@@ -365,13 +715,23 @@ export async function moveScreenshotsPrivate(db: Db, media: MediaStore): Promise
     .execute();
   for (const row of rows) {
     const moved = `${PRIVATE_FOLDER}/${path.basename(row.cheque_image)}`;
-    moveFile(path.join(media.root, row.cheque_image), media.file(moved));
-    await db.q
-      .updateTable('deposits')
-      .set({ cheque_image: moved })
-      .where('id', '=', row.id)
-      .execute();
+    await media.move(row.cheque_image, moved);
+    await db.transaction(async (trx) => {
+      await trx
+        .updateTable('deposits')
+        .set({ cheque_image: moved })
+        .where('id', '=', row.id)
+        .execute();
+      // The quota ledger follows, so that erasing the account deletes the moved file.
+      await trx
+        .updateTable('uploads')
+        .set({ path: moved })
+        .where('path', '=', row.cheque_image)
+        .execute();
+    });
   }
+  // In the database, the import took those of the served deposits folder as private already.
+  if (!(media instanceof FolderMedia)) return;
   const served = path.join(media.root, PRIVATE_FOLDER);
   if (path.resolve(served) === path.resolve(media.privateRoot, PRIVATE_FOLDER)) return;
   let names: string[] = [];

@@ -323,6 +323,9 @@ const sqlite: string[] = [
   ALTER TABLE deposits ADD COLUMN reject_reason TEXT;
   ALTER TABLE users ADD COLUMN disabled_at TEXT;
   `,
+  `
+  -- Pictures stay in the media folder on SQLite: nothing to add.
+  `,
 ];
 
 const postgres: string[] = [
@@ -627,6 +630,19 @@ const postgres: string[] = [
     FOR EACH STATEMENT EXECUTE FUNCTION audit_log_kept();
   ALTER TABLE deposits ADD COLUMN reject_reason TEXT;
   ALTER TABLE users ADD COLUMN disabled_at TEXT;
+  `,
+  `
+  -- Every stored picture, so that every host serves the same ones and one dump holds them all.
+  CREATE TABLE media (
+    path TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    bytes BYTEA NOT NULL,
+    size INTEGER NOT NULL,
+    digest TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  -- Pictures do not compress: kept as they are, a range of one is read without the rest.
+  ALTER TABLE media ALTER COLUMN bytes SET STORAGE EXTERNAL;
   `,
 ];
 

@@ -301,7 +301,7 @@ async function seedCatalogue(
   for (const [index, category] of CATEGORIES.entries()) {
     const colour = hexColour(category.colour);
     const icon = `categories/${category.icon.file}`;
-    media.write(
+    await media.write(
       icon,
       category.icon.svg
         ? svgIcon(category.colour, category.icon.svg)
@@ -316,11 +316,11 @@ async function seedCatalogue(
     for (const shop of category.shops) {
       const code = `ZLT${serial}`;
       const [area, zip] = pick(AREAS);
-      const picture = media.write(
+      const picture = await media.write(
         `vendors/${code.toLowerCase()}.png`,
         shopPicture(colour, accent, serial),
       );
-      const qr = media.write(`qr/${code}.png`, await qrPicture(code));
+      const qr = await media.write(`qr/${code}.png`, await qrPicture(code));
       const { id: vendorId } = await db.q
         .insertInto('vendors')
         .values({
@@ -404,7 +404,7 @@ async function seedCatalogue(
     },
   ];
   for (const [i, offer] of offers.entries()) {
-    const banner = media.write(
+    const banner = await media.write(
       `offers/offer-${i + 1}.png`,
       offerBanner(
         hexColour(offer.colours[0]!),
@@ -428,12 +428,12 @@ async function seedOperator(db: Db, media: MediaStore): Promise<void> {
     account_holder_name: 'Zelto Payments Pvt Ltd',
     ifsc_code: 'SCBL0001234',
     upi_id: upi,
-    qr_image: media.write(
+    qr_image: await media.write(
       'admin/upi-qr.png',
       await qrPicture(`upi://pay?pa=${upi}&pn=Zelto%20Payments&cu=INR`),
     ),
     wallet_name: 'Zelto Wallet',
-    wallet_image: media.write('brand/wallet.png', badge(hexColour('#052755'), 'Z')),
+    wallet_image: await media.write('brand/wallet.png', badge(hexColour('#052755'), 'Z')),
   });
 }
 
@@ -487,7 +487,7 @@ async function seedHistory(
     const user = demoIds[index]!;
     const events: { at: number; run: () => Promise<void> }[] = [];
     for (const [days, rupees, type, status] of plan.deposits) {
-      const image = receipt(rupees);
+      const image = await receipt(rupees);
       events.push({
         at: days,
         run: async () => {

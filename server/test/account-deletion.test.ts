@@ -1,11 +1,21 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { call, JPEG, login, PASSWORD, PNG, rows, startFixture, type Fixture } from './helpers.ts';
+import {
+  call,
+  isStored,
+  JPEG,
+  login,
+  PASSWORD,
+  PNG,
+  rows,
+  startFixture,
+  storedMedia,
+  type Fixture,
+} from './helpers.ts';
 import { createUser } from '../src/accounts.ts';
 import { walletOperations } from '../src/wallet.ts';
 import { recordRating } from '../src/catalogue.ts';
@@ -153,9 +163,12 @@ describe('an erased account', () => {
     await walletOperations(f.server.db).approveDeposit(deposit.body.data.id);
     const files = (
       await rows<{ path: string }>(f.server, sql`SELECT path FROM uploads WHERE user_id = ${p.id}`)
-    ).map((r) => f.server.services.media.file(r.path));
+    ).map((r) => r.path);
     assert.equal(files.length, 2);
-    assert.ok(files.every((file) => fs.existsSync(file)));
+    assert.deepEqual(await Promise.all(files.map((file) => isStored(f.server, file))), [
+      true,
+      true,
+    ]);
     assert.equal((await payAll(p, 300)).status, 200);
     await recordRating(f.server.db, p.id, f.vendors[2]!.id, 5, new Date().toISOString());
     await call('vendor_like', {
@@ -203,8 +216,9 @@ describe('an erased account', () => {
         balance_paise: 0,
       },
     );
-    assert.ok(
-      files.every((file) => !fs.existsSync(file)),
+    assert.deepEqual(
+      await Promise.all(files.map((file) => isStored(f.server, file))),
+      [false, false],
       'uploaded files are deleted',
     );
     const [left] = await rows<Record<string, number>>(
@@ -333,9 +347,8 @@ describe('an erased account', () => {
 
   test('a deposit whose token was checked before the deletion finds the account erased and stores nothing', async () => {
     const p = await person();
-    const screenshots = () =>
-      fs.readdirSync(path.join(f.server.services.media.privateRoot, PRIVATE_FOLDER)).length;
-    const depositFiles = screenshots();
+    const screenshots = async () => (await storedMedia(f.server, PRIVATE_FOLDER)).length;
+    const depositFiles = await screenshots();
     // The deposit's headers (and token) arrive first; its body only after the deletion.
     const held = await heldRequest('add_deposit', p.token, {
       amount: '500',
@@ -352,7 +365,7 @@ describe('an erased account', () => {
         (SELECT COUNT(*) FROM uploads WHERE user_id = ${p.id}) AS uploads`,
     );
     assert.deepEqual([Number(state!.deposits), Number(state!.uploads)], [0, 0]);
-    assert.equal(screenshots(), depositFiles);
+    assert.equal(await screenshots(), depositFiles);
   });
 });
 

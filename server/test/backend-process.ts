@@ -20,8 +20,8 @@ export interface Backend {
 
 /** `main.ts` on the fixture's database and media folder, with the fixture's roomy budgets. */
 export function startBackend(
-  f: Fixture,
-  options: { workers?: number; env?: Record<string, string> } = {},
+  f: Pick<Fixture, 'database' | 'dir'>,
+  options: { workers?: number; env?: Record<string, string>; args?: string[] } = {},
 ): Promise<Backend> {
   const workers = options.workers ?? 1;
   const limits = Object.fromEntries(
@@ -32,7 +32,7 @@ export function startBackend(
   );
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--workers', String(workers)],
+    ['--import', 'tsx', 'src/main.ts', '--workers', String(workers), ...(options.args ?? [])],
     {
       cwd: serverRoot,
       env: {

@@ -145,7 +145,12 @@ describe('a backup taken while orders are placed holds every order acknowledged 
     // The archive is a plain tar a person can list; the manifest comes last.
     const listed = execFileSync('tar', ['-tf', file], { encoding: 'utf8' }).trim().split('\n');
     assert.equal(listed.at(-1), MANIFEST);
-    assert.ok(listed.includes(`media/${picture!.profile_image}`), listed.join(' '));
+    // The pictures: files of the archive on SQLite, rows of the dump on PostgreSQL.
+    assert.equal(
+      listed.includes(`media/${picture!.profile_image}`),
+      !TEST_POSTGRES_URL,
+      listed.join(' '),
+    );
 
     const restored = { dbPath: '', mediaDir: path.join(spare, 'restored', 'media') };
     let dropRestored = async () => {};
@@ -171,10 +176,8 @@ describe('a backup taken while orders are placed holds every order acknowledged 
         `--dbname=${target.url}`,
         path.join(unpacked, 'zelto.pgdump'),
       ]);
-      fs.mkdirSync(path.dirname(restored.mediaDir), { recursive: true });
-      fs.renameSync(path.join(unpacked, 'media'), restored.mediaDir);
-      if (fs.existsSync(path.join(unpacked, 'media-private')))
-        fs.renameSync(path.join(unpacked, 'media-private'), privateRootOf(restored.mediaDir));
+      // The pictures came back with the rows: no folder to put back.
+      assert.deepEqual(fs.readdirSync(unpacked).sort(), [MANIFEST, 'zelto.pgdump']);
       restored.dbPath = target.url;
     }
     try {
@@ -203,11 +206,12 @@ describe('a backup taken while orders are placed holds every order acknowledged 
         await db.close();
       }
       for (const relative of [picture!.profile_image, screenshot!.cheque_image])
-        assert.deepEqual(
-          fs.readFileSync(mediaFile(restored.mediaDir, relative)!),
-          fs.readFileSync(mediaFile(mediaDir, relative)!),
-          relative,
-        );
+        if (!TEST_POSTGRES_URL)
+          assert.deepEqual(
+            fs.readFileSync(mediaFile(restored.mediaDir, relative)!),
+            fs.readFileSync(mediaFile(mediaDir, relative)!),
+            relative,
+          );
       // A server on the restored copy signs in and serves the screenshot by the link given
       // before the backup: the signing key travelled with the database.
       const server = await startServer({
@@ -220,6 +224,9 @@ describe('a backup taken while orders are placed holds every order acknowledged 
         const answer = await fetch(`${server.url}${signedPath}${signedQuery}`);
         assert.equal(answer.status, 200);
         assert.deepEqual(Buffer.from(await answer.arrayBuffer()), JPEG);
+        const shown = await fetch(`${server.url}/media/${picture!.profile_image}`);
+        assert.equal(shown.status, 200);
+        assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PNG);
         const signIn = await fetch(`${server.url}/tavlo/api/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },

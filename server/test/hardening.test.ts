@@ -19,6 +19,7 @@ import {
   PNG,
   rows,
   startFixture,
+  storedMedia,
   TEST_POSTGRES_URL,
   type Fixture,
 } from './helpers.ts';
@@ -468,19 +469,18 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
   });
   after(() => f.close());
 
-  const uploads = () => fs.readdirSync(path.join(f.dir, 'media', 'uploads')).sort();
-  const screenshotsOnDisk = () =>
-    fs.readdirSync(path.join(f.dir, 'media-private', 'deposits')).length;
+  const uploads = () => storedMedia(f.server, 'uploads');
+  const screenshotsOnDisk = async () => (await storedMedia(f.server, 'deposits')).length;
   const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size)]);
 
   test('a replaced profile picture is deleted', async () => {
     const update = () =>
       call('profile_update', { token: f.ravi.token, multipart: { profile_image: picture(1000) } });
     assert.equal((await update()).status, 200);
-    const first = uploads();
+    const first = await uploads();
     assert.equal(first.length, 1);
     assert.equal((await update()).status, 200);
-    const second = uploads();
+    const second = await uploads();
     assert.equal(second.length, 1);
     assert.notDeepEqual(second, first);
   });
@@ -541,11 +541,11 @@ describe('uploads: replaced files, quota, pending deposits, private screenshots'
       sql`SELECT id FROM deposits WHERE user_id = ${f.asha.id} AND status = 'Pending' ORDER BY id`,
     );
     await walletOperations(f.server.db).rejectDeposit(pending[0]!.id);
-    const held = screenshotsOnDisk();
+    const held = await screenshotsOnDisk();
     const full = await send(900_000);
     assert.equal(full.status, 400);
     assert.equal(full.body.message, 'Your uploads have reached the storage limit of 2 MB.');
-    assert.equal(screenshotsOnDisk(), held);
+    assert.equal(await screenshotsOnDisk(), held);
     assert.equal((await send(1000)).status, 200);
   });
 
@@ -642,8 +642,7 @@ describe('headers', () => {
     // They run no script: the app's frame of them runs none.
     assert.doesNotMatch(page.get('content-security-policy') ?? '', /script-src/);
     assert.equal(page.get('x-frame-options'), 'SAMEORIGIN');
-    fs.mkdirSync(path.join(f.dir, 'media', 'brand'), { recursive: true });
-    fs.writeFileSync(path.join(f.dir, 'media', 'brand', 'w.png'), PNG);
+    await f.server.services.media.write('brand/w.png', PNG);
     const media = (await fetch(`${f.url}/media/brand/w.png`)).headers;
     assert.match(media.get('content-security-policy') ?? '', /^default-src 'none'/);
     assert.equal(media.get('x-content-type-options'), 'nosniff');

@@ -9,6 +9,7 @@ import { recordRating } from '../src/catalogue.ts';
 import { operatorSettings } from '../src/operator.ts';
 import { nowIso } from '../src/db.ts';
 import { newSessionToken, tokenHash } from '../src/security.ts';
+import { FolderMedia } from '../src/media.ts';
 import { sql } from 'kysely';
 import pg from 'pg';
 import type { Limits, LogLevel, TrustProxy } from '../src/config.ts';
@@ -179,6 +180,29 @@ export async function rows<T = Record<string, unknown>>(
   query: ReturnType<typeof sql>,
 ): Promise<T[]> {
   return (await query.execute(server.db.q)).rows as T[];
+}
+
+/** Whether a stored path holds a picture, in whichever store the server keeps them. */
+export async function isStored(server: RunningServer, relative: string): Promise<boolean> {
+  return (await server.services.media.open(relative)) !== undefined;
+}
+
+/**
+ * The paths stored in one folder (uploads, deposits), hidden partial files included: in the media
+ * folder on SQLite, in the media table on PostgreSQL.
+ */
+export async function storedMedia(server: RunningServer, folder: string): Promise<string[]> {
+  const { media } = server.services;
+  if (media instanceof FolderMedia)
+    return fs
+      .readdirSync(path.dirname(media.file(`${folder}/x`)))
+      .map((name) => `${folder}/${name}`)
+      .sort();
+  const found = await rows<{ path: string }>(
+    server,
+    sql`SELECT path FROM media WHERE path LIKE ${`${folder}/%`} ORDER BY path`,
+  );
+  return found.map((row) => row.path);
 }
 
 /**

@@ -9,7 +9,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { call, PNG, rows, startFixture, type Fixture } from './helpers.ts';
+import {
+  call,
+  isStored,
+  PNG,
+  rows,
+  startFixture,
+  storedMedia,
+  TEST_POSTGRES_URL,
+  type Fixture,
+} from './helpers.ts';
 import { startServer } from '../src/app.ts';
 import { imageSize } from '../src/media.ts';
 import { canonicalMediaAddress } from '../src/routes/site.ts';
@@ -115,9 +124,9 @@ describe('pictures are taken only with a size their header proves', () => {
   test('the crafted JPEGs are refused as profile pictures and stored nowhere; real ones are taken', async () => {
     const update = (picture: Buffer) =>
       call('profile_update', { token: f.ravi.token, multipart: { profile_image: picture } });
-    const uploads = () => fs.readdirSync(path.join(f.dir, 'media', 'uploads')).length;
+    const uploads = async () => (await storedMedia(f.server, 'uploads')).length;
     for (const [name, bytes, size] of cases) {
-      const before = uploads();
+      const before = await uploads();
       const answer = await update(bytes);
       if (size) {
         assert.equal(answer.status, 200, `${name}: ${answer.text}`);
@@ -134,7 +143,7 @@ describe('pictures are taken only with a size their header proves', () => {
         ],
         name,
       );
-      assert.equal(uploads(), before, name);
+      assert.equal(await uploads(), before, name);
     }
     // A header that proves a size beyond the budget is refused as before.
     const huge = await update(sized(DRAWN, 65500, 65500));
@@ -177,7 +186,7 @@ describe('private screenshots by no other spelling', () => {
     const history = await call('deposit_history', { token: f.asha.token, multipart: {} });
     const signed = new URL(history.body.data[0].cheque_image as string);
     const name = path.basename(signed.pathname);
-    assert.ok(fs.existsSync(path.join(f.dir, 'media-private', 'deposits', name)));
+    assert.ok(await isStored(f.server, `deposits/${name}`));
     assert.ok(!fs.existsSync(path.join(f.dir, 'media', 'deposits')));
 
     const query = signed.search;
@@ -313,7 +322,8 @@ describe('uploads: one gate place per user, and no file left by a failed write',
     },
   );
 
-  test('a write that fails part-way leaves no file in the media folder', async () => {
+  const onDisk = { skip: TEST_POSTGRES_URL ? 'pictures are kept in the database' : false };
+  test('a write that fails part-way leaves no file in the media folder', onDisk, async () => {
     const folder = path.join(f.dir, 'media', 'uploads');
     const before = fs.readdirSync(folder).sort();
     const write = fs.writeFileSync;

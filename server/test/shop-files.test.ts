@@ -13,7 +13,7 @@ import { categoryOperations } from '../src/operations/categories.ts';
 import { shopOperations } from '../src/operations/shops.ts';
 import type { CatalogueServices } from '../src/operations/change.ts';
 import { openDatabase } from '../src/db.ts';
-import { MediaStore } from '../src/media.ts';
+import { FolderMedia } from '../src/media.ts';
 import { startServer, type RunningServer } from '../src/app.ts';
 import { createUser } from '../src/accounts.ts';
 import { serverRoot } from '../src/config.ts';
@@ -88,7 +88,7 @@ async function emptyMarketplace(categories: string[]) {
   const db = await openDatabase(database.location, { poolSize: 2 });
   const services: CatalogueServices = {
     db,
-    media: new MediaStore(path.join(dir, 'media')),
+    media: new FolderMedia(path.join(dir, 'media')),
     limits: { pixelBudget: 40_000_000 },
   };
   for (const name of categories) await categoryOperations(services).add(name);

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { MediaStore } from '../media.ts';
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -13,10 +12,10 @@ export async function storedPicture(
 ): Promise<{ bytes: Buffer; type: string } | undefined> {
   const type = TYPES[/\.([a-z]+)$/.exec(relative)?.[1] ?? ''];
   if (!type || relative.includes('..')) return undefined;
-  try {
-    return { bytes: await fs.promises.readFile(media.file(relative)), type };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
+  const stored = await media.open(relative);
+  if (!stored) return undefined;
+  if (stored.size === 0) return { bytes: Buffer.alloc(0), type };
+  const chunks: Buffer[] = [];
+  for await (const chunk of stored.read(0, stored.size - 1)) chunks.push(chunk as Buffer);
+  return { bytes: Buffer.concat(chunks), type };
 }

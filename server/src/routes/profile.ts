@@ -148,9 +148,11 @@ export function registerProfileRoutes(api: Api): void {
             // Only a picture this user uploaded is theirs to delete.
             if (old && (await uploadLedger().forget(trx, user, old))) replaced = old;
             await update(trx, image);
+            // In the database the old picture goes with the commit; a file after it.
+            if (replaced && media.inDatabase) await media.remove(replaced, trx);
           },
         );
-      if (replaced) media.remove(replaced);
+      if (replaced && !media.inDatabase) await media.remove(replaced);
       return ok('Profile updated successfully.', {
         user: profileJson(ctx.services.baseUrl(), await profile(user)),
       });

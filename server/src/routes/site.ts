@@ -6,7 +6,7 @@ import Type from 'typebox';
 import { API_PREFIX, type Services } from '../http/api.ts';
 import { failure } from '../http/answers.ts';
 import { webCacheControl } from '../http/compression.ts';
-import { PRIVATE_FOLDER } from '../media.ts';
+import { FolderMedia, PRIVATE_FOLDER, type MediaStore, type StoredMedia } from '../media.ts';
 
 // Pictures, and anything opened straight from the media folder, may run nothing.
 const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
@@ -164,35 +164,34 @@ export async function registerSiteRoutes(
       const owner = kind ? await ownerOf(relative) : undefined;
       const { expires = '', signature = '' } = req.query;
       reply.header('cache-control', 'private, no-store');
-      const file = services.media.file(relative);
-      if (
-        owner === undefined ||
-        !services.screenshots.verify(owner, relative, expires, signature) ||
-        !fs.existsSync(file)
-      )
-        return reply.code(404).send(failure(404, 'Not found.'));
-      return reply
-        .type(PICTURE_TYPES[kind!]!)
-        .header('content-security-policy', MEDIA_POLICY)
-        .send(fs.createReadStream(file));
+      const stored =
+        owner !== undefined && services.screenshots.verify(owner, relative, expires, signature)
+          ? await services.media.open(relative)
+          : undefined;
+      if (!stored) return reply.code(404).send(failure(404, 'Not found.'));
+      reply.type(PICTURE_TYPES[kind!]!).header('content-security-policy', MEDIA_POLICY);
+      // An empty file (none of ours) has no range to read.
+      return reply.send(stored.size > 0 ? stored.read(0, stored.size - 1) : '');
     },
   );
 
   app.get(OUTSIDE_MEDIA, (_req, reply) => reply.code(404).send(failure(404, 'Not found.')));
 
-  await app.register(fastifyStatic, {
-    root: options.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => !pathName.startsWith(`/${PRIVATE_FOLDER}/`),
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', MEDIA_POLICY);
-    },
-  });
+  if (services.media instanceof FolderMedia)
+    await app.register(fastifyStatic, {
+      root: options.mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => !pathName.startsWith(`/${PRIVATE_FOLDER}/`),
+      setHeaders: (res) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', MEDIA_POLICY);
+      },
+    });
+  else registerStoredMedia(app, services.media);
 
   const index = path.join(options.webDir, 'index.html');
   const hasWebApp = fs.existsSync(index);
@@ -237,4 +236,93 @@ export async function registerSiteRoutes(
     }
     return reply.code(404).send(failure(404, 'Not found.'));
   });
+}
+
+/**
+ * Serves /media/ from a store other than the folder, as fastify-static serves the folder: the
+ * same headers, revalidated on every use (a generated picture keeps its name when it is written
+ * again), conditional requests, one byte range, HEAD, and 404 for hidden and private paths.
+ */
+function registerStoredMedia(app: FastifyInstance, media: MediaStore): void {
+  // HEAD is one of its methods, not fastify's own HEAD route, which would count no body as 0 bytes.
+  app.route<{ Params: { '*': string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/*',
+    handler: async (req, reply) => {
+      const relative = req.params['*'];
+      const segments = relative.split('/');
+      const stored =
+        relative === '' ||
+        segments[0] === PRIVATE_FOLDER ||
+        segments.some((segment) => segment === '' || segment.startsWith('.'))
+          ? undefined
+          : await media.open(relative);
+      if (!stored) return reply.code(404).send(failure(404, 'Not found.'));
+      const range =
+        req.headers['if-range'] === undefined || req.headers['if-range'] === stored.tag
+          ? byteRange(req.headers.range, stored.size)
+          : undefined;
+      if (range === 'unsatisfiable')
+        return reply
+          .code(416)
+          .header('content-range', `bytes */${stored.size}`)
+          .send(failure(416, 'The range asked for is not in the file.'));
+      reply
+        .type(stored.type)
+        .header('cache-control', 'public, max-age=0')
+        .header('etag', stored.tag)
+        .header('last-modified', stored.modified.toUTCString())
+        .header('accept-ranges', 'bytes')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', MEDIA_POLICY);
+      if (unchanged(req.headers, stored)) return reply.code(304).send();
+      let [start, end] = [0, stored.size - 1];
+      if (range) {
+        [start, end] = range;
+        reply.code(206).header('content-range', `bytes ${start}-${end}/${stored.size}`);
+      }
+      reply.header('content-length', end - start + 1);
+      if (req.method === 'HEAD' || end < start) return reply.send();
+      return reply.send(stored.read(start, end));
+    },
+  });
+}
+
+/** Whether the client's copy is the stored one (If-None-Match, else If-Modified-Since). */
+function unchanged(
+  headers: { 'if-none-match'?: string; 'if-modified-since'?: string },
+  stored: StoredMedia,
+): boolean {
+  const match = headers['if-none-match'];
+  if (match !== undefined)
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === '*' || tag === stored.tag.replace(/^W\//, ''));
+  const since = Date.parse(headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stored.modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * The one byte range a Range header asks for, within size; undefined for none, for one that is
+ * not understood, and for several (the whole file is sent then, as the standard allows).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  const [first, last] = [match[1]!, match[2]!];
+  if (first === '') {
+    // The last N bytes.
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (last !== '' && Number(last) < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return [start, end];
 }
