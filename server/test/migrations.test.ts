@@ -26,7 +26,8 @@ async function run(database: TestDatabase, text: string): Promise<unknown[]> {
       statement.run();
       return [];
     } catch (error) {
-      if (!String(error).includes('more than one statement')) throw error;
+      // A script of several statements, or of none (a migration that is a comment on one engine).
+      if (!/more than one statement|contains no statements/.test(String(error))) throw error;
       db.exec(text);
       return [];
     } finally {
