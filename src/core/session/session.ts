@@ -62,6 +62,15 @@ export const session = {
   },
 };
 
+/**
+ * How a container reads the session token when it acts (the one way containers read it):
+ * the stored token, or null when none is stored; a store that fails rejects.
+ */
+export type TokenReader = () => Promise<string | null>;
+
+/** The reader a container gets unless a test hands in its own. */
+export const readSessionToken: TokenReader = () => session.token();
+
 export interface SessionTokenOptions {
   /**
    * Called with a stored token that is empty or only blanks, which is no session; the screen

@@ -1,13 +1,17 @@
 import {
+  AppException,
   BadRequestException,
   FormatException,
   NetworkException,
+  NotFoundException,
+  ServerException,
+  UnauthorizedException,
 } from '@/core/exception/app_exception';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { SocketException } from '@/platform/http';
 import { createFakeTransport } from '@/platform/http/fake';
 
-import { LoginService } from './login_sevices';
+import { LoginService, loginProblem } from './login_sevices';
 
 const BASE = 'https://zelto.test/tavlo/api/';
 
@@ -78,5 +82,60 @@ describe('LoginService.login', () => {
     await expect(failure).rejects.toBeInstanceOf(NetworkException);
     await expect(failure).rejects.toThrow('No internet connection');
     expect(transport.requests).toEqual([]);
+  });
+});
+
+describe('loginProblem', () => {
+  test.each([
+    [
+      new BadRequestException('Invalid CREDENTIALS given'),
+      'Please check your email or mobile number or password is incorrect .',
+    ],
+    [new BadRequestException('Your account is blocked'), 'Your account is blocked'],
+    [new NetworkException('No internet connection'), 'Network error: No internet connection'],
+    [new UnauthorizedException('Session expired'), 'Unauthorized: Session expired'],
+    [new ServerException('down'), 'Server error: down'],
+    [new NotFoundException('gone'), 'gone'],
+    [new AppException('plain'), 'plain'],
+    [
+      new Error('Invalid login credentials'),
+      'Invalid login credentials. Please check your email and password.',
+    ],
+    [
+      new Error('the network broke'),
+      'Network error occurred. Please check your internet connection.',
+    ],
+    [new Error('no connection'), 'Network error occurred. Please check your internet connection.'],
+    [new Error('Network down'), 'An unexpected error occurred. Please try again.'],
+    ['boom', 'An unexpected error occurred. Please try again.'],
+  ])('%p → %p', (error, message) => {
+    expect(loginProblem(error).message).toBe(message);
+  });
+});
+
+describe('loginProblem kinds, from what the login call raised', () => {
+  test.each([
+    [
+      'the refusal of what was typed',
+      (t: ReturnType<typeof createFakeTransport>) =>
+        t.respond(400, { message: 'Login credentials are invalid.' }),
+      'refused',
+    ],
+    [
+      'a body that is not JSON',
+      (t: ReturnType<typeof createFakeTransport>) => t.respond(200, '<html>'),
+      'unreadable',
+    ],
+    [
+      'a dropped connection',
+      (t: ReturnType<typeof createFakeTransport>) =>
+        t.fail(new SocketException('the network connection failed')),
+      'offline',
+    ],
+  ])('%s is %p', async (_, script, kind) => {
+    const { transport, service } = setup();
+    script(transport);
+    const error: unknown = await service.login('a@b.co', 'secret', 'd').catch((e: unknown) => e);
+    expect(loginProblem(error).kind).toBe(kind);
   });
 });

@@ -1,8 +1,9 @@
 import { FormatException } from '@/core/exception/app_exception';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
+import { SocketException, TimeoutException } from '@/platform/http';
 import { createFakeTransport, latin1Bytes } from '@/platform/http/fake';
 
-import { SignupService, type SignupFields } from './signup_service';
+import { SignupService, signupProblem, type SignupFields } from './signup_service';
 
 const BASE = 'https://zelto.test/tavlo/api/';
 const fields: SignupFields = {
@@ -61,5 +62,21 @@ describe('SignupService.register', () => {
     await expect(new SignupService(BASE, transport).register(fields)).rejects.toBeInstanceOf(
       FormatException,
     );
+  });
+});
+
+describe('signupProblem', () => {
+  test.each([
+    [new FormatException('Unexpected token <'), 'Invalid response from server', 'unreadable'],
+    [new SocketException('the network connection failed'), 'No internet connection', 'offline'],
+    [new TimeoutException('no answer'), 'Request timeout. Please try again', 'offline'],
+    [
+      new Error('FormatException in a message is not a format failure'),
+      'Network error. Please try again',
+      'offline',
+    ],
+  ])('%p reads %p (%s)', (error, text, kind) => {
+    const problem = signupProblem(error);
+    expect([problem.message, problem.kind]).toEqual([text, kind]);
   });
 });

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
+import { AppException, FormatException } from '@/core/exception/app_exception';
 import { FeatureService, everyAnswerRead, multipart } from '@/core/network/service_call';
-import { http, type HttpTransport } from '@/platform/http';
+import { SocketException, TimeoutException, http, type HttpTransport } from '@/platform/http';
 
 export interface SignupFields {
   username: string;
@@ -9,6 +10,20 @@ export interface SignupFields {
   password: string;
   confirmPassword: string;
   refCode: string;
+}
+
+/** A failed registration call in the words the signup screen shows, with its kind. */
+export function signupProblem(error: unknown): AppException {
+  if (error instanceof FormatException) {
+    return new AppException('Invalid response from server', undefined, { kind: 'unreadable' });
+  }
+  if (error instanceof SocketException) {
+    return new AppException('No internet connection', undefined, { kind: 'offline' });
+  }
+  if (error instanceof TimeoutException) {
+    return new AppException('Request timeout. Please try again', undefined, { kind: 'offline' });
+  }
+  return new AppException('Network error. Please try again', undefined, { kind: 'offline' });
 }
 
 /**

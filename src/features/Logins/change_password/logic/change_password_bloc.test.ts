@@ -18,7 +18,10 @@ import {
   type ChangePasswordState,
 } from './change_password_state';
 
-function run(outcome: () => Promise<void>) {
+function run(
+  outcome: () => Promise<void>,
+  readToken = () => Promise.resolve<string | null>('tok'),
+) {
   const calls: string[][] = [];
   const source: ChangePasswordSource = {
     changePassword: (...args) => {
@@ -26,7 +29,7 @@ function run(outcome: () => Promise<void>) {
       return outcome();
     },
   };
-  const bloc = new ChangePasswordBloc(source);
+  const bloc = new ChangePasswordBloc(source, readToken);
   const states: ChangePasswordState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, states, calls };
@@ -39,7 +42,7 @@ describe('ChangePasswordBloc', () => {
 
   it('hands the texts to the service, confirmation first, and succeeds', async () => {
     const { bloc, states, calls } = run(() => Promise.resolve());
-    bloc.add(new SubmitChangePasswordEvent('tok', 'old-pass', 'new-pass', 'new-pass-c'));
+    bloc.add(new SubmitChangePasswordEvent('old-pass', 'new-pass', 'new-pass-c'));
     await flush();
     expect(calls).toEqual([['new-pass-c', 'old-pass', 'new-pass', 'tok']]);
     expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordSuccess()]);
@@ -69,7 +72,7 @@ describe('ChangePasswordBloc', () => {
     ['a failure outside the family', new TypeError('boom'), 'TypeError: boom', 'offline'],
   ])('%s fails with %p', async (_name, error, text, kind) => {
     const { bloc, states } = run(() => Promise.reject(error));
-    bloc.add(new SubmitChangePasswordEvent('tok', 'old-pass', 'new-pass', 'new-pass'));
+    bloc.add(new SubmitChangePasswordEvent('old-pass', 'new-pass', 'new-pass'));
     await flush();
     expect(states).toEqual([new ChangePasswordLoading(), new ChangePasswordFailure(text, kind)]);
   });
@@ -79,10 +82,10 @@ describe('ChangePasswordBloc', () => {
     const { bloc, states } = run(() =>
       fails ? Promise.reject(new BadRequestException('no')) : Promise.resolve(),
     );
-    bloc.add(new SubmitChangePasswordEvent('tok', 'a-pass', 'b-pass', 'b-pass'));
+    bloc.add(new SubmitChangePasswordEvent('a-pass', 'b-pass', 'b-pass'));
     await flush();
     fails = false;
-    bloc.add(new SubmitChangePasswordEvent('tok', 'a-pass', 'b-pass', 'b-pass'));
+    bloc.add(new SubmitChangePasswordEvent('a-pass', 'b-pass', 'b-pass'));
     await flush();
     expect(states).toEqual([
       new ChangePasswordLoading(),
@@ -92,10 +95,39 @@ describe('ChangePasswordBloc', () => {
     ]);
   });
 
-  it('events compare by all four texts', () => {
-    const event = new SubmitChangePasswordEvent('t', 'a', 'b', 'c');
-    expect(deepEqual(event, new SubmitChangePasswordEvent('t', 'a', 'b', 'c'))).toBe(true);
-    expect(deepEqual(event, new SubmitChangePasswordEvent('t', 'a', 'b', 'd'))).toBe(false);
-    expect(deepEqual(event, new SubmitChangePasswordEvent('u', 'a', 'b', 'c'))).toBe(false);
+  it('events compare by all three texts', () => {
+    const event = new SubmitChangePasswordEvent('a', 'b', 'c');
+    expect(deepEqual(event, new SubmitChangePasswordEvent('a', 'b', 'c'))).toBe(true);
+    expect(deepEqual(event, new SubmitChangePasswordEvent('a', 'b', 'd'))).toBe(false);
+    expect(deepEqual(event, new SubmitChangePasswordEvent('z', 'b', 'c'))).toBe(false);
+  });
+
+  it.each<[string, () => Promise<string | null>, ChangePasswordFailure]>([
+    [
+      'no stored token ends the session',
+      () => Promise.resolve(null),
+      new ChangePasswordFailure('unauthorized', 'sessionEnded'),
+    ],
+    [
+      'a store that cannot be read is told, the session kept',
+      () => Promise.reject(new Error('keystore locked')),
+      new ChangePasswordFailure('Error: keystore locked', 'offline'),
+    ],
+  ])('at submit, %s; nothing is sent and a second try is told again', async (_n, read, told) => {
+    const { bloc, states, calls } = run(() => Promise.resolve(), read);
+    for (let i = 0; i < 2; i++) {
+      bloc.add(new SubmitChangePasswordEvent('a-pass', 'b-pass', 'b-pass'));
+      await flush();
+    }
+    expect(calls).toEqual([]);
+    expect(states).toEqual([told, new ChangePasswordInitial(), told, new ChangePasswordInitial()]);
+  });
+
+  it('a second submission while one is under way sends nothing', async () => {
+    const { bloc, calls } = run(() => Promise.resolve());
+    bloc.add(new SubmitChangePasswordEvent('a-pass', 'b-pass', 'b-pass'));
+    bloc.add(new SubmitChangePasswordEvent('a-pass', 'c-pass', 'c-pass'));
+    await flush();
+    expect(calls).toEqual([['b-pass', 'a-pass', 'b-pass', 'tok']]);
   });
 });

@@ -4,7 +4,6 @@ export abstract class ChangePasswordEvent extends Equatable {}
 
 export class SubmitChangePasswordEvent extends ChangePasswordEvent {
   constructor(
-    readonly token: string,
     readonly currentPassword: string,
     readonly newPassword: string,
     readonly confirmPassword: string,
@@ -13,6 +12,6 @@ export class SubmitChangePasswordEvent extends ChangePasswordEvent {
   }
 
   override get props() {
-    return [this.token, this.currentPassword, this.newPassword, this.confirmPassword];
+    return [this.currentPassword, this.newPassword, this.confirmPassword];
   }
 }

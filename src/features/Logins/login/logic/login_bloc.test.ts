@@ -1,11 +1,3 @@
-import {
-  AppException,
-  BadRequestException,
-  NetworkException,
-  NotFoundException,
-  ServerException,
-  UnauthorizedException,
-} from '@/core/exception/app_exception';
 import { LoginService } from '@/core/services/login/login_sevices';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport } from '@/platform/http/fake';
@@ -13,7 +5,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush } from '@test/screen_kit';
 
-import { LoginBloc, loginFailureMessage } from './login_bloc';
+import { LoginBloc } from './login_bloc';
 import { LoginSubmitted } from './login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './login_state';
 
@@ -112,33 +104,5 @@ describe('LoginBloc', () => {
       new LoginLoading(),
       new LoginFailure('An unexpected error occurred. Please try again.'),
     ]);
-  });
-});
-
-describe('loginFailureMessage', () => {
-  test.each([
-    [
-      new BadRequestException('Invalid CREDENTIALS given'),
-      'Please check your email or mobile number or password is incorrect .',
-    ],
-    [new BadRequestException('Your account is blocked'), 'Your account is blocked'],
-    [new NetworkException('No internet connection'), 'Network error: No internet connection'],
-    [new UnauthorizedException('Session expired'), 'Unauthorized: Session expired'],
-    [new ServerException('down'), 'Server error: down'],
-    [new NotFoundException('gone'), 'gone'],
-    [new AppException('plain'), 'plain'],
-    [
-      new Error('Invalid login credentials'),
-      'Invalid login credentials. Please check your email and password.',
-    ],
-    [
-      new Error('the network broke'),
-      'Network error occurred. Please check your internet connection.',
-    ],
-    [new Error('no connection'), 'Network error occurred. Please check your internet connection.'],
-    [new Error('Network down'), 'An unexpected error occurred. Please try again.'],
-    ['boom', 'An unexpected error occurred. Please try again.'],
-  ])('%p → %p', (error, message) => {
-    expect(loginFailureMessage(error)).toBe(message);
   });
 });

@@ -1,13 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import {
-  AppException,
-  BadRequestException,
-  NetworkException,
-  ServerException,
-  UnauthorizedException,
-  textForm,
-} from '@/core/exception/app_exception';
-import type { LoginService } from '@/core/services/login/login_sevices';
+import { loginProblem, type LoginService } from '@/core/services/login/login_sevices';
 import { session } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
 
@@ -22,29 +14,6 @@ import {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text a failed login shows, by the kind of failure. */
-export function loginFailureMessage(error: unknown): string {
-  if (error instanceof BadRequestException) {
-    const lower = error.message.toLowerCase();
-    if (lower.includes('invalid') && lower.includes('credentials')) {
-      return 'Please check your email or mobile number or password is incorrect .';
-    }
-    return error.message;
-  }
-  if (error instanceof NetworkException) return `Network error: ${error.message}`;
-  if (error instanceof UnauthorizedException) return `Unauthorized: ${error.message}`;
-  if (error instanceof ServerException) return `Server error: ${error.message}`;
-  if (error instanceof AppException) return error.message;
-  const text = textForm(error);
-  if (text.includes('Invalid login credentials')) {
-    return 'Invalid login credentials. Please check your email and password.';
-  }
-  if (text.includes('network') || text.includes('connection')) {
-    return 'Network error occurred. Please check your internet connection.';
-  }
-  return 'An unexpected error occurred. Please try again.';
 }
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
@@ -79,7 +48,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         emit(new LoginFailure('Login successful but no token received'));
       }
     } catch (error) {
-      emit(new LoginFailure(loginFailureMessage(error)));
+      emit(new LoginFailure(loginProblem(error).message));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc';
-import { FormatException, textForm } from '@/core/exception/app_exception';
-import { SignupService } from '@/core/services/signup/signup_service';
+import { FormatException } from '@/core/exception/app_exception';
+import { SignupService, signupProblem } from '@/core/services/signup/signup_service';
 
 import { SignupSubmitted, type SignupEvent } from './signup_event';
 import {
@@ -10,15 +10,6 @@ import {
   SignupSuccess,
   type SignupState,
 } from './signup_state';
-
-/** The text a failed registration call shows, from the failure's text. */
-export function signupFailureMessage(error: unknown): string {
-  const text = textForm(error);
-  if (text.includes('FormatException')) return 'Invalid response from server';
-  if (text.includes('SocketException')) return 'No internet connection';
-  if (text.includes('TimeoutException')) return 'Request timeout. Please try again';
-  return 'Network error. Please try again';
-}
 
 export class SignupBloc extends Bloc<SignupEvent, SignupState> {
   constructor(private readonly service: SignupService = new SignupService()) {
@@ -51,7 +42,7 @@ export class SignupBloc extends Bloc<SignupEvent, SignupState> {
       }
       emit(new SignupFailure(typeof message === 'string' ? message : 'Signup failed'));
     } catch (error) {
-      emit(new SignupFailure(signupFailureMessage(error)));
+      emit(new SignupFailure(signupProblem(error).message));
     }
   }
 }

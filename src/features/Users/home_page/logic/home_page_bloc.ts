@@ -1,4 +1,4 @@
-import { session } from '@/core/session/session';
+import { readSessionToken, type TokenReader } from '@/core/session/session';
 import { Bloc, Equatable, type Emitter } from '@/core/bloc';
 import { LocationService } from '@/core/services/location/location_service';
 import { SecureStorage } from '@/core/storage/secure_storage';
@@ -59,7 +59,7 @@ export class HomePageState extends Equatable {
 export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private tracking: LocationTracking | undefined;
 
-  constructor() {
+  constructor(private readonly readToken: TokenReader = readSessionToken) {
     super(new HomePageState());
     this.on(HomePageStarted, (_event, emit) => this._onStarted(emit));
     this.on(HomeLocationRetried, (_event, emit) => this._onLocationRetried(emit));
@@ -106,7 +106,7 @@ export class HomePageBloc extends Bloc<HomePageEvent, HomePageState> {
   private async initializeBlocs(emit: Emitter<HomePageState>): Promise<void> {
     let token: string | null;
     try {
-      token = await session.token();
+      token = await this.readToken();
     } catch (error) {
       console.log('🔑 Could not read the session:', String(error));
       return;

@@ -164,6 +164,19 @@ describe('MainHomeBloc', () => {
     bloc.close();
   });
 
+  it.each([
+    ['the token it was handed', () => Promise.resolve('handed'), 'handed', HOME_LISTS],
+    ['a store that fails: nothing', () => Promise.reject(new Error('locked')), null, []],
+  ])('reads the session through its reader: %s', async (_case, readToken, token, lists) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeSecureStore.reset();
+    const bloc = new MainHomeBloc('1', '2', readToken);
+    bloc.add(new MainHomeStarted());
+    await drain();
+    expect([bloc.state.token, listRequests()]).toEqual([token, lists]);
+    bloc.close();
+  });
+
   it('refetches on later metrics changes, not on the first', async () => {
     const bloc = await started();
     bloc.add(new MainHomeMetricsChanged(800));

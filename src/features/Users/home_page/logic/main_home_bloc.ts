@@ -1,4 +1,4 @@
-import { session } from '@/core/session/session';
+import { readSessionToken, type TokenReader } from '@/core/session/session';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { Bloc, Equatable, type Emitter } from '@/core/bloc';
@@ -106,7 +106,11 @@ export class MainHomeBloc extends Bloc<MainHomeEvent, MainHomeState> {
   private metricsSeen = false;
   private screenHeight = 0;
 
-  constructor(latitude: string, longitude: string) {
+  constructor(
+    latitude: string,
+    longitude: string,
+    private readonly readToken: TokenReader = readSessionToken,
+  ) {
     super(new MainHomeState());
     this.position = { latitude, longitude };
     this.on(MainHomeStarted, (_event, emit) => this._onStarted(emit));
@@ -124,7 +128,7 @@ export class MainHomeBloc extends Bloc<MainHomeEvent, MainHomeState> {
     });
     let token: string | null;
     try {
-      token = await session.token();
+      token = await this.readToken();
     } catch (error) {
       console.log('🔑 Could not read the session:', String(error));
       return;

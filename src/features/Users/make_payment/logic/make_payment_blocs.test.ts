@@ -22,7 +22,9 @@ import { SubmitVendorRatingEvent } from './vendor_rating/venndor_rating_event';
 import { VendorRatingBloc } from './vendor_rating/vendor_rating_bloc';
 import {
   VendorRatingFailure,
+  VendorRatingInitial,
   VendorRatingLoading,
+  VendorRatingNoSession,
   VendorRatingSuccess,
 } from './vendor_rating/vendor_rating_state';
 
@@ -101,11 +103,38 @@ describe('VendorRatingBloc', () => {
       new VendorRatingFailure('Server Error:  Status code: 401'),
     ],
   ])('%s', async (_name, submitRating, last) => {
-    const bloc = new VendorRatingBloc({ submitRating });
+    const bloc = new VendorRatingBloc({ submitRating }, () => Promise.resolve('tok'));
     const states = collect(bloc);
-    bloc.add(new SubmitVendorRatingEvent('tok', '7', '3'));
+    bloc.add(new SubmitVendorRatingEvent('7', '3'));
     await drain();
     expect(submitRating).toHaveBeenCalledWith('3', 'tok', '7');
     expect(states).toEqual([new VendorRatingLoading(), last]);
+  });
+
+  it.each([
+    ['no stored token', () => Promise.resolve(null)],
+    ['a store that fails', () => Promise.reject(new Error('keystore locked'))],
+  ])('%s at submit sends nothing, and a second try is told again', async (_name, readToken) => {
+    const submitRating = jest.fn();
+    const bloc = new VendorRatingBloc({ submitRating }, readToken);
+    const states = collect(bloc);
+    bloc.add(new SubmitVendorRatingEvent('7', '3'));
+    await drain();
+    bloc.add(new SubmitVendorRatingEvent('7', '3'));
+    await drain();
+    expect(submitRating).not.toHaveBeenCalled();
+    const told = [new VendorRatingNoSession(), new VendorRatingInitial()];
+    expect(states).toEqual([...told, ...told]);
+  });
+
+  it('reads the session when the rating is submitted, and sends one rating at a time', async () => {
+    let token = 'first';
+    const submitRating = jest.fn().mockResolvedValue('Thanks');
+    const bloc = new VendorRatingBloc({ submitRating }, () => Promise.resolve(token));
+    token = 'second';
+    bloc.add(new SubmitVendorRatingEvent('7', '3'));
+    bloc.add(new SubmitVendorRatingEvent('7', '4'));
+    await drain();
+    expect(submitRating.mock.calls).toEqual([['3', 'second', '7']]);
   });
 });

@@ -15,6 +15,7 @@ describe('getGeneralItems', () => {
       logoutBloc: () => {
         throw new Error('not used');
       },
+      readToken: () => Promise.resolve('tok-1'),
     };
     const items = getGeneralItems(UserProfile.fromJson({}), context);
     expect(items.map((i) => [i.iconPath, i.title])).toEqual([
@@ -57,7 +58,7 @@ describe('confirmLogout without a usable container', () => {
   ])('when the container %s, ends the session on the phone alone', async (_case, logoutBloc) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeSecureStore.reset({ auth_token: 'tok-1', latitude: '1', longitude: '2' });
-    confirmLogout({ logoutBloc }, 'tok-1');
+    confirmLogout({ logoutBloc, readToken: () => Promise.resolve('tok-1') }, 'tok-1');
     await drain();
     expect([...fakeSecureStore.values.keys()].sort()).toEqual(['latitude', 'longitude']);
   });

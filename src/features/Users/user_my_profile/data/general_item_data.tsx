@@ -8,7 +8,6 @@ import { AppColors } from '@/core/theme/colors';
 import { defaultPalette } from '@/core/theme/palette';
 import { Reports } from '@/core/ui/reports';
 import { endSession } from '@/core/session/end_session';
-import { session } from '@/core/session/session';
 
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';
@@ -73,7 +72,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
 async function logout(context: GeneralItemContext): Promise<void> {
   let token: string | null = null;
   try {
-    token = await session.token();
+    token = await context.readToken();
   } catch (error) {
     console.log(`Could not read the session token: ${textForm(error)}`);
   }

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import ChangePasswordPicture from '@/../assets/images/change_password_screen.svg';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
-import { textForm } from '@/core/exception/app_exception';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { ChangePasswordService } from '@/core/services/change_password/change_password_service';
 import { Reports } from '@/core/ui/reports';
@@ -15,7 +14,6 @@ import { RoundButtonWidget } from '@/core/widget_components/round_button_widget'
 import { useTextEditingController } from '@/core/widget_components/text_editing_controller';
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
-import { session } from '@/core/session/session';
 
 import { ChangePasswordBloc } from '../../logic/change_password_bloc';
 import { SubmitChangePasswordEvent } from '../../logic/change_password_event';
@@ -131,8 +129,6 @@ export function MainChangePasswordWidget({
   );
   const state = useBlocState(bloc);
   const shown = useRef(true);
-  // Between the tap and the event the token is being read: a second tap then does nothing.
-  const reading = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -159,31 +155,15 @@ export function MainChangePasswordWidget({
     }
   });
 
-  const onUpdate = async () => {
-    if (reading.current || bloc.state instanceof ChangePasswordLoading) return;
+  const onUpdate = () => {
+    if (bloc.state instanceof ChangePasswordLoading) return;
     const current = controllers.current.text.trim();
     const next = controllers.new.text.trim();
     const confirm = controllers.confirm.text.trim();
     const failure = checkChangePassword(current, next, confirm);
     setErrors(failure ? { ...NO_ERRORS, [failure.field]: failure.text } : NO_ERRORS);
     if (failure) return;
-    reading.current = true;
-    let token: string | null;
-    try {
-      token = await session.token();
-    } catch (error) {
-      // A store that cannot be read is not an expired session: the user may try again.
-      if (shown.current) Reports.snackBar(textForm(error));
-      return;
-    } finally {
-      reading.current = false;
-    }
-    if (!token) {
-      await onUnauthorized(stillShown);
-      return;
-    }
-    if (!shown.current) return;
-    bloc.add(new SubmitChangePasswordEvent(token, current, next, confirm));
+    bloc.add(new SubmitChangePasswordEvent(current, next, confirm));
   };
 
   const loading = state instanceof ChangePasswordLoading;
@@ -252,7 +232,7 @@ export function MainChangePasswordWidget({
           <View style={{ height: 0.07 * H }} />
           <RoundButtonWidget
             label={loading ? 'Updating...' : 'Update Password'}
-            onPress={loading ? () => undefined : () => void onUpdate()}
+            onPress={loading ? () => undefined : onUpdate}
             width="100%"
             height={48}
             backgroundColor={c.orange}

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
@@ -9,22 +9,6 @@ import { dmSans, readable, roboto } from '@/core/widget_components/fonts';
 import { SpecialOfferWidget } from '@/core/widget_components/special_offer_widget';
 import type { Category } from '@/features/Users/home_page/data/category_model';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
-import { CategoryError, CategoryLoaded, CategoryLoading } from '@/core/logic/category_bloc';
-import {
-  NearestVendorError,
-  NearestVendorLoaded,
-  NearestVendorLoading,
-} from '@/core/logic/nearest_vendor_bloc';
-import {
-  SpecialOfferError,
-  SpecialOfferLoaded,
-  SpecialOfferLoading,
-} from '@/features/Users/home_page/logic/special_offer_bloc';
-import {
-  TopRatedVendorError,
-  TopRatedVendorLoaded,
-  TopRatedVendorLoading,
-} from '@/core/logic/top_rated_vendor_bloc';
 import {
   MainHomeBloc,
   MainHomeMetricsChanged,
@@ -34,6 +18,12 @@ import {
   MainHomeStarted,
   type HomeBlocs,
 } from '@/features/Users/home_page/logic/main_home_bloc';
+import {
+  homeRows,
+  rememberLoaded,
+  type HomeRow,
+  type LastLoaded,
+} from '@/features/Users/home_page/logic/home_sections';
 import {
   openCategoryScreen,
   openNearByViewAll,
@@ -106,8 +96,6 @@ export function MainHomePage({ latitude, longitude }: MainHomePageProps) {
   );
 }
 
-type Row = { key: string; render: () => ReactNode };
-
 function HomeSections({
   blocs,
   token,
@@ -123,159 +111,37 @@ function HomeSections({
   onRefresh: () => void;
   refetchAfter: (opened: Promise<unknown>) => void;
 }) {
-  const styles = useStyles();
-  const categoriesNow = useBlocState(blocs.categories);
-  const offersNow = useBlocState(blocs.offers);
-  const nearestNow = useBlocState(blocs.nearest);
-  const topRatedNow = useBlocState(blocs.topRated);
-  // A reload that fails (offline, as a rule) leaves each section as it was last loaded.
-  const categories = useKeptOnFailure(
-    categoriesNow,
-    categoriesNow instanceof CategoryLoaded,
-    categoriesNow instanceof CategoryError,
+  const categories = useBlocState(blocs.categories);
+  const offers = useBlocState(blocs.offers);
+  const nearest = useBlocState(blocs.nearest);
+  const topRated = useBlocState(blocs.topRated);
+  const now = useMemo(
+    () => ({ categories, offers, nearest, topRated }),
+    [categories, offers, nearest, topRated],
   );
-  const offers = useKeptOnFailure(
-    offersNow,
-    offersNow instanceof SpecialOfferLoaded,
-    offersNow instanceof SpecialOfferError,
-  );
-  const nearest = useKeptOnFailure(
-    nearestNow,
-    nearestNow instanceof NearestVendorLoaded,
-    nearestNow instanceof NearestVendorError,
-  );
-  const topRated = useKeptOnFailure(
-    topRatedNow,
-    topRatedNow instanceof TopRatedVendorLoaded,
-    topRatedNow instanceof TopRatedVendorError,
-  );
-  // What a kept section failed with: said in one line above the content, with a retry.
-  const staleReason = [
-    [categoriesNow, categories],
-    [offersNow, offers],
-    [nearestNow, nearest],
-    [topRatedNow, topRated],
-  ].find(([now, shown]) => now !== shown)?.[0] as { message?: string } | undefined;
+  const [last, setLast] = useState<LastLoaded>({});
+  const remembered = rememberLoaded(last, now);
+  if (remembered !== last) setLast(remembered);
+  const rows = useMemo(() => homeRows(now, remembered), [now, remembered]);
   const [expanded, setExpanded] = useState(false);
-
-  const rows = useMemo<Row[]>(() => {
-    const list: Row[] = [];
-    if (staleReason?.message) {
-      const reason = staleReason.message;
-      list.push({
-        key: 'stale',
-        render: () => (
-          <View style={styles.stale}>
-            <FailureLine reason={reason} onRetry={onRefresh} />
-          </View>
-        ),
-      });
-    }
-    if (categories instanceof CategoryLoading) {
-      list.push({ key: 'categories', render: () => <CategoryPlaceholder {...size} /> });
-    } else if (categories instanceof CategoryLoaded) {
-      list.push({
-        key: 'categories',
-        render: () => (
-          <CategoryPanel
-            categories={categories.categories}
-            expanded={expanded}
-            size={size}
-            onToggle={() => setExpanded((e) => !e)}
-            onOpen={(id) => refetchAfter(openCategoryScreen(id))}
-          />
-        ),
-      });
-    }
-    if (offers instanceof SpecialOfferLoading) {
-      list.push({ key: 'offers', render: () => <OfferPlaceholder {...size} /> });
-    } else if (offers instanceof SpecialOfferLoaded && offers.offers.length > 0) {
-      const images = offers.offers.map((o) => o.bannerImage);
-      list.push({
-        key: 'offers',
-        render: () => (
-          <View style={styles.section}>
-            <SectionTitle title="Special Offer" size={size} />
-            <SpecialOfferWidget images={images} screenSize={size} />
-          </View>
-        ),
-      });
-    }
-    if (nearest instanceof NearestVendorLoading) {
-      list.push({ key: 'nearest', render: () => <NearestPlaceholder {...size} /> });
-    } else if (nearest instanceof NearestVendorLoaded && nearest.vendors.length > 0) {
-      list.push({
-        key: 'nearest',
-        render: () => (
-          <View style={styles.section}>
-            <SectionTitle
-              title="Near By Me"
-              size={size}
-              onViewAll={() => refetchAfter(openNearByViewAll(token))}
-            />
-            <NearestStrip vendors={nearest.vendors} token={token} size={size} />
-          </View>
-        ),
-      });
-    }
-    if (topRated instanceof TopRatedVendorLoading) {
-      list.push({ key: 'top-header', render: () => <TopRatedHeaderPlaceholder {...size} /> });
-      for (const i of [0, 1, 2])
-        list.push({ key: `top-blank-${i}`, render: () => <TopRatedCardPlaceholder {...size} /> });
-    } else if (topRated instanceof TopRatedVendorLoaded && topRated.vendors.length > 0) {
-      list.push({
-        key: 'top-header',
-        render: () => (
-          <View style={styles.section}>
-            <SectionTitle
-              title="Top Rated"
-              size={size}
-              onViewAll={() => refetchAfter(openTopRatedViewAll(token))}
-            />
-          </View>
-        ),
-      });
-      topRated.vendors.forEach((vendor, i) => {
-        list.push({
-          key: `top-${i}-${vendor.id}`,
-          render: () => <TopRatedRow vendor={vendor} token={token} width={size.width} />,
-        });
-      });
-    }
-    // Every section failed (offline, as a rule): the page would be blank, so say why and offer
-    // a retry that works without the pull gesture.
-    if (
-      categories instanceof CategoryError &&
-      offers instanceof SpecialOfferError &&
-      nearest instanceof NearestVendorError &&
-      topRated instanceof TopRatedVendorError
-    ) {
-      list.push({
-        key: 'failed',
-        render: () => <HomeFailure text={topRated.message} size={size} onRetry={onRefresh} />,
-      });
-    }
-    list.push({ key: 'spacer', render: () => <View style={{ height: 0.12 * size.height }} /> });
-    return list;
-  }, [
-    categories,
-    offers,
-    nearest,
-    topRated,
-    staleReason,
-    expanded,
-    size,
-    token,
-    refetchAfter,
-    onRefresh,
-    styles,
-  ]);
+  const styles = useStyles();
 
   return (
     <RefreshableFlatList
       data={rows}
       keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <>{item.render()}</>}
+      renderItem={({ item }) => (
+        <HomeRowView
+          row={item}
+          token={token}
+          size={size}
+          expanded={expanded}
+          onToggle={() => setExpanded((e) => !e)}
+          onRefresh={onRefresh}
+          refetchAfter={refetchAfter}
+        />
+      )}
+      extraData={[expanded, size, token]}
       refreshing={refreshing}
       onRefresh={onRefresh}
       initialNumToRender={8}
@@ -288,11 +154,87 @@ function HomeSections({
   );
 }
 
-/** The state to draw: the last loaded one while a reload has failed, else the state itself. */
-function useKeptOnFailure<S>(state: S, loaded: boolean, failed: boolean): S {
-  const [kept, setKept] = useState<S | undefined>(undefined);
-  if (loaded && kept !== state) setKept(state);
-  return failed && kept !== undefined ? kept : state;
+/** Draws one row of the home as `homeRows` gave it. */
+function HomeRowView({
+  row,
+  token,
+  size,
+  expanded,
+  onToggle,
+  onRefresh,
+  refetchAfter,
+}: {
+  row: HomeRow;
+  token: string;
+  size: Size;
+  expanded: boolean;
+  onToggle: () => void;
+  onRefresh: () => void;
+  refetchAfter: (opened: Promise<unknown>) => void;
+}) {
+  const styles = useStyles();
+  switch (row.kind) {
+    case 'stale':
+      return (
+        <View style={styles.stale}>
+          <FailureLine reason={row.reason} onRetry={onRefresh} />
+        </View>
+      );
+    case 'categoriesLoading':
+      return <CategoryPlaceholder {...size} />;
+    case 'categories':
+      return (
+        <CategoryPanel
+          categories={row.categories}
+          expanded={expanded}
+          size={size}
+          onToggle={onToggle}
+          onOpen={(id) => refetchAfter(openCategoryScreen(id))}
+        />
+      );
+    case 'offersLoading':
+      return <OfferPlaceholder {...size} />;
+    case 'offers':
+      return (
+        <View style={styles.section}>
+          <SectionTitle title="Special Offer" size={size} />
+          <SpecialOfferWidget images={row.images} screenSize={size} />
+        </View>
+      );
+    case 'nearestLoading':
+      return <NearestPlaceholder {...size} />;
+    case 'nearest':
+      return (
+        <View style={styles.section}>
+          <SectionTitle
+            title="Near By Me"
+            size={size}
+            onViewAll={() => refetchAfter(openNearByViewAll(token))}
+          />
+          <NearestStrip vendors={row.vendors} token={token} size={size} />
+        </View>
+      );
+    case 'topRatedHeaderLoading':
+      return <TopRatedHeaderPlaceholder {...size} />;
+    case 'topRatedCardLoading':
+      return <TopRatedCardPlaceholder {...size} />;
+    case 'topRatedHeader':
+      return (
+        <View style={styles.section}>
+          <SectionTitle
+            title="Top Rated"
+            size={size}
+            onViewAll={() => refetchAfter(openTopRatedViewAll(token))}
+          />
+        </View>
+      );
+    case 'topRated':
+      return <TopRatedRow vendor={row.vendor} token={token} width={size.width} />;
+    case 'failed':
+      return <HomeFailure text={row.text} size={size} onRetry={onRefresh} />;
+    case 'spacer':
+      return <View style={{ height: 0.12 * size.height }} />;
+  }
 }
 
 function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {

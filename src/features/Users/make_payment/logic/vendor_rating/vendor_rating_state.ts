@@ -23,3 +23,6 @@ export class VendorRatingFailure extends VendorRatingState {
     return [this.message];
   }
 }
+
+/** No session to rate with: nothing was sent. */
+export class VendorRatingNoSession extends VendorRatingState {}

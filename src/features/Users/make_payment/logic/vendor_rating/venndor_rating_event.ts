@@ -4,7 +4,6 @@ export abstract class VendorRatingEvent extends Equatable {}
 
 export class SubmitVendorRatingEvent extends VendorRatingEvent {
   constructor(
-    readonly token: string,
     readonly vendorId: string,
     /** The number of stars as decimal text, "1" to "5". */
     readonly rating: string,
@@ -12,6 +11,6 @@ export class SubmitVendorRatingEvent extends VendorRatingEvent {
     super();
   }
   override get props() {
-    return [this.token, this.vendorId, this.rating];
+    return [this.vendorId, this.rating];
   }
 }

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
@@ -6,7 +6,6 @@ import { navigatorKey } from '@/core/routes';
 import { VendorRatingService } from '@/core/services/make_payment/vendor_rating_service';
 import { Reports } from '@/core/ui/reports';
 import { StarIcon, roboto } from '@/core/widget_components';
-import { session } from '@/core/session/session';
 
 import RatingPicture from '@/../assets/images/rating.svg';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -16,6 +15,7 @@ import { VendorRatingBloc } from '../../logic/vendor_rating/vendor_rating_bloc';
 import {
   VendorRatingFailure,
   VendorRatingLoading,
+  VendorRatingNoSession,
   VendorRatingSuccess,
 } from '../../logic/vendor_rating/vendor_rating_state';
 
@@ -35,36 +35,19 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
   const state = useBlocState(bloc);
   const loading = state instanceof VendorRatingLoading;
 
-  // From a press until the rating's answer: a second quick press (while the session is still
-  // being read, before the loading state shows) sends nothing.
-  const submitting = useRef(false);
-
   useBlocListener(bloc, (next) => {
     if (next instanceof VendorRatingSuccess) {
-      submitting.current = false;
       navigatorKey.current?.pop(selectedRating);
     } else if (next instanceof VendorRatingFailure) {
-      submitting.current = false;
       Reports.snackBar(RATING_FAILED_TEXT, { durationMs: 1000 });
+    } else if (next instanceof VendorRatingNoSession) {
+      Reports.snackBar(RATING_NO_TOKEN_TEXT, { durationMs: 4000 });
     }
   });
 
-  const submit = async () => {
-    if (loading || selectedRating === 0 || submitting.current) return;
-    submitting.current = true;
-    const rating = selectedRating;
-    let token: string | null = null;
-    try {
-      token = await session.token();
-    } catch {
-      token = null;
-    }
-    if (!token) {
-      submitting.current = false;
-      Reports.snackBar(RATING_NO_TOKEN_TEXT, { durationMs: 4000 });
-      return;
-    }
-    bloc.add(new SubmitVendorRatingEvent(token, vendorId, String(rating)));
+  const submit = () => {
+    if (loading || selectedRating === 0) return;
+    bloc.add(new SubmitVendorRatingEvent(vendorId, String(selectedRating)));
   };
 
   const disabled = loading || selectedRating === 0;
@@ -95,7 +78,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
         accessibilityLabel="Submit rating"
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
-        onPress={() => void submit()}
+        onPress={submit}
         style={[
           styles.submit,
           { height: 0.06 * H },

@@ -22,35 +22,19 @@ import { BackArrowIcon } from '@/core/widget_components/icons';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { RoundButtonWidget } from '@/core/widget_components/round_button_widget';
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
-import type { Vendor } from '@/core/records';
 import { LikeVendorBloc } from '@/core/logic/like_vendor_bloc';
-import {
-  FetchNearestVendors,
-  NearestVendorBloc,
-  NearestVendorLoaded,
-  NearestVendorLoading,
-} from '@/core/logic/nearest_vendor_bloc';
-import {
-  LoadTopRatedVendors,
-  TopRatedVendorBloc,
-  TopRatedVendorLoaded,
-  TopRatedVendorLoading,
-} from '@/core/logic/top_rated_vendor_bloc';
+import { NearestVendorBloc } from '@/core/logic/nearest_vendor_bloc';
+import { TopRatedVendorBloc } from '@/core/logic/top_rated_vendor_bloc';
 import TimeIcon from '@/../assets/images/time.svg';
 
+import { openPlacePage, placeLists, retryPlacePage } from '../../logic/place_page';
 import {
-  FetchVendorDetailEvent,
   VendorDetailBloc,
   VendorDetailError,
   VendorDetailLoaded,
   VendorDetailLoading,
 } from '../../logic/vendor_detail_bloc';
-import {
-  FetchVendorTimeList,
-  VendorTimeBloc,
-  VendorTimeLoaded,
-  VendorTimeLoading,
-} from '../../logic/vendor_time_bloc';
+import { VendorTimeBloc, VendorTimeLoaded, VendorTimeLoading } from '../../logic/vendor_time_bloc';
 import { showBusinessHourDialog } from '../widget/business_hour_dialog';
 import { LocationBannerWidget } from '../widget/location_banner_widget';
 import { OwnerInfoWidget } from '../widget/owner_info_widget';
@@ -62,11 +46,6 @@ interface Session {
   token: string | null;
   latitude: string | null;
   longitude: string | null;
-}
-
-/** The vendors of a list other than the one this page is about. */
-export function withoutVendor(vendors: readonly Vendor[], vendorId: string): Vendor[] {
-  return vendors.filter((v) => String(v.id) !== vendorId);
 }
 
 function Progress() {
@@ -139,13 +118,11 @@ function PlacePageContent({
   );
   const likeBloc = useOwnedBloc(() => new LikeVendorBloc(new LikeVendorService(token)));
 
-  // The page fetches once; there is no reload on return.
   useEffect(() => {
-    // Without a stored position the nearest list is not asked for: the back-end could only refuse it.
-    if (latitude && longitude) nearestBloc.add(new FetchNearestVendors(latitude, longitude));
-    topRatedBloc.add(new LoadTopRatedVendors());
-    detailBloc.add(new FetchVendorDetailEvent(vendorId));
-    timeBloc.add(new FetchVendorTimeList(token, vendorId));
+    openPlacePage(
+      { nearest: nearestBloc, topRated: topRatedBloc, detail: detailBloc, time: timeBloc },
+      { vendorId, token, latitude, longitude },
+    );
   }, [nearestBloc, topRatedBloc, detailBloc, timeBloc, token, vendorId, latitude, longitude]);
 
   const detail = useBlocState(detailBloc);
@@ -153,14 +130,9 @@ function PlacePageContent({
   const nearest = useBlocState(nearestBloc);
   const topRated = useBlocState(topRatedBloc);
 
-  const nearby = useMemo(
-    () => (nearest instanceof NearestVendorLoaded ? withoutVendor(nearest.vendors, vendorId) : []),
-    [nearest, vendorId],
-  );
-  const rated = useMemo(
-    () =>
-      topRated instanceof TopRatedVendorLoaded ? withoutVendor(topRated.vendors, vendorId) : [],
-    [topRated, vendorId],
+  const { nearby, rated } = useMemo(
+    () => placeLists(nearest, topRated, vendorId),
+    [nearest, topRated, vendorId],
   );
 
   const size = { width, height };
@@ -201,10 +173,9 @@ function PlacePageContent({
           </Text>
           <FailureLine
             reason={detail.message}
-            onRetry={() => {
-              detailBloc.add(new FetchVendorDetailEvent(vendorId));
-              timeBloc.add(new FetchVendorTimeList(token, vendorId));
-            }}
+            onRetry={() =>
+              retryPlacePage({ detail: detailBloc, time: timeBloc }, { vendorId, token })
+            }
           />
         </View>
       ) : null}
@@ -241,7 +212,7 @@ function PlacePageContent({
         </View>
       ) : null}
 
-      {nearest instanceof NearestVendorLoading ? (
+      {nearby === 'loading' ? (
         <View>
           <ShimmerBox
             width={width * 0.3}
@@ -277,7 +248,7 @@ function PlacePageContent({
         </View>
       ) : null}
 
-      {topRated instanceof TopRatedVendorLoading ? (
+      {rated === 'loading' ? (
         <ShimmerBox
           width={width * 0.3}
           height={height * 0.02}
@@ -294,14 +265,14 @@ function PlacePageContent({
     <View style={styles.page} testID="place-page">
       <StatusBar style="dark" />
       <FlatList
-        data={rated}
+        data={rated === 'loading' ? [] : rated}
         keyExtractor={(v) => String(v.id)}
         ListHeaderComponent={header}
         // The rows are as wide as the window: a browser's classic scroll bar would cut them.
         showsVerticalScrollIndicator={Platform.OS !== 'web'}
         renderItem={({ item }) => <VendorCard vendor={item} token={token} width={width} />}
         ListEmptyComponent={
-          topRated instanceof TopRatedVendorLoading ? (
+          rated === 'loading' ? (
             <View style={styles.blankColumn}>
               {[0, 1, 2].map((i) => (
                 <ShimmerBox

@@ -6,6 +6,7 @@ import PhoneIcon from '@/../assets/images/phone_icon.svg';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { LogoutService } from '@/core/services/logout/logout_service';
+import { readSessionToken } from '@/core/session/session';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles } from '@/core/theme/use_palette';
 
@@ -21,7 +22,7 @@ function GeneralsMenu({ profile }: { profile: UserProfile }) {
   const styles = useStyles();
   const logoutBloc = useBloc(LogoutBloc);
   const items = useMemo(() => {
-    const context = { logoutBloc: () => logoutBloc };
+    const context = { logoutBloc: () => logoutBloc, readToken: readSessionToken };
     return getGeneralItems(profile, context).map((item) => ({ item, context }));
   }, [profile, logoutBloc]);
   return (
