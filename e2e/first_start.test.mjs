@@ -1,4 +1,5 @@
-// First start without a session: the loading view, the splash for about 4 seconds, then login.
+// First start without a session: the splash the page draws itself from its first paint, the
+// app's loading view and splash beneath it, then login about 4 seconds after the page began.
 import assert from 'node:assert/strict';
 
 import { TEXTS, openApp, see, waitForLogin } from './support/app.mjs';
@@ -11,6 +12,7 @@ function recordStages(loginTitle) {
   const marks = {};
   window.__stages = marks;
   const selectors = {
+    page: '#app-splash',
     loading: '[data-testid="loading-view"]',
     splash: '[data-testid="splash-screen"]',
     brand: '[data-testid="splash-screen"] [data-testid="brand-view"]',
@@ -46,11 +48,17 @@ journey('first start: loading view, splash, then the login screen after about 4 
     s.loading.gone !== undefined && s.loading.gone <= s.splash.first + 50,
     'the loading view stayed under the splash',
   );
-  // The splash waits 4 s (plus a 50 ms handover) once its brand view is up, then hands over.
-  const wait = s.login.first - s.brand.first;
+  // The splash's 4 s (plus a 50 ms hand-over) count from the page's start (the page's clock).
   assert.ok(
-    wait >= 3_900 && wait <= 6_000,
-    `login followed the splash after ${Math.round(wait)} ms, not about 4 s`,
+    s.login.first >= 4_000 && s.login.first <= 6_500,
+    `login followed the splash ${Math.round(s.login.first)} ms after the page began, not about 4 s`,
+  );
+  // The page's own splash covered the app until the login was there, and then went.
+  assert.ok(s.page, "the page's own splash never showed");
+  assert.ok(s.page.first <= s.loading.first, "the page's splash came after the app's");
+  assert.ok(
+    s.page.gone !== undefined && s.page.gone >= s.login.first,
+    "the page's own splash went before the login was there, or stayed",
   );
   assert.ok(s.splash.gone !== undefined, 'the splash screen stayed after login appeared');
 

@@ -7,6 +7,7 @@ import React, { Suspense, useEffect, useMemo, useRef, useState, type ReactNode }
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
+import { appWindow } from '@/platform/window';
 
 import {
   appLinking,
@@ -54,6 +55,10 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>
     const element = host.current as unknown as HTMLElement | null;
     if (Platform.OS === 'web' && element) element.inert = !focused;
   }, [focused]);
+  // The page's own splash covers the app until a screen other than the splash is shown.
+  useEffect(() => {
+    if (focused && appRoute?.name !== 'splash_screen') appWindow.dismissPageSplash();
+  }, [focused, appRoute]);
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>

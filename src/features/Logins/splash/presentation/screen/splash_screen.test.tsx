@@ -6,6 +6,7 @@ import React from 'react';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import * as appFonts from '@/core/theme/app_fonts';
 import { designLogin } from '@/core/widget_components/blue_background';
+import { fakeWindow } from '@/platform/window/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
 import { SplashHandover } from './splash_start';
@@ -119,5 +120,48 @@ describe('SplashScreen', () => {
     expect(fonts).toHaveBeenCalled();
     prefetch.mockRestore();
     fonts.mockRestore();
+  });
+
+  describe('after the splash the page drew itself (the browser)', () => {
+    afterEach(() => {
+      fakeWindow.splashSince = undefined;
+      fakeWindow.splashDismissals = 0;
+    });
+
+    it.each([
+      // How long the page's splash had shown when the screen opened, and when login follows.
+      ['1 s', 3050, 1000],
+      ['most of the wait', 150, 3900],
+      ['longer than the wait (a slow link)', 0, 9000],
+    ])(
+      'counts the wait from the page splash: shown %s, login %d ms after the screen opens',
+      async (_label, loginAfter, shownMs) => {
+        const download = jest.fn(() => new Promise<void>(() => undefined));
+        fromModule.mockReturnValue({ uri: '/logo.png', downloadAsync: download });
+        fakeWindow.splashSince = Date.now() - shownMs;
+        render(<AppNavigatorFrame initialRoute="splash_screen" />);
+        await flush();
+        // The page already shows the brand: nothing waits for the logo here.
+        expect(screen.getByTestId('brand-view')).toBeTruthy();
+        expect(download).not.toHaveBeenCalled();
+        if (loginAfter > 0) {
+          await advance(loginAfter - 1);
+          expect(stack()).toEqual(['page splash_screen']);
+          expect(fakeWindow.splashDismissals).toBe(0);
+        }
+        await advance(1);
+        await flush();
+        expect(stack()).toEqual(['page login_screen']);
+        // Taken away once the login shows, and only then.
+        expect(fakeWindow.splashDismissals).toBe(1);
+      },
+    );
+
+    it('takes the page splash away when the first screen is not the splash', async () => {
+      fakeWindow.splashSince = Date.now();
+      render(<AppNavigatorFrame initialRoute="login_screen" />);
+      await flush();
+      expect(fakeWindow.splashDismissals).toBe(1);
+    });
   });
 });

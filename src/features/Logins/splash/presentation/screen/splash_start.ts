@@ -3,6 +3,7 @@ import { createContext } from 'react';
 
 import { loadFontsSoon } from '@/core/theme/app_fonts';
 import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
+import { appWindow } from '@/platform/window';
 
 import { splashImages } from './brand_view';
 
@@ -21,6 +22,17 @@ export interface SplashStart {
  * the login needs that code when the splash ends, and it should not share the link either.
  */
 export function cacheSplashLogo(first: Promise<unknown> = Promise.resolve()): SplashStart {
+  const followUp = () =>
+    void first
+      .catch(() => undefined)
+      .then(prefetchLoginPictures)
+      .then(loadFontsSoon);
+  // The page drew the brand itself before this code arrived: the wait counts from then.
+  const since = appWindow.pageSplashSince();
+  if (since !== undefined) {
+    followUp();
+    return { ready: Promise.resolve(since), readyAt: since };
+  }
   const start: SplashStart = {
     ready: Asset.fromModule(splashImages.mainLogo)
       .downloadAsync()
@@ -29,10 +41,7 @@ export function cacheSplashLogo(first: Promise<unknown> = Promise.resolve()): Sp
         () => undefined,
       )
       .then(() => {
-        void first
-          .catch(() => undefined)
-          .then(prefetchLoginPictures)
-          .then(loadFontsSoon);
+        followUp();
         return (start.readyAt = Date.now());
       }),
   };
