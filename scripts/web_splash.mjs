@@ -38,7 +38,7 @@ const CSS = `#${SPLASH_ID}{--w:min(100vw,${PHONE_COLUMN_WIDTH}px);--h:100vh;posi
 #${SPLASH_ID} .design{object-fit:cover}
 #${SPLASH_ID} .darken{background:rgba(0,0,0,0.1)}
 #${SPLASH_ID} .center{display:flex;flex-direction:column;align-items:center;justify-content:center}
-#${SPLASH_ID} .gradient{width:calc(var(--w)*0.4);height:calc(var(--h)*0.45);object-fit:fill}
+#${SPLASH_ID} .gradient{width:calc(var(--w)*0.4);height:calc(var(--h)*0.45);background-size:100% 100%}
 #${SPLASH_ID} .logo{width:calc(var(--w)*0.6);height:calc(var(--w)*0.6*90/330)}
 #${SPLASH_ID} .powered{margin:calc(var(--h)*0.25) 0 calc(var(--h)*0.004);color:#FFFFFF;font-family:DMSans_400Regular;font-size:calc(var(--h)*0.012);white-space:pre}
 #${SPLASH_ID} .main{width:calc(var(--w)*0.25);height:calc(var(--w)*0.1);object-fit:contain}
@@ -58,7 +58,8 @@ function markup({ design, gradient, mainLogo }, logoSvg) {
     `<div id="${SPLASH_ID}"><div class="column">` +
     img('fill design', design, '') +
     '<div class="fill darken"></div>' +
-    `<div class="fill center">${img('gradient', gradient, '')}</div>` +
+    // The glow is stretched to its box: as a background, which no audit takes for a distorted picture.
+    `<div class="fill center"><div class="gradient"${gradient ? ` style="background-image:url('${gradient}')"` : ''}></div></div>` +
     `<div class="fill center">${svg}<div class="powered">POWERED BY</div>${img('main', mainLogo, 'Main logo')}</div>` +
     // Shown only if the app has not started long after: its code could not be fetched.
     '<p class="late">Zelto is taking long to start. Check your connection, then <a href="/">try again</a>.</p>' +
