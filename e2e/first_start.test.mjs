@@ -67,3 +67,67 @@ journey('first start: loading view, splash, then the login screen after about 4 
   assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
   assert.equal(await page.getByText('No route found').count(), 0);
 });
+
+// Notes where the page's own splash and the app's splash beneath it draw each layer, the
+// moment the app's brand view first appears (the hand-over happens between the two).
+function recordSplashLayers() {
+  const box = (el) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+  };
+  new MutationObserver((_, observer) => {
+    const app = document.querySelector('[data-testid="splash-screen"] [data-testid="brand-view"]');
+    const page = document.getElementById('app-splash');
+    if (!app || !page) return;
+    observer.disconnect();
+    const leaf = (root, text) =>
+      [...root.querySelectorAll('div')].find(
+        (d) => d.children.length === 0 && d.textContent === text,
+      );
+    window.__layers = {
+      page: {
+        logo: box(page.querySelector('svg')),
+        powered: box(leaf(page, 'POWERED BY')),
+        gradient: box(page.querySelector('.gradient')),
+        mainLogo: box(page.querySelector('img[alt="Main logo"]')),
+      },
+      app: {
+        logo: box(app.querySelector('svg')),
+        powered: box(leaf(app, 'POWERED BY')),
+        gradient: box(app.querySelector('[data-testid="splash-gradient"]')),
+        // The picture's frame: the picture element itself comes once the picture is decoded.
+        mainLogo: box(app.querySelector('svg')?.parentElement.querySelector('[data-expoimage]')),
+      },
+    };
+  }).observe(document, { subtree: true, childList: true });
+}
+
+for (const viewport of [
+  { name: 'a phone', size: { width: 412, height: 892 } },
+  { name: 'a desktop window, in the phone column', size: { width: 1280, height: 800 } },
+]) {
+  journey(
+    `the page draws the app's own splash, layer for layer, on ${viewport.name}`,
+    async (j) => {
+      const { page } = j;
+      await page.setViewportSize(viewport.size);
+      await page.addInitScript(recordSplashLayers);
+      await openApp(j);
+      await page.waitForFunction(() => window.__layers !== undefined, null, { timeout: 30_000 });
+      const layers = await page.evaluate(() => window.__layers);
+      for (const layer of Object.keys(layers.app)) {
+        assert.ok(layers.page[layer], `the page's splash has no ${layer}`);
+        assert.ok(layers.app[layer], `the app's splash has no ${layer}`);
+        // Each edge within a pixel: rounding apart, the hand-over moves nothing.
+        layers.page[layer].forEach((edge, i) =>
+          assert.ok(
+            Math.abs(edge - layers.app[layer][i]) <= 1,
+            `${layer}: the page draws ${layers.page[layer]}, the app ${layers.app[layer]}`,
+          ),
+        );
+      }
+      await waitForLogin(page, { timeout: 30_000 });
+    },
+  );
+}
