@@ -97,30 +97,40 @@ describe('SplashScreen', () => {
   it.each([
     ['once the login picture has arrived', 1000, 1000],
     ['at the hand-over when the picture is still on its way', undefined, 4050],
-  ])('fetches the fonts %s', async (_label, pictureAt, fontsAt) => {
-    fromModule.mockImplementation((module: unknown) => ({
-      uri: `/assets/${String(module)}.png`,
-      downloadAsync: jest.fn(() => Promise.resolve()),
-    }));
-    const prefetch = jest
-      .spyOn(Image, 'prefetch')
-      .mockImplementation(
-        () =>
-          new Promise((resolve) =>
-            pictureAt === undefined ? undefined : setTimeout(() => resolve(true), pictureAt),
-          ),
-      );
-    const fonts = jest.spyOn(appFonts, 'loadFontsSoon');
-    render(<AppNavigatorFrame initialRoute="splash_screen" />);
-    await flush();
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    await advance(fontsAt - 1);
-    expect(fonts).not.toHaveBeenCalled();
-    await advance(1);
-    expect(fonts).toHaveBeenCalled();
-    prefetch.mockRestore();
-    fonts.mockRestore();
-  });
+  ])(
+    "fetches the login's fonts %s, and the others only at the hand-over",
+    async (_label, pictureAt, loginFontsAt) => {
+      fromModule.mockImplementation((module: unknown) => ({
+        uri: `/assets/${String(module)}.png`,
+        downloadAsync: jest.fn(() => Promise.resolve()),
+      }));
+      const prefetch = jest
+        .spyOn(Image, 'prefetch')
+        .mockImplementation(
+          () =>
+            new Promise((resolve) =>
+              pictureAt === undefined ? undefined : setTimeout(() => resolve(true), pictureAt),
+            ),
+        );
+      const loginFonts = jest.spyOn(appFonts, 'loadLoginFontsSoon');
+      const allFonts = jest.spyOn(appFonts, 'loadFontsSoon');
+      render(<AppNavigatorFrame initialRoute="splash_screen" />);
+      await flush();
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      // Whatever comes first, the picture or the hand-over, the login's faces follow it.
+      const firstAt = Math.min(loginFontsAt, 4050);
+      await advance(firstAt - 1);
+      expect(loginFonts).not.toHaveBeenCalled();
+      expect(allFonts).not.toHaveBeenCalled();
+      await advance(1);
+      if (pictureAt !== undefined) expect(loginFonts).toHaveBeenCalled();
+      await advance(4050 - firstAt);
+      expect(allFonts).toHaveBeenCalled();
+      prefetch.mockRestore();
+      loginFonts.mockRestore();
+      allFonts.mockRestore();
+    },
+  );
 
   describe('after the splash the page drew itself (the browser)', () => {
     afterEach(() => {
