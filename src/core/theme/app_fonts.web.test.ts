@@ -3,7 +3,7 @@ import { loadFontsSoon, loadLoginFontsSoon } from './app_fonts.web';
 jest.mock('expo-font', () => ({ FontDisplay: { SWAP: 'swap' }, loadAsync: jest.fn() }));
 
 describe('the browser fetches the faces in two steps', () => {
-  const load = jest.fn(() => Promise.resolve([]));
+  const load = jest.fn((font: string) => Promise.resolve([font]));
   const declared = [
     'DMSans_400Regular',
     'DMSans_700Bold',
