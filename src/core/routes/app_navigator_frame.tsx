@@ -36,6 +36,18 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 setRouteGenerator((name, args) => Routes.generateRoute({ name, arguments: args }));
 
+/**
+ * Takes the page's own splash away once a screen other than the splash is shown. Inside the
+ * screen's Suspense boundary, so that a screen whose code is still loading keeps the splash
+ * instead of an empty page.
+ */
+function PageSplashGone({ focused, route }: { focused: boolean; route: AppRoute }) {
+  useEffect(() => {
+    if (focused && route.name !== 'splash_screen') appWindow.dismissPageSplash();
+  }, [focused, route]);
+  return null;
+}
+
 /** Builds a route's screen once, so a re-render of the host never creates it anew. */
 function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>) {
   const id = (route.params as { id: string } | undefined)?.id ?? '';
@@ -55,23 +67,25 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>
     const element = host.current as unknown as HTMLElement | null;
     if (Platform.OS === 'web' && element) element.inert = !focused;
   }, [focused]);
-  // The page's own splash covers the app until a screen other than the splash is shown.
-  useEffect(() => {
-    if (focused && appRoute?.name !== 'splash_screen') appWindow.dismissPageSplash();
-  }, [focused, appRoute]);
   if (!appRoute) return <NoRouteFoundPage />;
   return (
     <RouteContext.Provider value={appRoute}>
       {appRoute.kind === 'dialog' ? (
         <View style={styles.dialog} ref={host}>
           <DialogFrame options={appRoute.dialog}>
-            <Suspense fallback={null}>{node}</Suspense>
+            <Suspense fallback={null}>
+              {node}
+              <PageSplashGone focused={focused} route={appRoute} />
+            </Suspense>
           </DialogFrame>
         </View>
       ) : (
         <View style={styles.page} role="main" ref={host}>
           {/* Screens behind the login load their code on first opening. */}
-          <Suspense fallback={null}>{node}</Suspense>
+          <Suspense fallback={null}>
+            {node}
+            <PageSplashGone focused={focused} route={appRoute} />
+          </Suspense>
         </View>
       )}
     </RouteContext.Provider>

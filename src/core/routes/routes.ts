@@ -39,15 +39,14 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /**
- * In the browser the screens behind the login are fetched a moment after the login screen
- * has drawn, while the user types, so the home screen does not wait for them.
+ * In the browser the screens behind the login are fetched as soon as the login screen has
+ * drawn, while the user types (its pictures and faces came during the splash), so the home
+ * screen does not wait for them even after a quick tap.
  */
 function preloadSignedInScreens(): void {
   if (Platform.OS !== 'web') return;
-  setTimeout(() => void loadSignedInScreens().catch(() => undefined), PRELOAD_DELAY_MS);
+  setTimeout(() => void loadSignedInScreens().catch(() => undefined), 0);
 }
-
-const PRELOAD_DELAY_MS = 1500;
 
 /** A screen behind the login that loads its code when first drawn; `load` answers the screen itself. */
 export type LaterScreen = { load(): Promise<unknown> };

@@ -173,5 +173,14 @@ describe('SplashScreen', () => {
       await flush();
       expect(fakeWindow.splashDismissals).toBe(1);
     });
+
+    it("keeps the page splash over a signed-in start until the home screen's code is there", async () => {
+      fakeWindow.splashSince = Date.now();
+      render(<AppNavigatorFrame initialRoute="home_page_screen" signedIn />);
+      // The home screen's code is still on its way: an empty page must not show instead.
+      expect(fakeWindow.splashDismissals).toBe(0);
+      await flush();
+      expect(fakeWindow.splashDismissals).toBe(1);
+    });
   });
 });
