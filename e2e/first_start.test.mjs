@@ -1,4 +1,5 @@
-// First start without a session: the loading view, the splash for about 4 seconds, then login.
+// First start without a session: the splash the page draws itself from its first paint, the
+// app's loading view and splash beneath it, then login about 4 seconds after the page began.
 import assert from 'node:assert/strict';
 
 import { TEXTS, openApp, see, waitForLogin } from './support/app.mjs';
@@ -11,6 +12,7 @@ function recordStages(loginTitle) {
   const marks = {};
   window.__stages = marks;
   const selectors = {
+    page: '#app-splash',
     loading: '[data-testid="loading-view"]',
     splash: '[data-testid="splash-screen"]',
     brand: '[data-testid="splash-screen"] [data-testid="brand-view"]',
@@ -46,11 +48,17 @@ journey('first start: loading view, splash, then the login screen after about 4 
     s.loading.gone !== undefined && s.loading.gone <= s.splash.first + 50,
     'the loading view stayed under the splash',
   );
-  // The splash waits 4 s (plus a 50 ms handover) once its brand view is up, then hands over.
-  const wait = s.login.first - s.brand.first;
+  // The splash's 4 s (plus a 50 ms hand-over) count from the page's start (the page's clock).
   assert.ok(
-    wait >= 3_900 && wait <= 6_000,
-    `login followed the splash after ${Math.round(wait)} ms, not about 4 s`,
+    s.login.first >= 4_000 && s.login.first <= 6_500,
+    `login followed the splash ${Math.round(s.login.first)} ms after the page began, not about 4 s`,
+  );
+  // The page's own splash covered the app until the login was there, and then went.
+  assert.ok(s.page, "the page's own splash never showed");
+  assert.ok(s.page.first <= s.loading.first, "the page's splash came after the app's");
+  assert.ok(
+    s.page.gone !== undefined && s.page.gone >= s.login.first,
+    "the page's own splash went before the login was there, or stayed",
   );
   assert.ok(s.splash.gone !== undefined, 'the splash screen stayed after login appeared');
 
@@ -59,3 +67,67 @@ journey('first start: loading view, splash, then the login screen after about 4 
   assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
   assert.equal(await page.getByText('No route found').count(), 0);
 });
+
+// Notes where the page's own splash and the app's splash beneath it draw each layer, the
+// moment the app's brand view first appears (the hand-over happens between the two).
+function recordSplashLayers() {
+  const box = (el) => {
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+  };
+  new MutationObserver((_, observer) => {
+    const app = document.querySelector('[data-testid="splash-screen"] [data-testid="brand-view"]');
+    const page = document.getElementById('app-splash');
+    if (!app || !page) return;
+    observer.disconnect();
+    const leaf = (root, text) =>
+      [...root.querySelectorAll('div')].find(
+        (d) => d.children.length === 0 && d.textContent === text,
+      );
+    window.__layers = {
+      page: {
+        logo: box(page.querySelector('svg')),
+        powered: box(leaf(page, 'POWERED BY')),
+        gradient: box(page.querySelector('.gradient')),
+        mainLogo: box(page.querySelector('img[alt="Main logo"]')),
+      },
+      app: {
+        logo: box(app.querySelector('svg')),
+        powered: box(leaf(app, 'POWERED BY')),
+        gradient: box(app.querySelector('[data-testid="splash-gradient"]')),
+        // The picture's frame: the picture element itself comes once the picture is decoded.
+        mainLogo: box(app.querySelector('svg')?.parentElement.querySelector('[data-expoimage]')),
+      },
+    };
+  }).observe(document, { subtree: true, childList: true });
+}
+
+for (const viewport of [
+  { name: 'a phone', size: { width: 412, height: 892 } },
+  { name: 'a desktop window, in the phone column', size: { width: 1280, height: 800 } },
+]) {
+  journey(
+    `the page draws the app's own splash, layer for layer, on ${viewport.name}`,
+    async (j) => {
+      const { page } = j;
+      await page.setViewportSize(viewport.size);
+      await page.addInitScript(recordSplashLayers);
+      await openApp(j);
+      await page.waitForFunction(() => window.__layers !== undefined, null, { timeout: 30_000 });
+      const layers = await page.evaluate(() => window.__layers);
+      for (const layer of Object.keys(layers.app)) {
+        assert.ok(layers.page[layer], `the page's splash has no ${layer}`);
+        assert.ok(layers.app[layer], `the app's splash has no ${layer}`);
+        // Each edge within a pixel: rounding apart, the hand-over moves nothing.
+        layers.page[layer].forEach((edge, i) =>
+          assert.ok(
+            Math.abs(edge - layers.app[layer][i]) <= 1,
+            `${layer}: the page draws ${layers.page[layer]}, the app ${layers.app[layer]}`,
+          ),
+        );
+      }
+      await waitForLogin(page, { timeout: 30_000 });
+    },
+  );
+}

@@ -4,6 +4,7 @@
 //           another (scripts/bench/first_card.mjs)
 //   lists   20 against 2,000 orders in the order history (scripts/bench/lists.mjs)
 //   home    the home screen in Chromium (scripts/bench/home.mjs)
+//   lighthouse  Best Practices and SEO of the login page (scripts/bench/lighthouse.mjs)
 //   server  the back-end's throughput (server/bench), when the workspace has it
 // `npm run bench -- home` runs only the named ones; BENCH_RUNS sets the rounds (default 5).
 // Takes about 15 minutes on a busy 15-core machine; it is not part of npm test or CI.
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 
 import { benchFirstCard } from './bench/first_card.mjs';
 import { benchHome } from './bench/home.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchLists } from './bench/lists.mjs';
 import { benchStartup } from './bench/startup.mjs';
 import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
@@ -28,6 +30,7 @@ for (const [name, bench] of [
   ['startup', benchStartup],
   ['card', benchFirstCard],
   ['lists', benchLists],
+  ['lighthouse', () => benchLighthouse({ runs: 3 })],
 ]) {
   if (!runs(name)) continue;
   ensureWebBuild();

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { LATIN, unicodeRange, webFonts } from './web_fonts.mjs';
+import { DESCRIPTION, SPLASH_ID, drawSplashInPage, writeRobots } from './web_splash.mjs';
 
 const require = createRequire(import.meta.url);
 const sharp = require('sharp');
@@ -112,6 +113,88 @@ describe('web fonts as WOFF2 cut by letters', () => {
 
   test('the Latin range holds the rupee sign', () => {
     assert.ok(LATIN.some(([a, b]) => 0x20b9 >= a && 0x20b9 <= b));
+  });
+});
+
+describe("the web build's index.html draws the splash itself", () => {
+  const H = '0123456789abcdef0123456789abcdef';
+  // The page as the web export writes it, with the hashed files the splash names.
+  function build(name, { files = true } = {}) {
+    const dir = join(work, name);
+    const put = (path, text = 'x') => {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    };
+    put(
+      'index.html',
+      '<!DOCTYPE html><html lang="en"><head><title>Zelto</title><style id="expo-reset">#root{display:flex}</style></head>\n  <body>\n<div id="root"></div>' +
+        `<script src="/_expo/static/js/web/index-${H}.js" defer></script></body></html>`,
+    );
+    if (files) {
+      for (const stem of ['main_logo', 'desgin', 'gradiant'])
+        put(`assets/assets/images/splash_screen/${stem}.${H}.webp`);
+      put(
+        `assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.latin.${H}.woff2`,
+      );
+      put(
+        `assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.rest.${H}.woff2`,
+      );
+      put(`_expo/static/js/web/app_shell-${H}.js`);
+      put(`_expo/static/js/web/signed_in_screens-${H}.js`);
+    }
+    return dir;
+  }
+
+  test('the splash comes first in the body, and the first downloads start from the head', () => {
+    const dir = build('splash');
+    const named = drawSplashInPage(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    // The scripts of the first screen, its face and pictures; not the screens behind the login,
+    // nor the rest of the face.
+    assert.deepEqual(named.sort(), [
+      `/_expo/static/js/web/app_shell-${H}.js`,
+      `/assets/assets/images/splash_screen/desgin.${H}.webp`,
+      `/assets/assets/images/splash_screen/gradiant.${H}.webp`,
+      `/assets/assets/images/splash_screen/main_logo.${H}.webp`,
+      `/assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.latin.${H}.woff2`,
+    ]);
+    const head = html.slice(0, html.indexOf('</head>'));
+    for (const href of named) assert.ok(head.includes(`href="${href}"`), href);
+    // Fonts are fetched without credentials: a preload without crossorigin is fetched twice.
+    assert.match(
+      head,
+      /<link rel="preload" as="font" type="font\/woff2" href="[^"]+" crossorigin \/>/,
+    );
+    assert.ok(head.includes(`<meta name="description" content="${DESCRIPTION}" />`));
+    const body = html.slice(html.indexOf('<body'));
+    assert.ok(body.indexOf(`id="${SPLASH_ID}"`) < body.indexOf('id="root"'));
+    assert.match(body, /<img class="main" src="[^"]+main_logo[^"]+" alt="Main logo"/);
+    assert.match(body, /<svg class="logo" role="img" aria-label="Zelto" [^>]*viewBox="0 0 330 90"/);
+    assert.ok(body.includes('>POWERED BY<'));
+    // The policy runs no inline script: every script is a file.
+    for (const tag of html.match(/<script[^>]*>/g)) assert.match(tag, / src="\/[^"]+"/);
+    assert.ok(!/ on[a-z]+=/.test(html), 'an inline event handler');
+    // A second pass changes nothing.
+    assert.deepEqual(drawSplashInPage(dir), []);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), html);
+  });
+
+  test('a build without the pictures or the shell chunk still gets its splash, naming nothing missing', () => {
+    const dir = build('bare', { files: false });
+    assert.deepEqual(drawSplashInPage(dir), []);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.ok(html.includes(`id="${SPLASH_ID}"`));
+    assert.ok(!html.includes('<img'));
+    assert.ok(!html.includes('rel="preload"'));
+  });
+
+  test('robots.txt lets crawlers read the pages, not the API', () => {
+    const dir = build('robots', { files: false });
+    writeRobots(dir);
+    assert.equal(
+      readFileSync(join(dir, 'robots.txt'), 'utf8'),
+      'User-agent: *\nDisallow: /tavlo/api/\n',
+    );
   });
 });
 

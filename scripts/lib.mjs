@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build as buildServer, builtMain, isStale } from '../server/scripts/build.mjs';
 import { precompress } from './precompress.mjs';
-import { preloadFirstPictures } from './preload.mjs';
+import { drawSplashInPage, writeRobots } from './web_splash.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(root, 'dist-web');
@@ -53,7 +53,7 @@ export function ensureWebBuild({ force = false } = {}) {
       'metro.config.js',
       'scripts/metro',
       'scripts/web_fonts.mjs',
-      'scripts/preload.mjs',
+      'scripts/web_splash.mjs',
     ];
     const built = statSync(index).mtimeMs;
     if (sources.every((s) => newestMtime(join(root, s)) < built)) return;
@@ -64,7 +64,8 @@ export function ensureWebBuild({ force = false } = {}) {
   });
   // The fonts as WOFF2 cut by letters; its own process, as the cutting is asynchronous.
   run(process.execPath, [join(root, 'scripts', 'web_fonts.mjs'), webDir]);
-  preloadFirstPictures(webDir);
+  drawSplashInPage(webDir);
+  writeRobots(webDir);
   // Served as they are, picked by the browser's Accept-Encoding.
   precompress(webDir);
 }

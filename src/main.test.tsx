@@ -6,6 +6,7 @@ import { RootErrorBoundary } from '@/core/ui/error_boundary';
 import { session } from '@/core/session/session';
 import { fakeScanner } from '@/platform/scanner/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakeWindow } from '@/platform/window/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
 import type * as AppShellCode from './app_shell';
@@ -197,6 +198,25 @@ describe('MyApp', () => {
       await flush();
       expect(load).toHaveBeenCalledTimes(2);
       expect(stack()).toEqual(['page splash_screen']);
+    });
+
+    it("takes the page's own splash away for the recoverable page, which it would hide", async () => {
+      jest.spyOn(appShell, 'load').mockRejectedValue(new Error('chunk failed'));
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      fakeWindow.splashSince = Date.now();
+      try {
+        render(
+          <RootErrorBoundary>
+            <MyApp />
+          </RootErrorBoundary>,
+        );
+        await flush();
+        expect(screen.getByText('Something went wrong')).toBeTruthy();
+        expect(fakeWindow.splashDismissals).toBe(1);
+      } finally {
+        fakeWindow.splashSince = undefined;
+        fakeWindow.splashDismissals = 0;
+      }
     });
   });
 });

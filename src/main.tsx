@@ -150,6 +150,7 @@ export function MyApp() {
 
 function ConfigErrorPage({ message }: { message: string }) {
   const styles = useStyles();
+  useEffect(() => appWindow.dismissPageSplash(), []);
   return (
     <View style={[styles.fill, styles.center]}>
       <Text style={styles.errorTitle}>Zelto cannot start</Text>

@@ -69,16 +69,19 @@ async function exportBlank(platform, outDir) {
 
 // Runs in the page before the app: "usable" is the first frame after two text inputs and a
 // button are in the document; "splash" is when the splash's brand first shows (its small
-// logo is drawn only once loaded); LCP is the last largest-contentful-paint entry.
+// logo drawn: the app inserts it once loaded, the page's own splash has it from the start and
+// counts once the picture has arrived); LCP is the last largest-contentful-paint entry.
 function markers() {
   const b = (window.__startup = {});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) b.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const drawn = (logo) =>
+    logo !== null && (logo.tagName !== 'IMG' || (logo.complete && logo.naturalWidth > 0));
   const check = () => {
     if (
       b.splash === undefined &&
-      document.querySelector('img[alt="Main logo"], [aria-label="Main logo"]')
+      drawn(document.querySelector('img[alt="Main logo"], [aria-label="Main logo"]'))
     )
       b.splash = performance.now();
     if (b.seen) return;
@@ -89,6 +92,8 @@ function markers() {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // A picture's arrival changes no element: its load event (which does not bubble) tells.
+  document.addEventListener('load', check, true);
 }
 
 /** Sets the page's link and CPU; `cache` false turns the HTTP cache off. */
@@ -122,21 +127,39 @@ export async function sample(browser, url, profile = PROFILES[0]) {
     return await page.evaluate(() => {
       const { usable, lcp, splash } = window.__startup;
       const nav = performance.getEntriesByType('navigation')[0];
-      const bytes = performance
+      const before = performance
         .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= usable)
-        .reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0);
-      return { usable, lcp: lcp ?? NaN, bytes, splash: splash ?? NaN };
+        .filter((e) => e.responseEnd <= usable);
+      const bytes = before.reduce((sum, e) => sum + e.transferSize, nav?.transferSize ?? 0);
+      const kinds = { page: nav?.transferSize ?? 0, script: 0, font: 0, picture: 0, other: 0 };
+      for (const e of before) {
+        const ext = new URL(e.name).pathname.split('.').pop();
+        const kind =
+          ext === 'js'
+            ? 'script'
+            : ext === 'woff2' || ext === 'ttf'
+              ? 'font'
+              : ['webp', 'png', 'jpg', 'svg', 'ico'].includes(ext)
+                ? 'picture'
+                : 'other';
+        kinds[kind] += e.transferSize;
+      }
+      return { usable, lcp: lcp ?? NaN, bytes, kinds, splash: splash ?? NaN };
     });
   } finally {
     await context.close();
   }
 }
 
-/** The scripts index.html loads at start, and every chunk of the build, with their sizes. */
+/** The scripts index.html loads or preloads at start, and every chunk of the build, with their sizes. */
 function chunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]));
+  const initial = new Set(
+    [
+      ...html.matchAll(/<script src="\/([^"]+)"/g),
+      ...html.matchAll(/<link rel="preload" as="script" href="\/([^"]+)"/g),
+    ].map((m) => m[1]),
+  );
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
@@ -187,7 +210,7 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
         `  ${label.padEnd(6)} ${(c.initial ? '* ' : '  ') + c.name.padEnd(30)} ${kb(c.raw).padStart(10)} ${kb(c.gzip).padStart(10)} ${kb(c.brotli).padStart(10)}`,
       );
   }
-  console.log('  (* loaded at start)');
+  console.log('  (* loaded or preloaded at start)');
   const initial = (list) => list.filter((c) => c.initial);
   const [zi, bi] = [initial(zelto), initial(blank)];
   const gzipRatio = verdict(sum(zi, 'gzip') / sum(bi, 'gzip'), 3);
@@ -279,6 +302,10 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
         );
         console.log(
           `    ratio bytes before usable: ${profile.warm ? `${(bytes / Math.max(1, m('blank', 'bytes'))).toFixed(2)}×` : bytesRatio.text}`,
+        );
+        const kinds = Object.keys(figures[name][0]?.kinds ?? {});
+        console.log(
+          `    of which ${kinds.map((k) => `${k} ${kb(median(figures[name].map((f) => f.kinds[k])))}`).join(', ')}`,
         );
       }
     }

@@ -52,6 +52,7 @@ const DEPOSITS = 20;
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT_PATH = `/_expo/static/js/web/index-${HASH}.js`;
 const SCRIPT = `console.log(${JSON.stringify('zelto '.repeat(2000))});`;
+const ROBOTS = 'User-agent: *\nDisallow: /tavlo/api/\n';
 const INDEX = `<!doctype html><title>Zelto</title><script src="${SCRIPT_PATH}"></script>${' '.repeat(600)}`;
 
 describe('compressed web build and answers', () => {
@@ -73,6 +74,7 @@ describe('compressed web build and answers', () => {
       fs.writeFileSync(path.join(web, `${name}.br`), brotliCompressSync(text));
       fs.writeFileSync(path.join(web, `${name}.gz`), gzipSync(text));
     }
+    fs.writeFileSync(path.join(web, 'robots.txt'), ROBOTS);
     database = await freshDatabase(dir);
     server = await startServer({
       dbPath: database.location,
@@ -152,6 +154,14 @@ describe('compressed web build and answers', () => {
       'if-none-match': String(first.headers.etag),
     });
     assert.equal(again.status, 304);
+  });
+
+  test('robots.txt is served as text, not as the app page that unknown addresses get', async () => {
+    const answer = await raw(`${server.url}/robots.txt`);
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/plain/);
+    assert.equal(answer.body.toString(), ROBOTS);
+    assert.match(String(answer.headers['cache-control']), /^no-cache$/);
   });
 
   test('JSON answers above the threshold are compressed as accepted; small ones are not', async () => {

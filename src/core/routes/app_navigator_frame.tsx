@@ -7,6 +7,7 @@ import React, { Suspense, useEffect, useMemo, useRef, useState, type ReactNode }
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { DialogFrame } from '@/core/ui/dialog_frame';
+import { appWindow } from '@/platform/window';
 
 import {
   appLinking,
@@ -35,6 +36,18 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 setRouteGenerator((name, args) => Routes.generateRoute({ name, arguments: args }));
 
+/**
+ * Takes the page's own splash away once a screen other than the splash is shown. Inside the
+ * screen's Suspense boundary, so that a screen whose code is still loading keeps the splash
+ * instead of an empty page.
+ */
+function PageSplashGone({ focused, route }: { focused: boolean; route: AppRoute }) {
+  useEffect(() => {
+    if (focused && route.name !== 'splash_screen') appWindow.dismissPageSplash();
+  }, [focused, route]);
+  return null;
+}
+
 /** Builds a route's screen once, so a re-render of the host never creates it anew. */
 function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>) {
   const id = (route.params as { id: string } | undefined)?.id ?? '';
@@ -60,13 +73,19 @@ function RouteHost({ route, navigation }: NativeStackScreenProps<StackParamList>
       {appRoute.kind === 'dialog' ? (
         <View style={styles.dialog} ref={host}>
           <DialogFrame options={appRoute.dialog}>
-            <Suspense fallback={null}>{node}</Suspense>
+            <Suspense fallback={null}>
+              {node}
+              <PageSplashGone focused={focused} route={appRoute} />
+            </Suspense>
           </DialogFrame>
         </View>
       ) : (
         <View style={styles.page} role="main" ref={host}>
           {/* Screens behind the login load their code on first opening. */}
-          <Suspense fallback={null}>{node}</Suspense>
+          <Suspense fallback={null}>
+            {node}
+            <PageSplashGone focused={focused} route={appRoute} />
+          </Suspense>
         </View>
       )}
     </RouteContext.Provider>

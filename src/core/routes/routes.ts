@@ -27,15 +27,11 @@ let signedIn: Promise<SignedInScreens> | undefined;
 /**
  * Starts loading the screens behind the login, once; a failed load is tried again on the
  * next call. The login screen calls it when it is idle, so the home screen opens at once.
- * Their code comes with the route frame's (itself loaded after the first screen has drawn)
- * and runs only here: as a chunk of their own, the web export would move everything they
- * share with the frame into a common chunk that loads at start.
+ * In the browser they are code of their own: what they share with the route frame goes into
+ * a common chunk that the page fetches at start, beside the frame, while it shows its splash.
  */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
-  signedIn ??= Promise.resolve().then(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    () => require('./signed_in_screens') as SignedInScreens,
-  );
+  signedIn ??= import('./signed_in_screens');
   void signedIn.catch(() => {
     signedIn = undefined;
   });
@@ -43,15 +39,14 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
 }
 
 /**
- * In the browser the screens behind the login are fetched a moment after the login screen
- * has drawn, while the user types, so the home screen does not wait for them.
+ * In the browser the screens behind the login are fetched as soon as the login screen has
+ * drawn, while the user types (its pictures and faces came during the splash), so the home
+ * screen does not wait for them even after a quick tap.
  */
 function preloadSignedInScreens(): void {
   if (Platform.OS !== 'web') return;
-  setTimeout(() => void loadSignedInScreens().catch(() => undefined), PRELOAD_DELAY_MS);
+  setTimeout(() => void loadSignedInScreens().catch(() => undefined), 0);
 }
-
-const PRELOAD_DELAY_MS = 1500;
 
 /** A screen behind the login that loads its code when first drawn; `load` answers the screen itself. */
 export type LaterScreen = { load(): Promise<unknown> };

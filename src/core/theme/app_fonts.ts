@@ -13,3 +13,6 @@ export function useAppFonts(): boolean {
 
 /** Phones load the fonts at start (see useAppFonts); nothing is left to fetch later. */
 export function loadFontsSoon(): void {}
+
+/** Phones load the fonts at start (see useAppFonts). */
+export function loadLoginFontsSoon(): void {}

@@ -1,5 +1,6 @@
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 
+import { Fonts } from './colors';
 import { fontFaces } from './font_faces';
 
 /**
@@ -10,7 +11,14 @@ export function useAppFonts(): boolean {
   return true;
 }
 
-let started = false;
+// The faces asked for so far, so that each is fetched once.
+const asked = new Set<string>();
+
+/**
+ * The faces the login screen draws with; the rest are fetched once it shows, so that on a slow
+ * link they do not share it with what the login needs.
+ */
+const LOGIN_FACES = [Fonts.dmSans, Fonts.dmSansBold, Fonts.roboto, Fonts.robotoBold];
 
 type FontSet = { load(font: string): Promise<unknown>; forEach(f: (face: FontFace) => void): void };
 
@@ -21,22 +29,32 @@ function declaredFaces(fonts: FontSet): Set<string> {
   return names;
 }
 
-/** Starts fetching the app's faces, once; a face that fails leaves the browser's own font. */
+/** Starts fetching the faces the login screen draws with, once each. */
+export function loadLoginFontsSoon(): void {
+  load(LOGIN_FACES);
+}
+
+/** Starts fetching every face of the app, once each; a face that fails leaves the browser's own font. */
 export function loadFontsSoon(): void {
-  if (started) return;
-  started = true;
+  load(Object.keys(fontFaces));
+}
+
+function load(names: readonly string[]): void {
+  const wanted = names.filter((name) => !asked.has(name) && Object.hasOwn(fontFaces, name));
+  if (wanted.length === 0) return;
+  for (const name of wanted) asked.add(name);
   const fonts =
     typeof document === 'undefined' ? undefined : (document.fonts as FontSet | undefined);
   const declared = fonts ? declaredFaces(fonts) : new Set<string>();
   const missing: Record<string, FontSource> = {};
-  for (const [name, file] of Object.entries(fontFaces)) {
+  for (const name of wanted) {
     if (fonts && declared.has(name)) {
       // Only the piece that holds the Latin letters: the rest comes if a text needs it.
       fonts.load(`16px "${name}"`).catch((error: unknown) => {
         console.log('Font not loaded:', String(error));
       });
     } else {
-      missing[name] = { uri: file, display: FontDisplay.SWAP };
+      missing[name] = { uri: fontFaces[name]!, display: FontDisplay.SWAP };
     }
   }
   if (Object.keys(missing).length === 0) return;

@@ -1,7 +1,8 @@
-import React, { Component, type ReactNode } from 'react';
+import React, { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/use_palette';
+import { appWindow } from '@/platform/window';
 
 /** A fault in a screen shows a page the user can recover from instead of a blank one. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -23,6 +24,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 
 function FailedPage({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
+  // Not hidden behind the splash the page drew before the app.
+  useEffect(() => appWindow.dismissPageSplash(), []);
   return (
     <View style={styles.page}>
       <Text style={styles.title}>Something went wrong</Text>

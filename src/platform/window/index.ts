@@ -5,6 +5,9 @@ export const appWindow = {
   limitWidth(maxWidth: number): void {
     void maxWidth;
   },
+  // The phone's launch screen is the system's own.
+  pageSplashSince: () => undefined,
+  dismissPageSplash(): void {},
 } satisfies WindowFacility;
 
 export type { WindowFacility } from './types';

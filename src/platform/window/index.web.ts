@@ -52,10 +52,21 @@ function install(): void {
   });
 }
 
+/** The element index.html draws the splash in (scripts/web_splash.mjs). */
+export const PAGE_SPLASH_ID = 'app-splash';
+
+const pageSplash = () =>
+  typeof document === 'undefined' ? null : document.getElementById(PAGE_SPLASH_ID);
+
 export const appWindow = {
   limitWidth(maxWidth: number) {
     if (limit === undefined) install();
     limit = maxWidth;
+  },
+  // The page draws it from its first paint: its time counts from the navigation's start.
+  pageSplashSince: () => (pageSplash() ? performance.timeOrigin : undefined),
+  dismissPageSplash() {
+    pageSplash()?.remove();
   },
 } satisfies WindowFacility;
 

@@ -6,4 +6,11 @@ export interface WindowFacility {
    * phone's; the root draws them in a centred column of that width.
    */
   limitWidth(maxWidth: number): void;
+  /**
+   * The splash the page draws by itself before the app's code runs (the browser's index.html):
+   * when it has been showing since, on the clock of `Date.now`, or undefined without one.
+   */
+  pageSplashSince(): number | undefined;
+  /** Takes the page's own splash away, once the app draws a screen in its place. */
+  dismissPageSplash(): void;
 }

@@ -1,7 +1,15 @@
+import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import ZeltoLogo from '@/../assets/images/zelto_logo.svg';
 import { Fonts } from '@/core/theme/colors';
@@ -40,12 +48,7 @@ export function BrandView({
         />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <Image
-          source={splashImages.gradient}
-          style={gradientSize}
-          contentFit="fill"
-          accessibilityLabel=""
-        />
+        <Gradient size={gradientSize} />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
         <ZeltoLogo width={logoWidth} height={logoWidth * (90 / 330)} accessibilityLabel="Zelto" />
@@ -60,6 +63,24 @@ export function BrandView({
         />
       </View>
     </View>
+  );
+}
+
+/**
+ * The glow behind the logo, stretched to its box. In the browser it is the box's background:
+ * a picture element drawn out of its proportions is reported as a fault by page audits.
+ */
+function Gradient({ size }: { size: { width: number; height: number } }) {
+  if (Platform.OS === 'web') {
+    const uri = Asset.fromModule(splashImages.gradient).uri;
+    const background = {
+      backgroundImage: `url("${uri}")`,
+      backgroundSize: '100% 100%',
+    } as unknown as ViewStyle;
+    return <View style={[size, background]} testID="splash-gradient" />;
+  }
+  return (
+    <Image source={splashImages.gradient} style={size} contentFit="fill" accessibilityLabel="" />
   );
 }
 

@@ -6,6 +6,7 @@ import React from 'react';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import * as appFonts from '@/core/theme/app_fonts';
 import { designLogin } from '@/core/widget_components/blue_background';
+import { fakeWindow } from '@/platform/window/fake';
 import { advance, flush, nav, stack } from '@test/screen_kit';
 
 import { SplashHandover } from './splash_start';
@@ -96,28 +97,90 @@ describe('SplashScreen', () => {
   it.each([
     ['once the login picture has arrived', 1000, 1000],
     ['at the hand-over when the picture is still on its way', undefined, 4050],
-  ])('fetches the fonts %s', async (_label, pictureAt, fontsAt) => {
-    fromModule.mockImplementation((module: unknown) => ({
-      uri: `/assets/${String(module)}.png`,
-      downloadAsync: jest.fn(() => Promise.resolve()),
-    }));
-    const prefetch = jest
-      .spyOn(Image, 'prefetch')
-      .mockImplementation(
-        () =>
-          new Promise((resolve) =>
-            pictureAt === undefined ? undefined : setTimeout(() => resolve(true), pictureAt),
-          ),
-      );
-    const fonts = jest.spyOn(appFonts, 'loadFontsSoon');
-    render(<AppNavigatorFrame initialRoute="splash_screen" />);
-    await flush();
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    await advance(fontsAt - 1);
-    expect(fonts).not.toHaveBeenCalled();
-    await advance(1);
-    expect(fonts).toHaveBeenCalled();
-    prefetch.mockRestore();
-    fonts.mockRestore();
+  ])(
+    "fetches the login's fonts %s, and the others only at the hand-over",
+    async (_label, pictureAt, loginFontsAt) => {
+      fromModule.mockImplementation((module: unknown) => ({
+        uri: `/assets/${String(module)}.png`,
+        downloadAsync: jest.fn(() => Promise.resolve()),
+      }));
+      const prefetch = jest
+        .spyOn(Image, 'prefetch')
+        .mockImplementation(
+          () =>
+            new Promise((resolve) =>
+              pictureAt === undefined ? undefined : setTimeout(() => resolve(true), pictureAt),
+            ),
+        );
+      const loginFonts = jest.spyOn(appFonts, 'loadLoginFontsSoon');
+      const allFonts = jest.spyOn(appFonts, 'loadFontsSoon');
+      render(<AppNavigatorFrame initialRoute="splash_screen" />);
+      await flush();
+      expect(prefetch).toHaveBeenCalledTimes(1);
+      // Whatever comes first, the picture or the hand-over, the login's faces follow it.
+      const firstAt = Math.min(loginFontsAt, 4050);
+      await advance(firstAt - 1);
+      expect(loginFonts).not.toHaveBeenCalled();
+      expect(allFonts).not.toHaveBeenCalled();
+      await advance(1);
+      if (pictureAt !== undefined) expect(loginFonts).toHaveBeenCalled();
+      await advance(4050 - firstAt);
+      expect(allFonts).toHaveBeenCalled();
+      prefetch.mockRestore();
+      loginFonts.mockRestore();
+      allFonts.mockRestore();
+    },
+  );
+
+  describe('after the splash the page drew itself (the browser)', () => {
+    afterEach(() => {
+      fakeWindow.splashSince = undefined;
+      fakeWindow.splashDismissals = 0;
+    });
+
+    it.each([
+      // How long the page's splash had shown when the screen opened, and when login follows.
+      ['1 s', 3050, 1000],
+      ['most of the wait', 150, 3900],
+      ['longer than the wait (a slow link)', 0, 9000],
+    ])(
+      'counts the wait from the page splash: shown %s, login %d ms after the screen opens',
+      async (_label, loginAfter, shownMs) => {
+        const download = jest.fn(() => new Promise<void>(() => undefined));
+        fromModule.mockReturnValue({ uri: '/logo.png', downloadAsync: download });
+        fakeWindow.splashSince = Date.now() - shownMs;
+        render(<AppNavigatorFrame initialRoute="splash_screen" />);
+        await flush();
+        // The page already shows the brand: nothing waits for the logo here.
+        expect(screen.getByTestId('brand-view')).toBeTruthy();
+        expect(download).not.toHaveBeenCalled();
+        if (loginAfter > 0) {
+          await advance(loginAfter - 1);
+          expect(stack()).toEqual(['page splash_screen']);
+          expect(fakeWindow.splashDismissals).toBe(0);
+        }
+        await advance(1);
+        await flush();
+        expect(stack()).toEqual(['page login_screen']);
+        // Taken away once the login shows, and only then.
+        expect(fakeWindow.splashDismissals).toBe(1);
+      },
+    );
+
+    it('takes the page splash away when the first screen is not the splash', async () => {
+      fakeWindow.splashSince = Date.now();
+      render(<AppNavigatorFrame initialRoute="login_screen" />);
+      await flush();
+      expect(fakeWindow.splashDismissals).toBe(1);
+    });
+
+    it("keeps the page splash over a signed-in start until the home screen's code is there", async () => {
+      fakeWindow.splashSince = Date.now();
+      render(<AppNavigatorFrame initialRoute="home_page_screen" signedIn />);
+      // The home screen's code is still on its way: an empty page must not show instead.
+      expect(fakeWindow.splashDismissals).toBe(0);
+      await flush();
+      expect(fakeWindow.splashDismissals).toBe(1);
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { Asset } from 'expo-asset';
 import { createContext } from 'react';
 
-import { loadFontsSoon } from '@/core/theme/app_fonts';
+import { loadLoginFontsSoon } from '@/core/theme/app_fonts';
 import { prefetchLoginPictures } from '@/core/widget_components/blue_background';
+import { appWindow } from '@/platform/window';
 
 import { splashImages } from './brand_view';
 
@@ -16,11 +17,22 @@ export interface SplashStart {
 /**
  * Loads the main logo into the image cache; a logo that cannot load still lets the splash go
  * on. Then, while the brand shows, what the login screen draws first: its picture, and after
- * it the fonts, so that the picture does not share the link with them. Both wait for `first`
+ * it the login's fonts, so that the picture does not share the link with them. Both wait for `first`
  * (the rest of the app's code, when the root's splash shows while it loads): on a slow link
  * the login needs that code when the splash ends, and it should not share the link either.
  */
 export function cacheSplashLogo(first: Promise<unknown> = Promise.resolve()): SplashStart {
+  const followUp = () =>
+    void first
+      .catch(() => undefined)
+      .then(prefetchLoginPictures)
+      .then(loadLoginFontsSoon);
+  // The page drew the brand itself before this code arrived: the wait counts from then.
+  const since = appWindow.pageSplashSince();
+  if (since !== undefined) {
+    followUp();
+    return { ready: Promise.resolve(since), readyAt: since };
+  }
   const start: SplashStart = {
     ready: Asset.fromModule(splashImages.mainLogo)
       .downloadAsync()
@@ -29,10 +41,7 @@ export function cacheSplashLogo(first: Promise<unknown> = Promise.resolve()): Sp
         () => undefined,
       )
       .then(() => {
-        void first
-          .catch(() => undefined)
-          .then(prefetchLoginPictures)
-          .then(loadFontsSoon);
+        followUp();
         return (start.readyAt = Date.now());
       }),
   };
