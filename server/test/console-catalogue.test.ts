@@ -259,6 +259,7 @@ describe('shops', () => {
       latitude: '123',
       mon: '9 to 5',
       user_discount: '100',
+      city: 'Ahmed\u0007abad',
     });
     assert.equal(page.status, 400);
     const shown = text(page.text);
@@ -268,6 +269,7 @@ describe('shops', () => {
       ['latitude', 'The latitude must be a number from -90 to 90'],
       ['mon', "Monday's hours must be written like 09:00-21:00"],
       ['user_discount', 'The user discount must be a percentage from 0 to 99.99'],
+      ['city', 'The city may not hold control characters.'],
     ] as const) {
       assert.ok(shown.includes(sentence), sentence);
       // The sentence sits beside its own field, which says it is wrong.

@@ -15,7 +15,9 @@ import type { ConsoleAnswer, PageContext, Section } from './console.ts';
 import { CONSOLE } from './console.ts';
 import { field, html, type Html } from './html.ts';
 import { storedPicture } from './pictures.ts';
-import { searchText } from './search.ts';
+import { holds, searchText } from './search.ts';
+
+const LISTED = 100;
 
 const DAY_LABELS: Record<(typeof DAYS)[number], string> = {
   mon: 'Monday',
@@ -169,23 +171,34 @@ export const shopsSection: Section = {
   path: 'shops',
   title: 'Shops',
   register({ services, get, post }) {
+    const { db } = services;
     const shops = shopOperations(services);
     const categories = categoryOperations(services);
     const categoryNamesNow = async () => (await categories.list()).map((c) => c.name);
 
     get('', async (ctx) => {
       const q = searchText(ctx.query.q);
-      const needle = q.toLowerCase();
-      const all = await shops.list();
-      const found =
-        q === ''
-          ? all
-          : all.filter(
-              (s) =>
-                s.name.toLowerCase().includes(needle) ||
-                s.shop_name.toLowerCase().includes(needle) ||
-                s.code.toLowerCase().includes(needle),
-            );
+      // A page of rows from the tables themselves: a marketplace may hold very many shops.
+      const found = (
+        await db.q
+          .selectFrom('vendors as v')
+          .innerJoin('categories as c', 'c.id', 'v.category_id')
+          .select([
+            'v.vendor_code as code',
+            'v.username as name',
+            'c.name as category',
+            'v.city',
+            'v.paused_at',
+          ])
+          .$if(q !== '', (qb) =>
+            qb.where((eb) =>
+              eb.or([holds('v.username', q), holds('v.shop_name', q), holds('v.vendor_code', q)]),
+            ),
+          )
+          .orderBy('v.id', 'desc')
+          .limit(LISTED)
+          .execute()
+      ).map((row) => ({ ...row, paused: row.paused_at === null ? 'no' : 'yes' }));
       return {
         title: 'Shops',
         body: html`<form method="get" action="${CONSOLE}shops/new" class="actions">
@@ -197,11 +210,11 @@ export const shopsSection: Section = {
           </form>
           ${
             found.length === 0
-              ? html`<p>${all.length === 0 ? 'No shops yet.' : 'No shop matches.'}</p>`
+              ? html`<p>${q === '' ? 'No shops yet.' : 'No shop matches.'}</p>`
               : html`<div class="table-wrap">
                   <table>
                     <caption class="hint">
-                      ${q ? `Shops matching "${q}"` : 'Every shop'}: ${found.length}
+                      ${q ? `Shops matching "${q}"` : 'Newest shops'}, at most ${LISTED}
                     </caption>
                     <thead>
                       <tr>
@@ -251,7 +264,8 @@ export const shopsSection: Section = {
     const typed = (ctx: PageContext, names: readonly ShopField[]): Partial<ShopFields> => {
       const given: Partial<ShopFields> = {};
       for (const name of names) {
-        const value = ctx.form.text(name, name === 'address' ? 'lines' : 'line');
+        // Taken as sent: checkShop names a control character beside its own field.
+        const value = ctx.form.text(name, 'secret');
         if (value !== undefined) given[name] = value;
       }
       return given;
