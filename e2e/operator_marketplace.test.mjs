@@ -147,6 +147,16 @@ journey(
       const token = await openSignedIn(j, user.email, userPassword);
       await see(app, 'Near By Me', { timeout: 20_000 });
       await see(app, 'Kettle Corner');
+      const profile = async (balance) => {
+        await app
+          .getByRole('button', { name: 'Profile', exact: true })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await see(app, 'Wallet Balance');
+        await see(app, balance);
+      };
+      await profile('₹0.00');
       const details = (await apiPost(j.url, token, 'admin_detail')).body.data.admin;
       assert.equal(details.upi_id, 'kettle.market@okbank');
 
@@ -176,13 +186,10 @@ journey(
       await card.getByRole('button', { name: 'Approve' }).click();
       await op.getByText(`Deposit #${deposit} approved: ₹500.00 credited`).waitFor();
 
-      await app
-        .getByRole('button', { name: 'Profile', exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
-      await see(app, 'Wallet Balance');
-      await see(app, '₹500.00');
+      // The app's next look at the wallet: exactly the deposit more.
+      await app.goto(j.url);
+      await see(app, 'Near By Me', { timeout: 20_000 });
+      await profile('₹500.00');
 
       // Paying the shop with its downloaded QR picture.
       await app.goto(j.url);
