@@ -50,16 +50,16 @@ export const demoUsers = {
 
 /**
  * Resolves with { url, password, dbPath, log(), stop() } once the back-end prints its address.
- * The demo users' password is random per back-end.
+ * The demo users' password is random per back-end. `demo: false` starts on an empty database.
  */
-export async function startBackend() {
+export async function startBackend({ demo = true } = {}) {
   if (!existsSync(serverMain))
     throw new Error(`The local back-end is missing: ${serverMain} does not exist.`);
   if (!existsSync(join(webDir, 'index.html')))
     throw new Error('dist-web is missing: run `node scripts/build-web.mjs`.');
   const dir = mkdtempSync(join(tmpdir(), 'zelto-e2e-'));
   const password = `e2e-${randomBytes(9).toString('base64url')}`;
-  const child = spawn(tsx, [serverMain, '--demo'], {
+  const child = spawn(tsx, [serverMain, ...(demo ? ['--demo'] : [])], {
     cwd: root,
     detached: true, // its own process group, so stop() reaches tsx's child too
     stdio: ['ignore', 'pipe', 'pipe'],

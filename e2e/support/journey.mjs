@@ -34,11 +34,12 @@ const slug = (text) =>
     .slice(0, 80);
 
 /**
- * Sets up a journey file and gives back `journey(name, [options], body)`.
+ * Sets up a journey file and gives back `journey(name, [options], body)`; `demo: false` gives
+ * the file a back-end on an empty database.
  * options: context (extra browser-context options), timeout, allowPageErrors (the journey checks
  * uncaught errors itself), ownContrast (the journey sets the contrast setting itself).
  */
-export function journeys(fileUrl) {
+export function journeys(fileUrl, { demo = true } = {}) {
   const file = basename(fileURLToPath(fileUrl)).replace(/\.test\.mjs$/, '');
   let backend;
   let browser;
@@ -51,7 +52,7 @@ export function journeys(fileUrl) {
       const executablePath = findChromium();
       if (!executablePath) throw new Error(missingChromiumMessage());
       const [b, c] = await Promise.allSettled([
-        startBackend(),
+        startBackend({ demo }),
         chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
       ]);
       backend = b.value;

@@ -9,7 +9,7 @@ import { HttpError } from './http/answers.ts';
 import { rupeesText } from './money.ts';
 import { displayDateTime } from './time.ts';
 import { hashPassword } from './security.ts';
-import { COMMAND_LINE, recordAudit } from './audit.ts';
+import { auditedAs, COMMAND_LINE, recordAudit } from './audit.ts';
 import {
   approveDeposit,
   operatorEmail,
@@ -238,7 +238,7 @@ async function catalogueCommand(db: Db, args: string[]): Promise<void> {
     } catch {
       throw new UsageError(`The file ${printable(rest[0]!)} cannot be read.`);
     }
-    const done = await importShops(services, text);
+    const done = await importShops(services, text, auditedAs(COMMAND_LINE));
     return console.log(
       `Imported ${printable(rest[0]!)}: ${done.added} shop${done.added === 1 ? '' : 's'} added, ${done.changed} changed.`,
     );
@@ -248,7 +248,7 @@ async function catalogueCommand(db: Db, args: string[]): Promise<void> {
     return;
   }
   if (group === 'shops' && (action === 'pause' || action === 'resume') && rest.length <= 1) {
-    const shop = await shops[action](shopCode(rest[0]));
+    const shop = await shops[action](shopCode(rest[0]), auditedAs(COMMAND_LINE));
     return console.log(
       action === 'pause'
         ? `Shop ${printable(shop.code)} (${printable(shop.name)}) is paused: the app lists it nowhere and refuses payments to it.`
@@ -279,7 +279,7 @@ async function catalogueCommand(db: Db, args: string[]): Promise<void> {
     return;
   }
   if (group === 'categories' && action === 'add' && rest.length === 1) {
-    const added = await categories.add(rest[0]!);
+    const added = await categories.add(rest[0]!, auditedAs(COMMAND_LINE));
     return console.log(`Category #${added.id} (${printable(added.name)}) added.`);
   }
   throw new UsageError(`Unknown command "${args.join(' ')}".`);

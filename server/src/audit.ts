@@ -1,4 +1,5 @@
 import { nowIso, type Q } from './db.ts';
+import type { ChangeHooks } from './operations/change.ts';
 
 /** Who the command-line operations are recorded as. */
 export const COMMAND_LINE = 'command line';
@@ -73,4 +74,27 @@ export async function readAudit(
     before: parsed(row.before_json),
     after: parsed(row.after_json),
   }));
+}
+
+const asValues = (value: unknown): Record<string, unknown> | undefined =>
+  value === null || value === undefined
+    ? undefined
+    : Array.isArray(value)
+      ? { order: value }
+      : typeof value === 'object'
+        ? (value as Record<string, unknown>)
+        : { value };
+
+/** The hook that records each catalogue change in the log, in the change's own transaction. */
+export function auditedAs(actor: string): ChangeHooks {
+  return {
+    onChange: (trx, change) =>
+      recordAudit(trx, {
+        actor,
+        action: change.action,
+        subject: change.subject,
+        before: asValues(change.before),
+        after: asValues(change.after),
+      }),
+  };
 }

@@ -18,6 +18,7 @@ import {
 } from './helpers.ts';
 import { createUser } from '../src/accounts.ts';
 import { walletOperations } from '../src/wallet.ts';
+import { setUserDisabled } from '../src/operations/accounts.ts';
 import { recordRating } from '../src/catalogue.ts';
 import { serverRoot } from '../src/config.ts';
 import { PRIVATE_FOLDER } from '../src/media.ts';
@@ -501,6 +502,26 @@ describe('the /delete-account page', () => {
     const signIn = await call('login', { json: { email: p.email, password: PASSWORD } });
     assert.equal(signIn.status, 429);
     assert.equal((await userRow(p.id)).erased_at, null);
+  });
+
+  test('a disabled account hears what a wrong password hears and stays, until it is enabled', async () => {
+    const p = await person();
+    await setUserDisabled(f.server.db, p.id, true, 'test set-up');
+    const wrong = await page({ login: p.email, password: 'nope-nope', confirm: 'yes' });
+    const disabled = await page({ login: p.email, password: PASSWORD, confirm: 'yes' });
+    assert.equal(disabled.status, 400);
+    assert.match(disabled.text, /Login credentials are invalid\./);
+    // Nothing on the page tells the two apart.
+    assert.equal(
+      disabled.text.replace(/value="[^"]*"/g, ''),
+      wrong.text.replace(/value="[^"]*"/g, ''),
+    );
+    const kept = await userRow(p.id);
+    assert.deepEqual([kept.erased_at, kept.email], [null, p.email]);
+    await setUserDisabled(f.server.db, p.id, false, 'test set-up');
+    const erased = await page({ login: p.email, password: PASSWORD, confirm: 'yes' });
+    assert.equal(erased.status, 200, erased.text);
+    assert.equal((await userRow(p.id)).email, `erased:${p.id}`);
   });
 
   test('with the login and password the account is erased and its sessions end', async () => {

@@ -25,7 +25,7 @@ dl.facts dd{margin:0;overflow-wrap:anywhere}
 .field{display:flex;flex-direction:column;gap:4px;margin:0 0 12px;max-width:420px}
 .field label{font-weight:600}
 .hint{font-size:.9em;color:#3D5577}
-input[type=text],input[type=email],input[type=password],input[type=search],input[type=file]{font:inherit;padding:8px;border:1px solid #6B7C93;border-radius:6px;background:#fff;color:#11325D;width:100%}
+input[type=text],input[type=email],input[type=password],input[type=search],input[type=file],select,textarea{font:inherit;padding:8px;border:1px solid #6B7C93;border-radius:6px;background:#fff;color:#11325D;width:100%}
 button{font:inherit;padding:8px 16px;border-radius:6px;border:0;background:#1F4FC9;color:#fff;cursor:pointer}
 button.danger{background:#B3261E}
 button.secondary{background:#fff;color:#1F4FC9;border:1px solid #1F4FC9}
@@ -45,12 +45,21 @@ th{background:#E9EEF5}
 .qr{max-width:240px;border:1px solid #C9D2DE;border-radius:6px;background:#fff}
 .search{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end;margin:0 0 16px}
 .search .field{margin:0;flex:1 1 240px}
+fieldset{border:1px solid #C9D2DE;border-radius:8px;margin:0 0 16px;padding:8px 16px}
+legend{font-weight:700;padding:0 4px}
+.item{display:grid;grid-template-columns:96px minmax(0,1fr);gap:16px;align-items:start}
+.item img{width:96px;max-height:96px;object-fit:contain;border:1px solid #C9D2DE;border-radius:6px;background:#F4F6F8}
+.item img.banner{width:96px}
+.item h2{margin-top:0}
+img.picture{max-width:320px;width:100%;border:1px solid #C9D2DE;border-radius:6px}
+a.download{display:inline-block;padding:8px 16px;border:1px solid #1F4FC9;border-radius:6px;text-decoration:none;background:#fff}
 pre{white-space:pre-wrap;overflow-wrap:anywhere;margin:0;font-size:.9em}
 @media (max-width:700px){
   header{padding:10px 12px}
   header .sign-out{margin-left:0}
   main{padding:12px}
   .deposit{grid-template-columns:1fr}
+  .item{grid-template-columns:1fr}
   th,td{padding:6px}
 }
 `;

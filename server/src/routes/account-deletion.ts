@@ -7,7 +7,9 @@ import { page } from './site.ts';
 
 /** What the sign-in routes already keep: their account lookup and budgets. */
 export interface PasswordChecks {
-  findAccount(identifier: string): Promise<{ id: number; password_hash: string } | undefined>;
+  findAccount(
+    identifier: string,
+  ): Promise<{ id: number; password_hash: string; disabled_at: string | null } | undefined>;
   perAddress(max: number, windowMs: number): Hook;
 }
 
@@ -113,7 +115,9 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
         'Too many failed sign-in attempts.',
         reply,
       );
-      if (!account || !valid) throw badRequest('Login credentials are invalid.');
+      // A disabled account is the operator's to settle; it hears what a wrong password hears.
+      if (!account || !valid || account.disabled_at !== null)
+        throw badRequest('Login credentials are invalid.');
       await eraseAccount(db, media, account.id);
       return html(
         reply,
