@@ -5,7 +5,7 @@ import { Platform, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, ConfigError } from '@/core/config/app_config';
-import { session } from '@/core/session/session';
+import { readSessionToken } from '@/core/session/session';
 import { loadFontsSoon, useAppFonts } from '@/core/theme/app_fonts';
 import { PaletteProvider, themedStyles } from '@/core/theme/use_palette';
 import { RootErrorBoundary } from '@/core/ui/error_boundary';
@@ -110,7 +110,7 @@ export function MyApp() {
     let mounted = true;
     const load = async () => {
       try {
-        const token = await session.token();
+        const token = await readSessionToken();
         // Without the splash, nothing else is being fetched first.
         if (token) loadFontsSoon();
         if (mounted) setState({ loading: false, token });

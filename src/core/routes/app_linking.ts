@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { session } from '@/core/session/session';
+import { readSessionToken } from '@/core/session/session';
 
 import type { AppRoute } from './app_route';
 import { navigatorKey, registerRoute, routeById, type StackParamList } from './navigator_key';
@@ -175,8 +175,7 @@ export function watchHistoryWithoutSession(): () => void {
     setTimeout(() => {
       const navigator = navigatorKey.current;
       if (!navigator || !needsSession(navigator.stack)) return;
-      session
-        .token()
+      readSessionToken()
         .then((token) => {
           if (token?.trim()) return;
           const now = navigatorKey.current;
