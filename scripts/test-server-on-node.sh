@@ -40,6 +40,8 @@ if ! (cd "$tree/node_modules/better-sqlite3" &&
   exit 1
 fi
 cp "$root/package.json" "$tree/"
+# The amount cases the back-end shares with the app.
+cp -r "$root/test-support" "$tree/"
 for part in src test scripts bench package.json tsconfig.json; do
   cp -r "$root/server/$part" "$tree/server/"
 done
