@@ -98,11 +98,15 @@ describe('the log', () => {
       ['POST', '/tavlo/api/login', 200],
     );
     const everything = lines.join('\n');
+    // The code is five digits: a number of its own, not five digits inside a time, a port or a hex id.
+    assert.ok(
+      !new RegExp(`(?<![0-9a-f])${otp}(?![0-9a-f])`).test(everything),
+      'the one-time code reached the log',
+    );
     for (const secret of [
       PASSWORD,
       token,
       f.asha.token,
-      otp,
       'device-secret-1',
       'cookie-secret-value',
       'wrong-secret-9',
