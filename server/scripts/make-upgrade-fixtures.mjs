@@ -88,8 +88,8 @@ function linkModules(checkout, extra) {
     { stdio: 'inherit' },
   );
   if (installed.status !== 0) throw new Error(`npm install ${extra.join(' ')} failed`);
-  for (const spec of extra) {
-    const name = spec.replace(/(.)@.*$/, '$1');
+  for (const wanted of extra) {
+    const name = wanted.replace(/(.)@.*$/, '$1');
     const target = path.join(checkout, 'node_modules', name);
     fs.rmSync(target, { force: true, recursive: true });
     fs.mkdirSync(path.dirname(target), { recursive: true });
