@@ -8,6 +8,7 @@ import { nowIso, type Q } from '../db.ts';
 import { uploadLedger, withUpload } from '../media.ts';
 import { contains } from '../catalogue.ts';
 import { historyEndpoint } from './history.ts';
+import { say } from '../i18n/sentences.ts';
 
 interface ProfileRow {
   id: number;
@@ -159,7 +160,7 @@ export function registerProfileRoutes(api: Api): void {
     },
     {
       picture: true,
-      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, 'Too many profile updates.')],
+      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, say('limit.profileUpdates'))],
     },
   );
 
@@ -195,7 +196,7 @@ export function registerProfileRoutes(api: Api): void {
         .execute();
       return ok('Thank you! Your message has been sent.');
     },
-    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, 'Too many messages.')] },
+    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, say('limit.messages'))] },
   );
 
   // The app expects a bare JSON text here.
