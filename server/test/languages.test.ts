@@ -8,6 +8,10 @@ import { buildApp } from '../src/app.ts';
 import { en } from '../src/i18n/en.ts';
 import { CATALOGUES, FIELD_NAMES, languageOf, LANGUAGES } from '../src/i18n/sentences.ts';
 
+// Format names, codes the app sends, and the name of the app's support screen stay as they are.
+const LEFT_IN_LATIN =
+  /\{\w+\}|JSON|URL-encoded|multipart|boundary|OTP|bank|upi|JPEG|PNG|WebP|MB|Contact Us/g;
+
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the catalogues', () => {
@@ -22,11 +26,7 @@ describe('the catalogues', () => {
           `${language} ${key}`,
         );
         if (language !== 'en')
-          assert.doesNotMatch(
-            text.replace(/\{\w+\}|JSON|URL-encoded|multipart|OTP|bank|upi/g, ''),
-            /[A-Za-z]{3}/,
-            `${language} ${key}`,
-          );
+          assert.doesNotMatch(text.replace(LEFT_IN_LATIN, ''), /[A-Za-z]{3}/, `${language} ${key}`);
       }
       assert.deepEqual(
         Object.keys(FIELD_NAMES[language]).sort(),
@@ -153,6 +153,34 @@ describe('refusals in the language asked for', () => {
       const { message } = await answer.json();
       assert.equal(answer.status, 404);
       assert.equal(message, CATALOGUES[language]['vendor.codeInvalid']);
+    }
+  });
+
+  test('a picture refused by its bytes names the field in the language', async () => {
+    for (const [header, language] of LANGUAGE_HEADERS) {
+      const form = new FormData();
+      form.append(
+        'profile_image',
+        new Blob([Buffer.from('GIF89a not ours')], { type: 'image/jpeg' }),
+        'p.jpg',
+      );
+      const answer = await fetch(`${fixture.url}/tavlo/api/profile_update`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${fixture.asha.token}`,
+          ...(header === undefined ? {} : { 'accept-language': header }),
+        },
+        body: form,
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(
+        (await answer.json()).message,
+        {
+          en: 'The profile image must be a JPEG, PNG or WebP picture.',
+          hi: 'प्रोफ़ाइल फ़ोटो JPEG, PNG या WebP फ़ोटो होनी चाहिए।',
+          gu: 'પ્રોફાઇલ ફોટો JPEG, PNG અથવા WebP ફોટો હોવો જોઈએ.',
+        }[language],
+      );
     }
   });
 

@@ -71,6 +71,32 @@ export const en = {
   'fault.unavailable': 'The service is unavailable right now. Please try again in a moment.',
   'fault.full': 'The service cannot store anything right now. Please try again later.',
   'fault.unexpected': 'Something went wrong on our side. Please try again.',
+  'form.noBoundary': 'The multipart form is malformed: it has no boundary.',
+  'form.partUnnamed': 'The multipart form is malformed: a part has no field name.',
+  'form.boundaryMissing': 'The multipart form is malformed: the boundary is missing.',
+  'form.malformed': 'The multipart form is malformed.',
+  'form.endsTooSoon': 'The multipart form is malformed: it ends too soon.',
+  'form.tooManyFields': 'The form has too many fields.',
+  'form.tooManyFiles': 'The form has too many files.',
+  'form.fileTooBig': 'The file may be at most 5 MB.',
+  'form.fieldTooLong': 'The {field} field is too long.',
+  'picture.empty': 'The {field} file is empty.',
+  'picture.tooBig': 'The {field} may be at most 5 MB.',
+  'picture.kind': 'The {field} must be a JPEG, PNG or WebP picture.',
+  'picture.noSize': 'The {field} could not be read: its header does not give its size.',
+  'picture.tooManyPixels':
+    'The {field} is too large: {width} × {height} pixels; at most {megapixels} megapixels are accepted.',
+  'picture.quota': 'Your uploads have reached the storage limit of {megabytes} MB.',
+  'account.walletNotEmpty':
+    'Your wallet still holds ₹{amount}, so the account cannot be deleted yet. Please contact support through Contact Us: we will help you settle the balance first.',
+  'account.depositPending':
+    'A deposit of yours is still waiting to be verified, so the account cannot be deleted yet. Please contact support through Contact Us, or try again once the deposit has been checked.',
+  'account.passwordIncorrect': 'The password is incorrect.',
+  'history.olderThan': 'The older than field must be a record id.',
+  'profile.nothingToUpdate': 'Nothing to update: send a username, address, bio or profile image.',
+  'profile.position': 'The latitude and longitude must be decimal numbers.',
+  'wallet.depositsWaiting':
+    'You have {count} deposits waiting to be verified. Please wait until one of them is checked.',
 } as const;
 
 export type SentenceKey = keyof typeof en;

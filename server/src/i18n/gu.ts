@@ -70,6 +70,32 @@ export const gu: Record<SentenceKey, string> = {
   'fault.unavailable': 'સેવા અત્યારે ઉપલબ્ધ નથી. કૃપા કરીને થોડી વારમાં ફરી પ્રયાસ કરો.',
   'fault.full': 'સેવા અત્યારે કંઈ પણ સાચવી શકતી નથી. કૃપા કરીને પછીથી ફરી પ્રયાસ કરો.',
   'fault.unexpected': 'અમારી બાજુએ કંઈક ખોટું થયું. કૃપા કરીને ફરી પ્રયાસ કરો.',
+  'form.noBoundary': 'મલ્ટિપાર્ટ ફોર્મ યોગ્ય નથી: તેમાં boundary નથી.',
+  'form.partUnnamed': 'મલ્ટિપાર્ટ ફોર્મ યોગ્ય નથી: એક ભાગમાં ફીલ્ડનું નામ નથી.',
+  'form.boundaryMissing': 'મલ્ટિપાર્ટ ફોર્મ યોગ્ય નથી: boundary મળતી નથી.',
+  'form.malformed': 'મલ્ટિપાર્ટ ફોર્મ યોગ્ય નથી.',
+  'form.endsTooSoon': 'મલ્ટિપાર્ટ ફોર્મ યોગ્ય નથી: તે અધવચ્ચે જ પૂરું થઈ જાય છે.',
+  'form.tooManyFields': 'ફોર્મમાં ખૂબ વધારે ફીલ્ડ છે.',
+  'form.tooManyFiles': 'ફોર્મમાં ખૂબ વધારે ફાઇલો છે.',
+  'form.fileTooBig': 'ફાઇલ વધુમાં વધુ 5 MBની હોઈ શકે.',
+  'form.fieldTooLong': '{field} ખૂબ લાંબું છે.',
+  'picture.empty': '{field}ની ફાઇલ ખાલી છે.',
+  'picture.tooBig': '{field} વધુમાં વધુ 5 MBનો હોઈ શકે.',
+  'picture.kind': '{field} JPEG, PNG અથવા WebP ફોટો હોવો જોઈએ.',
+  'picture.noSize': '{field} વાંચી શકાયો નહીં: તેમાં તેનું કદ લખેલું નથી.',
+  'picture.tooManyPixels':
+    '{field} ખૂબ મોટો છે: {width} × {height} પિક્સેલ; વધુમાં વધુ {megapixels} મેગાપિક્સેલ સુધીનો ફોટો સ્વીકારાય છે.',
+  'picture.quota': 'તમારા અપલોડ {megabytes} MBની સ્ટોરેજ મર્યાદા સુધી પહોંચી ગયા છે.',
+  'account.walletNotEmpty':
+    'તમારા વૉલેટમાં હજી ₹{amount} બાકી છે, તેથી ખાતું હજી ડિલીટ થઈ શકતું નથી. કૃપા કરીને Contact Us દ્વારા સપોર્ટનો સંપર્ક કરો: અમે પહેલાં બેલેન્સની પતાવટમાં તમારી મદદ કરીશું.',
+  'account.depositPending':
+    'તમારી એક જમા રકમની ચકાસણી હજી બાકી છે, તેથી ખાતું હજી ડિલીટ થઈ શકતું નથી. કૃપા કરીને Contact Us દ્વારા સપોર્ટનો સંપર્ક કરો, અથવા જમાની ચકાસણી થઈ જાય પછી ફરી પ્રયાસ કરો.',
+  'account.passwordIncorrect': 'પાસવર્ડ ખોટો છે.',
+  'history.olderThan': 'આનાથી જૂના ફીલ્ડમાં કોઈ રેકોર્ડની આઈડી હોવી જોઈએ.',
+  'profile.nothingToUpdate': 'બદલવા માટે કંઈ નથી: યુઝરનેમ, સરનામું, પરિચય અથવા પ્રોફાઇલ ફોટો મોકલો.',
+  'profile.position': 'અક્ષાંશ અને રેખાંશ દશાંશ સંખ્યાઓ હોવા જોઈએ.',
+  'wallet.depositsWaiting':
+    'તમારી {count} જમા રકમની ચકાસણી હજી બાકી છે. કૃપા કરીને તેમાંથી એકની ચકાસણી થાય ત્યાં સુધી રાહ જુઓ.',
 };
 
 export const guFields: Record<FieldName, string> = {

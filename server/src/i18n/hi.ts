@@ -70,6 +70,32 @@ export const hi: Record<SentenceKey, string> = {
   'fault.unavailable': 'सेवा अभी उपलब्ध नहीं है। कृपया थोड़ी देर में फिर से कोशिश करें।',
   'fault.full': 'सेवा अभी कुछ भी सेव नहीं कर सकती। कृपया बाद में फिर से कोशिश करें।',
   'fault.unexpected': 'हमारी तरफ़ से कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+  'form.noBoundary': 'मल्टीपार्ट फ़ॉर्म सही नहीं है: उसमें boundary नहीं है।',
+  'form.partUnnamed': 'मल्टीपार्ट फ़ॉर्म सही नहीं है: एक हिस्से में फ़ील्ड का नाम नहीं है।',
+  'form.boundaryMissing': 'मल्टीपार्ट फ़ॉर्म सही नहीं है: boundary मौजूद नहीं है।',
+  'form.malformed': 'मल्टीपार्ट फ़ॉर्म सही नहीं है।',
+  'form.endsTooSoon': 'मल्टीपार्ट फ़ॉर्म सही नहीं है: वह बीच में ही ख़त्म हो जाता है।',
+  'form.tooManyFields': 'फ़ॉर्म में बहुत ज़्यादा फ़ील्ड हैं।',
+  'form.tooManyFiles': 'फ़ॉर्म में बहुत ज़्यादा फ़ाइलें हैं।',
+  'form.fileTooBig': 'फ़ाइल ज़्यादा से ज़्यादा 5 MB की हो सकती है।',
+  'form.fieldTooLong': '{field} बहुत लंबा है।',
+  'picture.empty': '{field} की फ़ाइल खाली है।',
+  'picture.tooBig': '{field} ज़्यादा से ज़्यादा 5 MB की हो सकती है।',
+  'picture.kind': '{field} JPEG, PNG या WebP फ़ोटो होनी चाहिए।',
+  'picture.noSize': '{field} पढ़ी नहीं जा सकी: उसमें उसका आकार नहीं लिखा है।',
+  'picture.tooManyPixels':
+    '{field} बहुत बड़ी है: {width} × {height} पिक्सेल; ज़्यादा से ज़्यादा {megapixels} मेगापिक्सेल तक की फ़ोटो ली जाती है।',
+  'picture.quota': 'आपके अपलोड {megabytes} MB की स्टोरेज सीमा तक पहुँच गए हैं।',
+  'account.walletNotEmpty':
+    'आपके वॉलेट में अभी ₹{amount} बाकी हैं, इसलिए खाता अभी डिलीट नहीं हो सकता। कृपया Contact Us से सपोर्ट से संपर्क करें: हम पहले बैलेंस निपटाने में आपकी मदद करेंगे।',
+  'account.depositPending':
+    'आपकी एक जमा राशि की जाँच अभी बाकी है, इसलिए खाता अभी डिलीट नहीं हो सकता। कृपया Contact Us से सपोर्ट से संपर्क करें, या जमा की जाँच हो जाने के बाद फिर से कोशिश करें।',
+  'account.passwordIncorrect': 'पासवर्ड गलत है।',
+  'history.olderThan': 'इससे पुराने फ़ील्ड में किसी रिकॉर्ड की आईडी होनी चाहिए।',
+  'profile.nothingToUpdate': 'बदलने के लिए कुछ नहीं है: यूज़रनेम, पता, परिचय या प्रोफ़ाइल फ़ोटो भेजें।',
+  'profile.position': 'अक्षांश और देशांतर दशमलव संख्याएँ होनी चाहिए।',
+  'wallet.depositsWaiting':
+    'आपकी {count} जमा राशियों की जाँच अभी बाकी है। कृपया उनमें से किसी एक की जाँच होने तक रुकें।',
 };
 
 export const hiFields: Record<FieldName, string> = {

@@ -74,7 +74,7 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
     async ({ form, caller, reply }) => {
       const password = form.required('password', 128, 'secret');
       if (!(await passwords.current(caller.userId, password, reply)))
-        throw badRequest('The password is incorrect.');
+        throw badRequest(say('account.passwordIncorrect'));
       await eraseAccount(db, media, caller.userId);
       return ok('Your account has been deleted.');
     },

@@ -115,7 +115,7 @@ export function registerProfileRoutes(api: Api): void {
         bio === undefined &&
         picture === undefined
       ) {
-        throw badRequest('Nothing to update: send a username, address, bio or profile image.');
+        throw badRequest(say('profile.nothingToUpdate'));
       }
       const update = async (trx: Q, image?: string) => {
         const result = await trx
@@ -202,7 +202,7 @@ export function registerProfileRoutes(api: Api): void {
   // The app expects a bare JSON text here.
   api.authed('update_location', async ({ form, caller, reply }) => {
     const position = parsePosition(form.text('latitude'), form.text('longitude'));
-    if (!position) throw badRequest('The latitude and longitude must be decimal numbers.');
+    if (!position) throw badRequest(say('profile.position'));
     await q
       .updateTable('users')
       .set({ latitude: position.latitude, longitude: position.longitude, located_at: nowIso() })

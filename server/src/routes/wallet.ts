@@ -139,7 +139,7 @@ export function registerWalletRoutes(api: Api): void {
         throw badRequest(say('wallet.paymentType'));
       const remark = form.required('remark', 500, 'lines');
       const screenshot = form.file('cheque_image');
-      if (!screenshot) throw badRequest('The cheque image file is required.');
+      if (!screenshot) throw badRequest(say('field.fileRequired', { field: 'cheque image' }));
       // The checks and the insert hold the user's row, so concurrent deposits count each other.
       const id = await withUpload(
         api.services,
@@ -154,9 +154,7 @@ export function registerWalletRoutes(api: Api): void {
             .where('status', '=', 'Pending')
             .executeTakeFirstOrThrow();
           if (Number(pending.n) >= limits.pendingDeposits)
-            throw badRequest(
-              `You have ${limits.pendingDeposits} deposits waiting to be verified. Please wait until one of them is checked.`,
-            );
+            throw badRequest(say('wallet.depositsWaiting', { count: limits.pendingDeposits }));
         },
       );
       return ok('Deposit submitted. It is credited once the payment has been verified.', {
