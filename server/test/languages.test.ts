@@ -107,7 +107,28 @@ describe('refusals in the language asked for', () => {
     ['sw-KE', 'en'],
   ];
 
-  const REFUSALS = {
+  const REFUSALS: Record<
+    string,
+    {
+      endpoint: string;
+      body: unknown;
+      status: number;
+      answerStatus?: number;
+      text: Record<'en' | 'hi' | 'gu', string>;
+    }
+  > = {
+    // An answer of 200 whose body carries the refusal, as the reset screen reads it.
+    'unknown e-mail address': {
+      endpoint: 'forgot_password',
+      body: { email: 'nobody@example.com' },
+      status: 200,
+      answerStatus: 404,
+      text: {
+        en: 'No account is registered with this e-mail address.',
+        hi: 'इस ईमेल पते से कोई खाता रजिस्टर्ड नहीं है।',
+        gu: 'આ ઈમેલ સરનામાથી કોઈ ખાતું નોંધાયેલું નથી.',
+      },
+    },
     validation: {
       endpoint: 'login',
       body: { password: 'x' },
@@ -132,7 +153,7 @@ describe('refusals in the language asked for', () => {
         const answer = await send(refusal.endpoint, header, refusal.body);
         assert.equal(answer.status, refusal.status);
         assert.deepEqual(await answer.json(), {
-          status: refusal.status,
+          status: refusal.answerStatus ?? refusal.status,
           message: refusal.text[language],
         });
         assert.match(answer.headers.get('vary') ?? '', /accept-language/i);

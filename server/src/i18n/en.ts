@@ -91,6 +91,7 @@ export const en = {
     'Your wallet still holds ₹{amount}, so the account cannot be deleted yet. Please contact support through Contact Us: we will help you settle the balance first.',
   'account.depositPending':
     'A deposit of yours is still waiting to be verified, so the account cannot be deleted yet. Please contact support through Contact Us, or try again once the deposit has been checked.',
+  'account.noSuchEmail': 'No account is registered with this e-mail address.',
   'account.passwordIncorrect': 'The password is incorrect.',
   'history.olderThan': 'The older than field must be a record id.',
   'profile.nothingToUpdate': 'Nothing to update: send a username, address, bio or profile image.',

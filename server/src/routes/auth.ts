@@ -1,12 +1,12 @@
 import { Form, type Api } from '../http/api.ts';
-import { badRequest, HttpError, ok } from '../http/answers.ts';
+import { appendVary, badRequest, HttpError, ok } from '../http/answers.ts';
 import { sql } from 'kysely';
 import { nowIso, type Q } from '../db.ts';
 import { codeHash, needsRehash, newOneTimeCode, newSessionToken, tokenHash } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 import { budget } from '../http/limits.ts';
 import { registerAccountDeletion } from './account-deletion.ts';
-import { say } from '../i18n/sentences.ts';
+import { languageOf, say } from '../i18n/sentences.ts';
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
@@ -148,12 +148,18 @@ export function registerAuthRoutes(api: Api): void {
   });
   api.open(
     'forgot_password',
-    async ({ form }) => {
+    async ({ form, req, reply }) => {
       const email = form.required('email', 254);
       const account = await userBy('email', email.toLowerCase());
       // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
-      if (!account)
-        return { status: 404, message: 'No account is registered with this e-mail address.' };
+      // This refusal is an answer rather than an error, so it is said here in the caller's language.
+      if (!account) {
+        appendVary(reply, 'accept-language');
+        return {
+          status: 404,
+          message: say('account.noSuchEmail').in(languageOf(req.headers['accept-language'])),
+        };
+      }
       const code = newOneTimeCode();
       await db.transaction(async (trx) => {
         await trx
