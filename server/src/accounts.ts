@@ -2,6 +2,7 @@ import type { Db } from './db.ts';
 import { isConstraint, nowIso } from './db.ts';
 import { badRequest } from './http/answers.ts';
 import { hashPassword, randomCode } from './security.ts';
+import { say } from './i18n/sentences.ts';
 
 export const EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,24}$/;
 export const MOBILE_PATTERN = /^\d{10}$/;
@@ -14,10 +15,8 @@ export interface NewAccount {
 }
 
 export function validateNewAccount(account: NewAccount): NewAccount {
-  if (!MOBILE_PATTERN.test(account.mobile))
-    throw badRequest('The mobile must be a 10-digit number.');
-  if (!EMAIL_PATTERN.test(account.email))
-    throw badRequest('The email must be a valid e-mail address.');
+  if (!MOBILE_PATTERN.test(account.mobile)) throw badRequest(say('account.mobileInvalid'));
+  if (!EMAIL_PATTERN.test(account.email)) throw badRequest(say('account.emailInvalid'));
   return { ...account, email: account.email.toLowerCase() };
 }
 
@@ -54,8 +53,8 @@ export async function createUser(
       .select('id')
       .where(column, '=', column === 'email' ? email : account.mobile)
       .executeTakeFirst()) !== undefined;
-  if (await taken('email')) throw badRequest('The email has already been taken.');
-  if (await taken('mobile')) throw badRequest('The mobile has already been taken.');
+  if (await taken('email')) throw badRequest(say('account.emailTaken'));
+  if (await taken('mobile')) throw badRequest(say('account.mobileTaken'));
   for (let attempt = 0; ; attempt++) {
     const refCode = account.refCode ?? randomCode(8);
     try {
@@ -79,8 +78,8 @@ export async function createUser(
     } catch (error) {
       // A concurrent signup may take the address between the check and the insert.
       if (!isConstraint(error, 'UNIQUE')) throw error;
-      if (await taken('email')) throw badRequest('The email has already been taken.');
-      if (await taken('mobile')) throw badRequest('The mobile has already been taken.');
+      if (await taken('email')) throw badRequest(say('account.emailTaken'));
+      if (await taken('mobile')) throw badRequest(say('account.mobileTaken'));
       if (account.refCode !== undefined || attempt > 5) throw error;
     }
   }

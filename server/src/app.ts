@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
 } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import {
@@ -28,8 +29,9 @@ import { GeoIndex } from './geo.ts';
 import { CatalogueVersion } from './freshness.ts';
 import { VendorCards } from './vendor-cards.ts';
 import { AnswerCache } from './answer-cache.ts';
-import { Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
-import { failure, HttpError } from './http/answers.ts';
+import { API_PREFIX, Api, TEXT_BODY_LIMIT, type Services } from './http/api.ts';
+import { appendVary, failure, HttpError } from './http/answers.ts';
+import { languageOf, say, type Language, type Sentence } from './i18n/sentences.ts';
 import { registerSecurityHeaders } from './http/headers.ts';
 import { registerGrammar } from './http/grammar.ts';
 import { registerApiDescription } from './http/openapi.ts';
@@ -76,33 +78,33 @@ export interface RunningServer {
 }
 
 // What a caller hears when the database or the disk under it fails.
-const FAULT_ANSWERS: Record<DatabaseFault, { message: string; retryAfter: string }> = {
-  busy: {
-    message: 'The service is busy right now. Please try again in a moment.',
-    retryAfter: '2',
-  },
-  unavailable: {
-    message: 'The service is unavailable right now. Please try again in a moment.',
-    retryAfter: '5',
-  },
-  full: {
-    message: 'The service cannot store anything right now. Please try again later.',
-    retryAfter: '60',
-  },
+const FAULT_ANSWERS: Record<DatabaseFault, { message: Sentence; retryAfter: string }> = {
+  busy: { message: say('fault.busy'), retryAfter: '2' },
+  unavailable: { message: say('fault.unavailable'), retryAfter: '5' },
+  full: { message: say('fault.full'), retryAfter: '60' },
 };
 
 // The media folder refusing a write (read-only, not ours) is the service's fault, not the caller's.
 const STORAGE_REFUSALS = new Set(['EROFS', 'EACCES', 'EPERM', 'EIO']);
 
 // Messages for what can go wrong while a body is read, before any endpoint runs.
-const BODY_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; JSON was announced.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE:
-    'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+const BODY_ERRORS: Record<string, Sentence> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: say('body.notJson'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: say('body.empty'),
+  FST_ERR_CTP_BODY_TOO_LARGE: say('body.tooLarge'),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: say('body.unsupported'),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: say('body.lengthMismatch'),
 };
+
+/**
+ * The language a request's refusals are said in. Only the app's endpoints read the header: the
+ * operator's console and the site stay English.
+ */
+function spokenTo(req: FastifyRequest, reply: FastifyReply): Language {
+  if (!req.url.startsWith(API_PREFIX)) return 'en';
+  appendVary(reply, 'accept-language');
+  return languageOf(req.headers['accept-language']);
+}
 
 export async function buildApp(
   options: StartOptions,
@@ -176,15 +178,15 @@ export async function buildApp(
     clientErrorHandler: clientError,
     // A path that cannot be decoded (a stray "%ff") is refused before routing; its answer takes
     // the shape of every other one instead of fastify's, which echoes the path and its own code.
-    frameworkErrors: (error, _req, reply) =>
+    frameworkErrors: (error, req, reply) =>
       (reply as FastifyReply)
         .code(400)
         .send(
           failure(
             400,
-            error.code === 'FST_ERR_BAD_URL'
-              ? 'The request address is malformed.'
-              : 'The request is malformed.',
+            say(
+              error.code === 'FST_ERR_BAD_URL' ? 'request.addressMalformed' : 'request.malformed',
+            ).in(spokenTo(req as FastifyRequest, reply as FastifyReply)),
           ),
         ),
   });
@@ -243,11 +245,12 @@ export async function buildApp(
 
   const calmDown = busyGuard(db, limits.busyTimeoutMs);
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    const language = spokenTo(req, reply);
     if (error instanceof HttpError)
-      return reply.code(error.status).send(failure(error.status, error.message));
+      return reply.code(error.status).send(failure(error.status, error.in(language)));
     // The client went away before its body was in: nobody hears the answer, and no fault of ours.
     if (error.code === 'ECONNRESET' && req.raw.socket.destroyed)
-      return reply.code(400).send(failure(400, 'The request was not completed.'));
+      return reply.code(400).send(failure(400, say('request.incomplete').in(language)));
     // The database or the disk failed: the caller may try again, and the log gets one line.
     const fault =
       databaseFault(error) ?? (STORAGE_REFUSALS.has(error.code) ? 'unavailable' : undefined);
@@ -258,16 +261,14 @@ export async function buildApp(
       return reply
         .code(503)
         .header('retry-after', answer.retryAfter)
-        .send(failure(503, answer.message));
+        .send(failure(503, answer.message.in(language)));
     }
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     const status = error.statusCode ?? 500;
     if (known || (status >= 400 && status < 500))
-      return reply.code(400).send(failure(400, known ?? 'The request is malformed.'));
+      return reply.code(400).send(failure(400, (known ?? say('request.malformed')).in(language)));
     noteFailure(reply, unexpected(error));
-    return reply
-      .code(500)
-      .send(failure(500, 'Something went wrong on our side. Please try again.'));
+    return reply.code(500).send(failure(500, say('fault.unexpected').in(language)));
   });
 
   // While stopping, every answer tells its client to reconnect elsewhere.

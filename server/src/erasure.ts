@@ -4,11 +4,11 @@ import { nowIso } from './db.ts';
 import { badRequest, unauthenticated } from './http/answers.ts';
 import type { MediaStore } from './media.ts';
 import { rupeesText } from './money.ts';
+import { say } from './i18n/sentences.ts';
 
 export const walletNotEmpty = (paise: number) =>
-  `Your wallet still holds ₹${rupeesText(paise)}, so the account cannot be deleted yet. Please contact support through Contact Us: we will help you settle the balance first.`;
-export const DEPOSIT_PENDING =
-  'A deposit of yours is still waiting to be verified, so the account cannot be deleted yet. Please contact support through Contact Us, or try again once the deposit has been checked.';
+  say('account.walletNotEmpty', { amount: rupeesText(paise) });
+export const DEPOSIT_PENDING = say('account.depositPending');
 
 /**
  * What an erased account keeps in its unique columns: no e-mail address, mobile number or

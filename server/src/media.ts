@@ -7,6 +7,7 @@ import type { Db, Q } from './db.ts';
 import { nowIso } from './db.ts';
 import { randomName } from './security.ts';
 import { badRequest, unauthenticated } from './http/answers.ts';
+import { say } from './i18n/sentences.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -116,17 +117,22 @@ export abstract class MediaStore {
    * size its header states plainly, and no larger than the pixel budget by that size.
    */
   check(bytes: Buffer, field: string, pixelBudget: number): ImageKind {
-    if (bytes.length === 0) throw badRequest(`The ${field} file is empty.`);
-    if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(`The ${field} may be at most 5 MB.`);
+    if (bytes.length === 0) throw badRequest(say('picture.empty', { field }));
+    if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(say('picture.tooBig', { field }));
     const kind = imageKind(bytes);
-    if (!kind) throw badRequest(`The ${field} must be a JPEG, PNG or WebP picture.`);
+    if (!kind) throw badRequest(say('picture.kind', { field }));
     const size = imageSize(bytes, kind);
     // What cannot be measured cannot be held to the budget.
     if (!size || size.width === 0 || size.height === 0)
-      throw badRequest(`The ${field} could not be read: its header does not give its size.`);
+      throw badRequest(say('picture.noSize', { field }));
     if (size.width * size.height > pixelBudget)
       throw badRequest(
-        `The ${field} is too large: ${size.width} × ${size.height} pixels; at most ${Math.floor(pixelBudget / 1e6)} megapixels are accepted.`,
+        say('picture.tooManyPixels', {
+          field,
+          width: size.width,
+          height: size.height,
+          megapixels: Math.floor(pixelBudget / 1e6),
+        }),
       );
     return kind;
   }
@@ -527,9 +533,7 @@ export function uploadLedger() {
         .where('user_id', '=', user)
         .executeTakeFirst();
       if (Number(row?.used ?? 0) + bytes > quotaBytes)
-        throw badRequest(
-          `Your uploads have reached the storage limit of ${Math.round(quotaBytes / 1024 / 1024)} MB.`,
-        );
+        throw badRequest(say('picture.quota', { megabytes: Math.round(quotaBytes / 1024 / 1024) }));
     },
     async record(trx: Q, user: number, relative: string, bytes: number): Promise<void> {
       await trx

@@ -1,3 +1,6 @@
+import type { SentenceKey } from './i18n/en.ts';
+import { say, type Sentence } from './i18n/sentences.ts';
+
 // Money travels as rupee texts and is kept as integer paise.
 
 export const MAX_AMOUNT_PAISE = 10_000_000_00; // ₹1,00,00,000: far above any real order or deposit
@@ -10,27 +13,34 @@ const WHOLE = /^(?:\d+|[1-9]\d{0,2}(?:,\d{3})+|[1-9]\d?(?:,\d{2})+,\d{3})$/;
 
 /** Reads an amount as typed: blanks around it, grouping commas and at most two decimals. */
 export function parseRupees(value: string | undefined, label = 'amount'): ParsedAmount {
+  const read = readRupees(value, label);
+  return read.ok ? read : { ok: false, message: read.refusal.in('en') };
+}
+
+/** parseRupees with its refusal as a sentence, to be said in the caller's language. */
+export function readRupees(
+  value: string | undefined,
+  label = 'amount',
+): { ok: true; paise: number } | { ok: false; refusal: Sentence } {
+  const refused = (key: SentenceKey) => ({
+    ok: false as const,
+    refusal: say(key, { field: label }),
+  });
   const text = (value ?? '').trim();
-  if (text === '') return { ok: false, message: `The ${label} field is required.` };
+  if (text === '') return refused('field.required');
   const [, whole = '', fraction] = /^([\d,]*)(?:\.(\d*))?$/.exec(text) ?? [];
   const readable = whole === '' ? !!fraction : WHOLE.test(whole);
   if (!readable) {
-    if (/^-\s*\d/.test(text))
-      return { ok: false, message: `The ${label} must be greater than zero.` };
-    if (text.includes(','))
-      return {
-        ok: false,
-        message: `The ${label} must be a number; commas may only group thousands, as in 1,500 or 1,00,000.`,
-      };
-    return { ok: false, message: `The ${label} must be a number.` };
+    if (/^-\s*\d/.test(text)) return refused('amount.notPositive');
+    if (text.includes(',')) return refused('amount.badCommas');
+    return refused('amount.notNumber');
   }
-  if (fraction !== undefined && fraction.length > 2)
-    return { ok: false, message: `The ${label} may have at most two decimals.` };
-  if (fraction === '') return { ok: false, message: `The ${label} must be a number.` };
+  if (fraction !== undefined && fraction.length > 2) return refused('amount.decimals');
+  if (fraction === '') return refused('amount.notNumber');
   const digits = whole.replace(/,/g, '');
   const paise = Number(digits || '0') * 100 + Number((fraction ?? '').padEnd(2, '0'));
-  if (paise <= 0) return { ok: false, message: `The ${label} must be greater than zero.` };
-  if (paise > MAX_AMOUNT_PAISE) return { ok: false, message: `The ${label} is too large.` };
+  if (paise <= 0) return refused('amount.notPositive');
+  if (paise > MAX_AMOUNT_PAISE) return refused('amount.tooLarge');
   return { ok: true, paise };
 }
 

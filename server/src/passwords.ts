@@ -5,6 +5,8 @@ import { HttpError } from './http/answers.ts';
 import { FailureLock, tooMany, type Attempt } from './http/limits.ts';
 import { databaseSignInLock, memorySignInLock, type SignInLock } from './http/shared-limits.ts';
 import { hashPassword, verifyPassword } from './security.ts';
+import { say, type Sentence } from './i18n/sentences.ts';
+import { en } from './i18n/en.ts';
 
 /**
  * Who goes first when hashes wait: a first attempt at an account (and a new password's hash),
@@ -28,7 +30,7 @@ interface Waiter {
 export const DECOY_HASH =
   'scrypt$131072$8$1$Ggm6yhqltq6J/HPIkth7qw==$owjLdRPqGlpJw2IEODO9zBf7nBaIzPegnJa5DDU0yGQ=';
 
-export const HASHING_BUSY = 'Too many sign-ins are in progress. Please try again in a moment.';
+export const HASHING_BUSY = en['busy.signIns'];
 
 /**
  * Password hashes at once in this process: each takes 128 MiB and a core for a good part of a
@@ -64,7 +66,7 @@ export class HashGate {
   private place(turn: Turn, reply?: FastifyReply): Promise<void> {
     const busy = () => {
       reply?.header('retry-after', '1');
-      return new HttpError(503, HASHING_BUSY);
+      return new HttpError(503, say('busy.signIns'));
     };
     if (this.queue.length >= this.waiting) {
       const last = this.queue.at(-1);
@@ -123,7 +125,7 @@ export class Passwords {
     key: string,
     password: string,
     stored: string | undefined,
-    lockedMessage: string,
+    lockedMessage: string | Sentence,
     reply?: FastifyReply,
   ): Promise<boolean> {
     const reservation = await this.lock.reserve(key);
@@ -159,7 +161,7 @@ export class Passwords {
       `change:${userId}`,
       password,
       row?.password_hash,
-      'Too many wrong passwords.',
+      say('limit.wrongPasswords'),
       reply,
     );
   }

@@ -5,6 +5,7 @@ import { badRequest, HttpError, notFound } from './http/answers.ts';
 import { share } from './money.ts';
 import { randomCode } from './security.ts';
 import { receiptWithoutId } from './receipts.ts';
+import { say } from './i18n/sentences.ts';
 
 // Every change of a balance happens here, each in one transaction that stays correct when many
 // connections write at once: the balance moves only by a conditional update of the user's row,
@@ -29,8 +30,8 @@ interface OrderInput {
 
 const newTransId = () => `TXN${randomCode(12)}`;
 
-const ALREADY_PAID = 'This order number has already been paid to this vendor.';
-export const PAUSED_SHOP = 'This shop is paused and is not taking payments right now.';
+const ALREADY_PAID = say('wallet.alreadyPaid');
+export const PAUSED_SHOP = say('wallet.shopPaused');
 
 async function alreadyPaid(trx: Q, input: OrderInput): Promise<boolean> {
   const row = await trx
@@ -64,7 +65,7 @@ async function ratesOf(on: Q, vendor: number): Promise<Rates> {
     .select([...RATE_COLUMNS, 'paused_at'])
     .where('id', '=', vendor)
     .executeTakeFirst();
-  if (!v) throw notFound('The selected vendor is invalid.');
+  if (!v) throw notFound(say('vendor.invalid'));
   if (v.paused_at !== null) throw notFound(PAUSED_SHOP);
   return {
     username: v.username,
@@ -137,7 +138,7 @@ const placedOrder = (
 async function refusal(on: Q, input: OrderInput): Promise<never> {
   // A repeated number is the clearer answer, whatever the balance.
   if (await alreadyPaid(on, input)) throw badRequest(ALREADY_PAID);
-  throw badRequest('Insufficient wallet balance.');
+  throw badRequest(say('wallet.insufficient'));
 }
 
 // The unique key is the last word on a duplicate, whatever the isolation.

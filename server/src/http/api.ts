@@ -10,6 +10,7 @@ import type { ScreenshotSigner } from '../media.ts';
 import type { Passwords } from '../passwords.ts';
 import type { ListThreads } from '../list-threads.ts';
 import { badRequest, unauthenticated } from './answers.ts';
+import { say, type Sentence } from '../i18n/sentences.ts';
 import { budget, concurrencyGate, tooMany, type Hook } from './limits.ts';
 import { counting, forgetOld, hitCounted } from './shared-limits.ts';
 import { sql } from 'kysely';
@@ -59,12 +60,9 @@ export class Form {
 
   static from(body: unknown): Form {
     if (body === undefined || body === null || body === '') return new Form({});
-    if (typeof body === 'string')
-      throw badRequest(
-        'Unsupported request body type: send JSON, a URL-encoded form or multipart form data.',
-      );
+    if (typeof body === 'string') throw badRequest(say('body.unsupported'));
     if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
-      throw badRequest('The request body must be an object of fields.');
+      throw badRequest(say('body.notObject'));
     }
     return new Form(body as Record<string, unknown>);
   }
@@ -82,12 +80,10 @@ export class Form {
     const value = this.value(name);
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    if (typeof value !== 'string') throw badRequest(`The ${label(name)} field must be text.`);
+    if (typeof value !== 'string') throw badRequest(say('field.notText', { field: label(name) }));
     if (kind !== 'secret' && (kind === 'lines' ? CONTROL_IN_LINES : CONTROL).test(value))
       throw badRequest(
-        kind === 'lines'
-          ? `The ${label(name)} may not contain control characters other than tabs and line breaks.`
-          : `The ${label(name)} may not contain control characters or line breaks.`,
+        say(kind === 'lines' ? 'field.controlInLines' : 'field.control', { field: label(name) }),
       );
     return value;
   }
@@ -95,9 +91,9 @@ export class Form {
   /** A trimmed text that must not be empty. */
   required(name: string, maxLength = 255, kind: TextKind = 'line'): string {
     const text = this.text(name, kind)?.trim() ?? '';
-    if (text === '') throw badRequest(`The ${label(name)} field is required.`);
+    if (text === '') throw badRequest(say('field.required', { field: label(name) }));
     if (text.length > maxLength)
-      throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
+      throw badRequest(say('field.tooLong', { field: label(name), max: maxLength }));
     return text;
   }
 
@@ -105,14 +101,14 @@ export class Form {
     const text = this.text(name, kind)?.trim();
     if (text === undefined || text === '') return undefined;
     if (text.length > maxLength)
-      throw badRequest(`The ${label(name)} may be at most ${maxLength} characters.`);
+      throw badRequest(say('field.tooLong', { field: label(name), max: maxLength }));
     return text;
   }
 
   /** A required whole number sent as text (ids, ratings, flags). */
   whole(name: string): number {
     const text = this.required(name, 18);
-    if (!/^\d{1,15}$/.test(text)) throw badRequest(`The ${label(name)} must be a whole number.`);
+    if (!/^\d{1,15}$/.test(text)) throw badRequest(say('field.notWhole', { field: label(name) }));
     return Number(text);
   }
 
@@ -221,11 +217,10 @@ export class Api {
     readonly app: FastifyInstance,
     readonly services: Services,
   ) {
-    this.uploads = concurrencyGate(
-      services.limits.concurrentUploads,
-      'Too many uploads are in progress. Please try again in a moment.',
-      { max: services.limits.uploadsPerUser, key: (req) => String(this.caller(req).userId) },
-    );
+    this.uploads = concurrencyGate(services.limits.concurrentUploads, say('busy.uploads'), {
+      max: services.limits.uploadsPerUser,
+      key: (req) => String(this.caller(req).userId),
+    });
   }
 
   /** An endpoint anyone may call. */
@@ -253,7 +248,7 @@ export class Api {
   }
 
   /** A budget of calls per signed-in user, counted before the body is read. */
-  perUser(max: number, windowMs: number, message: string): Hook {
+  perUser(max: number, windowMs: number, message: Sentence): Hook {
     if (this.services.db.engine === 'postgres') {
       // Named in the order the routes are made, the same in every process.
       const shared = { name: `user${this.perUserBudgets++}`, max, windowMs };

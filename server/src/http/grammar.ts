@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import type { FastifyInstance, FastifyReply, FastifySchema } from 'fastify';
-import { badRequest, failure } from './answers.ts';
+import { appendVary, badRequest, failure } from './answers.ts';
+import { languageOf, say, type Sentence } from '../i18n/sentences.ts';
 import { ENDPOINTS, routeSchema } from './schemas.ts';
 
 // One strict grammar for every request: bodies, paths and queries are checked against their
@@ -52,24 +53,22 @@ function compiled(schema: object): ValidateFunction {
 const label = (field: string) => field.replace(/_/g, ' ');
 
 /** The sentence for a refused part of a request. */
-function refusal(error: ErrorObject, part: string, schema: Schema): string {
+function refusal(error: ErrorObject, part: string, schema: Schema): Sentence {
   const field = error.instancePath.split('/')[1];
   const properties = (schema.properties ?? {}) as Record<string, Schema>;
   if (error.keyword === 'required') {
     const missing = String(error.params.missingProperty);
-    return properties[missing]?.format === 'binary'
-      ? `The ${label(missing)} file is required.`
-      : `The ${label(missing)} field is required.`;
+    return say(properties[missing]?.format === 'binary' ? 'field.fileRequired' : 'field.required', {
+      field: label(missing),
+    });
   }
   if (field === undefined)
-    return part === 'body'
-      ? 'The request body must be an object of fields.'
-      : 'The request address is malformed.';
-  if (error.keyword === 'filePart') return `The ${label(field)} field must be a file.`;
+    return say(part === 'body' ? 'body.notObject' : 'request.addressMalformed');
+  if (error.keyword === 'filePart') return say('field.notFile', { field: label(field) });
   const expected = properties[field]?.type;
   if (error.keyword === 'type' && (expected === 'string' || Array.isArray(expected)))
-    return `The ${label(field)} field must be text.`;
-  return `The ${label(field)} field is malformed.`;
+    return say('field.notText', { field: label(field) });
+  return say('field.malformed', { field: label(field) });
 }
 
 /**
@@ -77,7 +76,7 @@ function refusal(error: ErrorObject, part: string, schema: Schema): string {
  * named "__proto__", or "constructor" holding "prototype".
  */
 function parseJsonBody(text: string): unknown {
-  if (text.length === 0) throw badRequest('The request body is empty; JSON was announced.');
+  if (text.length === 0) throw badRequest(say('body.empty'));
   let poisoned = '';
   let value: unknown;
   try {
@@ -93,9 +92,9 @@ function parseJsonBody(text: string): unknown {
       return v;
     });
   } catch {
-    throw badRequest('The request body is not valid JSON.');
+    throw badRequest(say('body.notJson'));
   }
-  if (poisoned) throw badRequest(`The request body may not hold a field named "${poisoned}".`);
+  if (poisoned) throw badRequest(say('body.forbiddenField', { name: poisoned }));
   return value;
 }
 
@@ -148,11 +147,17 @@ export function refuseOtherMethods(app: FastifyInstance, url: string, method: 'G
     method: METHODS.filter((m) => !allowed.includes(m)),
     url,
     schema: { hide: true },
-    onRequest: async (_req, reply: FastifyReply) => {
+    onRequest: async (req, reply: FastifyReply) => {
+      appendVary(reply, 'accept-language');
       await reply
         .code(405)
         .header('allow', allow)
-        .send(failure(405, `This endpoint takes only ${method} requests.`));
+        .send(
+          failure(
+            405,
+            say('request.methodOnly', { method }).in(languageOf(req.headers['accept-language'])),
+          ),
+        );
     },
     handler: async () => undefined,
   });

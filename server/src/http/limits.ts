@@ -1,20 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './answers.ts';
+import { say, type Sentence } from '../i18n/sentences.ts';
 
 export type Hook = (req: FastifyRequest, reply: FastifyReply) => Promise<void> | void;
 
 /** "in 40 seconds", "in 15 minutes": when a refused caller may try again. */
-export function waitText(ms: number): string {
+function waitSentence(ms: number): Sentence {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 120) return `in ${seconds} second${seconds === 1 ? '' : 's'}`;
+  if (seconds < 120)
+    return say(seconds === 1 ? 'limit.inSecond' : 'limit.inSeconds', { count: seconds });
   const minutes = Math.ceil(seconds / 60);
-  if (minutes < 120) return `in ${minutes} minutes`;
-  return `in ${Math.ceil(minutes / 60)} hours`;
+  if (minutes < 120) return say('limit.inMinutes', { count: minutes });
+  return say('limit.inHours', { count: Math.ceil(minutes / 60) });
 }
 
-export const tooMany = (what: string, ms: number, reply?: FastifyReply) => {
+export const tooMany = (what: string | Sentence, ms: number, reply?: FastifyReply) => {
   reply?.header('retry-after', String(Math.max(1, Math.ceil(ms / 1000))));
-  return new HttpError(429, `${what} Please try again ${waitText(ms)}.`);
+  return new HttpError(429, say('limit.retry', { what, wait: waitSentence(ms) }));
 };
 
 /**
@@ -27,7 +29,7 @@ export function budget(
     max: number;
     windowMs: number;
     key?: (req: FastifyRequest) => string;
-    message?: string;
+    message?: string | Sentence;
   },
 ): Hook {
   const check = app.createRateLimit({
@@ -38,7 +40,7 @@ export function budget(
   return async (req, reply) => {
     const state = await check(req);
     if (!state.isAllowed && state.isExceeded)
-      throw tooMany(options.message ?? 'Too many requests.', state.ttl, reply);
+      throw tooMany(options.message ?? say('limit.requests'), state.ttl, reply);
   };
 }
 
@@ -186,7 +188,7 @@ export class FailureLock {
  */
 export function concurrencyGate(
   max: number,
-  message: string,
+  message: string | Sentence,
   perKey?: { max: number; key: (req: FastifyRequest) => string },
 ): Hook {
   let active = 0;

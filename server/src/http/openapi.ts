@@ -24,7 +24,9 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
           'The service the Zelto app talks to. Every body may be sent as JSON, as a URL-encoded form ' +
           'or as multipart form data (a file only as multipart); fields are texts, and a JSON number ' +
           'is read as its decimal text. Success: {"success":200,"status":200,"message":…,"data":…}; ' +
-          'failure: {"status":…,"message":…}. A wrong method answers 405 with an Allow header.',
+          'failure: {"status":…,"message":…}. A wrong method answers 405 with an Allow header. ' +
+          "A failure's message is in English, Hindi or Gujarati as the Accept-Language header " +
+          'asks (hi, gu, with q-values), English for any other language.',
       },
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },

@@ -4,6 +4,7 @@ import { HttpError, badRequest, ok } from '../http/answers.ts';
 import type { Hook } from '../http/limits.ts';
 import { eraseAccount } from '../erasure.ts';
 import { page } from './site.ts';
+import { say } from '../i18n/sentences.ts';
 
 /** What the sign-in routes already keep: their account lookup and budgets. */
 export interface PasswordChecks {
@@ -73,7 +74,7 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
     async ({ form, caller, reply }) => {
       const password = form.required('password', 128, 'secret');
       if (!(await passwords.current(caller.userId, password, reply)))
-        throw badRequest('The password is incorrect.');
+        throw badRequest(say('account.passwordIncorrect'));
       await eraseAccount(db, media, caller.userId);
       return ok('Your account has been deleted.');
     },
@@ -112,12 +113,12 @@ export function registerAccountDeletion(api: Api, checks: PasswordChecks): void 
         key,
         password,
         account?.password_hash,
-        'Too many failed sign-in attempts.',
+        say('limit.signIns'),
         reply,
       );
       // A disabled account is the operator's to settle; it hears what a wrong password hears.
       if (!account || !valid || account.disabled_at !== null)
-        throw badRequest('Login credentials are invalid.');
+        throw badRequest(say('auth.invalidCredentials'));
       await eraseAccount(db, media, account.id);
       return html(
         reply,

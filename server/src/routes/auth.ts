@@ -1,11 +1,12 @@
 import { Form, type Api } from '../http/api.ts';
-import { badRequest, HttpError, ok } from '../http/answers.ts';
+import { appendVary, badRequest, HttpError, ok } from '../http/answers.ts';
 import { sql } from 'kysely';
 import { nowIso, type Q } from '../db.ts';
 import { codeHash, needsRehash, newOneTimeCode, newSessionToken, tokenHash } from '../security.ts';
 import { createUser, findReferrer, validateNewAccount } from '../accounts.ts';
 import { budget } from '../http/limits.ts';
 import { registerAccountDeletion } from './account-deletion.ts';
+import { languageOf, say } from '../i18n/sentences.ts';
 
 const SESSION_DAYS = 30;
 const CODE_MINUTES = 10;
@@ -19,7 +20,7 @@ export function registerAuthRoutes(api: Api): void {
   const { db, limits, passwords } = api.services;
   const { app } = api;
   const perAddress = (max: number, windowMs: number) =>
-    budget(app, { max, windowMs, message: 'Too many attempts from this address.' });
+    budget(app, { max, windowMs, message: say('limit.fromAddress') });
   // Only an address the endpoint would take is counted: anything else is refused by it with its
   // message, and never becomes a key (on PostgreSQL a NUL or a key of kilobytes fails the insert).
   const emailKey = (req: { body?: unknown }) => {
@@ -46,10 +47,10 @@ export function registerAuthRoutes(api: Api): void {
 
   const newPassword = (password: string, confirmation: string | undefined) => {
     if (password.length < MIN_PASSWORD)
-      throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`);
-    if (password.length > 128) throw badRequest('The password may be at most 128 characters.');
+      throw badRequest(say('auth.passwordTooShort', { min: MIN_PASSWORD }));
+    if (password.length > 128) throw badRequest(say('auth.passwordTooLong'));
     if (confirmation !== undefined && confirmation !== password)
-      throw badRequest('The password confirmation does not match.');
+      throw badRequest(say('auth.confirmationMismatch'));
   };
 
   api.open(
@@ -65,12 +66,12 @@ export function registerAuthRoutes(api: Api): void {
         key,
         password,
         account?.password_hash,
-        'Too many failed sign-in attempts.',
+        say('limit.signIns'),
         reply,
       );
       // A disabled account hears what a wrong password hears: the answer tells a guesser nothing.
       if (!account || !valid || account.disabled_at !== null)
-        throw badRequest('Login credentials are invalid.');
+        throw badRequest(say('auth.invalidCredentials'));
       // Hashes made with an older, cheaper cost are brought up to today's now that the password is known.
       // When no hash can be made right now, that waits for a later login: this one is valid.
       if (needsRehash(account.password_hash)) {
@@ -109,7 +110,7 @@ export function registerAuthRoutes(api: Api): void {
       )
       .returning('id')
       .executeTakeFirst();
-    if (!made) throw badRequest('Login credentials are invalid.');
+    if (!made) throw badRequest(say('auth.invalidCredentials'));
     return ok('Login successful.', { token, token_type: 'Bearer' });
   };
 
@@ -125,7 +126,7 @@ export function registerAuthRoutes(api: Api): void {
       });
       newPassword(fields.password, form.text('confirm_password', 'secret')?.trim() ?? '');
       const referrer = await findReferrer(db, form.required('ref_code', 32));
-      if (!referrer) throw badRequest('The referral code is invalid.');
+      if (!referrer) throw badRequest(say('auth.referralInvalid'));
       const user = await createUser(db, {
         ...fields,
         referredBy: referrer,
@@ -143,16 +144,22 @@ export function registerAuthRoutes(api: Api): void {
     max: limits.forgotPasswordPerAccountPerHour,
     windowMs: HOUR,
     key: emailKey,
-    message: 'Too many one-time codes were asked for this account.',
+    message: say('limit.oneTimeCodes'),
   });
   api.open(
     'forgot_password',
-    async ({ form }) => {
+    async ({ form, req, reply }) => {
       const email = form.required('email', 254);
       const account = await userBy('email', email.toLowerCase());
       // The screen shows "message" when "status" is not 200, and a plain status error otherwise.
-      if (!account)
-        return { status: 404, message: 'No account is registered with this e-mail address.' };
+      // This refusal is an answer rather than an error, so it is said here in the caller's language.
+      if (!account) {
+        appendVary(reply, 'accept-language');
+        return {
+          status: 404,
+          message: say('account.noSuchEmail').in(languageOf(req.headers['accept-language'])),
+        };
+      }
       const code = newOneTimeCode();
       await db.transaction(async (trx) => {
         await trx
@@ -190,7 +197,7 @@ export function registerAuthRoutes(api: Api): void {
       const password = form.required('password', 128, 'secret');
       newPassword(password, form.text('confirm_password', 'secret')?.trim() ?? '');
       if (!(await passwords.current(caller.userId, current, reply)))
-        throw badRequest('The current password is incorrect.');
+        throw badRequest(say('auth.currentPasswordIncorrect'));
       const hash = await passwords.hash(password, reply);
       await db.transaction(async (trx) => {
         await setPassword(trx, hash, caller.userId);

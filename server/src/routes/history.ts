@@ -7,6 +7,7 @@ import { RawJson, type Api, type Form } from '../http/api.ts';
 import { badRequest, okJson } from '../http/answers.ts';
 import type { AnswerCache } from '../answer-cache.ts';
 import type { Db } from '../db.ts';
+import { say } from '../i18n/sentences.ts';
 
 /**
  * The app shows a history as one list without paging, so it gets the caller's whole
@@ -32,7 +33,7 @@ export function searchNeedle(form: Form): string | null {
 export function olderThan(form: Form): number | null {
   const value = form.optional('older_than', 18);
   if (value === undefined) return null;
-  if (!/^\d{1,15}$/.test(value)) throw badRequest('The older than field must be a record id.');
+  if (!/^\d{1,15}$/.test(value)) throw badRequest(say('history.olderThan'));
   return Number(value);
 }
 

@@ -1,10 +1,11 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
 import { listedReceipt } from '../receipts.ts';
-import { parseRupees, rupeesText } from '../money.ts';
+import { readRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { historyEndpoint, listedAfter, type HistoryQuery } from './history.ts';
 import { contains } from '../catalogue.ts';
+import { say } from '../i18n/sentences.ts';
 
 export function registerOrderRoutes(api: Api): void {
   const { db, answers } = api.services;
@@ -49,8 +50,8 @@ export function registerOrderRoutes(api: Api): void {
     async ({ form, caller }) => {
       const orderNo = form.required('order_no', 64);
       const vendor = form.whole('vendor_id');
-      const amount = parseRupees(form.text('amount'));
-      if (!amount.ok) throw badRequest(amount.message);
+      const amount = readRupees(form.text('amount'));
+      if (!amount.ok) throw badRequest(amount.refusal);
       const remark = form.optional('remark', 500, 'lines') ?? '';
       const placed = await wallet.placeOrderSoon({
         user: caller.userId,
@@ -68,7 +69,7 @@ export function registerOrderRoutes(api: Api): void {
         balance: rupeesText(placed.balancePaise),
       });
     },
-    { before: [api.perUser(api.services.limits.paymentsPerMinute, 60_000, 'Too many payments.')] },
+    { before: [api.perUser(api.services.limits.paymentsPerMinute, 60_000, say('limit.payments'))] },
   );
 
   historyEndpoint(api, 'order_list', {

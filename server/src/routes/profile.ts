@@ -8,6 +8,7 @@ import { nowIso, type Q } from '../db.ts';
 import { uploadLedger, withUpload } from '../media.ts';
 import { contains } from '../catalogue.ts';
 import { historyEndpoint } from './history.ts';
+import { say } from '../i18n/sentences.ts';
 
 interface ProfileRow {
   id: number;
@@ -114,7 +115,7 @@ export function registerProfileRoutes(api: Api): void {
         bio === undefined &&
         picture === undefined
       ) {
-        throw badRequest('Nothing to update: send a username, address, bio or profile image.');
+        throw badRequest(say('profile.nothingToUpdate'));
       }
       const update = async (trx: Q, image?: string) => {
         const result = await trx
@@ -159,7 +160,7 @@ export function registerProfileRoutes(api: Api): void {
     },
     {
       picture: true,
-      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, 'Too many profile updates.')],
+      before: [api.perUser(limits.profileUpdatesPerHour, HOUR, say('limit.profileUpdates'))],
     },
   );
 
@@ -195,13 +196,13 @@ export function registerProfileRoutes(api: Api): void {
         .execute();
       return ok('Thank you! Your message has been sent.');
     },
-    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, 'Too many messages.')] },
+    { before: [api.perUser(limits.contactMessagesPerHour, HOUR, say('limit.messages'))] },
   );
 
   // The app expects a bare JSON text here.
   api.authed('update_location', async ({ form, caller, reply }) => {
     const position = parsePosition(form.text('latitude'), form.text('longitude'));
-    if (!position) throw badRequest('The latitude and longitude must be decimal numbers.');
+    if (!position) throw badRequest(say('profile.position'));
     await q
       .updateTable('users')
       .set({ latitude: position.latitude, longitude: position.longitude, located_at: nowIso() })

@@ -17,6 +17,7 @@ import { clockText } from '../time.ts';
 import { nowIso } from '../db.ts';
 import { listAnswer, type ListJob } from '../list-threads.ts';
 import { acceptedEncoding } from '../http/compression.ts';
+import { say } from '../i18n/sentences.ts';
 
 const NEAREST_LIMIT = 50;
 const NEAREST_RADIUS_KM = 30;
@@ -63,14 +64,14 @@ export function registerVendorRoutes(api: Api): void {
       // A paused shop's page, hours, likes and ratings answer as if it were not there.
       .where('paused_at', 'is', null)
       .executeTakeFirst();
-    if (!found) throw notFound('The selected vendor is invalid.');
+    if (!found) throw notFound(say('vendor.invalid'));
     return id;
   };
 
   const categoryIdOf = (ctx: AuthedCtx): number => {
     const raw = ctx.form.text('category_id')?.trim();
     if (raw === undefined || raw === '') return 0;
-    if (!/^\d{1,15}$/.test(raw)) throw badRequest('The category id must be a whole number.');
+    if (!/^\d{1,15}$/.test(raw)) throw badRequest(say('vendor.categoryId'));
     return Number(raw);
   };
 
@@ -184,7 +185,7 @@ export function registerVendorRoutes(api: Api): void {
   api.authed('vendor_like', async (ctx) => {
     const vendorId = await vendorIdOf(ctx);
     const flag = ctx.form.required('is_favourite');
-    if (flag !== '0' && flag !== '1') throw badRequest('The is favourite field must be 1 or 0.');
+    if (flag !== '0' && flag !== '1') throw badRequest(say('vendor.favouriteFlag'));
     if (flag === '1')
       await q
         .insertInto('favourites')
@@ -205,7 +206,7 @@ export function registerVendorRoutes(api: Api): void {
 
   api.authed('get_vendor_detail', async (ctx) => {
     const row = await vendors.byId(ctx.caller.userId, await vendorIdOf(ctx));
-    if (!row) throw notFound('The selected vendor is invalid.');
+    if (!row) throw notFound(say('vendor.invalid'));
     const base = ctx.services.baseUrl();
     return ok('Vendor detail fetched successfully.', {
       ...vendorJson(base, row, row),
@@ -248,7 +249,7 @@ export function registerVendorRoutes(api: Api): void {
 
   api.authed('get_vendor_detail_by_code', async (ctx) => {
     const id = await vendors.idOfCode(ctx.form.required('vendor_code', 64).toUpperCase());
-    if (id === undefined) throw notFound('The selected vendor code is invalid.');
+    if (id === undefined) throw notFound(say('vendor.codeInvalid'));
     const [card] = await cards.cards(
       ctx.services.baseUrl(),
       ctx.caller.userId,
@@ -261,7 +262,7 @@ export function registerVendorRoutes(api: Api): void {
   api.authed('vendor_rating', async (ctx) => {
     const vendorId = await vendorIdOf(ctx);
     const stars = ctx.form.whole('rating');
-    if (stars < 1 || stars > 5) throw badRequest('The rating must be from 1 to 5.');
+    if (stars < 1 || stars > 5) throw badRequest(say('vendor.ratingRange'));
     const ordered = await q
       .selectFrom('orders')
       .select('id')
@@ -269,7 +270,7 @@ export function registerVendorRoutes(api: Api): void {
       .where('vendor_id', '=', vendorId)
       .limit(1)
       .executeTakeFirst();
-    if (!ordered) throw badRequest('You can rate a vendor after ordering from it.');
+    if (!ordered) throw badRequest(say('vendor.rateAfterOrder'));
     // The shop's average changes for everyone: the triggers move the catalogue counter.
     await recordRating(db, ctx.caller.userId, vendorId, stars, nowIso());
     return ok('Rating submitted successfully.', { vendor_id: vendorId, rating: stars });

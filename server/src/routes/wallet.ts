@@ -1,7 +1,7 @@
 import type { Api } from '../http/api.ts';
 import { badRequest, ok } from '../http/answers.ts';
 import { mediaUrl } from '../http/urls.ts';
-import { parseRupees, rupeesText } from '../money.ts';
+import { readRupees, rupeesText } from '../money.ts';
 import { walletOperations } from '../wallet.ts';
 import { displayDateTime, timeStamp } from '../time.ts';
 import { historyEndpoint, listedAfter, type HistoryQuery } from './history.ts';
@@ -9,6 +9,7 @@ import { operatorSettings } from '../operator.ts';
 import { PRIVATE_FOLDER, withUpload } from '../media.ts';
 import { contains, containsPattern } from '../catalogue.ts';
 import { sql } from 'kysely';
+import { say } from '../i18n/sentences.ts';
 
 const MIN_DEPOSIT_PAISE = 100_00;
 
@@ -130,15 +131,15 @@ export function registerWalletRoutes(api: Api): void {
     'add_deposit',
     async ({ form, caller }) => {
       const user = caller.userId;
-      const amount = parseRupees(form.text('amount'));
-      if (!amount.ok) throw badRequest(amount.message);
-      if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest('The amount must be at least ₹100.');
+      const amount = readRupees(form.text('amount'));
+      if (!amount.ok) throw badRequest(amount.refusal);
+      if (amount.paise < MIN_DEPOSIT_PAISE) throw badRequest(say('wallet.depositMinimum'));
       const paymentType = form.required('payment_type', 10).toLowerCase();
       if (paymentType !== 'bank' && paymentType !== 'upi')
-        throw badRequest('The payment type must be bank or upi.');
+        throw badRequest(say('wallet.paymentType'));
       const remark = form.required('remark', 500, 'lines');
       const screenshot = form.file('cheque_image');
-      if (!screenshot) throw badRequest('The cheque image file is required.');
+      if (!screenshot) throw badRequest(say('field.fileRequired', { field: 'cheque image' }));
       // The checks and the insert hold the user's row, so concurrent deposits count each other.
       const id = await withUpload(
         api.services,
@@ -153,9 +154,7 @@ export function registerWalletRoutes(api: Api): void {
             .where('status', '=', 'Pending')
             .executeTakeFirstOrThrow();
           if (Number(pending.n) >= limits.pendingDeposits)
-            throw badRequest(
-              `You have ${limits.pendingDeposits} deposits waiting to be verified. Please wait until one of them is checked.`,
-            );
+            throw badRequest(say('wallet.depositsWaiting', { count: limits.pendingDeposits }));
         },
       );
       return ok('Deposit submitted. It is credited once the payment has been verified.', {
@@ -166,7 +165,7 @@ export function registerWalletRoutes(api: Api): void {
     },
     {
       picture: true,
-      before: [api.perUser(limits.depositsPerHour, 60 * 60 * 1000, 'Too many deposits.')],
+      before: [api.perUser(limits.depositsPerHour, 60 * 60 * 1000, say('limit.deposits'))],
     },
   );
 
