@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const fs = require('node:fs');
 const path = require('node:path');
 const globals = require('globals');
+const i18next = require('eslint-plugin-i18next');
 
 // Platform libraries are reached only through src/platform/.
 const platformLibraries = [
@@ -57,6 +58,18 @@ const coreZone = {
 const layerFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'] };
 // The route table: the one place in core that knows every screen.
 const compositionRoot = ['src/core/routes/routes.ts', 'src/core/routes/signed_in_screens.ts'];
+
+// The code whose texts come from the catalogues (src/core/i18n/catalogues): a new text there is a
+// catalogue entry, never a literal in JSX or in a report. A screen joins the list once its
+// texts have moved.
+const translatedFiles = [
+  'src/core/i18n/**/*.{ts,tsx}',
+  'src/features/Users/user_my_profile/**/*.{ts,tsx}',
+];
+const literalReport = (callee) => ({
+  selector: `CallExpression[callee.object.name='Reports'][callee.property.name='${callee}'] > :matches(Literal, TemplateLiteral).arguments:first-child`,
+  message: 'A report says a catalogue text: i18n.t(key).',
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -150,6 +163,24 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: translatedFiles,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          // Texts and the names screen readers say; other attributes are codes, not texts.
+          'jsx-attributes': {
+            include: ['accessibilityLabel', 'accessibilityHint', 'placeholder', 'title', 'label'],
+          },
+        },
+      ],
+      'no-restricted-syntax': ['error', ...['toast', 'snackBar', 'floatingBar'].map(literalReport)],
+    },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_kit.{ts,tsx}', 'jest.setup.ts'],

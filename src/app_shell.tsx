@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
+import { startLanguage } from '@/core/i18n/i18n';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import type { RouteName } from '@/core/routes/route_names';
 import { session } from '@/core/session/session';
@@ -12,6 +13,12 @@ import {
   type SplashHandover,
 } from '@/features/Logins/splash/presentation/screen/splash_start';
 import { appWideBlocs } from '@/app_wide_blocs';
+
+/**
+ * The language of this start, read while the splash shows; the root waits for it with this
+ * code so that the first screen is drawn in it. It never fails: English is always there.
+ */
+export const languageReady = startLanguage();
 
 /** How long after the start of a session the code readers start loading. */
 export const SCANNER_PRELOAD_DELAY_MS = 5_000;

@@ -30,7 +30,10 @@ let shellLoading: Promise<AppShellCode> | undefined;
 export const appShell = {
   /** Starts loading it, once; a failed load is tried again on the next call. */
   load(): Promise<AppShellCode> {
-    const loading = (shellLoading ??= import('./app_shell'));
+    const loading = (shellLoading ??= import('./app_shell').then(async (code) => {
+      await code.languageReady;
+      return code;
+    }));
     void loading.catch(() => {
       if (shellLoading === loading) shellLoading = undefined;
     });

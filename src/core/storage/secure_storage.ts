@@ -4,10 +4,11 @@ export const StorageKeys = {
   token: 'auth_token',
   latitude: 'latitude',
   longitude: 'longitude',
+  language: 'language',
 } as const;
 
 /**
- * The three values the app keeps across runs. Failures reach the caller:
+ * The values the app keeps across runs. Failures reach the caller:
  * each caller decides whether a failed read means "nothing stored".
  * Screens get the token from `session` (src/core/session), which reads it here once.
  */
@@ -36,5 +37,13 @@ export class SecureStorage {
 
   static writeLongitude(value: string): Promise<void> {
     return secureStore.setItem(StorageKeys.longitude, value);
+  }
+
+  static readLanguage(): Promise<string | null> {
+    return secureStore.getItem(StorageKeys.language);
+  }
+
+  static writeLanguage(value: string): Promise<void> {
+    return secureStore.setItem(StorageKeys.language, value);
   }
 }

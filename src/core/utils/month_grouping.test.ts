@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   getSortedMonths,
   groupByMonth,
+  localMonthLabel,
   monthLabelOf,
   parseTimeStamp,
   sortGroupsByMonth,
@@ -163,5 +164,19 @@ describe('getSortedMonths', () => {
       { label: 'June 2025', data: ['u'] },
       { label: 'January 2025', data: ['j'] },
     ]);
+  });
+});
+
+describe('localMonthLabel', () => {
+  it.each([
+    ['March 2025', 'en-IN', 'March 2025'],
+    ['March 2025', 'hi-IN', 'मार्च 2025'],
+    ['March 2025', 'gu-IN', 'માર્ચ 2025'],
+    ['December 0099', 'hi-IN', 'दिसंबर 99'],
+    ['January 2024', 'gu-IN', 'જાન્યુઆરી 2024'],
+    ['Smarch 2025', 'hi-IN', 'Smarch 2025'],
+    ['', 'gu-IN', ''],
+  ])('%j in %s reads %j, the year in Latin digits', (label, locale, expected) => {
+    expect(localMonthLabel(label, locale)).toBe(expected);
   });
 });

@@ -98,6 +98,24 @@ export function monthLabelOf(timeStamp: string): string | null {
   return stamp ? formatMonthLabel(stamp) : null;
 }
 
+/**
+ * A month label as the language of `locale` writes it ("मार्च 2025" in hi-IN), years in Latin
+ * digits; English, and a label that does not parse, stay as they are.
+ */
+export function localMonthLabel(label: string, locale: string): string {
+  if (locale.startsWith('en')) return label;
+  const parsed = parseMonthLabel(label);
+  if (!parsed) return label;
+  const date = new Date(Date.UTC(parsed.year, parsed.month - 1, 15));
+  date.setUTCFullYear(parsed.year);
+  return new Intl.DateTimeFormat(locale, {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+    numberingSystem: 'latn',
+  }).format(date);
+}
+
 /** Reads a "MMMM yyyy" label back; null when it is not one. */
 export function parseMonthLabel(label: string): { year: number; month: number } | null {
   const m = /^([A-Za-z]+) (\d{4})$/.exec(label);

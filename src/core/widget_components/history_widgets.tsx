@@ -4,6 +4,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Keyboard,
@@ -19,8 +20,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import SearchIcon from '@/../assets/images/search.svg';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
+import { currentLanguage } from '@/core/i18n/i18n';
+import { INTL_LOCALES } from '@/core/i18n/languages';
 import { useSessionToken } from '@/core/session/session';
 import { AuthUtils } from '@/core/utils/auth_utils';
+import { localMonthLabel } from '@/core/utils/month_grouping';
 import type { DebouncedSearch } from '@/core/utils/use_debounced_search';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
@@ -174,6 +178,8 @@ export function monthHeadingHeight(H: number, fontScale = 1): number {
 
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
+  // Redrawn in the new language's month names when it changes.
+  useTranslation();
   const c = usePalette();
   const styles = useStyles();
   const { H, fontScale } = useScreenSize();
@@ -183,7 +189,9 @@ export function MonthHeading({ label }: { label: string }) {
       accessible
       accessibilityRole="header"
     >
-      <Text style={[roboto(), { fontSize: monthFontSize(H), color: c.black }]}>{label}</Text>
+      <Text style={[roboto(), { fontSize: monthFontSize(H), color: c.black }]}>
+        {localMonthLabel(label, INTL_LOCALES[currentLanguage()])}
+      </Text>
     </View>
   );
 }

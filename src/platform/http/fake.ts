@@ -247,6 +247,15 @@ export function createFakeTransport(): FakeHttpTransport {
 
 /** The app-wide transport under test; also the one the connectivity probes use. */
 export const http = new FakeHttpTransport();
+
+/**
+ * What the app last asked the real transports to send as Accept-Language; the fake records each
+ * request as the services built it, so the header is not added to them.
+ */
+export const fakeRequestLanguage: { current: string | undefined } = { current: undefined };
+export function setRequestLanguage(tag: string | undefined): void {
+  fakeRequestLanguage.current = tag;
+}
 export const fakeHttp = http;
 
 export {

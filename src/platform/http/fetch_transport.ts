@@ -34,11 +34,22 @@ async function readBytes(response: Response): Promise<Uint8Array> {
   return utf8Encode(await response.text());
 }
 
+// The language of the app's texts: sent with every request so that the back-end's sentences come
+// in it, never in the browser's own language.
+let requestLanguage: string | undefined;
+
+/** The Accept-Language of every request from now on; undefined sends none of ours. */
+export function setRequestLanguage(tag: string | undefined): void {
+  requestLanguage = tag;
+}
+
 async function buildBody(
   request: HttpRequest,
   filePartValue: FilePartValue,
 ): Promise<{ body?: BodyInit; headers: Record<string, string> }> {
   const headers: Record<string, string> = { ...request.headers };
+  const named = Object.keys(headers).some((h) => h.toLowerCase() === 'accept-language');
+  if (requestLanguage && !named) headers['Accept-Language'] = requestLanguage;
   const body = request.body;
   switch (body.kind) {
     case 'none':

@@ -1,4 +1,4 @@
-import { createFetchTransport } from './fetch_transport';
+import { createFetchTransport, setRequestLanguage } from './fetch_transport';
 import { createFakeTransport } from './fake';
 import { SocketException, type HttpRequest } from './types';
 
@@ -57,6 +57,28 @@ describe('the fetch transport', () => {
       body: '{"a":"1"}',
       headers: { 'Content-Type': 'application/json' },
     });
+  });
+
+  it.each([
+    ['the language in use', 'hi', {}, 'hi'],
+    ['a header the request names itself', 'gu', { 'accept-language': 'en' }, 'en'],
+    ['none before a language is set', undefined, {}, undefined],
+  ])('sends as Accept-Language %s', async (_case, language, own, expected) => {
+    setRequestLanguage(language);
+    try {
+      answer(200, '{}');
+      await transport.send({
+        ...base,
+        headers: { ...base.headers, ...own },
+        body: { kind: 'none' },
+      });
+      const headers = sent().init.headers as Record<string, string>;
+      const values = Object.entries(headers).filter(([h]) => h.toLowerCase() === 'accept-language');
+      expect(values.map(([, v]) => v)).toEqual(expected === undefined ? [] : [expected]);
+      expect(headers.Authorization).toBe('Bearer t');
+    } finally {
+      setRequestLanguage(undefined);
+    }
   });
 
   it('URL-encodes a form and names its content type', async () => {

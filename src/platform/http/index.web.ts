@@ -1,6 +1,8 @@
 import { createFetchTransport } from './fetch_transport';
 import type { HttpTransport } from './types';
 
+export { setRequestLanguage } from './fetch_transport';
+
 // Browsers need the bytes: the picked file is a blob: or data: URL, re-typed as image/jpeg.
 export const http: HttpTransport = createFetchTransport(async (part) => {
   const source = await fetch(part.uri);

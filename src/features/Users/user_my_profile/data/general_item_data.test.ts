@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { drain } from '@test/clock';
 
@@ -25,6 +26,7 @@ describe('getGeneralItems', () => {
       ['assets/images/transaction_history.svg', 'Transaction History'],
       ['assets/images/favourite.svg', 'Favorite'],
       ['assets/images/change_password.svg', 'Change Password'],
+      ['assets/images/language.svg', 'Language'],
       ['assets/images/refer_earn.svg', 'Refer & Earn'],
       ['assets/images/about_icon.svg', 'About Us'],
       ['assets/images/contact_us_icon.svg', 'Contact Us'],
@@ -38,7 +40,24 @@ describe('getGeneralItems', () => {
       ['Delete Account', 'deleteRed'],
     ]);
   });
+
+  it.each([
+    ['hi', ['प्रोफ़ाइल बदलें', 'भाषा', 'खाता हटाएँ']],
+    ['gu', ['પ્રોફાઇલ બદલો', 'ભાષા', 'એકાઉન્ટ કાઢી નાખો']],
+  ] as const)('names the entries in %s once that language applies', async (language, titles) => {
+    const context = { logoutBloc: () => new LogoutBloc({ logoutUser: jest.fn() }), readToken };
+    try {
+      await applyLanguage(language);
+      const items = getGeneralItems(UserProfile.fromJson({}), context);
+      expect([items[0]!.title, items[6]!.title, items.at(-1)!.title]).toEqual(titles);
+    } finally {
+      await applyLanguage('en');
+    }
+    expect(getGeneralItems(UserProfile.fromJson({}), context)[6]!.title).toBe('Language');
+  });
 });
+
+const readToken = () => Promise.resolve('tok-1');
 
 describe('confirmLogout without a usable container', () => {
   const closed = () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { textForm } from '@/core/exception/app_exception';
+import { i18n } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { openPage } from '@/core/routes/pages';
 import type { RouteWithoutArgs } from '@/core/routes/route_names';
@@ -12,6 +13,7 @@ import { endSession } from '@/core/session/end_session';
 import type { LogoutBloc } from '../logic/logout/logout_bloc';
 import { LogoutRequested } from '../logic/logout/logout_event';
 import { LogoutFailure, LogoutSuccess } from '../logic/logout/logout_state';
+import { LanguageDialog } from '../presentation/widget/language_dialog';
 import { LogoutDialog } from '../presentation/widget/logout_dialog';
 
 import { GeneralItemModel, type GeneralItemContext } from './general_item_model';
@@ -59,7 +61,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
       void endSession();
     } else if (state instanceof LogoutFailure) {
       stop();
-      Reports.toast(`Logout failed: ${state.message}`, {
+      Reports.toast(i18n.t('profile.logoutFailed', { message: state.message }), {
         backgroundColor: defaultPalette.red,
         textColor: AppColors.white,
       });
@@ -77,7 +79,7 @@ async function logout(context: GeneralItemContext): Promise<void> {
     console.log(`Could not read the session token: ${textForm(error)}`);
   }
   if (!token) {
-    Reports.toast('No user is logged in.');
+    Reports.toast(i18n.t('profile.noUser'));
     return;
   }
   const signedIn = token;
@@ -88,9 +90,17 @@ async function logout(context: GeneralItemContext): Promise<void> {
   );
 }
 
+function chooseLanguage(): void {
+  const close = () => navigatorKey.current?.pop();
+  void navigatorKey.current?.showDialog(() => <LanguageDialog onClose={close} />, {
+    barrierDismissible: true,
+  });
+}
+
 /**
  * The entries of the profile menu, in order, the account's deletion last. The web pages use the
- * profile shown; logout uses the panel's container through `context`.
+ * profile shown; logout uses the panel's container through `context`. The titles are in the
+ * language in use when called.
  */
 export function getGeneralItems(
   profile: UserProfile,
@@ -99,61 +109,82 @@ export function getGeneralItems(
   return [
     new GeneralItemModel(
       'assets/images/edit_profile.svg',
-      'Edit Profile',
+      i18n.t('profile.menu.editProfile'),
       open('edit_profile_screen'),
     ),
     new GeneralItemModel(
       'assets/images/deposit_history.svg',
-      'Deposit History',
+      i18n.t('profile.menu.depositHistory'),
       open('deposit_history_screen'),
     ),
     new GeneralItemModel(
       'assets/images/order_history.svg',
-      'Order History',
+      i18n.t('profile.menu.orderHistory'),
       open('order_history_screen'),
     ),
     new GeneralItemModel(
       'assets/images/transaction_history.svg',
-      'Transaction History',
+      i18n.t('profile.menu.transactionHistory'),
       open('transaction_history_screen'),
     ),
-    new GeneralItemModel('assets/images/favourite.svg', 'Favorite', open('favourite_screen')),
+    new GeneralItemModel(
+      'assets/images/favourite.svg',
+      i18n.t('profile.menu.favorite'),
+      open('favourite_screen'),
+    ),
     new GeneralItemModel(
       'assets/images/change_password.svg',
-      'Change Password',
+      i18n.t('profile.menu.changePassword'),
       open('change_password_screen'),
     ),
-    new GeneralItemModel('assets/images/refer_earn.svg', 'Refer & Earn', () => {
+    new GeneralItemModel(
+      'assets/images/language.svg',
+      i18n.t('profile.menu.language'),
+      chooseLanguage,
+    ),
+    new GeneralItemModel('assets/images/refer_earn.svg', i18n.t('profile.menu.referEarn'), () => {
       setTimeout(open('refer_earn_screen'), REFER_EARN_DELAY_MS);
     }),
     new GeneralItemModel(
       'assets/images/about_icon.svg',
-      'About Us',
-      webPage(profile.aboutUsLink, 'About Us', 'Could not launch About Us'),
+      i18n.t('profile.menu.aboutUs'),
+      webPage(
+        profile.aboutUsLink,
+        i18n.t('profile.menu.aboutUs'),
+        i18n.t('profile.pageMissing.aboutUs'),
+      ),
     ),
     new GeneralItemModel(
       'assets/images/contact_us_icon.svg',
-      'Contact Us',
+      i18n.t('profile.menu.contactUs'),
       open('contact_us_screen'),
     ),
     new GeneralItemModel(
       'assets/images/term_condition_icon.svg',
-      'Terms and Conditions',
+      i18n.t('profile.menu.terms'),
       webPage(
         profile.termsConditionLink,
-        'Terms and Conditions',
-        'Could not launch Term & Condition',
+        i18n.t('profile.menu.terms'),
+        i18n.t('profile.pageMissing.terms'),
       ),
     ),
     new GeneralItemModel(
       'assets/images/privacy_policy_icon.svg',
-      'Privacy Policy',
-      webPage(profile.privacyPolicyLink, 'Privacy Policy', 'Could not launch Privacy Policy'),
+      i18n.t('profile.menu.privacy'),
+      webPage(
+        profile.privacyPolicyLink,
+        i18n.t('profile.menu.privacy'),
+        i18n.t('profile.pageMissing.privacy'),
+      ),
     ),
-    new GeneralItemModel('assets/images/logout.svg', 'Logout', () => void logout(context)),
+    new GeneralItemModel(
+      'assets/images/logout.svg',
+      i18n.t('profile.menu.logout'),
+      () => void logout(context),
+    ),
     new GeneralItemModel(
       'assets/images/delete_account.svg',
-      'Delete Account',
+      i18n.t('profile.menu.deleteAccount'),
       () => void openPage('delete_account', undefined),
       'deleteRed',
     ),

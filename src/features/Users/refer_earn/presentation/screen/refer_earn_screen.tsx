@@ -15,9 +15,11 @@ import SearchIcon from '@/../assets/images/search.svg';
 import SmileIcon from '@/../assets/images/smile.svg';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
+import { currentLanguage } from '@/core/i18n/i18n';
+import { INTL_LOCALES } from '@/core/i18n/languages';
 import { RefUserListService } from '@/core/services/edit_profile/ref_user_list_service';
 import { Fonts } from '@/core/theme/colors';
-import { groupByMonth, sortGroupsByMonth } from '@/core/utils/month_grouping';
+import { groupByMonth, localMonthLabel, sortGroupsByMonth } from '@/core/utils/month_grouping';
 import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
 import { noFocusRing } from '@/core/widget_components/web_styles';
 import { SpinnerPage, TitledPage } from '@/core/widget_components/profile_form_parts';
@@ -160,7 +162,9 @@ function ReferEarnPage({ token }: { token: string | null }) {
         ListFooterComponent={footer}
         renderSectionHeader={({ section }) => (
           <View style={styles.band}>
-            <Text style={styles.bandText}>{section.label}</Text>
+            <Text style={styles.bandText}>
+              {localMonthLabel(section.label, INTL_LOCALES[currentLanguage()])}
+            </Text>
           </View>
         )}
         renderItem={({ item }) => (

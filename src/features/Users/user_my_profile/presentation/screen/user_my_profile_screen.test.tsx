@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage, currentLanguage } from '@/core/i18n/i18n';
 import { session } from '@/core/session/session';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -51,6 +52,7 @@ const MENU = [
   'Transaction History',
   'Favorite',
   'Change Password',
+  'Language',
   'Refer & Earn',
   'About Us',
   'Contact Us',
@@ -407,6 +409,58 @@ describe('the profile menu', () => {
     await tap('Delete Account');
     expect(stack()).toEqual([HOME, PROFILE, 'page (unnamed)']);
     expect(await screen.findByRole('header', { name: 'Delete Account' })).toBeTruthy();
+  });
+});
+
+describe('the Language entry', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  async function openLanguages() {
+    await showProfile();
+    await tap('Language');
+    expect(stack()).toEqual([HOME, PROFILE, 'dialog']);
+    return within(screen.getByTestId('language-dialog'));
+  }
+
+  it('offers the three languages, each in its own script, the one in use checked', async () => {
+    const dialog = await openLanguages();
+    expect(
+      dialog
+        .getAllByRole('radio')
+        .map((r) => [r.props.accessibilityLabel, r.props.accessibilityState]),
+    ).toEqual([
+      ['English', { checked: true }],
+      ['हिन्दी', { checked: false }],
+      ['ગુજરાતી', { checked: false }],
+    ]);
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Cancel' })));
+    expect(stack()).toEqual([HOME, PROFILE]);
+    expect(fakeSecureStore.values.has('language')).toBe(false);
+  });
+
+  it.each([
+    ['हिन्दी', 'hi', ['मेरी प्रोफ़ाइल', 'सामान्य', 'वॉलेट बैलेंस', 'भाषा', 'लॉग आउट']],
+    ['ગુજરાતી', 'gu', ['મારી પ્રોફાઇલ', 'સામાન્ય', 'વૉલેટ બેલેન્સ', 'ભાષા', 'લૉગ આઉટ']],
+  ])('choosing %s redraws the open profile at once and keeps it', async (name, code, texts) => {
+    const dialog = await openLanguages();
+    await act(async () => fireEvent.press(dialog.getByRole('radio', { name })));
+    await flush();
+    expect(stack()).toEqual([HOME, PROFILE]);
+    expect(currentLanguage()).toBe(code);
+    expect(fakeSecureStore.values.get('language')).toBe(code);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('My Profile')).toBeNull();
+    // Names and amounts stay as they are.
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+
+    await tap(texts[3]!);
+    const back = within(screen.getByTestId('language-dialog'));
+    await act(async () => fireEvent.press(back.getByRole('radio', { name: 'English' })));
+    await flush();
+    expect(screen.getByText('My Profile')).toBeTruthy();
+    expect(fakeSecureStore.values.get('language')).toBe('en');
   });
 });
 

@@ -1,5 +1,6 @@
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +16,7 @@ import EditPhotoIcon from '@/../assets/images/edit_photo.svg';
 import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
+import { i18n } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
@@ -60,12 +62,13 @@ function bottomBarClearance(screenHeight: number, bottomInset: number): number {
 function Spinner({ color }: { color?: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.center}>
       <ActivityIndicator
         color={color ?? c.brandDarkBlue}
         size="large"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       />
     </View>
   );
@@ -75,6 +78,7 @@ function Spinner({ color }: { color?: string }) {
 function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
   const c = usePalette();
   const styles = useStyles();
+  const { t } = useTranslation();
   // Remembers which address failed, so a new picture gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
@@ -88,7 +92,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
         <Image
           accessibilityRole="image"
           testID="profile-picture"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('profile.picture')}
           source={{ uri }}
           resizeMode="cover"
           onError={() => setFailedUri(uri)}
@@ -97,7 +101,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
       ) : (
         <View
           testID="profile-person-icon"
-          accessibilityLabel="No profile picture"
+          accessibilityLabel={t('profile.noPicture')}
           accessibilityRole="image"
           accessible
         >
@@ -121,10 +125,11 @@ function ChangePhotoButton({
   const c = usePalette();
   const styles = useStyles();
   const uploading = useBlocState(bloc) instanceof UserUpdateProfileLoading;
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Change profile photo"
+      accessibilityLabel={t('profile.changePhoto')}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={onPress}
@@ -145,7 +150,11 @@ function ChangePhotoButton({
         ]}
       >
         {uploading ? (
-          <ActivityIndicator accessibilityLabel="Loading" color={c.white} size="small" />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loading')}
+            color={c.white}
+            size="small"
+          />
         ) : (
           <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
         )}
@@ -166,12 +175,13 @@ function goHome(): void {
 /** "My Profile" with its back arrow, which returns to home alone. */
 function ProfileTitleBar({ color }: { color: string }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={8}
         style={styles.back}
         onPress={() => void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen')}
@@ -179,7 +189,7 @@ function ProfileTitleBar({ color }: { color: string }) {
         <BackArrowIcon color={color} />
       </Pressable>
       <Text style={[styles.title, { color }]} accessibilityRole="header">
-        My Profile
+        {t('profile.title')}
       </Text>
       <View style={styles.back} />
     </View>
@@ -269,7 +279,9 @@ function LoadedProfileScreen({ token }: { token: string }) {
     if (s instanceof UserUpdateProfileSuccess) {
       profileBloc.add(new FetchUserMyProfileEvent(token));
     } else if (s instanceof UserUpdateProfileFailure) {
-      Reports.snackBar(`Error updating profile: ${s.message}`, { backgroundColor: c.red });
+      Reports.snackBar(i18n.t('profile.updateFailed', { message: s.message }), {
+        backgroundColor: c.red,
+      });
     }
   });
 
@@ -290,7 +302,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
       );
     } catch (error) {
       setStatusBarStyle('light');
-      Reports.snackBar(`Error updating profile: ${textForm(error)}`, {
+      Reports.snackBar(i18n.t('profile.updateFailed', { message: textForm(error) }), {
         backgroundColor: c.red,
       });
     } finally {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
@@ -10,17 +11,18 @@ import type { ScreenSize } from './wallet_balance_card_widget';
 /** The deposit shortcut beside the wallet card, its label read from bottom to top. */
 export function AddDepositBotton({ size }: { size: ScreenSize }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const height = size.height * 0.22;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="+ Add Deposit"
+      accessibilityLabel={t('profile.addDeposit')}
       onPress={() => void navigatorKey.current?.pushNamed('add_deposit_screen')}
       style={({ pressed }) => [styles.block, { height }, pressed && styles.pressed]}
     >
       <View style={[styles.turned, { width: height }]}>
         <Text style={styles.label} numberOfLines={1}>
-          + Add Deposit
+          {t('profile.addDeposit')}
         </Text>
       </View>
     </Pressable>

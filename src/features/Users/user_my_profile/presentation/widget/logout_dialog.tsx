@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { Fonts } from '@/core/theme/colors';
@@ -14,18 +15,21 @@ export function LogoutDialog({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="logout-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
-        Confirm Logout
+        {t('profile.logoutDialog.title')}
       </Text>
-      <Text style={styles.text}>Are you sure you want to log out?</Text>
+      <Text style={styles.text}>{t('profile.logoutDialog.text')}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.actionBlue }]}>Cancel</Text>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.red }]}>Logout</Text>
+          <Text style={[styles.buttonText, { color: c.red }]}>
+            {t('profile.logoutDialog.confirm')}
+          </Text>
         </Pressable>
       </View>
     </View>

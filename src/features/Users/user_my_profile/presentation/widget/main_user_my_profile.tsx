@@ -1,4 +1,5 @@
 import React, { useMemo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import EmailIcon from '@/../assets/images/email_icon.svg';
@@ -21,10 +22,14 @@ import { WalletBalanceCardWidget, type ScreenSize } from './wallet_balance_card_
 function GeneralsMenu({ profile }: { profile: UserProfile }) {
   const styles = useStyles();
   const logoutBloc = useBloc(LogoutBloc);
+  // The titles follow the language: a change redraws the menu at once.
+  const { i18n } = useTranslation();
+  const language = i18n.language;
   const items = useMemo(() => {
     const context = { logoutBloc: () => logoutBloc, readToken: readSessionToken };
     return getGeneralItems(profile, context).map((item) => ({ item, context }));
-  }, [profile, logoutBloc]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the titles are read in `language`
+  }, [profile, logoutBloc, language]);
   return (
     <View>
       {items.map(({ item, context }, i) => (
@@ -68,6 +73,7 @@ export function MainUserMyProfile({
   lift?: number;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const bio = profile.bio ? profile.bio : undefined;
   return (
     <BlocProvider
@@ -121,7 +127,7 @@ export function MainUserMyProfile({
             <AddDepositBotton size={size} />
           </View>
           <Text style={styles.heading} accessibilityRole="header">
-            Generals
+            {t('profile.generals')}
           </Text>
           <GeneralsMenu profile={profile} />
         </View>

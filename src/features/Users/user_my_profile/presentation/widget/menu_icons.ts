@@ -8,6 +8,7 @@ import DeleteAccountIcon from '@/../assets/images/delete_account.svg';
 import DepositHistoryIcon from '@/../assets/images/deposit_history.svg';
 import EditProfileIcon from '@/../assets/images/edit_profile.svg';
 import FavouriteIcon from '@/../assets/images/favourite.svg';
+import LanguageIcon from '@/../assets/images/language.svg';
 import LogoutIcon from '@/../assets/images/logout.svg';
 import OrderHistoryIcon from '@/../assets/images/order_history.svg';
 import PrivacyPolicyIcon from '@/../assets/images/privacy_policy_icon.svg';
@@ -23,6 +24,7 @@ export const menuIcons: Readonly<Record<string, FC<SvgProps>>> = {
   'assets/images/transaction_history.svg': TransactionHistoryIcon,
   'assets/images/favourite.svg': FavouriteIcon,
   'assets/images/change_password.svg': ChangePasswordIcon,
+  'assets/images/language.svg': LanguageIcon,
   'assets/images/refer_earn.svg': ReferEarnIcon,
   'assets/images/about_icon.svg': AboutIcon,
   'assets/images/contact_us_icon.svg': ContactUsIcon,

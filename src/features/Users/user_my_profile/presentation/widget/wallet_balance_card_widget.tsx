@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import WalletIcon from '@/../assets/images/wallet_icon.svg';
@@ -20,12 +21,13 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
   const width = size.width * 0.71;
   const height = size.height * 0.22;
   const amount = formatIndianRupees(balance);
+  const { t } = useTranslation();
   return (
     // At least its height: larger text makes the card taller instead of cutting the amount.
     <View
       style={{ width, minHeight: height }}
       accessible
-      accessibilityLabel={`Wallet Balance ${amount}`}
+      accessibilityLabel={t('profile.walletBalanceLabel', { amount })}
     >
       <LinearGradient
         colors={[c.walletTop, c.walletBottom]}
@@ -44,7 +46,7 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
         </View>
         <View>
           <Text style={[styles.label, { fontSize: Math.max(12, height * 0.085) }]}>
-            Wallet Balance
+            {t('profile.walletBalance')}
           </Text>
           <Text
             style={[styles.amount, { fontSize: Math.max(18, height * 0.17) }]}

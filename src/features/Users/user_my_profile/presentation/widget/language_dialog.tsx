@@ -1,0 +1,83 @@
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, Text, View } from 'react-native';
+
+import { chooseLanguage, currentLanguage } from '@/core/i18n/i18n';
+import { LANGUAGES, type Language } from '@/core/i18n/languages';
+import { Fonts } from '@/core/theme/colors';
+import { themedStyles, usePalette } from '@/core/theme/use_palette';
+
+/** The Language entry's choices; a choice applies at once and closes the dialog. */
+export function LanguageDialog({ onClose }: { onClose: () => void }) {
+  const c = usePalette();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const selected = currentLanguage();
+  const pick = (language: Language) => {
+    onClose();
+    if (language !== selected) void chooseLanguage(language);
+  };
+  return (
+    <View style={styles.card} testID="language-dialog" accessibilityViewIsModal>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('language.title')}
+      </Text>
+      <View accessibilityRole="radiogroup">
+        {LANGUAGES.map(({ code, name }) => (
+          <Pressable
+            key={code}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: code === selected }}
+            accessibilityLabel={name}
+            onPress={() => pick(code)}
+            style={styles.option}
+          >
+            <View style={[styles.mark, code === selected && { borderColor: c.actionBlue }]}>
+              {code === selected ? <View style={styles.dot} /> : null}
+            </View>
+            <Text style={styles.optionText}>{name}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} hitSlop={6}>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{t('common.cancel')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((c) => ({
+  card: {
+    width: '82%',
+    maxWidth: 360,
+    backgroundColor: c.pageGrey,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    elevation: 6,
+    shadowColor: c.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: c.dialogTitle, marginBottom: 8 },
+  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
+  mark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: c.dialogText,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.actionBlue },
+  optionText: { fontFamily: Fonts.roboto, fontSize: 16, color: c.dialogText, flexShrink: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 20 },
+  buttonText: { fontFamily: Fonts.robotoMedium, fontSize: 14 },
+}));
