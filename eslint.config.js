@@ -56,19 +56,23 @@ const coreZone = {
   message: "src/core imports a feature's records (its data folder) and nothing else of it.",
 };
 const layerFiles = { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'] };
-// The route table: the one place in core that knows every screen.
-const compositionRoot = ['src/core/routes/routes.ts', 'src/core/routes/signed_in_screens.ts'];
+// The route table, the one place in core that knows every screen, and the language catalogues,
+// which gather every feature's translated texts.
+const compositionRoot = [
+  'src/core/routes/routes.ts',
+  'src/core/routes/signed_in_screens.ts',
+  'src/core/i18n/catalogues/*.ts',
+];
 
-// The code whose texts come from the catalogues (src/core/i18n/catalogues): a new text there is a
-// catalogue entry, never a literal in JSX or in a report. A screen joins the list once its
-// texts have moved.
+// The code whose texts come from its folder's texts.ts: a new text there is an entry of it,
+// never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({
   selector: `CallExpression[callee.object.name='Reports'][callee.property.name='${callee}'] > :matches(Literal, TemplateLiteral).arguments:first-child`,
-  message: 'A report says a catalogue text: i18n.t(key).',
+  message: 'A report says a text of a texts.ts: texts.get().key.',
 });
 
 module.exports = defineConfig([

@@ -1,7 +1,7 @@
 // Two projects: the app's tests with the platform fakes, and the Android adapters of
 // src/platform under the Android preset (Platform.OS "android", real library modules).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-image-crop-picker))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-webview|react-native-image-crop-picker|nanostores|@nanostores/.*))',
 ];
 const ANDROID_ADAPTER_TESTS = '\\.android\\.test\\.tsx?$';
 

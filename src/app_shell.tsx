@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
-import { startLanguage } from '@/core/i18n/i18n';
+import { startLanguage } from '@/core/i18n/language_choice';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import type { RouteName } from '@/core/routes/route_names';
 import { session } from '@/core/session/session';

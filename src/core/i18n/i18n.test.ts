@@ -1,10 +1,14 @@
 import * as Localization from 'expo-localization';
 
+import * as fonts from '@/core/theme/script_fonts';
+
 import { Reports, type Report } from '@/core/ui/reports';
 import { fakeRequestLanguage } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { applyLanguage, chooseLanguage, currentLanguage, i18n, startLanguage } from './i18n';
+import { applyLanguage, currentLanguage, i18n, params } from './i18n';
+import { chooseLanguage, startLanguage } from './language_choice';
+import { languageTexts } from './texts';
 import { languageForDeviceTags } from './languages';
 
 const deviceSays = (...tags: string[]) =>
@@ -75,12 +79,12 @@ describe('chooseLanguage', () => {
 
   it('applies at once and keeps the choice on the device', async () => {
     await expect(chooseLanguage('gu')).resolves.toBe(true);
-    expect(i18n.t('profile.menu.language')).toBe('ભાષા');
+    expect(languageTexts.get().title).toBe('ભાષા');
     expect(fakeSecureStore.values.get('language')).toBe('gu');
     expect(fakeRequestLanguage.current).toBe('gu');
     await chooseLanguage('en');
     expect(fakeRequestLanguage.current).toBe('en');
-    expect(i18n.t('profile.menu.language')).toBe('Language');
+    expect(languageTexts.get().title).toBe('Language');
     expect(fakeSecureStore.values.get('language')).toBe('en');
   });
 
@@ -96,11 +100,25 @@ describe('chooseLanguage', () => {
 
   it('keeps the language shown when the switch fails, and keeps nothing', async () => {
     const { seen, stop } = toasts();
-    jest.spyOn(i18n, 'changeLanguage').mockRejectedValueOnce(new Error('broken'));
+    jest.spyOn(fonts, 'loadScriptFonts').mockRejectedValueOnce(new Error('broken'));
     await expect(chooseLanguage('gu')).resolves.toBe(false);
     stop();
     expect(currentLanguage()).toBe('en');
     expect(seen).toEqual(['Could not change the language. Please try again.']);
     expect(fakeSecureStore.values.has('language')).toBe(false);
+  });
+});
+
+describe('params', () => {
+  const texts = i18n('paramsCases', {
+    greeting: params('Paid {amount} to {shop}'),
+  });
+
+  it.each([
+    ['plain values', { amount: '₹10.00', shop: 'Om Stores' }, 'Paid ₹10.00 to Om Stores'],
+    ['replacement patterns kept as typed', { amount: '$1', shop: "A$&B$'" }, "Paid $1 to A$&B$'"],
+    ['braces in a value not read again', { amount: '{shop}', shop: 'X' }, 'Paid {shop} to X'],
+  ])('puts in %s', (_case, values, expected) => {
+    expect(texts.get().greeting(values)).toBe(expected);
   });
 });

@@ -4,7 +4,6 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   Image,
   Keyboard,
@@ -20,7 +19,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import SearchIcon from '@/../assets/images/search.svg';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
-import { currentLanguage } from '@/core/i18n/i18n';
+import { useLanguage } from '@/core/i18n/i18n';
 import { INTL_LOCALES } from '@/core/i18n/languages';
 import { useSessionToken } from '@/core/session/session';
 import { AuthUtils } from '@/core/utils/auth_utils';
@@ -179,7 +178,7 @@ export function monthHeadingHeight(H: number, fontScale = 1): number {
 /** A full-width translucent blue band with a month label. */
 export function MonthHeading({ label }: { label: string }) {
   // Redrawn in the new language's month names when it changes.
-  useTranslation();
+  const language = useLanguage();
   const c = usePalette();
   const styles = useStyles();
   const { H, fontScale } = useScreenSize();
@@ -190,7 +189,7 @@ export function MonthHeading({ label }: { label: string }) {
       accessibilityRole="header"
     >
       <Text style={[roboto(), { fontSize: monthFontSize(H), color: c.black }]}>
-        {localMonthLabel(label, INTL_LOCALES[currentLanguage()])}
+        {localMonthLabel(label, INTL_LOCALES[language])}
       </Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { textForm } from '@/core/exception/app_exception';
-import { i18n } from '@/core/i18n/i18n';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { openPage } from '@/core/routes/pages';
 import type { RouteWithoutArgs } from '@/core/routes/route_names';
@@ -61,7 +61,7 @@ export function confirmLogout(context: GeneralItemContext, token: string): void 
       void endSession();
     } else if (state instanceof LogoutFailure) {
       stop();
-      Reports.toast(i18n.t('profile.logoutFailed', { message: state.message }), {
+      Reports.toast(profileTexts.get().logoutFailed({ message: state.message }), {
         backgroundColor: defaultPalette.red,
         textColor: AppColors.white,
       });
@@ -79,7 +79,7 @@ async function logout(context: GeneralItemContext): Promise<void> {
     console.log(`Could not read the session token: ${textForm(error)}`);
   }
   if (!token) {
-    Reports.toast(i18n.t('profile.noUser'));
+    Reports.toast(profileTexts.get().noUser);
     return;
   }
   const signedIn = token;
@@ -109,82 +109,82 @@ export function getGeneralItems(
   return [
     new GeneralItemModel(
       'assets/images/edit_profile.svg',
-      i18n.t('profile.menu.editProfile'),
+      profileTexts.get().menuEditProfile,
       open('edit_profile_screen'),
     ),
     new GeneralItemModel(
       'assets/images/deposit_history.svg',
-      i18n.t('profile.menu.depositHistory'),
+      profileTexts.get().menuDepositHistory,
       open('deposit_history_screen'),
     ),
     new GeneralItemModel(
       'assets/images/order_history.svg',
-      i18n.t('profile.menu.orderHistory'),
+      profileTexts.get().menuOrderHistory,
       open('order_history_screen'),
     ),
     new GeneralItemModel(
       'assets/images/transaction_history.svg',
-      i18n.t('profile.menu.transactionHistory'),
+      profileTexts.get().menuTransactionHistory,
       open('transaction_history_screen'),
     ),
     new GeneralItemModel(
       'assets/images/favourite.svg',
-      i18n.t('profile.menu.favorite'),
+      profileTexts.get().menuFavorite,
       open('favourite_screen'),
     ),
     new GeneralItemModel(
       'assets/images/change_password.svg',
-      i18n.t('profile.menu.changePassword'),
+      profileTexts.get().menuChangePassword,
       open('change_password_screen'),
     ),
     new GeneralItemModel(
       'assets/images/language.svg',
-      i18n.t('profile.menu.language'),
+      profileTexts.get().menuLanguage,
       chooseLanguage,
     ),
-    new GeneralItemModel('assets/images/refer_earn.svg', i18n.t('profile.menu.referEarn'), () => {
+    new GeneralItemModel('assets/images/refer_earn.svg', profileTexts.get().menuReferEarn, () => {
       setTimeout(open('refer_earn_screen'), REFER_EARN_DELAY_MS);
     }),
     new GeneralItemModel(
       'assets/images/about_icon.svg',
-      i18n.t('profile.menu.aboutUs'),
+      profileTexts.get().menuAboutUs,
       webPage(
         profile.aboutUsLink,
-        i18n.t('profile.menu.aboutUs'),
-        i18n.t('profile.pageMissing.aboutUs'),
+        profileTexts.get().menuAboutUs,
+        profileTexts.get().pageMissingAboutUs,
       ),
     ),
     new GeneralItemModel(
       'assets/images/contact_us_icon.svg',
-      i18n.t('profile.menu.contactUs'),
+      profileTexts.get().menuContactUs,
       open('contact_us_screen'),
     ),
     new GeneralItemModel(
       'assets/images/term_condition_icon.svg',
-      i18n.t('profile.menu.terms'),
+      profileTexts.get().menuTerms,
       webPage(
         profile.termsConditionLink,
-        i18n.t('profile.menu.terms'),
-        i18n.t('profile.pageMissing.terms'),
+        profileTexts.get().menuTerms,
+        profileTexts.get().pageMissingTerms,
       ),
     ),
     new GeneralItemModel(
       'assets/images/privacy_policy_icon.svg',
-      i18n.t('profile.menu.privacy'),
+      profileTexts.get().menuPrivacy,
       webPage(
         profile.privacyPolicyLink,
-        i18n.t('profile.menu.privacy'),
-        i18n.t('profile.pageMissing.privacy'),
+        profileTexts.get().menuPrivacy,
+        profileTexts.get().pageMissingPrivacy,
       ),
     ),
     new GeneralItemModel(
       'assets/images/logout.svg',
-      i18n.t('profile.menu.logout'),
+      profileTexts.get().menuLogout,
       () => void logout(context),
     ),
     new GeneralItemModel(
       'assets/images/delete_account.svg',
-      i18n.t('profile.menu.deleteAccount'),
+      profileTexts.get().menuDeleteAccount,
       () => void openPage('delete_account', undefined),
       'deleteRed',
     ),

@@ -1,6 +1,8 @@
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -16,7 +18,6 @@ import EditPhotoIcon from '@/../assets/images/edit_photo.svg';
 import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
-import { i18n } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { UserUpdateProfileService } from '@/core/services/edit_profile/user_update_profile_service';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
@@ -62,13 +63,13 @@ function bottomBarClearance(screenHeight: number, bottomInset: number): number {
 function Spinner({ color }: { color?: string }) {
   const c = usePalette();
   const styles = useStyles();
-  const { t } = useTranslation();
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.center}>
       <ActivityIndicator
         color={color ?? c.brandDarkBlue}
         size="large"
-        accessibilityLabel={t('common.loading')}
+        accessibilityLabel={tc.loading}
       />
     </View>
   );
@@ -78,7 +79,7 @@ function Spinner({ color }: { color?: string }) {
 function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
   const c = usePalette();
   const styles = useStyles();
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
   // Remembers which address failed, so a new picture gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
@@ -92,7 +93,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
         <Image
           accessibilityRole="image"
           testID="profile-picture"
-          accessibilityLabel={t('profile.picture')}
+          accessibilityLabel={t.picture}
           source={{ uri }}
           resizeMode="cover"
           onError={() => setFailedUri(uri)}
@@ -101,7 +102,7 @@ function Avatar({ uri, diameter }: { uri: string; diameter: number }) {
       ) : (
         <View
           testID="profile-person-icon"
-          accessibilityLabel={t('profile.noPicture')}
+          accessibilityLabel={t.noPicture}
           accessibilityRole="image"
           accessible
         >
@@ -125,11 +126,12 @@ function ChangePhotoButton({
   const c = usePalette();
   const styles = useStyles();
   const uploading = useBlocState(bloc) instanceof UserUpdateProfileLoading;
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
+  const tc = useTexts(commonTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('profile.changePhoto')}
+      accessibilityLabel={t.changePhoto}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={onPress}
@@ -150,11 +152,7 @@ function ChangePhotoButton({
         ]}
       >
         {uploading ? (
-          <ActivityIndicator
-            accessibilityLabel={t('common.loading')}
-            color={c.white}
-            size="small"
-          />
+          <ActivityIndicator accessibilityLabel={tc.loading} color={c.white} size="small" />
         ) : (
           <EditPhotoIcon width={size * 0.55} height={size * 0.55} />
         )}
@@ -175,13 +173,14 @@ function goHome(): void {
 /** "My Profile" with its back arrow, which returns to home alone. */
 function ProfileTitleBar({ color }: { color: string }) {
   const styles = useStyles();
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
+  const tc = useTexts(commonTexts);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.titleBar, { paddingTop: insets.top }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('common.back')}
+        accessibilityLabel={tc.back}
         hitSlop={8}
         style={styles.back}
         onPress={() => void navigatorKey.current?.pushNamedAndRemoveUntil('home_page_screen')}
@@ -189,7 +188,7 @@ function ProfileTitleBar({ color }: { color: string }) {
         <BackArrowIcon color={color} />
       </Pressable>
       <Text style={[styles.title, { color }]} accessibilityRole="header">
-        {t('profile.title')}
+        {t.title}
       </Text>
       <View style={styles.back} />
     </View>
@@ -279,7 +278,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
     if (s instanceof UserUpdateProfileSuccess) {
       profileBloc.add(new FetchUserMyProfileEvent(token));
     } else if (s instanceof UserUpdateProfileFailure) {
-      Reports.snackBar(i18n.t('profile.updateFailed', { message: s.message }), {
+      Reports.snackBar(profileTexts.get().updateFailed({ message: s.message }), {
         backgroundColor: c.red,
       });
     }
@@ -302,7 +301,7 @@ function LoadedProfileScreen({ token }: { token: string }) {
       );
     } catch (error) {
       setStatusBarStyle('light');
-      Reports.snackBar(i18n.t('profile.updateFailed', { message: textForm(error) }), {
+      Reports.snackBar(profileTexts.get().updateFailed({ message: textForm(error) }), {
         backgroundColor: c.red,
       });
     } finally {

@@ -1,5 +1,6 @@
+import { useTexts } from '@/core/i18n/i18n';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
@@ -11,18 +12,18 @@ import type { ScreenSize } from './wallet_balance_card_widget';
 /** The deposit shortcut beside the wallet card, its label read from bottom to top. */
 export function AddDepositBotton({ size }: { size: ScreenSize }) {
   const styles = useStyles();
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
   const height = size.height * 0.22;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('profile.addDeposit')}
+      accessibilityLabel={t.addDeposit}
       onPress={() => void navigatorKey.current?.pushNamed('add_deposit_screen')}
       style={({ pressed }) => [styles.block, { height }, pressed && styles.pressed]}
     >
       <View style={[styles.turned, { width: height }]}>
         <Text style={styles.label} numberOfLines={1}>
-          {t('profile.addDeposit')}
+          {t.addDeposit}
         </Text>
       </View>
     </Pressable>

@@ -1,8 +1,9 @@
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
+import { commonTexts, languageTexts } from '@/core/i18n/texts';
 import React from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
-import { chooseLanguage, currentLanguage } from '@/core/i18n/i18n';
+import { chooseLanguage } from '@/core/i18n/language_choice';
 import { LANGUAGES, type Language } from '@/core/i18n/languages';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -11,8 +12,9 @@ import { themedStyles, usePalette } from '@/core/theme/use_palette';
 export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const c = usePalette();
   const styles = useStyles();
-  const { t } = useTranslation();
-  const selected = currentLanguage();
+  const tc = useTexts(commonTexts);
+  const tl = useTexts(languageTexts);
+  const selected = useLanguage();
   const pick = (language: Language) => {
     onClose();
     if (language !== selected) void chooseLanguage(language);
@@ -20,7 +22,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.card} testID="language-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
-        {t('language.title')}
+        {tl.title}
       </Text>
       <View accessibilityRole="radiogroup">
         {LANGUAGES.map(({ code, name }) => (
@@ -41,7 +43,7 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
       </View>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onClose} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{t('common.cancel')}</Text>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{tc.cancel}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,7 @@
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { Fonts } from '@/core/theme/colors';
@@ -15,21 +17,20 @@ export function LogoutDialog({
 }) {
   const c = usePalette();
   const styles = useStyles();
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.card} testID="logout-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
-        {t('profile.logoutDialog.title')}
+        {t.logoutDialogTitle}
       </Text>
-      <Text style={styles.text}>{t('profile.logoutDialog.text')}</Text>
+      <Text style={styles.text}>{t.logoutDialogText}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{t('common.cancel')}</Text>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{tc.cancel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.red }]}>
-            {t('profile.logoutDialog.confirm')}
-          </Text>
+          <Text style={[styles.buttonText, { color: c.red }]}>{t.logoutDialogConfirm}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,6 @@
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React, { useMemo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import EmailIcon from '@/../assets/images/email_icon.svg';
@@ -23,8 +24,7 @@ function GeneralsMenu({ profile }: { profile: UserProfile }) {
   const styles = useStyles();
   const logoutBloc = useBloc(LogoutBloc);
   // The titles follow the language: a change redraws the menu at once.
-  const { i18n } = useTranslation();
-  const language = i18n.language;
+  const language = useLanguage();
   const items = useMemo(() => {
     const context = { logoutBloc: () => logoutBloc, readToken: readSessionToken };
     return getGeneralItems(profile, context).map((item) => ({ item, context }));
@@ -73,7 +73,7 @@ export function MainUserMyProfile({
   lift?: number;
 }) {
   const styles = useStyles();
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
   const bio = profile.bio ? profile.bio : undefined;
   return (
     <BlocProvider
@@ -127,7 +127,7 @@ export function MainUserMyProfile({
             <AddDepositBotton size={size} />
           </View>
           <Text style={styles.heading} accessibilityRole="header">
-            {t('profile.generals')}
+            {t.generals}
           </Text>
           <GeneralsMenu profile={profile} />
         </View>

@@ -1,6 +1,7 @@
+import { useTexts } from '@/core/i18n/i18n';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import WalletIcon from '@/../assets/images/wallet_icon.svg';
@@ -21,13 +22,13 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
   const width = size.width * 0.71;
   const height = size.height * 0.22;
   const amount = formatIndianRupees(balance);
-  const { t } = useTranslation();
+  const t = useTexts(profileTexts);
   return (
     // At least its height: larger text makes the card taller instead of cutting the amount.
     <View
       style={{ width, minHeight: height }}
       accessible
-      accessibilityLabel={t('profile.walletBalanceLabel', { amount })}
+      accessibilityLabel={t.walletBalanceLabel({ amount })}
     >
       <LinearGradient
         colors={[c.walletTop, c.walletBottom]}
@@ -46,7 +47,7 @@ export function WalletBalanceCardWidget({ balance, size }: { balance: number; si
         </View>
         <View>
           <Text style={[styles.label, { fontSize: Math.max(12, height * 0.085) }]}>
-            {t('profile.walletBalance')}
+            {t.walletBalance}
           </Text>
           <Text
             style={[styles.amount, { fontSize: Math.max(18, height * 0.17) }]}
