@@ -21,6 +21,7 @@ const platformLibraries = [
   'react-native-image-crop-picker',
   'expo-clipboard',
   'react-native-webview',
+  'expo-localization',
 ];
 
 // The layers: the composition root (src/main.tsx, src/app_wide_blocs.ts and the route table in

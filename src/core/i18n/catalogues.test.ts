@@ -20,11 +20,11 @@ type Texts = { component: string; base: Record<string, unknown> };
 const isTexts = (value: unknown): value is Texts =>
   typeof value === 'object' && value !== null && 'component' in value && 'base' in value;
 
-// Every component's English, from every texts.ts of the app, with the name its module
+// Every component's English, from every texts.ts (and x_texts.ts) of the app, with the name its module
 // exports it under and the folder whose code says it.
 const files = sourceFiles(SRC);
 const english = files
-  .filter((file) => path.basename(file) === 'texts.ts')
+  .filter((file) => /(^|_)texts\.ts$/.test(path.basename(file)))
   .flatMap((file) =>
     Object.entries(jest.requireActual<Record<string, unknown>>(file))
       .filter((entry): entry is [string, Texts] => isTexts(entry[1]))
@@ -102,7 +102,7 @@ describe('the catalogues', () => {
 
   // Names, codes and amounts stay in Latin letters; any other Latin word is an English text
   // left untranslated.
-  const LATIN_ALLOWED = /\b(Zelto|UPI|QR|OTP|ID|IFSC|PNG|JPG|JPEG|WebP|PDF|KB|MB)\b/g;
+  const LATIN_ALLOWED = /\b(Zelto|TAVLO|UPI|QR|OTP|ID|IFSC|PNG|JPG|JPEG|WebP|PDF|KB|MB)\b/g;
   it.each(catalogues)('%s leaves no English words', (_code, catalogue) => {
     const english = Object.entries(catalogue).flatMap(([component, keys]) =>
       Object.entries(keys)

@@ -1,9 +1,8 @@
-import * as Localization from 'expo-localization';
-
 import * as fonts from '@/core/theme/script_fonts';
 
 import { Reports, type Report } from '@/core/ui/reports';
 import { fakeRequestLanguage } from '@/platform/http/fake';
+import { fakeLocale } from '@/platform/locale/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { applyLanguage, currentLanguage, i18n, params } from './i18n';
@@ -11,15 +10,11 @@ import { chooseLanguage, startLanguage } from './language_choice';
 import { languageTexts } from './texts';
 import { languageForDeviceTags } from './languages';
 
-const deviceSays = (...tags: string[]) =>
-  jest
-    .spyOn(Localization, 'getLocales')
-    .mockReturnValue(
-      tags.map((languageTag) => ({ languageTag })) as ReturnType<typeof Localization.getLocales>,
-    );
+const deviceSays = (...tags: string[]) => fakeLocale.prefer(...tags);
 
 beforeEach(() => {
   fakeSecureStore.reset();
+  fakeLocale.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -62,9 +57,7 @@ describe('startLanguage', () => {
     deviceSays('hi-IN');
     await expect(startLanguage()).resolves.toBe('hi');
 
-    jest.spyOn(Localization, 'getLocales').mockImplementation(() => {
-      throw new Error('no locales');
-    });
+    fakeLocale.failWith(new Error('no locales'));
     await applyLanguage('en');
     await expect(startLanguage()).resolves.toBe('en');
   });

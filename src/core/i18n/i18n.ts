@@ -1,9 +1,15 @@
-import { createI18n, count, params as templateParams, strings, transform } from '@nanostores/i18n';
-import type { ComponentsJSON, Translations } from '@nanostores/i18n';
+import {
+  count,
+  createI18n,
+  strings,
+  transform,
+  type ComponentsJSON,
+  type params as templateParams,
+  type Translations,
+} from '@nanostores/i18n';
 import { useStore } from '@nanostores/react';
 import { atom, type ReadableAtom } from 'nanostores';
 
-import { loadScriptFonts } from '@/core/theme/script_fonts';
 import { setRequestLanguage } from '@/platform/http';
 
 import type { Language } from './languages';
@@ -47,7 +53,10 @@ export const params = transform((_locale, translation: string, values: Record<st
   ),
 ) as unknown as typeof templateParams;
 
-/** A text by number: `count({ one: '{count} order', other: '{count} orders' })`. */
+/**
+ * A text by number: `count({ one: '{count} order', other: '{count} orders' })`.
+ * @public
+ */
 export { count };
 
 /** A component's texts in the language shown; the screen redraws when it changes. */
@@ -80,6 +89,10 @@ export async function applyLanguage(code: Language): Promise<void> {
     // The texts are plain JSON; the components put their own functions around them.
     i18n.cache[code] = texts as unknown as Translations;
   }
-  await loadScriptFonts(code);
+  if (code !== 'en') {
+    // The other scripts' faces are code of their own too: English never loads them.
+    const { loadScriptFonts } = await import('@/core/theme/script_fonts');
+    await loadScriptFonts(code);
+  }
   language.set(code);
 }

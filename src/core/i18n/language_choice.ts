@@ -1,8 +1,7 @@
-import { getLocales } from 'expo-localization';
-
 import { textForm } from '@/core/exception/app_exception';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { Reports } from '@/core/ui/reports';
+import { locale } from '@/platform/locale';
 
 import { applyLanguage, currentLanguage } from './i18n';
 import { isLanguage, languageForDeviceTags, type Language } from './languages';
@@ -10,11 +9,7 @@ import { languageTexts } from './texts';
 
 function deviceTags(): string[] {
   try {
-    const locales: unknown = getLocales();
-    if (!Array.isArray(locales)) return [];
-    return locales
-      .map((locale: { languageTag?: unknown }) => locale?.languageTag)
-      .filter((tag): tag is string => typeof tag === 'string');
+    return locale.preferredTags();
   } catch (error) {
     console.log(`Device languages not read: ${textForm(error)}`);
     return [];
