@@ -1,0 +1,52 @@
+// The check that a translated screen has no English left: an English text, name or hint is
+// found wherever it shows, while names and codes the data put there, and what is hidden, pass.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from './support/chromium.mjs';
+import { englishLeft, say } from './support/languages.mjs';
+
+let browser;
+let page;
+before(async () => {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage());
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+});
+after(async () => browser?.close());
+
+const SHOP = 'Sabarmati Kirana';
+
+test('English is found in texts, names, hints and the title; data, codes and hidden parts pass', async () => {
+  const cases = [
+    ['a translated screen', '<h1>मेरी प्रोफ़ाइल</h1><p>₹1,500.00</p>', []],
+    ['a text left in English', '<h1>मेरी प्रोफ़ाइल</h1><button>Pay Now</button>', ['Pay Now']],
+    [
+      'an accessible name left in English, codes kept',
+      '<button aria-label="Scan QR code">⌖</button>',
+      ['Scan code'],
+    ],
+    ['a hint left in English', '<input placeholder="Enter Password">', ['Enter Password']],
+    ['a shop name the data put in a sentence', `<p>${SHOP} को ₹140 का भुगतान</p>`, []],
+    ['an English word beside a shop name', `<p>Pay ${SHOP}</p>`, ['Pay']],
+    ['codes pass, an order number only as data', '<p>UPI ID · OTP · ORD-1001</p>', ['ORD']],
+    ['a hidden screen', '<div style="display:none">Order History</div><p>ठीक है</p>', []],
+    ['a month left in English', '<h2>June 2026</h2>', ['June']],
+  ];
+  for (const [name, body, expected] of cases) {
+    await page.setContent(`<!doctype html><title>Zelto</title><body>${body}</body>`);
+    const left = await englishLeft(page, [SHOP]);
+    const words = left.map((line) => line.split(': ').at(-1));
+    assert.deepEqual(words, expected, name);
+  }
+  await page.setContent('<!doctype html><title>Order History</title><body>ठीक है</body>');
+  assert.match((await englishLeft(page)).join('\n'), /\(the page title\): Order History/);
+});
+
+test('a catalogue text is read by its component and key, with its values put in', () => {
+  assert.equal(say('hi', 'profile.title'), 'मेरी प्रोफ़ाइल');
+  assert.equal(say('gu', 'profile.walletBalanceLabel', { amount: '₹5.00' }), 'વૉલેટ બેલેન્સ ₹5.00');
+  assert.throws(() => say('hi', 'profile.noSuchKey'), /no text profile\.noSuchKey/);
+});
