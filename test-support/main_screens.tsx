@@ -112,6 +112,17 @@ const ANSWERS: Record<string, unknown> = {
   },
 };
 
+/** Every text the answers hold (names, addresses, remarks…): the data the screens show. */
+export function answerTexts(): Set<string> {
+  const found = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') found.add(value.trim());
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(ANSWERS);
+  return found;
+}
+
 /**
  * Before each test: a signed-in user near the demo shops, every main screen answered with
  * long names and texts, on a phone of 412 × 892 at the given text size.
