@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { assertNoCrash, control, field, openApp, openSignedIn, see } from './support/app.mjs';
 import { demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
+import { cutTexts, dataFromAnswers } from './support/languages.mjs';
 
 const { journey } = journeys(import.meta.url);
 const SMALLEST = { width: 320, height: 568 };
@@ -52,14 +53,17 @@ journey(
   { context: { geolocation: HOME_POSITION, permissions, viewport: SMALLEST } },
   async (j) => {
     const { page } = j;
+    const data = dataFromAnswers(page);
     await openApp(j);
     await see(page, 'Sign In to your account', { timeout: 20_000 });
     await field(page, 'Enter your mobile or email').fill('asha@example.com');
     assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the login');
+    assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the login');
 
     await openSignedIn(j, demoUsers.asha.email, j.backend.password);
     await see(page, 'Top Rated', { timeout: 20_000 });
     assert.deepEqual(await smallTexts(page), [], 'texts below 12 px at home');
+    assert.deepEqual(await cutTexts(page, data), [], 'texts cut at home');
 
     const code = 'ZLT1004';
     const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
@@ -78,6 +82,7 @@ journey(
       await field(page, 'Order NO').fill('SMALL-1');
       await field(page, '15,000.00').fill('120');
       assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the payment form');
+      assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the payment form');
       await control(page, 'Pay Now').click();
       await see(page, 'Successful');
     } finally {

@@ -1,6 +1,7 @@
 // The app's Hindi and Gujarati as its catalogues hold them, so that a journey taps and expects
-// words by component and key instead of copying them; and the check that a screen shown in one
-// of them has no English left but names, codes and amounts.
+// words by component and key instead of copying them; the check that a screen shown in one of
+// them has no English left but names, codes and amounts; and the check that no text is cut,
+// as a longer translation may be.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -155,4 +156,58 @@ export function dataFromAnswers(page) {
       .catch(() => undefined);
   });
   return values;
+}
+
+/**
+ * The shown texts that are cut: held to a line count or an ellipsis with more than fits, or
+ * drawn past the edge of a box that hides its overflow or past the window's side. What
+ * scrolls is not cut: its rows are reached by scrolling. A name or number of the data
+ * (`data`, or a text without letters) may end in an ellipsis.
+ */
+export function cutTexts(page, data = []) {
+  return page.evaluate(
+    (names) => {
+      const found = new Set();
+      const isData = (label) => names.includes(label) || !/\p{L}/u.test(label);
+      const SLACK = 1;
+      for (const el of document.querySelectorAll('body *')) {
+        const nodes = [...el.childNodes].filter((n) => n.nodeType === 3 && n.textContent.trim());
+        if (nodes.length === 0 || !el.checkVisibility()) continue;
+        const label = el.textContent.trim();
+        if (isData(label)) continue;
+        const style = getComputedStyle(el);
+        const limited = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        if (
+          limited &&
+          (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK)
+        ) {
+          found.add(`"${label}" is cut to its line limit`);
+          continue;
+        }
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        let cut = null;
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(box);
+          const scrolls = (o) => o === 'auto' || o === 'scroll';
+          if (scrolls(overflowX) || scrolls(overflowY)) break;
+          const hides = (o) => o === 'hidden' || o === 'clip';
+          const r = box.getBoundingClientRect();
+          if (
+            (hides(overflowX) && (text.left < r.left - SLACK || text.right > r.right + SLACK)) ||
+            (hides(overflowY) && (text.top < r.top - SLACK || text.bottom > r.bottom + SLACK))
+          ) {
+            cut = `"${label}" runs past a box that hides it`;
+            break;
+          }
+          if (box.parentElement === document.body && text.right > window.innerWidth + SLACK)
+            cut = `"${label}" runs past the window's side`;
+        }
+        if (cut) found.add(cut);
+      }
+      return [...found];
+    },
+    [...data],
+  );
 }

@@ -1,11 +1,12 @@
-// The check that a translated screen has no English left: an English text, name or hint is
-// found wherever it shows, while names and codes the data put there, and what is hidden, pass.
+// The checks a translated screen passes: no English left (an English text, name or hint is
+// found wherever it shows, while names and codes the data put there, and what is hidden, pass),
+// and no text cut by its line limit or by a box that hides what runs past it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from './support/chromium.mjs';
-import { englishLeft, say } from './support/languages.mjs';
+import { cutTexts, englishLeft, say } from './support/languages.mjs';
 
 let browser;
 let page;
@@ -43,6 +44,46 @@ test('English is found in texts, names, hints and the title; data, codes and hid
   }
   await page.setContent('<!doctype html><title>Order History</title><body>ठीक है</body>');
   assert.match((await englishLeft(page)).join('\n'), /\(the page title\): Order History/);
+});
+
+test('a text cut by its line limit or a box that hides it is found; what scrolls passes', async () => {
+  const oneLine = 'width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+  const clamped =
+    'width:80px;display:-webkit-box;-webkit-line-clamp:1;-webkit-box-orient:vertical;overflow:hidden';
+  const cases = [
+    ['a one-line text that fits', `<p style="${oneLine}">Pay</p>`, []],
+    [
+      'a one-line text longer than its box',
+      `<p style="${oneLine}">Transaction History</p>`,
+      ['"Transaction History" is cut to its line limit'],
+    ],
+    [
+      'a text clamped to fewer lines than it needs',
+      `<p style="${clamped}">लेन-देन का इतिहास</p>`,
+      ['"लेन-देन का इतिहास" is cut to its line limit'],
+    ],
+    [
+      'a box too low for its text, hiding the rest',
+      '<div style="height:8px;overflow:hidden"><span>Pay Now</span></div>',
+      ['"Pay Now" runs past a box that hides it'],
+    ],
+    [
+      'a text pushed past the window',
+      '<div><span style="position:relative;left:3000px">Pay Now</span></div>',
+      ['"Pay Now" runs past the window\'s side'],
+    ],
+    [
+      'a far row of a scrolling list',
+      '<div style="height:20px;overflow:auto"><p>एक</p><p>दो</p><p>Far row</p></div>',
+      [],
+    ],
+    ['a shop name the data gave', `<p style="${oneLine}">${SHOP}</p>`, []],
+    ['an amount', `<p style="${oneLine}">₹1,25,000.75</p>`, []],
+  ];
+  for (const [name, body, expected] of cases) {
+    await page.setContent(`<!doctype html><body style="margin:0">${body}</body>`);
+    assert.deepEqual(await cutTexts(page, [SHOP]), expected, name);
+  }
 });
 
 test('a catalogue text is read by its component and key, with its values put in', () => {
