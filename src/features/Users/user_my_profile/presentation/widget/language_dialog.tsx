@@ -1,6 +1,6 @@
-import { useLanguage, useTexts } from '@/core/i18n/i18n';
+import { loadEveryScript, useLanguage, useTexts } from '@/core/i18n/i18n';
 import { commonTexts, languageTexts } from '@/core/i18n/texts';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { chooseLanguage } from '@/core/i18n/language_choice';
@@ -15,6 +15,12 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const tc = useTexts(commonTexts);
   const tl = useTexts(languageTexts);
   const selected = useLanguage();
+  // Each choice is named in its own script, whichever language is shown.
+  useEffect(() => {
+    void loadEveryScript().catch((error: unknown) =>
+      console.log('Language names not lettered:', String(error)),
+    );
+  }, []);
   const pick = (language: Language) => {
     onClose();
     if (language !== selected) void chooseLanguage(language);
