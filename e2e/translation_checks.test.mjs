@@ -1,12 +1,16 @@
 // The checks a translated screen passes: no English left (an English text, name or hint is
 // found wherever it shows, while names and codes the data put there, and what is hidden, pass),
-// and no text cut by its line limit or by a box that hides what runs past it.
+// no text cut by its line limit or by a box that hides what runs past it, and no Hindi or
+// Gujarati text drawn in a face without its letters.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
+import { root } from './support/backend.mjs';
 import { CHROMIUM_ARGS, findChromium, missingChromiumMessage } from './support/chromium.mjs';
-import { cutTexts, englishLeft, say } from './support/languages.mjs';
+import { cutTexts, englishLeft, lettersWithoutFace, say } from './support/languages.mjs';
 
 let browser;
 let page;
@@ -83,6 +87,39 @@ test('a text cut by its line limit or a box that hides it is found; what scrolls
   for (const [name, body, expected] of cases) {
     await page.setContent(`<!doctype html><body style="margin:0">${body}</body>`);
     assert.deepEqual(await cutTexts(page, [SHOP]), expected, name);
+  }
+});
+
+test('a Hindi or Gujarati text is drawn in a face that has its letters', async () => {
+  const devanagari = readFileSync(
+    join(
+      root,
+      'node_modules/@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    ),
+  ).toString('base64');
+  const cases = [
+    ['a face with the letters', '<p style="font-family:Body,sans-serif">हिन्दी</p>', []],
+    [
+      "the browser's own fonts",
+      '<p style="font-family:sans-serif">हिन्दी</p>',
+      ['"हिन्दी" is drawn in sans-serif, which has no face with its letters'],
+    ],
+    [
+      'a face of another script',
+      '<p style="font-family:Body">ગુજરાતી</p>',
+      ['"ગુજરાતી" is drawn in Body, which has no face with its letters'],
+    ],
+    ['a Latin text', '<p style="font-family:sans-serif">Zelto</p>', []],
+  ];
+  for (const [name, body, expected] of cases) {
+    await page.setContent(`<!doctype html><body>${body}</body>`);
+    await page.evaluate(async (data) => {
+      const face = new FontFace('Body', `url(data:font/ttf;base64,${data})`, {
+        unicodeRange: 'U+0900-097F',
+      });
+      document.fonts.add(await face.load());
+    }, devanagari);
+    assert.deepEqual(await lettersWithoutFace(page), expected, name);
   }
 });
 

@@ -211,3 +211,40 @@ export function cutTexts(page, data = []) {
     [...data],
   );
 }
+
+/**
+ * The shown Hindi and Gujarati texts drawn in no face of the page that has their letters: a
+ * text whose font stack names none of the faces the app loaded for the script falls to the
+ * browser's own fonts, which may draw only boxes.
+ */
+export function lettersWithoutFace(page) {
+  return page.evaluate(() => {
+    const INDIC = /[\u0900-\u097f\u0a80-\u0aff]/;
+    const ranges = (face) =>
+      face.unicodeRange.split(',').map((part) => {
+        const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+        return [parseInt(from.replace(/\?/g, '0'), 16), parseInt(to.replace(/\?/g, 'F'), 16)];
+      });
+    const faces = [...document.fonts].filter((face) => face.status === 'loaded');
+    const hasLetter = (family, point) =>
+      faces.some(
+        (face) =>
+          face.family.replace(/^["']|["']$/g, '') === family &&
+          ranges(face).some(([from, to]) => point >= from && point <= to),
+      );
+    const found = new Set();
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent)
+        .join('');
+      const letter = INDIC.exec(own)?.[0];
+      if (!letter || !el.checkVisibility()) continue;
+      const { fontFamily } = getComputedStyle(el);
+      const families = fontFamily.split(',').map((f) => f.trim().replace(/^["']|["']$/g, ''));
+      if (!families.some((family) => hasLetter(family, letter.codePointAt(0))))
+        found.add(`"${own.trim()}" is drawn in ${fontFamily}, which has no face with its letters`);
+    }
+    return [...found];
+  });
+}
