@@ -12,4 +12,5 @@ export const commonTexts = i18n('common', {
   loading: 'Loading',
   back: 'Back',
   tryAgain: 'Try again',
+  somethingWentWrong: 'Something went wrong',
 });

@@ -1,8 +1,12 @@
 import React, { Component, useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { themedStyles } from '@/core/theme/use_palette';
 import { appWindow } from '@/platform/window';
+
+import { uiTexts } from './texts';
 
 /** A fault in a screen shows a page the user can recover from instead of a blank one. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -24,14 +28,16 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { fail
 
 function FailedPage({ onRetry }: { onRetry: () => void }) {
   const styles = useStyles();
+  const t = useTexts(uiTexts);
+  const common = useTexts(commonTexts);
   // Not hidden behind the splash the page drew before the app.
   useEffect(() => appWindow.dismissPageSplash(), []);
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.body}>The screen could not be shown. Your data is safe.</Text>
+      <Text style={styles.title}>{common.somethingWentWrong}</Text>
+      <Text style={styles.body}>{t.failedPageBody}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{common.tryAgain}</Text>
       </Pressable>
     </View>
   );

@@ -1,0 +1,6 @@
+import { i18n } from '@/core/i18n/i18n';
+
+export const uiTexts = i18n('ui', {
+  failedPageBody: 'The screen could not be shown. Your data is safe.',
+  dismiss: 'Dismiss',
+});
