@@ -68,7 +68,21 @@ const compositionRoot = [
 // The code whose texts come from its folder's texts.ts: a new text there is an entry of it,
 // never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
+  'src/app_shell.tsx',
+  'src/core/exception/**/*.{ts,tsx}',
   'src/core/i18n/**/*.{ts,tsx}',
+  'src/core/network/**/*.{ts,tsx}',
+  'src/core/routes/**/*.{ts,tsx}',
+  'src/core/services/notification/**/*.{ts,tsx}',
+  'src/core/ui/**/*.{ts,tsx}',
+  'src/core/utils/**/*.{ts,tsx}',
+  'src/core/widget_components/circular_spinner.tsx',
+  'src/core/widget_components/failure_line.tsx',
+  'src/core/widget_components/field_status_icon.tsx',
+  'src/core/widget_components/home_bottom_bar.tsx',
+  'src/core/widget_components/password_visibility_toggle.tsx',
+  'src/core/widget_components/round_back_button.tsx',
+  'src/core/widget_components/title_bar_widget.tsx',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({

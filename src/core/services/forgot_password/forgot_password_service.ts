@@ -1,7 +1,7 @@
 import { AppException, NetworkException } from '@/core/exception/app_exception';
 import type { BaseApiServices } from '@/core/network/base_api_services';
 import { NetworkServiceApi } from '@/core/network/network_service_api';
-import { NO_INTERNET_MESSAGE } from '@/core/network/service_call';
+import { noInternetMessage } from '@/core/network/service_call';
 import { NetworkUtils } from '@/core/utils/network_utils';
 
 function field(value: unknown, name: string): unknown {
@@ -16,7 +16,7 @@ export class ForgotPasswordService {
 
   /** The one-time code the back-end sent. */
   async forgotPassword(email: string): Promise<number> {
-    if (!(await NetworkUtils.checkConnection())) throw new NetworkException(NO_INTERNET_MESSAGE);
+    if (!(await NetworkUtils.checkConnection())) throw new NetworkException(noInternetMessage());
     const result = await this.api.postApi({ email }, 'forgot_password');
     if (field(result, 'status') === 200) {
       const otp = field(field(result, 'data'), 'otp');
