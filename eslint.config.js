@@ -69,6 +69,17 @@ const compositionRoot = [
 // never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
+  'src/core/services/change_password/**/*.{ts,tsx}',
+  'src/core/services/forgot_password/**/*.{ts,tsx}',
+  'src/core/services/login/**/*.{ts,tsx}',
+  'src/core/services/signup/**/*.{ts,tsx}',
+  'src/features/Logins/change_password/**/*.{ts,tsx}',
+  'src/features/Logins/create_new_password/**/*.{ts,tsx}',
+  'src/features/Logins/forgot_password/**/*.{ts,tsx}',
+  'src/features/Logins/login/**/*.{ts,tsx}',
+  'src/features/Logins/otp/**/*.{ts,tsx}',
+  'src/features/Logins/signup/**/*.{ts,tsx}',
+  'src/features/Logins/splash/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({

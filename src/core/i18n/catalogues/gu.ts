@@ -3,10 +3,32 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // Every component's Gujarati texts, one chunk loaded when Gujarati is chosen. A feature's texts join
 // here with one line, in the order of the folders.
 import core from '../texts.gu.json';
+import changePasswordService from '@/core/services/change_password/texts.gu.json';
+import forgotPasswordService from '@/core/services/forgot_password/texts.gu.json';
+import loginService from '@/core/services/login/texts.gu.json';
+import signupService from '@/core/services/signup/texts.gu.json';
+import changePassword from '@/features/Logins/change_password/texts.gu.json';
+import createNewPassword from '@/features/Logins/create_new_password/texts.gu.json';
+import forgotPassword from '@/features/Logins/forgot_password/texts.gu.json';
+import login from '@/features/Logins/login/texts.gu.json';
+import otp from '@/features/Logins/otp/texts.gu.json';
+import signup from '@/features/Logins/signup/texts.gu.json';
+import splash from '@/features/Logins/splash/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
+  ...changePasswordService,
+  ...forgotPasswordService,
+  ...loginService,
+  ...signupService,
+  ...changePassword,
+  ...createNewPassword,
+  ...forgotPassword,
+  ...login,
+  ...otp,
+  ...signup,
+  ...splash,
   ...profile,
 };
 
