@@ -6,10 +6,21 @@ import exception from '@/core/exception/texts.gu.json';
 import core from '../texts.gu.json';
 import network from '@/core/network/texts.gu.json';
 import routes from '@/core/routes/texts.gu.json';
+import changePasswordService from '@/core/services/change_password/texts.gu.json';
+import forgotPasswordService from '@/core/services/forgot_password/texts.gu.json';
+import loginService from '@/core/services/login/texts.gu.json';
 import notification from '@/core/services/notification/texts.gu.json';
+import signupService from '@/core/services/signup/texts.gu.json';
 import ui from '@/core/ui/texts.gu.json';
 import utils from '@/core/utils/texts.gu.json';
 import widgets from '@/core/widget_components/texts.gu.json';
+import changePassword from '@/features/Logins/change_password/texts.gu.json';
+import createNewPassword from '@/features/Logins/create_new_password/texts.gu.json';
+import forgotPassword from '@/features/Logins/forgot_password/texts.gu.json';
+import login from '@/features/Logins/login/texts.gu.json';
+import otp from '@/features/Logins/otp/texts.gu.json';
+import signup from '@/features/Logins/signup/texts.gu.json';
+import splash from '@/features/Logins/splash/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
@@ -17,10 +28,21 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...network,
   ...routes,
+  ...changePasswordService,
+  ...forgotPasswordService,
+  ...loginService,
   ...notification,
+  ...signupService,
   ...ui,
   ...utils,
   ...widgets,
+  ...changePassword,
+  ...createNewPassword,
+  ...forgotPassword,
+  ...login,
+  ...otp,
+  ...signup,
+  ...splash,
   ...profile,
 };
 

@@ -4,6 +4,8 @@ import { NetworkServiceApi } from '@/core/network/network_service_api';
 import { noInternetMessage } from '@/core/network/service_call';
 import { NetworkUtils } from '@/core/utils/network_utils';
 
+import { forgotPasswordServiceTexts } from './texts';
+
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)[name]
@@ -26,6 +28,8 @@ export class ForgotPasswordService {
       return otp;
     }
     const message = field(result, 'message');
-    throw new AppException(typeof message === 'string' ? message : 'Something went wrong');
+    throw new AppException(
+      typeof message === 'string' ? message : forgotPasswordServiceTexts.get().somethingWentWrong,
+    );
   }
 }
