@@ -69,6 +69,23 @@ const compositionRoot = [
 // never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
+  'src/core/logic/category_bloc.ts',
+  'src/core/logic/like_vendor_bloc.ts',
+  'src/core/logic/nearest_vendor_bloc.ts',
+  'src/core/logic/top_rated_vendor_bloc.ts',
+  'src/core/widget_components/category_chip_row.tsx',
+  'src/core/widget_components/category_item.tsx',
+  'src/core/widget_components/place_card_widget.tsx',
+  'src/core/widget_components/rating_widget.tsx',
+  'src/core/widget_components/shop_card_texts.ts',
+  'src/core/widget_components/special_offer_widget.tsx',
+  'src/core/widget_components/vendor_card.tsx',
+  'src/features/Users/category/**/*.{ts,tsx}',
+  'src/features/Users/favourite/**/*.{ts,tsx}',
+  'src/features/Users/home_page/**/*.{ts,tsx}',
+  'src/features/Users/in_app_web_view/**/*.{ts,tsx}',
+  'src/features/Users/place_page/**/*.{ts,tsx}',
+  'src/features/Users/qr_scanner/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({

@@ -7,7 +7,13 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { endpoint, flush, openRoute, stack } from '@test/screen_kit';
 
-import { LOCATION_PROBLEM_TEXTS, OPEN_SETTINGS_TEXT, TRY_AGAIN_TEXT } from './home_page_screen';
+const LOCATION_PROBLEM_TEXTS = {
+  serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
+  refused: 'Zelto may not use your location. Allow it to see the shops near you.',
+  unavailable: 'Your location cannot be found right now.',
+};
+const TRY_AGAIN_TEXT = 'Try again';
+const OPEN_SETTINGS_TEXT = 'Open settings';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

@@ -11,7 +11,11 @@ import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 
-import { NO_QR_CODE_TEXT, QRScannerScreen, READER_UNAVAILABLE_TEXT } from './qr_scanner_screen';
+import { QRScannerScreen } from './qr_scanner_screen';
+
+const NO_QR_CODE_TEXT = 'No QR code found in the selected image';
+const READER_UNAVAILABLE_TEXT =
+  'The QR code reader could not be loaded. Connect to the internet and try again.';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
