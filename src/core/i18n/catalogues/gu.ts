@@ -6,13 +6,20 @@ import exception from '@/core/exception/texts.gu.json';
 import core from '../texts.gu.json';
 import network from '@/core/network/texts.gu.json';
 import routes from '@/core/routes/texts.gu.json';
+import categoryService from '@/core/services/category/texts.gu.json';
 import changePasswordService from '@/core/services/change_password/texts.gu.json';
+import favouriteService from '@/core/services/favourite/texts.gu.json';
 import forgotPasswordService from '@/core/services/forgot_password/texts.gu.json';
+import homePageService from '@/core/services/home_page/texts.gu.json';
+import likeVendorService from '@/core/services/like_vendor/texts.gu.json';
 import loginService from '@/core/services/login/texts.gu.json';
 import notification from '@/core/services/notification/texts.gu.json';
+import placePageService from '@/core/services/place_page/texts.gu.json';
 import signupService from '@/core/services/signup/texts.gu.json';
+import vendorSearchService from '@/core/services/vendor_search/texts.gu.json';
 import ui from '@/core/ui/texts.gu.json';
 import utils from '@/core/utils/texts.gu.json';
+import shopCards from '@/core/widget_components/shop_card_texts.gu.json';
 import widgets from '@/core/widget_components/texts.gu.json';
 import changePassword from '@/features/Logins/change_password/texts.gu.json';
 import createNewPassword from '@/features/Logins/create_new_password/texts.gu.json';
@@ -21,6 +28,12 @@ import login from '@/features/Logins/login/texts.gu.json';
 import otp from '@/features/Logins/otp/texts.gu.json';
 import signup from '@/features/Logins/signup/texts.gu.json';
 import splash from '@/features/Logins/splash/texts.gu.json';
+import category from '@/features/Users/category/texts.gu.json';
+import favourite from '@/features/Users/favourite/texts.gu.json';
+import homePage from '@/features/Users/home_page/texts.gu.json';
+import inAppWebView from '@/features/Users/in_app_web_view/texts.gu.json';
+import placePage from '@/features/Users/place_page/texts.gu.json';
+import qrScanner from '@/features/Users/qr_scanner/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
@@ -28,13 +41,20 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...network,
   ...routes,
+  ...categoryService,
   ...changePasswordService,
+  ...favouriteService,
   ...forgotPasswordService,
+  ...homePageService,
+  ...likeVendorService,
   ...loginService,
   ...notification,
+  ...placePageService,
   ...signupService,
+  ...vendorSearchService,
   ...ui,
   ...utils,
+  ...shopCards,
   ...widgets,
   ...changePassword,
   ...createNewPassword,
@@ -43,6 +63,12 @@ const catalogue: ComponentsJSON = {
   ...otp,
   ...signup,
   ...splash,
+  ...category,
+  ...favourite,
+  ...homePage,
+  ...inAppWebView,
+  ...placePage,
+  ...qrScanner,
   ...profile,
 };
 
