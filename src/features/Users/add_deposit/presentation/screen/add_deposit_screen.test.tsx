@@ -8,9 +8,10 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
-import { NOT_AN_IMAGE, TOO_LARGE } from '../widget/screenshot_picker';
-
+import { addDepositTexts } from '../../texts';
 import { AddDepositScreen } from './add_deposit_screen';
+
+const { notAnImage: NOT_AN_IMAGE, tooLarge: TOO_LARGE } = addDepositTexts.get();
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
