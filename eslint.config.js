@@ -70,6 +70,7 @@ const compositionRoot = [
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
   'src/features/Users/add_deposit/**/*.{ts,tsx}',
+  'src/features/Users/admin_qr/**/*.{ts,tsx}',
   'src/features/Users/make_payment/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];

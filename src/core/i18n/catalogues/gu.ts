@@ -4,12 +4,14 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // here with one line, in the order of the folders.
 import core from '../texts.gu.json';
 import addDeposit from '@/features/Users/add_deposit/texts.gu.json';
+import adminQr from '@/features/Users/admin_qr/texts.gu.json';
 import makePayment from '@/features/Users/make_payment/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
   ...addDeposit,
+  ...adminQr,
   ...makePayment,
   ...profile,
 };
