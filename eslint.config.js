@@ -69,6 +69,9 @@ const compositionRoot = [
 // never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
+  'src/core/services/add_deposit/**/*.{ts,tsx}',
+  'src/core/services/admin_qr/**/*.{ts,tsx}',
+  'src/core/services/make_payment/**/*.{ts,tsx}',
   'src/core/widget_components/deposit_status_*.{ts,tsx}',
   'src/features/Users/add_deposit/**/*.{ts,tsx}',
   'src/features/Users/admin_qr/**/*.{ts,tsx}',
