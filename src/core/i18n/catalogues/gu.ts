@@ -6,6 +6,7 @@ import exception from '@/core/exception/texts.gu.json';
 import core from '../texts.gu.json';
 import network from '@/core/network/texts.gu.json';
 import routes from '@/core/routes/texts.gu.json';
+import addDepositService from '@/core/services/add_deposit/texts.gu.json';
 import categoryService from '@/core/services/category/texts.gu.json';
 import changePasswordService from '@/core/services/change_password/texts.gu.json';
 import favouriteService from '@/core/services/favourite/texts.gu.json';
@@ -13,12 +14,14 @@ import forgotPasswordService from '@/core/services/forgot_password/texts.gu.json
 import homePageService from '@/core/services/home_page/texts.gu.json';
 import likeVendorService from '@/core/services/like_vendor/texts.gu.json';
 import loginService from '@/core/services/login/texts.gu.json';
+import makePaymentService from '@/core/services/make_payment/texts.gu.json';
 import notification from '@/core/services/notification/texts.gu.json';
 import placePageService from '@/core/services/place_page/texts.gu.json';
 import signupService from '@/core/services/signup/texts.gu.json';
 import vendorSearchService from '@/core/services/vendor_search/texts.gu.json';
 import ui from '@/core/ui/texts.gu.json';
 import utils from '@/core/utils/texts.gu.json';
+import depositStatus from '@/core/widget_components/deposit_status_texts.gu.json';
 import shopCards from '@/core/widget_components/shop_card_texts.gu.json';
 import widgets from '@/core/widget_components/texts.gu.json';
 import changePassword from '@/features/Logins/change_password/texts.gu.json';
@@ -28,10 +31,13 @@ import login from '@/features/Logins/login/texts.gu.json';
 import otp from '@/features/Logins/otp/texts.gu.json';
 import signup from '@/features/Logins/signup/texts.gu.json';
 import splash from '@/features/Logins/splash/texts.gu.json';
+import addDeposit from '@/features/Users/add_deposit/texts.gu.json';
+import adminQr from '@/features/Users/admin_qr/texts.gu.json';
 import category from '@/features/Users/category/texts.gu.json';
 import favourite from '@/features/Users/favourite/texts.gu.json';
 import homePage from '@/features/Users/home_page/texts.gu.json';
 import inAppWebView from '@/features/Users/in_app_web_view/texts.gu.json';
+import makePayment from '@/features/Users/make_payment/texts.gu.json';
 import placePage from '@/features/Users/place_page/texts.gu.json';
 import qrScanner from '@/features/Users/qr_scanner/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
@@ -41,6 +47,7 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...network,
   ...routes,
+  ...addDepositService,
   ...categoryService,
   ...changePasswordService,
   ...favouriteService,
@@ -48,12 +55,14 @@ const catalogue: ComponentsJSON = {
   ...homePageService,
   ...likeVendorService,
   ...loginService,
+  ...makePaymentService,
   ...notification,
   ...placePageService,
   ...signupService,
   ...vendorSearchService,
   ...ui,
   ...utils,
+  ...depositStatus,
   ...shopCards,
   ...widgets,
   ...changePassword,
@@ -63,10 +72,13 @@ const catalogue: ComponentsJSON = {
   ...otp,
   ...signup,
   ...splash,
+  ...addDeposit,
+  ...adminQr,
   ...category,
   ...favourite,
   ...homePage,
   ...inAppWebView,
+  ...makePayment,
   ...placePage,
   ...qrScanner,
   ...profile,

@@ -6,6 +6,7 @@ import exception from '@/core/exception/texts.hi.json';
 import core from '../texts.hi.json';
 import network from '@/core/network/texts.hi.json';
 import routes from '@/core/routes/texts.hi.json';
+import addDepositService from '@/core/services/add_deposit/texts.hi.json';
 import categoryService from '@/core/services/category/texts.hi.json';
 import changePasswordService from '@/core/services/change_password/texts.hi.json';
 import favouriteService from '@/core/services/favourite/texts.hi.json';
@@ -13,12 +14,14 @@ import forgotPasswordService from '@/core/services/forgot_password/texts.hi.json
 import homePageService from '@/core/services/home_page/texts.hi.json';
 import likeVendorService from '@/core/services/like_vendor/texts.hi.json';
 import loginService from '@/core/services/login/texts.hi.json';
+import makePaymentService from '@/core/services/make_payment/texts.hi.json';
 import notification from '@/core/services/notification/texts.hi.json';
 import placePageService from '@/core/services/place_page/texts.hi.json';
 import signupService from '@/core/services/signup/texts.hi.json';
 import vendorSearchService from '@/core/services/vendor_search/texts.hi.json';
 import ui from '@/core/ui/texts.hi.json';
 import utils from '@/core/utils/texts.hi.json';
+import depositStatus from '@/core/widget_components/deposit_status_texts.hi.json';
 import shopCards from '@/core/widget_components/shop_card_texts.hi.json';
 import widgets from '@/core/widget_components/texts.hi.json';
 import changePassword from '@/features/Logins/change_password/texts.hi.json';
@@ -28,10 +31,13 @@ import login from '@/features/Logins/login/texts.hi.json';
 import otp from '@/features/Logins/otp/texts.hi.json';
 import signup from '@/features/Logins/signup/texts.hi.json';
 import splash from '@/features/Logins/splash/texts.hi.json';
+import addDeposit from '@/features/Users/add_deposit/texts.hi.json';
+import adminQr from '@/features/Users/admin_qr/texts.hi.json';
 import category from '@/features/Users/category/texts.hi.json';
 import favourite from '@/features/Users/favourite/texts.hi.json';
 import homePage from '@/features/Users/home_page/texts.hi.json';
 import inAppWebView from '@/features/Users/in_app_web_view/texts.hi.json';
+import makePayment from '@/features/Users/make_payment/texts.hi.json';
 import placePage from '@/features/Users/place_page/texts.hi.json';
 import qrScanner from '@/features/Users/qr_scanner/texts.hi.json';
 import profile from '@/features/Users/user_my_profile/texts.hi.json';
@@ -41,6 +47,7 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...network,
   ...routes,
+  ...addDepositService,
   ...categoryService,
   ...changePasswordService,
   ...favouriteService,
@@ -48,12 +55,14 @@ const catalogue: ComponentsJSON = {
   ...homePageService,
   ...likeVendorService,
   ...loginService,
+  ...makePaymentService,
   ...notification,
   ...placePageService,
   ...signupService,
   ...vendorSearchService,
   ...ui,
   ...utils,
+  ...depositStatus,
   ...shopCards,
   ...widgets,
   ...changePassword,
@@ -63,10 +72,13 @@ const catalogue: ComponentsJSON = {
   ...otp,
   ...signup,
   ...splash,
+  ...addDeposit,
+  ...adminQr,
   ...category,
   ...favourite,
   ...homePage,
   ...inAppWebView,
+  ...makePayment,
   ...placePage,
   ...qrScanner,
   ...profile,
