@@ -69,6 +69,17 @@ const compositionRoot = [
 // never a literal in JSX or in a report. A folder joins the list once its texts have moved.
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
+  'src/core/services/deposit_history/**/*.{ts,tsx}',
+  'src/core/services/order_history/**/*.{ts,tsx}',
+  'src/core/services/transaction_history/**/*.{ts,tsx}',
+  'src/core/widget_components/history_*.{ts,tsx}',
+  'src/core/widget_components/refreshable_list.tsx',
+  'src/core/widget_components/show_older_footer.tsx',
+  'src/features/Users/deposit_history/**/*.{ts,tsx}',
+  'src/features/Users/order_details/**/*.{ts,tsx}',
+  'src/features/Users/order_history/**/*.{ts,tsx}',
+  'src/features/Users/refer_earn/**/*.{ts,tsx}',
+  'src/features/Users/transaction_history/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({
