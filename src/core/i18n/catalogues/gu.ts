@@ -11,6 +11,7 @@ import categoryService from '@/core/services/category/texts.gu.json';
 import changePasswordService from '@/core/services/change_password/texts.gu.json';
 import favouriteService from '@/core/services/favourite/texts.gu.json';
 import forgotPasswordService from '@/core/services/forgot_password/texts.gu.json';
+import historyServices from '@/core/services/history_texts.gu.json';
 import homePageService from '@/core/services/home_page/texts.gu.json';
 import likeVendorService from '@/core/services/like_vendor/texts.gu.json';
 import loginService from '@/core/services/login/texts.gu.json';
@@ -22,6 +23,7 @@ import vendorSearchService from '@/core/services/vendor_search/texts.gu.json';
 import ui from '@/core/ui/texts.gu.json';
 import utils from '@/core/utils/texts.gu.json';
 import depositStatus from '@/core/widget_components/deposit_status_texts.gu.json';
+import historyLists from '@/core/widget_components/history_texts.gu.json';
 import shopCards from '@/core/widget_components/shop_card_texts.gu.json';
 import widgets from '@/core/widget_components/texts.gu.json';
 import changePassword from '@/features/Logins/change_password/texts.gu.json';
@@ -34,12 +36,17 @@ import splash from '@/features/Logins/splash/texts.gu.json';
 import addDeposit from '@/features/Users/add_deposit/texts.gu.json';
 import adminQr from '@/features/Users/admin_qr/texts.gu.json';
 import category from '@/features/Users/category/texts.gu.json';
+import depositHistory from '@/features/Users/deposit_history/texts.gu.json';
 import favourite from '@/features/Users/favourite/texts.gu.json';
 import homePage from '@/features/Users/home_page/texts.gu.json';
 import inAppWebView from '@/features/Users/in_app_web_view/texts.gu.json';
 import makePayment from '@/features/Users/make_payment/texts.gu.json';
+import orderDetails from '@/features/Users/order_details/texts.gu.json';
+import orderHistory from '@/features/Users/order_history/texts.gu.json';
 import placePage from '@/features/Users/place_page/texts.gu.json';
 import qrScanner from '@/features/Users/qr_scanner/texts.gu.json';
+import referEarn from '@/features/Users/refer_earn/texts.gu.json';
+import transactionHistory from '@/features/Users/transaction_history/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
@@ -52,6 +59,7 @@ const catalogue: ComponentsJSON = {
   ...changePasswordService,
   ...favouriteService,
   ...forgotPasswordService,
+  ...historyServices,
   ...homePageService,
   ...likeVendorService,
   ...loginService,
@@ -63,6 +71,7 @@ const catalogue: ComponentsJSON = {
   ...ui,
   ...utils,
   ...depositStatus,
+  ...historyLists,
   ...shopCards,
   ...widgets,
   ...changePassword,
@@ -75,12 +84,17 @@ const catalogue: ComponentsJSON = {
   ...addDeposit,
   ...adminQr,
   ...category,
+  ...depositHistory,
   ...favourite,
   ...homePage,
   ...inAppWebView,
   ...makePayment,
+  ...orderDetails,
+  ...orderHistory,
   ...placePage,
   ...qrScanner,
+  ...referEarn,
+  ...transactionHistory,
   ...profile,
 };
 

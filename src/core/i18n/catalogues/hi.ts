@@ -11,6 +11,7 @@ import categoryService from '@/core/services/category/texts.hi.json';
 import changePasswordService from '@/core/services/change_password/texts.hi.json';
 import favouriteService from '@/core/services/favourite/texts.hi.json';
 import forgotPasswordService from '@/core/services/forgot_password/texts.hi.json';
+import historyServices from '@/core/services/history_texts.hi.json';
 import homePageService from '@/core/services/home_page/texts.hi.json';
 import likeVendorService from '@/core/services/like_vendor/texts.hi.json';
 import loginService from '@/core/services/login/texts.hi.json';
@@ -22,6 +23,7 @@ import vendorSearchService from '@/core/services/vendor_search/texts.hi.json';
 import ui from '@/core/ui/texts.hi.json';
 import utils from '@/core/utils/texts.hi.json';
 import depositStatus from '@/core/widget_components/deposit_status_texts.hi.json';
+import historyLists from '@/core/widget_components/history_texts.hi.json';
 import shopCards from '@/core/widget_components/shop_card_texts.hi.json';
 import widgets from '@/core/widget_components/texts.hi.json';
 import changePassword from '@/features/Logins/change_password/texts.hi.json';
@@ -34,12 +36,17 @@ import splash from '@/features/Logins/splash/texts.hi.json';
 import addDeposit from '@/features/Users/add_deposit/texts.hi.json';
 import adminQr from '@/features/Users/admin_qr/texts.hi.json';
 import category from '@/features/Users/category/texts.hi.json';
+import depositHistory from '@/features/Users/deposit_history/texts.hi.json';
 import favourite from '@/features/Users/favourite/texts.hi.json';
 import homePage from '@/features/Users/home_page/texts.hi.json';
 import inAppWebView from '@/features/Users/in_app_web_view/texts.hi.json';
 import makePayment from '@/features/Users/make_payment/texts.hi.json';
+import orderDetails from '@/features/Users/order_details/texts.hi.json';
+import orderHistory from '@/features/Users/order_history/texts.hi.json';
 import placePage from '@/features/Users/place_page/texts.hi.json';
 import qrScanner from '@/features/Users/qr_scanner/texts.hi.json';
+import referEarn from '@/features/Users/refer_earn/texts.hi.json';
+import transactionHistory from '@/features/Users/transaction_history/texts.hi.json';
 import profile from '@/features/Users/user_my_profile/texts.hi.json';
 
 const catalogue: ComponentsJSON = {
@@ -52,6 +59,7 @@ const catalogue: ComponentsJSON = {
   ...changePasswordService,
   ...favouriteService,
   ...forgotPasswordService,
+  ...historyServices,
   ...homePageService,
   ...likeVendorService,
   ...loginService,
@@ -63,6 +71,7 @@ const catalogue: ComponentsJSON = {
   ...ui,
   ...utils,
   ...depositStatus,
+  ...historyLists,
   ...shopCards,
   ...widgets,
   ...changePassword,
@@ -75,12 +84,17 @@ const catalogue: ComponentsJSON = {
   ...addDeposit,
   ...adminQr,
   ...category,
+  ...depositHistory,
   ...favourite,
   ...homePage,
   ...inAppWebView,
   ...makePayment,
+  ...orderDetails,
+  ...orderHistory,
   ...placePage,
   ...qrScanner,
+  ...referEarn,
+  ...transactionHistory,
   ...profile,
 };
 
