@@ -3,13 +3,17 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // Every component's Gujarati texts, one chunk loaded when Gujarati is chosen. A feature's texts join
 // here with one line, in the order of the folders.
 import core from '../texts.gu.json';
+import contactUsService from '@/core/services/contact_us/texts.gu.json';
 import profileForm from '@/core/widget_components/profile_form_texts.gu.json';
+import contactUs from '@/features/Users/contact_us/texts.gu.json';
 import editProfile from '@/features/Users/edit_profile/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
+  ...contactUsService,
   ...profileForm,
+  ...contactUs,
   ...editProfile,
   ...profile,
 };

@@ -3,13 +3,17 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // Every component's Hindi texts, one chunk loaded when Hindi is chosen. A feature's texts join
 // here with one line, in the order of the folders.
 import core from '../texts.hi.json';
+import contactUsService from '@/core/services/contact_us/texts.hi.json';
 import profileForm from '@/core/widget_components/profile_form_texts.hi.json';
+import contactUs from '@/features/Users/contact_us/texts.hi.json';
 import editProfile from '@/features/Users/edit_profile/texts.hi.json';
 import profile from '@/features/Users/user_my_profile/texts.hi.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
+  ...contactUsService,
   ...profileForm,
+  ...contactUs,
   ...editProfile,
   ...profile,
 };

@@ -5,7 +5,10 @@ import {
 } from '@/core/exception/app_exception';
 import { statesOf } from '@test/bloc_states';
 
-import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
+import { contactUsTexts } from '../texts';
+import { ContactUsBloc } from './contact_us_bloc';
+
+const CONTACT_US_UNEXPECTED = contactUsTexts.get().unexpected;
 import { SendContactUsEvent } from './contact_us_event';
 import { ContactUsError, ContactUsLoading, ContactUsSuccess } from './contact_us_state';
 
