@@ -7,10 +7,10 @@ import { statesOf } from '@test/bloc_states';
 
 import { contactUsTexts } from '../texts';
 import { ContactUsBloc } from './contact_us_bloc';
-
-const CONTACT_US_UNEXPECTED = contactUsTexts.get().unexpected;
 import { SendContactUsEvent } from './contact_us_event';
 import { ContactUsError, ContactUsLoading, ContactUsSuccess } from './contact_us_state';
+
+const CONTACT_US_UNEXPECTED = contactUsTexts.get().unexpected;
 
 describe('ContactUsBloc', () => {
   it('loading, then the confirmation; the service gets message, subject and token', async () => {
