@@ -70,9 +70,11 @@ const compositionRoot = [
 const translatedFiles = [
   'src/core/i18n/**/*.{ts,tsx}',
   'src/core/services/contact_us/**/*.{ts,tsx}',
+  'src/core/services/delete_account/**/*.{ts,tsx}',
   'src/core/widget_components/legal_page.tsx',
   'src/core/widget_components/profile_form_parts.tsx',
   'src/features/Users/contact_us/**/*.{ts,tsx}',
+  'src/features/Users/delete_account/**/*.{ts,tsx}',
   'src/features/Users/edit_profile/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];

@@ -4,16 +4,20 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // here with one line, in the order of the folders.
 import core from '../texts.gu.json';
 import contactUsService from '@/core/services/contact_us/texts.gu.json';
+import deleteAccountService from '@/core/services/delete_account/texts.gu.json';
 import profileForm from '@/core/widget_components/profile_form_texts.gu.json';
 import contactUs from '@/features/Users/contact_us/texts.gu.json';
+import deleteAccount from '@/features/Users/delete_account/texts.gu.json';
 import editProfile from '@/features/Users/edit_profile/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
   ...contactUsService,
+  ...deleteAccountService,
   ...profileForm,
   ...contactUs,
+  ...deleteAccount,
   ...editProfile,
   ...profile,
 };

@@ -4,16 +4,20 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 // here with one line, in the order of the folders.
 import core from '../texts.hi.json';
 import contactUsService from '@/core/services/contact_us/texts.hi.json';
+import deleteAccountService from '@/core/services/delete_account/texts.hi.json';
 import profileForm from '@/core/widget_components/profile_form_texts.hi.json';
 import contactUs from '@/features/Users/contact_us/texts.hi.json';
+import deleteAccount from '@/features/Users/delete_account/texts.hi.json';
 import editProfile from '@/features/Users/edit_profile/texts.hi.json';
 import profile from '@/features/Users/user_my_profile/texts.hi.json';
 
 const catalogue: ComponentsJSON = {
   ...core,
   ...contactUsService,
+  ...deleteAccountService,
   ...profileForm,
   ...contactUs,
+  ...deleteAccount,
   ...editProfile,
   ...profile,
 };
