@@ -5,6 +5,9 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 import core from '../texts.gu.json';
 import contactUsService from '@/core/services/contact_us/texts.gu.json';
 import deleteAccountService from '@/core/services/delete_account/texts.gu.json';
+import editProfileService from '@/core/services/edit_profile/texts.gu.json';
+import logoutService from '@/core/services/logout/texts.gu.json';
+import userProfileService from '@/core/services/user_profile/texts.gu.json';
 import profileForm from '@/core/widget_components/profile_form_texts.gu.json';
 import contactUs from '@/features/Users/contact_us/texts.gu.json';
 import deleteAccount from '@/features/Users/delete_account/texts.gu.json';
@@ -15,6 +18,9 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...contactUsService,
   ...deleteAccountService,
+  ...editProfileService,
+  ...logoutService,
+  ...userProfileService,
   ...profileForm,
   ...contactUs,
   ...deleteAccount,

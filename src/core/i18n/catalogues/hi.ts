@@ -5,6 +5,9 @@ import type { ComponentsJSON } from '@nanostores/i18n';
 import core from '../texts.hi.json';
 import contactUsService from '@/core/services/contact_us/texts.hi.json';
 import deleteAccountService from '@/core/services/delete_account/texts.hi.json';
+import editProfileService from '@/core/services/edit_profile/texts.hi.json';
+import logoutService from '@/core/services/logout/texts.hi.json';
+import userProfileService from '@/core/services/user_profile/texts.hi.json';
 import profileForm from '@/core/widget_components/profile_form_texts.hi.json';
 import contactUs from '@/features/Users/contact_us/texts.hi.json';
 import deleteAccount from '@/features/Users/delete_account/texts.hi.json';
@@ -15,6 +18,9 @@ const catalogue: ComponentsJSON = {
   ...core,
   ...contactUsService,
   ...deleteAccountService,
+  ...editProfileService,
+  ...logoutService,
+  ...userProfileService,
   ...profileForm,
   ...contactUs,
   ...deleteAccount,
