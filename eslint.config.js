@@ -79,6 +79,8 @@ const translatedFiles = [
   'src/features/Users/contact_us/**/*.{ts,tsx}',
   'src/features/Users/delete_account/**/*.{ts,tsx}',
   'src/features/Users/edit_profile/**/*.{ts,tsx}',
+  'src/features/Users/privacy_policy/**/*.{ts,tsx}',
+  'src/features/Users/term_and_condition/**/*.{ts,tsx}',
   'src/features/Users/user_my_profile/**/*.{ts,tsx}',
 ];
 const literalReport = (callee) => ({

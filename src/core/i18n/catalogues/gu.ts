@@ -12,6 +12,8 @@ import profileForm from '@/core/widget_components/profile_form_texts.gu.json';
 import contactUs from '@/features/Users/contact_us/texts.gu.json';
 import deleteAccount from '@/features/Users/delete_account/texts.gu.json';
 import editProfile from '@/features/Users/edit_profile/texts.gu.json';
+import privacyPolicy from '@/features/Users/privacy_policy/texts.gu.json';
+import termAndCondition from '@/features/Users/term_and_condition/texts.gu.json';
 import profile from '@/features/Users/user_my_profile/texts.gu.json';
 
 const catalogue: ComponentsJSON = {
@@ -25,6 +27,8 @@ const catalogue: ComponentsJSON = {
   ...contactUs,
   ...deleteAccount,
   ...editProfile,
+  ...privacyPolicy,
+  ...termAndCondition,
   ...profile,
 };
 

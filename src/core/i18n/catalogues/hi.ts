@@ -12,6 +12,8 @@ import profileForm from '@/core/widget_components/profile_form_texts.hi.json';
 import contactUs from '@/features/Users/contact_us/texts.hi.json';
 import deleteAccount from '@/features/Users/delete_account/texts.hi.json';
 import editProfile from '@/features/Users/edit_profile/texts.hi.json';
+import privacyPolicy from '@/features/Users/privacy_policy/texts.hi.json';
+import termAndCondition from '@/features/Users/term_and_condition/texts.hi.json';
 import profile from '@/features/Users/user_my_profile/texts.hi.json';
 
 const catalogue: ComponentsJSON = {
@@ -25,6 +27,8 @@ const catalogue: ComponentsJSON = {
   ...contactUs,
   ...deleteAccount,
   ...editProfile,
+  ...privacyPolicy,
+  ...termAndCondition,
   ...profile,
 };
 
