@@ -5,6 +5,8 @@
 //   lists   20 against 2,000 orders in the order history (scripts/bench/lists.mjs)
 //   home    the home screen in Chromium (scripts/bench/home.mjs)
 //   lighthouse  Best Practices and SEO of the login page (scripts/bench/lighthouse.mjs)
+//   translations  what the translator and texts add to an English start's first scripts
+//           (scripts/bench/translation_cost.mjs)
 //   server  the back-end's throughput (server/bench), when the workspace has it
 // `npm run bench -- home` runs only the named ones; BENCH_RUNS sets the rounds (default 5).
 // Takes about 15 minutes on a busy 15-core machine; it is not part of npm test or CI.
@@ -17,6 +19,7 @@ import { benchHome } from './bench/home.mjs';
 import { benchLighthouse } from './bench/lighthouse.mjs';
 import { benchLists } from './bench/lists.mjs';
 import { benchStartup } from './bench/startup.mjs';
+import { benchTranslationCost } from './bench/translation_cost.mjs';
 import { ensureInstalled, ensureWebBuild, root } from './lib.mjs';
 
 const wanted = process.argv.slice(2);
@@ -31,6 +34,7 @@ for (const [name, bench] of [
   ['card', benchFirstCard],
   ['lists', benchLists],
   ['lighthouse', () => benchLighthouse({ runs: 3 })],
+  ['translations', benchTranslationCost],
 ]) {
   if (!runs(name)) continue;
   ensureWebBuild();

@@ -2,11 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 
 import { BlocProvider } from '@/core/bloc';
+import { sayFailuresIn } from '@/core/exception/app_exception';
+import { exceptionTexts } from '@/core/exception/texts';
 import { startLanguage } from '@/core/i18n/language_choice';
+import { commonTexts } from '@/core/i18n/texts';
 import { AppNavigatorFrame } from '@/core/routes/app_navigator_frame';
 import type { RouteName } from '@/core/routes/route_names';
 import { session } from '@/core/session/session';
+import { sayFailedPageIn } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
+import { uiTexts } from '@/core/ui/texts';
 import { scanner } from '@/platform/scanner';
 import {
   SplashHandoverContext,
@@ -19,6 +24,14 @@ import { appWideBlocs } from '@/app_wide_blocs';
  * code so that the first screen is drawn in it. It never fails: English is always there.
  */
 export const languageReady = startLanguage();
+
+// What the root's first chunk says in English, from here on in the language shown.
+sayFailuresIn(exceptionTexts);
+sayFailedPageIn(() => ({
+  title: commonTexts.get().somethingWentWrong,
+  body: uiTexts.get().failedPageBody,
+  retry: commonTexts.get().tryAgain,
+}));
 
 /** How long after the start of a session the code readers start loading. */
 export const SCANNER_PRELOAD_DELAY_MS = 5_000;

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
+import servicesGu from '@/core/services/history_texts.gu.json';
+import servicesHi from '@/core/services/history_texts.hi.json';
 import { HISTORY_PAGE } from '@/core/services/history_pages';
+import listsGu from '@/core/widget_components/history_texts.gu.json';
+import listsHi from '@/core/widget_components/history_texts.hi.json';
 import { HISTORY_PRESENTATION } from '@/core/widget_components/deposit_status_dialogs';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -23,6 +28,10 @@ import '@/features/Users/deposit_history/presentation/screen/deposit_history_scr
 import '@/features/Users/transaction_history/presentation/screen/transaction_history_screen';
 
 import '@/features/Users/order_history/presentation/screen/order_history_screen';
+import depositGu from '@/features/Users/deposit_history/texts.gu.json';
+import depositHi from '@/features/Users/deposit_history/texts.hi.json';
+import orderGu from '@/features/Users/order_history/texts.gu.json';
+import orderHi from '@/features/Users/order_history/texts.hi.json';
 
 // The three history screens are real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
@@ -452,4 +461,61 @@ describe('transaction history rows', () => {
     expect(headings()).toEqual(['June 2025', 'April 2025']);
     expect(screen.queryByRole('button', { name: /ORD-/ })).toBeNull();
   });
+});
+
+describe('the histories in Hindi and Gujarati', () => {
+  const languages = [
+    [
+      'hi',
+      { ...listsHi, ...servicesHi, ...depositHi, ...orderHi },
+      'मार्च 2025',
+      '02 मार्च 2025, 10:00',
+    ],
+    [
+      'gu',
+      { ...listsGu, ...servicesGu, ...depositGu, ...orderGu },
+      'માર્ચ 2025',
+      '02 માર્ચ, 2025 10:00',
+    ],
+  ] as const;
+
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  test.each(languages)(
+    '%s chosen while a history is open redraws its title, month, dates and labels',
+    async (code, t, month, date) => {
+      serve({ data: [deposit(1, '2025-03-02 10:00:00')] });
+      await open('deposit_history_screen');
+      expect(screen.getByText('shown 1')).toBeTruthy();
+      await act(() => applyLanguage(code));
+      for (const text of [t.depositHistory.title, month, date, t.depositHistory.remark]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(screen.getByLabelText(t.depositHistory.searchHint)).toBeTruthy();
+      expect(screen.queryByText('shown 1')).toBeNull();
+      expect(screen.queryByText('Deposit History')).toBeNull();
+    },
+  );
+
+  test.each(languages)(
+    '%s: an order row, an empty list and a failed one speak the language',
+    async (code, t, _month, date) => {
+      await act(() => applyLanguage(code));
+      serve({ data: [order(1, '2025-03-02 10:00:00')] });
+      await open('order_history_screen');
+      expect(screen.getByText(t.orderHistory.discount)).toBeTruthy();
+      expect(screen.getByText(date)).toBeTruthy();
+
+      serve({ data: [] });
+      await push('deposit_history_screen');
+      expect(screen.getByText(t.depositHistory.empty)).toBeTruthy();
+
+      serve({ message: 'boom' }, 500);
+      await push('transaction_history_screen');
+      expect(screen.getByText(t.historyLists.noData)).toBeTruthy();
+      expect(screen.getByRole('alert').props.children).toContain(t.historyServices.failed);
+    },
+  );
 });

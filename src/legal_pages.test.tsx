@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
+import { applyLanguage } from '@/core/i18n/i18n';
 
 import { TermAndConditionScreen } from '@/features/Users/term_and_condition/presentation/screen/term_and_condition_screen';
 
@@ -50,4 +52,26 @@ describe('legal pages', () => {
     expect(screen.getByText('nterfere with the proper working of the App')).toBeTruthy();
     expect(screen.getByText(/\[Your Company Name\]/)).toBeTruthy();
   });
+});
+
+describe('legal pages in Hindi and Gujarati', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  it.each([
+    ['the privacy policy', 'hi', PrivacyPolicyScreen, 'गोपनीयता नीति', 'बच्चों की गोपनीयता'],
+    ['the terms', 'gu', TermAndConditionScreen, 'નિયમો અને શરતો', 'બૌદ્ધિક સંપદા'],
+  ] as const)(
+    '%s in %s: its title, the name TAVLO as it is, its last section',
+    async (_page, language, Page, title, last) => {
+      await act(() => applyLanguage(language));
+      render(<Page />);
+      expect(screen.getByRole('header')).toHaveTextContent(title);
+      expect(screen.getByText(/TAVLO/)).toBeTruthy();
+      const texts = screen.getAllByText(/.+/).map((node) => String(node.props.children));
+      expect(texts.filter((t) => /[A-Za-z]/.test(t.replace(/TAVLO/g, '')))).toEqual([]);
+      expect(texts.indexOf(last)).toBeGreaterThan(0);
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { CATALOGUES, FIELD_NAMES, languageOf, LANGUAGES } from '../src/i18n/sent
 
 // Format names, codes the app sends, and the name of the app's support screen stay as they are.
 const LEFT_IN_LATIN =
-  /\{\w+\}|JSON|URL-encoded|multipart|boundary|OTP|bank|upi|JPEG|PNG|WebP|MB|Contact Us/g;
+  /\{\w+\}|JSON|URL-encoded|multipart|boundary|OTP|bank|upi|JPEG|PNG|WebP|MB/g;
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 

@@ -14,11 +14,33 @@ export interface Problem {
   readonly retryAfterSeconds?: number;
 }
 
+/** A kind's text form with the failure's message as "{message}". */
+export type TextForm = (values: { message: string }) => string;
+
+export interface TextForms {
+  readonly network: TextForm;
+  readonly badRequest: TextForm;
+  readonly unauthorized: TextForm;
+  readonly server: TextForm;
+  readonly notFound: TextForm;
+}
+
+// The first chunk of the app carries no translator: the kinds read in English (their prefix)
+// until the app shell hands over exceptionTexts (./texts), read in the language shown each time
+// a failure is said.
+let textForms: { get(): TextForms } | undefined;
+
+/** Says each kind's failures in the language shown from now on. */
+export function sayFailuresIn(forms: { get(): TextForms }): void {
+  textForms = forms;
+}
+
 /**
  * The app's error family. Every failure a service reports is one of these;
  * containers show `toString()` (or `message` where a screen says so).
  * The text form is prefix + " " + message, so a kind shows two blanks after
- * its colon and a plain AppException begins with a blank.
+ * its colon and a plain AppException begins with a blank. `prefix` is the kind's English
+ * label; its text form follows the language shown when it is said.
  */
 export class AppException extends Error {
   readonly prefix: string | undefined;
@@ -35,8 +57,14 @@ export class AppException extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 
+  /** The kind's text form in the language shown, when the kind has one. */
+  protected said(): TextForm | undefined {
+    return undefined;
+  }
+
   override toString(): string {
-    return `${this.prefix ?? ''} ${this.message}`;
+    const said = this.said();
+    return said ? said({ message: this.message }) : `${this.prefix ?? ''} ${this.message}`;
   }
 }
 
@@ -45,12 +73,20 @@ export class NetworkException extends AppException {
     super(message, 'Network Error: ', problem);
     this.name = 'NetworkException';
   }
+
+  protected override said() {
+    return textForms?.get().network;
+  }
 }
 
 export class BadRequestException extends AppException {
   constructor(message: string, problem: Problem = { kind: 'refused' }) {
     super(message, 'Bad Request: ', problem);
     this.name = 'BadRequestException';
+  }
+
+  protected override said() {
+    return textForms?.get().badRequest;
   }
 }
 
@@ -59,6 +95,10 @@ export class UnauthorizedException extends AppException {
     super(message, 'Unauthorized: ', problem);
     this.name = 'UnauthorizedException';
   }
+
+  protected override said() {
+    return textForms?.get().unauthorized;
+  }
 }
 
 export class ServerException extends AppException {
@@ -66,12 +106,20 @@ export class ServerException extends AppException {
     super(message, 'Server Error: ', problem);
     this.name = 'ServerException';
   }
+
+  protected override said() {
+    return textForms?.get().server;
+  }
 }
 
 export class NotFoundException extends AppException {
   constructor(message: string, problem: Problem = { kind: 'notFound' }) {
     super(message, 'Not Found: ', problem);
     this.name = 'NotFoundException';
+  }
+
+  protected override said() {
+    return textForms?.get().notFound;
   }
 }
 

@@ -102,7 +102,7 @@ describe('the catalogues', () => {
 
   // Names, codes and amounts stay in Latin letters; any other Latin word is an English text
   // left untranslated.
-  const LATIN_ALLOWED = /\b(Zelto|TAVLO|UPI|QR|OTP|ID|IFSC|PNG|JPG|JPEG|WebP|PDF|KB|MB)\b/g;
+  const LATIN_ALLOWED = /\b(Zelto|TAVLO|Tavlo|UPI|QR|OTP|ID|IFSC|PNG|JPG|JPEG|WebP|PDF|KB|MB)\b/g;
   it.each(catalogues)('%s leaves no English words', (_code, catalogue) => {
     const english = Object.entries(catalogue).flatMap(([component, keys]) =>
       Object.entries(keys)

@@ -11,4 +11,6 @@ export const commonTexts = i18n('common', {
   cancel: 'Cancel',
   loading: 'Loading',
   back: 'Back',
+  tryAgain: 'Try again',
+  somethingWentWrong: 'Something went wrong',
 });

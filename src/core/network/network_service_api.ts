@@ -5,18 +5,23 @@ import { http, type HttpResponse, type HttpTransport } from '@/platform/http';
 import { BaseApiServices } from './base_api_services';
 import { decodeBody, readableBody } from './body_decoding';
 import { badRequest, isOk, plain, problemFor, server, type ProblemTexts } from './problem';
+import { networkTexts } from './texts';
 
-const UNEXPECTED = plain('Error occurred with StatusCode: {status}');
-
-/** The body's own words for 400, 401, 403 and 500; this call has no session to end. */
-const POST_API_TEXTS: ProblemTexts = {
-  refused: badRequest('{body}'),
-  sessionEnded: '{body}',
-  session: 'kept',
-  serverError: server('{body}'),
-  tooMany: UNEXPECTED,
-  other: UNEXPECTED,
-};
+/**
+ * The body's own words for 400, 401, 403 and 500; this call has no session to end. Read for
+ * each answer, in the language shown.
+ */
+function postApiTexts(): ProblemTexts {
+  const unexpected = plain(networkTexts.get().unexpectedStatus);
+  return {
+    refused: badRequest('{body}'),
+    sessionEnded: '{body}',
+    session: 'kept',
+    serverError: server('{body}'),
+    tooMany: unexpected,
+    other: unexpected,
+  };
+}
 
 export function parseJson(text: string): unknown {
   try {
@@ -49,13 +54,14 @@ export class NetworkServiceApi extends BaseApiServices {
       return this._handleResponse(response);
     } catch (error) {
       if (error instanceof AppException) throw error;
-      throw new NetworkException('No Internet');
+      throw new NetworkException(networkTexts.get().noInternetShort);
     }
   }
 
   _handleResponse(response: HttpResponse): unknown {
     const text = decodeBody(response.bodyBytes, response.headers, 'charset');
-    if (isOk(POST_API_TEXTS, response.status)) return parseJson(text);
+    const texts = postApiTexts();
+    if (isOk(texts, response.status)) return parseJson(text);
     throw problemFor(
       {
         status: response.status,
@@ -64,7 +70,7 @@ export class NetworkServiceApi extends BaseApiServices {
         readable: readableBody(text),
         json: () => parseJson(text),
       },
-      POST_API_TEXTS,
+      texts,
     ).error;
   }
 }

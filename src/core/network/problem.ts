@@ -13,6 +13,8 @@ import {
   type ProblemKind,
 } from '@/core/exception/app_exception';
 
+import { networkTexts } from './texts';
+
 /** The member of the family a text is raised as: its prefix is part of what the user reads. */
 export type Raised = 'plain' | 'badRequest' | 'unauthorized' | 'server' | 'notFound';
 
@@ -91,7 +93,8 @@ export interface MappedProblem {
   readonly endsSession: boolean;
 }
 
-const TOO_MANY: Said = server('{body}', 'Status code: {status}');
+// Read when an answer is mapped, so that it is in the language shown.
+const tooMany = (): Said => server('{body}', networkTexts.get().statusCode);
 
 export function isOk(texts: ProblemTexts, status: number): boolean {
   const ok = texts.ok ?? [200, 201];
@@ -193,7 +196,9 @@ export function problemFor(answer: AnswerView, texts: ProblemTexts): MappedProbl
           return ended(texts.sessionEnded, true);
         }
         return failed(
-          new UnauthorizedException(`Access denied: ${answer.readable}`, { kind: 'refused' }),
+          new UnauthorizedException(networkTexts.get().accessDenied({ body: answer.readable }), {
+            kind: 'refused',
+          }),
         );
     }
   }
@@ -202,7 +207,7 @@ export function problemFor(answer: AnswerView, texts: ProblemTexts): MappedProbl
   }
   if (status === 429) {
     const retry = retryAfterSeconds(answer.headers);
-    return failed(said(answer, texts.tooMany ?? TOO_MANY, 'tooMany', texts, retry));
+    return failed(said(answer, texts.tooMany ?? tooMany(), 'tooMany', texts, retry));
   }
   if (status === 500 && texts.serverError) {
     return failed(said(answer, texts.serverError, 'server', texts));

@@ -6,7 +6,10 @@ import {
   NetworkException,
   ServerException,
   UnauthorizedException,
+  sayFailuresIn,
 } from '@/core/exception/app_exception';
+import { exceptionTexts } from '@/core/exception/texts';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import {
@@ -547,5 +550,62 @@ describe('FeatureService', () => {
     );
     await expect(new AdminDetailService(BASE, 't').fetch()).resolves.toEqual({ ok: true });
     expect(fakeHttp.requestsTo(`${BASE}admin_detail`)).toHaveLength(1);
+  });
+});
+
+describe('in the language shown', () => {
+  beforeAll(() => sayFailuresIn(exceptionTexts));
+  afterEach(() => applyLanguage('en'));
+
+  type Script = (t: FakeHttpTransport) => void;
+  const offline: Script = () => fakeConnectivity.setTypes(['none']);
+
+  it.each<[string, Script, Wrapping, Partial<ServiceTexts>, string, string[]]>([
+    [
+      'offline',
+      offline,
+      noWrapping,
+      {},
+      'नेटवर्क त्रुटि: इंटरनेट कनेक्शन नहीं है',
+      ['इंटरनेट कनेक्शन नहीं है! कृपया अपना नेटवर्क जाँचें।'],
+    ],
+    [
+      'a busy back-end without words of its own',
+      (t) => void t.respond(429, ''),
+      noWrapping,
+      {},
+      'सर्वर त्रुटि: स्टेटस कोड: 429',
+      [],
+    ],
+    [
+      'a refusal that keeps the session, wrapped',
+      (t) => void t.respond(403, 'no entry'),
+      wrapAll(),
+      { session: 'whenTheBodySaysSo' },
+      ' नेटवर्क या जवाब पढ़ने में गड़बड़ी: अनुमति नहीं है: पहुँच की अनुमति नहीं: no entry',
+      [],
+    ],
+    [
+      'a dropped request, in a text of the service',
+      (t) => void t.fail(new TypeError('Network request failed')),
+      passThrough(({ message }) => `विफल: ${message}`),
+      {},
+      'नेटवर्क त्रुटि: विफल: TypeError: Network request failed',
+      [],
+    ],
+  ])('%s', async (_case, script, unreadable, texts, said, toasts) => {
+    await applyLanguage('hi');
+    script(transport);
+    const error = await failure(run(typical({}, { ...texts, unreadable })));
+    expect(String(error)).toBe(said);
+    expect(reportLog.texts).toEqual(toasts);
+  });
+
+  it('says a failure in the language shown when it is said, not when it happened', async () => {
+    fakeConnectivity.setTypes(['none']);
+    const error = await failure(run(typical({}, { unreadable: noWrapping })));
+    expect(String(error)).toBe('Network Error:  No internet connection');
+    await applyLanguage('gu');
+    expect(String(error)).toBe('નેટવર્ક ભૂલ: No internet connection');
   });
 });

@@ -83,8 +83,10 @@ import { decodeBody, readableBody, type BodyDecoding } from './body_decoding';
 import { ConnectivityGate, type GatePass } from './connectivity_gate';
 import { parseJson } from './network_service_api';
 import { isOk, plain, problemFor, type ProblemTexts } from './problem';
+import { networkTexts } from './texts';
 
-export const NO_INTERNET_MESSAGE = 'No internet connection';
+/** The text of a call that found no link, in the language shown. */
+export const noInternetMessage = (): string => networkTexts.get().noInternet;
 
 // ---------------------------------------------------------------- requests
 
@@ -153,31 +155,43 @@ function raise(error: unknown, options: { notWrapped?: boolean } = {}): never {
 
 // ---------------------------------------------------------------- wrapping
 
+/** A text with the failure's text form as "{message}": `params('Failed: {message}')`. */
+export type FailureText = (values: { message: string }) => string;
+
 export type Wrapping =
   | { kind: 'passThrough'; message: (failureText: string) => string }
-  | { kind: 'wrapAll'; prefix: string; sessionEndedToo: boolean }
+  | { kind: 'wrapAll'; message: (failureText: string) => string; sessionEndedToo: boolean }
   | { kind: 'none' };
 
-/**
- * Family errors pass unchanged; any other failure becomes NetworkException with
- * `prefix` + its text form, or with a fixed `{ message }`.
- */
-export function passThrough(prefixOrFixed: string | { message: string }): Wrapping {
-  if (typeof prefixOrFixed === 'string') {
-    return { kind: 'passThrough', message: (text) => prefixOrFixed + text };
-  }
-  return { kind: 'passThrough', message: () => prefixOrFixed.message };
+function withFailure(prefixOrText: string | FailureText): (failureText: string) => string {
+  return typeof prefixOrText === 'string'
+    ? (text) => prefixOrText + text
+    : (text) => prefixOrText({ message: text });
 }
 
 /**
- * Every failure after the gate becomes a plain AppException with `prefix` + its text form;
- * the error of an ended session is reported as it is, unless `sessionEndedToo`.
+ * Family errors pass unchanged; any other failure becomes NetworkException with
+ * `prefix` + its text form (or a text that names it as "{message}"), or with a fixed
+ * `{ message }`.
  */
-export function wrapAll(
-  prefix = 'Network or parsing error: ',
-  { sessionEndedToo = false } = {},
-): Wrapping {
-  return { kind: 'wrapAll', prefix, sessionEndedToo };
+export function passThrough(prefixOrFixed: string | FailureText | { message: string }): Wrapping {
+  if (typeof prefixOrFixed === 'object') {
+    return { kind: 'passThrough', message: () => prefixOrFixed.message };
+  }
+  return { kind: 'passThrough', message: withFailure(prefixOrFixed) };
+}
+
+/**
+ * Every failure after the gate becomes a plain AppException with `prefix` + its text form
+ * (by default "Network or parsing error: ", in the language shown when it fails); the error
+ * of an ended session is reported as it is, unless `sessionEndedToo`.
+ */
+export function wrapAll(prefix?: string | FailureText, { sessionEndedToo = false } = {}): Wrapping {
+  const message =
+    prefix === undefined
+      ? (text: string) => networkTexts.get().failedWith({ message: text })
+      : withFailure(prefix);
+  return { kind: 'wrapAll', message, sessionEndedToo };
 }
 
 /** Failures reach the caller exactly as raised. */
@@ -379,7 +393,7 @@ function wrapFailure(caught: unknown, wrap: Wrapping): unknown {
         ? error
         : new NetworkException(wrap.message(textForm(error)), problem);
     case 'wrapAll':
-      return new AppException(wrap.prefix + textForm(error), undefined, problem);
+      return new AppException(wrap.message(textForm(error)), undefined, problem);
   }
 }
 
@@ -409,7 +423,7 @@ async function send(
   } catch (error) {
     ConnectivityGate.failed();
     if (passed === 'trusted' && !(await ConnectivityGate.pass())) {
-      raise(new NetworkException(NO_INTERNET_MESSAGE), { notWrapped: true });
+      raise(new NetworkException(noInternetMessage()), { notWrapped: true });
     }
     throw error;
   }
@@ -420,7 +434,7 @@ async function send(
 /** Runs one feature-service call as its settings say (see the comment at the top). */
 export async function callService<T>(settings: ServiceSettings, call: ServiceCall<T>): Promise<T> {
   const passed = (call.gate ?? true) ? await ConnectivityGate.pass() : undefined;
-  if (passed === false) throw new NetworkException(NO_INTERNET_MESSAGE);
+  if (passed === false) throw new NetworkException(noInternetMessage());
   try {
     const request = buildRequest(
       endpointUrl(settings.baseUrl, call.path, call.url),

@@ -1,12 +1,16 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { useTexts } from '@/core/i18n/i18n';
 import { themedStyles } from '@/core/theme/use_palette';
+
+import { routesTexts } from './texts';
 
 export function NoRouteFoundPage() {
   const styles = useStyles();
+  const t = useTexts(routesTexts);
   return (
     <View style={styles.page}>
-      <Text>No route found</Text>
+      <Text>{t.noRouteFound}</Text>
     </View>
   );
 }

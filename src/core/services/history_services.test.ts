@@ -1,8 +1,10 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport, latin1Bytes } from '@/platform/http/fake';
 
 import { DepositHistoryService } from './deposit_history/deposit_history_service';
+import hi from './history_texts.hi.json';
 import { OrderHistoryService } from './order_history/order_history_service';
 import { TransactionHistoryService } from './transaction_history/transaction_history_service';
 
@@ -238,6 +240,32 @@ describe.each(services)('%s', (_name, path, make, record, otherText) => {
       'W/"v1"',
       'W/"v2"',
     ]);
+  });
+
+  test('in Hindi a failure says the status and the failure in Hindi, and English again after', async () => {
+    jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue(undefined);
+    const said = hi.historyServices;
+    const { transport, fetch } = setup();
+    await applyLanguage('hi');
+    try {
+      transport.respond(500, 'boom');
+      transport.respond(401, 'Unauthenticated');
+      transport.fail(new Error('socket closed'));
+      const server = await failure(fetch(undefined, 't'));
+      expect(server).toContain(
+        path === 'transaction_history'
+          ? said.failed
+          : said.unexpectedStatus.replace('{status}', '500'),
+      );
+      expect(await failure(fetch(undefined, 't'))).toContain(said.sessionEnded);
+      expect(await failure(fetch(undefined, 't'))).toContain(
+        said.unreadable.replace('{failure}', 'Error: socket closed'),
+      );
+    } finally {
+      await applyLanguage('en');
+    }
+    transport.respond(500, 'boom');
+    expect(await failure(fetch(undefined, 't'))).toBe(otherText(500));
   });
 
   test('offline: nothing is sent', async () => {

@@ -2,8 +2,11 @@ import { BlurView } from 'expo-blur';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import type { DialogOptions } from '@/core/routes/app_route';
 import { navigatorKey } from '@/core/routes/navigator_key';
+
+import { uiTexts } from './texts';
 
 export const DEFAULT_BARRIER_COLOR = 'rgba(0,0,0,0.54)';
 export const DEFAULT_DIALOG_TRANSITION_MS = 150;
@@ -19,9 +22,6 @@ export function blurIntensity(blur: number | undefined): number {
  * dismiss unless `barrierDismissible` is false) and the dialog centred above it,
  * faded in over `transitionMs`.
  */
-/** The accessible name of a barrier that closes its dialog. */
-export const DISMISS_LABEL = 'Dismiss';
-
 export function DialogFrame({
   options = {},
   children,
@@ -34,6 +34,7 @@ export function DialogFrame({
   const dismissible = options.barrierDismissible ?? true;
   const intensity = blurIntensity(options.blur);
   const dialog = useRef<View>(null);
+  const t = useTexts(uiTexts);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -71,7 +72,7 @@ export function DialogFrame({
         ]}
         focusable={false}
         {...(dismissible
-          ? { accessibilityRole: 'button' as const, accessibilityLabel: DISMISS_LABEL }
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: t.dismiss }
           : {
               accessible: false,
               importantForAccessibility: 'no-hide-descendants' as const,

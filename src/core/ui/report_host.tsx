@@ -9,9 +9,12 @@ import { inPalette } from '@/core/theme/palette';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { Reports, type FloatingBarReport, type SnackBarReport, type ToastReport } from './reports';
+import { uiTexts } from './texts';
 
 // The browser's share falls back to the clipboard and says so in a toast.
-share.setNotifier((text) => Reports.toast(text));
+share.setNotifier((outcome) =>
+  Reports.toast(outcome === 'copied' ? uiTexts.get().shareCopied : uiTexts.get().shareFailed),
+);
 
 const useNativeDriver = Platform.OS !== 'web';
 

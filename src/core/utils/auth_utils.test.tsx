@@ -11,7 +11,9 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
-import { AuthUtils, SESSION_EXPIRED_TEXT } from './auth_utils';
+import { AuthUtils } from './auth_utils';
+
+const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 

@@ -3,7 +3,7 @@ import { leaveUnheld, navigatorKey } from '@/core/routes/navigator_key';
 import { endSession } from '@/core/session/end_session';
 import { Reports } from '@/core/ui/reports';
 
-export const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
+import { utilsTexts } from './texts';
 
 /** Ends a session the back-end no longer accepts, from wherever the failure happened. */
 export class AuthUtils {
@@ -26,7 +26,7 @@ export class AuthUtils {
       // The topmost route: a dialog when one is open, otherwise the current screen.
       // Not held by a screen's leave guard (a payment in flight): the session has ended.
       if (navigator.canPop()) leaveUnheld(() => navigator.pop());
-      Reports.toast(SESSION_EXPIRED_TEXT, { long: true });
+      Reports.toast(utilsTexts.get().sessionExpired, { long: true });
       // A token that cannot be deleted keeps the session: the user stays where they are.
       await endSession({ ifDeleteFails: 'throw' });
     } catch (error) {

@@ -5,7 +5,7 @@ import { fakeHttp } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { endpoint, flush, openRoute, push, stack } from '@test/screen_kit';
 
-import { SESSION_EXPIRED_TEXT } from './auth_utils';
+const SESSION_EXPIRED_TEXT = 'Session expired. Please log in again.';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

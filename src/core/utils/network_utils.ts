@@ -4,8 +4,9 @@ import { Reports } from '@/core/ui/reports';
 import { connectivity, type ConnectionType } from '@/platform/connectivity';
 import { http, TimeoutException, type HttpResponse } from '@/platform/http';
 
+import { utilsTexts } from './texts';
+
 export const PROBE_TIMEOUT_MS = 10_000;
-export const NO_CONNECTION_TEXT = 'No internet connection! Please check your network.';
 
 // Bluetooth and VPN alone do not carry traffic to the internet by themselves.
 const carriers: readonly ConnectionType[] = ['mobile', 'wifi', 'ethernet', 'other'];
@@ -68,7 +69,7 @@ export class NetworkUtils {
 
   static _showNoConnectionToast(): void {
     try {
-      Reports.toast(NO_CONNECTION_TEXT);
+      Reports.toast(utilsTexts.get().noConnection);
     } catch (error) {
       console.log(`Could not show the toast: ${textForm(error)}`);
     }

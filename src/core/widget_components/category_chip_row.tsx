@@ -7,6 +7,9 @@ import { CategoryLoaded, CategoryLoading, type CategoryState } from '@/core/logi
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import { roundBadge } from '@/core/widget_components/category_item';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+
+import { shopCardTexts } from './shop_card_texts';
 
 const CHIP_HEIGHT = 38;
 const ROW_PADDING = 12;
@@ -23,7 +26,7 @@ export interface Chip {
 export function chipsOf(state: CategoryState): Chip[] {
   if (!(state instanceof CategoryLoaded)) return [];
   return [
-    { id: 0, name: 'All' },
+    { id: 0, name: shopCardTexts.get().allCategories },
     ...state.categories.map((c) => ({ id: c.id, name: c.categoryName, image: c.categoryImage })),
   ];
 }
@@ -78,6 +81,8 @@ export function CategoryChipRow({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  // Redrawn with the language: the first chip's name is a text of it.
+  useTexts(shopCardTexts);
   const { width, height } = useWindowDimensions();
   // The selected chip is scrolled into view: opened for the sixth category, it would
   // otherwise sit off the screen's edge.

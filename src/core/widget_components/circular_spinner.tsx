@@ -2,6 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+
 export interface CircularSpinnerProps {
   color: string;
   /** Side of the square the spinner fills. */
@@ -51,6 +54,7 @@ function RingCircle({
 /** A turning arc: the app's progress indicator. */
 export function CircularSpinner({ color, size, strokeWidth = 2, testID }: CircularSpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
+  const common = useTexts(commonTexts);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -68,7 +72,7 @@ export function CircularSpinner({ color, size, strokeWidth = 2, testID }: Circul
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={common.loading}
       testID={testID}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
@@ -95,8 +99,9 @@ export function ProgressRing({
   size,
   color,
   trackColor,
-  accessibilityLabel = 'Loading',
+  accessibilityLabel,
 }: ProgressRingProps) {
+  const common = useTexts(commonTexts);
   const stroke = 3;
   if (fraction === undefined || !Number.isFinite(fraction))
     return <CircularSpinner color={color} size={size} strokeWidth={stroke} />;
@@ -105,7 +110,7 @@ export function ProgressRing({
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? common.loading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
     >
       <Svg width={size} height={size} style={{ transform: [{ rotate: '-90deg' }] }}>

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
+import type { Language } from '@/core/i18n/languages';
 import { pickedImage } from '@/platform/image_picker/fake';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
@@ -134,4 +137,36 @@ describe('status dialogs', () => {
     expect(closed).toBe(true);
     expect(stack()).toEqual([...FROM_HISTORY, 'dialog']);
   });
+});
+
+describe('in Hindi and Gujarati', () => {
+  const listed = {
+    amount: '1,500',
+    remark: 'NEFT ref 77',
+    imageUrl: 'https://x.test/media/d1.jpg',
+  };
+
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+    jest.restoreAllMocks();
+  });
+
+  it.each<[Language, string, string, string, string]>([
+    ['hi', 'Succeed', 'सफल', 'जमा की गई राशि', 'फिर से पैसे जमा करें'],
+    ['hi', 'Rejected', 'अस्वीकार', 'जमा की गई राशि', 'फिर से पैसे जमा करें'],
+    ['gu', 'Pending', 'પેન્ડિંગ', 'જમા કરેલી રકમ', 'ફરી પૈસા જમા કરો'],
+  ])(
+    '%s: a %s deposit is titled and read out as %s, its amount in Latin digits',
+    async (language, status, title, amountLabel, again) => {
+      const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await act(() => applyLanguage(language));
+      await openFromHistory(status, listed);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByText(amountLabel)).toBeTruthy();
+      expect(screen.getByText('₹ 1500.00')).toBeTruthy();
+      expect(screen.getByText('NEFT ref 77')).toBeTruthy();
+      expect(screen.getByRole('button', { name: again })).toBeTruthy();
+      expect(announced).toHaveBeenCalledWith(`${title}, ₹ 1500.00`);
+    },
+  );
 });

@@ -5,9 +5,11 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import PendingIcon from '@/../assets/images/pending.svg';
 import RejectedIcon from '@/../assets/images/rejected.svg';
 import SuccessIcon from '@/../assets/images/success.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import type { DialogOptions } from '@/core/routes/app_route';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { announce } from '@/core/ui/announce';
+import { depositStatusTexts } from './deposit_status_texts';
 import { roboto } from './fonts';
 import { RoundButtonWidget } from './round_button_widget';
 import type { PickedImage } from '@/platform/image_picker';
@@ -71,12 +73,13 @@ function DottedLine() {
 
 function ImageNotSupportedIcon({ size }: { size: number }) {
   const c = usePalette();
+  const t = useTexts(depositStatusTexts);
   return (
     <Svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      accessibilityLabel="Image not supported"
+      accessibilityLabel={t.imageNotSupported}
       testID="image-not-supported"
     >
       <Rect
@@ -115,6 +118,7 @@ function Thumbnail({
   height: number;
 }) {
   const styles = useStyles();
+  const t = useTexts(depositStatusTexts);
   const candidates: string[] = [];
   if (kind === 'pending' && screenshot?.uri) candidates.push(screenshot.uri);
   if (imageUrl) candidates.push(imageUrl);
@@ -129,7 +133,7 @@ function Thumbnail({
           source={{ uri }}
           resizeMode="cover"
           style={styles.thumbImage}
-          accessibilityLabel="Payment screenshot"
+          accessibilityLabel={t.paymentScreenshot}
           testID="deposit-screenshot"
           onError={() => setFailed((f) => [...f, uri])}
         />
@@ -140,10 +144,18 @@ function Thumbnail({
   );
 }
 
-const titles: Record<DepositDialogKind, string> = {
-  pending: 'Pending',
-  rejected: 'Rejected',
-  success: 'Success',
+type Texts = ReturnType<typeof depositStatusTexts.get>;
+
+const titles: Record<DepositDialogKind, (t: Texts) => string> = {
+  pending: (t) => t.pending,
+  rejected: (t) => t.rejected,
+  success: (t) => t.success,
+};
+
+const announced: Record<DepositDialogKind, (t: Texts) => (values: { amount: string }) => string> = {
+  pending: (t) => t.announcedPending,
+  rejected: (t) => t.announcedRejected,
+  success: (t) => t.announcedSuccess,
 };
 
 const icons = { pending: PendingIcon, rejected: RejectedIcon, success: SuccessIcon } as const;
@@ -169,6 +181,7 @@ function DepositStatusCard({
 }: DepositDialogProps & { kind: DepositDialogKind }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(depositStatusTexts);
   const { width: W, height: H } = useWindowDimensions();
   const Icon = icons[kind];
   const iconSize = 0.11 * H;
@@ -186,17 +199,17 @@ function DepositStatusCard({
           style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}
           accessibilityRole="header"
         >
-          {titles[kind]}
+          {titles[kind](t)}
         </Text>
         <View style={styles.row}>
-          <Text style={[styles.label, roboto('500')]}>Amount Deposited</Text>
+          <Text style={[styles.label, roboto('500')]}>{t.amountDeposited}</Text>
           <Text style={[styles.amount, roboto('700')]} numberOfLines={1}>
             {`₹ ${formatAmount(amount)}`}
           </Text>
         </View>
         <DottedLine />
         <View style={styles.row}>
-          <Text style={[styles.label, roboto('500')]}>Screenshot Uploaded</Text>
+          <Text style={[styles.label, roboto('500')]}>{t.screenshotUploaded}</Text>
           <Thumbnail
             kind={kind}
             screenshot={screenshot}
@@ -206,7 +219,7 @@ function DepositStatusCard({
           />
         </View>
         <DottedLine />
-        <Text style={[styles.label, roboto('500')]}>Remark</Text>
+        <Text style={[styles.label, roboto('500')]}>{t.remark}</Text>
         <Text style={[styles.remark, roboto('400')]} numberOfLines={2}>
           {remark}
         </Text>
@@ -214,7 +227,7 @@ function DepositStatusCard({
         <View style={styles.buttons}>
           <View style={styles.buttonCell}>
             <RoundButtonWidget
-              label="Go to Dashboard"
+              label={t.goToDashboard}
               onPress={goToProfile}
               height={Math.max(0.05 * H, 36)}
               width="100%"
@@ -225,7 +238,7 @@ function DepositStatusCard({
           </View>
           <View style={styles.buttonCell}>
             <RoundButtonWidget
-              label="Make Another Deposit"
+              label={t.makeAnotherDeposit}
               onPress={makeAnotherDeposit}
               height={Math.max(0.05 * H, 36)}
               width="100%"
@@ -270,7 +283,7 @@ export function showDepositDialog(
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   const Widget = widgets[kind];
-  announce(`${titles[kind]}, ₹ ${formatAmount(props.amount)}`);
+  announce(announced[kind](depositStatusTexts.get())({ amount: formatAmount(props.amount) }));
   return navigator.showDialog(() => <Widget {...props} />, presentation);
 }
 

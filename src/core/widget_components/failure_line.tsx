@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { themedStyles } from '@/core/theme/use_palette';
 
 import { roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';
-
-export const RETRY_TEXT = 'Try again';
 
 /** A load that failed: what went wrong and how to try once more. */
 export interface LoadFailure {
@@ -21,6 +21,7 @@ export interface LoadFailure {
  */
 export function FailureLine({ reason, onRetry }: LoadFailure) {
   const styles = useStyles();
+  const common = useTexts(commonTexts);
   return (
     <View style={styles.box}>
       {reason ? (
@@ -29,7 +30,7 @@ export function FailureLine({ reason, onRetry }: LoadFailure) {
         </Text>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={[roboto('500'), styles.buttonText]}>{RETRY_TEXT}</Text>
+        <Text style={[roboto('500'), styles.buttonText]}>{common.tryAgain}</Text>
       </Pressable>
     </View>
   );

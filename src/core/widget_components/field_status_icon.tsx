@@ -1,7 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { usePalette } from '@/core/theme/use_palette';
+
+import { widgetsTexts } from './texts';
 
 /** A green check-circle while the field holds text, else a red cross-circle. */
 export function FieldStatusIcon({
@@ -14,12 +17,13 @@ export function FieldStatusIcon({
   field: string;
 }) {
   const c = usePalette();
+  const t = useTexts(widgetsTexts);
   // One named picture that says what the colour says.
   return (
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${field}: ${filled ? 'filled in' : 'still to fill in'}`}
+      accessibilityLabel={(filled ? t.fieldFilled : t.fieldToFill)({ field })}
     >
       <Svg
         width={size}

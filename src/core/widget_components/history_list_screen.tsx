@@ -8,6 +8,7 @@ import React, { useMemo, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { useBlocState, type Bloc } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
 import type { MonthGroup } from '@/core/utils/month_grouping';
 import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
 
@@ -24,6 +25,7 @@ import {
   useScreenSize,
   useSessionBloc,
 } from './history_widgets';
+import { historyListsTexts } from './history_texts';
 import { ShowOlderFooter, type OlderRecords } from './show_older_footer';
 
 export interface HistoryListScreenProps<E extends object, S, T> {
@@ -80,6 +82,7 @@ function HistoryListContent<E extends object, S, T>({
   fetchOlder,
 }: HistoryListScreenProps<E, S, T> & { token: string; bloc: Bloc<E, S> }) {
   const state = useBlocState(bloc);
+  const t = useTexts(historyListsTexts);
   const size = useScreenSize();
   const search = useDebouncedSearch((text) => bloc.add(fetch(token, text)));
   const records = recordsOf(state);
@@ -138,7 +141,7 @@ function HistoryListContent<E extends object, S, T>({
   else
     body = (
       <HistoryMessage
-        text="No data found"
+        text={t.noData}
         failure={
           failure === undefined
             ? undefined

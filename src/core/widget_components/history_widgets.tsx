@@ -19,7 +19,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import SearchIcon from '@/../assets/images/search.svg';
 import { FailureLine, type LoadFailure } from '@/core/widget_components/failure_line';
 import type { AnyBloc } from '@/core/bloc';
-import { useLanguage } from '@/core/i18n/i18n';
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { INTL_LOCALES } from '@/core/i18n/languages';
 import { useSessionToken } from '@/core/session/session';
 import { AuthUtils } from '@/core/utils/auth_utils';
@@ -29,6 +29,7 @@ import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { CircularSpinner } from './circular_spinner';
 import { roboto } from './fonts';
+import { historyListsTexts } from './history_texts';
 import { TitleBarWidget } from './title_bar_widget';
 import { useFocusRing } from './web_styles';
 
@@ -121,6 +122,7 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
   const styles = useStyles();
   const { W, H } = useScreenSize();
   const focusRing = useFocusRing();
+  const t = useTexts(historyListsTexts);
   return (
     // Taps on the bar stay with the bar, so they never reach the page's keyboard dismissal.
     <View
@@ -148,7 +150,7 @@ export function HistorySearchBar({ search, hint }: { search: DebouncedSearch; hi
       {search.text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t.clearSearch}
           hitSlop={8}
           onPress={search.clear}
         >
@@ -214,17 +216,21 @@ export function PersonPicture({
   radius,
   placeholderSize = size,
   iconColor,
-  label = 'Picture',
+  label,
+  missingLabel,
 }: {
   uri: string;
   size: number;
   radius: number;
   placeholderSize?: number;
   iconColor?: string;
+  /** What a screen reader calls the picture, and the box shown without it. */
   label?: string;
+  missingLabel?: string;
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(historyListsTexts);
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (uri && failedUri !== uri) {
     return (
@@ -232,7 +238,7 @@ export function PersonPicture({
         accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? t.picture}
         onError={() => setFailedUri(uri)}
         style={{ width: size, height: size, borderRadius: radius }}
       />
@@ -243,7 +249,7 @@ export function PersonPicture({
       testID="person-placeholder"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`${label} not available`}
+      accessibilityLabel={missingLabel ?? t.pictureMissing}
       style={[
         styles.placeholder,
         { width: placeholderSize, height: placeholderSize, borderRadius: radius },

@@ -5,8 +5,11 @@ import Svg, { Path } from 'react-native-svg';
 import HomeIcon from '@/../assets/images/home_icon.svg';
 import ProfileIcon from '@/../assets/images/profile_icon.svg';
 import ScannerIcon from '@/../assets/images/scanner.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { MIN_TOUCH_TARGET } from '@/core/widget_components/touch_target';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+
+import { widgetsTexts } from './texts';
 
 export interface HomeBottomBarProps {
   screenSize: { width: number; height: number };
@@ -43,6 +46,7 @@ export function HomeBottomBar({
   const c = usePalette();
   const iconColors = shownColors ?? { home: c.actionBlue, profile: c.darkNavy };
   const styles = useStyles();
+  const t = useTexts(widgetsTexts);
   const barHeight = 0.074 * H;
   const button = 0.082 * H;
   const notch = button / 2 + 6;
@@ -62,7 +66,7 @@ export function HomeBottomBar({
       <View style={[styles.row, { height: barHeight }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Home"
+          accessibilityLabel={t.home}
           {...currentItem(current === 'home')}
           onPress={onHome}
           hitSlop={12}
@@ -73,7 +77,7 @@ export function HomeBottomBar({
         <View style={{ width: button + 24 }} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Profile"
+          accessibilityLabel={t.profile}
           {...currentItem(current === 'profile')}
           onPress={onProfile}
           hitSlop={12}
@@ -84,7 +88,7 @@ export function HomeBottomBar({
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Scan QR code"
+        accessibilityLabel={t.scanQr}
         onPress={onScan}
         style={[
           styles.scan,

@@ -2,6 +2,8 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Fonts } from '@/core/theme/colors';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
@@ -27,6 +29,7 @@ export function LegalPage({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const tc = useTexts(commonTexts);
   const { width, height } = useWindowDimensions();
   const body = {
     fontFamily: Fonts.roboto,
@@ -45,7 +48,7 @@ export function LegalPage({
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tc.back}
           hitSlop={8}
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard } from 'react-native';
 
 import { AppConfig } from '@/core/config/app_config';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { navigatorKey, type AppNavigator } from '@/core/routes/navigator_key';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp } from '@/platform/http/fake';
@@ -136,5 +137,37 @@ describe('PlaceCardWidget', () => {
     expect(pushNamed).not.toHaveBeenCalled();
     await advance(1);
     expect(pushNamed).toHaveBeenCalledWith('place_page_screen', '17');
+  });
+});
+
+describe('PlaceCardWidget in Hindi and Gujarati', () => {
+  onTheFakeClock();
+  afterEach(() => act(() => applyLanguage('en')));
+
+  // The discount and the rating are values inside a text; the like button's name follows its state.
+  it.each([
+    ['hi', '13 % छूट', 'रेटिंग 4.0', 'पसंदीदा में जोड़ें', 'पसंदीदा से हटाएँ'],
+    ['gu', '13 % છૂટ', 'રેટિંગ 4.0', 'મનપસંદમાં ઉમેરો', 'મનપસંદમાંથી દૂર કરો'],
+  ] as const)(
+    '%s shows the discount, names the rating and the like button',
+    async (code, discount, rating, like, unlike) => {
+      fakeHttp.setHandler(() => ({ status: 200, body: '{"message":"ok"}' }));
+      await act(() => applyLanguage(code));
+      render(<PlaceCardWidget {...card} />);
+      expect(screen.getByText(discount)).toBeTruthy();
+      expect(screen.getByLabelText(rating)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(like));
+      expect(screen.getByLabelText(unlike)).toBeTruthy();
+      await flush();
+      expect(screen.queryByText('13 % off')).toBeNull();
+    },
+  );
+
+  it('redraws a card already shown when the language changes', async () => {
+    render(<PlaceCardWidget {...card} />);
+    expect(screen.getByText('13 % off')).toBeTruthy();
+    await act(() => applyLanguage('gu'));
+    expect(screen.getByText('13 % છૂટ')).toBeTruthy();
+    expect(screen.getByLabelText('મનપસંદમાં ઉમેરો')).toBeTruthy();
   });
 });

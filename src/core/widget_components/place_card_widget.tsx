@@ -10,11 +10,13 @@ import UnlikedIcon from '@/../assets/images/unliked.svg';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { LikeVendorService } from '@/core/services/like_vendor/like_vendor_service';
 import { LikeVendorBloc, LikeVendorRequested } from '@/core/logic/like_vendor_bloc';
+import { useTexts } from '@/core/i18n/i18n';
 import { themedStyles } from '@/core/theme/use_palette';
 
 import { readable, roboto } from './fonts';
 import { MIN_TOUCH_TARGET } from './touch_target';
 import { RatingWidget } from './rating_widget';
+import { shopCardTexts } from './shop_card_texts';
 import { TriangleWidget } from './triangle_widget';
 
 export const SHOP_FALLBACK_PICTURE =
@@ -50,7 +52,7 @@ export function placeCardRowHeight(H: number): number {
 export function discountText(userDiscountPer: number): string {
   const value = Number.isFinite(userDiscountPer) ? userDiscountPer : 0;
   const whole = Math.sign(value) * Math.round(Math.abs(value));
-  return `${whole === 0 ? 0 : whole} % off`;
+  return shopCardTexts.get().discount({ percent: whole === 0 ? 0 : whole });
 }
 
 /** A decimal id as the like request sends it; 0 when the text is not a whole number. */
@@ -61,6 +63,7 @@ export function vendorIdNumber(vendorId: string): number {
 /** The vendor card of every vendor list, with its own like toggle. */
 export function PlaceCardWidget(props: PlaceCardWidgetProps) {
   const styles = useStyles();
+  const t = useTexts(shopCardTexts);
   const { vendorId, profileImage, username, mobile, address, averageRate, token, userDiscountPer } =
     props;
   const { width: W, height: H } = useWindowDimensions();
@@ -105,7 +108,7 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityHint="Opens the shop's page"
+        accessibilityHint={t.opensShopPage}
         onPress={openVendor}
         style={[styles.cardButton, { padding }]}
       >
@@ -167,7 +170,7 @@ export function PlaceCardWidget(props: PlaceCardWidgetProps) {
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isFavorite ? 'Unlike' : 'Like'}
+        accessibilityLabel={isFavorite ? t.unlike : t.like}
         accessibilityState={{ selected: isFavorite }}
         onPress={toggleLike}
         style={[

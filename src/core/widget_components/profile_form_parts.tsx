@@ -10,6 +10,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Fonts } from '@/core/theme/colors';
 import {
@@ -21,6 +23,8 @@ import {
 } from '@/core/widget_components';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+
+import { profileFormTexts } from './profile_form_texts';
 
 /** The pieces shared by the edit-profile, contact and refer-and-earn screens. */
 
@@ -77,6 +81,7 @@ export function FieldTitle({
   controller: TextEditingController;
 }) {
   const styles = useStyles();
+  const t = useTexts(profileFormTexts);
   const filled = isFilled(useControllerText(controller));
   return (
     <View style={styles.titleRow}>
@@ -84,7 +89,9 @@ export function FieldTitle({
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={filled ? `${title} filled in` : `${title} missing`}
+        accessibilityLabel={
+          filled ? t.fieldFilled({ field: title }) : t.fieldMissing({ field: title })
+        }
       >
         {filled ? <CheckCircleIcon size={18} /> : <CancelIcon size={18} />}
       </View>
@@ -127,12 +134,13 @@ export function FormField({
 export function TitledPage({ title, children }: { title: string; children: ReactNode }) {
   const c = usePalette();
   const styles = useStyles();
+  const tc = useTexts(commonTexts);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tc.back}
           hitSlop={8}
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
@@ -214,9 +222,10 @@ export function FormPage({
 export function SpinnerPage() {
   const c = usePalette();
   const styles = useStyles();
+  const tc = useTexts(commonTexts);
   return (
     <View style={[styles.page, styles.center]}>
-      <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel={tc.loading} />
     </View>
   );
 }

@@ -4,6 +4,9 @@ import { Text, View, useWindowDimensions } from 'react-native';
 import { readable, roboto } from './fonts';
 import { StarIcon } from './icons';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+
+import { shopCardTexts } from './shop_card_texts';
 
 /**
  * One decimal place, to the nearest tenth with halves going up. Rounding the
@@ -20,12 +23,13 @@ export function formatRating(rating: number): string {
 export function RatingWidget({ rating }: { rating: number }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(shopCardTexts);
   const { height: H } = useWindowDimensions();
   const size = readable(0.015 * H);
   const corner = 0.01 * H;
   return (
     <View
-      accessibilityLabel={`Rating ${formatRating(rating)}`}
+      accessibilityLabel={t.rating({ rating: formatRating(rating) })}
       style={[
         styles.badge,
         {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { BackArrowIcon } from '@/core/widget_components/icons';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -9,12 +11,13 @@ import { themedStyles, usePalette } from '@/core/theme/use_palette';
 export function RoundBackButton() {
   const c = usePalette();
   const styles = useStyles();
+  const common = useTexts(commonTexts);
   const { width: W, height: H } = useWindowDimensions();
   const size = 0.035 * H;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={common.back}
       onPress={() => navigatorKey.current?.pop()}
       style={[
         styles.circle,

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { roboto } from './fonts';
+import { historyListsTexts } from './history_texts';
 import { MIN_TOUCH_TARGET } from './touch_target';
-
-export const SHOW_OLDER_TEXT = 'Show older';
 
 /** A history that holds older records than those shown. */
 export interface OlderRecords {
@@ -31,6 +31,7 @@ export function ShowOlderFooter({
 }) {
   const styles = useStyles();
   const palette = usePalette();
+  const t = useTexts(historyListsTexts);
   return (
     <View style={styles.box} testID={testID}>
       {older.loading ? (
@@ -43,7 +44,7 @@ export function ShowOlderFooter({
             </Text>
           ) : null}
           <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-            <Text style={[roboto('500'), styles.buttonText]}>{SHOW_OLDER_TEXT}</Text>
+            <Text style={[roboto('500'), styles.buttonText]}>{t.showOlder}</Text>
           </Pressable>
         </>
       )}

@@ -5,6 +5,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { ProgressRing } from './circular_spinner';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+
+import { shopCardTexts } from './shop_card_texts';
 
 export const AUTO_PLAY_INTERVAL_MS = 3000;
 export const AUTO_PLAY_ANIMATION_MS = 800;
@@ -104,6 +107,7 @@ class SliderMotion {
  */
 export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetProps) {
   const styles = useStyles();
+  const t = useTexts(shopCardTexts);
   const width = screenSize.width;
   const height = 0.17 * screenSize.height;
   const n = images.length;
@@ -132,7 +136,7 @@ export function SpecialOfferWidget({ images, screenSize }: SpecialOfferWidgetPro
       accessible
       // One picture for assistive technology: which banner shows, of how many.
       accessibilityRole="image"
-      accessibilityLabel={`Special offer ${wrap(page, n) + 1} of ${n}`}
+      accessibilityLabel={t.specialOffer({ page: wrap(page, n) + 1, total: n })}
       style={[styles.viewport, { width, height }]}
       {...motion.responder.panHandlers}
     >
@@ -196,8 +200,9 @@ function Banner({ uri, height }: { uri: string; height: number }) {
 /** A picture with a crack through it. */
 function BrokenPictureIcon({ size }: { size: number }) {
   const c = usePalette();
+  const t = useTexts(shopCardTexts);
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Picture unavailable">
+    <View accessible accessibilityRole="image" accessibilityLabel={t.pictureUnavailable}>
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path
           d="M21 5v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2zm-3 6.4 3 3V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4z"

@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { inPalette } from '@/core/theme/palette';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
@@ -19,12 +21,13 @@ export function TitleBarWidget({ title, color: shownColor }: { title: string; co
   const color = shownColor ? inPalette(c, shownColor) : c.darkNavy;
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const common = useTexts(commonTexts);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={common.back}
           hitSlop={8}
           onPress={() => navigatorKey.current?.pop()}
           style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}

@@ -7,9 +7,9 @@ import { PlaceCardWidget, placeCardRowHeight } from '@/core/widget_components/pl
 import { ShimmerBox } from '@/core/widget_components/shimmer_box';
 import type { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
 
-export const NO_VENDORS_TEXT = 'No vendors found.';
-export const NO_DATA_TEXT = 'No data found';
+import { shopCardTexts } from './shop_card_texts';
 
 /**
  * The app's vendor card for one record of a list, given the screen's session
@@ -82,9 +82,10 @@ export function VendorCardList({
   testID: string;
 }) {
   const styles = useStyles();
+  const t = useTexts(shopCardTexts);
   const { height } = useWindowDimensions();
   const row = placeCardRowHeight(height);
-  if (vendors.length === 0) return <VendorListNote text={NO_VENDORS_TEXT} />;
+  if (vendors.length === 0) return <VendorListNote text={t.noVendors} />;
   return (
     <FlatList
       data={vendors}

@@ -1,7 +1,6 @@
 import { Reports } from '@/core/ui/reports';
 import { reportLog } from '@test/report_log';
 import { share } from './index.web';
-import { SHARE_COPIED_TEXT, SHARE_FAILED_TEXT } from './types';
 
 const TEXT = 'Hey! 👋\nUse my referral code **ABC123**\n';
 
@@ -9,8 +8,8 @@ function setNavigator(value: object | undefined) {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
 }
 
-// The app hands the facility its toast (the report host does at start).
-beforeAll(() => share.setNotifier((text) => Reports.toast(text)));
+// The app hands the facility its toast (the report host does at start, in words of its own).
+beforeAll(() => share.setNotifier((outcome) => Reports.toast(outcome)));
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 afterAll(() => {
@@ -50,12 +49,12 @@ describe('browser share', () => {
     setNavigator({ share: sheet, clipboard: { writeText } });
     await expect(share.shareText(TEXT)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(TEXT);
-    expect(reportLog.texts).toEqual([SHARE_COPIED_TEXT]);
+    expect(reportLog.texts).toEqual(['copied']);
   });
 
   it('when the clipboard refuses too, says that nothing was shared', async () => {
     setNavigator({ clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } });
     await expect(share.shareText(TEXT)).resolves.toBe('failed');
-    expect(reportLog.texts).toEqual([SHARE_FAILED_TEXT]);
+    expect(reportLog.texts).toEqual(['failed']);
   });
 });

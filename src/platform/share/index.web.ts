@@ -1,4 +1,4 @@
-import { SHARE_COPIED_TEXT, SHARE_FAILED_TEXT, type ShareFacility } from './types';
+import type { ShareFacility } from './types';
 
 function isAbort(error: unknown): boolean {
   return (
@@ -27,7 +27,7 @@ function copyWithSelection(text: string): boolean {
   }
 }
 
-let notify: (text: string) => void = () => undefined;
+let notify: (outcome: 'copied' | 'failed') => void = () => undefined;
 
 async function copy(text: string): Promise<boolean> {
   const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
@@ -55,10 +55,10 @@ export const share = {
       }
     }
     if (await copy(text)) {
-      notify(SHARE_COPIED_TEXT);
+      notify('copied');
       return 'copied';
     }
-    notify(SHARE_FAILED_TEXT);
+    notify('failed');
     return 'failed';
   },
   setNotifier(next) {

@@ -5,8 +5,11 @@
  */
 export interface ShareFacility {
   shareText(text: string): Promise<ShareOutcome>;
-  /** How the facility tells the user what it did instead of sharing (the app's toast). */
-  setNotifier(notify: (text: string) => void): void;
+  /**
+   * How the facility tells the user what it did instead of sharing (the app's toast, which
+   * words it in the language shown).
+   */
+  setNotifier(notify: (outcome: 'copied' | 'failed') => void): void;
 }
 
 /**
@@ -15,7 +18,3 @@ export interface ShareFacility {
  * on the clipboard), 'failed' (neither a sheet nor the clipboard took it).
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
-
-export const SHARE_COPIED_TEXT =
-  'Sharing is not available here, so the text was copied to the clipboard.';
-export const SHARE_FAILED_TEXT = 'The text could not be shared or copied.';

@@ -5,12 +5,13 @@ import { http, type HttpTransport } from '@/platform/http';
 import type { PickedImage } from '@/platform/image_picker';
 
 import { FileSystemException, readLocalFile, type LocalFileReader } from './local_file';
-
-export const CHEQUE_IMAGE_NOT_FOUND = 'Cheque image file not found';
-export const DEPOSIT_FAILED = 'Failed to submit deposit';
+import { addDepositServiceTexts } from './texts';
 
 /** Every refusal, whatever its status: the body's "message", else the fallback. */
-const NOT_ACCEPTED: Said = { ...badRequest('{message}', DEPOSIT_FAILED), anyBody: true };
+const notAccepted = (fallback: string): Said => ({
+  ...badRequest('{message}', fallback),
+  anyBody: true,
+});
 
 /** Paths name the file; a browser's blob: or data: URL does not, so its own name goes instead. */
 function partName(screenshot: PickedImage): string | undefined {
@@ -37,6 +38,7 @@ export class AddDepositService {
     token: string,
   ): Promise<void> {
     const { transport, readFile } = this;
+    const t = addDepositServiceTexts.get();
     // After the connectivity gate, before anything is sent: the screenshot must still exist.
     const checked: HttpTransport = {
       async send(request) {
@@ -44,7 +46,7 @@ export class AddDepositService {
         console.log(
           `💰 add_deposit amount=${amount} remark=${remark} payment_type=${paymentType} file=${screenshot.uri} exists=${file !== null}`,
         );
-        if (!file) throw new FileSystemException(CHEQUE_IMAGE_NOT_FOUND, screenshot.uri);
+        if (!file) throw new FileSystemException(t.screenshotMissing, screenshot.uri);
         return transport.send(request);
       },
     };
@@ -62,10 +64,10 @@ export class AddDepositService {
         read: () => undefined,
         texts: {
           ok: [200],
-          sessionEnded: 'Forbidden access - session expired',
-          refused: NOT_ACCEPTED,
-          tooMany: NOT_ACCEPTED,
-          other: NOT_ACCEPTED,
+          sessionEnded: t.sessionEnded,
+          refused: notAccepted(t.notAccepted),
+          tooMany: notAccepted(t.notAccepted),
+          other: notAccepted(t.notAccepted),
           unreadable: noWrapping,
         },
       },

@@ -6,6 +6,8 @@ import { dataList } from '@/core/services/data_list';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
+import { categoryServiceTexts } from './texts';
+
 export class FilterVendorByCategoryService extends FeatureService {
   constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, undefined, transport);
@@ -18,17 +20,17 @@ export class FilterVendorByCategoryService extends FeatureService {
     longitude: string,
     token: string,
   ): Promise<Vendor[]> {
+    const t = categoryServiceTexts.get();
     return this.call<Vendor[]>({
       path: 'filter_vendor_by_category',
       url: 'trimAndAppend',
       request: json({ category_id: categoryId, latitude, longitude }),
       auth: { bearer: token },
-      read: (r) =>
-        dataList(r, Vendor.fromJson, () => new BadRequestException('Invalid data format')),
+      read: (r) => dataList(r, Vendor.fromJson, () => new BadRequestException(t.dataUnreadable)),
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Unexpected error: {status}'),
-        unreadable: passThrough('Something went wrong: '),
+        sessionEnded: t.sessionExpired,
+        other: server(t.unexpectedStatus),
+        unreadable: passThrough(t.failedBecause),
       },
     });
   }

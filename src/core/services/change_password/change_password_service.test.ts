@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport, latin1Bytes, type FakeHttpTransport } from '@/platform/http/fake';
@@ -116,5 +117,31 @@ describe('ChangePasswordService.changePassword', () => {
     fakeConnectivity.setTypes(['none']);
     expect(await outcome()).toBe('NetworkException: Network Error:  No internet connection');
     expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(() => applyLanguage('en'));
+
+  // The words around the back-end's: a status or a failure goes into the Hindi sentence.
+  it.each<[string, (t: FakeHttpTransport) => void, string, string]>([
+    ['a 500', (t) => t.respond(500, 'down'), 'ServerException', 'अनपेक्षित समस्या: 500'],
+    [
+      'a 404 without a message',
+      (t) => t.respond(404, { status: 404 }),
+      'BadRequestException',
+      'अनुरोध सही नहीं है',
+    ],
+    [
+      'a dropped connection',
+      (t) => t.fail(new TypeError('Failed to fetch')),
+      'NetworkException',
+      'कुछ गलत हो गया: TypeError: Failed to fetch',
+    ],
+  ])('%s', async (_name, script, kind, text) => {
+    await applyLanguage('hi');
+    script(transport);
+    const failure = (await change().catch((error: unknown) => error)) as Error;
+    expect([failure.constructor.name, failure.message]).toEqual([kind, text]);
   });
 });

@@ -1,5 +1,7 @@
-import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { FeatureService, multipart } from '@/core/network/service_call';
 import { badRequest, server } from '@/core/network/problem';
+
+import { changePasswordServiceTexts } from './texts';
 
 /** Changes the signed-in user's password through "change_password". */
 export class ChangePasswordService extends FeatureService {
@@ -10,6 +12,7 @@ export class ChangePasswordService extends FeatureService {
     newPassword: string,
     token: string,
   ): Promise<void> {
+    const t = changePasswordServiceTexts.get();
     return this.call<void>({
       path: 'change_password',
       url: 'direct',
@@ -23,9 +26,12 @@ export class ChangePasswordService extends FeatureService {
       read: () => undefined,
       texts: {
         sessionEnded: 'Forbidden access - session expired',
-        notFound: badRequest('{message}', 'Bad Request'),
-        other: server('Unexpected error: {status}'),
-        unreadable: passThrough('Something went wrong: '),
+        notFound: badRequest('{message}', t.badRequest),
+        other: server(t.unexpected),
+        unreadable: {
+          kind: 'passThrough',
+          message: (failure) => t.unreadable({ message: failure }),
+        },
       },
     });
   }

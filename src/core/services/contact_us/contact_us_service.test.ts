@@ -1,3 +1,4 @@
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport, type FakeHttpTransport } from '@/platform/http/fake';
@@ -96,5 +97,27 @@ describe('ContactUsService.sendContactUs', () => {
     fakeConnectivity.setTypes(['none']);
     expect(await outcome()).toBe('Network Error:  No internet connection');
     expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('ContactUsService.sendContactUs in Gujarati', () => {
+  beforeEach(() => applyLanguage('gu'));
+  afterEach(() => applyLanguage('en'));
+
+  it.each([
+    [404, {}, 'મળ્યું નહીં'],
+    [500, 'boom', 'સ્ટેટસ કોડ: 500'],
+    [403, '', 'પરવાનગી નથી - સેશન પૂરું થઈ ગયું છે'],
+  ])('status %i words its own failure in the language shown', async (status, body, message) => {
+    jest.spyOn(AuthUtils, 'handleUnauthorized').mockResolvedValue();
+    transport.respond(status, body);
+    await expect(service.sendContactUs('m', 's', 't')).rejects.toMatchObject({ message });
+  });
+
+  it("passes the back-end's own sentence on as it is", async () => {
+    transport.respond(404, { message: 'આ પેજ નથી' });
+    await expect(service.sendContactUs('m', 's', 't')).rejects.toMatchObject({
+      message: 'આ પેજ નથી',
+    });
   });
 });

@@ -1,10 +1,13 @@
 import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
 import { server } from '@/core/network/problem';
 
+import { deleteAccountServiceTexts } from './texts';
+
 /** Deletes the signed-in user's account through "delete_account", confirmed by the password. */
 export class DeleteAccountService extends FeatureService {
   /** Completes without a result; a failure is a member of the error family. */
   deleteAccount(password: string, token: string): Promise<void> {
+    const t = deleteAccountServiceTexts.get();
     return this.call<void>({
       path: 'delete_account',
       url: 'direct',
@@ -14,9 +17,9 @@ export class DeleteAccountService extends FeatureService {
       read: () => undefined,
       texts: {
         // 400 is the back-end's sentence: a wrong password, money left in the wallet, a pending deposit.
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Unexpected error: {status}'),
-        unreadable: passThrough('Something went wrong: '),
+        sessionEnded: t.sessionEnded,
+        other: server(t.otherStatus),
+        unreadable: passThrough(t.unreadable),
       },
     });
   }

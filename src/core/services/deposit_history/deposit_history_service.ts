@@ -1,7 +1,8 @@
 import { AppConfig } from '@/core/config/app_config';
-import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
+import { FeatureService, multipart } from '@/core/network/service_call';
 import { server } from '@/core/network/problem';
 import { parseDataList } from '@/core/services/data_list';
+import { historyServicesTexts } from '@/core/services/history_texts';
 import { searchValueField } from '@/core/utils/use_debounced_search';
 import { DepositModel } from '@/features/Users/deposit_history/data/models/deposit_entry';
 import type { HttpTransport } from '@/platform/http';
@@ -17,6 +18,8 @@ export class DepositHistoryService extends FeatureService {
     token: string,
     olderThan?: string,
   ): Promise<DepositModel[]> {
+    // Read at the call, so a failure speaks the language shown then.
+    const t = historyServicesTexts.get();
     return this.call<DepositModel[]>({
       path: 'deposit_history',
       url: 'trimAndAppend',
@@ -25,9 +28,9 @@ export class DepositHistoryService extends FeatureService {
       auth: { bearer: token },
       read: (r) => parseDataList(r.text, DepositModel.fromJson),
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Unexpected error: {status}'),
-        unreadable: passThrough('Something went wrong: '),
+        sessionEnded: t.sessionEnded,
+        other: server(t.unexpectedStatus),
+        unreadable: { kind: 'passThrough', message: (failure) => t.unreadable({ failure }) },
       },
       revalidate: true,
     });

@@ -1,6 +1,8 @@
 import { FeatureService, multipart, nonEmpty, passThrough } from '@/core/network/service_call';
 import { server } from '@/core/network/problem';
 
+import { editProfileServiceTexts } from './texts';
+
 /** A picture file to upload: its path or URI, and a file name where the URI has none. */
 export interface ProfileImageFile {
   readonly uri: string;
@@ -16,6 +18,7 @@ export class UserUpdateProfileService extends FeatureService {
     token: string,
     username: string | undefined,
   ): Promise<void> {
+    const t = editProfileServiceTexts.get();
     return this.call<void>({
       path: 'profile_update',
       url: 'trimAndAppend',
@@ -27,9 +30,9 @@ export class UserUpdateProfileService extends FeatureService {
       auth: { bearer: token },
       read: () => undefined,
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Unexpected error: {status}'),
-        unreadable: passThrough('Something went wrong: '),
+        sessionEnded: t.sessionEnded,
+        other: server(t.otherStatus),
+        unreadable: passThrough(t.unreadable),
       },
     });
   }

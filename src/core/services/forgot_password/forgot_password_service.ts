@@ -1,8 +1,10 @@
 import { AppException, NetworkException } from '@/core/exception/app_exception';
 import type { BaseApiServices } from '@/core/network/base_api_services';
 import { NetworkServiceApi } from '@/core/network/network_service_api';
-import { NO_INTERNET_MESSAGE } from '@/core/network/service_call';
+import { noInternetMessage } from '@/core/network/service_call';
 import { NetworkUtils } from '@/core/utils/network_utils';
+
+import { forgotPasswordServiceTexts } from './texts';
 
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -16,7 +18,7 @@ export class ForgotPasswordService {
 
   /** The one-time code the back-end sent. */
   async forgotPassword(email: string): Promise<number> {
-    if (!(await NetworkUtils.checkConnection())) throw new NetworkException(NO_INTERNET_MESSAGE);
+    if (!(await NetworkUtils.checkConnection())) throw new NetworkException(noInternetMessage());
     const result = await this.api.postApi({ email }, 'forgot_password');
     if (field(result, 'status') === 200) {
       const otp = field(field(result, 'data'), 'otp');
@@ -26,6 +28,8 @@ export class ForgotPasswordService {
       return otp;
     }
     const message = field(result, 'message');
-    throw new AppException(typeof message === 'string' ? message : 'Something went wrong');
+    throw new AppException(
+      typeof message === 'string' ? message : forgotPasswordServiceTexts.get().somethingWentWrong,
+    );
   }
 }

@@ -7,6 +7,8 @@ import type { HttpTransport } from '@/platform/http';
 
 import { dataList } from '@/core/services/data_list';
 
+import { homePageServiceTexts } from './texts';
+
 /** The category list; the one home list that needs no session. */
 export class CategoryService extends FeatureService {
   constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
@@ -14,23 +16,19 @@ export class CategoryService extends FeatureService {
   }
 
   fetchCategoryList(): Promise<Category[]> {
+    const t = homePageServiceTexts.get();
     return this.call<Category[]>({
       path: 'get_catehory_list',
       url: 'direct',
       request: get(),
       auth: 'acceptOnly',
-      read: (r) =>
-        dataList(
-          r,
-          Category.fromJson,
-          () => new AppException('Invalid or empty category data received.'),
-        ),
+      read: (r) => dataList(r, Category.fromJson, () => new AppException(t.categoriesUnreadable)),
       texts: {
         ok: [200],
-        sessionEnded: 'Session expired',
+        sessionEnded: t.sessionExpired,
         session: 'whenTheBodySaysSo',
-        unexpected: plain('Unexpected error: {status}'),
-        other: server('Server error: {status}'),
+        unexpected: plain(t.unexpectedStatus),
+        other: server(t.serverErrorStatus),
         unreadable: wrapAll(),
       },
     });

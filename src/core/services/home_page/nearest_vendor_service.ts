@@ -7,6 +7,8 @@ import type { HttpTransport } from '@/platform/http';
 
 import { dataList } from '@/core/services/data_list';
 
+import { homePageServiceTexts } from './texts';
+
 export class NearestVendorService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, token, transport);
@@ -14,19 +16,19 @@ export class NearestVendorService extends FeatureService {
 
   /** The position texts go as they are, even when they are not numbers. */
   getNearestVendors(latitude: string, longitude: string): Promise<Vendor[]> {
+    const t = homePageServiceTexts.get();
     return this.call<Vendor[]>({
       path: 'nearest_vendor_list',
       url: 'direct',
       request: multipart({ latitude, longitude }),
       auth: { bearer: this.token },
       decode: 'utf8',
-      read: (r) =>
-        dataList(r, Vendor.fromJson, () => new AppException('Invalid or missing vendor data.')),
+      read: (r) => dataList(r, Vendor.fromJson, () => new AppException(t.vendorsUnreadable)),
       texts: {
         ok: [200],
-        sessionEnded: 'Session expired or unauthorized.',
-        serverError: server('Internal Server Error: {body}'),
-        other: plain('Unexpected HTTP Error: {status} - {body}'),
+        sessionEnded: t.sessionExpiredOrUnauthorized,
+        serverError: server(t.internalServerError),
+        other: plain(t.nearestUnexpected),
         unreadable: wrapAll(),
       },
     });

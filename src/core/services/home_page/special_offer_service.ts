@@ -7,28 +7,26 @@ import type { HttpTransport } from '@/platform/http';
 
 import { dataList } from '@/core/services/data_list';
 
+import { homePageServiceTexts } from './texts';
+
 export class SpecialOfferService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, token, transport);
   }
 
   fetchSpecialOffers(): Promise<SpecialOffer[]> {
+    const t = homePageServiceTexts.get();
     return this.call<SpecialOffer[]>({
       path: 'get_special_offer_list',
       url: 'direct',
       request: get(),
       auth: { bearer: this.token },
-      read: (r) =>
-        dataList(
-          r,
-          SpecialOffer.fromJson,
-          () => new AppException('Invalid or missing offer data.'),
-        ),
+      read: (r) => dataList(r, SpecialOffer.fromJson, () => new AppException(t.offersUnreadable)),
       texts: {
         ok: [200],
-        sessionEnded: 'Session expired or unauthorized.',
-        serverError: server('Internal Server Error: {body}'),
-        other: plain('Unexpected HTTP error: {status} - {body}'),
+        sessionEnded: t.sessionExpiredOrUnauthorized,
+        serverError: server(t.internalServerError),
+        other: plain(t.unexpectedHttpError),
         unreadable: wrapAll(),
       },
     });

@@ -7,6 +7,8 @@ import type { HttpTransport } from '@/platform/http';
 
 import { dataList } from '@/core/services/data_list';
 
+import { homePageServiceTexts } from './texts';
+
 export class TopRatedVendorService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, token, transport);
@@ -14,23 +16,19 @@ export class TopRatedVendorService extends FeatureService {
 
   /** Unlike the other home lists, an expired session here reaches the caller wrapped. */
   fetchTopRatedVendors(): Promise<Vendor[]> {
+    const t = homePageServiceTexts.get();
     return this.call<Vendor[]>({
       path: 'top_rated_vendor_list',
       url: 'direct',
       request: multipart(),
       auth: { bearer: this.token },
       decode: 'utf8',
-      read: (r) =>
-        dataList(
-          r,
-          Vendor.fromJson,
-          () => new AppException('Invalid response structure from server.'),
-        ),
+      read: (r) => dataList(r, Vendor.fromJson, () => new AppException(t.topRatedUnreadable)),
       texts: {
         ok: [200],
-        sessionEnded: 'Session expired or unauthorized.',
-        serverError: server('Server error: {body}'),
-        other: plain('Unexpected HTTP error: {status} - {body}'),
+        sessionEnded: t.sessionExpiredOrUnauthorized,
+        serverError: server(t.serverErrorBody),
+        other: plain(t.unexpectedHttpError),
         unreadable: wrapAll(undefined, { sessionEndedToo: true }),
       },
     });

@@ -3,6 +3,8 @@ import { FeatureService, multipart, wrapAll } from '@/core/network/service_call'
 import { plain, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
 
+import { likeVendorServiceTexts } from './texts';
+
 /** Adds a vendor to the user's favourites or removes it. */
 export class LikeVendorService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
@@ -11,6 +13,7 @@ export class LikeVendorService extends FeatureService {
 
   /** The raw answer body; any 200 or 201 counts as done. */
   likeVendor(vendorId: number, isFavourite: number): Promise<string> {
+    const t = likeVendorServiceTexts.get();
     return this.call<string>({
       path: 'vendor_like',
       url: 'direct',
@@ -22,11 +25,11 @@ export class LikeVendorService extends FeatureService {
       decode: 'utf8',
       read: (r) => r.text,
       texts: {
-        sessionEnded: 'Session expired',
+        sessionEnded: t.sessionExpired,
         session: 'whenTheBodySaysSo',
-        serverError: server('Server Error: {body}'),
-        other: plain('Unexpected Error: {status} - {body}'),
-        unreadable: wrapAll('Network error: '),
+        serverError: server(t.serverError),
+        other: plain(t.unexpected),
+        unreadable: wrapAll(t.networkError),
       },
     });
   }

@@ -7,6 +7,7 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/exception/app_exception';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { SocketException } from '@/platform/http';
 import { createFakeTransport } from '@/platform/http/fake';
@@ -137,5 +138,30 @@ describe('loginProblem kinds, from what the login call raised', () => {
     script(transport);
     const error: unknown = await service.login('a@b.co', 'secret', 'd').catch((e: unknown) => e);
     expect(loginProblem(error).kind).toBe(kind);
+  });
+});
+
+describe('loginProblem in Hindi and Gujarati', () => {
+  afterEach(() => applyLanguage('en'));
+
+  // The back-end refuses in the language asked for; the screen says it in its own words.
+  test.each([
+    ['hi', 'लॉगिन की जानकारी गलत है।', 'आपका ईमेल या मोबाइल नंबर या पासवर्ड गलत है। कृपया जाँच लें।'],
+    [
+      'gu',
+      'લૉગિનની વિગતો ખોટી છે.',
+      'તમારો ઈમેલ અથવા મોબાઇલ નંબર અથવા પાસવર્ડ ખોટો છે. કૃપા કરીને તપાસો.',
+    ],
+  ] as const)('%s: the refusal of what was typed', async (language, refusal, shown) => {
+    await applyLanguage(language);
+    const { transport, service } = setup();
+    transport.respond(400, { success: false, message: refusal });
+    const error: unknown = await service.login('a@b.co', 'secret', 'd').catch((e: unknown) => e);
+    expect(loginProblem(error)).toMatchObject({ message: shown, kind: 'refused' });
+  });
+
+  test("a failure keeps the back-end's own words after the prefix", async () => {
+    await applyLanguage('gu');
+    expect(loginProblem(new ServerException('સેવા બંધ છે')).message).toBe('સર્વરની સમસ્યા: સેવા બંધ છે');
   });
 });

@@ -11,15 +11,21 @@ import {
 import { FeatureService, everyAnswerRead, json } from '@/core/network/service_call';
 import { http, type HttpTransport } from '@/platform/http';
 
-const INVALID_CREDENTIALS = 'Login credentials are invalid.';
+import { loginServiceTexts } from './texts';
+
+// The back-end's refusal of what was typed, in each language it answers in: the screen puts
+// it in its own words whatever the language shown.
+const INVALID_CREDENTIALS: readonly unknown[] = [
+  'Login credentials are invalid.',
+  'लॉगिन की जानकारी गलत है।',
+  'લૉગિનની વિગતો ખોટી છે.',
+];
 
 function messageOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null
     ? (body as { message?: unknown }).message
     : undefined;
 }
-
-const CHECK_WHAT_WAS_TYPED = 'Please check your email or mobile number or password is incorrect .';
 
 /**
  * Any failure of a login in the words the login screen shows, with its kind: the refusal of
@@ -29,24 +35,26 @@ const CHECK_WHAT_WAS_TYPED = 'Please check your email or mobile number or passwo
 export function loginProblem(error: unknown): AppException {
   const kind = kindOf(error);
   const said = (text: string, as = kind) => new AppException(text, undefined, { kind: as });
+  const t = loginServiceTexts.get();
   if (error instanceof BadRequestException) {
     const lower = error.message.toLowerCase();
     if (lower.includes('invalid') && lower.includes('credentials'))
-      return said(CHECK_WHAT_WAS_TYPED);
+      return said(t.checkWhatWasTyped);
     return said(error.message);
   }
-  if (error instanceof NetworkException) return said(`Network error: ${error.message}`);
-  if (error instanceof UnauthorizedException) return said(`Unauthorized: ${error.message}`);
-  if (error instanceof ServerException) return said(`Server error: ${error.message}`);
+  if (error instanceof NetworkException) return said(t.networkError({ message: error.message }));
+  if (error instanceof UnauthorizedException)
+    return said(t.unauthorized({ message: error.message }));
+  if (error instanceof ServerException) return said(t.serverError({ message: error.message }));
   if (error instanceof AppException) return said(error.message);
   const text = textForm(error);
   if (text.includes('Invalid login credentials')) {
-    return said('Invalid login credentials. Please check your email and password.', 'refused');
+    return said(t.invalidCredentials, 'refused');
   }
   if (text.includes('network') || text.includes('connection')) {
-    return said('Network error occurred. Please check your internet connection.', 'offline');
+    return said(t.offline, 'offline');
   }
-  return said('An unexpected error occurred. Please try again.');
+  return said(t.unexpected);
 }
 
 /** The login call: identifier and password (both trimmed) with the push device token. */
@@ -65,7 +73,7 @@ export class LoginService extends FeatureService {
       parseFirst: true,
       read: (r) => {
         const body = r.json();
-        if (r.status === 400 && messageOf(body) === INVALID_CREDENTIALS) {
+        if (r.status === 400 && INVALID_CREDENTIALS.includes(messageOf(body))) {
           throw new BadRequestException('Invalid login credentials. Please try again.');
         }
         return body;

@@ -1,6 +1,8 @@
 import { FeatureService, multipart, passThrough } from '@/core/network/service_call';
 import { server } from '@/core/network/problem';
 
+import { logoutServiceTexts } from './texts';
+
 /**
  * Ends the session on the back-end through "logout". A 401 is reported but the
  * session is left alone: the caller decides, and the next expired answer of
@@ -8,6 +10,7 @@ import { server } from '@/core/network/problem';
  */
 export class LogoutService extends FeatureService {
   logoutUser(token: string): Promise<void> {
+    const t = logoutServiceTexts.get();
     return this.call<void>({
       path: 'logout',
       url: 'trimAndAppend',
@@ -16,12 +19,12 @@ export class LogoutService extends FeatureService {
       read: () => undefined,
       texts: {
         ok: [200, 204],
-        sessionEnded: 'Session expired or unauthorized.',
+        sessionEnded: t.sessionEnded,
         session: 'kept',
         sessionStatuses: [401],
-        refused: server('Logout failed: {status} {body}'),
-        other: server('Logout failed: {status} {body}'),
-        unreadable: passThrough('Logout error: '),
+        refused: server(t.failed),
+        other: server(t.failed),
+        unreadable: passThrough(t.unreadable),
       },
     });
   }

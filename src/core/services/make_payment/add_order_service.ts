@@ -3,6 +3,8 @@ import { FeatureService, multipart, passThrough } from '@/core/network/service_c
 import { badRequest, server } from '@/core/network/problem';
 import type { HttpTransport } from '@/platform/http';
 
+import { makePaymentServiceTexts } from './texts';
+
 /** Places an order against the user's wallet; the back-end computes discount and final amount. */
 export class AddOrderService extends FeatureService {
   constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
@@ -17,6 +19,7 @@ export class AddOrderService extends FeatureService {
     token: string,
     vendorId: string,
   ): Promise<string> {
+    const t = makePaymentServiceTexts.get();
     return this.call<string>({
       path: 'add_order',
       url: 'trimAndAppend',
@@ -29,9 +32,9 @@ export class AddOrderService extends FeatureService {
       auth: { bearer: token },
       read: (r) => r.message('Order placed'),
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        notFound: badRequest('{message}', 'Bad Request'),
-        other: server('Status code: {status}'),
+        sessionEnded: t.sessionEnded,
+        notFound: badRequest('{message}', t.orderRefused),
+        other: server(t.orderFailed),
         unreadable: passThrough(''),
       },
     });

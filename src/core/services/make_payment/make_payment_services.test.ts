@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { kindOf } from '@/core/exception/app_exception';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeTransport } from '@/platform/http/fake';
@@ -149,6 +153,29 @@ describe('VendorDetailByCodeService', () => {
     });
     expect(transport.requests).toHaveLength(0);
   });
+
+  // The back-end's own catalogue, so that a change of its wording fails here.
+  const serverSays = (language: string, key: string): string => {
+    const file = path.join(__dirname, '../../../../server/src/i18n', `${language}.ts`);
+    const line = fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .find((l) => l.trim().startsWith(`'${key}':`));
+    const sentence = line?.match(/:\s*'(.*)',\s*$/)?.[1];
+    if (!sentence) throw new Error(`${key} not found in ${file}`);
+    return sentence;
+  };
+
+  it.each(['en', 'hi', 'gu'])(
+    'reads the unknown-code refusal in the %s of the back-end as not found',
+    async (language) => {
+      const { transport, service } = make();
+      transport.respond(404, { message: serverSays(language, 'vendor.codeInvalid') });
+      const error = await service.fetchVendorDetailByCode('tok-1', 'V1').catch((e: unknown) => e);
+      expect(String(error)).toBe('Not Found:  Vendor code is incorrect. Redirecting to home.');
+      expect(kindOf(error)).toBe('notFound');
+    },
+  );
 
   it('wraps a dropped connection', async () => {
     const { transport, service } = make();

@@ -11,8 +11,15 @@ import { decodeJson, isJsonObject } from '@/core/utils/json_reader';
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
-const INVALID_VENDOR_CODE_MESSAGE = 'The selected vendor code is invalid.';
+// The back-end words an unknown code in the language the app asked for: each wording is the
+// same refusal, and takes the user home.
+const INVALID_VENDOR_CODE_MESSAGES = [
+  'The selected vendor code is invalid.',
+  'चुनी गई दुकान का कोड मान्य नहीं है।',
+  'પસંદ કરેલી દુકાનનો કોડ માન્ય નથી.',
+];
 export const VENDOR_CODE_INCORRECT = 'Vendor code is incorrect. Redirecting to home.';
+const INVALID_VENDOR_CODE = { text: VENDOR_CODE_INCORRECT, kind: 'notFound' } as const;
 
 function vendorFrom(response: ServiceResponse): Vendor {
   let body: unknown;
@@ -44,9 +51,9 @@ export class VendorDetailByCodeService extends FeatureService {
       texts: {
         sessionEnded: 'Forbidden access - session expired',
         notFound: notFound('{message}', 'Vendor not found'),
-        recognised: {
-          [INVALID_VENDOR_CODE_MESSAGE]: { text: VENDOR_CODE_INCORRECT, kind: 'notFound' },
-        },
+        recognised: Object.fromEntries(
+          INVALID_VENDOR_CODE_MESSAGES.map((message) => [message, INVALID_VENDOR_CODE]),
+        ),
         other: server('Unexpected error: {status}'),
         unreadable: passThrough('Something went wrong: '),
       },

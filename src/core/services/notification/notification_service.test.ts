@@ -1,7 +1,9 @@
 import { fakePush } from '@/platform/push/fake';
 import { flush } from '@test/screen_kit';
 
-import { CHANNEL_NAME, NotificationService } from './notification_service';
+import { NotificationService } from './notification_service';
+
+const CHANNEL_NAME = 'High Importance Notification';
 
 const message = (title: string, body: string) => ({ notification: { title, body }, data: {} });
 

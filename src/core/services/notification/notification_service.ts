@@ -6,8 +6,8 @@ import {
   type PushMessage,
 } from '@/platform/push';
 
-export const CHANNEL_NAME = 'High Importance Notification';
-export const CHANNEL_DESCRIPTION = ' your channel discription';
+import { notificationTexts } from './texts';
+
 /** Every notification uses this identifier, so a new one replaces the one shown before. */
 export const NOTIFICATION_ID = 0;
 
@@ -53,10 +53,12 @@ export class NotificationService {
 
   async showNotification(message: PushMessage): Promise<void> {
     const channelId = String(this.notifications.secureRandomInt(100000));
+    // The channel is named in the language shown when the message arrives.
+    const texts = notificationTexts.get();
     if (this.notifications.supportsChannels) {
       const channel: NotificationChannel = {
         id: channelId,
-        name: CHANNEL_NAME,
+        name: texts.channelName,
         importance: 'max',
         showBadge: true,
         playSound: true,
@@ -72,8 +74,8 @@ export class NotificationService {
       title: message.notification?.title,
       body: message.notification?.body,
       channelId,
-      channelName: CHANNEL_NAME,
-      channelDescription: CHANNEL_DESCRIPTION,
+      channelName: texts.channelName,
+      channelDescription: texts.channelDescription,
       smallIcon: '@mipmap/ic_launcher',
       importance: 'high',
       priority: 'high',

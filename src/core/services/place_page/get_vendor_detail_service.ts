@@ -6,12 +6,15 @@ import { asJsonObject, decodeJson } from '@/core/utils/json_reader';
 import { VendorDetailModel } from '@/features/Users/place_page/data/vendor_detail_model';
 import type { HttpTransport } from '@/platform/http';
 
+import { placePageServiceTexts } from './texts';
+
 export class GetVendorDetailService extends FeatureService {
   constructor(token: string, baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, token, transport);
   }
 
   fetchVendorDetail(vendorId: string): Promise<VendorDetailModel> {
+    const t = placePageServiceTexts.get();
     return this.call<VendorDetailModel>({
       path: 'get_vendor_detail',
       url: 'direct',
@@ -20,14 +23,14 @@ export class GetVendorDetailService extends FeatureService {
       decode: 'utf8',
       read: (r) => {
         const data = asJsonObject(decodeJson(r.text), 'body').data;
-        if (data === undefined || data === null) throw new Exception('No vendor data found');
+        if (data === undefined || data === null) throw new Exception(t.noVendorData);
         return VendorDetailModel.fromJson(asJsonObject(data, 'data'));
       },
       texts: {
         ok: [200],
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Server error: {status}'),
-        unreadable: passThrough('Network error: '),
+        sessionEnded: t.sessionExpired,
+        other: server(t.serverErrorStatus),
+        unreadable: passThrough(t.networkError),
       },
     });
   }

@@ -5,12 +5,15 @@ import { asJsonObject, decodeJson } from '@/core/utils/json_reader';
 import { VendorTimeData } from '@/features/Users/place_page/data/vendor_time_model';
 import type { HttpTransport } from '@/platform/http';
 
+import { placePageServiceTexts } from './texts';
+
 export class GetVendorTimeListService extends FeatureService {
   constructor(baseUrl: string = AppConfig.baseUrl, transport?: HttpTransport) {
     super(baseUrl, undefined, transport);
   }
 
   getVendorTimeList(token: string, vendorId: string): Promise<VendorTimeData> {
+    const t = placePageServiceTexts.get();
     return this.call<VendorTimeData>({
       path: 'get_vendor_time_list',
       url: 'trimAndAppend',
@@ -21,8 +24,8 @@ export class GetVendorTimeListService extends FeatureService {
         return VendorTimeData.fromJson(asJsonObject(data, 'data'));
       },
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Status code: {status}'),
+        sessionEnded: t.sessionExpired,
+        other: server(t.statusCode),
         // Any other failure shows as its own text form, with nothing before it.
         unreadable: passThrough(''),
       },

@@ -3,6 +3,8 @@ import { AppException, FormatException } from '@/core/exception/app_exception';
 import { FeatureService, everyAnswerRead, multipart } from '@/core/network/service_call';
 import { SocketException, TimeoutException, http, type HttpTransport } from '@/platform/http';
 
+import { signupServiceTexts } from './texts';
+
 export interface SignupFields {
   username: string;
   email: string;
@@ -14,16 +16,17 @@ export interface SignupFields {
 
 /** A failed registration call in the words the signup screen shows, with its kind. */
 export function signupProblem(error: unknown): AppException {
+  const t = signupServiceTexts.get();
   if (error instanceof FormatException) {
-    return new AppException('Invalid response from server', undefined, { kind: 'unreadable' });
+    return new AppException(t.unreadable, undefined, { kind: 'unreadable' });
   }
   if (error instanceof SocketException) {
-    return new AppException('No internet connection', undefined, { kind: 'offline' });
+    return new AppException(t.offline, undefined, { kind: 'offline' });
   }
   if (error instanceof TimeoutException) {
-    return new AppException('Request timeout. Please try again', undefined, { kind: 'offline' });
+    return new AppException(t.timeout, undefined, { kind: 'offline' });
   }
-  return new AppException('Network error. Please try again', undefined, { kind: 'offline' });
+  return new AppException(t.networkError, undefined, { kind: 'offline' });
 }
 
 /**

@@ -4,9 +4,12 @@ import { server } from '@/core/network/problem';
 import { decodeJson, isJsonObject } from '@/core/utils/json_reader';
 import { UserProfile } from '@/features/Users/user_my_profile/data/user_profile_model';
 
+import { userProfileServiceTexts } from './texts';
+
 /** The signed-in user's profile from "profile_detail". */
 export class UserProfileService extends FeatureService {
   fetchProfile(token: string): Promise<UserProfile> {
+    const t = userProfileServiceTexts.get();
     return this.call<UserProfile>({
       path: 'profile_detail',
       url: 'trimAndAppend',
@@ -17,14 +20,13 @@ export class UserProfileService extends FeatureService {
         const body = decodeJson(r.text);
         const data = isJsonObject(body) ? body.data : undefined;
         const user = isJsonObject(data) ? data.user : undefined;
-        if (!isJsonObject(user))
-          throw new ServerException('Invalid response format: user data missing');
+        if (!isJsonObject(user)) throw new ServerException(t.userMissing);
         return UserProfile.fromJson(user);
       },
       texts: {
-        sessionEnded: 'Forbidden access - session expired',
-        other: server('Something went wrong'),
-        unreadable: passThrough({ message: 'Something went wrong' }),
+        sessionEnded: t.sessionEnded,
+        other: server(t.failed),
+        unreadable: passThrough({ message: t.failed }),
       },
     });
   }

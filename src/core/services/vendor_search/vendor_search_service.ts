@@ -5,6 +5,8 @@ import { asJsonObject, decodeJson, parseObjectList } from '@/core/utils/json_rea
 import { Vendor } from '@/features/Users/home_page/data/vendor_model';
 import type { HttpTransport } from '@/platform/http';
 
+import { vendorSearchServiceTexts } from './texts';
+
 /** Vendors by name around a position. The token comes with each call. */
 export class VendorSearchService extends FeatureService {
   constructor(baseUrl: string, transport?: HttpTransport) {
@@ -17,6 +19,7 @@ export class VendorSearchService extends FeatureService {
     latitude: string,
     longitude: string,
   ): Promise<Vendor[]> {
+    const t = vendorSearchServiceTexts.get();
     return this.call<Vendor[]>({
       path: 'search_vendor',
       url: 'trimAndAppend',
@@ -24,14 +27,14 @@ export class VendorSearchService extends FeatureService {
       auth: { bearer: token },
       read: (r) => {
         const data = asJsonObject(decodeJson(r.text), 'body').data;
-        if (!Array.isArray(data)) throw new BadRequestException('Invalid response structure.');
+        if (!Array.isArray(data)) throw new BadRequestException(t.answerUnreadable);
         return parseObjectList(data, Vendor.fromJson);
       },
       texts: {
-        sessionEnded: 'Session expired or unauthorized access.',
-        serverError: server('Server encountered an error.'),
-        other: plain('Unexpected HTTP error: {status} - {body}'),
-        unreadable: passThrough('Unexpected error occurred: '),
+        sessionEnded: t.sessionExpired,
+        serverError: server(t.serverFailed),
+        other: plain(t.unexpectedHttpError),
+        unreadable: passThrough(t.failedBecause),
       },
     });
   }

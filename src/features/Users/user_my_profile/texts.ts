@@ -20,6 +20,7 @@ export const profileTexts = i18n('profile', {
   pageMissingPrivacy: 'Could not launch Privacy Policy',
   noUser: 'No user is logged in.',
   logoutFailed: params('Logout failed: {message}'),
+  unexpectedError: params('Unexpected error: {message}'),
   logoutDialogTitle: 'Confirm Logout',
   logoutDialogText: 'Are you sure you want to log out?',
   logoutDialogConfirm: 'Logout',

@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
 import type { ProblemKind } from '@/core/exception/app_exception';
+import { changePasswordTexts } from '@/features/Logins/change_password/texts';
 
-export const PASSWORD_CHANGED_TEXT = 'Password changed successfully';
 /** The failure text that marks an expired session. */
 export const UNAUTHORIZED_TEXT = 'unauthorized';
 
@@ -12,7 +12,8 @@ export class ChangePasswordInitial extends ChangePasswordState {}
 export class ChangePasswordLoading extends ChangePasswordState {}
 
 export class ChangePasswordSuccess extends ChangePasswordState {
-  readonly message = PASSWORD_CHANGED_TEXT;
+  // In the language shown when the change succeeded, which is when it is told.
+  readonly message = changePasswordTexts.get().changed;
 
   override get props() {
     return [this.message];

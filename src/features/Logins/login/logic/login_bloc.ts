@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { loginProblem, type LoginService } from '@/core/services/login/login_sevices';
 import { session } from '@/core/session/session';
 import { SecureStorage } from '@/core/storage/secure_storage';
+import { loginTexts } from '@/features/Logins/login/texts';
 
 import { LoginSubmitted, type LoginEvent } from './login_event';
 import {
@@ -34,7 +35,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const succeeded = response.success === 200 || response.success === true;
       if (!succeeded || response.data === undefined || response.data === null) {
         const message = response.message;
-        emit(new LoginFailure(typeof message === 'string' ? message : 'Login failed'));
+        emit(new LoginFailure(typeof message === 'string' ? message : loginTexts.get().failed));
         return;
       }
       const data = response.data;
@@ -45,7 +46,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         await SecureStorage.readToken();
         emit(new LoginSuccess(token));
       } else {
-        emit(new LoginFailure('Login successful but no token received'));
+        emit(new LoginFailure(loginTexts.get().noToken));
       }
     } catch (error) {
       emit(new LoginFailure(loginProblem(error).message));

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import { FormatException } from '@/core/exception/app_exception';
 import { SignupService, signupProblem } from '@/core/services/signup/signup_service';
+import { signupTexts } from '@/features/Logins/signup/texts';
 
 import { SignupSubmitted, type SignupEvent } from './signup_event';
 import {
@@ -40,7 +41,7 @@ export class SignupBloc extends Bloc<SignupEvent, SignupState> {
         emit(new SignupSuccess());
         return;
       }
-      emit(new SignupFailure(typeof message === 'string' ? message : 'Signup failed'));
+      emit(new SignupFailure(typeof message === 'string' ? message : signupTexts.get().failed));
     } catch (error) {
       emit(new SignupFailure(signupProblem(error).message));
     }

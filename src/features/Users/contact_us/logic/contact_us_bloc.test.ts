@@ -5,9 +5,12 @@ import {
 } from '@/core/exception/app_exception';
 import { statesOf } from '@test/bloc_states';
 
-import { CONTACT_US_UNEXPECTED, ContactUsBloc } from './contact_us_bloc';
+import { contactUsTexts } from '../texts';
+import { ContactUsBloc } from './contact_us_bloc';
 import { SendContactUsEvent } from './contact_us_event';
 import { ContactUsError, ContactUsLoading, ContactUsSuccess } from './contact_us_state';
+
+const CONTACT_US_UNEXPECTED = contactUsTexts.get().unexpected;
 
 describe('ContactUsBloc', () => {
   it('loading, then the confirmation; the service gets message, subject and token', async () => {

@@ -2,6 +2,8 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { AppException } from '@/core/exception/app_exception';
 import type { ContactUsService } from '@/core/services/contact_us/contact_us_service';
 
+import { contactUsTexts } from '../texts';
+
 import { SendContactUsEvent, type ContactUsEvent } from './contact_us_event';
 import {
   ContactUsError,
@@ -10,8 +12,6 @@ import {
   ContactUsSuccess,
   type ContactUsState,
 } from './contact_us_state';
-
-export const CONTACT_US_UNEXPECTED = 'Something went wrong. Please try again.';
 
 export class ContactUsBloc extends Bloc<ContactUsEvent, ContactUsState> {
   constructor(private readonly service: Pick<ContactUsService, 'sendContactUs'>) {
@@ -34,7 +34,7 @@ export class ContactUsBloc extends Bloc<ContactUsEvent, ContactUsState> {
       // Only the app's own errors have a text worth showing.
       emit(
         new ContactUsError(
-          error instanceof AppException ? error.toString() : CONTACT_US_UNEXPECTED,
+          error instanceof AppException ? error.toString() : contactUsTexts.get().unexpected,
         ),
       );
     }

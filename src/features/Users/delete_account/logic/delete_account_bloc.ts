@@ -10,6 +10,7 @@ import {
   UNAUTHORIZED_TEXT,
   type DeleteAccountState,
 } from './delete_account_state';
+import { deleteAccountTexts } from '../texts';
 
 /** What the container needs of `DeleteAccountService`. */
 export interface DeleteAccountSource {
@@ -39,7 +40,7 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
             ? UNAUTHORIZED_TEXT
             : error instanceof AppException
               ? error.message
-              : `Unexpected error: ${String(error)}`,
+              : deleteAccountTexts.get().unexpected({ message: String(error) }),
           kind,
         ),
       );

@@ -20,10 +20,10 @@ import {
   SpecialOfferBloc,
 } from '@/features/Users/home_page/logic/special_offer_bloc';
 import { LoadTopRatedVendors, TopRatedVendorBloc } from '@/core/logic/top_rated_vendor_bloc';
+import { homePageTexts } from '@/features/Users/home_page/texts';
 
 /** Pull-to-refresh ends after this long, whether or not the data have arrived. */
 export const REFRESH_END_MS = 500;
-export const NEAREST_FAILED_TEXT = 'Failed to fetch nearest vendors';
 // The darker red accent: white text on it stays readable (contrast above 4.5 : 1).
 
 export interface HomeBlocs {
@@ -148,7 +148,7 @@ export class MainHomeBloc extends Bloc<MainHomeEvent, MainHomeState> {
     // Heard from the start, not from when the sections are first drawn.
     blocs.nearest.subscribe((state) => {
       if (state instanceof NearestVendorError) {
-        Reports.toast(NEAREST_FAILED_TEXT, {
+        Reports.toast(homePageTexts.get().nearestFailed, {
           backgroundColor: defaultPalette.accentRed,
           textColor: AppColors.white,
           fontSize: 0.016 * this.screenHeight,

@@ -1,14 +1,20 @@
-/** The invitation handed to the share sheet: eight lines, each ending in a newline. */
+import { referEarnTexts } from '../texts';
+
+/**
+ * The invitation handed to the share sheet, in the language shown: eight lines, each ending in a
+ * newline.
+ */
 export function referralMessage(refCode: string, appStoreUrl: string): string {
+  const t = referEarnTexts.get();
   const lines = [
-    'Hey! 👋',
-    'I’ve been ordering fresh fruits 🍎 and vegetables 🥦 from Tavlo, and it’s amazing – super fresh and delivered to your door! 🚚💨',
+    t.messageGreeting,
+    t.messageStory,
     '',
-    `Use my referral code **${refCode}** when you sign up and we both get a discount on our orders! 🎉`,
+    t.messageCode({ code: refCode }),
     '',
-    `📲 Download the app here: ${appStoreUrl}`,
+    t.messageDownload({ url: appStoreUrl }),
     '',
-    'Enjoy shopping fresh & local! 🛒🥬',
+    t.messageEnjoy,
   ];
   return lines.map((line) => `${line}\n`).join('');
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { session } from '@/core/session/session';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
@@ -304,5 +305,64 @@ describe('ChangePasswordScreen', () => {
     });
     await flush();
     expect(stack()).toEqual(['page user_my_profile_screen']);
+  });
+});
+
+describe('ChangePasswordScreen in each language', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  // Each eye is named whole for its field and state: no sentence is put together from parts.
+  test.each([
+    [
+      'en',
+      [
+        ['Show current password', 'Hide current password'],
+        ['Show new password', 'Hide new password'],
+        ['Show re-typed password', 'Hide re-typed password'],
+      ],
+    ],
+    [
+      'hi',
+      [
+        ['मौजूदा पासवर्ड दिखाएँ', 'मौजूदा पासवर्ड छिपाएँ'],
+        ['नया पासवर्ड दिखाएँ', 'नया पासवर्ड छिपाएँ'],
+        ['दोबारा डाला गया पासवर्ड दिखाएँ', 'दोबारा डाला गया पासवर्ड छिपाएँ'],
+      ],
+    ],
+  ] as const)('%s: the eyes say what they show or hide', async (language, eyes) => {
+    await act(() => applyLanguage(language));
+    await openForm();
+    for (const [show, hide] of eyes) {
+      fireEvent.press(screen.getByRole('button', { name: show }));
+      fireEvent.press(screen.getByRole('button', { name: hide }));
+      expect(screen.getByRole('button', { name: show })).toBeTruthy();
+    }
+  });
+
+  test('gu: the checks and the success are told in Gujarati', async () => {
+    await act(() => applyLanguage('gu'));
+    await openForm();
+    const field = (hint: string, text: string) =>
+      fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+    field('હાલનો પાસવર્ડ દાખલ કરો', 'old-pass');
+    field('નવો પાસવર્ડ દાખલ કરો', 'new-pass');
+    field('એ જ નવો પાસવર્ડ ફરી દાખલ કરો', 'other-pass');
+    const press = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'પાસવર્ડ અપડેટ કરો' }));
+      });
+      await flush();
+    };
+    await press();
+    expect(
+      within(screen.getByTestId('confirm-password-field')).getByText(
+        'ફરી દાખલ કરેલો પાસવર્ડ મેળ ખાતો નથી',
+      ),
+    ).toBeTruthy();
+    field('એ જ નવો પાસવર્ડ ફરી દાખલ કરો', 'new-pass');
+    await press();
+    expect(reportLog.snackBars.at(-1)?.text).toBe('પાસવર્ડ બદલાઈ ગયો');
   });
 });

@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { endSession } from '@/core/session/end_session';
 import { BlueBackground } from '@/core/widget_components/blue_background';
@@ -22,12 +24,13 @@ function BackButton() {
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const tc = useTexts(commonTexts);
   const size = 0.035 * H;
   const box = size + 16;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={tc.back}
       onPress={() => navigatorKey.current?.pop()}
       style={[
         styles.back,

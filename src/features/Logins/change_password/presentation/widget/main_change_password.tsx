@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import ChangePasswordPicture from '@/../assets/images/change_password_screen.svg';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { ChangePasswordService } from '@/core/services/change_password/change_password_service';
 import { Reports } from '@/core/ui/reports';
@@ -23,6 +24,7 @@ import {
   ChangePasswordSuccess,
 } from '../../logic/change_password_state';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { changePasswordTexts } from '@/features/Logins/change_password/texts';
 
 export const SUCCESS_SNACK_BAR_MS = 1000;
 export const CLOSE_AFTER_SUCCESS_MS = 2000;
@@ -40,44 +42,59 @@ export function checkChangePassword(
   next: string,
   confirm: string,
 ): PasswordCheckFailure | null {
-  if (current === '') return { field: 'current', text: 'Please enter your password' };
-  if (current.length < 6)
-    return { field: 'current', text: 'Password must be at least 6 characters' };
-  if (next === '') return { field: 'new', text: 'Please enter your password' };
-  if (next.length < 6) return { field: 'new', text: 'Password must be at least 6 characters' };
-  if (confirm === '') return { field: 'confirm', text: 'Please enter your password' };
-  if (confirm !== next) return { field: 'confirm', text: 'Re-type Passwords do not match' };
+  const t = changePasswordTexts.get();
+  if (current === '') return { field: 'current', text: t.passwordMissing };
+  if (current.length < 6) return { field: 'current', text: t.passwordShort };
+  if (next === '') return { field: 'new', text: t.passwordMissing };
+  if (next.length < 6) return { field: 'new', text: t.passwordShort };
+  if (confirm === '') return { field: 'confirm', text: t.passwordMissing };
+  if (confirm !== next) return { field: 'confirm', text: t.confirmDiffers };
   return null;
 }
 
 type Errors = Readonly<Record<PasswordField, string | null>>;
 const NO_ERRORS: Errors = { current: null, new: null, confirm: null };
 
-const FIELDS: readonly { field: PasswordField; label: string; hint: string; reveal: string }[] = [
-  {
-    field: 'current',
-    label: 'Current Password',
-    hint: 'Enter Current Password',
-    reveal: 'current password',
-  },
-  { field: 'new', label: 'New Password', hint: 'Enter New Password', reveal: 'new password' },
-  {
-    field: 'confirm',
-    label: 'Re-type New Password',
-    hint: 'Enter Re-type New Password',
-    reveal: 're-typed password',
-  },
-];
+interface FieldTexts {
+  field: PasswordField;
+  label: string;
+  hint: string;
+  /** What the eye is called while the password is hidden, and while it shows. */
+  show: string;
+  hide: string;
+}
+
+function fieldTexts(t: ReturnType<typeof changePasswordTexts.get>): readonly FieldTexts[] {
+  return [
+    {
+      field: 'current',
+      label: t.currentLabel,
+      hint: t.currentHint,
+      show: t.showCurrent,
+      hide: t.hideCurrent,
+    },
+    { field: 'new', label: t.newLabel, hint: t.newHint, show: t.showNew, hide: t.hideNew },
+    {
+      field: 'confirm',
+      label: t.confirmLabel,
+      hint: t.confirmHint,
+      show: t.showConfirm,
+      hide: t.hideConfirm,
+    },
+  ];
+}
 
 /** The eye at the end of a field: passwords stay hidden until the user asks to see one. */
 function RevealToggle({
   visible,
-  what,
+  show,
+  hide,
   size,
   onToggle,
 }: {
   visible: boolean;
-  what: string;
+  show: string;
+  hide: string;
   size: number;
   onToggle: () => void;
 }) {
@@ -86,7 +103,7 @@ function RevealToggle({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${visible ? 'Hide' : 'Show'} ${what}`}
+      accessibilityLabel={visible ? hide : show}
       onPress={onToggle}
       hitSlop={8}
       style={styles.toggle}
@@ -112,6 +129,7 @@ export function MainChangePasswordWidget({
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const t = useTexts(changePasswordTexts);
   const formKey = useFormKey();
   const controllers = {
     current: useTextEditingController(),
@@ -191,7 +209,7 @@ export function MainChangePasswordWidget({
             <ChangePasswordPicture
               width={0.15 * W}
               height={0.15 * H}
-              accessibilityLabel="Change password"
+              accessibilityLabel={t.picture}
               testID="change-password-picture"
             />
           </View>
@@ -200,11 +218,11 @@ export function MainChangePasswordWidget({
             accessibilityRole="header"
             style={[dmSans('800'), styles.title, { fontSize: 0.03 * H, marginLeft: 0.1 * W }]}
           >
-            Change Password
+            {t.title}
           </Text>
           <View style={{ height: 0.04 * H }} />
           <Form formKey={formKey}>
-            {FIELDS.map(({ field, label, hint, reveal }, index) => (
+            {fieldTexts(t).map(({ field, label, hint, show, hide }, index) => (
               <View key={field} style={index > 0 ? { marginTop: 0.025 * H } : null}>
                 <Text style={labelStyle}>{label}</Text>
                 <View style={{ height: 0.01 * H }} />
@@ -220,7 +238,8 @@ export function MainChangePasswordWidget({
                   suffixIcon={
                     <RevealToggle
                       visible={visible[field]}
-                      what={reveal}
+                      show={show}
+                      hide={hide}
                       size={0.025 * H}
                       onToggle={() => setVisible((v) => ({ ...v, [field]: !v[field] }))}
                     />
@@ -231,7 +250,7 @@ export function MainChangePasswordWidget({
           </Form>
           <View style={{ height: 0.07 * H }} />
           <RoundButtonWidget
-            label={loading ? 'Updating...' : 'Update Password'}
+            label={loading ? t.updating : t.update}
             onPress={loading ? () => undefined : onUpdate}
             width="100%"
             height={48}

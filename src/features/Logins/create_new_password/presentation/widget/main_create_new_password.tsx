@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { dmSans, roboto } from '@/core/widget_components/fonts';
 import { Form, useFormKey } from '@/core/widget_components/form';
@@ -8,17 +9,19 @@ import { RoundButtonWidget } from '@/core/widget_components/round_button_widget'
 import { TextFormFieldWidget } from '@/core/widget_components/text_form_field_widget';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { createNewPasswordTexts } from '@/features/Logins/create_new_password/texts';
 
 const SPECIAL_CHARACTERS = /[!@#$%^&*(),.?":{}|<>]/;
 
 /** The rule both new-password fields check as the user types, in this order. */
 export function validateNewPassword(text: string): string | null {
-  if (text === '') return 'Please enter your password';
-  if (text.length < 8) return 'Password must be at least 8 characters long';
-  if (!/[A-Z]/.test(text)) return 'Password must contain at least one uppercase letter';
-  if (!/[a-z]/.test(text)) return 'Password must contain at least one lowercase letter';
-  if (!/[0-9]/.test(text)) return 'Password must contain at least one digit';
-  if (!SPECIAL_CHARACTERS.test(text)) return 'Password must contain at least one special character';
+  const t = createNewPasswordTexts.get();
+  if (text === '') return t.passwordMissing;
+  if (text.length < 8) return t.tooShort;
+  if (!/[A-Z]/.test(text)) return t.noUppercase;
+  if (!/[a-z]/.test(text)) return t.noLowercase;
+  if (!/[0-9]/.test(text)) return t.noDigit;
+  if (!SPECIAL_CHARACTERS.test(text)) return t.noSpecial;
   return null;
 }
 
@@ -27,6 +30,7 @@ export function MainCreateNewPassword() {
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const t = useTexts(createNewPasswordTexts);
   const formKey = useFormKey();
   const label = [roboto('600'), styles.label, { fontSize: 0.017 * H }];
   return (
@@ -43,9 +47,7 @@ export function MainCreateNewPassword() {
     >
       <DismissKeyboard style={styles.center}>
         <View style={{ height: 0.17 * H }} />
-        <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>
-          Create New Password
-        </Text>
+        <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>{t.title}</Text>
         <View style={{ height: 0.01 * H }} />
         <Text
           style={[
@@ -54,24 +56,24 @@ export function MainCreateNewPassword() {
             { fontSize: 0.017 * H, paddingHorizontal: 0.125 * W },
           ]}
         >
-          Your new password must be different from previous used passwords
+          {t.description}
         </Text>
         <View style={{ height: 0.02 * H }} />
         <Form formKey={formKey}>
           <View style={styles.padded}>
-            <Text style={label}>New Password</Text>
+            <Text style={label}>{t.newLabel}</Text>
             <View style={{ height: 0.0025 * H }} />
             <TextFormFieldWidget
-              hintText="Enter Password"
+              hintText={t.newHint}
               obscureText
               height={0.06 * H}
               validator={validateNewPassword}
             />
             <View style={{ height: 0.02 * H }} />
-            <Text style={label}>Re-type New Password</Text>
+            <Text style={label}>{t.retypeLabel}</Text>
             <View style={{ height: 0.0025 * H }} />
             <TextFormFieldWidget
-              hintText="Enter Re-type New Password"
+              hintText={t.retypeHint}
               obscureText
               textInputAction="done"
               height={0.06 * H}
@@ -82,7 +84,7 @@ export function MainCreateNewPassword() {
         <View style={{ height: 0.16 * H }} />
         <View style={styles.padded}>
           <RoundButtonWidget
-            label="Save new password"
+            label={t.save}
             onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
             width="100%"
             height={0.06 * H}

@@ -3,6 +3,7 @@ import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import ForgotPasswordPicture from '@/../assets/images/forgot_password.svg';
 import { useBlocListener, useBlocState } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
@@ -18,14 +19,15 @@ import {
   ForgotPasswordLoading,
   ForgotPasswordSuccess,
 } from '@/features/Logins/forgot_password/logic/forgot_password_state';
+import { forgotPasswordTexts } from '@/features/Logins/forgot_password/texts';
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { EMAIL_PATTERN } from '@/core/utils/email_pattern';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 /** Checks the address as typed, so blanks around it fail. */
 export function validateRecoveryEmail(text: string): string | null {
-  if (text === '') return 'Please enter email';
-  if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email';
+  if (text === '') return forgotPasswordTexts.get().emailMissing;
+  if (!EMAIL_PATTERN.test(text)) return forgotPasswordTexts.get().emailInvalid;
   return null;
 }
 
@@ -34,18 +36,19 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const t = useTexts(forgotPasswordTexts);
   const formKey = useFormKey();
   const email = useTextEditingController();
   const state = useBlocState(bloc);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ForgotPasswordLoading) {
-      Reports.snackBar('Sending OTP...');
+      Reports.snackBar(forgotPasswordTexts.get().sendingOtp);
     } else if (next instanceof ForgotPasswordSuccess) {
-      Reports.snackBar('OTP sent successfully!');
+      Reports.snackBar(forgotPasswordTexts.get().otpSent);
       navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined);
     } else if (next instanceof ForgotPasswordFailure) {
-      Reports.snackBar(`Error: ${next.message}`);
+      Reports.snackBar(forgotPasswordTexts.get().failed({ message: next.message }));
     }
   });
 
@@ -75,13 +78,11 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
           <ForgotPasswordPicture
             width={0.15 * W}
             height={0.15 * H}
-            accessibilityLabel="Forgot password"
+            accessibilityLabel={t.picture}
             testID="forgot-password-picture"
           />
           <View style={{ height: 0.03 * H }} />
-          <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>
-            Forgot Password ?
-          </Text>
+          <Text style={[dmSans('800'), styles.title, { fontSize: 0.034 * H }]}>{t.title}</Text>
           <View style={{ height: 0.01 * H }} />
           <Text
             style={[
@@ -90,18 +91,17 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
               { fontSize: 0.017 * H, paddingHorizontal: 0.075 * W },
             ]}
           >
-            Please enter your Email, and we will send an OTP code in the next step to reset your
-            password.
+            {t.description}
           </Text>
           <View style={{ height: 0.03 * H }} />
           <Form formKey={formKey}>
             <View style={[styles.stretch, { paddingHorizontal: 0.075 * W }]}>
               <Text style={[roboto('600'), styles.label, { fontSize: 0.017 * H }]}>
-                Email Address
+                {t.emailLabel}
               </Text>
               <View style={{ height: 0.0025 * H }} />
               <TextFormFieldWidget
-                hintText="Enter your Email Address"
+                hintText={t.emailHint}
                 keyboardType="email"
                 textInputAction="done"
                 height={0.06 * H}
@@ -113,7 +113,7 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
           <View style={{ height: 0.22 * H }} />
           <View style={[styles.stretch, { paddingHorizontal: 0.075 * W }]}>
             <RoundButtonWidget
-              label={state instanceof ForgotPasswordLoading ? 'Sending...' : 'Continue'}
+              label={state instanceof ForgotPasswordLoading ? t.sending : t.continue}
               onPress={onContinue}
               width="100%"
               height={0.06 * H}
@@ -125,12 +125,12 @@ export function MainForgotPassword({ bloc }: { bloc: ForgotPasswordBloc }) {
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
             <Text style={[roboto(), { color: c.grey, fontSize: 0.018 * H }]}>
-              Remember password?
+              {t.rememberPassword}
             </Text>
             {/* At least a few pixels, so the link does not run into the question. */}
             <View style={{ width: Math.max(0.001 * W, 4) }} />
             <CustomTextButtonWidget
-              label="Login"
+              label={t.login}
               onPress={() => navigatorKey.current?.pop()}
               color={c.orange}
               fontSize={0.018 * H}

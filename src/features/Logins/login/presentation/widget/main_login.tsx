@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { NotificationService } from '@/core/services/notification/notification_service';
 import { Reports } from '@/core/ui/reports';
@@ -19,6 +20,7 @@ import {
   LoginLoading,
   LoginSuccess,
 } from '@/features/Logins/login/logic/login_state';
+import { loginTexts } from '@/features/Logins/login/texts';
 
 import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 import { closeTopmostRoute, showLoadingDialog } from '@/core/widget_components/loading_dialog';
@@ -33,14 +35,13 @@ export function checkLoginForm(
   identifier: string,
   password: string,
 ): { field: 'identifier' | 'password'; message: string } | null {
-  if (identifier === '')
-    return { field: 'identifier', message: 'Please enter your number or email' };
+  const t = loginTexts.get();
+  if (identifier === '') return { field: 'identifier', message: t.identifierMissing };
   if (!EMAIL_PATTERN.test(identifier) && !MOBILE_PATTERN.test(identifier)) {
-    return { field: 'identifier', message: 'Please enter a valid email address or phone number' };
+    return { field: 'identifier', message: t.identifierInvalid };
   }
-  if (password === '') return { field: 'password', message: 'Please enter your password' };
-  if (password.length < 6)
-    return { field: 'password', message: 'Password must be at least 6 characters' };
+  if (password === '') return { field: 'password', message: t.passwordMissing };
+  if (password.length < 6) return { field: 'password', message: t.passwordShort };
   return null;
 }
 
@@ -49,6 +50,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const t = useTexts(loginTexts);
   const formKey = useFormKey();
   const identifier = useTextEditingController();
   const password = useTextEditingController();
@@ -126,30 +128,32 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
               alignItems: 'center',
             }}
           >
-            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>Dear Member</Text>
             <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>
-              Welcome Back!
+              {t.greeting}
+            </Text>
+            <Text style={[dmSans('800'), styles.heading, { fontSize: 0.03 * H }]}>
+              {t.welcomeBack}
             </Text>
             <View style={{ height: 0.001 * H }} />
             <Text style={[dmSans(), styles.subheading, { fontSize: readable(0.017 * H) }]}>
-              Sign In to your account
+              {t.signIn}
             </Text>
           </View>
           <Form formKey={formKey}>
             <View style={{ paddingHorizontal: 0.075 * W }}>
-              <Text style={label}> Login with Mobile or Email </Text>
+              <Text style={label}>{t.identifierLabel}</Text>
               <View style={{ height: 0.0028 * H }} />
               <TextFormFieldWidget
-                hintText="Enter your mobile or email"
+                hintText={t.identifierHint}
                 keyboardType="email"
                 controller={identifier}
                 errorText={identifierError}
               />
               <View style={{ height: 0.02 * H }} />
-              <Text style={label}>Password</Text>
+              <Text style={label}>{t.passwordLabel}</Text>
               <View style={{ height: 0.0028 * H }} />
               <TextFormFieldWidget
-                hintText="Enter Password"
+                hintText={t.passwordHint}
                 keyboardType="text"
                 textInputAction="done"
                 onSubmitted={() => void onLogin()}
@@ -169,7 +173,7 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
           <View style={{ height: 0.28 * H }} />
           <View style={{ paddingHorizontal: 0.08 * W }}>
             <RoundButtonWidget
-              label="Login"
+              label={t.login}
               onPress={() => void onLogin()}
               width="100%"
               height={0.06 * H}
@@ -181,11 +185,11 @@ export function MainLogin({ bloc }: { bloc: LoginBloc }) {
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
             <Text style={[roboto(), { color: c.grey, fontSize: readable(0.018 * H) }]}>
-              Don&apos;t have an account?
+              {t.noAccount}
             </Text>
             <View style={{ width: 0.01 * W }} />
             <CustomTextButtonWidget
-              label="Create account"
+              label={t.createAccount}
               onPress={() =>
                 navigatorKey.current?.pushNamed('signup_screen').catch(() => undefined)
               }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 import { applyOtpInput } from '@/features/Logins/otp/presentation/widget/otp_input';
 
@@ -39,6 +40,20 @@ describe('OtpScreen', () => {
     expect(
       [1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`Code digit ${n}`).props.value),
     ).toEqual(['4', '8', '2', '1', '3']);
+  });
+
+  test('in Gujarati each box is named by its place', async () => {
+    await act(() => applyLanguage('gu'));
+    try {
+      await openRoute('otp_screen');
+      fireEvent.changeText(screen.getByLabelText('કોડનો અંક 1'), '48213');
+      expect(
+        [1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`કોડનો અંક ${n}`).props.value),
+      ).toEqual(['4', '8', '2', '1', '3']);
+      expect(screen.getByLabelText('OTP કોડ')).toBeTruthy();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
   });
 
   test('"Verify OTP" opens the new-password screen whatever was typed; "Resend Code" goes back', async () => {

@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { BlueBackground } from '@/core/widget_components/blue_background';
 import { BackArrowIcon } from '@/core/widget_components/icons';
@@ -13,6 +15,7 @@ export function OtpScreen() {
   const c = usePalette();
   const styles = useStyles();
   const { height: H } = useWindowDimensions();
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.page} testID="otp-screen">
       <StatusBar style="light" />
@@ -21,7 +24,7 @@ export function OtpScreen() {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={tc.back}
         onPress={() => navigatorKey.current?.pop()}
         style={[styles.back, { top: 0.04 * H }]}
         hitSlop={8}

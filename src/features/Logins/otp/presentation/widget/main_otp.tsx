@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
 import { roboto } from '@/core/widget_components/fonts';
@@ -9,12 +10,14 @@ import { DismissKeyboard } from '@/core/widget_components/dismiss_keyboard';
 
 import { OtpInput } from './otp_input';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { otpTexts } from '@/features/Logins/otp/texts';
 
 /** The one-time-code card. What is typed is not checked or sent: the button only moves on. */
 export function MainOtp() {
   const c = usePalette();
   const styles = useStyles();
   const { height: H } = useWindowDimensions();
+  const t = useTexts(otpTexts);
   return (
     <View style={[styles.card, { top: 0.18 * H, height: H }]}>
       <ScrollView
@@ -23,23 +26,21 @@ export function MainOtp() {
       >
         <DismissKeyboard style={styles.center}>
           <View style={{ height: 0.14 * H }} />
-          <Text style={[roboto('700'), styles.title, { fontSize: 0.035 * H }]}>
-            Check Mobile for OTP
-          </Text>
+          <Text style={[roboto('700'), styles.title, { fontSize: 0.035 * H }]}>{t.title}</Text>
           <View style={{ height: 0.01 * H }} />
           <Text style={[roboto(), styles.description, { fontSize: 0.019 * H }]}>
-            We have sent an OTP code to your mobile number ending in ****1234. Enter the code below.
+            {t.description}
           </Text>
           <View style={styles.padded}>
             <View style={{ height: 0.04 * H }} />
-            <Text style={[roboto('600'), styles.label, { fontSize: 0.02 * H }]}>Enter OTP</Text>
+            <Text style={[roboto('600'), styles.label, { fontSize: 0.02 * H }]}>{t.enterOtp}</Text>
             <View style={{ height: 0.015 * H }} />
             <OtpInput />
           </View>
           <View style={{ height: 0.24 * H }} />
           <View style={styles.padded}>
             <RoundButtonWidget
-              label="Verify OTP"
+              label={t.verify}
               onPress={() =>
                 navigatorKey.current?.pushNamed('create_new_password_screen').catch(() => undefined)
               }
@@ -52,10 +53,10 @@ export function MainOtp() {
           </View>
           <View style={{ height: 0.01 * H }} />
           <View style={styles.row}>
-            <Text style={[roboto(), { color: c.grey, fontSize: 16 }]}>Didn’t get the code?</Text>
+            <Text style={[roboto(), { color: c.grey, fontSize: 16 }]}>{t.noCode}</Text>
             <View style={{ width: 3 }} />
             <CustomTextButtonWidget
-              label="Resend Code"
+              label={t.resend}
               onPress={() => navigatorKey.current?.pop()}
               color={c.orange}
               fontSize={16}

@@ -6,9 +6,11 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { roboto } from '@/core/widget_components/fonts';
 import { noFocusRing } from '@/core/widget_components/web_styles';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { otpTexts } from '@/features/Logins/otp/texts';
 
 export const OTP_LENGTH = 5;
 
@@ -48,6 +50,7 @@ export function OtpInput({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(otpTexts);
   const [boxes, setBoxes] = useState<string[]>(() => Array(OTP_LENGTH).fill(''));
   const [focused, setFocused] = useState<number | null>(null);
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -69,7 +72,7 @@ export function OtpInput({
   };
 
   return (
-    <View style={styles.row} accessibilityLabel="One-time code">
+    <View style={styles.row} accessibilityLabel={t.code}>
       {boxes.map((value, index) => (
         <TextInput
           key={index}
@@ -84,7 +87,7 @@ export function OtpInput({
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
-          accessibilityLabel={`Code digit ${index + 1}`}
+          accessibilityLabel={t.codeDigit({ position: index + 1 })}
           selectTextOnFocus
           style={[
             roboto('500'),

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard, Platform, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Reports } from '@/core/ui/reports';
 import { CustomTextButtonWidget } from '@/core/widget_components/custom_text_button_widget';
@@ -27,6 +28,7 @@ import {
   SignupLoading,
   SignupSuccess,
 } from '@/features/Logins/signup/logic/signup_state';
+import { signupTexts } from '@/features/Logins/signup/texts';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 export type SignupField = 'name' | 'mobile' | 'email' | 'password' | 'confirm' | 'referral';
@@ -42,19 +44,17 @@ export interface SignupTexts {
 
 /** The first failing check of the (trimmed) signup texts, or null when they may be sent. */
 export function checkSignupForm(t: SignupTexts): { field: SignupField; message: string } | null {
-  if (t.name === '') return { field: 'name', message: 'Please enter your name' };
-  if (t.mobile === '') return { field: 'mobile', message: 'Please enter your mobile number' };
-  if (!/^\d{10}$/.test(t.mobile))
-    return { field: 'mobile', message: 'Please enter a valid 10-digit mobile number' };
-  if (t.email === '') return { field: 'email', message: 'Please enter your email' };
-  if (!EMAIL_PATTERN.test(t.email))
-    return { field: 'email', message: 'Please enter a valid email address' };
-  if (t.password === '') return { field: 'password', message: 'Please enter your password' };
-  if (t.password.length < 6)
-    return { field: 'password', message: 'Password must be at least 6 characters' };
-  if (t.confirm === '') return { field: 'confirm', message: 'Please enter your confirm password' };
-  if (t.confirm !== t.password) return { field: 'confirm', message: 'Passwords do not match' };
-  if (t.referral === '') return { field: 'referral', message: 'Please enter you referral code' };
+  const say = signupTexts.get();
+  if (t.name === '') return { field: 'name', message: say.nameMissing };
+  if (t.mobile === '') return { field: 'mobile', message: say.mobileMissing };
+  if (!/^\d{10}$/.test(t.mobile)) return { field: 'mobile', message: say.mobileInvalid };
+  if (t.email === '') return { field: 'email', message: say.emailMissing };
+  if (!EMAIL_PATTERN.test(t.email)) return { field: 'email', message: say.emailInvalid };
+  if (t.password === '') return { field: 'password', message: say.passwordMissing };
+  if (t.password.length < 6) return { field: 'password', message: say.passwordShort };
+  if (t.confirm === '') return { field: 'confirm', message: say.confirmMissing };
+  if (t.confirm !== t.password) return { field: 'confirm', message: say.confirmDiffers };
+  if (t.referral === '') return { field: 'referral', message: say.referralMissing };
   return null;
 }
 
@@ -87,6 +87,7 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
   const c = usePalette();
   const styles = useStyles();
   const { width: W, height: H } = useWindowDimensions();
+  const t = useTexts(signupTexts);
   const formKey = useFormKey();
   const keyboardHeight = useKeyboardHeight();
   const controllers = {
@@ -152,43 +153,43 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
   const rows: FieldRow[] = [
     {
       key: 'name',
-      label: 'Name',
-      hint: 'Enter your Name',
+      label: t.nameLabel,
+      hint: t.nameHint,
       keyboard: 'text',
       controller: controllers.name,
     },
     {
       key: 'mobile',
-      label: 'Mobile Number',
-      hint: 'Enter your number',
+      label: t.mobileLabel,
+      hint: t.mobileHint,
       keyboard: 'number',
       controller: controllers.mobile,
     },
     {
       key: 'email',
-      label: 'Email Address',
-      hint: 'Enter your email address',
+      label: t.emailLabel,
+      hint: t.emailHint,
       keyboard: 'email',
       controller: controllers.email,
     },
     {
       key: 'password',
-      label: 'Password',
-      hint: 'Enter password',
+      label: t.passwordLabel,
+      hint: t.passwordHint,
       keyboard: 'text',
       controller: controllers.password,
     },
     {
       key: 'confirm',
-      label: 'Confirm Password',
-      hint: 'Confirm your password',
+      label: t.confirmLabel,
+      hint: t.confirmHint,
       keyboard: 'text',
       controller: controllers.confirm,
     },
     {
       key: 'referral',
-      label: 'Referral Code',
-      hint: 'Enter referral code',
+      label: t.referralLabel,
+      hint: t.referralHint,
       keyboard: 'text',
       controller: controllers.referral,
     },
@@ -230,11 +231,9 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
     >
       <DismissKeyboard>
         <View style={styles.center}>
-          <Text style={[dmSans('600'), styles.title, { fontSize: 0.034 * H }]}>Create Account</Text>
+          <Text style={[dmSans('600'), styles.title, { fontSize: 0.034 * H }]}>{t.title}</Text>
           <View style={{ height: 4 }} />
-          <Text style={[roboto(), styles.subtitle, { fontSize: 0.017 * H }]}>
-            Please enter your information below
-          </Text>
+          <Text style={[roboto(), styles.subtitle, { fontSize: 0.017 * H }]}>{t.subtitle}</Text>
           <View style={{ height: 0.025 * H }} />
         </View>
         <Form formKey={formKey}>
@@ -263,7 +262,7 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
         </Form>
         <View style={{ height: 0.06 * H }} />
         <RoundButtonWidget
-          label="Signup"
+          label={t.signup}
           onPress={onSignup}
           width="100%"
           height={0.06 * H}
@@ -273,11 +272,11 @@ export function MainSignup({ bloc }: { bloc: SignupBloc }) {
         />
         <View style={[styles.row, { marginTop: 0.01 * H }]}>
           <Text style={[roboto('500'), { color: c.grey, fontSize: 0.018 * H, fontWeight: '500' }]}>
-            Already have an account?
+            {t.haveAccount}
           </Text>
           <View style={{ width: 4 }} />
           <CustomTextButtonWidget
-            label="Login"
+            label={t.login}
             onPress={() => navigatorKey.current?.pushNamed('login_screen').catch(() => undefined)}
             color={c.orange}
             fontSize={0.018 * H}

@@ -12,8 +12,10 @@ import {
 } from 'react-native';
 
 import ZeltoLogo from '@/../assets/images/zelto_logo.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles } from '@/core/theme/use_palette';
+import { splashTexts } from '@/features/Logins/splash/texts';
 
 export const splashImages = {
   design: require('@/../assets/images/splash_screen/desgin.png'),
@@ -32,6 +34,7 @@ export function BrandView({
   gradientSize: { width: number; height: number };
 }) {
   const styles = useStyles();
+  const t = useTexts(splashTexts);
   const { width, height } = useWindowDimensions();
   const logoWidth = width * 0.6;
   return (
@@ -51,15 +54,15 @@ export function BrandView({
         <Gradient size={gradientSize} />
       </View>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <ZeltoLogo width={logoWidth} height={logoWidth * (90 / 330)} accessibilityLabel="Zelto" />
+        <ZeltoLogo width={logoWidth} height={logoWidth * (90 / 330)} accessibilityLabel={t.logo} />
         <View style={{ height: height * 0.25 }} />
-        <Text style={[styles.powered, { fontSize: height * 0.012 }]}>POWERED BY</Text>
+        <Text style={[styles.powered, { fontSize: height * 0.012 }]}>{t.poweredBy}</Text>
         <View style={{ height: height * 0.004 }} />
         <Image
           source={splashImages.mainLogo}
           style={{ width: width * 0.25, height: width * 0.25 * 0.4 }}
           contentFit="contain"
-          accessibilityLabel="Main logo"
+          accessibilityLabel={t.mainLogo}
         />
       </View>
     </View>

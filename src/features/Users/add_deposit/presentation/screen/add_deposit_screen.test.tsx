@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { readLocalFile } from '@/core/services/add_deposit/local_file';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
@@ -8,9 +9,10 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
-import { NOT_AN_IMAGE, TOO_LARGE } from '../widget/screenshot_picker';
-
+import { addDepositTexts } from '../../texts';
 import { AddDepositScreen } from './add_deposit_screen';
+
+const { notAnImage: NOT_AN_IMAGE, tooLarge: TOO_LARGE } = addDepositTexts.get();
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
@@ -299,5 +301,34 @@ describe('AddDepositScreen: Submit', () => {
     expect(screen.getByLabelText('Deposit Amount', hidden).props.value).toBe('1,500');
     expect(screen.queryByText('Pending')).toBeNull();
     expect(stack()).toEqual(['page user_my_profile_screen', 'page (unnamed)']);
+  });
+});
+
+describe('AddDepositScreen in Hindi and Gujarati', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  it('names the chosen payment type in the dropdown, UPI as it is', async () => {
+    await act(() => applyLanguage('hi'));
+    await openDeposit();
+    await press('भुगतान का तरीका चुनें');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'बैंक' })));
+    expect(screen.getByRole('button', { name: 'बैंक, भुगतान का तरीका चुनें' })).toBeTruthy();
+    await press('बैंक, भुगतान का तरीका चुनें');
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'UPI' })));
+    expect(screen.getByRole('button', { name: 'UPI, भुगतान का तरीका चुनें' })).toBeTruthy();
+  });
+
+  it('tells a refused picture in one sentence of the language', async () => {
+    await act(() => applyLanguage('gu'));
+    await openDeposit();
+    fakeImagePicker.returnPicked(pickedImage('huge.jpg', { fileSize: 5 * 1024 * 1024 + 1 }));
+    await press('સ્ક્રીનશૉટ અપલોડ કરો');
+    await flush();
+    expect(reportLog.texts).toEqual([
+      'ફોટો પસંદ કરવામાં ભૂલ: ફોટો 5 MBથી મોટો છે. કૃપા કરીને નાનો ફોટો પસંદ કરો',
+    ]);
+    expect(screen.queryByTestId('chosen-screenshot')).toBeNull();
   });
 });

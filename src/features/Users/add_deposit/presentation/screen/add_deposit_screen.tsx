@@ -4,18 +4,21 @@ import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AdminQrIcon from '@/../assets/images/admin_qr.svg';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { useSessionToken } from '@/core/session/session';
 import { BackArrowIcon, roboto } from '@/core/widget_components';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
+import { addDepositTexts } from '../../texts';
 import { DepositForm } from '../widget/deposit_form';
-
-export const NO_TOKEN_TEXT = 'Authentication token not found.\nPlease login again.';
 
 function TitleBar({ height, withDetails }: { height: number; withDetails: boolean }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(addDepositTexts);
+  const tc = useTexts(commonTexts);
   return (
     <View style={[styles.titleBar, { height }]}>
       <View style={styles.side}>
@@ -23,7 +26,7 @@ function TitleBar({ height, withDetails }: { height: number; withDetails: boolea
         {navigatorKey.current?.canPop() ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={tc.back}
             hitSlop={8}
             onPress={() => navigatorKey.current?.pop()}
           >
@@ -32,13 +35,13 @@ function TitleBar({ height, withDetails }: { height: number; withDetails: boolea
         ) : null}
       </View>
       <Text style={[styles.title, roboto('500')]} accessibilityRole="header">
-        Add Deposit
+        {t.title}
       </Text>
       <View style={styles.side}>
         {withDetails ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Bank and UPI details"
+            accessibilityLabel={t.bankUpiDetails}
             hitSlop={8}
             onPress={() => void navigatorKey.current?.pushNamed('admin_qr_screen')}
           >
@@ -57,13 +60,15 @@ export function AddDepositScreen() {
   const { height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const session = useSessionToken();
+  const t = useTexts(addDepositTexts);
+  const tc = useTexts(commonTexts);
 
   const canSubmit = !session.reading && !!session.token;
 
   if (session.reading) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <ActivityIndicator size="large" color={c.actionBlue} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={c.actionBlue} accessibilityLabel={tc.loading} />
       </View>
     );
   }
@@ -75,7 +80,7 @@ export function AddDepositScreen() {
         <DepositForm token={session.token!} />
       ) : (
         <View style={styles.centre}>
-          <Text style={[styles.noToken, roboto('400')]}>{NO_TOKEN_TEXT}</Text>
+          <Text style={[styles.noToken, roboto('400')]}>{t.noToken}</Text>
         </View>
       )}
     </View>

@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, Text, View, useWindowDimensions } from 'react-nat
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { textForm } from '@/core/exception/app_exception';
+import { useTexts } from '@/core/i18n/i18n';
 import { AddDepositService } from '@/core/services/add_deposit/add_deposit_service';
 import { Reports } from '@/core/ui/reports';
 import {
@@ -16,6 +17,7 @@ import {
 import { FieldStatusIcon } from '@/core/widget_components/field_status_icon';
 
 import { AddDepositBloc } from '../../logic/add_deposit_bloc';
+import { addDepositTexts } from '../../texts';
 import {
   AmountChanged,
   PaymentTypeChanged,
@@ -53,6 +55,7 @@ function SectionLabel({ text, complete }: { text: string; complete: boolean }) {
 export function DepositForm({ token }: { token: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(addDepositTexts);
   const { width: W, height: H } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new AddDepositBloc(new AddDepositService()));
   const state = useBlocState(bloc);
@@ -77,7 +80,9 @@ export function DepositForm({ token }: { token: string }) {
         remarkController.clear();
       });
     } else if (next.status === AddDepositStatus.failure) {
-      Reports.snackBar(`Error: ${next.errorMessage}`, { durationMs: 2000 });
+      Reports.snackBar(addDepositTexts.get().submitFailed({ message: next.errorMessage }), {
+        durationMs: 2000,
+      });
     }
   });
 
@@ -88,7 +93,7 @@ export function DepositForm({ token }: { token: string }) {
       const file = await pickScreenshot(c);
       if (file) bloc.add(new ScreenshotPicked(file));
     } catch (error) {
-      Reports.snackBar(`Error picking image: ${failureText(error)}`);
+      Reports.snackBar(addDepositTexts.get().pickFailed({ message: failureText(error) }));
     } finally {
       picking.current = false;
     }
@@ -105,7 +110,7 @@ export function DepositForm({ token }: { token: string }) {
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.card}>
         <Form formKey={formKey}>
-          <SectionLabel text="Deposit Amount" complete={state.isAmountValid} />
+          <SectionLabel text={t.depositAmount} complete={state.isAmountValid} />
           <TextFormFieldWidget
             hintText="15,000.00"
             keyboardType="decimal"
@@ -113,23 +118,23 @@ export function DepositForm({ token }: { token: string }) {
             controller={amountController}
             onChanged={(text) => bloc.add(new AmountChanged(text))}
             validator={validateAmount}
-            accessibilityLabel="Deposit Amount"
+            accessibilityLabel={t.depositAmount}
           />
-          <SectionLabel text="Transaction screenshot/ photo upload" complete={!!state.screenshot} />
+          <SectionLabel text={t.screenshotLabel} complete={!!state.screenshot} />
           <ScreenshotBox
             screenshot={state.screenshot}
             height={0.2 * H}
             onPress={() => void pickImage()}
           />
-          <SectionLabel text="Payment Type" complete={state.paymentType !== ''} />
+          <SectionLabel text={t.paymentType} complete={state.paymentType !== ''} />
           <PaymentTypeDropdown
             value={state.paymentType}
             onChange={(value) => bloc.add(new PaymentTypeChanged(value))}
           />
-          <SectionLabel text="Remark" complete={state.isRemarkValid} />
+          <SectionLabel text={t.remark} complete={state.isRemarkValid} />
           <View style={styles.gap6} />
           <TextFormFieldWidget
-            hintText="Remark"
+            hintText={t.remark}
             keyboardType="text"
             textInputAction="done"
             maxLines={1}
@@ -141,7 +146,7 @@ export function DepositForm({ token }: { token: string }) {
       </View>
       <View style={styles.submit}>
         <RoundButtonWidget
-          label="Submit"
+          label={t.submit}
           onPress={submit}
           height={48}
           width={0.78 * W}

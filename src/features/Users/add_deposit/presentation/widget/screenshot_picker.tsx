@@ -3,17 +3,17 @@ import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import ScreenshotPicture from '@/../assets/images/screenshot.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { readLocalFile } from '@/core/services/add_deposit/local_file';
 import { roboto } from '@/core/widget_components';
 import { imagePicker, type PickedImage } from '@/platform/image_picker';
 import { defaultPalette, type Palette } from '@/core/theme/palette';
 import { themedStyles } from '@/core/theme/use_palette';
 
+import { addDepositTexts } from '../../texts';
+
 /** What the back-end takes at most (it refuses larger uploads). */
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
-export const NOT_AN_IMAGE = 'The chosen file is not an image';
-export const TOO_LARGE = 'The picture is larger than 5 MB. Please choose a smaller one';
-export const UNREADABLE = 'The picture could not be read';
 
 const CROP_PRESETS = ['original', 'square', '3x2', '4x3', '16x9'] as const;
 
@@ -25,10 +25,11 @@ const CROP_PRESETS = ['original', 'square', '3x2', '4x3', '16x9'] as const;
 export async function pickScreenshot(c: Palette = defaultPalette): Promise<PickedImage | null> {
   const picked = await imagePicker.pickImage({ quality: 0.8 });
   if (!picked) return null;
-  if (picked.mimeType && !picked.mimeType.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
+  const t = addDepositTexts.get();
+  if (picked.mimeType && !picked.mimeType.startsWith('image/')) throw new Error(t.notAnImage);
   setStatusBarStyle('dark');
   const cropped = await imagePicker.cropImage(picked, {
-    title: 'Crop Image',
+    title: t.cropTitle,
     presets: CROP_PRESETS,
     theme: {
       toolbarColor: c.brandDarkBlue,
@@ -40,8 +41,8 @@ export async function pickScreenshot(c: Palette = defaultPalette): Promise<Picke
   });
   if (!cropped) return null;
   const size = cropped.fileSize ?? (await readLocalFile(cropped.uri))?.size;
-  if (size === undefined) throw new Error(UNREADABLE);
-  if (size > MAX_SCREENSHOT_BYTES) throw new Error(TOO_LARGE);
+  if (size === undefined) throw new Error(t.unreadable);
+  if (size > MAX_SCREENSHOT_BYTES) throw new Error(t.tooLarge);
   return cropped;
 }
 
@@ -56,10 +57,11 @@ export function ScreenshotBox({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const t = useTexts(addDepositTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={screenshot ? 'Change screenshot' : 'Upload Screenshot'}
+      accessibilityLabel={screenshot ? t.changeScreenshot : t.uploadScreenshot}
       onPress={onPress}
       style={[styles.upload, { height }]}
     >
@@ -69,13 +71,13 @@ export function ScreenshotBox({
           source={{ uri: screenshot.uri }}
           style={styles.uploaded}
           resizeMode="cover"
-          accessibilityLabel="Chosen screenshot"
+          accessibilityLabel={t.chosenScreenshot}
           testID="chosen-screenshot"
         />
       ) : (
         <View style={styles.uploadEmpty}>
           <ScreenshotPicture width={48} height={48} testID="screenshot-picture" />
-          <Text style={[styles.uploadText, roboto('400')]}>Upload Screenshot</Text>
+          <Text style={[styles.uploadText, roboto('400')]}>{t.uploadScreenshot}</Text>
         </View>
       )}
     </Pressable>

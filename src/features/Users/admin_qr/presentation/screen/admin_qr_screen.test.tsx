@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { applyLanguage } from '@/core/i18n/i18n';
+import type { Language } from '@/core/i18n/languages';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeHttp, type FakeAnswer } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -112,4 +114,50 @@ describe('AdminQrScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(fakeHttp.requests.filter((r) => r.url.endsWith('/admin_detail'))).toEqual([]);
   });
+});
+
+describe('AdminQrScreen in Hindi and Gujarati', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  it.each<[Language, string, string[], string, string]>([
+    [
+      'hi',
+      'Zelto बैंक-UPI विवरण',
+      [
+        'खाताधारक का नाम - Zelto Payments',
+        'बैंक का नाम - State Bank',
+        'खाता नंबर - 0012345678',
+        'IFSC कोड - SBIN0000123',
+      ],
+      'UPI ID कॉपी करें',
+      'UPI ID कॉपी हो गई!',
+    ],
+    [
+      'gu',
+      'Zelto બેંક-UPI વિગતો',
+      [
+        'એકાઉન્ટ ધારકનું નામ - Zelto Payments',
+        'બેંકનું નામ - State Bank',
+        'એકાઉન્ટ નંબર - 0012345678',
+        'IFSC કોડ - SBIN0000123',
+      ],
+      'UPI ID કૉપિ કરો',
+      'UPI ID કૉપિ થઈ ગઈ!',
+    ],
+  ])(
+    '%s: labels translated, the values as they are',
+    async (language, title, lines, copy, copied) => {
+      await act(() => applyLanguage(language));
+      answer({ status: 200, body: { data: { admin: ADMIN } } });
+      await open();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('zelto@upi')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: copy })));
+      expect(fakeClipboard.writes).toEqual(['zelto@upi']);
+      expect(reportLog.texts).toEqual([copied]);
+    },
+  );
 });

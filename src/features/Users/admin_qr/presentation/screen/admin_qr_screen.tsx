@@ -11,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { AdminQrService } from '@/core/services/admin_qr/admin_qr_service';
 import { AuthUtils } from '@/core/utils/auth_utils';
@@ -19,20 +21,20 @@ import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { AdminQrBloc } from '../../logic/admin_qr_bloc';
+import { adminQrTexts } from '../../texts';
 import { FetchAdminQrDetails } from '../../logic/admin_qr_event';
 import { AdminQrError, AdminQrLoaded, AdminQrLoading } from '../../logic/admin_qr_state';
 import { QrIdWidget } from '../widget/qr_id_widget';
 import { QrImageWidget } from '../widget/qr_image_widget';
 import { QrInfoWidget } from '../widget/qr_info_widget';
 
-export const ADMIN_QR_FAILED = 'Something went wrong';
-
 function Spinner() {
   const c = usePalette();
   const styles = useStyles();
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={c.brandDarkBlue} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={c.brandDarkBlue} accessibilityLabel={tc.loading} />
     </View>
   );
 }
@@ -40,6 +42,7 @@ function Spinner() {
 /** The details once the token is held; the container lives as long as the screen. */
 function AdminQrBody({ token }: { token: string }) {
   const styles = useStyles();
+  const t = useTexts(adminQrTexts);
   const { width, height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new AdminQrBloc(new AdminQrService()));
   const state = useBlocState(bloc);
@@ -55,7 +58,7 @@ function AdminQrBody({ token }: { token: string }) {
     // The error's own text is not shown.
     content = (
       <View style={styles.centre}>
-        <Text style={[styles.error, roboto('400')]}>{ADMIN_QR_FAILED}</Text>
+        <Text style={[styles.error, roboto('400')]}>{t.failed}</Text>
       </View>
     );
   } else if (state instanceof AdminQrLoaded) {
@@ -87,6 +90,8 @@ export function AdminQrScreen() {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { token } = useSessionToken({ whenBlank: AuthUtils.endEmptySession });
+  const t = useTexts(adminQrTexts);
+  const tc = useTexts(commonTexts);
 
   if (!token) {
     return (
@@ -104,7 +109,7 @@ export function AdminQrScreen() {
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tc.back}
           hitSlop={8}
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
@@ -112,7 +117,7 @@ export function AdminQrScreen() {
           <BackArrowIcon size={24} color={c.white} />
         </Pressable>
         <Text style={[styles.title, roboto('600')]} accessibilityRole="header" numberOfLines={1}>
-          Zelto Bank-UPI Details
+          {t.title}
         </Text>
         <View style={styles.back} />
       </View>

@@ -2,15 +2,14 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import CopyIcon from '@/../assets/images/copy_icon.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { Reports } from '@/core/ui/reports';
 import { roboto } from '@/core/widget_components';
 import { clipboard } from '@/platform/clipboard';
 import { themedStyles } from '@/core/theme/use_palette';
 
+import { adminQrTexts } from '../../texts';
 import type { ScreenSize } from './screen_size';
-
-export const UPI_COPIED = 'UpiId copied!';
-export const UPI_NOT_COPIED = 'Could not copy the UPI id';
 
 /** Puts the UPI id on the clipboard; says so only when the platform took it. */
 export async function copyUpiId(upiId: string): Promise<void> {
@@ -20,12 +19,14 @@ export async function copyUpiId(upiId: string): Promise<void> {
   } catch {
     copied = false;
   }
-  Reports.snackBar(copied ? UPI_COPIED : UPI_NOT_COPIED, { durationMs: 4000 });
+  const t = adminQrTexts.get();
+  Reports.snackBar(copied ? t.upiCopied : t.upiNotCopied, { durationMs: 4000 });
 }
 
 /** The UPI id in a rounded white outline, with its copy button. */
 export function QrIdWidget({ size, upiId }: { size: ScreenSize; upiId: string }) {
   const styles = useStyles();
+  const t = useTexts(adminQrTexts);
   const H = size.height;
   const icon = 0.021 * H;
   return (
@@ -35,7 +36,7 @@ export function QrIdWidget({ size, upiId }: { size: ScreenSize; upiId: string })
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Copy UPI id"
+        accessibilityLabel={t.copyUpiId}
         hitSlop={10}
         onPress={() => void copyUpiId(upiId)}
       >

@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { roboto } from '@/core/widget_components';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
+import { adminQrTexts } from '../../texts';
 import type { ScreenSize } from './screen_size';
 
 /**
@@ -13,6 +16,8 @@ import type { ScreenSize } from './screen_size';
 export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(adminQrTexts);
+  const tc = useTexts(commonTexts);
   const H = size.height;
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'shown' | 'failed' }>({
     uri: qrImage,
@@ -27,7 +32,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
         <View style={{ width: side, height: side }}>
           {phase === 'failed' ? (
             <View style={styles.centre}>
-              <Text style={[styles.note, roboto('400')]}>QR code could not be loaded</Text>
+              <Text style={[styles.note, roboto('400')]}>{t.qrNotLoaded}</Text>
             </View>
           ) : (
             <Image
@@ -35,7 +40,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
               source={{ uri: qrImage }}
               style={{ width: side, height: side }}
               resizeMode="contain"
-              accessibilityLabel="UPI QR code"
+              accessibilityLabel={t.qrImage}
               testID="qr-image"
               onLoad={() => setState({ uri: qrImage, phase: 'shown' })}
               onError={() => setState({ uri: qrImage, phase: 'failed' })}
@@ -43,7 +48,7 @@ export function QrImageWidget({ size, qrImage }: { size: ScreenSize; qrImage: st
           )}
           {phase === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ActivityIndicator accessibilityLabel="Loading" color={c.brandDarkBlue} />
+              <ActivityIndicator accessibilityLabel={tc.loading} color={c.brandDarkBlue} />
             </View>
           ) : null}
         </View>

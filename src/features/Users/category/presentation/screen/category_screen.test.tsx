@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { pageRoute, type AppRoute } from '@/core/routes/app_route';
 import { RouteContext } from '@/core/routes/route_context';
 import { routeObserver } from '@/core/routes/route_observer';
@@ -175,4 +176,31 @@ describe('CategoryScreen', () => {
     expect(screen.queryByRole('button', { name: 'Corner Bakery' })).toBeNull();
     expect(selectedChips()).toEqual(['Bakery']);
   });
+});
+
+describe('CategoryScreen in Hindi and Gujarati', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  // "All" is the app's own chip, in the language; the categories and shops keep their names.
+  it.each([
+    ['hi', 'कैटेगरी', 'सभी', 'कोई दुकान नहीं मिली।'],
+    ['gu', 'કેટેગરી', 'બધી', 'કોઈ દુકાન મળી નહીં.'],
+  ] as const)(
+    '%s names the screen, the "All" chip and an empty list',
+    async (code, title, all, none) => {
+      await act(() => applyLanguage(code));
+      serve({
+        vendors: (id) => ({ status: 200, body: { data: id === '0' ? vendorsOf['0'] : [] } }),
+      });
+      await open(7);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(none)).toBeTruthy();
+      expect(selectedChips()).toEqual(['Sweets']);
+      fireEvent.press(screen.getByRole('button', { name: all }));
+      await flush();
+      expect(selectedChips()).toEqual([all]);
+      expect(vendorRequests().at(-1)).toMatchObject({ category_id: '0' });
+      expect(screen.getByRole('button', { name: 'Corner Bakery' })).toBeTruthy();
+    },
+  );
 });

@@ -17,6 +17,8 @@ import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/cat
 import { FetchVendorsByCategory, VendorByCategoryBloc } from '../../logic/vendor_by_category_bloc';
 import { CategoryChipRow, chipIndexOf, chipsOf } from '@/core/widget_components/category_chip_row';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { categoryTexts } from '@/features/Users/category/texts';
 import { CategoryVendorList } from '../widget/category_vendor_list';
 
 interface Stored {
@@ -31,6 +33,7 @@ const hasPosition = (s: Stored) => Boolean(s.latitude) && Boolean(s.longitude);
 export function CategoryScreen({ categoryId }: { categoryId: number }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(categoryTexts);
   // The screen's own containers, closed with it.
   const categoryBloc = useOwnedBloc(() => new CategoryBloc(new CategoryService()));
   const vendorBloc = useOwnedBloc(
@@ -81,7 +84,7 @@ export function CategoryScreen({ categoryId }: { categoryId: number }) {
       <View style={[styles.page, styles.center]}>
         <StatusBar style="dark" />
         <CircularSpinner color={c.actionBlue} size={36} strokeWidth={3} />
-        <Text style={[roboto(), styles.loading]}>Loading...</Text>
+        <Text style={[roboto(), styles.loading]}>{t.loading}</Text>
       </View>
     );
   }
@@ -115,6 +118,7 @@ export function CategoryScreenContent({
   vendorBloc,
 }: CategoryScreenContentProps) {
   const styles = useStyles();
+  const t = useTexts(categoryTexts);
   const categories = useBlocState(categoryBloc);
   const vendors = useBlocState(vendorBloc);
   // Undefined until a chip is tapped: the chip of the opening category is highlighted once the chips arrive.
@@ -141,7 +145,7 @@ export function CategoryScreenContent({
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <TitleBarWidget title="Category" />
+      <TitleBarWidget title={t.title} />
       <CategoryChipRow
         state={categories}
         selectedIndex={selectedIndex}

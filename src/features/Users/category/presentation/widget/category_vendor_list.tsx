@@ -2,11 +2,12 @@ import React from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import {
-  NO_DATA_TEXT,
   VendorCardList,
   VendorListNote,
   VendorListSkeletons,
 } from '@/core/widget_components/vendor_card';
+import { shopCardTexts } from '@/core/widget_components/shop_card_texts';
+import { useTexts } from '@/core/i18n/i18n';
 
 import {
   VendorByCategoryError,
@@ -28,6 +29,7 @@ export function CategoryVendorList({
   positioned: boolean;
   onRetry: () => void;
 }) {
+  const t = useTexts(shopCardTexts);
   const { width } = useWindowDimensions();
   if (state instanceof VendorByCategoryLoading)
     return <VendorListSkeletons testID="vendor-skeletons" />;
@@ -42,7 +44,7 @@ export function CategoryVendorList({
     );
   }
   if (state instanceof VendorByCategoryError)
-    return <VendorListNote text={NO_DATA_TEXT} failure={{ reason: state.message, onRetry }} />;
-  if (!positioned) return <VendorListNote text={NO_DATA_TEXT} />;
+    return <VendorListNote text={t.noData} failure={{ reason: state.message, onRetry }} />;
+  if (!positioned) return <VendorListNote text={t.noData} />;
   return null;
 }

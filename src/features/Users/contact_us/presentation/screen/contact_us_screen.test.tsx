@@ -7,7 +7,9 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { answer, flush, openRoute, requestsTo, stack } from '@test/screen_kit';
 
-import { CONTACT_US_TEXTS } from './contact_us_screen';
+import { contactUsTexts } from '../../texts';
+
+const CONTACT_US_TEXTS = contactUsTexts.get();
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

@@ -14,17 +14,12 @@ import {
   SpinnerPage,
 } from '@/core/widget_components/profile_form_parts';
 import { useSessionToken } from '@/core/session/session';
+import { useTexts } from '@/core/i18n/i18n';
 
 import { ContactUsBloc } from '../../logic/contact_us_bloc';
 import { SendContactUsEvent } from '../../logic/contact_us_event';
 import { ContactUsError, ContactUsLoading, ContactUsSuccess } from '../../logic/contact_us_state';
-
-export const CONTACT_US_TEXTS = {
-  noToken: 'Token not found. Please login.',
-  subjectMissing: 'Please enter subject',
-  messageMissing: 'Please enter message',
-  sent: 'message sent successfully',
-} as const;
+import { contactUsTexts } from '../../texts';
 
 interface Errors {
   subject?: string;
@@ -32,6 +27,7 @@ interface Errors {
 }
 
 function ContactUsForm({ token }: { token: string }) {
+  const t = useTexts(contactUsTexts);
   const formKey = useFormKey();
   const subject = useTextEditingController();
   const message = useTextEditingController();
@@ -42,7 +38,7 @@ function ContactUsForm({ token }: { token: string }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof ContactUsSuccess) {
       // The back-end's own confirmation is not shown.
-      Reports.floatingBar(CONTACT_US_TEXTS.sent, { durationMs: 2000 });
+      Reports.floatingBar(contactUsTexts.get().sent, { durationMs: 2000 });
       subject.clear();
       message.clear();
       setErrors({});
@@ -56,11 +52,11 @@ function ContactUsForm({ token }: { token: string }) {
     const m = message.text.trim();
     setErrors({});
     if (!s) {
-      setErrors({ subject: CONTACT_US_TEXTS.subjectMissing });
+      setErrors({ subject: t.subjectMissing });
       return;
     }
     if (!m) {
-      setErrors({ message: CONTACT_US_TEXTS.messageMissing });
+      setErrors({ message: t.messageMissing });
       return;
     }
     if (!formKey.validate()) return;
@@ -69,9 +65,9 @@ function ContactUsForm({ token }: { token: string }) {
 
   return (
     <FormPage
-      title="Contact Us"
+      title={t.title}
       formKey={formKey}
-      submitLabel="Send"
+      submitLabel={t.send}
       onSubmit={() => {
         Keyboard.dismiss();
         _handleSendMessage();
@@ -79,15 +75,15 @@ function ContactUsForm({ token }: { token: string }) {
       submitting={sending}
     >
       <FormField
-        title="Subject"
-        hintText="Enter subject"
+        title={t.subjectTitle}
+        hintText={t.subjectHint}
         controller={subject}
         errorText={errors.subject}
       />
       <FieldGap />
       <FormField
-        title="Message"
-        hintText="Enter message"
+        title={t.messageTitle}
+        hintText={t.messageHint}
         controller={message}
         maxLines={4}
         errorText={errors.message}
@@ -99,7 +95,8 @@ function ContactUsForm({ token }: { token: string }) {
 /** "Contact Us": a subject and a message for the operator. */
 export function ContactUsScreen() {
   const { reading, token } = useSessionToken();
+  const t = useTexts(contactUsTexts);
   if (reading) return <SpinnerPage />;
-  if (!token) return <MessagePage text={CONTACT_US_TEXTS.noToken} />;
+  if (!token) return <MessagePage text={t.noToken} />;
   return <ContactUsForm token={token} />;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
@@ -150,5 +151,30 @@ describe('DeleteAccountScreen', () => {
     await openScreen();
     await tap('Back');
     expect(stack()).toEqual([PROFILE]);
+  });
+});
+
+describe('DeleteAccountScreen in Gujarati', () => {
+  beforeEach(async () => {
+    await act(() => applyLanguage('gu'));
+  });
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  test('the summary, the question and the button while deleting are Gujarati', async () => {
+    let release: (a: FakeAnswer) => void = () => undefined;
+    reply = () => new Promise<FakeAnswer>((res) => (release = res));
+    await openScreen();
+    expect(screen.getByText('શું ભૂંસી નાખવામાં આવશે')).toBeTruthy();
+    expect(screen.getByText('દુકાનોને આપેલાં તમારાં રેટિંગ, તેમની સરેરાશમાં')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('પુષ્ટિ માટે તમારો પાસવર્ડ લખો'), 'pw-1');
+    await tap('એકાઉન્ટ કાઢી નાખો');
+    expect(dialog().getByText('તમારું એકાઉન્ટ કાઢી નાખવું છે?')).toBeTruthy();
+    await tap('કાઢી નાખો', dialog());
+    expect(screen.getByRole('button', { name: 'કાઢી નાખી રહ્યા છીએ...' })).toBeTruthy();
+    await act(async () => release({ status: 200, body: {} }));
+    await flush();
+    expect(reportLog.toasts.map((t) => t.text)).toContain('તમારું એકાઉન્ટ કાઢી નાખવામાં આવ્યું છે.');
   });
 });

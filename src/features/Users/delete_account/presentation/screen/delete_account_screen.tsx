@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { DeleteAccountService } from '@/core/services/delete_account/delete_account_service';
 import { endSession } from '@/core/session/end_session';
@@ -34,12 +35,7 @@ import {
 } from '../../logic/delete_account_state';
 import { DeleteAccountDialog } from '../widget/delete_account_dialog';
 import { ErasureSummary } from '../widget/erasure_summary';
-
-export const DELETE_ACCOUNT_TEXTS = {
-  noToken: 'Token not found. Please login.',
-  passwordMissing: 'Please enter your password',
-  deleted: 'Your account has been deleted.',
-} as const;
+import { deleteAccountTexts } from '../../texts';
 
 /** The phone keeps nothing of an erased person: the last position goes with the session. */
 async function forgetOnThisPhone(): Promise<void> {
@@ -56,6 +52,7 @@ async function forgetOnThisPhone(): Promise<void> {
 function DeleteAccountForm({ token }: { token: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(deleteAccountTexts);
   const password = useTextEditingController();
   const [error, setError] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -76,7 +73,7 @@ function DeleteAccountForm({ token }: { token: string }) {
     if (state instanceof DeleteAccountSuccess) {
       // The account is gone on the back-end: the session ends here too, whichever screen is shown.
       void forgetOnThisPhone();
-      Reports.toast(DELETE_ACCOUNT_TEXTS.deleted);
+      Reports.toast(deleteAccountTexts.get().deleted);
     } else if (state instanceof DeleteAccountFailure) {
       if (state.kind === 'sessionEnded') void endSession({ stillWanted: () => shown.current });
       else setRefusal(state.message);
@@ -95,7 +92,7 @@ function DeleteAccountForm({ token }: { token: string }) {
     if (deleting) return;
     const typed = password.text.trim();
     if (!typed) {
-      setError(DELETE_ACCOUNT_TEXTS.passwordMissing);
+      setError(t.passwordMissing);
       return;
     }
     setError(null);
@@ -107,16 +104,16 @@ function DeleteAccountForm({ token }: { token: string }) {
   };
 
   return (
-    <TitledPage title="Delete Account">
+    <TitledPage title={t.title}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormCard>
           <ErasureSummary />
         </FormCard>
         <View style={styles.gap} />
         <FormCard>
-          <Text style={styles.label}>Password</Text>
+          <Text style={styles.label}>{t.passwordLabel}</Text>
           <TextFormFieldWidget
-            hintText="Enter your password to confirm"
+            hintText={t.passwordHint}
             keyboardType="text"
             obscureText
             textInputAction="done"
@@ -137,7 +134,7 @@ function DeleteAccountForm({ token }: { token: string }) {
         ) : null}
         <View style={styles.gap} />
         <RoundButtonWidget
-          label={deleting ? 'Deleting...' : 'Delete Account'}
+          label={deleting ? t.deleting : t.deleteButton}
           onPress={onDelete}
           loading={deleting}
           height={48}
@@ -152,7 +149,7 @@ function DeleteAccountForm({ token }: { token: string }) {
           style={styles.contact}
           hitSlop={6}
         >
-          <Text style={styles.contactText}>Questions, or money left in the wallet? Contact Us</Text>
+          <Text style={styles.contactText}>{t.contactUs}</Text>
         </Pressable>
       </ScrollView>
     </TitledPage>
@@ -162,8 +159,9 @@ function DeleteAccountForm({ token }: { token: string }) {
 /** "Delete Account": what is erased and kept, the password, a last question, then the login. */
 export function DeleteAccountScreen() {
   const { reading, token } = useSessionToken();
+  const t = useTexts(deleteAccountTexts);
   if (reading) return <SpinnerPage />;
-  if (!token) return <MessagePage text={DELETE_ACCOUNT_TEXTS.noToken} />;
+  if (!token) return <MessagePage text={t.noToken} />;
   return <DeleteAccountForm token={token} />;
 }
 

@@ -1,8 +1,12 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+
+import { deleteAccountTexts } from '../../texts';
 
 /** The last question before the account is erased. */
 export function DeleteAccountDialog({
@@ -14,21 +18,20 @@ export function DeleteAccountDialog({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(deleteAccountTexts);
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.card} testID="delete-account-dialog" accessibilityViewIsModal>
       <Text style={styles.title} accessibilityRole="header">
-        Delete your account?
+        {t.dialogTitle}
       </Text>
-      <Text style={styles.text}>
-        Your personal data is erased for good and you are signed out on every device. This cannot be
-        undone.
-      </Text>
+      <Text style={styles.text}>{t.dialogText}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.actionBlue }]}>Cancel</Text>
+          <Text style={[styles.buttonText, { color: c.actionBlue }]}>{tc.cancel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.button} hitSlop={6}>
-          <Text style={[styles.buttonText, { color: c.deleteRed }]}>Delete</Text>
+          <Text style={[styles.buttonText, { color: c.deleteRed }]}>{t.dialogConfirm}</Text>
         </Pressable>
       </View>
     </View>

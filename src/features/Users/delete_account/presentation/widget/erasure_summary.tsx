@@ -1,24 +1,11 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles } from '@/core/theme/use_palette';
 
-export const ERASED = [
-  'Your name, e-mail address, mobile number and password',
-  'Your profile picture, address, bio and saved position',
-  'Your favourites, your messages to support and your deposit screenshots',
-  'Your referral link: people you referred no longer show you as their referrer',
-  'Every session: you are signed out on all your devices',
-] as const;
-
-export const KEPT = [
-  'Your orders, deposits and wallet transactions, without your name or contact details, because the shops and the law need them',
-  'Your ratings of shops, in their averages',
-] as const;
-
-export const BEFORE_YOU_DELETE =
-  'An account whose wallet still holds money, or with a deposit waiting to be verified, cannot be deleted yet: contact support through Contact Us and we will help you settle it first. Your e-mail address and mobile number become free for a new account.';
+import { deleteAccountTexts } from '../../texts';
 
 function Section({ title, items }: { title: string; items: readonly string[] }) {
   const styles = useStyles();
@@ -40,11 +27,19 @@ function Section({ title, items }: { title: string; items: readonly string[] }) 
 /** What the deletion erases and what it keeps, in the words of the page. */
 export function ErasureSummary() {
   const styles = useStyles();
+  const t = useTexts(deleteAccountTexts);
+  const erased = [
+    t.erasedCredentials,
+    t.erasedProfile,
+    t.erasedActivity,
+    t.erasedReferral,
+    t.erasedSessions,
+  ];
   return (
     <View>
-      <Section title="What is erased" items={ERASED} />
-      <Section title="What is kept" items={KEPT} />
-      <Text style={styles.text}>{BEFORE_YOU_DELETE}</Text>
+      <Section title={t.erasedTitle} items={erased} />
+      <Section title={t.keptTitle} items={[t.keptRecords, t.keptRatings]} />
+      <Text style={styles.text}>{t.beforeYouDelete}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app_config';
+import { useTexts } from '@/core/i18n/i18n';
 import { DepositHistoryService } from '@/core/services/deposit_history/deposit_history_service';
 import {
   groupByMonth as groupRecordsByMonth,
@@ -18,6 +19,7 @@ import {
   FetchDepositHistory,
 } from '@/features/Users/deposit_history/logic/deposit_history_bloc';
 import { themedStyles } from '@/core/theme/use_palette';
+import { depositHistoryTexts } from '@/features/Users/deposit_history/texts';
 
 import { DepositCardWidget, depositCardHeight } from '../widget/deposit_card_widget';
 
@@ -29,11 +31,12 @@ export function groupByMonth(deposits: readonly DepositModel[]) {
 /** The user's wallet deposits, by month, with a search on the back-end. */
 export function DepositHistoryScreen() {
   const styles = useStyles();
+  const t = useTexts(depositHistoryTexts);
   return (
     <HistoryListScreen
       testID="deposit-history-screen"
-      title="Deposit History"
-      hint="Search by"
+      title={t.title}
+      hint={t.searchHint}
       createBloc={() => new DepositHistoryBloc(new DepositHistoryService(AppConfig.baseUrl))}
       fetch={(token, searchValue) => new FetchDepositHistory(token, searchValue)}
       isLoading={(state) => state instanceof DepositHistoryLoading}
@@ -54,7 +57,7 @@ export function DepositHistoryScreen() {
           <View style={styles.line} />
         </View>
       )}
-      emptyText="No deposits found"
+      emptyText={t.empty}
     />
   );
 }

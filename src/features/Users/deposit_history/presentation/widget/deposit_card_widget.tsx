@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { roboto } from '@/core/widget_components/fonts';
+import { shownDateTime } from '@/core/widget_components/history_dates';
 import { lineRoom, type ScreenSize } from '@/core/widget_components/history_widgets';
 import { showDepositStatusDialog } from '@/core/widget_components/deposit_status_dialogs';
 import {
@@ -10,6 +12,7 @@ import {
   type DepositModel,
 } from '@/features/Users/deposit_history/data/models/deposit_entry';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { depositHistoryTexts } from '@/features/Users/deposit_history/texts';
 
 function BrokenImageIcon({ size }: { size: number }) {
   const c = usePalette();
@@ -34,6 +37,7 @@ function BrokenImageIcon({ size }: { size: number }) {
 
 function Screenshot({ uri, width, height }: { uri: string; width: number; height: number }) {
   const styles = useStyles();
+  const t = useTexts(depositHistoryTexts);
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   const box = { width, height, borderRadius: 6 };
   if (uri && failedUri !== uri) {
@@ -42,7 +46,7 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
         accessibilityRole="image"
         source={{ uri }}
         resizeMode="cover"
-        accessibilityLabel="Payment screenshot"
+        accessibilityLabel={t.screenshot}
         onError={() => setFailedUri(uri)}
         style={box}
       />
@@ -54,7 +58,7 @@ function Screenshot({ uri, width, height }: { uri: string; width: number; height
       testID="broken-screenshot"
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Screenshot not available"
+      accessibilityLabel={t.screenshotMissing}
     >
       <BrokenImageIcon size={Math.min(width, height) * 0.5} />
     </View>
@@ -71,6 +75,8 @@ export function depositCardHeight({ H, fontScale = 1 }: ScreenSize): number {
 
 export function DepositCardWidget({ deposit, size }: { deposit: DepositModel; size: ScreenSize }) {
   const styles = useStyles();
+  const t = useTexts(depositHistoryTexts);
+  const language = useLanguage();
   const { W, H } = size;
   const open = () =>
     void showDepositStatusDialog(deposit.status, {
@@ -86,11 +92,13 @@ export function DepositCardWidget({ deposit, size }: { deposit: DepositModel; si
     >
       <View style={styles.texts}>
         <Text style={[roboto('600'), styles.amount]}>{depositAmountText(deposit.amount)}</Text>
-        <Text style={[roboto(), styles.label]}>Remark</Text>
+        <Text style={[roboto(), styles.label]}>{t.remark}</Text>
         <Text style={[roboto(), styles.remark]} numberOfLines={2} ellipsizeMode="tail">
           {deposit.remark}
         </Text>
-        <Text style={[roboto(), styles.date]}>{deposit.dateTime}</Text>
+        <Text style={[roboto(), styles.date]}>
+          {shownDateTime(deposit.dateTime, deposit.timeStamp, language)}
+        </Text>
       </View>
       <Screenshot uri={deposit.chequeImage} width={0.142 * W} height={0.1 * H} />
     </Pressable>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { AuthUtils } from '@/core/utils/auth_utils';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
@@ -16,7 +17,10 @@ import {
   stack,
 } from '@test/screen_kit';
 
-import { EDIT_PROFILE_TEXTS, RETURN_TO_PROFILE_MS } from './edit_profile_screen';
+import { editProfileTexts } from '../../texts';
+import { RETURN_TO_PROFILE_MS } from './edit_profile_screen';
+
+const EDIT_PROFILE_TEXTS = editProfileTexts.get();
 
 // The edit screen is real; every other name opens a plain page showing its name.
 jest.mock('@/core/routes/routes', () =>
@@ -260,6 +264,29 @@ describe('EditProfileScreen: saving', () => {
     expect(reportLog.snackBars.map((s) => s.text)).toContain(
       'Network Error:  No internet connection',
     );
+    expect(requestsTo('profile_update')).toEqual([]);
+  });
+});
+
+describe('EditProfileScreen in Hindi', () => {
+  beforeEach(async () => {
+    await act(() => applyLanguage('hi'));
+  });
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  it('names each field in its status and says which one is missing', async () => {
+    await openEditor();
+    expect(screen.getByText('प्रोफ़ाइल बदलें')).toBeTruthy();
+    expect(screen.getByLabelText('आपका नाम भरा हुआ है')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('पता डालें'), ' ');
+    expect(screen.getByLabelText('पता खाली है')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'सेव करें' }));
+    });
+    await flush();
+    expect(screen.getByText('कृपया अपना पता डालें')).toBeTruthy();
     expect(requestsTo('profile_update')).toEqual([]);
   });
 });

@@ -31,15 +31,9 @@ import {
 } from '@/core/widget_components/profile_form_parts';
 import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
 
-export const EDIT_PROFILE_TEXTS = {
-  noToken: 'Token not found. Please login.',
-  nameMissing: 'Please enter your name',
-  addressMissing: 'Please enter your address',
-  bioMissing: 'Please enter your bio',
-  loadFailed: 'Failed to load profile data',
-  updated: 'Profile updated successfully',
-} as const;
+import { editProfileTexts } from '../../texts';
 
 /** How long the success shows before the new profile page replaces the edit screen. */
 export const RETURN_TO_PROFILE_MS = 3000;
@@ -53,6 +47,7 @@ interface Errors {
 function EditProfileForm({ token }: { token: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(editProfileTexts);
   const formKey = useFormKey();
   const name = useTextEditingController();
   const address = useTextEditingController();
@@ -73,7 +68,7 @@ function EditProfileForm({ token }: { token: string }) {
       address.setText(state.profile.address);
       bio.setText(state.profile.bio ?? '');
     } else if (state instanceof UserMyProfileError) {
-      Reports.snackBar(EDIT_PROFILE_TEXTS.loadFailed);
+      Reports.snackBar(editProfileTexts.get().loadFailed);
     }
   });
 
@@ -84,7 +79,7 @@ function EditProfileForm({ token }: { token: string }) {
 
   useBlocListener(updateBloc, (state) => {
     if (state instanceof UserUpdateProfileSuccess) {
-      Reports.floatingBar(EDIT_PROFILE_TEXTS.updated, { durationMs: 2000 });
+      Reports.floatingBar(editProfileTexts.get().updated, { durationMs: 2000 });
       if (returnTimer.current !== undefined) clearTimeout(returnTimer.current);
       // A fresh profile page right above the home page shows the change.
       returnTimer.current = setTimeout(() => {
@@ -113,47 +108,47 @@ function EditProfileForm({ token }: { token: string }) {
     const a = address.text.trim();
     const b = bio.text.trim();
     setErrors({});
-    if (!n) return setErrors({ name: EDIT_PROFILE_TEXTS.nameMissing });
-    if (!a) return setErrors({ address: EDIT_PROFILE_TEXTS.addressMissing });
-    if (!b) return setErrors({ bio: EDIT_PROFILE_TEXTS.bioMissing });
+    if (!n) return setErrors({ name: t.nameMissing });
+    if (!a) return setErrors({ address: t.addressMissing });
+    if (!b) return setErrors({ bio: t.bioMissing });
     if (!formKey.validate()) return;
     updateBloc.add(new UpdateUserProfile({ token, username: n, address: a, bio: b }));
   };
 
   return (
     <FormPage
-      title="Edit Profile"
+      title={t.title}
       formKey={formKey}
-      submitLabel="Save"
+      submitLabel={t.save}
       onSubmit={save}
       submitting={saving}
       overlay={
         saving ? (
           // Absorbs taps on the page below the title bar while the update runs.
           <View style={styles.barrier} testID="saving-barrier">
-            <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel="Saving" />
+            <ActivityIndicator color={c.brandDarkBlue} size="large" accessibilityLabel={t.saving} />
           </View>
         ) : null
       }
     >
       <FormField
-        title="Your Name"
-        hintText="Enter name"
+        title={t.nameTitle}
+        hintText={t.nameHint}
         controller={name}
         errorText={errors.name}
       />
       <FieldGap />
       <FormField
-        title="Address"
-        hintText="Enter address"
+        title={t.addressTitle}
+        hintText={t.addressHint}
         controller={address}
         maxLines={2}
         errorText={errors.address}
       />
       <FieldGap />
       <FormField
-        title="Bio"
-        hintText="Enter bio"
+        title={t.bioTitle}
+        hintText={t.bioHint}
         controller={bio}
         maxLines={2}
         errorText={errors.bio}
@@ -165,9 +160,10 @@ function EditProfileForm({ token }: { token: string }) {
 /** "Edit Profile": the name, address and bio, filled from the current profile. */
 export function EditProfileScreen() {
   const { reading, token } = useSessionToken();
+  const t = useTexts(editProfileTexts);
   // Without a stored token the spinner stays; an empty one says so.
   if (reading || token === null) return <SpinnerPage />;
-  if (token === '') return <MessagePage text={EDIT_PROFILE_TEXTS.noToken} />;
+  if (token === '') return <MessagePage text={t.noToken} />;
   return <EditProfileForm token={token} />;
 }
 

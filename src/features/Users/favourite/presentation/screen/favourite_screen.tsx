@@ -11,6 +11,8 @@ import { TitleBarWidget } from '@/core/widget_components/title_bar_widget';
 import { CategoryBloc, CategoryError, FetchCategoryList } from '@/core/logic/category_bloc';
 import { useSessionToken } from '@/core/session/session';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { favouriteTexts } from '@/features/Users/favourite/texts';
 
 import { FetchLikedVendors, LikedVendorListBloc } from '../../logic/liked_vendor_list_bloc';
 import { FavouriteChipRow } from '../widget/favourite_chip_row';
@@ -54,6 +56,7 @@ export function FavouriteScreen() {
 
 export function FavouriteScreenContent({ token }: { token: string }) {
   const styles = useStyles();
+  const t = useTexts(favouriteTexts);
   const { height } = useWindowDimensions();
   const categoryBloc = useBloc(CategoryBloc);
   const likedBloc = useBloc(LikedVendorListBloc);
@@ -71,7 +74,7 @@ export function FavouriteScreenContent({ token }: { token: string }) {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <TitleBarWidget title="Favorite" />
+      <TitleBarWidget title={t.title} />
       <FavouriteChipRow
         state={categories}
         selectedIndex={selectedIndex}

@@ -5,8 +5,8 @@ import { roboto } from '@/core/widget_components/fonts';
 import { CategoryChipRow } from '@/core/widget_components/category_chip_row';
 import { CategoryError, type CategoryState } from '@/core/logic/category_bloc';
 import { themedStyles } from '@/core/theme/use_palette';
-
-export const CHIPS_FAILED_TEXT = 'Something went wrong';
+import { useTexts } from '@/core/i18n/i18n';
+import { favouriteTexts } from '@/features/Users/favourite/texts';
 
 /** The category screen's chip row; a failed category list says so in red instead. */
 export function FavouriteChipRow(props: {
@@ -15,10 +15,11 @@ export function FavouriteChipRow(props: {
   onSelect: (index: number, categoryId: number) => void;
 }) {
   const styles = useStyles();
+  const t = useTexts(favouriteTexts);
   if (props.state instanceof CategoryError) {
     return (
       <View style={styles.row}>
-        <Text style={[roboto(), styles.error]}>{CHIPS_FAILED_TEXT}</Text>
+        <Text style={[roboto(), styles.error]}>{t.chipsFailed}</Text>
       </View>
     );
   }

@@ -1,11 +1,12 @@
 import React from 'react';
 
 import {
-  NO_DATA_TEXT,
   VendorCardList,
   VendorListNote,
   VendorListSkeletons,
 } from '@/core/widget_components/vendor_card';
+import { shopCardTexts } from '@/core/widget_components/shop_card_texts';
+import { useTexts } from '@/core/i18n/i18n';
 
 import {
   LikedVendorListError,
@@ -27,11 +28,12 @@ export function FavouriteVendorList({
   token: string;
   onRetry: () => void;
 }) {
+  const t = useTexts(shopCardTexts);
   if (state instanceof LikedVendorListLoading)
     return <VendorListSkeletons testID="favourite-skeletons" />;
   if (state instanceof LikedVendorListLoaded)
     return <VendorCardList vendors={state.vendors} token={token} testID="favourite-vendors" />;
   if (state instanceof LikedVendorListError)
-    return <VendorListNote text={NO_DATA_TEXT} failure={{ reason: state.message, onRetry }} />;
+    return <VendorListNote text={t.noData} failure={{ reason: state.message, onRetry }} />;
   return null;
 }

@@ -7,7 +7,15 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { endpoint, flush, openRoute, stack } from '@test/screen_kit';
 
-import { LOCATION_PROBLEM_TEXTS, OPEN_SETTINGS_TEXT, TRY_AGAIN_TEXT } from './home_page_screen';
+import { applyLanguage } from '@/core/i18n/i18n';
+
+const LOCATION_PROBLEM_TEXTS = {
+  serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
+  refused: 'Zelto may not use your location. Allow it to see the shops near you.',
+  unavailable: 'Your location cannot be found right now.',
+};
+const TRY_AGAIN_TEXT = 'Try again';
+const OPEN_SETTINGS_TEXT = 'Open settings';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({
@@ -127,5 +135,34 @@ describe('home without a position', () => {
     } finally {
       os.restore();
     }
+  });
+});
+
+describe('home without a position, in Hindi and Gujarati', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  // Each problem has its own sentence; the product's name stays as it is.
+  it.each([
+    [
+      'hi',
+      () => fakeLocation.refuse(),
+      'Zelto को आपकी लोकेशन इस्तेमाल करने की अनुमति नहीं है। अपने आस-पास की दुकानें देखने के लिए अनुमति दें।',
+      'फिर से कोशिश करें',
+    ],
+    [
+      'gu',
+      () => {
+        fakeLocation.serviceEnabled = false;
+      },
+      'લોકેશન બંધ છે. તમારી આસપાસની દુકાનો જોવા માટે તેને ચાલુ કરો.',
+      'ફરી પ્રયાસ કરો',
+    ],
+  ] as const)('%s says why, with its retry', async (code, arrange, sentence, retry) => {
+    await act(() => applyLanguage(code));
+    arrange();
+    await openRoute('home_page_screen');
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: TRY_AGAIN_TEXT })).toBeNull();
   });
 });

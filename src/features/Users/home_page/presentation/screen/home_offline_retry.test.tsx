@@ -5,7 +5,7 @@ import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { endpoint, flush, openRoute } from '@test/screen_kit';
 
-import { HOME_RETRY_TEXT } from './main_home_page';
+const HOME_RETRY_TEXT = 'Try again';
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

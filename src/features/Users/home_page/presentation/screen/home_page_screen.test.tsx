@@ -17,7 +17,7 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { advance, flush, onTheFakeClock } from '@test/screen_kit';
 
-import { HomePageScreen, LOCATION_PROBLEM_TEXTS } from './home_page_screen';
+import { HomePageScreen } from './home_page_screen';
 
 jest.mock('@/core/routes/scan_and_pay', () => ({
   scanAndPay: jest.fn(() => Promise.resolve(false)),
@@ -127,7 +127,9 @@ describe('waiting for the session and a position', () => {
     fakeSecureStore.reset({ auth_token: 'tok' });
     fakeLocation.refuse();
     await openHome();
-    expect(screen.getByText(LOCATION_PROBLEM_TEXTS.refused)).toBeTruthy();
+    expect(
+      screen.getByText('Zelto may not use your location. Allow it to see the shops near you.'),
+    ).toBeTruthy();
     expect(waitingForContent()).toBe(true);
     expect(fakeLocation.requestCount).toBe(1);
     expect(fakeLocation.subscriptions).toHaveLength(0);

@@ -37,24 +37,16 @@ import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { urlLauncher } from '@/platform/url_launcher';
 import { defaultPalette } from '@/core/theme/palette';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { homePageTexts } from '@/features/Users/home_page/texts';
 
 import { MainHomePage } from './main_home_page';
-
-export const WAIT_FOR_LOCATION_TEXT = 'Please wait while we get your location';
-
-export const LOCATION_PROBLEM_TEXTS: Record<LocationProblem, string> = {
-  serviceOff: 'Location is switched off. Turn it on to see the shops near you.',
-  refused: 'Zelto may not use your location. Allow it to see the shops near you.',
-  unavailable: 'Your location cannot be found right now.',
-};
-export const TRY_AGAIN_TEXT = 'Try again';
-export const OPEN_SETTINGS_TEXT = 'Open settings';
 
 /** A search submitted: the text goes as typed; only blanks do nothing. */
 function searchSubmitted(text: string, position: Coordinates | null): void {
   if (text.trim() === '') return;
   if (!position) {
-    Reports.toast(WAIT_FOR_LOCATION_TEXT, {
+    Reports.toast(homePageTexts.get().waitForLocation, {
       backgroundColor: defaultPalette.amber,
       textColor: defaultPalette.white,
     });
@@ -70,6 +62,7 @@ function searchSubmitted(text: string, position: Coordinates | null): void {
 export function HomePageScreen() {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bloc = useOwnedBloc(() => new HomePageBloc());
@@ -92,6 +85,12 @@ export function HomePageScreen() {
     />
   );
 
+  const problemTexts: Record<LocationProblem, string> = {
+    serviceOff: t.locationServiceOff,
+    refused: t.locationRefused,
+    unavailable: t.locationUnavailable,
+  };
+
   // Without a position the content cannot be built; say why, and keep the profile reachable.
   if (ready && locationBloc && !position && locationProblem) {
     return (
@@ -99,7 +98,7 @@ export function HomePageScreen() {
         <StatusBar style="dark" />
         <View style={styles.problem}>
           <Text accessibilityRole="alert" style={[roboto(), styles.problemText]}>
-            {LOCATION_PROBLEM_TEXTS[locationProblem]}
+            {problemTexts[locationProblem]}
           </Text>
           <View style={styles.problemActions}>
             <Pressable
@@ -107,7 +106,7 @@ export function HomePageScreen() {
               onPress={() => bloc.add(new HomeLocationRetried())}
               style={[styles.problemButton, styles.problemButtonMain]}
             >
-              <Text style={[roboto('500'), styles.problemButtonMainText]}>{TRY_AGAIN_TEXT}</Text>
+              <Text style={[roboto('500'), styles.problemButtonMainText]}>{t.tryAgain}</Text>
             </Pressable>
             {Platform.OS === 'android' ? (
               <Pressable
@@ -115,7 +114,7 @@ export function HomePageScreen() {
                 onPress={() => void urlLauncher.openSettings()}
                 style={styles.problemButton}
               >
-                <Text style={[roboto('500'), styles.problemButtonText]}>{OPEN_SETTINGS_TEXT}</Text>
+                <Text style={[roboto('500'), styles.problemButtonText]}>{t.openSettings}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -150,11 +149,11 @@ export function HomePageScreen() {
             onBlur={focusRing.onBlur}
             value={searchText}
             onChangeText={setSearchText}
-            placeholder="Search by"
+            placeholder={t.searchBy}
             placeholderTextColor={c.hintSlate}
             returnKeyType="search"
             enterKeyHint="search"
-            accessibilityLabel="Search by"
+            accessibilityLabel={t.searchBy}
             onSubmitEditing={({ nativeEvent }) => {
               Keyboard.dismiss();
               searchSubmitted(nativeEvent.text, position);

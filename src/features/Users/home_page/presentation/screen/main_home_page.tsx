@@ -44,8 +44,8 @@ import {
 import { RefreshableFlatList } from '@/core/widget_components/refreshable_list';
 import { VendorCard } from '@/core/widget_components/vendor_card';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
-
-export const HOME_RETRY_TEXT = 'Try again';
+import { useTexts } from '@/core/i18n/i18n';
+import { homePageTexts } from '@/features/Users/home_page/texts';
 
 type Size = { width: number; height: number };
 
@@ -173,6 +173,7 @@ function HomeRowView({
   refetchAfter: (opened: Promise<unknown>) => void;
 }) {
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   switch (row.kind) {
     case 'stale':
       return (
@@ -197,7 +198,7 @@ function HomeRowView({
     case 'offers':
       return (
         <View style={styles.section}>
-          <SectionTitle title="Special Offer" size={size} />
+          <SectionTitle title={t.specialOffer} size={size} />
           <SpecialOfferWidget images={row.images} screenSize={size} />
         </View>
       );
@@ -207,7 +208,7 @@ function HomeRowView({
       return (
         <View style={styles.section}>
           <SectionTitle
-            title="Near By Me"
+            title={t.nearByMe}
             size={size}
             onViewAll={() => refetchAfter(openNearByViewAll(token))}
           />
@@ -222,7 +223,7 @@ function HomeRowView({
       return (
         <View style={styles.section}>
           <SectionTitle
-            title="Top Rated"
+            title={t.topRated}
             size={size}
             onViewAll={() => refetchAfter(openTopRatedViewAll(token))}
           />
@@ -239,13 +240,14 @@ function HomeRowView({
 
 function HomeFailure({ text, size, onRetry }: { text: string; size: Size; onRetry: () => void }) {
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   return (
     <View style={[styles.failure, { paddingTop: 0.2 * size.height }]}>
       <Text accessibilityRole="alert" style={[roboto(), styles.failureText]}>
         {text}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retryButton}>
-        <Text style={[roboto('500'), styles.retryText]}>{HOME_RETRY_TEXT}</Text>
+        <Text style={[roboto('500'), styles.retryText]}>{t.tryAgain}</Text>
       </Pressable>
     </View>
   );
@@ -262,6 +264,7 @@ function SectionTitle({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   return (
     <View style={styles.titleRow}>
       <Text
@@ -272,7 +275,7 @@ function SectionTitle({
       </Text>
       {onViewAll ? (
         <CustomTextButtonWidget
-          label="View All"
+          label={t.viewAll}
           onPress={onViewAll}
           color={c.actionBlue}
           fontSize={readable(0.016 * size.height)}
@@ -297,6 +300,7 @@ function CategoryPanel({
   onOpen: (id: number) => void;
 }) {
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   const shownCategories = expanded ? categories : categories.slice(0, 3);
   return (
     <View style={styles.categoryCard}>
@@ -311,7 +315,7 @@ function CategoryPanel({
       ))}
       <CategoryItem
         image={expanded ? CLOSE_TILE_IMAGE : ALL_TILE_IMAGE}
-        label={expanded ? 'Close' : 'All'}
+        label={expanded ? t.categoriesClose : t.categoriesAll}
         screenSize={size}
         onTap={onToggle}
       />

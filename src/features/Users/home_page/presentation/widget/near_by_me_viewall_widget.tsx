@@ -23,6 +23,8 @@ import { VendorCard } from '@/core/widget_components/vendor_card';
 import { watchedPosition } from '@/features/Users/home_page/logic/location_tracking';
 import { location, type Position } from '@/platform/location';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { homePageTexts } from '@/features/Users/home_page/texts';
 
 /** What the back-end is sent for both coordinates when the phone cannot give its position. */
 export const UNKNOWN_POSITION_TEXT = '12.45.6.54.34.23';
@@ -108,6 +110,7 @@ export function VendorListView({
 export function NearByMeViewallWidget({ token }: { token: string }) {
   const bloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
   const state = useBlocState(bloc);
+  const t = useTexts(homePageTexts);
 
   // A fresh position at every load.
   const { refreshing, onRefresh } = useListReloads(() => {
@@ -127,11 +130,11 @@ export function NearByMeViewallWidget({ token }: { token: string }) {
 
   return (
     <ViewAllPage
-      title="Near By Me"
+      title={t.nearByMe}
       testID="near-by-me-list"
       phase={phase}
       vendors={state instanceof NearestVendorLoaded ? state.vendors : []}
-      noVendorsText="No vendors found nearby"
+      noVendorsText={t.noVendorsNearby}
       token={token}
       refreshing={refreshing}
       onRefresh={onRefresh}
@@ -163,12 +166,13 @@ export function ViewAllPage({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   let empty: React.ReactElement;
   if (phase === 'loading') empty = <CentredProgress />;
   else if (phase === 'loaded') empty = <ListStateText text={noVendorsText} color={c.viewAllGrey} />;
   else if (phase === 'error')
-    empty = <ListStateText text="Something went wrong" color={c.alertRed} />;
-  else empty = <ListStateText text="No data available" color={c.viewAllGrey} />;
+    empty = <ListStateText text={t.somethingWentWrong} color={c.alertRed} />;
+  else empty = <ListStateText text={t.noDataAvailable} color={c.viewAllGrey} />;
 
   return (
     <View style={styles.page}>

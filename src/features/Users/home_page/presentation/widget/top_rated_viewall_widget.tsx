@@ -11,12 +11,16 @@ import {
   TopRatedVendorLoading,
 } from '@/core/logic/top_rated_vendor_bloc';
 
+import { useTexts } from '@/core/i18n/i18n';
+import { homePageTexts } from '@/features/Users/home_page/texts';
+
 import { ViewAllPage, type ViewAllPhase } from './near_by_me_viewall_widget';
 
 /** Every top-rated vendor. */
 export function TopRatedViewallWidget({ token }: { token: string }) {
   const bloc = useOwnedBloc(() => new TopRatedVendorBloc(new TopRatedVendorService(token)));
   const state = useBlocState(bloc);
+  const t = useTexts(homePageTexts);
   // Loads at start and again whenever the list becomes visible or is pulled.
   const { refreshing, onRefresh } = useListReloads(() => bloc.add(new LoadTopRatedVendors()));
 
@@ -27,11 +31,11 @@ export function TopRatedViewallWidget({ token }: { token: string }) {
 
   return (
     <ViewAllPage
-      title="Top Rated"
+      title={t.topRated}
       testID="top-rated-list"
       phase={phase}
       vendors={state instanceof TopRatedVendorLoaded ? state.vendors : []}
-      noVendorsText="No top rated vendors found"
+      noVendorsText={t.noTopRatedVendors}
       token={token}
       refreshing={refreshing}
       onRefresh={onRefresh}

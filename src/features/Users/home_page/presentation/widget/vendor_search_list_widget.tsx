@@ -17,6 +17,8 @@ import {
   VendorSearchLoading,
 } from '@/features/Users/home_page/logic/vendor_search_bloc';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { homePageTexts } from '@/features/Users/home_page/texts';
 
 import { CentredProgress, VendorListView } from './near_by_me_viewall_widget';
 
@@ -66,6 +68,7 @@ function SearchResults({
 }: VendorSearchListWidgetProps & { token: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(homePageTexts);
   const { height } = useWindowDimensions();
   const bloc = useOwnedBloc(() => new VendorSearchBloc(new VendorSearchService(AppConfig.baseUrl)));
   const state = useBlocState(bloc);
@@ -82,11 +85,11 @@ function SearchResults({
     );
   }
   if (state instanceof VendorSearchError) {
-    return <CentredText text={`Error: ${state.message}`} color={c.alertRed} />;
+    return <CentredText text={t.searchFailed({ message: state.message })} color={c.alertRed} />;
   }
   if (state instanceof VendorSearchLoaded) {
     if (state.vendors.length === 0)
-      return <CentredText text="No vendors found" color={c.viewAllGrey} />;
+      return <CentredText text={t.noVendorsFound} color={c.viewAllGrey} />;
     return (
       <VendorListView vendors={state.vendors} token={token} empty={null} testID="search-results" />
     );

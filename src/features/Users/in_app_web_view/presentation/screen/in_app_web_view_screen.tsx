@@ -7,6 +7,9 @@ import { Fonts } from '@/core/theme/colors';
 import { BackArrowIcon } from '@/core/widget_components/line_icons';
 import { WebViewController, WebViewWidget, isWebAddress } from '@/platform/web_view';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { inAppWebViewTexts } from '@/features/Users/in_app_web_view/texts';
 
 export const WEB_VIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.77 Mobile Safari/537.36';
@@ -41,6 +44,8 @@ function createController(url: string): WebViewController {
 export function InAppWebViewScreen({ url, title }: { url: string; title: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(inAppWebViewTexts);
+  const tc = useTexts(commonTexts);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [controller] = useState(() => createController(url));
@@ -51,7 +56,7 @@ export function InAppWebViewScreen({ url, title }: { url: string; title: string 
       <View style={[styles.bar, { paddingTop: insets.top, height: height * 0.06 + insets.top }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tc.back}
           hitSlop={8}
           style={styles.back}
           onPress={() => navigatorKey.current?.pop()}
@@ -67,9 +72,7 @@ export function InAppWebViewScreen({ url, title }: { url: string; title: string 
         <WebViewWidget controller={controller} style={styles.web} />
       ) : (
         <View style={styles.center}>
-          <Text style={styles.message}>
-            This page cannot be opened: its address is not a web address.
-          </Text>
+          <Text style={styles.message}>{t.notWebAddress}</Text>
         </View>
       )}
     </View>

@@ -5,13 +5,8 @@ import {
 } from '@/core/exception/app_exception';
 import { drain } from '@test/clock';
 
-import {
-  AMOUNT_REQUIRED,
-  AddOrderBloc,
-  ORDER_NO_REQUIRED,
-  VENDOR_STILL_LOADING,
-  paymentOutcomeText,
-} from './add_order_bloc';
+import { makePaymentTexts } from '../../texts';
+import { AddOrderBloc, paymentOutcomeText } from './add_order_bloc';
 import { PayNowPressed, type OrderVendor } from './add_order_event';
 import {
   AddOrderFailure,
@@ -20,6 +15,12 @@ import {
   AddOrderSuccess,
   type AddOrderState,
 } from './add_order_state';
+
+const {
+  amountRequired: AMOUNT_REQUIRED,
+  orderNoRequired: ORDER_NO_REQUIRED,
+  vendorStillLoading: VENDOR_STILL_LOADING,
+} = makePaymentTexts.get();
 
 const VENDOR: OrderVendor = {
   vendorId: '7',

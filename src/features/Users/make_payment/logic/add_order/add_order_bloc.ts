@@ -3,6 +3,8 @@ import { kindOf, textForm } from '@/core/exception/app_exception';
 import type { AddOrderService } from '@/core/services/make_payment/add_order_service';
 import { Reports } from '@/core/ui/reports';
 
+import { makePaymentTexts } from '../../texts';
+
 import { PayNowPressed, SubmitAddOrderEvent, type AddOrderEvent } from './add_order_event';
 import {
   AddOrderFailure,
@@ -13,14 +15,17 @@ import {
   type AddOrderState,
 } from './add_order_state';
 
-export const ORDER_NO_REQUIRED = 'Please enter order number';
-export const AMOUNT_REQUIRED = 'Please enter amount';
-export const VENDOR_STILL_LOADING = 'Vendor details are still loading. Please wait.';
-
 /** Told when a payment's answer comes after its screen has gone. */
 export function paymentOutcomeText(amount: string, vendorName: string, failure?: string): string {
-  const what = `Your payment of ₹${amount} to ${vendorName || 'the shop'}`;
-  return failure === undefined ? `${what} was placed.` : `${what} was not placed: ${failure}`;
+  const t = makePaymentTexts.get();
+  if (failure === undefined) {
+    return vendorName
+      ? t.paymentPlaced({ amount, shop: vendorName })
+      : t.paymentPlacedToTheShop({ amount });
+  }
+  return vendorName
+    ? t.paymentNotPlaced({ amount, shop: vendorName, failure })
+    : t.paymentNotPlacedToTheShop({ amount, failure });
 }
 
 type Service = Pick<AddOrderService, 'addOrder'>;
@@ -68,17 +73,17 @@ export class AddOrderBloc extends Bloc<AddOrderEvent, AddOrderState> {
       vendor.vendorName === undefined ||
       vendor.mobile === undefined
     ) {
-      refuse('vendor', VENDOR_STILL_LOADING);
+      refuse('vendor', makePaymentTexts.get().vendorStillLoading);
       return;
     }
     const orderNo = event.orderNo.trim();
     const amount = event.amount.trim();
     if (orderNo === '') {
-      refuse('orderNo', ORDER_NO_REQUIRED);
+      refuse('orderNo', makePaymentTexts.get().orderNoRequired);
       return;
     }
     if (amount === '') {
-      refuse('amount', AMOUNT_REQUIRED);
+      refuse('amount', makePaymentTexts.get().amountRequired);
       return;
     }
     const order = new SubmitAddOrderEvent(

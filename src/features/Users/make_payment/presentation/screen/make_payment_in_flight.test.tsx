@@ -8,7 +8,10 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { endpoint, flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
-import { PAYMENT_IN_FLIGHT_TEXT, paymentOutcomeText } from './make_payment_screen';
+import { makePaymentTexts } from '../../texts';
+import { paymentOutcomeText } from './make_payment_screen';
+
+const PAYMENT_IN_FLIGHT_TEXT = makePaymentTexts.get().paymentInFlight;
 
 jest.mock('@/core/routes/routes', () =>
   jest.requireActual('@test/routes_stub').stubRoutes({

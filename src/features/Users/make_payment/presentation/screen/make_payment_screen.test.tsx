@@ -6,13 +6,15 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, stack } from '@test/screen_kit';
 
-import {
-  AMOUNT_REQUIRED,
-  LOOKUP_FAILED_TEXT,
-  MakePaymentScreen,
-  ORDER_NO_REQUIRED,
-  VENDOR_NOT_FOUND_TOAST,
-} from './make_payment_screen';
+import { makePaymentTexts } from '../../texts';
+import { MakePaymentScreen } from './make_payment_screen';
+
+const {
+  amountRequired: AMOUNT_REQUIRED,
+  lookupFailed: LOOKUP_FAILED_TEXT,
+  orderNoRequired: ORDER_NO_REQUIRED,
+  vendorNotFound: VENDOR_NOT_FOUND_TOAST,
+} = makePaymentTexts.get();
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 

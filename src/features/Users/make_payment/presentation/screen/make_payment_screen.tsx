@@ -19,6 +19,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes';
 import { useLeaveGuard } from '@/core/routes/route_context';
 import { AddOrderService } from '@/core/services/make_payment/add_order_service';
@@ -60,15 +62,9 @@ import { showPlaceOrderSuccessful } from '../widget/place_order_successful';
 import { VendorContactRows } from '../widget/vendor_contact_rows';
 import { VendorPicture } from '../widget/vendor_picture';
 
-export {
-  AMOUNT_REQUIRED,
-  ORDER_NO_REQUIRED,
-  VENDOR_STILL_LOADING,
-  paymentOutcomeText,
-} from '../../logic/add_order/add_order_bloc';
-export const VENDOR_NOT_FOUND_TOAST = 'Could not find vendor ';
-export const LOOKUP_FAILED_TEXT = 'Something went wrong. Please try again.';
-export const PAYMENT_IN_FLIGHT_TEXT = 'Your payment is being submitted';
+import { makePaymentTexts } from '../../texts';
+
+export { paymentOutcomeText } from '../../logic/add_order/add_order_bloc';
 
 interface VendorFields {
   vendorId?: string;
@@ -122,6 +118,8 @@ function FieldLabel({ text, status }: { text: string; status?: boolean }) {
 function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(makePaymentTexts);
+  const tc = useTexts(commonTexts);
   const { height: H } = useWindowDimensions();
   const vendorBloc = useOwnedBloc(
     () => new VendorDetailByCodeBloc(new VendorDetailByCodeService()),
@@ -153,7 +151,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
   // Leaving now would hide whether the wallet was debited.
   useLeaveGuard({
     blocked: () => orderBloc.orderInFlight,
-    onBlocked: () => Reports.snackBar(PAYMENT_IN_FLIGHT_TEXT, { durationMs: 3000 }),
+    onBlocked: () => Reports.snackBar(makePaymentTexts.get().paymentInFlight, { durationMs: 3000 }),
   });
 
   useBlocListener(vendorBloc, (state) => {
@@ -172,7 +170,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
       vendorRef.current = next;
       setVendor(next);
     } else if (state instanceof VendorDetailError && state.kind === 'notFound') {
-      Reports.toast(VENDOR_NOT_FOUND_TOAST, {
+      Reports.toast(makePaymentTexts.get().vendorNotFound, {
         backgroundColor: c.white,
         textColor: c.black,
         fontSize: 14,
@@ -231,7 +229,7 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
     content =
       vendorState.kind === 'notFound' ? null : (
         <View style={[styles.centre, { minHeight: 0.75 * H }]}>
-          <Text style={[styles.errorText, roboto('400')]}>{LOOKUP_FAILED_TEXT}</Text>
+          <Text style={[styles.errorText, roboto('400')]}>{t.lookupFailed}</Text>
         </View>
       );
   } else if (vendorState instanceof VendorDetailLoaded) {
@@ -250,41 +248,45 @@ function MakePaymentBody({ token, vendorCode }: { token: string; vendorCode: str
         <View style={styles.orderSection}>
           {orderState instanceof AddOrderLoading ? (
             <View style={styles.submitting}>
-              <ActivityIndicator accessibilityLabel="Loading" size="large" color={c.actionBlue} />
-              <Text style={[styles.submittingText, roboto('400')]}>Submitting your order...</Text>
+              <ActivityIndicator
+                accessibilityLabel={tc.loading}
+                size="large"
+                color={c.actionBlue}
+              />
+              <Text style={[styles.submittingText, roboto('400')]}>{t.submitting}</Text>
             </View>
           ) : (
             <Form formKey={formKey}>
-              <FieldLabel text="Order No" status={orderNoText.trim() !== ''} />
+              <FieldLabel text={t.orderNoLabel} status={orderNoText.trim() !== ''} />
               <TextFormFieldWidget
-                hintText="Order NO"
+                hintText={t.orderNoHint}
                 controller={orderNoController}
                 keyboardType="text"
                 maxLines={1}
                 errorText={orderNoError}
-                accessibilityLabel="Order No"
+                accessibilityLabel={t.orderNoLabel}
               />
-              <FieldLabel text="Amount" status={readAmount(amountText).ok} />
+              <FieldLabel text={t.amountLabel} status={readAmount(amountText).ok} />
               <TextFormFieldWidget
                 hintText="15,000.00"
                 controller={amountController}
                 keyboardType="decimal"
                 maxLines={1}
                 errorText={amountError}
-                accessibilityLabel="Amount"
+                accessibilityLabel={t.amountLabel}
               />
-              <FieldLabel text="Remark" />
+              <FieldLabel text={t.remarkLabel} />
               <TextFormFieldWidget
-                hintText="Remark "
+                hintText={t.remarkHint}
                 controller={remarkController}
                 keyboardType="text"
                 textInputAction="done"
                 maxLines={1}
-                accessibilityLabel="Remark"
+                accessibilityLabel={t.remarkLabel}
               />
               <View style={styles.payNow}>
                 <RoundButtonWidget
-                  label="Pay Now"
+                  label={t.payNow}
                   onPress={payNow}
                   height={48}
                   width="100%"
@@ -315,6 +317,8 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
   const { height: H } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const { token } = useSessionToken();
+  const t = useTexts(makePaymentTexts);
+  const tc = useTexts(commonTexts);
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
@@ -322,7 +326,7 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
       <View style={[styles.titleBar, { height: Math.max(0.06 * H, 48) }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={tc.back}
           onPress={() => navigatorKey.current?.pop()}
           style={styles.back}
           hitSlop={8}
@@ -330,13 +334,13 @@ export function MakePaymentScreen({ vendorCode }: { vendorCode: string }) {
           <BackArrowIcon size={24} color={c.ink} />
         </Pressable>
         <Text style={[styles.title, roboto('500')]} accessibilityRole="header">
-          Make Payment
+          {t.title}
         </Text>
       </View>
       {token === null ? (
         <View style={styles.centre}>
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={tc.loading}
             size="large"
             color={c.actionBlue}
             testID="token-progress"

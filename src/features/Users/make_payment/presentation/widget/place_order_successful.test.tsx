@@ -6,7 +6,10 @@ import { reportLog } from '@test/report_log';
 import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { showPlaceOrderSuccessful, type PlaceOrderSuccessfulProps } from './place_order_successful';
-import { RATING_FAILED_TEXT, RATING_NO_TOKEN_TEXT } from './rating_dailog_widget';
+import { makePaymentDoneTexts } from '../../texts';
+
+const { ratingFailed: RATING_FAILED_TEXT, ratingNoSession: RATING_NO_TOKEN_TEXT } =
+  makePaymentDoneTexts.get();
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes';
 import { RoundButtonWidget, roboto } from '@/core/widget_components';
 import { announce } from '@/core/ui/announce';
@@ -9,6 +10,7 @@ import { announce } from '@/core/ui/announce';
 import SuccessIcon from '@/../assets/images/sucessfull_icon.svg';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
+import { makePaymentDoneTexts } from '../../texts';
 import { showRatingDialog } from './rating_dailog_widget';
 import { VendorContactRows } from './vendor_contact_rows';
 import { VendorPicture } from './vendor_picture';
@@ -56,6 +58,7 @@ export function PlaceOrderSuccessful({
 }: PlaceOrderSuccessfulProps) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(makePaymentDoneTexts);
   const { width: W, height: H } = useWindowDimensions();
   // One button action at a time: a second tap must not open a second rating dialog.
   const busy = useRef(false);
@@ -104,7 +107,7 @@ export function PlaceOrderSuccessful({
           style={[styles.successful, roboto('600'), { fontSize: 0.03 * H }]}
           accessibilityRole="header"
         >
-          Successful
+          {t.successful}
         </Text>
         <VendorPicture
           uri={profileImage}
@@ -119,19 +122,19 @@ export function PlaceOrderSuccessful({
           <VendorContactRows phoneText={mobile} address={address} fontSize={14} iconSize={18} />
           <View style={styles.divider} />
           <View style={styles.amountRow}>
-            <Text style={[styles.label, roboto('700')]}>Deposited</Text>
+            <Text style={[styles.label, roboto('700')]}>{t.paid}</Text>
             <Text style={[styles.amount, roboto('900')]} numberOfLines={1}>
               {`₹${amount}`}
             </Text>
           </View>
           <DottedLine />
-          <Text style={[styles.label, roboto('700')]}>Remark</Text>
+          <Text style={[styles.label, roboto('700')]}>{t.remark}</Text>
           <Text style={[styles.remark, roboto('400')]}>{remark}</Text>
           <View style={styles.divider} />
           <View style={styles.buttons}>
             <View style={styles.buttonCell}>
               <RoundButtonWidget
-                label="Go to Dashboard"
+                label={t.goToDashboard}
                 onPress={() => void goToDashboard()}
                 height={0.055 * H}
                 width="100%"
@@ -142,7 +145,7 @@ export function PlaceOrderSuccessful({
             </View>
             <View style={styles.buttonCell}>
               <RoundButtonWidget
-                label="Make Another Deposit"
+                label={t.makeAnother}
                 onPress={() => void makeAnother()}
                 height={0.055 * H}
                 width="100%"
@@ -174,7 +177,7 @@ function ShadedPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps) {
 export function showPlaceOrderSuccessful(props: PlaceOrderSuccessfulProps): Promise<unknown> {
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
-  announce(`Successful, ₹${props.amount}`);
+  announce(makePaymentDoneTexts.get().announced({ amount: props.amount }));
   return navigator.showDialog(() => <ShadedPlaceOrderSuccessful {...props} />, {
     barrierColor: 'rgba(0,0,0,0.3)',
     blur: 5,

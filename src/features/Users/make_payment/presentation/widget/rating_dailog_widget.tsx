@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { useBlocListener, useBlocState, useOwnedBloc } from '@/core/bloc';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { navigatorKey } from '@/core/routes';
 import { VendorRatingService } from '@/core/services/make_payment/vendor_rating_service';
 import { Reports } from '@/core/ui/reports';
@@ -10,6 +12,7 @@ import { StarIcon, roboto } from '@/core/widget_components';
 import RatingPicture from '@/../assets/images/rating.svg';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
+import { makePaymentDoneTexts } from '../../texts';
 import { SubmitVendorRatingEvent } from '../../logic/vendor_rating/venndor_rating_event';
 import { VendorRatingBloc } from '../../logic/vendor_rating/vendor_rating_bloc';
 import {
@@ -19,9 +22,6 @@ import {
   VendorRatingSuccess,
 } from '../../logic/vendor_rating/vendor_rating_state';
 
-export const RATING_FAILED_TEXT = 'Somthing went wrong';
-export const RATING_NO_TOKEN_TEXT = 'Unable to submit rating. Please login again.';
-
 /**
  * Asks for one to five stars and sends them; closes with the number of stars
  * once the back-end has accepted them. Owns its container for its lifetime.
@@ -29,6 +29,8 @@ export const RATING_NO_TOKEN_TEXT = 'Unable to submit rating. Please login again
 export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(makePaymentDoneTexts);
+  const tc = useTexts(commonTexts);
   const { width: W, height: H } = useWindowDimensions();
   const [selectedRating, setSelectedRating] = useState(0);
   const bloc = useOwnedBloc(() => new VendorRatingBloc(new VendorRatingService()));
@@ -39,9 +41,9 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
     if (next instanceof VendorRatingSuccess) {
       navigatorKey.current?.pop(selectedRating);
     } else if (next instanceof VendorRatingFailure) {
-      Reports.snackBar(RATING_FAILED_TEXT, { durationMs: 1000 });
+      Reports.snackBar(makePaymentDoneTexts.get().ratingFailed, { durationMs: 1000 });
     } else if (next instanceof VendorRatingNoSession) {
-      Reports.snackBar(RATING_NO_TOKEN_TEXT, { durationMs: 4000 });
+      Reports.snackBar(makePaymentDoneTexts.get().ratingNoSession, { durationMs: 4000 });
     }
   });
 
@@ -55,15 +57,15 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
   return (
     <View style={[styles.card, { width: 0.9 * W, maxWidth: 480 }]} accessibilityViewIsModal>
       <RatingPicture height={0.12 * H} width={0.12 * H * (140 / 120)} testID="rating-picture" />
-      <Text style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}>Get a Rating</Text>
+      <Text style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}>{t.ratingTitle}</Text>
       {/* One choice of five: the chosen rating is the checked one, on the phone and the web. */}
-      <View style={styles.stars} role="radiogroup" aria-label="Rating">
+      <View style={styles.stars} role="radiogroup" aria-label={t.ratingGroup}>
         {[1, 2, 3, 4, 5].map((k) => (
           <Pressable
             key={k}
             role="radio"
             aria-checked={k === selectedRating}
-            accessibilityLabel={`${k} star${k > 1 ? 's' : ''}`}
+            accessibilityLabel={t.stars(k)}
             onPress={() => setSelectedRating(k)}
             style={styles.star}
             hitSlop={4}
@@ -75,7 +77,7 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Submit rating"
+        accessibilityLabel={t.submitRating}
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
         onPress={submit}
@@ -87,13 +89,13 @@ export function RatingDialogWidget({ vendorId }: { vendorId: string }) {
       >
         {loading ? (
           <ActivityIndicator
-            accessibilityLabel="Loading"
+            accessibilityLabel={tc.loading}
             color={c.white}
             size="small"
             testID="rating-progress"
           />
         ) : (
-          <Text style={[styles.submitText, roboto('600')]}>Submit rating</Text>
+          <Text style={[styles.submitText, roboto('600')]}>{t.submitRating}</Text>
         )}
       </Pressable>
     </View>

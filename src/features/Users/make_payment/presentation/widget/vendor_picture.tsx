@@ -2,6 +2,10 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import type { DimensionValue } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
+
+import { makePaymentTexts } from '../../texts';
+
 const FALLBACK = require('@/../assets/images/home_page_screen/extra.jpg');
 
 /** The vendor's picture from the network, cropped to fill; the app's own shop picture when it cannot be shown. */
@@ -16,6 +20,7 @@ export function VendorPicture({
   height: DimensionValue;
   radius: number;
 }) {
+  const t = useTexts(makePaymentTexts);
   const [failed, setFailed] = useState(false);
   const usable = /^https?:\/\//i.test(uri) && !failed;
   return (
@@ -24,7 +29,7 @@ export function VendorPicture({
       contentFit="cover"
       onError={() => setFailed(true)}
       style={{ width, height, borderRadius: radius }}
-      accessibilityLabel="Vendor picture"
+      accessibilityLabel={t.vendorPicture}
       accessible
       testID="vendor-picture"
     />

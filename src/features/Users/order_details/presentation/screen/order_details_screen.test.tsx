@@ -1,8 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { OrderHistory } from '@/core/records';
+
+import gu from '../../texts.gu.json';
+import hi from '../../texts.hi.json';
 
 import { statusColor } from '../widget/order_detail_widget';
 import { OrderDetailsScreen } from './order_details_screen';
@@ -90,4 +94,28 @@ describe('OrderDetailsScreen', () => {
       uri: 'https://x/p.png',
     });
   });
+});
+
+describe('OrderDetailsScreen in Hindi and Gujarati', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  test.each([
+    ['hi', 'Succeed', hi.orderDetails.statusSucceed, '02 मार्च 2025, 10:00'],
+    ['gu', 'CANCELLED', gu.orderDetails.statusCancelled, '02 માર્ચ, 2025 10:00'],
+    ['hi', 'on hold', 'on hold', '02 मार्च 2025, 10:00'],
+  ] as const)(
+    '%s: the labels, the status %j as %j in its colour, and the date from the time stamp',
+    async (code, status, shownStatus, date) => {
+      const t = { hi, gu }[code].orderDetails;
+      await act(() => applyLanguage(code));
+      show({ status, remark: ' ', profileImage: '' });
+      for (const text of [t.title, t.orderId, t.orderStatus, t.noRemark, shownStatus, date]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(colourOf(shownStatus)).toBe(statusColor(status));
+      expect(screen.getByLabelText(t.pictureMissing)).toBeTruthy();
+    },
+  );
 });

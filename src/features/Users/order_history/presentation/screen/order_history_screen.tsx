@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { AppConfig } from '@/core/config/app_config';
+import { useTexts } from '@/core/i18n/i18n';
 import { OrderHistoryService } from '@/core/services/order_history/order_history_service';
 import { groupByMonth } from '@/core/utils/month_grouping';
 import { HistoryListScreen } from '@/core/widget_components/history_list_screen';
@@ -13,6 +14,7 @@ import {
   OrderHistoryLoaded,
   OrderHistoryLoading,
 } from '@/features/Users/order_history/logic/order_history_bloc';
+import { orderHistoryTexts } from '@/features/Users/order_history/texts';
 
 import { OrderCardWidget, orderCardHeight } from '../widget/order_card_widget';
 
@@ -23,11 +25,12 @@ export function groupOrdersByMonth(orders: readonly OrderHistory[]) {
 
 /** The orders the user paid, by month, with a search on the back-end. */
 export function OrderHistoryScreen() {
+  const t = useTexts(orderHistoryTexts);
   return (
     <HistoryListScreen
       testID="order-history-screen"
-      title="Order History"
-      hint="Search by"
+      title={t.title}
+      hint={t.searchHint}
       createBloc={() => new OrderHistoryBloc(new OrderHistoryService(AppConfig.baseUrl))}
       fetch={(token, searchValue) => new FetchOrderHistory(token, searchValue)}
       isLoading={(state) => state instanceof OrderHistoryLoading}

@@ -1,11 +1,14 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { openPage } from '@/core/routes/pages';
 import { MIN_READABLE_FONT_SIZE, roboto } from '@/core/widget_components/fonts';
+import { shownDateTime } from '@/core/widget_components/history_dates';
 import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import type { OrderHistory } from '@/features/Users/order_history/data/model/order_history';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { orderHistoryTexts } from '@/features/Users/order_history/texts';
 
 const fontSizes = (H: number) => {
   const big = Math.max(0.017 * H, 13);
@@ -26,6 +29,8 @@ export function orderCardHeight({ W, H, fontScale = 1 }: ScreenSize): number {
 export function OrderCardWidget({ order, size }: { order: OrderHistory; size: ScreenSize }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(orderHistoryTexts);
+  const language = useLanguage();
   const { W, H } = size;
   const { big, small } = fontSizes(H);
   return (
@@ -51,14 +56,16 @@ export function OrderCardWidget({ order, size }: { order: OrderHistory; size: Sc
             </Text>
             <View style={styles.discount}>
               <Text style={[roboto(), { fontSize: small - 1, color: c.discountRed }]}>
-                Discount
+                {t.discount}
               </Text>
               <Text style={[roboto('500'), { fontSize: small, color: c.discountRed }]}>
                 {`-₹${order.discount}`}
               </Text>
             </View>
           </View>
-          <Text style={[roboto(), styles.date, { fontSize: small }]}>{order.dateTime}</Text>
+          <Text style={[roboto(), styles.date, { fontSize: small }]}>
+            {shownDateTime(order.dateTime, order.timeStamp, language)}
+          </Text>
         </View>
       </View>
       <View style={styles.divider} />

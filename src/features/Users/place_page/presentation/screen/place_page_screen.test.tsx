@@ -8,7 +8,9 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { reportLog } from '@test/report_log';
 import { flush, onTheFakeClock } from '@test/screen_kit';
 
-import { PlacePageScreen, SHOP_NOT_SHOWN_TEXT } from './place_page_screen';
+import { PlacePageScreen } from './place_page_screen';
+
+const SHOP_NOT_SHOWN_TEXT = 'This shop could not be shown.';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

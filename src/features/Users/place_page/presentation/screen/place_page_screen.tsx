@@ -41,6 +41,9 @@ import { OwnerInfoWidget } from '../widget/owner_info_widget';
 import { SectionTitle } from '../widget/section_title';
 import { VendorCard } from '@/core/widget_components/vendor_card';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { placePageTexts } from '@/features/Users/place_page/texts';
 
 interface Session {
   token: string | null;
@@ -108,6 +111,8 @@ function PlacePageContent({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(placePageTexts);
+  const tc = useTexts(commonTexts);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const nearestBloc = useOwnedBloc(() => new NearestVendorBloc(new NearestVendorService(token)));
@@ -162,14 +167,14 @@ function PlacePageContent({
         <View style={[styles.failure, { paddingTop: insets.top + 8 }]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={tc.back}
             onPress={() => navigatorKey.current?.pop()}
             style={styles.back}
           >
             <BackArrowIcon size={24} color={c.darkNavy} />
           </Pressable>
           <Text accessibilityRole="header" style={[roboto('500'), styles.failureTitle]}>
-            {SHOP_NOT_SHOWN_TEXT}
+            {t.shopNotShown}
           </Text>
           <FailureLine
             reason={detail.message}
@@ -199,7 +204,7 @@ function PlacePageContent({
       ) : time instanceof VendorTimeLoaded ? (
         <View style={styles.timeButton}>
           <RoundButtonWidget
-            label="  Time"
+            label={t.hoursButton}
             icon={<TimeIcon width={18} height={18} color={c.white} />}
             onPress={() => void showBusinessHourDialog(time.timeData)}
             width={width * 0.3}
@@ -234,7 +239,7 @@ function PlacePageContent({
         </View>
       ) : nearby.length > 0 ? (
         <View>
-          <SectionTitle title="Near By Me" onViewAll={() => viewAll('near_by_me')} />
+          <SectionTitle title={t.nearByMe} onViewAll={() => viewAll('near_by_me')} />
           <FlatList
             horizontal
             data={nearby}
@@ -256,7 +261,7 @@ function PlacePageContent({
           style={styles.titleBlank}
         />
       ) : rated.length > 0 ? (
-        <SectionTitle title="Top Rated" onViewAll={() => viewAll('top_rated')} />
+        <SectionTitle title={t.topRated} onViewAll={() => viewAll('top_rated')} />
       ) : null}
     </View>
   );
@@ -293,8 +298,6 @@ function PlacePageContent({
     </View>
   );
 }
-
-export const SHOP_NOT_SHOWN_TEXT = 'This shop could not be shown.';
 
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.pageGrey },

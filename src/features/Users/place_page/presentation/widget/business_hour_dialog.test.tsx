@@ -1,5 +1,7 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+
+import { applyLanguage } from '@/core/i18n/i18n';
 
 import { DayTime, VendorTimeData } from '../../data/vendor_time_model';
 
@@ -45,5 +47,33 @@ describe('BusinessHourDialog', () => {
     expect(monday.getByText('09:00 AM')).toBeTruthy();
     expect(monday.getByText('06:00 PM')).toBeTruthy();
     expect(within(screen.getByTestId('hours-Tue')).getAllByText('Close')).toHaveLength(2);
+  });
+
+  describe('in another language', () => {
+    afterEach(() => act(() => applyLanguage('en')));
+
+    // The back-end's "Close" is its word for a closed day, in every language: it is read as
+    // such and shown in the language chosen, like an empty or missing day.
+    it.each([
+      ['hi', 'सोम', 'मंगल', 'बंद'],
+      ['gu', 'સોમ', 'મંગળ', 'બંધ'],
+    ] as const)('%s names the days and shows closed days in it', async (code, mon, tue, closed) => {
+      await act(() => applyLanguage(code));
+      const week = VendorTimeData.fromJson({
+        mon_start_time: '09:00 AM',
+        mon_end_time: 'Close',
+        tue_start_time: '10:00 AM',
+        tue_end_time: '07:00 PM',
+      });
+      render(<BusinessHourDialog timeData={week} />);
+      const monday = within(screen.getByTestId('hours-Mon'));
+      expect(monday.getByText(mon)).toBeTruthy();
+      expect(monday.getAllByText(closed)).toHaveLength(2);
+      const tuesday = within(screen.getByTestId('hours-Tue'));
+      expect(tuesday.getByText(tue)).toBeTruthy();
+      expect(tuesday.getByText('10:00 AM')).toBeTruthy();
+      expect(within(screen.getByTestId('hours-Sun')).getAllByText(closed)).toHaveLength(2);
+      expect(screen.queryByText('Close')).toBeNull();
+    });
   });
 });

@@ -5,11 +5,15 @@ import { navigatorKey } from '@/core/routes/navigator_key';
 import { roboto } from '@/core/widget_components/fonts';
 import TimeIcon from '@/../assets/images/time.svg';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { placePageTexts } from '@/features/Users/place_page/texts';
 
 import { DAY_KEYS, type VendorTimeData } from '../../data/vendor_time_model';
 
+/** The back-end's word for a closed day. */
 const CLOSED = 'Close';
-const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
+// Names the rows for tests, whatever the language.
+const DAY_IDS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 export interface BusinessHourRow {
   label: string;
@@ -19,19 +23,21 @@ export interface BusinessHourRow {
 
 /**
  * The week as the dialog shows it. A day is closed when either of its texts is
- * "Close" or empty; a closed day reads "Close" in both boxes, an open one shows
- * the back-end's texts untouched.
+ * "Close" or empty; a closed day reads "Close" (in the language shown) in both boxes, an open
+ * one shows the back-end's texts untouched.
  */
 export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
+  const t = placePageTexts.get();
+  const labels = [t.mon, t.tue, t.wed, t.thu, t.fri, t.sat, t.sun];
   return DAY_KEYS.map((key, i) => {
     const day = timeData.days[key];
     const opening = day ? day.startTime : CLOSED;
     const closing = day ? day.endTime : CLOSED;
     const closed = [opening, closing].some((t) => t === CLOSED || t === '');
     return {
-      label: DAY_LABELS[i]!,
-      opening: closed ? CLOSED : opening,
-      closing: closed ? CLOSED : closing,
+      label: labels[i]!,
+      opening: closed ? t.closed : opening,
+      closing: closed ? t.closed : closing,
     };
   });
 }
@@ -39,6 +45,7 @@ export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
 export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(placePageTexts);
   const { width, height } = useWindowDimensions();
   const radius = Math.min(width, height) * 0.05;
   return (
@@ -48,12 +55,12 @@ export function BusinessHourDialog({ timeData }: { timeData: VendorTimeData }) {
     >
       <View style={styles.header}>
         <TimeIcon width={22} height={22} color={c.darkNavy} testID="time-icon" />
-        <Text style={[roboto('700'), styles.title]}>Time</Text>
+        <Text style={[roboto('700'), styles.title]}>{t.hoursTitle}</Text>
       </View>
       <View style={styles.divider} />
       <ScrollView bounces={false}>
-        {businessHourRows(timeData).map((row) => (
-          <View key={row.label} style={styles.row} testID={`hours-${row.label}`}>
+        {businessHourRows(timeData).map((row, i) => (
+          <View key={DAY_IDS[i]} style={styles.row} testID={`hours-${DAY_IDS[i]}`}>
             <Text style={[roboto('500'), styles.day, { width: width * 0.12 }]}>{row.label}</Text>
             <Text style={[roboto(), styles.box]} numberOfLines={1}>
               {row.opening}

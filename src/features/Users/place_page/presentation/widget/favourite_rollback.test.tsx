@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -52,5 +53,24 @@ describe('the shop page heart offline', () => {
     expect(heartFilled()).toBe(false);
     expect(reportLog.snackBars.filter((s) => s.text === OFFLINE)).toHaveLength(taps);
     expect(fakeHttp.requestsTo(endpoint('vendor_like'))).toEqual([]);
+  });
+});
+
+describe('the shop page heart in Gujarati', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('is named by its state, and a failed toggle says so before the failure', async () => {
+    await act(() => applyLanguage('gu'));
+    await openRoute('rama_page');
+    expect(screen.getByLabelText('મનપસંદમાં ઉમેરો')).toBeTruthy();
+    fakeConnectivity.setTypes(['none']);
+    fireEvent.press(screen.getByTestId('favorite-button'));
+    expect(screen.getByLabelText('મનપસંદમાંથી દૂર કરો')).toBeTruthy();
+    await flush();
+    expect(screen.getByLabelText('મનપસંદમાં ઉમેરો')).toBeTruthy();
+    const said = reportLog.snackBars.map((s) => s.text);
+    expect(said).toHaveLength(1);
+    // The failure's own text follows, in whatever words its layer gives it.
+    expect(said[0]).toMatch(/^મનપસંદ અપડેટ થઈ શક્યું નહીં: \S/);
   });
 });

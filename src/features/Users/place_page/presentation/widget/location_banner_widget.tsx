@@ -15,6 +15,9 @@ import {
   type LikeVendorBloc,
 } from '@/core/logic/like_vendor_bloc';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { placePageTexts } from '@/features/Users/place_page/texts';
 
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
 
@@ -22,7 +25,6 @@ import { HeartIcon } from './heart_icon';
 
 export const SHOP_FALLBACK_PICTURE =
   require('@/../assets/images/home_page_screen/extra.jpg') as number;
-export const FAVORITE_FAILED_TEXT = 'Failed to update favorite: ';
 
 /** Only addresses that start with "http" are fetched; anything else shows our own picture. */
 export function _isValidImageUrl(url: string): boolean {
@@ -41,6 +43,7 @@ export interface LocationBannerWidgetProps {
 function BannerPicture({ url, height }: { url: string; height: number }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(placePageTexts);
   const [failed, setFailed] = useState(false);
   const [loading, setLoading] = useState(true);
   const [fraction, setFraction] = useState<number | undefined>(undefined);
@@ -73,7 +76,7 @@ function BannerPicture({ url, height }: { url: string; height: number }) {
             fraction={fraction}
             size={Math.min(40, height * 0.2)}
             color={c.actionBlue}
-            accessibilityLabel="Loading picture"
+            accessibilityLabel={t.loadingPicture}
           />
         </View>
       ) : null}
@@ -91,6 +94,8 @@ export function LocationBannerWidget({
 }: LocationBannerWidgetProps) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(placePageTexts);
+  const tc = useTexts(commonTexts);
   const insets = useSafeAreaInsets();
   const [isFavorite, setIsFavorite] = useState(vendorDetail.isFavourite === 1);
   const [fade] = useState(() => new Animated.Value(isFavorite ? 1 : 0));
@@ -108,7 +113,9 @@ export function LocationBannerWidget({
   useBlocListener(likeBloc, (state) => {
     if (state instanceof LikeVendorFailure) {
       setIsFavorite((v) => !v);
-      Reports.snackBar(FAVORITE_FAILED_TEXT + state.message, { backgroundColor: c.favoriteRed });
+      Reports.snackBar(placePageTexts.get().favoriteFailed({ message: state.message }), {
+        backgroundColor: c.favoriteRed,
+      });
     }
   });
 
@@ -120,7 +127,7 @@ export function LocationBannerWidget({
   };
 
   const height = size.height * 0.32;
-  const name = vendorDetail.username === '' ? 'Unknown Vendor' : vendorDetail.username;
+  const name = vendorDetail.username === '' ? t.unknownVendor : vendorDetail.username;
   const top = insets.top + 10;
   return (
     <View style={[styles.block, { height }]} testID="location-banner">
@@ -135,7 +142,7 @@ export function LocationBannerWidget({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={tc.back}
         onPress={onBack}
         hitSlop={6}
         style={({ pressed }) => [styles.circle, { top, left: 14 }, pressed ? styles.pressed : null]}
@@ -144,7 +151,7 @@ export function LocationBannerWidget({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isFavorite ? 'Remove from favourites' : 'Add to favourites'}
+        accessibilityLabel={isFavorite ? t.removeFromFavourites : t.addToFavourites}
         accessibilityState={{ selected: isFavorite }}
         onPress={_toggleFavorite}
         hitSlop={6}

@@ -10,10 +10,10 @@ import LocationIcon from '@/../assets/images/location_icon.svg';
 import MapsButton from '@/../assets/images/maps_button.svg';
 import PhoneIcon from '@/../assets/images/phone_icon.svg';
 import { themedStyles } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { placePageTexts } from '@/features/Users/place_page/texts';
 
 import type { VendorDetailModel } from '../../data/vendor_detail_model';
-
-export const MAPS_LINK_FAILED_TEXT = 'Unable to open Google Maps link';
 
 /**
  * Opens the shop's map link with the platform's default handler. An empty or
@@ -31,7 +31,7 @@ export async function openMapsLink(link: string): Promise<void> {
       error instanceof Error ? error.message : String(error),
     );
   }
-  if (!opened) Reports.snackBar(MAPS_LINK_FAILED_TEXT, { durationMs: 4000 });
+  if (!opened) Reports.snackBar(placePageTexts.get().mapsLinkFailed, { durationMs: 4000 });
 }
 
 export interface OwnerInfoWidgetProps {
@@ -54,6 +54,7 @@ function Row({ icon, text, lines = 1 }: { icon: React.ReactNode; text: string; l
 /** The owner's phone, address and categories, with the button that opens the shop on a map. */
 export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
   const styles = useStyles();
+  const t = useTexts(placePageTexts);
   const mapsSide = size.height * 0.04;
   return (
     <View style={styles.container} testID="owner-info">
@@ -64,7 +65,7 @@ export function OwnerInfoWidget({ size, vendorDetail }: OwnerInfoWidgetProps) {
       </View>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Open in maps"
+        accessibilityLabel={t.openInMaps}
         onPress={() => void openMapsLink(vendorDetail.googleMapLink)}
         style={({ pressed }) => [styles.maps, pressed ? styles.pressed : null]}
       >

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { applyLanguage } from '@/core/i18n/i18n';
 import { Reports } from '@/core/ui/reports';
 import { fakeHttp } from '@/platform/http/fake';
 import { fakeImagePicker, pickedImage } from '@/platform/image_picker/fake';
@@ -11,7 +12,11 @@ import { flush, nav, openRoute, push, stack } from '@test/screen_kit';
 
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 
-import { NO_QR_CODE_TEXT, QRScannerScreen, READER_UNAVAILABLE_TEXT } from './qr_scanner_screen';
+import { QRScannerScreen } from './qr_scanner_screen';
+
+const NO_QR_CODE_TEXT = 'No QR code found in the selected image';
+const READER_UNAVAILABLE_TEXT =
+  'The QR code reader could not be loaded. Connect to the internet and try again.';
 
 jest.mock('@/core/routes/routes', () => jest.requireActual('@test/routes_stub').stubRoutes());
 
@@ -112,6 +117,27 @@ describe('QRScannerScreen', () => {
     expect(controller.running).toBe(true);
     await detect('V2');
     expect(result.value).toBe('V2');
+  });
+
+  describe('in Hindi', () => {
+    afterEach(() => act(() => applyLanguage('en')));
+
+    it('names its controls in Hindi and keeps one snack bar for repeated empty reads', async () => {
+      await act(() => applyLanguage('hi'));
+      const { controller } = await openScanner();
+      expect(screen.getByText('QR कोड स्कैन करें')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByLabelText('फ़्लैश चालू करें')));
+      expect(controller.torchOn).toBe(true);
+      expect(screen.getByLabelText('फ़्लैश बंद करें')).toBeTruthy();
+      await detect('');
+      await detect('');
+      const noCode = 'चुनी गई फ़ोटो में कोई QR कोड नहीं मिला';
+      expect(reportLog.snackBars.map((s) => s.text)).toEqual([noCode, noCode]);
+      expect(Reports.active.snackBar?.text).toBe(noCode);
+      // The first was taken down for the second: nothing waits behind it.
+      act(() => Reports.hideCurrentSnackBar());
+      expect(Reports.active.snackBar).toBeUndefined();
+    });
   });
 
   it('a picture without a code shows the snack bar; a second pick works', async () => {

@@ -9,12 +9,12 @@ import { BackArrowIcon } from '@/core/widget_components';
 import { imagePicker } from '@/platform/image_picker';
 import { ReaderUnavailableError, scanner, type BarcodeCapture } from '@/platform/scanner';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { qrScannerTexts } from '@/features/Users/qr_scanner/texts';
 
 import { CameraSwitchIcon, FlashIcon, PhotoIcon } from '../widget/scanner_icons';
 
-export const NO_QR_CODE_TEXT = 'No QR code found in the selected image';
-export const READER_UNAVAILABLE_TEXT =
-  'The QR code reader could not be loaded. Connect to the internet and try again.';
 const SNACK_BAR_MS = 2000;
 const ICON_SIZE = 24;
 
@@ -50,6 +50,8 @@ function IconButton({
 export function QRScannerScreen() {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(qrScannerTexts);
+  const tc = useTexts(commonTexts);
   const [controller] = useState(() => scanner.createController());
   const route = useAppRoute();
   const insets = useContext(SafeAreaInsetsContext);
@@ -83,8 +85,9 @@ export function QRScannerScreen() {
   const _showErrorAndNavigateHome = useCallback(() => {
     if (!mounted.current) return;
     // A fresh 2 seconds instead of a queue of identical bars while the camera keeps reading.
-    if (Reports.active.snackBar?.text === NO_QR_CODE_TEXT) Reports.hideCurrentSnackBar();
-    Reports.snackBar(NO_QR_CODE_TEXT, { durationMs: SNACK_BAR_MS });
+    const noCode = qrScannerTexts.get().noQrCode;
+    if (Reports.active.snackBar?.text === noCode) Reports.hideCurrentSnackBar();
+    Reports.snackBar(noCode, { durationMs: SNACK_BAR_MS });
   }, []);
 
   const onDetect = useCallback(
@@ -125,7 +128,7 @@ export function QRScannerScreen() {
       console.log('Gallery scan failed: ', error instanceof Error ? error.message : String(error));
       if (error instanceof ReaderUnavailableError) {
         if (mounted.current)
-          Reports.snackBar(READER_UNAVAILABLE_TEXT, { durationMs: SNACK_BAR_MS });
+          Reports.snackBar(qrScannerTexts.get().readerUnavailable, { durationMs: SNACK_BAR_MS });
       } else _showErrorAndNavigateHome();
     }
   }, [controller, closeWith, _showErrorAndNavigateHome]);
@@ -135,22 +138,22 @@ export function QRScannerScreen() {
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
         <View style={styles.appBarRow}>
-          <IconButton label="Back" onPress={() => navigatorKey.current?.pop()}>
+          <IconButton label={tc.back} onPress={() => navigatorKey.current?.pop()}>
             <BackArrowIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            Scan QR Code
+            {t.title}
           </Text>
-          <IconButton label="Pick from gallery" onPress={() => void _scanFromGallery()}>
+          <IconButton label={t.pickFromGallery} onPress={() => void _scanFromGallery()}>
             <PhotoIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
           <IconButton
-            label={torchOn ? 'Turn flash off' : 'Turn flash on'}
+            label={torchOn ? t.flashOff : t.flashOn}
             onPress={() => controller.toggleTorch()}
           >
             <FlashIcon size={ICON_SIZE} color={c.ink} on={torchOn} />
           </IconButton>
-          <IconButton label="Switch camera" onPress={() => controller.switchCamera()}>
+          <IconButton label={t.switchCamera} onPress={() => controller.switchCamera()}>
             <CameraSwitchIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
         </View>

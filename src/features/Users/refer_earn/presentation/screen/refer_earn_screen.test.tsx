@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/app_config';
+import { applyLanguage } from '@/core/i18n/i18n';
 import { SEARCH_PAUSE_MS } from '@/core/utils/use_debounced_search';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -9,6 +10,8 @@ import { reportLog } from '@test/report_log';
 import { onTheFakeClock, advance, flush, openRoute, requestsTo } from '@test/screen_kit';
 
 import { referralMessage } from '../../data/referral_message';
+import gu from '../../texts.gu.json';
+import hi from '../../texts.hi.json';
 // Loaded with the file rather than in its first test, which a cold transform cache slows.
 import './refer_earn_screen';
 
@@ -218,4 +221,45 @@ describe('ReferEarnScreen: one referred user', () => {
     expect(screen.getByLabelText('No picture of Om')).toBeTruthy();
     expect(screen.getByText('02 Mar 2025')).toBeTruthy();
   });
+});
+
+describe('ReferEarnScreen in Hindi and Gujarati', () => {
+  afterEach(async () => {
+    await act(() => applyLanguage('en'));
+  });
+
+  it.each([
+    ['hi', hi.referEarn, 'मार्च 2025', '02 मार्च 2025, 10:00'],
+    ['gu', gu.referEarn, 'માર્ચ 2025', '02 માર્ચ, 2025 10:00'],
+  ] as const)(
+    '%s chosen while open redraws the months, dates and labels; "Share" invites in it',
+    async (code, t, month, date) => {
+      answers.ref_user_list = () => ({ status: 200, body: { data: [REFERRED[3]] } });
+      await open();
+      expect(screen.getByText('March 2025')).toBeTruthy();
+      await act(() => applyLanguage(code));
+      for (const text of [t.title, t.rewards, month, date]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(screen.queryByText('March 2025')).toBeNull();
+      expect(screen.getByLabelText(t.noPictureOf.replace('{name}', 'Om'))).toBeTruthy();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: t.share }));
+      });
+      const [shared] = fakeShare.shared;
+      expect(shared).toBe(referralMessage('ABC123', AppConfig.appStoreUrl));
+      expect(shared?.split('\n')).toEqual([
+        t.messageGreeting,
+        t.messageStory,
+        '',
+        t.messageCode.replace('{code}', 'ABC123'),
+        '',
+        t.messageDownload.replace('{url}', AppConfig.appStoreUrl),
+        '',
+        t.messageEnjoy,
+        '',
+      ]);
+    },
+  );
 });

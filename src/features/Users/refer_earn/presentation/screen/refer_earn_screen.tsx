@@ -15,12 +15,13 @@ import SearchIcon from '@/../assets/images/search.svg';
 import SmileIcon from '@/../assets/images/smile.svg';
 import { useBlocState, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
-import { currentLanguage } from '@/core/i18n/i18n';
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { INTL_LOCALES } from '@/core/i18n/languages';
 import { RefUserListService } from '@/core/services/edit_profile/ref_user_list_service';
 import { Fonts } from '@/core/theme/colors';
 import { groupByMonth, localMonthLabel, sortGroupsByMonth } from '@/core/utils/month_grouping';
 import { useDebouncedSearch } from '@/core/utils/use_debounced_search';
+import { shownDateTime } from '@/core/widget_components/history_dates';
 import { noFocusRing } from '@/core/widget_components/web_styles';
 import { SpinnerPage, TitledPage } from '@/core/widget_components/profile_form_parts';
 import { useSessionToken } from '@/core/session/session';
@@ -33,6 +34,7 @@ import { RefUserError, RefUserLoaded, RefUserLoading } from '../../logic/ref_use
 import { ReferContactItem } from '../widget/refer_contact_item';
 import { ReferHeader, type ScreenSize } from '../widget/refer_header';
 import { ReferralCodeBox } from '../widget/referral_code_box';
+import { referEarnTexts } from '../../texts';
 
 /** Referred users by joining month, newest month first, each month newest first. */
 export function groupReferredUsersByMonth(users: readonly RefUserModel[]) {
@@ -73,21 +75,22 @@ function SearchBar({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(referEarnTexts);
   return (
     <View style={styles.search}>
       <SearchIcon width={20} height={20} />
       <TextInput
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search by"
+        placeholder={t.searchHint}
         placeholderTextColor={c.grey}
-        accessibilityLabel="Search by"
+        accessibilityLabel={t.searchHint}
         style={[styles.searchInput, noFocusRing]}
       />
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t.clearSearch}
           onPress={onClear}
           hitSlop={8}
         >
@@ -101,6 +104,9 @@ function SearchBar({
 function ReferEarnPage({ token }: { token: string | null }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(referEarnTexts);
+  // Month names and dates redraw in the language chosen.
+  const language = useLanguage();
   const { width, height } = useWindowDimensions();
   const size: ScreenSize = useMemo(() => ({ width, height }), [width, height]);
   const bloc = useOwnedBloc(() => new RefUserBloc(new RefUserListService(AppConfig.baseUrl)));
@@ -126,20 +132,20 @@ function ReferEarnPage({ token }: { token: string | null }) {
   if (state instanceof RefUserLoading) {
     footer = (
       <View style={styles.status}>
-        <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel="Loading referred users" />
+        <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel={t.loadingUsers} />
       </View>
     );
   } else if (state instanceof RefUserError) {
     footer = (
       <View style={styles.status}>
-        <Text style={styles.statusText}>{`Error: ${state.message}`}</Text>
+        <Text style={styles.statusText}>{t.failed({ message: state.message })}</Text>
       </View>
     );
   }
 
   const margin = width * 0.04;
   return (
-    <TitledPage title="Refer & Earn">
+    <TitledPage title={t.title}>
       <SectionList
         sections={sections}
         keyExtractor={(user, i) => `${user.id}-${i}`}
@@ -163,7 +169,7 @@ function ReferEarnPage({ token }: { token: string | null }) {
         renderSectionHeader={({ section }) => (
           <View style={styles.band}>
             <Text style={styles.bandText}>
-              {localMonthLabel(section.label, INTL_LOCALES[currentLanguage()])}
+              {localMonthLabel(section.label, INTL_LOCALES[language])}
             </Text>
           </View>
         )}
@@ -171,7 +177,7 @@ function ReferEarnPage({ token }: { token: string | null }) {
           <View style={{ paddingHorizontal: margin }}>
             <ReferContactItem
               name={item.username}
-              dateText={item.dateTime}
+              dateText={shownDateTime(item.dateTime, item.timeStamp, language)}
               pictureUrl={item.profileImage}
               size={size}
             />

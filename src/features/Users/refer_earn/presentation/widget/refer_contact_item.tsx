@@ -1,9 +1,12 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { Fonts } from '@/core/theme/colors';
 import { PersonIcon } from '@/core/widget_components/line_icons';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+
+import { referEarnTexts } from '../../texts';
 
 import type { ScreenSize } from './refer_header';
 
@@ -21,6 +24,7 @@ export function ReferContactItem({
 }) {
   const c = usePalette();
   const styles = useStyles();
+  const t = useTexts(referEarnTexts);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const diameter = size.width * 0.125;
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
@@ -33,7 +37,7 @@ export function ReferContactItem({
             source={{ uri: pictureUrl }}
             resizeMode="cover"
             onError={() => setFailedUrl(pictureUrl)}
-            accessibilityLabel={`Picture of ${name}`}
+            accessibilityLabel={t.pictureOf({ name })}
             style={circle}
           />
         ) : (
@@ -41,7 +45,7 @@ export function ReferContactItem({
             style={[styles.noPicture, circle]}
             accessible
             accessibilityRole="image"
-            accessibilityLabel={`No picture of ${name}`}
+            accessibilityLabel={t.noPictureOf({ name })}
           >
             <PersonIcon size={diameter * 0.6} color={c.grey} />
           </View>
@@ -57,11 +61,11 @@ export function ReferContactItem({
         {/* Shown as in the design; it has no action. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refer"
+          accessibilityLabel={t.refer}
           onPress={() => undefined}
           style={styles.refer}
         >
-          <Text style={styles.referText}>Refer</Text>
+          <Text style={styles.referText}>{t.refer}</Text>
         </Pressable>
       </View>
       <View style={[styles.line, { marginLeft: size.width * 0.18 }]} />

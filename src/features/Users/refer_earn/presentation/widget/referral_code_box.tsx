@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useBlocState, useLatest, useOwnedBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
 import { textForm } from '@/core/exception/app_exception';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { UserProfileService } from '@/core/services/user_profile/user_proile_service';
 import { Fonts } from '@/core/theme/colors';
 import { Reports } from '@/core/ui/reports';
@@ -19,15 +21,17 @@ import { share } from '@/platform/share';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
 
 import { referralMessage } from '../../data/referral_message';
+import { referEarnTexts } from '../../texts';
 
 import type { ScreenSize } from './refer_header';
 
 function Spinner() {
   const c = usePalette();
   const styles = useStyles();
+  const tc = useTexts(commonTexts);
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel="Loading" />
+      <ActivityIndicator color={c.brandDarkBlue} accessibilityLabel={tc.loading} />
     </View>
   );
 }
@@ -36,29 +40,30 @@ async function shareCode(refCode: string): Promise<void> {
   try {
     await share.shareText(referralMessage(refCode, AppConfig.appStoreUrl));
   } catch (error) {
-    Reports.toast(`Could not share the code: ${textForm(error)}`);
+    Reports.toast(referEarnTexts.get().shareFailed({ message: textForm(error) }));
   }
 }
 
 function CodeRow({ refCode, size }: { refCode: string; size: ScreenSize }) {
   const styles = useStyles();
+  const t = useTexts(referEarnTexts);
   return (
     <View style={styles.row}>
       <View style={[styles.code, { width: size.width * 0.45 }]}>
         <Text style={styles.codeText} numberOfLines={1} selectable>
-          {refCode || 'Refer Code'}
+          {refCode || t.codePlaceholder}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Share"
+        accessibilityLabel={t.share}
         // An empty code has nothing to invite with.
         onPress={() => {
           if (refCode) void shareCode(refCode);
         }}
         style={[styles.share, { width: size.width * 0.2 }]}
       >
-        <Text style={styles.shareText}>Share</Text>
+        <Text style={styles.shareText}>{t.share}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { AppConfig } from '@/core/config/app_config';
+import { useTexts } from '@/core/i18n/i18n';
 import { TransactionHistoryService } from '@/core/services/transaction_history/transaction_history_service';
 import { groupByMonth } from '@/core/utils/month_grouping';
 import { HistoryListScreen } from '@/core/widget_components/history_list_screen';
@@ -13,6 +14,7 @@ import {
   TransactionHistoryLoaded,
   TransactionHistoryLoading,
 } from '@/features/Users/transaction_history/logic/transaction_history_bloc';
+import { transactionHistoryTexts } from '@/features/Users/transaction_history/texts';
 
 import { TransactionCardWidget, transactionCardHeight } from '../widget/transaction_card_widget';
 
@@ -23,11 +25,12 @@ export function grouptransactionByMonth(transactions: readonly TransactionHistor
 
 /** The user's wallet transactions, by month, with a search on the back-end; rows are read-only. */
 export function TransactionHistoryScreen() {
+  const t = useTexts(transactionHistoryTexts);
   return (
     <HistoryListScreen
       testID="transaction-history-screen"
-      title="Transaction History"
-      hint="Search deposits"
+      title={t.title}
+      hint={t.searchHint}
       createBloc={() =>
         new TransactionHistoryBloc(new TransactionHistoryService(AppConfig.baseUrl))
       }

@@ -1,13 +1,16 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { roboto } from '@/core/widget_components/fonts';
+import { shownDateTime } from '@/core/widget_components/history_dates';
 import { lineRoom, PersonPicture, type ScreenSize } from '@/core/widget_components/history_widgets';
 import {
   transactionAmountText,
   type TransactionHistory,
 } from '@/features/Users/transaction_history/data/model/transaction_history_model';
 import { themedStyles } from '@/core/theme/use_palette';
+import { transactionHistoryTexts } from '@/features/Users/transaction_history/texts';
 
 /** One wallet transaction; read-only. */
 /** The fixed height of a transaction card: the remark may take its two lines. */
@@ -26,6 +29,8 @@ export function TransactionCardWidget({
   size: ScreenSize;
 }) {
   const styles = useStyles();
+  const t = useTexts(transactionHistoryTexts);
+  const language = useLanguage();
   const { W } = size;
   return (
     <View
@@ -38,10 +43,12 @@ export function TransactionCardWidget({
           <Text style={[roboto('500'), styles.name]} numberOfLines={1}>
             {transaction.username}
           </Text>
-          <Text style={[roboto(), styles.date]}>{transaction.dateTime}</Text>
-          <Text style={[roboto(), styles.label]}>Remark</Text>
+          <Text style={[roboto(), styles.date]}>
+            {shownDateTime(transaction.dateTime, transaction.timeStamp, language)}
+          </Text>
+          <Text style={[roboto(), styles.label]}>{t.remark}</Text>
           <Text style={[roboto(), styles.remark]} numberOfLines={2} ellipsizeMode="tail">
-            {transaction.remark ?? 'no remark'}
+            {transaction.remark ?? t.noRemark}
           </Text>
         </View>
         <View style={styles.end}>

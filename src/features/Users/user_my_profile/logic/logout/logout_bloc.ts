@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import { AppException, textForm } from '@/core/exception/app_exception';
 import type { LogoutService } from '@/core/services/logout/logout_service';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 import { LogoutRequested, type LogoutEvent } from './logout_event';
 import {
@@ -29,7 +30,9 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
       // The toast adds its own "Logout failed: ", so family errors give their bare message.
       emit(
         new LogoutFailure(
-          error instanceof AppException ? error.message : `Unexpected error: ${textForm(error)}`,
+          error instanceof AppException
+            ? error.message
+            : profileTexts.get().unexpectedError({ message: textForm(error) }),
         ),
       );
     }

@@ -1,0 +1,9 @@
+import { i18n } from '@/core/i18n/i18n';
+
+// "{status}" is filled by the failure mapper from the answer.
+export const editProfileServiceTexts = i18n('editProfileService', {
+  sessionEnded: 'Forbidden access - session expired',
+  otherStatus: 'Unexpected error: {status}',
+  unreadable: 'Something went wrong: ',
+  invalidData: 'Invalid data format',
+});

@@ -1,0 +1,8 @@
+import { i18n } from '@/core/i18n/i18n';
+
+export const uiTexts = i18n('ui', {
+  failedPageBody: 'The screen could not be shown. Your data is safe.',
+  dismiss: 'Dismiss',
+  shareCopied: 'Sharing is not available here, so the text was copied to the clipboard.',
+  shareFailed: 'The text could not be shared or copied.',
+});

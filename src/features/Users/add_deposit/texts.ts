@@ -1,0 +1,28 @@
+import { i18n, params } from '@/core/i18n/i18n';
+
+export const addDepositTexts = i18n('addDeposit', {
+  title: 'Add Deposit',
+  noToken: 'Authentication token not found.\nPlease login again.',
+  bankUpiDetails: 'Bank and UPI details',
+  depositAmount: 'Deposit Amount',
+  screenshotLabel: 'Transaction screenshot/ photo upload',
+  paymentType: 'Payment Type',
+  remark: 'Remark',
+  submit: 'Submit',
+  submitFailed: params('Error: {message}'),
+  uploadScreenshot: 'Upload Screenshot',
+  changeScreenshot: 'Change screenshot',
+  chosenScreenshot: 'Chosen screenshot',
+  cropTitle: 'Crop Image',
+  pickFailed: params('Error picking image: {message}'),
+  notAnImage: 'The chosen file is not an image',
+  tooLarge: 'The picture is larger than 5 MB. Please choose a smaller one',
+  unreadable: 'The picture could not be read',
+  selectPaymentType: 'Select Payment Type',
+  chosenPaymentType: params('{type}, Select Payment Type'),
+  bank: 'Bank',
+  amountBelowMinimum: 'Amount must be at least 100',
+  amountRequired: 'Please enter a deposit amount',
+  amountInvalid: 'Enter a valid number',
+  remarkRequired: 'Please enter a remark',
+});
