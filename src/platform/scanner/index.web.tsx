@@ -27,7 +27,7 @@ function useControllerState(controller: ScannerController) {
 }
 
 /** The camera through getUserMedia, read by the wasm reader at each detection timeout. */
-function ScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
+function ScannerPreview({ controller, onDetect, style, texts, noticeStyle }: ScannerPreviewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
   const [failed, setFailed] = useState(false);
@@ -119,7 +119,7 @@ function ScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
         autoPlay: true,
         playsInline: true,
         muted: true,
-        'aria-label': 'Camera preview',
+        'aria-label': texts.preview,
         style: {
           position: 'absolute',
           inset: 0,
@@ -131,7 +131,7 @@ function ScannerPreview({ controller, onDetect, style }: ScannerPreviewProps) {
       })}
       {failed ? (
         <View style={styles.notice} pointerEvents="none">
-          <Text style={styles.noticeText}>Camera not available</Text>
+          <Text style={[styles.noticeText, noticeStyle]}>{texts.unavailable}</Text>
         </View>
       ) : null}
     </View>

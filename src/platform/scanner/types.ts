@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export type CameraFacing = 'back' | 'front';
 
@@ -56,6 +56,13 @@ export interface ScannerPreviewProps {
   /** Each detection holding at least one barcode, at most once per detection timeout. */
   onDetect: (capture: BarcodeCapture) => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * In the language shown: the camera view's accessible name, and the notice shown where no
+   * camera can be opened.
+   */
+  texts: { preview: string; unavailable: string };
+  /** The notice's face, one that has the letters of the language shown. */
+  noticeStyle?: StyleProp<TextStyle>;
 }
 
 /** No reader could be loaded to read a picture (the browser's decoders, offline). */

@@ -141,7 +141,7 @@ export function QRScannerScreen() {
           <IconButton label={tc.back} onPress={() => navigatorKey.current?.pop()}>
             <BackArrowIcon size={ICON_SIZE} color={c.ink} />
           </IconButton>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {t.title}
           </Text>
           <IconButton label={t.pickFromGallery} onPress={() => void _scanFromGallery()}>
@@ -159,7 +159,13 @@ export function QRScannerScreen() {
         </View>
       </View>
       <View style={styles.body}>
-        <Preview controller={controller} onDetect={onDetect} style={StyleSheet.absoluteFill} />
+        <Preview
+          controller={controller}
+          onDetect={onDetect}
+          style={StyleSheet.absoluteFill}
+          texts={{ preview: t.cameraPreview, unavailable: t.cameraUnavailable }}
+          noticeStyle={styles.notice}
+        />
       </View>
     </View>
   );
@@ -168,7 +174,8 @@ export function QRScannerScreen() {
 const useStyles = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.white },
   appBar: { backgroundColor: c.pageGrey },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // The bar grows when a longer title takes two lines.
+  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     flex: 1,
     marginLeft: 8,
@@ -176,6 +183,7 @@ const useStyles = themedStyles((c) => ({
     fontFamily: Fonts.robotoMedium,
     color: c.ink,
   },
+  notice: { fontFamily: Fonts.roboto },
   iconButton: {
     width: 44,
     height: 44,
