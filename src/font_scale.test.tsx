@@ -8,6 +8,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { applyLanguage } from '@/core/i18n/i18n';
 import type { Language } from '@/core/i18n/languages';
+import { loginTexts } from '@/features/Logins/login/texts';
 
 import {
   answerTexts,
@@ -212,6 +213,7 @@ function loadedBy(shown: string): unknown[] {
   return [
     ...screen.queryAllByText(shown, { includeHiddenElements: true }),
     ...screen.queryAllByDisplayValue(shown, { includeHiddenElements: true }),
+    ...screen.queryAllByPlaceholderText(shown, { includeHiddenElements: true }),
     ...screen.queryAllByTestId(shown, { includeHiddenElements: true }),
   ];
 }
@@ -220,9 +222,11 @@ describe('at font scale 2 no label is cut', () => {
   it.each(
     inEachLanguage([
       ['login', () => openRoute('login_screen'), 'main-login'],
+      ['signup', () => openRoute('signup_screen'), 'main-signup'],
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
       ['payment', showPayment, 'Rama Sweets'],
+      ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
       ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
       ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
@@ -263,7 +267,7 @@ describe('on the smallest window (320 × 568) no text is drawn below 12 points o
   const typeIntoLogin = async () => {
     await openRoute('login_screen');
     fireEvent.changeText(
-      screen.getByPlaceholderText('Enter your mobile or email'),
+      screen.getByPlaceholderText(loginTexts.get().identifierHint),
       'asha@example.com',
     );
   };
@@ -274,6 +278,7 @@ describe('on the smallest window (320 × 568) no text is drawn below 12 points o
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
       ['payment', showPayment, 'Rama Sweets'],
+      ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
       ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
       ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
