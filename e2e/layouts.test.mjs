@@ -1,5 +1,6 @@
-// Layouts at the window sizes a phone and a desktop give: on the smallest phone window every
-// text is readable and the order-placed card shows that it scrolls; on a desktop window the app
+// Layouts at the window sizes a phone and a desktop give: on the smallest phone window, in
+// English, Hindi and Gujarati, every text is readable, none is cut, and the order-placed card
+// shows that it scrolls; on a desktop window the app
 // keeps a phone's layout in a centred column; offer banners keep their shape at every width.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { assertNoCrash, control, field, openApp, openSignedIn, see } from './support/app.mjs';
 import { demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { cutTexts, dataFromAnswers } from './support/languages.mjs';
+import { cutTexts, dataFromAnswers, say } from './support/languages.mjs';
 
 const { journey } = journeys(import.meta.url);
 const SMALLEST = { width: 320, height: 568 };
@@ -48,68 +49,98 @@ function bannerFits(page) {
   );
 }
 
-journey(
-  'the smallest phone window: readable texts, and the order-placed card shows it scrolls',
-  { context: { geolocation: HOME_POSITION, permissions, viewport: SMALLEST } },
-  async (j) => {
-    const { page } = j;
-    const data = dataFromAnswers(page);
-    await openApp(j);
-    await see(page, 'Sign In to your account', { timeout: 20_000 });
-    await field(page, 'Enter your mobile or email').fill('asha@example.com');
-    assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the login');
-    assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the login');
+// The words the smallest-window journey taps and expects: English as the screens say it, Hindi
+// and Gujarati from the catalogues.
+const WORDS = {
+  loginTitle: ['login.signIn', 'Sign In to your account'],
+  identifierHint: ['login.identifierHint', 'Enter your mobile or email'],
+  topRated: ['homePage.topRated', 'Top Rated'],
+  scanQr: ['widgets.scanQr', 'Scan QR code'],
+  scanTitle: ['qrScanner.title', 'Scan QR Code'],
+  pickFromGallery: ['qrScanner.pickFromGallery', 'Pick from gallery'],
+  paymentTitle: ['makePayment.title', 'Make Payment'],
+  orderNoHint: ['makePayment.orderNoHint', 'Order NO'],
+  payNow: ['makePayment.payNow', 'Pay Now'],
+  successful: ['makePaymentDone.successful', 'Successful'],
+};
+const wordsIn = (code) =>
+  Object.fromEntries(
+    Object.entries(WORDS).map(([name, [path, english]]) => [
+      name,
+      code === 'en' ? english : say(code, path),
+    ]),
+  );
 
-    await openSignedIn(j, demoUsers.asha.email, j.backend.password);
-    await see(page, 'Top Rated', { timeout: 20_000 });
-    assert.deepEqual(await smallTexts(page), [], 'texts below 12 px at home');
-    assert.deepEqual(await cutTexts(page, data), [], 'texts cut at home');
+// Each language from the browser's own, as a phone set to it starts the app.
+for (const [language, locale] of [
+  ['en', 'en-IN'],
+  ['hi', 'hi-IN'],
+  ['gu', 'gu-IN'],
+]) {
+  const w = wordsIn(language);
+  journey(
+    `the smallest phone window in ${language}: readable texts, none cut, and the order-placed card shows it scrolls`,
+    { context: { geolocation: HOME_POSITION, permissions, viewport: SMALLEST, locale } },
+    async (j) => {
+      const { page } = j;
+      const data = dataFromAnswers(page);
+      await openApp(j);
+      await see(page, w.loginTitle, { timeout: 20_000 });
+      await field(page, w.identifierHint).fill('asha@example.com');
+      assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the login');
+      assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the login');
 
-    const code = 'ZLT1004';
-    const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
-    try {
-      const picture = join(dir, `${code}.png`);
-      writeFileSync(
-        picture,
-        Buffer.from(await (await fetch(`${j.url}/media/qr/${code}.png`)).arrayBuffer()),
-      );
-      await page.getByRole('button', { name: /scan/i }).filter({ visible: true }).first().click();
-      await see(page, 'Scan QR Code');
-      const chooser = page.waitForEvent('filechooser');
-      await control(page, 'Pick from gallery').click();
-      await (await chooser).setFiles(picture);
-      await see(page, 'Make Payment');
-      await field(page, 'Order NO').fill('SMALL-1');
-      await field(page, '15,000.00').fill('120');
-      assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the payment form');
-      assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the payment form');
-      await control(page, 'Pay Now').click();
-      await see(page, 'Successful');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-    // The buttons are below the card's fold; its scroll bar is drawn as the cue.
-    const scroller = await page
-      .getByText('Successful', { exact: true })
-      .filter({ visible: true })
-      .first()
-      .evaluate((el) => {
-        for (let node = el.parentElement; node; node = node.parentElement) {
-          const { overflowY } = getComputedStyle(node);
-          if (overflowY === 'auto' || overflowY === 'scroll')
-            // Headless chromium draws no scroll bars at all: what counts is that none is hidden.
-            return {
-              more: node.scrollHeight > node.clientHeight,
-              hidden: getComputedStyle(node).scrollbarWidth === 'none',
-            };
-        }
-        return null;
-      });
-    assert.ok(scroller?.more, 'the card holds all it shows: nothing to scroll to');
-    assert.equal(scroller.hidden, false, 'the card scrolls but hides its scroll bar');
-    await assertNoCrash(page);
-  },
-);
+      await openSignedIn(j, demoUsers.asha.email, j.backend.password);
+      await see(page, w.topRated, { timeout: 20_000 });
+      assert.deepEqual(await smallTexts(page), [], 'texts below 12 px at home');
+      assert.deepEqual(await cutTexts(page, data), [], 'texts cut at home');
+
+      const code = 'ZLT1004';
+      const dir = mkdtempSync(join(tmpdir(), 'zelto-qr-'));
+      try {
+        const picture = join(dir, `${code}.png`);
+        writeFileSync(
+          picture,
+          Buffer.from(await (await fetch(`${j.url}/media/qr/${code}.png`)).arrayBuffer()),
+        );
+        await control(page, w.scanQr).click();
+        await see(page, w.scanTitle);
+        const chooser = page.waitForEvent('filechooser');
+        await control(page, w.pickFromGallery).click();
+        await (await chooser).setFiles(picture);
+        await see(page, w.paymentTitle);
+        await field(page, w.orderNoHint).fill(`SMALL-${language}`);
+        await field(page, '15,000.00').fill('120');
+        assert.deepEqual(await smallTexts(page), [], 'texts below 12 px on the payment form');
+        assert.deepEqual(await cutTexts(page, data), [], 'texts cut on the payment form');
+        await control(page, w.payNow).click();
+        await see(page, w.successful);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+      // The buttons are below the card's fold; its scroll bar is drawn as the cue.
+      const scroller = await page
+        .getByText(w.successful, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .evaluate((el) => {
+          for (let node = el.parentElement; node; node = node.parentElement) {
+            const { overflowY } = getComputedStyle(node);
+            if (overflowY === 'auto' || overflowY === 'scroll')
+              // Headless chromium draws no scroll bars at all: what counts is that none is hidden.
+              return {
+                more: node.scrollHeight > node.clientHeight,
+                hidden: getComputedStyle(node).scrollbarWidth === 'none',
+              };
+          }
+          return null;
+        });
+      assert.ok(scroller?.more, 'the card holds all it shows: nothing to scroll to');
+      assert.equal(scroller.hidden, false, 'the card scrolls but hides its scroll bar');
+      await assertNoCrash(page);
+    },
+  );
+}
 
 journey(
   'a desktop window: a centred phone column, and banners in their own shape',

@@ -1,20 +1,38 @@
-// The main road in Hindi and in Gujarati: sign in, home, a shop, paying a shop from its QR
-// picture, a top-up, the three histories, the profile, and back to English. Hindi starts from
-// the browser's own language, Gujarati from the profile's Language entry. Every screen passes
-// the accessibility check and shows no English but names, codes and amounts.
+// The main road in Hindi and in Gujarati on the smallest phone window: sign in, home, a shop,
+// paying a shop from its QR picture, a top-up, the three histories, the profile, and back to
+// English. Hindi starts from the browser's own language, Gujarati from the profile's Language
+// entry. Every screen passes the accessibility check, shows no English but names, codes and
+// amounts, cuts no text, and draws each in a face that has its letters.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assertNoCrash, control, field, openApp, see, text } from './support/app.mjs';
+import {
+  assertNoCrash,
+  control,
+  field,
+  openApp,
+  see,
+  submitLogin,
+  text,
+  waitForLogin,
+} from './support/app.mjs';
 import { apiLogin, apiPost, demoUsers } from './support/backend.mjs';
 import { HOME_POSITION, journeys } from './support/journey.mjs';
-import { dataFromAnswers, englishLeft, say } from './support/languages.mjs';
+import {
+  cutTexts,
+  dataFromAnswers,
+  englishLeft,
+  lettersWithoutFace,
+  say,
+} from './support/languages.mjs';
 
 const { journey } = journeys(import.meta.url);
 const permissions = ['geolocation', 'camera'];
+// The smallest phone window, where a longer text is the likeliest to be cut.
+const SMALLEST = { width: 320, height: 568 };
 
 const ROADS = [
   // The device's language picks the first start: the browser says it in navigator.languages
@@ -22,29 +40,6 @@ const ROADS = [
   { code: 'hi', start: 'the browser language', locale: 'hi-IN', shop: 'ZLT1005' },
   { code: 'gu', start: 'the Language entry', locale: 'en-IN', shop: 'ZLT1006' },
 ];
-
-/**
- * Screens whose texts are not in the catalogues yet: the road still walks them, by their
- * English, and the English check passes them by.
- */
-const NOT_YET_TRANSLATED = new Set([
-  'login',
-  'home',
-  'category',
-  'shop',
-  'scanner',
-  'payment',
-  'payment result',
-  'rating',
-  'deposit form',
-  'deposit result',
-  'order history',
-  'deposit history',
-  'transaction history',
-]);
-
-/** Texts of shared pieces (the bottom bar, the dialogs' barrier) not in the catalogues yet, passed by like data. */
-const UNTRANSLATED_PARTS = ['Home', 'Profile', 'Scan QR code', 'Dismiss'];
 
 async function download(dir, url, name) {
   const path = join(dir, name);
@@ -62,9 +57,9 @@ for (const road of ROADS) {
   const s = (path, values) => say(code, path, values);
 
   journey(
-    `in ${code}, started by ${road.start}: the main road shows no English and passes axe`,
+    `in ${code}, started by ${road.start}: the main road shows no English, cuts no text and passes axe`,
     {
-      context: { geolocation: HOME_POSITION, permissions, locale: road.locale },
+      context: { geolocation: HOME_POSITION, permissions, locale: road.locale, viewport: SMALLEST },
       timeout: 240_000,
     },
     async (j) => {
@@ -79,19 +74,24 @@ for (const road of ROADS) {
         data.add(value);
 
       /**
-       * The screen passes when it shows no English but data and codes. A screen settles
-       * over a moment (a list fills, a toast fades), so the check looks again until it holds.
+       * The screen passes when it shows no English but data and codes, no text of it is cut,
+       * and each is drawn in a face that has its letters. A screen settles over a moment (a
+       * list fills, a toast fades), so the check looks again until it holds.
        */
-      async function noEnglish(screen, names = []) {
-        if (NOT_YET_TRANSLATED.has(screen)) return;
-        let left = [];
-        const deadline = Date.now() + 5_000;
+      async function screenPasses(screen, names = []) {
+        let faults = [];
+        const deadline = Date.now() + 10_000;
         do {
-          left = await englishLeft(page, [...data, ...names, ...UNTRANSLATED_PARTS]);
-          if (left.length === 0) return;
+          const shown = [...data, ...names];
+          faults = [
+            ...(await englishLeft(page, shown)).map((f) => `English left: ${f}`),
+            ...(await cutTexts(page, shown)).map((f) => `Cut: ${f}`),
+            ...(await lettersWithoutFace(page)).map((f) => `No letters: ${f}`),
+          ];
+          if (faults.length === 0) return;
           await page.waitForTimeout(250);
         } while (Date.now() < deadline);
-        assert.fail(`English left on the ${screen} screen in ${code}:\n  - ${left.join('\n  - ')}`);
+        assert.fail(`The ${screen} screen in ${code}:\n  - ${faults.join('\n  - ')}`);
       }
 
       const token = await apiLogin(j.url, demoUsers.asha.email, password);
@@ -104,21 +104,18 @@ for (const road of ROADS) {
       if (road.code === 'gu') {
         // Signed in in English, the Language entry switches to Gujarati; a sign-out brings the
         // login in Gujarati, through which the road starts.
-        await see(page, 'Sign In to your account', { timeout: 20_000 });
-        watch.secret(password);
-        await field(page, 'Enter your mobile or email').fill(demoUsers.asha.email);
-        await field(page, 'Enter Password').fill(password);
-        await control(page, 'Login').click();
+        await waitForLogin(page);
+        await submitLogin(j, demoUsers.asha.email, password);
         await see(page, 'Top Rated', { timeout: 20_000 });
         await tab(page, 'Profile').click();
         await see(page, 'My Profile');
         await text(page, 'Language').click();
         await page.getByRole('radio', { name: 'ગુજરાતી', exact: true }).click();
         await see(page, s('profile.title'));
-        await noEnglish('profile');
+        await screenPasses('profile');
         await control(page, s('profile.menuLogout')).click();
         await see(page, s('profile.logoutDialogText'));
-        await noEnglish('logout dialog');
+        await screenPasses('logout dialog');
         await page
           .getByRole('button', { name: s('profile.logoutDialogConfirm'), exact: true })
           .filter({ visible: true })
@@ -127,88 +124,93 @@ for (const road of ROADS) {
       }
 
       // The login.
-      await see(page, 'Sign In to your account', { timeout: 20_000 });
+      await see(page, s('login.signIn'), { timeout: 20_000 });
       assert.equal(await page.evaluate(() => document.documentElement.lang), code);
-      await noEnglish('login');
+      await screenPasses('login');
       watch.secret(password);
-      await field(page, 'Enter your mobile or email').fill(demoUsers.asha.email);
-      await field(page, 'Enter Password').fill(password);
-      await control(page, 'Login').click();
+      await field(page, s('login.identifierHint')).fill(demoUsers.asha.email);
+      await field(page, s('login.passwordHint')).fill(password);
+      await control(page, s('login.login')).click();
 
       // Home, a category and a shop's page.
-      await see(page, 'Top Rated', { timeout: 20_000 });
+      await see(page, s('homePage.topRated'), { timeout: 20_000 });
       await see(page, 'Grocery');
-      await noEnglish('home');
+      await screenPasses('home');
       await control(page, 'Grocery').click();
-      await see(page, 'Category');
+      await see(page, s('category.title'));
       await see(page, 'Sabarmati Kirana');
-      await noEnglish('category');
+      await screenPasses('category');
       await control(page, 'Sabarmati Kirana').click();
-      await see(page, 'Time');
-      await noEnglish('shop');
-      await control(page, 'Back').click();
-      await see(page, 'Category');
-      await control(page, 'Back').click();
-      await see(page, 'Top Rated');
+      await see(page, s('placePage.hoursButton').trim());
+      await screenPasses('shop');
+      await control(page, s('common.back')).click();
+      await see(page, s('category.title'));
+      await control(page, s('common.back')).click();
+      await see(page, s('homePage.topRated'));
 
       const dir = mkdtempSync(join(tmpdir(), 'zelto-road-'));
       try {
         // Paying the shop from its QR picture, and rating it when it asks.
         const qr = await download(dir, `${j.url}/media/qr/${road.shop}.png`, `${road.shop}.png`);
-        await page.getByRole('button', { name: /scan/i }).filter({ visible: true }).first().click();
-        await see(page, 'Scan QR Code');
-        await noEnglish('scanner');
+        await tab(page, s('widgets.scanQr')).click();
+        await see(page, s('qrScanner.title'));
+        await screenPasses('scanner');
         const chooser = page.waitForEvent('filechooser');
-        await control(page, 'Pick from gallery').click();
+        await control(page, s('qrScanner.pickFromGallery')).click();
         await (await chooser).setFiles(qr);
-        await see(page, 'Make Payment');
+        await see(page, s('makePayment.title'));
         await see(page, shop.username);
-        await field(page, 'Order NO').fill(orderNo);
+        await field(page, s('makePayment.orderNoHint')).fill(orderNo);
         await field(page, '15,000.00').fill('140');
-        await field(page, 'Remark ').fill(paymentRemark);
-        await noEnglish('payment');
+        await field(page, s('makePayment.remarkHint')).fill(paymentRemark);
+        await screenPasses('payment');
         const placed = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/add_order'));
-        await control(page, 'Pay Now').click();
+        await control(page, s('makePayment.payNow')).click();
         const order = await (await placed).json();
         assert.equal(order.success, 200, `the order was refused: ${order.message}`);
-        await see(page, 'Successful');
-        await noEnglish('payment result');
-        await control(page, 'Go to Dashboard').click();
+        await see(page, s('makePaymentDone.successful'));
+        await screenPasses('payment result');
+        await control(page, s('makePaymentDone.goToDashboard')).click();
         if (Number(shop.rating ?? 0) === 0) {
-          await see(page, 'Get a Rating');
-          await noEnglish('rating');
+          await see(page, s('makePaymentDone.ratingTitle'));
+          await screenPasses('rating');
           await page
-            .getByRole('radio', { name: '4 stars', exact: true })
+            .getByRole('radio', { name: s('makePaymentDone.stars', { count: 4 }), exact: true })
             .filter({ visible: true })
             .first()
             .click();
-          await control(page, 'Submit rating').click();
+          await control(page, s('makePaymentDone.submitRating')).click();
         }
-        await see(page, 'Top Rated', { timeout: 20_000 });
+        await see(page, s('homePage.topRated'), { timeout: 20_000 });
 
         // A top-up from the profile.
-        await tab(page, 'Profile').click();
+        await tab(page, s('widgets.profile')).click();
         await see(page, s('profile.title'));
-        await noEnglish('profile');
+        await screenPasses('profile');
         await control(page, s('profile.addDeposit')).click();
-        await see(page, 'Upload Screenshot');
+        await see(page, s('addDeposit.uploadScreenshot'));
         const screenshot = await download(dir, `${j.url}/media/vendors/zlt1001.png`, 'payment.png');
         await field(page, '15,000.00').fill('1500');
         const picked = page.waitForEvent('filechooser');
-        await control(page, 'Upload Screenshot').click();
+        await control(page, s('addDeposit.uploadScreenshot')).click();
         await (await picked).setFiles(screenshot);
-        await page.getByLabel('Chosen screenshot').filter({ visible: true }).first().waitFor();
-        await control(page, 'Select Payment Type').click();
+        await page
+          .getByLabel(s('addDeposit.chosenScreenshot'))
+          .filter({ visible: true })
+          .first()
+          .waitFor();
+        await control(page, s('addDeposit.selectPaymentType')).click();
         await page.getByRole('menuitem', { name: 'UPI', exact: true }).click();
-        await field(page, 'Remark').fill(depositRemark);
-        await noEnglish('deposit form');
+        await field(page, s('addDeposit.remark')).fill(depositRemark);
+        await screenPasses('deposit form');
         const deposited = page.waitForResponse((r) => r.url().endsWith('/tavlo/api/add_deposit'));
-        await control(page, 'Submit').click();
+        await control(page, s('addDeposit.submit')).click();
         const deposit = await (await deposited).json();
         assert.equal(deposit.success, 200, JSON.stringify(deposit));
+        await see(page, s('depositStatus.pending'));
         await see(page, depositRemark);
-        await noEnglish('deposit result');
-        await control(page, 'Go to Dashboard').click();
+        await screenPasses('deposit result');
+        await control(page, s('depositStatus.goToDashboard')).click();
         await see(page, s('profile.title'));
       } finally {
         rmSync(dir, { recursive: true, force: true });
@@ -222,15 +224,15 @@ for (const road of ROADS) {
       ]) {
         await control(page, s(entry)).click();
         await see(page, shown);
-        await noEnglish(screen);
-        await control(page, 'Back').click();
+        await screenPasses(screen);
+        await control(page, s('common.back')).click();
         await see(page, s('profile.title'));
       }
 
       // Back to English, at once.
       await text(page, s('profile.menuLanguage')).click();
       // English is named in its own letters among the choices.
-      await noEnglish('language choice', ['English']);
+      await screenPasses('language choice', ['English']);
       await page.getByRole('radio', { name: 'English', exact: true }).click();
       await see(page, 'My Profile');
       await see(page, 'Wallet Balance');
