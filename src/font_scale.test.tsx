@@ -9,11 +9,13 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { applyLanguage } from '@/core/i18n/i18n';
 import type { Language } from '@/core/i18n/languages';
 import { loginTexts } from '@/features/Logins/login/texts';
+import { placePageTexts } from '@/features/Users/place_page/texts';
 
 import {
   answerTexts,
   onTheMainScreens,
   showPayment,
+  showShopPage,
   topNodes,
   type DrawnNode,
 } from '@test/main_screens';
@@ -200,7 +202,8 @@ onTheMainScreens({ fontScale: FONT_SCALE });
 
 // Hindi and Gujarati texts run longer than the English: each screen is checked in all three.
 const LANGUAGES: Language[] = ['en', 'hi', 'gu'];
-type ScreenCase = [name: string, open: () => Promise<unknown>, shownText: string];
+// What shows once the screen has loaded; a text of the app is read in the language shown.
+type ScreenCase = [name: string, open: () => Promise<unknown>, shownText: string | (() => string)];
 const inEachLanguage = (rows: ScreenCase[]): [Language, ...ScreenCase][] =>
   LANGUAGES.flatMap((code) => rows.map((row): [Language, ...ScreenCase] => [code, ...row]));
 
@@ -209,7 +212,8 @@ afterEach(async () => {
 });
 
 /** What shows once a screen has loaded: a name or number of the answers, or the login card. */
-function loadedBy(shown: string): unknown[] {
+function loadedBy(anchor: string | (() => string)): unknown[] {
+  const shown = typeof anchor === 'string' ? anchor : anchor();
   return [
     ...screen.queryAllByText(shown, { includeHiddenElements: true }),
     ...screen.queryAllByDisplayValue(shown, { includeHiddenElements: true }),
@@ -225,6 +229,7 @@ describe('at font scale 2 no label is cut', () => {
       ['signup', () => openRoute('signup_screen'), 'main-signup'],
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
+      ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
       ['payment', showPayment, 'Rama Sweets'],
       ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
@@ -277,6 +282,7 @@ describe('on the smallest window (320 × 568) no text is drawn below 12 points o
       ['login, typed into', typeIntoLogin, 'asha@example.com'],
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
+      ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
       ['payment', showPayment, 'Rama Sweets'],
       ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],

@@ -8,6 +8,7 @@ import { Dimensions } from 'react-native';
 
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { MakePaymentScreen } from '@/features/Users/make_payment/presentation/screen/make_payment_screen';
+import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -67,6 +68,8 @@ const ANSWERS: Record<string, unknown> = {
     message: 'ok',
   },
   get_vendor_detail_by_code: { data: vendor(7, 'Rama Sweets') },
+  get_vendor_detail: { data: vendor(1, 'Chai Sutta Corner') },
+  get_vendor_time_list: { data: { mon_start_time: '09:00', mon_end_time: '21:00' } },
   order_list: {
     data: [
       {
@@ -147,6 +150,15 @@ export async function showPayment(): Promise<void> {
   await openRoute('home_page_screen');
   await act(async () => {
     void navigatorKey.current?.pushPage(() => <MakePaymentScreen vendorCode="VND-0007" />);
+  });
+  await flush();
+}
+
+/** A shop's page, over the home screen. */
+export async function showShopPage(): Promise<void> {
+  await openRoute('home_page_screen');
+  await act(async () => {
+    void navigatorKey.current?.pushPage(() => <PlacePageScreen vendorId="1" />);
   });
   await flush();
 }
