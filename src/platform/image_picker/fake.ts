@@ -1,4 +1,10 @@
-import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
+import type {
+  CropOptions,
+  ImagePickerFacility,
+  ImagePickerTexts,
+  PickedImage,
+  PickImageOptions,
+} from './types';
 
 type Outcome = PickedImage | null | Error;
 
@@ -53,6 +59,8 @@ export class FakeImagePicker implements ImagePickerFacility {
   failNextCrop(error = new Error('cropper failed')): void {
     this.crops.push(error);
   }
+
+  setTexts(_texts: () => ImagePickerTexts): void {}
 
   async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
     this.pickCalls.push(options);

@@ -38,7 +38,15 @@ export interface CropOptions {
   theme?: CropperTheme;
 }
 
+/** Why a chosen file is refused, in the app's words. */
+export interface ImagePickerTexts {
+  readonly notAnImage: string;
+  readonly notAPicture: string;
+}
+
 export interface ImagePickerFacility {
+  /** The refusals' words from now on, read each time one is raised (English until then). */
+  setTexts(texts: () => ImagePickerTexts): void;
   /** One picture from the gallery; null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
   /** The cropped picture as a JPEG file; null when the user cancels. */
