@@ -12,7 +12,7 @@ import { session } from '@/core/session/session';
 import { sayFailedPageIn } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
 import { uiTexts } from '@/core/ui/texts';
-import { imagePicker } from '@/platform/image_picker';
+import { setRefusalTexts } from '@/platform/image_picker/refusal_words';
 import { scanner } from '@/platform/scanner';
 import {
   SplashHandoverContext,
@@ -38,7 +38,7 @@ scanner.setTexts(() => ({
   preview: uiTexts.get().cameraPreview,
   unavailable: uiTexts.get().cameraUnavailable,
 }));
-imagePicker.setTexts(() => ({
+setRefusalTexts(() => ({
   notAnImage: uiTexts.get().notAnImage,
   notAPicture: uiTexts.get().notAPicture,
 }));

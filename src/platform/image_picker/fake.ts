@@ -1,10 +1,4 @@
-import type {
-  CropOptions,
-  ImagePickerFacility,
-  ImagePickerTexts,
-  PickedImage,
-  PickImageOptions,
-} from './types';
+import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
 
 type Outcome = PickedImage | null | Error;
 
@@ -59,8 +53,6 @@ export class FakeImagePicker implements ImagePickerFacility {
   failNextCrop(error = new Error('cropper failed')): void {
     this.crops.push(error);
   }
-
-  setTexts(_texts: () => ImagePickerTexts): void {}
 
   async pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
     this.pickCalls.push(options);

@@ -1,13 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
-import type {
-  CropOptions,
-  ImagePickerFacility,
-  ImagePickerTexts,
-  PickedImage,
-  PickImageOptions,
-} from './types';
+import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
 
 function isCancel(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'E_PICKER_CANCELLED';
@@ -77,11 +71,6 @@ async function cropImage(
   }
 }
 
-export const imagePicker = {
-  pickImage,
-  cropImage,
-  // The phone's gallery gives pictures only: nothing to refuse in words of the app.
-  setTexts: (_texts: () => ImagePickerTexts) => undefined,
-} satisfies ImagePickerFacility;
+export const imagePicker = { pickImage, cropImage } satisfies ImagePickerFacility;
 
 export type * from './types';

@@ -1,12 +1,7 @@
 import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 
-import type {
-  CropOptions,
-  ImagePickerFacility,
-  ImagePickerTexts,
-  PickedImage,
-  PickImageOptions,
-} from './types';
+import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
+import { refusalTexts as texts } from './refusal_words';
 
 // How long after the window regains focus a pick without a file counts as cancelled,
 // for browsers that do not send the input's "cancel" event.
@@ -52,11 +47,6 @@ async function sizeOf(blob: Blob): Promise<{ width: number; height: number } | u
     return undefined;
   }
 }
-
-let texts = (): ImagePickerTexts => ({
-  notAnImage: 'The chosen file is not an image',
-  notAPicture: 'The chosen file is not a picture that can be opened',
-});
 
 /**
  * The browser's image tools fail with things that are no Error (a canvas element, an event),
@@ -140,12 +130,6 @@ async function cropImage(
   };
 }
 
-export const imagePicker = {
-  pickImage,
-  cropImage,
-  setTexts(next) {
-    texts = next;
-  },
-} satisfies ImagePickerFacility;
+export const imagePicker = { pickImage, cropImage } satisfies ImagePickerFacility;
 
 export type * from './types';

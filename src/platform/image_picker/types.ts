@@ -45,8 +45,6 @@ export interface ImagePickerTexts {
 }
 
 export interface ImagePickerFacility {
-  /** The refusals' words from now on, read each time one is raised (English until then). */
-  setTexts(texts: () => ImagePickerTexts): void;
   /** One picture from the gallery; null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
   /** The cropped picture as a JPEG file; null when the user cancels. */
