@@ -66,8 +66,18 @@ export class ReaderUnavailableError extends Error {
   }
 }
 
+/** What the preview says, in the app's words. */
+export interface ScannerTexts {
+  /** The camera picture's name for screen readers. */
+  readonly preview: string;
+  /** Shown over the preview when no camera can be opened. */
+  readonly unavailable: string;
+}
+
 export interface ScannerFacility {
   createController(options?: ScannerOptions): ScannerController;
+  /** The preview's words from now on, read each time it draws (English until then). */
+  setTexts(texts: () => ScannerTexts): void;
   /**
    * Loads what reading needs ahead of its first use, in the background (the browser's
    * decoders, which are code of their own), so that a read later works offline. Never fails.
