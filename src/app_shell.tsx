@@ -12,6 +12,7 @@ import { session } from '@/core/session/session';
 import { sayFailedPageIn } from '@/core/ui/error_boundary';
 import { ReportHost } from '@/core/ui/report_host';
 import { uiTexts } from '@/core/ui/texts';
+import { setRefusalTexts } from '@/platform/image_picker/refusal_words';
 import { scanner } from '@/platform/scanner';
 import {
   SplashHandoverContext,
@@ -25,12 +26,21 @@ import { appWideBlocs } from '@/app_wide_blocs';
  */
 export const languageReady = startLanguage();
 
-// What the root's first chunk says in English, from here on in the language shown.
+// What the root's first chunk and the platform's facilities say in English, from here on in the
+// language shown.
 sayFailuresIn(exceptionTexts);
 sayFailedPageIn(() => ({
   title: commonTexts.get().somethingWentWrong,
   body: uiTexts.get().failedPageBody,
   retry: commonTexts.get().tryAgain,
+}));
+scanner.setTexts(() => ({
+  preview: uiTexts.get().cameraPreview,
+  unavailable: uiTexts.get().cameraUnavailable,
+}));
+setRefusalTexts(() => ({
+  notAnImage: uiTexts.get().notAnImage,
+  notAPicture: uiTexts.get().notAPicture,
 }));
 
 /** How long after the start of a session the code readers start loading. */

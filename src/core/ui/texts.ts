@@ -5,4 +5,8 @@ export const uiTexts = i18n('ui', {
   dismiss: 'Dismiss',
   shareCopied: 'Sharing is not available here, so the text was copied to the clipboard.',
   shareFailed: 'The text could not be shared or copied.',
+  cameraPreview: 'Camera preview',
+  cameraUnavailable: 'Camera not available',
+  notAnImage: 'The chosen file is not an image',
+  notAPicture: 'The chosen file is not a picture that can be opened',
 });

@@ -146,17 +146,18 @@ function Thumbnail({
 
 type Texts = ReturnType<typeof depositStatusTexts.get>;
 
-const titles: Record<DepositDialogKind, (t: Texts) => string> = {
-  pending: (t) => t.pending,
-  rejected: (t) => t.rejected,
-  success: (t) => t.success,
-};
+const titles = (t: Texts): Record<DepositDialogKind, string> => ({
+  pending: t.pending,
+  rejected: t.rejected,
+  success: t.success,
+});
 
-const announced: Record<DepositDialogKind, (t: Texts) => (values: { amount: string }) => string> = {
-  pending: (t) => t.announcedPending,
-  rejected: (t) => t.announcedRejected,
-  success: (t) => t.announcedSuccess,
-};
+/** What a screen reader says as the dialog opens: its title and the amount. */
+const announcements = (t: Texts): Record<DepositDialogKind, typeof t.announcedPending> => ({
+  pending: t.announcedPending,
+  rejected: t.announcedRejected,
+  success: t.announcedSuccess,
+});
 
 const icons = { pending: PendingIcon, rejected: RejectedIcon, success: SuccessIcon } as const;
 
@@ -199,7 +200,7 @@ function DepositStatusCard({
           style={[styles.title, roboto('600'), { fontSize: 0.03 * H }]}
           accessibilityRole="header"
         >
-          {titles[kind](t)}
+          {titles(t)[kind]}
         </Text>
         <View style={styles.row}>
           <Text style={[styles.label, roboto('500')]}>{t.amountDeposited}</Text>
@@ -283,7 +284,7 @@ export function showDepositDialog(
   const navigator = navigatorKey.current;
   if (!navigator) return Promise.resolve(undefined);
   const Widget = widgets[kind];
-  announce(announced[kind](depositStatusTexts.get())({ amount: formatAmount(props.amount) }));
+  announce(announcements(depositStatusTexts.get())[kind]({ amount: formatAmount(props.amount) }));
   return navigator.showDialog(() => <Widget {...props} />, presentation);
 }
 

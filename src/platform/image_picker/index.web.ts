@@ -1,6 +1,7 @@
 import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 
 import type { CropOptions, ImagePickerFacility, PickedImage, PickImageOptions } from './types';
+import { refusalTexts as texts } from './refusal_words';
 
 // How long after the window regains focus a pick without a file counts as cancelled,
 // for browsers that do not send the input's "cancel" event.
@@ -47,8 +48,6 @@ async function sizeOf(blob: Blob): Promise<{ width: number; height: number } | u
   }
 }
 
-export const NOT_A_PICTURE_TEXT = 'The chosen file is not a picture that can be opened';
-
 /**
  * The browser's image tools fail with things that are no Error (a canvas element, an event),
  * which would read as "[object HTMLCanvasElement]": every failure becomes a plain message.
@@ -58,7 +57,7 @@ async function readable<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if (error instanceof Error && error.message) throw error;
-    throw new Error(NOT_A_PICTURE_TEXT);
+    throw new Error(texts().notAPicture);
   }
 }
 
@@ -70,10 +69,10 @@ function jpegName(name: string | undefined): string {
 async function pickImage(options: PickImageOptions = {}): Promise<PickedImage | null> {
   const file = await chooseFile();
   if (!file) return null;
-  if (!file.type.startsWith('image/')) throw new Error('The chosen file is not an image');
+  if (!file.type.startsWith('image/')) throw new Error(texts().notAnImage);
   // A name ending in ".png" says nothing about the content: the picture must decode.
   const size = await sizeOf(file);
-  if (!size) throw new Error(NOT_A_PICTURE_TEXT);
+  if (!size) throw new Error(texts().notAPicture);
   const uri = URL.createObjectURL(file);
   if (options.quality !== undefined && options.quality < 1) {
     const quality = options.quality;

@@ -38,6 +38,12 @@ export interface CropOptions {
   theme?: CropperTheme;
 }
 
+/** Why a chosen file is refused, in the app's words. */
+export interface ImagePickerTexts {
+  readonly notAnImage: string;
+  readonly notAPicture: string;
+}
+
 export interface ImagePickerFacility {
   /** One picture from the gallery; null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>;

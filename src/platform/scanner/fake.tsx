@@ -8,6 +8,7 @@ import type {
   ScannerFacility,
   ScannerOptions,
   ScannerPreviewProps,
+  ScannerTexts,
 } from './types';
 
 type Analysis = BarcodeCapture | null | Error;
@@ -85,6 +86,8 @@ export class FakeScanner implements ScannerFacility {
     this.controllers.push(controller);
     return controller;
   };
+
+  setTexts(_texts: () => ScannerTexts): void {}
 
   ScannerPreview = function FakeScannerPreview({
     controller,

@@ -16,7 +16,6 @@ jest.mock('expo-camera', () => {
   };
 });
 const mocked = jest.mocked(Camera);
-const TEXTS = { preview: 'Camera preview', unavailable: 'Camera not available' };
 
 const EVERY_FORMAT = [
   'aztec',
@@ -77,9 +76,7 @@ describe('Android scanner', () => {
   test('the preview starts the back camera, torch and all formats as the controller says', async () => {
     permission(true);
     const controller = scanner.createController({ torchEnabled: true });
-    render(
-      <scanner.ScannerPreview controller={controller} onDetect={() => undefined} texts={TEXTS} />,
-    );
+    render(<scanner.ScannerPreview controller={controller} onDetect={() => undefined} />);
     expect(camera()).toMatchObject({
       facing: 'back',
       enableTorch: true,
@@ -101,13 +98,7 @@ describe('Android scanner', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     const detected: unknown[] = [];
     const controller = scanner.createController();
-    render(
-      <scanner.ScannerPreview
-        controller={controller}
-        onDetect={(c) => detected.push(c)}
-        texts={TEXTS}
-      />,
-    );
+    render(<scanner.ScannerPreview controller={controller} onDetect={(c) => detected.push(c)} />);
     const scan = camera().onBarcodeScanned as (r: Partial<Camera.BarcodeScanningResult>) => void;
     scan({ type: 'qr', data: 'ZEL-1001', raw: 'ZEL-1001' });
     now += 100;
@@ -132,7 +123,6 @@ describe('Android scanner', () => {
           <scanner.ScannerPreview
             controller={scanner.createController()}
             onDetect={() => undefined}
-            texts={TEXTS}
           />
         </View>,
       );

@@ -16,6 +16,7 @@ import type {
   ScannerFacility,
   ScannerOptions,
   ScannerPreviewProps,
+  ScannerTexts,
 } from './types';
 
 // Every symbology the phone's scanner reads: the app does not judge the code.
@@ -97,6 +98,8 @@ export const scanner = {
   ScannerPreview,
   // The phone's reader is part of the app: nothing to load.
   preload: () => Promise.resolve(),
+  // The phone's camera view says nothing of its own.
+  setTexts: (_texts: () => ScannerTexts) => undefined,
 } satisfies ScannerFacility;
 
 export * from './types';

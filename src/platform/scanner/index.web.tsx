@@ -8,6 +8,7 @@ import type {
   ScannerFacility,
   ScannerOptions,
   ScannerPreviewProps,
+  ScannerTexts,
 } from './types';
 import { detectInFrame, detectInPicture, preloadDecoders } from './web_decoder';
 
@@ -26,8 +27,14 @@ function useControllerState(controller: ScannerController) {
   );
 }
 
+let texts = (): ScannerTexts => ({
+  preview: 'Camera preview',
+  unavailable: 'Camera not available',
+});
+
 /** The camera through getUserMedia, read by the wasm reader at each detection timeout. */
-function ScannerPreview({ controller, onDetect, style, texts, noticeStyle }: ScannerPreviewProps) {
+function ScannerPreview({ controller, onDetect, style, noticeStyle }: ScannerPreviewProps) {
+  const said = texts();
   const video = useRef<HTMLVideoElement | null>(null);
   const [stream, setStream] = useState<MediaStream | null>(null);
   const [failed, setFailed] = useState(false);
@@ -119,7 +126,7 @@ function ScannerPreview({ controller, onDetect, style, texts, noticeStyle }: Sca
         autoPlay: true,
         playsInline: true,
         muted: true,
-        'aria-label': texts.preview,
+        'aria-label': said.preview,
         style: {
           position: 'absolute',
           inset: 0,
@@ -131,7 +138,7 @@ function ScannerPreview({ controller, onDetect, style, texts, noticeStyle }: Sca
       })}
       {failed ? (
         <View style={styles.notice} pointerEvents="none">
-          <Text style={[styles.noticeText, noticeStyle]}>{texts.unavailable}</Text>
+          <Text style={[styles.noticeText, noticeStyle]}>{said.unavailable}</Text>
         </View>
       ) : null}
     </View>
@@ -148,6 +155,9 @@ export const scanner = {
   createController: (options?: ScannerOptions) => new WebScannerController(options),
   ScannerPreview,
   preload: preloadDecoders,
+  setTexts(next) {
+    texts = next;
+  },
 } satisfies ScannerFacility;
 
 export * from './types';

@@ -56,11 +56,6 @@ export interface ScannerPreviewProps {
   /** Each detection holding at least one barcode, at most once per detection timeout. */
   onDetect: (capture: BarcodeCapture) => void;
   style?: StyleProp<ViewStyle>;
-  /**
-   * In the language shown: the camera view's accessible name, and the notice shown where no
-   * camera can be opened.
-   */
-  texts: { preview: string; unavailable: string };
   /** The notice's face, one that has the letters of the language shown. */
   noticeStyle?: StyleProp<TextStyle>;
 }
@@ -73,8 +68,18 @@ export class ReaderUnavailableError extends Error {
   }
 }
 
+/** What the preview says, in the app's words. */
+export interface ScannerTexts {
+  /** The camera picture's name for screen readers. */
+  readonly preview: string;
+  /** Shown over the preview when no camera can be opened. */
+  readonly unavailable: string;
+}
+
 export interface ScannerFacility {
   createController(options?: ScannerOptions): ScannerController;
+  /** The preview's words from now on, read each time it draws (English until then). */
+  setTexts(texts: () => ScannerTexts): void;
   /**
    * Loads what reading needs ahead of its first use, in the background (the browser's
    * decoders, which are code of their own), so that a read later works offline. Never fails.

@@ -6,8 +6,6 @@ export const qrScannerTexts = i18n('qrScanner', {
   flashOn: 'Turn flash on',
   flashOff: 'Turn flash off',
   switchCamera: 'Switch camera',
-  cameraPreview: 'Camera preview',
-  cameraUnavailable: 'Camera not available',
   noQrCode: 'No QR code found in the selected image',
   readerUnavailable:
     'The QR code reader could not be loaded. Connect to the internet and try again.',

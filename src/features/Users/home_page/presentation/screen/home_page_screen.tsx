@@ -217,7 +217,8 @@ const useStyles = themedStyles((c) => ({
   content: { flex: 1 },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   problemText: { fontSize: 16, color: c.darkNavy, textAlign: 'center', marginBottom: 20 },
-  problemActions: { flexDirection: 'row', gap: 12 },
+  // Two longer buttons (Hindi, Gujarati) go one under the other on a narrow screen.
+  problemActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   problemButton: {
     paddingHorizontal: 20,
     paddingVertical: 10,

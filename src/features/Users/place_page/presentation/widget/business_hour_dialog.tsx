@@ -27,8 +27,8 @@ export interface BusinessHourRow {
  * one shows the back-end's texts untouched.
  */
 export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
-  const t = placePageTexts.get();
-  const labels = [t.mon, t.tue, t.wed, t.thu, t.fri, t.sat, t.sun];
+  const texts = placePageTexts.get();
+  const labels = [texts.mon, texts.tue, texts.wed, texts.thu, texts.fri, texts.sat, texts.sun];
   return DAY_KEYS.map((key, i) => {
     const day = timeData.days[key];
     const opening = day ? day.startTime : CLOSED;
@@ -36,8 +36,8 @@ export function businessHourRows(timeData: VendorTimeData): BusinessHourRow[] {
     const closed = [opening, closing].some((t) => t === CLOSED || t === '');
     return {
       label: labels[i]!,
-      opening: closed ? t.closed : opening,
-      closing: closed ? t.closed : closing,
+      opening: closed ? texts.closed : opening,
+      closing: closed ? texts.closed : closing,
     };
   });
 }

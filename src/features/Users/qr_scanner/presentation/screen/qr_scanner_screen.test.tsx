@@ -125,7 +125,7 @@ describe('QRScannerScreen', () => {
     it('names its controls in Hindi and keeps one snack bar for repeated empty reads', async () => {
       await act(() => applyLanguage('hi'));
       const { controller } = await openScanner();
-      expect(screen.getByText('QR कोड स्कैन करें')).toBeTruthy();
+      expect(screen.getByText('QR स्कैन करें')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByLabelText('फ़्लैश चालू करें')));
       expect(controller.torchOn).toBe(true);
       expect(screen.getByLabelText('फ़्लैश बंद करें')).toBeTruthy();

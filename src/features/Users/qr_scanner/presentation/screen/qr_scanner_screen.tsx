@@ -163,7 +163,6 @@ export function QRScannerScreen() {
           controller={controller}
           onDetect={onDetect}
           style={StyleSheet.absoluteFill}
-          texts={{ preview: t.cameraPreview, unavailable: t.cameraUnavailable }}
           noticeStyle={styles.notice}
         />
       </View>
