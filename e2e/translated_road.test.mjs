@@ -1,8 +1,8 @@
 // The main road in Hindi and in Gujarati on the smallest phone window: sign in, home, a shop,
-// paying a shop from its QR picture, a top-up, the three histories, the profile, and back to
-// English. Hindi starts from the browser's own language, Gujarati from the profile's Language
-// entry. Every screen passes the accessibility check, shows no English but names, codes and
-// amounts, cuts no text, and draws each in a face that has its letters.
+// paying a shop from its QR picture, a top-up, the three histories and the order's details, the
+// profile, and back to English. Hindi starts from the browser's own language, Gujarati from the
+// profile's Language entry. Every screen passes the accessibility check, shows no English but
+// names, codes and amounts, cuts no text, and draws each in a face that has its letters.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -225,6 +225,20 @@ for (const road of ROADS) {
         await control(page, s(entry)).click();
         await see(page, shown);
         await screenPasses(screen);
+        if (screen === 'order history') {
+          // The order this road placed, in its details.
+          await page
+            .getByRole('button')
+            .filter({ hasText: orderNo })
+            .filter({ visible: true })
+            .first()
+            .click();
+          await see(page, s('orderDetails.title'));
+          await see(page, paymentRemark);
+          await screenPasses('order details');
+          await control(page, s('common.back')).click();
+          await see(page, shown);
+        }
         await control(page, s('common.back')).click();
         await see(page, s('profile.title'));
       }
