@@ -10,11 +10,13 @@ import { applyLanguage } from '@/core/i18n/i18n';
 import type { Language } from '@/core/i18n/languages';
 import { loginTexts } from '@/features/Logins/login/texts';
 import { placePageTexts } from '@/features/Users/place_page/texts';
+import { qrScannerTexts } from '@/features/Users/qr_scanner/texts';
 
 import {
   answerTexts,
   onTheMainScreens,
   showPayment,
+  showScanner,
   showShopPage,
   topNodes,
   type DrawnNode,
@@ -230,6 +232,7 @@ describe('at font scale 2 no label is cut', () => {
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
       ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
+      ['scanner', showScanner, () => qrScannerTexts.get().title],
       ['payment', showPayment, 'Rama Sweets'],
       ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
@@ -283,6 +286,7 @@ describe('on the smallest window (320 × 568) no text is drawn below 12 points o
       ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
       ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
       ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
+      ['scanner', showScanner, () => qrScannerTexts.get().title],
       ['payment', showPayment, 'Rama Sweets'],
       ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],

@@ -9,6 +9,7 @@ import { Dimensions } from 'react-native';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { MakePaymentScreen } from '@/features/Users/make_payment/presentation/screen/make_payment_screen';
 import { PlacePageScreen } from '@/features/Users/place_page/presentation/screen/place_page_screen';
+import { QRScannerScreen } from '@/features/Users/qr_scanner/presentation/screen/qr_scanner_screen';
 import { fakeHttp, type FakeAnswer, type RecordedRequest } from '@/platform/http/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -159,6 +160,15 @@ export async function showShopPage(): Promise<void> {
   await openRoute('home_page_screen');
   await act(async () => {
     void navigatorKey.current?.pushPage(() => <PlacePageScreen vendorId="1" />);
+  });
+  await flush();
+}
+
+/** The scanner, over the home screen. */
+export async function showScanner(): Promise<void> {
+  await openRoute('home_page_screen');
+  await act(async () => {
+    void navigatorKey.current?.pushPage(() => <QRScannerScreen />);
   });
   await flush();
 }
