@@ -130,7 +130,13 @@ for (const road of ROADS) {
       watch.secret(password);
       await field(page, s('login.identifierHint')).fill(demoUsers.asha.email);
       await field(page, s('login.passwordHint')).fill(password);
+      // The back-end is asked in the language shown: a service's request, which carries the
+      // session.
+      const asked = page.waitForRequest(
+        (r) => r.url().includes('/tavlo/api/') && 'authorization' in r.headers(),
+      );
       await control(page, s('login.login')).click();
+      assert.equal((await asked).headers()['accept-language'], code);
 
       // Home, a category and a shop's page.
       await see(page, s('homePage.topRated'), { timeout: 20_000 });
