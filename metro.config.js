@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -51,17 +49,5 @@ config.resolver.blockList = [
   /\/dist-bench\/.*/,
   /\/e2e\/.*/,
 ];
-
-// The translation library's packages are imported whole, and Metro bundles every module a
-// package index names; these name only the modules the app uses (scripts/metro/nanostores*.js),
-// which keeps the first script of an English start small.
-const slimPackages = {
-  nanostores: path.join(__dirname, 'scripts/metro/nanostores.js'),
-  '@nanostores/i18n': path.join(__dirname, 'scripts/metro/nanostores_i18n.js'),
-};
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  slimPackages[moduleName]
-    ? { type: 'sourceFile', filePath: slimPackages[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
