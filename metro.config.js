@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +13,34 @@ config.transformer.assetPlugins = [
 ];
 // The wasm barcode reader ships inside the web build instead of being fetched from a CDN.
 config.resolver.assetExts.push('wasm');
+// In the browser, Animated comes without the list components that would put the virtualized
+// list code before the login (scripts/metro/web_animated.js), and the navigation elements'
+// header, which the route frame never draws, loads when first drawn (scripts/metro/web_header.js).
+const path = require('node:path');
+const webAnimated = require.resolve('./scripts/metro/web_animated.js');
+const webHeader = require.resolve('./scripts/metro/web_header.js');
+const webHeaderCode = require.resolve('./scripts/metro/web_header_code.js');
+const elements = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const elementsIndex = path.join(elements, 'lib', 'module', 'index.js');
+const headerParts = ['./Header/Header.js', './Header/HeaderBackButton.js'];
+function webResolve(context, moduleName) {
+  const from = context.originModulePath;
+  if (
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    from.endsWith('/react-native-web/dist/exports/Animated/index.js')
+  )
+    return webAnimated;
+  if (from === elementsIndex && headerParts.includes(moduleName)) return webHeader;
+  if (from === webHeaderCode && moduleName.startsWith('@react-navigation/elements/lib/'))
+    return path.join(elements, moduleName.slice('@react-navigation/elements/'.length));
+  return undefined;
+}
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = platform === 'web' ? webResolve(context, moduleName) : undefined;
+  return filePath
+    ? { type: 'sourceFile', filePath }
+    : context.resolveRequest(context, moduleName, platform);
+};
 // The back-end lives beside the app and is never bundled.
 config.resolver.blockList = [
   /\/server\/.*/,
@@ -23,17 +49,5 @@ config.resolver.blockList = [
   /\/dist-bench\/.*/,
   /\/e2e\/.*/,
 ];
-
-// The translation library's packages are imported whole, and Metro bundles every module a
-// package index names; these name only the modules the app uses (scripts/metro/nanostores*.js),
-// which keeps the first script of an English start small.
-const slimPackages = {
-  nanostores: path.join(__dirname, 'scripts/metro/nanostores.js'),
-  '@nanostores/i18n': path.join(__dirname, 'scripts/metro/nanostores_i18n.js'),
-};
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  slimPackages[moduleName]
-    ? { type: 'sourceFile', filePath: slimPackages[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -1,7 +1,7 @@
 // The Android export (Hermes bytecode): proof that every native import resolves.
-import { ensureInstalled, run } from './lib.mjs';
+import { ANDROID_EXPORT_ARGS, EXPORT_ENV, ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
-run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+run('npx', ANDROID_EXPORT_ARGS, {
+  env: { ...process.env, ...EXPORT_ENV },
 });

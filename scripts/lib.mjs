@@ -11,6 +11,34 @@ import { drawSplashInPage, writeRobots } from './web_splash.mjs';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(root, 'dist-web');
 
+/**
+ * The settings every export of the app runs with: offline, and the whole module graph optimised
+ * at once, so that what a library exports but the app never imports is left out of the bundles
+ * (a third smaller Hermes bundle, and less script before the login on the web).
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
+ * The Android export (Hermes bytecode into dist-android/). With its source map, as a release
+ * build makes it: Hermes then writes the lines and columns of the code into the map beside the
+ * bytecode instead of into the bytecode itself; the phone gets the bytecode, the map stays
+ * with the build for reading crash reports.
+ */
+export const ANDROID_EXPORT_ARGS = [
+  'expo',
+  'export',
+  '--platform',
+  'android',
+  '--source-maps',
+  '--output-dir',
+  'dist-android',
+];
+
 /** Runs a command in the repository and stops the script when it fails. */
 export function run(cmd, args, options = {}) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
@@ -52,6 +80,7 @@ export function ensureWebBuild({ force = false } = {}) {
       'package.json',
       'metro.config.js',
       'scripts/metro',
+      'scripts/lib.mjs',
       'scripts/web_fonts.mjs',
       'scripts/web_splash.mjs',
     ];
@@ -60,7 +89,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   console.log('Building the browser app…');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...EXPORT_ENV },
   });
   // The fonts as WOFF2 cut by letters; its own process, as the cutting is asynchronous.
   run(process.execPath, [join(root, 'scripts', 'web_fonts.mjs'), webDir]);

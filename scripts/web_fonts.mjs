@@ -85,8 +85,11 @@ export async function webFonts(dir) {
     ];
     for (const [piece, codePoints] of pieces) {
       if (codePoints.length === 0) continue;
+      // Without the hinting instructions, which only Windows' rasteriser reads at small sizes
+      // (a quarter of Roboto's bytes): the outlines and the advances, so every line break, stay.
       const woff2 = await subsetFont(font, String.fromCodePoint(...codePoints), {
         targetFormat: 'woff2',
+        noHinting: true,
       });
       const hash = createHash('md5').update(woff2).digest('hex');
       const file = ttf.replace(/\.[0-9a-f]{32}\.ttf$/, `.${piece}.${hash}.woff2`);

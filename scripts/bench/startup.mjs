@@ -4,7 +4,7 @@
 // down, CPU slowed 4×, cache off), slow 3G (400 ms, 400 kbps, CPU 6×, cache off) and the
 // second visit on the phone link with the HTTP cache warm from the first. Rounds are
 // interleaved (Zelto, blank, Zelto, …) after one warm-up each.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -16,7 +16,7 @@ import {
   findChromium,
   missingChromiumMessage,
 } from '../../e2e/support/chromium.mjs';
-import { root, webDir } from '../lib.mjs';
+import { ANDROID_EXPORT_ARGS, EXPORT_ENV, root, webDir } from '../lib.mjs';
 import { precompress } from '../precompress.mjs';
 import { kb, mb, median, runQuiet, startServer, verdict } from './common.mjs';
 
@@ -24,6 +24,7 @@ const blankApp = join(root, 'scripts', 'bench', 'blank_app');
 const benchDir = join(root, 'dist-bench');
 const blankWeb = join(benchDir, 'blank-web');
 const blankAndroid = join(benchDir, 'blank-android');
+const blankAndroidOptimised = join(benchDir, 'blank-android-optimised');
 const zeltoAndroid = join(root, 'dist-android');
 
 /** The splash's deliberate wait: 4 s after its logo is ready, plus the 50 ms hand-over. */
@@ -59,12 +60,16 @@ const LCP_SETTLE_MS = 2500;
 
 const exportEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-async function exportBlank(platform, outDir) {
+async function exportBlank(platform, outDir, env = exportEnv, flags = []) {
   rmSync(outDir, { recursive: true, force: true });
-  await runQuiet('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: blankApp,
-    env: exportEnv,
-  });
+  await runQuiet(
+    'npx',
+    ['expo', 'export', '--platform', platform, ...flags, '--output-dir', outDir],
+    {
+      cwd: blankApp,
+      env,
+    },
+  );
 }
 
 // Runs in the page before the app: "usable" is the first frame after two text inputs and a
@@ -225,21 +230,22 @@ export async function benchStartup({ runs = 5, android = true } = {}) {
 
   if (android) {
     await exportBlank('android', blankAndroid);
-    if (!existsSync(join(zeltoAndroid, 'metadata.json'))) {
-      rmSync(zeltoAndroid, { recursive: true, force: true });
-      await runQuiet(
-        'npx',
-        ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
-        {
-          env: exportEnv,
-        },
-      );
-    }
+    // Zelto's export as its build makes it (scripts/build-android.mjs), made anew each run.
+    rmSync(zeltoAndroid, { recursive: true, force: true });
+    await runQuiet('npx', ANDROID_EXPORT_ARGS, { env: { ...process.env, ...EXPORT_ENV } });
     const [za, ba] = [dirSize(zeltoAndroid), dirSize(blankAndroid)];
     const ratio = verdict(za / ba, 2);
     met &&= ratio.ok;
     console.log(
       `\nAndroid export, Hermes bundle + assets: Zelto ${mb(za)}, blank ${mb(ba)}, ratio ${ratio.text}`,
+    );
+    // The blank app with Zelto's export settings too, to tell the app's weight from the settings'.
+    await exportBlank('android', blankAndroidOptimised, { ...process.env, ...EXPORT_ENV }, [
+      '--source-maps',
+    ]);
+    const bo = dirSize(blankAndroidOptimised);
+    console.log(
+      `  blank with Zelto's export settings ${mb(bo)}: Zelto ${(za / bo).toFixed(2)}× that`,
     );
   }
 

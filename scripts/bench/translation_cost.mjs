@@ -1,25 +1,25 @@
 // What the translations cost an English start: the browser app is exported once more with
 // source maps, and the code of the first scripts (those index.html loads or preloads) that
-// comes from the translator, the device-language facility and the texts files is cut out by
-// the maps and compressed on its own. The texts files hold the login's English, which was in
-// the code before as literals, so the figure is an upper bound of what the start grew by.
+// comes from the translator and the device-language facility, and from the texts files, is cut
+// out by the maps and compressed on its own. The texts files hold the login's English, which
+// the screens held before as literals: only what they add around it (keys, the declarations)
+// is growth, so that is taken as their compressed code less their compressed strings.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { root, webDir } from '../lib.mjs';
+import { EXPORT_ENV, root, webDir } from '../lib.mjs';
 import { kb, runQuiet } from './common.mjs';
 
 const GOAL_BYTES = 5 * 1024;
 const mapsDir = join(root, 'dist-bench', 'web-maps');
 
-const TRANSLATION_SOURCES = [
+const TRANSLATOR = [
   /node_modules\/(nanostores|@nanostores\/[^/]+)\//,
-  /src\/core\/i18n\//,
+  /src\/core\/i18n\/(?!texts\.ts$)/,
   /src\/platform\/locale\//,
-  /scripts\/metro\/nanostores/,
-  /(^|\/|_)texts\.ts$/,
 ];
+const TEXTS = [/(^|\/|_)texts\.ts$/];
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -76,7 +76,7 @@ export async function benchTranslationCost() {
   await runQuiet(
     'npx',
     ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', mapsDir],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...process.env, ...EXPORT_ENV } },
   );
   // The scripts the page loads itself, and those the served page preloads at start (the
   // splash's page names them; the entry is the only one called index).
@@ -93,20 +93,28 @@ export async function benchTranslationCost() {
   const first = readdirSync(jsDir).filter(
     (f) => f.endsWith('.js') && (loaded.has(f) || preloaded.has(stem(f))),
   );
-  const wanted = (source) => TRANSLATION_SOURCES.some((pattern) => pattern.test(source));
-  const code = first
-    .map((f) =>
-      codeFrom(
-        readFileSync(join(jsDir, f), 'utf8'),
-        JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')),
-        wanted,
-      ),
-    )
-    .join('\n');
-  const gzip = gzipSync(code, { level: 9 }).length;
-  const ok = gzip <= GOAL_BYTES;
+  const cut = (patterns) =>
+    first
+      .map((f) =>
+        codeFrom(
+          readFileSync(join(jsDir, f), 'utf8'),
+          JSON.parse(readFileSync(join(jsDir, `${f}.map`), 'utf8')),
+          (source) => patterns.some((pattern) => pattern.test(source)),
+        ),
+      )
+      .join('\n');
+  const gzip = (text) => gzipSync(text, { level: 9 }).length;
+  const translator = cut(TRANSLATOR);
+  const texts = cut(TEXTS);
+  const english = [...texts.matchAll(/(["'`])((?:\\.|(?!\1).)*)\1/g)].map((m) => m[2]).join('\n');
+  const added = Math.max(0, gzip(texts) - gzip(english));
+  const growth = gzip(translator) + added;
+  const ok = growth <= GOAL_BYTES;
   console.log(
-    `\nTranslations in the English start (${first.map(stem).join(', ')}): ${kb(code.length)} raw, ${kb(gzip)} gzip (goal ≤ ${kb(GOAL_BYTES)}, ${ok ? 'met' : 'MISSED'})`,
+    `\nTranslations in the English start (${first.map(stem).join(', ')}):` +
+      `\n  translator ${kb(translator.length)} raw, ${kb(gzip(translator))} gzip` +
+      `\n  texts files ${kb(texts.length)} raw, ${kb(gzip(texts))} gzip, of which their English ${kb(gzip(english))} gzip` +
+      `\n  growth ${kb(growth)} gzip (goal ≤ ${kb(GOAL_BYTES)}, ${ok ? 'met' : 'MISSED'})`,
   );
   return ok;
 }

@@ -45,3 +45,32 @@ describe('the browser fetches the faces in two steps', () => {
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('a face the page does not declare', () => {
+  const holder = globalThis as { document?: unknown };
+  const before = holder.document;
+  afterEach(() => {
+    holder.document = before;
+  });
+
+  it('comes through the font loader, swapped in when it arrives', async () => {
+    jest.resetModules();
+    const load = jest.fn(() => Promise.resolve([]));
+    // A page that declares only the regular DM Sans.
+    holder.document = {
+      fonts: {
+        load,
+        forEach: (f: (face: { family: string }) => void) => f({ family: 'DMSans_400Regular' }),
+      },
+    };
+    const fonts = await import('./app_fonts.web');
+    const { loadAsync } = (await import('expo-font')) as unknown as { loadAsync: jest.Mock };
+    fonts.loadLoginFontsSoon();
+    expect(load.mock.calls).toEqual([['16px "DMSans_400Regular"']]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    const asked = loadAsync.mock.calls[0][0] as Record<string, { display: string }>;
+    expect(Object.keys(asked)).toEqual(['DMSans_700Bold', 'Roboto_400Regular', 'Roboto_700Bold']);
+    expect(Object.values(asked).map((face) => face.display)).toEqual(['swap', 'swap', 'swap']);
+  });
+});

@@ -1,4 +1,4 @@
-import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import type { FontDisplay, FontSource } from 'expo-font';
 
 import { Fonts } from './colors';
 import { fontFaces } from './font_faces';
@@ -54,9 +54,13 @@ function load(names: readonly string[]): void {
         console.log('Font not loaded:', String(error));
       });
     } else {
-      missing[name] = { uri: fontFaces[name]!, display: FontDisplay.SWAP };
+      missing[name] = { uri: fontFaces[name]!, display: 'swap' as FontDisplay };
     }
   }
   if (Object.keys(missing).length === 0) return;
-  loadAsync(missing).catch((error: unknown) => console.log('Fonts not loaded:', String(error)));
+  // The font loader's code comes only when a face is missing from the page, which the web build
+  // never leaves: it stays out of the first script.
+  import('expo-font')
+    .then(({ loadAsync }) => loadAsync(missing))
+    .catch((error: unknown) => console.log('Fonts not loaded:', String(error)));
 }
