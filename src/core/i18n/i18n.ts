@@ -12,7 +12,7 @@ import { atom, type ReadableAtom } from 'nanostores';
 
 import { setRequestLanguage } from '@/platform/http';
 
-import { LANGUAGES, type Language } from './languages';
+import type { Language } from './languages';
 
 /** The language every screen shows; English until the start or a choice says otherwise. */
 export const language = atom<Language>('en');
@@ -80,15 +80,6 @@ language.subscribe((code) => {
 
 export function currentLanguage(): Language {
   return language.get();
-}
-
-/**
- * Loads the letters of every language, for a list that names each in its own script (the
- * Language entry's choices): they are drawn in the app's faces, never in boxes.
- */
-export async function loadEveryScript(): Promise<void> {
-  const { loadScriptFonts } = await import('@/core/theme/script_fonts');
-  await Promise.all(LANGUAGES.map(({ code }) => loadScriptFonts(code)));
 }
 
 /** Loads the language's texts and letters, then switches every screen to it. */

@@ -1,4 +1,4 @@
-import { loadEveryScript, useLanguage, useTexts } from '@/core/i18n/i18n';
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { commonTexts, languageTexts } from '@/core/i18n/texts';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -15,11 +15,14 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   const tc = useTexts(commonTexts);
   const tl = useTexts(languageTexts);
   const selected = useLanguage();
-  // Each choice is named in its own script, whichever language is shown.
+  // Each choice is named in its own script, whichever language is shown: the dialog loads
+  // every script's letters (code of their own, which an English start never fetches).
   useEffect(() => {
-    void loadEveryScript().catch((error: unknown) =>
-      console.log('Language names not lettered:', String(error)),
-    );
+    import('@/core/theme/script_fonts')
+      .then(({ loadScriptFonts }) =>
+        Promise.all(LANGUAGES.map(({ code }) => loadScriptFonts(code))),
+      )
+      .catch((error: unknown) => console.log('Language names not lettered:', String(error)));
   }, []);
   const pick = (language: Language) => {
     onClose();
