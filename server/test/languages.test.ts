@@ -9,8 +9,7 @@ import { en } from '../src/i18n/en.ts';
 import { CATALOGUES, FIELD_NAMES, languageOf, LANGUAGES } from '../src/i18n/sentences.ts';
 
 // Format names, codes the app sends, and the name of the app's support screen stay as they are.
-const LEFT_IN_LATIN =
-  /\{\w+\}|JSON|URL-encoded|multipart|boundary|OTP|bank|upi|JPEG|PNG|WebP|MB/g;
+const LEFT_IN_LATIN = /\{\w+\}|JSON|URL-encoded|multipart|boundary|OTP|bank|upi|JPEG|PNG|WebP|MB/g;
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
