@@ -8,7 +8,14 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { applyLanguage } from '@/core/i18n/i18n';
 import type { Language } from '@/core/i18n/languages';
+import { changePasswordTexts } from '@/features/Logins/change_password/texts';
+import { forgotPasswordTexts } from '@/features/Logins/forgot_password/texts';
 import { loginTexts } from '@/features/Logins/login/texts';
+import { contactUsTexts } from '@/features/Users/contact_us/texts';
+import { editProfileTexts } from '@/features/Users/edit_profile/texts';
+import { privacyPolicyTexts } from '@/features/Users/privacy_policy/texts';
+import { referEarnTexts } from '@/features/Users/refer_earn/texts';
+import { termAndConditionTexts } from '@/features/Users/term_and_condition/texts';
 import { placePageTexts } from '@/features/Users/place_page/texts';
 import { qrScannerTexts } from '@/features/Users/qr_scanner/texts';
 
@@ -238,6 +245,29 @@ describe('at font scale 2 no label is cut', () => {
       ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
       ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
       ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
+      [
+        'forgot password',
+        () => openRoute('forgot_password_screen'),
+        () => forgotPasswordTexts.get().title,
+      ],
+      [
+        'change password',
+        () => openRoute('change_password_screen'),
+        () => changePasswordTexts.get().title,
+      ],
+      ['edit profile', () => openRoute('edit_profile_screen'), () => editProfileTexts.get().title],
+      ['contact us', () => openRoute('contact_us_screen'), () => contactUsTexts.get().title],
+      ['refer and earn', () => openRoute('refer_earn_screen'), () => referEarnTexts.get().title],
+      [
+        'privacy policy',
+        () => openRoute('privacy_policy_screen'),
+        () => privacyPolicyTexts.get().title,
+      ],
+      [
+        'terms',
+        () => openRoute('term_and_condition_screen'),
+        () => termAndConditionTexts.get().title,
+      ],
     ]),
   )('%s: %s', async (code, _name, open, shownText) => {
     await act(() => applyLanguage(code));
