@@ -156,6 +156,8 @@ function ConfigErrorPage({ message }: { message: string }) {
   useEffect(() => appWindow.dismissPageSplash(), []);
   return (
     <View style={[styles.fill, styles.center]}>
+      {/* Shown before any language is read, and for whoever runs the build: English. */}
+      {/* eslint-disable-next-line i18next/no-literal-string */}
       <Text style={styles.errorTitle}>Zelto cannot start</Text>
       <Text style={styles.errorBody}>{message}</Text>
     </View>
