@@ -231,20 +231,25 @@ function loadedBy(anchor: string | (() => string)): unknown[] {
   ];
 }
 
+// The signed-in screens both checks draw, and what shows once each has loaded.
+const SIGNED_IN_SCREENS: ScreenCase[] = [
+  ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
+  ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
+  ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
+  ['scanner', showScanner, () => qrScannerTexts.get().title],
+  ['payment', showPayment, 'Rama Sweets'],
+  ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
+  ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
+  ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
+  ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
+];
+
 describe('at font scale 2 no label is cut', () => {
   it.each(
     inEachLanguage([
       ['login', () => openRoute('login_screen'), 'main-login'],
       ['signup', () => openRoute('signup_screen'), 'main-signup'],
-      ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
-      ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
-      ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
-      ['scanner', showScanner, () => qrScannerTexts.get().title],
-      ['payment', showPayment, 'Rama Sweets'],
-      ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
-      ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
-      ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
-      ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
+      ...SIGNED_IN_SCREENS,
       [
         'forgot password',
         () => openRoute('forgot_password_screen'),
@@ -313,15 +318,7 @@ describe('on the smallest window (320 × 568) no text is drawn below 12 points o
   it.each(
     inEachLanguage([
       ['login, typed into', typeIntoLogin, 'asha@example.com'],
-      ['home', () => openRoute('home_page_screen'), 'Chai Sutta Corner'],
-      ['profile', () => openRoute('user_my_profile_screen'), 'Asha Rao'],
-      ['shop page', showShopPage, () => placePageTexts.get().hoursButton],
-      ['scanner', showScanner, () => qrScannerTexts.get().title],
-      ['payment', showPayment, 'Rama Sweets'],
-      ['deposit form', () => openRoute('add_deposit_screen'), '15,000.00'],
-      ['order history', () => openRoute('order_history_screen'), 'ORD-1001'],
-      ['deposit history', () => openRoute('deposit_history_screen'), '₹1500.00'],
-      ['transaction history', () => openRoute('transaction_history_screen'), '#ORD-1002'],
+      ...SIGNED_IN_SCREENS,
     ]),
   )('%s: %s', async (code, _name, open, shownText) => {
     await act(() => applyLanguage(code));

@@ -98,6 +98,9 @@ export function monthLabelOf(timeStamp: string): string | null {
   return stamp ? formatMonthLabel(stamp) : null;
 }
 
+// Made once per language: every month heading of a history is written with it.
+const monthFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /**
  * A month label as the language of `locale` writes it ("मार्च 2025" in hi-IN), years in Latin
  * digits; English, and a label that does not parse, stay as they are.
@@ -108,12 +111,17 @@ export function localMonthLabel(label: string, locale: string): string {
   if (!parsed) return label;
   const date = new Date(Date.UTC(parsed.year, parsed.month - 1, 15));
   date.setUTCFullYear(parsed.year);
-  return new Intl.DateTimeFormat(locale, {
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-    numberingSystem: 'latn',
-  }).format(date);
+  let formatter = monthFormatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, {
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+      numberingSystem: 'latn',
+    });
+    monthFormatters.set(locale, formatter);
+  }
+  return formatter.format(date);
 }
 
 /** Reads a "MMMM yyyy" label back; null when it is not one. */

@@ -16,12 +16,24 @@ export function shownDateTime(dateTime: string, timeStamp: string, language: Lan
   const stamp = parseTimeStamp(timeStamp.trim());
   if (!stamp) return dateTime;
   const withTime = /[T ]\d/.test(timeStamp.trim());
-  return new Intl.DateTimeFormat(INTL_LOCALES[language], {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    ...(withTime ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : {}),
-    timeZone: 'UTC',
-    numberingSystem: 'latn',
-  }).format(new Date(stamp.instant + INDIA_OFFSET_MS));
+  return formatterFor(language, withTime).format(new Date(stamp.instant + INDIA_OFFSET_MS));
+}
+
+// Every row of a long history writes its date: a formatter is made once per language and form.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatterFor(language: Language, withTime: boolean): Intl.DateTimeFormat {
+  const key = `${language} ${withTime}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(INTL_LOCALES[language], {
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      ...(withTime ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : {}),
+      timeZone: 'UTC',
+      numberingSystem: 'latn',
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
 }

@@ -1,6 +1,3 @@
-import { useTexts } from '@/core/i18n/i18n';
-import { commonTexts } from '@/core/i18n/texts';
-import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import { StatusBar, setStatusBarStyle } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -37,6 +34,9 @@ import { HomeBottomBar } from '@/core/widget_components/home_bottom_bar';
 import { scanAndPay } from '@/core/routes/scan_and_pay';
 import { connectivity } from '@/platform/connectivity';
 import { imagePicker } from '@/platform/image_picker';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 import type { UserProfile } from '../../data/user_profile_model';
 import { UserMyProfileBloc } from '@/core/logic/user_my_profile/user_my_profile_bloc';

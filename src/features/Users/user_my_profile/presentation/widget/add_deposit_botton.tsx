@@ -1,11 +1,11 @@
-import { useTexts } from '@/core/i18n/i18n';
-import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n/i18n';
 import { navigatorKey } from '@/core/routes/navigator_key';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles } from '@/core/theme/use_palette';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 import type { ScreenSize } from './wallet_balance_card_widget';
 

@@ -1,12 +1,13 @@
-import { useLanguage, useTexts } from '@/core/i18n/i18n';
-import { commonTexts, languageTexts } from '@/core/i18n/texts';
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { chooseLanguage } from '@/core/i18n/language_choice';
 import { LANGUAGES, type Language } from '@/core/i18n/languages';
+import { commonTexts, languageTexts } from '@/core/i18n/texts';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { dialogCardStyles } from '@/core/ui/dialog_card';
 
 /** The Language entry's choices; a choice applies at once and closes the dialog. */
 export function LanguageDialog({ onClose }: { onClose: () => void }) {
@@ -59,36 +60,24 @@ export function LanguageDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const useStyles = themedStyles((c) => ({
-  card: {
-    width: '82%',
-    maxWidth: 360,
-    backgroundColor: c.pageGrey,
-    borderRadius: 24,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    elevation: 6,
-    shadowColor: c.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: c.dialogTitle, marginBottom: 8 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
-  mark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: c.dialogText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.actionBlue },
-  optionText: { fontFamily: Fonts.roboto, fontSize: 16, color: c.dialogText, flexShrink: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 20 },
-  buttonText: { fontFamily: Fonts.robotoMedium, fontSize: 14 },
-}));
+const useStyles = themedStyles((c) => {
+  const frame = dialogCardStyles(c);
+  return {
+    ...frame,
+    title: { ...frame.title, marginBottom: 8 },
+    actions: { ...frame.actions, marginTop: 12 },
+    option: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
+    mark: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: c.dialogText,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 16,
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.actionBlue },
+    optionText: { fontFamily: Fonts.roboto, fontSize: 16, color: c.dialogText, flexShrink: 1 },
+  };
+});

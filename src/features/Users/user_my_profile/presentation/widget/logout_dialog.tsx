@@ -1,11 +1,11 @@
-import { useTexts } from '@/core/i18n/i18n';
-import { commonTexts } from '@/core/i18n/texts';
-import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Fonts } from '@/core/theme/colors';
+import { useTexts } from '@/core/i18n/i18n';
+import { commonTexts } from '@/core/i18n/texts';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { dialogCardStyles } from '@/core/ui/dialog_card';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 /** Asks before ending the session. */
 export function LogoutDialog({
@@ -37,24 +37,4 @@ export function LogoutDialog({
   );
 }
 
-const useStyles = themedStyles((c) => ({
-  card: {
-    width: '82%',
-    maxWidth: 360,
-    backgroundColor: c.pageGrey,
-    borderRadius: 24,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-    elevation: 6,
-    shadowColor: c.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  title: { fontFamily: Fonts.robotoMedium, fontSize: 22, color: c.dialogTitle, marginBottom: 14 },
-  text: { fontFamily: Fonts.roboto, fontSize: 14, lineHeight: 20, color: c.dialogText },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 20 },
-  buttonText: { fontFamily: Fonts.robotoMedium, fontSize: 14 },
-}));
+const useStyles = themedStyles(dialogCardStyles);

@@ -1,5 +1,3 @@
-import { useLanguage, useTexts } from '@/core/i18n/i18n';
-import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import React, { useMemo, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -7,10 +5,12 @@ import EmailIcon from '@/../assets/images/email_icon.svg';
 import PhoneIcon from '@/../assets/images/phone_icon.svg';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { AppConfig } from '@/core/config/app_config';
+import { useLanguage, useTexts } from '@/core/i18n/i18n';
 import { LogoutService } from '@/core/services/logout/logout_service';
 import { readSessionToken } from '@/core/session/session';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles } from '@/core/theme/use_palette';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 import { getGeneralItems } from '../../data/general_item_data';
 import type { UserProfile } from '../../data/user_profile_model';

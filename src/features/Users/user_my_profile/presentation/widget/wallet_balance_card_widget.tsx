@@ -1,12 +1,12 @@
-import { useTexts } from '@/core/i18n/i18n';
-import { profileTexts } from '@/features/Users/user_my_profile/texts';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import WalletIcon from '@/../assets/images/wallet_icon.svg';
+import { useTexts } from '@/core/i18n/i18n';
 import { Fonts } from '@/core/theme/colors';
 import { themedStyles, usePalette } from '@/core/theme/use_palette';
+import { profileTexts } from '@/features/Users/user_my_profile/texts';
 
 import { formatIndianRupees } from './indian_rupees';
 
